@@ -1,0 +1,27 @@
+import { Entypo } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { CLOSE_CROSS_COLOR } from './theme';
+
+export type CloseCrossProps = {
+  onPress: () => void;
+};
+
+export default function CloseCross({ onPress }: CloseCrossProps) {
+  return (
+    <View style={styles.row}>
+      <Entypo
+        name="squared-cross"
+        size={30}
+        color={CLOSE_CROSS_COLOR}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onPress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'flex-end' },
+});

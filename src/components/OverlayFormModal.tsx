@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+
+import CloseCross from './CloseCross';
+import Screen from './Screen';
+import SendBar from './SendBar';
+import Text from './Text';
+import { DIALOG_BORDER_COLOR } from './theme';
+
+export type OverlayFormModalProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  title?: string;
+  onSend: () => void;
+  children?: ReactNode;
+};
+
+export default function OverlayFormModal({
+  isOpen,
+  onClose,
+  title,
+  onSend,
+  children,
+}: OverlayFormModalProps) {
+  return (
+    <Modal visible={isOpen} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.frame}>
+        <Screen>
+          <CloseCross onPress={onClose} />
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            {children}
+          </ScrollView>
+          <SendBar onSend={onSend} />
+        </Screen>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: DIALOG_BORDER_COLOR,
+    padding: 10,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  body: { paddingBottom: 20 },
+});

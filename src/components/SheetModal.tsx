@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+
+import CloseCross from './CloseCross';
+import Text from './Text';
+import { DIALOG_BORDER_COLOR, colors } from './theme';
+
+export type SheetModalProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  title?: string;
+  // The filter dialog lets the screen below show around its sheet.
+  transparentBackdrop?: boolean;
+  children?: ReactNode;
+};
+
+export default function SheetModal({
+  isOpen,
+  onClose,
+  title,
+  transparentBackdrop = false,
+  children,
+}: SheetModalProps) {
+  return (
+    <Modal
+      visible={isOpen}
+      animationType="slide"
+      transparent={transparentBackdrop}
+      onRequestClose={onClose}
+    >
+      <View style={styles.sheet}>
+        <CloseCross onPress={onClose} />
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderWidth: 1,
+    borderColor: DIALOG_BORDER_COLOR,
+    padding: 15,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', marginBottom: 10 },
+});

@@ -1,0 +1,17 @@
+export { default as ErrorMessage } from './ErrorMessage';
+export { default as Form } from './Form';
+export { default as FormField } from './FormField';
+export { default as FormPicker } from './FormPicker';
+export { default as Picker } from './Picker';
+export { default as PickerItem } from './PickerItem';
+export { default as SubmitButton } from './SubmitButton';
+export { default as TextInput } from './TextInput';
+export type { ErrorMessageProps } from './ErrorMessage';
+export type { FormProps } from './Form';
+export type { FormFieldProps } from './FormField';
+export type { FormPickerProps } from './FormPicker';
+export type { PickerProps } from './Picker';
+export type { PickerItemProps } from './PickerItem';
+export type { SubmitButtonProps } from './SubmitButton';
+export type { TextInputProps, IconName } from './TextInput';
+export type { PickerItemData, PickerSelection } from './pickerItemData';

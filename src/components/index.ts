@@ -1,0 +1,47 @@
+import { ErrorMessage, Form, FormField, FormPicker, SubmitButton } from './forms';
+
+export const Forms = { Form, FormField, FormPicker, SubmitButton, ErrorMessage };
+
+export * as Modals from '../screens/dialogs';
+
+export { default as ActivityIndicator } from './ActivityIndicator';
+export { default as Button } from './Button';
+export { default as CloseCross } from './CloseCross';
+export { default as Header } from './Header';
+export { default as Layout } from './Layout';
+export { default as OverlayFormModal } from './OverlayFormModal';
+export { default as OverlayLabel } from './OverlayLabel';
+export { default as Screen } from './Screen';
+export { default as SendBar } from './SendBar';
+export { default as SheetLabel } from './SheetLabel';
+export { default as SheetModal } from './SheetModal';
+export { default as SheetSubmit } from './SheetSubmit';
+export { default as Text } from './Text';
+export { Picker, PickerItem, TextInput } from './forms';
+export { showAlert, type ShowAlert } from './alert';
+export { showToast, TOAST_VISIBILITY_MS, type ToastKind } from './toast';
+export * from './theme';
+
+export type { ActivityIndicatorProps } from './ActivityIndicator';
+export type { ButtonProps } from './Button';
+export type { CloseCrossProps } from './CloseCross';
+export type { HeaderProps } from './Header';
+export type { LayoutProps } from './Layout';
+export type { OverlayFormModalProps } from './OverlayFormModal';
+export type { ScreenProps } from './Screen';
+export type { SendBarProps } from './SendBar';
+export type { SheetModalProps } from './SheetModal';
+export type { SheetSubmitProps } from './SheetSubmit';
+export type {
+  ErrorMessageProps,
+  FormFieldProps,
+  FormPickerProps,
+  FormProps,
+  IconName,
+  PickerItemData,
+  PickerItemProps,
+  PickerProps,
+  PickerSelection,
+  SubmitButtonProps,
+  TextInputProps,
+} from './forms';

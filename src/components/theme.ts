@@ -1,0 +1,49 @@
+import { Platform } from 'react-native';
+
+export const colors = {
+  secondary: '#4ecdc4',
+  medium: '#6e6969',
+  dark: '#0c0c0c',
+  danger: '#dc3545',
+  success: '#28a745',
+  black: '#000',
+  white: '#fff',
+  textColor: '#333333',
+  borderColor: 'rgba(0,0,0,.125)',
+  light: '#777777',
+  backgroundColor: '#eeeded',
+  specificBackgroundColor: '#fafafa',
+  primary: '#3a75ba',
+  placeholderColor: '#999999',
+  menuActive: '#f5f5f5',
+  activeBtn: '#ed5a4b',
+  primaryLight: '#0487f9',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+// Frame colours that are fixed by design rather than theme roles.
+export const SCREEN_BACKGROUND = '#F7F9F9';
+export const HEADER_COLOR = '#3E75C2';
+export const CLOSE_CROSS_COLOR = '#013379';
+export const SEND_BAR_COLOR = '#3A75BA';
+export const FIELD_BORDER_COLOR = '#30303033';
+export const PICKER_ITEM_RULE_COLOR = '#B5BDCE';
+export const DIALOG_BORDER_COLOR = 'lightgrey';
+
+// Browsers lack Avenir on most systems; a CSS stack keeps the text sans-serif there.
+const fontFamily = Platform.select({
+  android: 'Roboto',
+  ios: 'Avenir',
+  default: 'Avenir, Roboto, Helvetica, Arial, sans-serif',
+});
+
+export const defaultStyles = {
+  colors,
+  text: {
+    color: colors.textColor,
+    fontSize: 14,
+    fontFamily,
+  },
+  fontFamily,
+};
