@@ -1,0 +1,51 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time, never from code.
+const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'http://localhost:8787';
+const oneSignalKey = process.env.ONE_SIGNAL_KEY ?? '';
+
+const config: ExpoConfig = {
+  name: 'Quorvel',
+  slug: 'quorvel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'com.quorvel.agent',
+    buildNumber: '1',
+  },
+  android: {
+    package: 'com.quorvel.agent',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    name: 'Quorvel',
+    shortName: 'Quorvel',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-asset',
+    'expo-font',
+    ['onesignal-expo-plugin', { mode: 'development' }],
+  ],
+  extra: {
+    apiUrl,
+    ONE_SIGNAL_KEY: oneSignalKey,
+    realtimeKey: process.env.EXPO_PUBLIC_REALTIME_KEY || 'quorvel-dev-key',
+    realtimeHost: process.env.EXPO_PUBLIC_REALTIME_HOST ?? '',
+    realtimePort: process.env.EXPO_PUBLIC_REALTIME_PORT ?? '',
+    realtimeTLS: process.env.EXPO_PUBLIC_REALTIME_TLS ?? '',
+  },
+};
+
+export default config;

@@ -1,0 +1,95 @@
+import { logFailure } from './debugLog';
+import { responseCache } from './responseCache';
+import { apiUrl } from './settings';
+import { tokenStore } from './tokenStore';
+
+/** The result of every backend call; requests never raise. */
+export type ApiResponse<T = any> = {
+  ok: boolean;
+  /** Absent when no answer arrived (no network, refused, timed out). */
+  status?: number;
+  data?: T;
+  headers?: Record<string, string>;
+};
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+const TIMEOUT_MS = 30_000;
+
+/** A failed answer for a request that never went out. */
+export const notSent = (): ApiResponse => ({ ok: false });
+
+// The three headers go on only with a token; without one the request carries none of them.
+async function prepare(): Promise<Record<string, string>> {
+  const token = await tokenStore.getToken();
+  if (!token) return {};
+  return {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    Authorization: `Bearer ${token}`,
+  };
+}
+
+function readHeaders(headers: Headers): Record<string, string> {
+  const result: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    result[name] = value;
+  });
+  return result;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Sends one request to any address; a transport failure or time-out comes back as no status. */
+export async function send(
+  url: string,
+  init: { method: Method; headers?: Record<string, string>; body?: BodyInit },
+): Promise<ApiResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  try {
+    const answer = await fetch(url, { ...init, signal: controller.signal });
+    const data = parseBody(await answer.text());
+    return { ok: answer.ok, status: answer.status, data, headers: readHeaders(answer.headers) };
+  } catch (failure) {
+    logFailure(failure);
+    return { ok: false };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function request(method: Method, path: string, body?: object): Promise<ApiResponse> {
+  const headers = await prepare();
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  return send(apiUrl + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+// A failed GET is answered from the last good copy when that is fresh and not empty.
+async function get(path: string): Promise<ApiResponse> {
+  const answer = await request('GET', path);
+  if (answer.ok) {
+    void responseCache.store(path, answer.data);
+    return answer;
+  }
+  const cached = await responseCache.get(path);
+  if (!cached) return answer;
+  return { ok: true, status: 200, data: cached };
+}
+
+export const apiClient = {
+  get,
+  post: (path: string, body?: object) => request('POST', path, body),
+  put: (path: string, body: object) => request('PUT', path, body),
+};

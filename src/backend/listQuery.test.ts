@@ -1,0 +1,65 @@
+import { buildListQuery } from './listQuery';
+
+const NOW = new Date(2026, 2, 7, 16, 5, 9);
+const TAIL = '&exclude=comments&per_page=10';
+const SORTED = { sort: 'updated_at', order: 'desc' };
+
+describe('buildListQuery', () => {
+  it.each([
+    [
+      'page 2 of the open tickets filtered by team 7',
+      { page: 2, status: 'open', ...SORTED, team: 7 },
+      '?page=2&open=true&sort=updated_at&order=desc&team=7' + TAIL,
+    ],
+    ['page 0 becomes page 1', { page: 0, status: 'solved' }, '?page=1&solved=true' + TAIL],
+    ['a negative page becomes page 1', { page: -3 }, '?page=1' + TAIL],
+    [
+      'a requester with "&" and spaces stays one value',
+      { page: 1, requested_by: 'Tom & Jerry Ltd' },
+      '?page=1&requested_by=Tom%20%26%20Jerry%20Ltd' + TAIL,
+    ],
+    [
+      'empty filter values are left out',
+      { page: 1, status: 'open', requested_by: '', team: undefined, tag: '' },
+      '?page=1&open=true' + TAIL,
+    ],
+    [
+      'every filter in its fixed order',
+      {
+        page: 3,
+        status: 'all',
+        ...SORTED,
+        solved_by: 9,
+        booking_id: 'BK-1',
+        user_id: 4,
+        search_content: 'refund',
+        tag: 'vip',
+        intent: 'Late delivery',
+        team: 2,
+        requested_by: 'ann',
+      },
+      '?page=3&all=true&sort=updated_at&order=desc&requested_by=ann&team=2' +
+        '&intent=Late%20delivery&tag=vip&search_content=refund&user_id=4&booking_id=BK-1' +
+        '&solved_by=9' +
+        TAIL,
+    ],
+    [
+      'a range with both dates',
+      { page: 1, date_from: '2026-01-01', date_to: '2026-01-31' },
+      '?page=1&range=created_at,2026-01-01,2026-01-31' + TAIL,
+    ],
+    [
+      'a range without an end ends now',
+      { page: 1, date_from: '2026-03-01' },
+      '?page=1&range=created_at,2026-03-01,2026-03-07%2016%3A05%3A09' + TAIL,
+    ],
+    ['no range with only an end date', { page: 1, date_to: '2026-03-01' }, '?page=1' + TAIL],
+    [
+      'a status value that could break the query is encoded',
+      { page: 1, status: 'open&page=9' },
+      '?page=1&open%26page%3D9=true' + TAIL,
+    ],
+  ])('%s', (_, params, expected) => {
+    expect(buildListQuery(params, NOW)).toBe(expected);
+  });
+});

@@ -1,0 +1,59 @@
+import { dayjs } from './dates';
+
+export type ListQueryParams = {
+  page: number;
+  /** One `value` of the status list, sent as a flag: "open" gives open=true. */
+  status?: string;
+  sort?: string;
+  order?: string;
+  requested_by?: string;
+  team?: string | number;
+  intent?: string;
+  tag?: string;
+  search_content?: string;
+  user_id?: string | number;
+  booking_id?: string;
+  solved_by?: string | number;
+  /** "YYYY-MM-DD"; no range is sent without it. */
+  date_from?: string;
+  /** "YYYY-MM-DD"; the current date and time when missing. */
+  date_to?: string;
+};
+
+type Value = string | number | undefined | null;
+
+const isSet = (value: Value): value is string | number =>
+  value !== undefined && value !== null && String(value) !== '';
+
+const enc = (value: string | number) => encodeURIComponent(String(value));
+
+// Filters in the order the backend's grammar fixes.
+const FILTERS = [
+  'requested_by',
+  'team',
+  'intent',
+  'tag',
+  'search_content',
+  'user_id',
+  'booking_id',
+  'solved_by',
+] as const;
+
+/** The query string of the ticket list, from "?page=" on. */
+export function buildListQuery(params: ListQueryParams, now: Date = new Date()): string {
+  const page = Math.max(1, Math.floor(Number(params.page)) || 1);
+  let query = `?page=${page}`;
+  if (isSet(params.status)) query += `&${enc(params.status)}=true`;
+  if (isSet(params.sort) && isSet(params.order)) {
+    query += `&sort=${enc(params.sort)}&order=${enc(params.order)}`;
+  }
+  for (const name of FILTERS) {
+    const value = params[name];
+    if (isSet(value)) query += `&${name}=${enc(value)}`;
+  }
+  if (isSet(params.date_from)) {
+    const end = isSet(params.date_to) ? params.date_to : dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+    query += `&range=created_at,${enc(params.date_from)},${enc(end)}`;
+  }
+  return query + '&exclude=comments&per_page=10';
+}

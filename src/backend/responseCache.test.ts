@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { responseCache } from './responseCache';
+
+const PATH = '/api/intent-list';
+const KEY = 'cache/api/intent-list';
+const WRITTEN = Date.UTC(2026, 0, 1, 10, 0, 0);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.useFakeTimers({ now: WRITTEN });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('responseCache.get', () => {
+  it.each([
+    ['5:59 after writing', '10:05:59', 'served'],
+    ['6:00 after writing', '10:06:00', 'expired'],
+    ['one minute before a future timestamp', '09:59:00', 'served'],
+  ])('an entry read %s is %s', async (_, clock, outcome) => {
+    await responseCache.store(PATH, { data: { intents: [1] } });
+    const [h, m, s] = clock.split(':').map(Number);
+    jest.setSystemTime(Date.UTC(2026, 0, 1, h, m, s));
+
+    const value = await responseCache.get(PATH);
+
+    if (outcome === 'served') {
+      expect(value).toEqual({ data: { intents: [1] } });
+    } else {
+      expect(value).toBeUndefined();
+      expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    }
+  });
+
+  it('keeps an entry whose timestamp lies ahead until six minutes past it', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify({ value: 'v', timestamp: WRITTEN + 3_600_000 }));
+    jest.setSystemTime(WRITTEN + 3_600_000 + 5 * 60_000 + 59_000);
+    expect(await responseCache.get(PATH)).toBe('v');
+    jest.setSystemTime(WRITTEN + 3_600_000 + 6 * 60_000);
+    expect(await responseCache.get(PATH)).toBeUndefined();
+  });
+
+  it.each([
+    ['unreadable text', '{not json'],
+    ['the text null', 'null'],
+  ])('yields nothing for %s', async (_, text) => {
+    await AsyncStorage.setItem(KEY, text);
+    expect(await responseCache.get(PATH)).toBeUndefined();
+  });
+
+  it('keys entries by path and query, so another page is another entry', async () => {
+    await responseCache.store('/api/tickets?page=1', 'one');
+    await responseCache.store('/api/tickets?page=2', 'two');
+    expect(await responseCache.get('/api/tickets?page=1')).toBe('one');
+    expect(await AsyncStorage.getItem('cache/api/tickets?page=2')).toContain('two');
+  });
+});
+
+describe('pruning', () => {
+  it('deletes expired and unreadable entries and keeps fresh ones and other keys', async () => {
+    await responseCache.store('/api/old', 1);
+    jest.setSystemTime(WRITTEN + 7 * 60_000);
+    await responseCache.store('/api/fresh', 2);
+    await AsyncStorage.setItem('cache/api/broken', '{');
+    await AsyncStorage.setItem('@notification', '[]');
+
+    await responseCache.pruneExpired();
+
+    expect(await AsyncStorage.getAllKeys()).toEqual(
+      expect.arrayContaining(['cache/api/fresh', '@notification']),
+    );
+    expect(await AsyncStorage.getAllKeys()).toHaveLength(2);
+  });
+
+  it('clear removes every cached answer and nothing else', async () => {
+    await responseCache.store('/api/a', 1);
+    await AsyncStorage.setItem('@notification', '[]');
+    await responseCache.clear();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['@notification']);
+  });
+});

@@ -1,0 +1,67 @@
+import { humanizeDurationTime } from './duration';
+import { getStatusList, statusName, STATUS_RESOLVED, STATUS_SPAM } from './status';
+
+describe('statusName', () => {
+  it.each([
+    [0, true, 'All'],
+    [1, true, 'New'],
+    [2, true, 'Open'],
+    [3, true, 'Pending'],
+    [4, true, 'Solved'],
+    [4, false, 'S'],
+    [5, true, 'Closed'],
+    [6, false, 'M'],
+    [7, true, 'Spam'],
+    [7, false, 'S'],
+    [9, true, ''],
+    [9, false, ''],
+    [-1, true, ''],
+  ])('statusName(%p, %p) is %p', (code, full, expected) => {
+    expect(statusName(code, full)).toBe(expected);
+  });
+
+  it('gives the full name when the flag is not given', () => {
+    expect(statusName(STATUS_RESOLVED)).toBe('Solved');
+    expect(statusName(STATUS_SPAM)).toBe('Spam');
+  });
+});
+
+describe('getStatusList', () => {
+  it('lists the eight entries in their order', () => {
+    expect(getStatusList().map((entry) => [entry.code, entry.value, entry.label])).toEqual([
+      [0, 'all', 'All'],
+      [2, 'open', 'Open'],
+      [4, 'solved', 'Solved'],
+      [5, 'closed', 'Closed'],
+      [6, 'merged', 'Merged'],
+      [0, 'unassigned', 'Unassigned'],
+      [0, 'assigned', 'Recently Updated'],
+      [7, 'spam', 'SPAM'],
+    ]);
+  });
+
+  it('returns a fresh list each call, so a caller cannot change the next one', () => {
+    const first = getStatusList();
+    first[0].label = 'changed';
+    first.pop();
+    expect(getStatusList()).toHaveLength(8);
+    expect(getStatusList()[0].label).toBe('All');
+  });
+});
+
+describe('humanizeDurationTime', () => {
+  it.each([
+    [0, 0],
+    [0.5, 0],
+    [-5, 0],
+    ['abc', 0],
+    [1, 'a minute'],
+    [2.9, '2 minutes'],
+    ['90', '2 hours'],
+    [180, '3 hours'],
+    [60 * 24 * 3, '3 days'],
+    [60 * 24 * 400, 'a year'],
+  ])('humanizeDurationTime(%p) is %p', (minutes, expected) => {
+    expect(humanizeDurationTime(minutes)).toBe(expected);
+  });
+});

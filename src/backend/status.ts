@@ -1,0 +1,42 @@
+export const STATUS_ALL = 0;
+export const STATUS_NEW = 1;
+export const STATUS_OPEN = 2;
+export const STATUS_PENDING = 3;
+// Code 4 is called "Solved" everywhere the agent reads it.
+export const STATUS_RESOLVED = 4;
+export const STATUS_CLOSED = 5;
+export const STATUS_MERGED = 6;
+export const STATUS_SPAM = 7;
+
+const NAMES: Record<number, string> = {
+  [STATUS_ALL]: 'All',
+  [STATUS_NEW]: 'New',
+  [STATUS_OPEN]: 'Open',
+  [STATUS_PENDING]: 'Pending',
+  [STATUS_RESOLVED]: 'Solved',
+  [STATUS_CLOSED]: 'Closed',
+  [STATUS_MERGED]: 'Merged',
+  [STATUS_SPAM]: 'Spam',
+};
+
+/** The status's name, or its first letter when `full` is false; "" for an unknown code. */
+export function statusName(code: number, full = true): string {
+  const name = Object.prototype.hasOwnProperty.call(NAMES, code) ? NAMES[code] : '';
+  return full ? name : name.charAt(0);
+}
+
+export type StatusListEntry = { code: number; value: string; label: string };
+
+/** What status selectors offer, in this order; a fresh list on every call. */
+export function getStatusList(): StatusListEntry[] {
+  return [
+    { code: STATUS_ALL, value: 'all', label: 'All' },
+    { code: STATUS_OPEN, value: 'open', label: 'Open' },
+    { code: STATUS_RESOLVED, value: 'solved', label: 'Solved' },
+    { code: STATUS_CLOSED, value: 'closed', label: 'Closed' },
+    { code: STATUS_MERGED, value: 'merged', label: 'Merged' },
+    { code: STATUS_ALL, value: 'unassigned', label: 'Unassigned' },
+    { code: STATUS_ALL, value: 'assigned', label: 'Recently Updated' },
+    { code: STATUS_SPAM, value: 'spam', label: 'SPAM' },
+  ];
+}

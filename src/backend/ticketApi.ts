@@ -1,0 +1,72 @@
+import { apiClient, notSent, type ApiResponse } from './apiClient';
+import { logDiagnostic } from './debugLog';
+import { asTicketId } from './ticketId';
+
+type TicketIdInput = number | string | undefined | null;
+
+// A path with a ticket number is only built from a real number; anything else is not sent.
+function withId(
+  id: TicketIdInput,
+  send: (safeId: string) => Promise<ApiResponse>,
+): Promise<ApiResponse> {
+  const safeId = asTicketId(id);
+  if (safeId === undefined) {
+    logDiagnostic('Not a ticket number', id);
+    return Promise.resolve(notSent());
+  }
+  return send(safeId);
+}
+
+export type TicketChanges = {
+  status?: number;
+  team_id?: number | string;
+  intent?: number | string;
+  user_id?: number | string;
+  row_color?: string;
+  booking_id?: string;
+  booking_issue?: string;
+  title?: string;
+  name?: string;
+  email?: string;
+  comment?: string;
+  private?: 0 | 1;
+  attachments?: string[];
+};
+
+export type TicketCreateBody = {
+  title?: string;
+  requester: { name?: string; email?: string };
+  body: string;
+  team_id?: number | string;
+  status?: number;
+  user_id?: number | string;
+  intent: number | string | never[];
+  attachments?: string[];
+};
+
+export const ticketApi = {
+  getDashboardListings: () => apiClient.get('/api/dashboard-info?only_counts=true'),
+  getDashboardInfo: () => apiClient.get('/api/dashboard-info'),
+  getAllUsers: () => apiClient.get('/api/users?all=true'),
+  getAllIntents: () => apiClient.get('/api/intent-list'),
+  /** `query` is a list query from `buildListQuery`, "?page=..." on. */
+  getTicketListings: (query = '') => apiClient.get('/api/tickets' + query),
+  getTicketDetails: (id: TicketIdInput) => withId(id, (n) => apiClient.get(`/api/tickets/${n}`)),
+  updateTicketDetail: (id: TicketIdInput, changes: TicketChanges) =>
+    withId(id, (n) => apiClient.put(`/api/tickets/${n}`, changes)),
+  setTicketSolved: (body: { tickets: number[] }) => apiClient.post('/api/tickets/set-solved', body),
+  ticketMerge: (id: TicketIdInput, body: { tickets: number[] }) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/merge`, body)),
+  ticketAssign: (body: { tickets: { ticket_id: number; team_id: number | string }[] }) =>
+    apiClient.post('/api/tickets/assign-teams', body),
+  forwardTicket: (id: TicketIdInput, body: { name: string; email: string; message: string }) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/forward`, body)),
+  ticketCreate: (body: TicketCreateBody) => apiClient.post('/api/tickets', body),
+  socketSubscribe: (id: TicketIdInput) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/subscribe`)),
+  socketUnsubscribe: (id: TicketIdInput) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/unsubscribe`)),
+  ticketTyping: (id: TicketIdInput, state: string) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/typing?${encodeURIComponent(state)}=true`)),
+  signedImageUrl: (body: { url: string }) => apiClient.post('/api/signed-storage-url', body),
+};

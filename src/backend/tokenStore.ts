@@ -1,0 +1,61 @@
+import { logDiagnostic } from './debugLog';
+import { secretStore } from './secureStore';
+
+const TOKEN_KEY = 'authToken';
+const USER_ID_KEY = 'authUserId';
+
+async function getToken(): Promise<string | undefined> {
+  try {
+    return (await secretStore.getItem(TOKEN_KEY)) ?? undefined;
+  } catch (failure) {
+    logDiagnostic('Error getting the auth token', failure);
+    return undefined;
+  }
+}
+
+async function storeToken(token: string): Promise<void> {
+  try {
+    await secretStore.setItem(TOKEN_KEY, token);
+  } catch (failure) {
+    logDiagnostic('Error storing the auth token', failure);
+  }
+}
+
+async function removeToken(): Promise<void> {
+  try {
+    await secretStore.removeItem(TOKEN_KEY);
+    await secretStore.removeItem(USER_ID_KEY);
+  } catch (failure) {
+    logDiagnostic('Error removing the auth token', failure);
+  }
+}
+
+/** The signed-in agent's backend id, kept beside the token so realtime can tell own events. */
+async function storeUserId(id: number | string): Promise<void> {
+  try {
+    await secretStore.setItem(USER_ID_KEY, String(id));
+  } catch (failure) {
+    logDiagnostic('Error storing the auth token', failure);
+  }
+}
+
+async function getUserId(): Promise<number | undefined> {
+  try {
+    const text = await secretStore.getItem(USER_ID_KEY);
+    const id = text === null ? NaN : Number(text);
+    return Number.isFinite(id) ? id : undefined;
+  } catch (failure) {
+    logDiagnostic('Error getting the auth token', failure);
+    return undefined;
+  }
+}
+
+export const tokenStore = {
+  getToken,
+  // The root treats the stored token itself as the signed-in value.
+  getUser: getToken,
+  storeToken,
+  removeToken,
+  storeUserId,
+  getUserId,
+};

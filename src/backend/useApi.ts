@@ -1,0 +1,27 @@
+import { useCallback, useState } from 'react';
+
+import { useAuth } from '../shell/useAuth';
+import type { ApiResponse } from './apiClient';
+
+/** Runs one backend operation for a screen and keeps its request state. */
+export function useApi<Args extends unknown[]>(operation: (...args: Args) => Promise<ApiResponse>) {
+  const { logOut } = useAuth();
+  const [data, setData] = useState<any>([]);
+  const [error, setError] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const request = useCallback(
+    async (...args: Args): Promise<ApiResponse> => {
+      setLoading(true);
+      const answer = await operation(...args);
+      setLoading(false);
+      if (!answer.ok && answer.data === 'Invalid token.') logOut();
+      setError(!answer.ok);
+      setData(answer.data);
+      return answer;
+    },
+    [operation, logOut],
+  );
+
+  return { data, error, loading, request };
+}

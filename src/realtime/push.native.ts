@@ -1,0 +1,15 @@
+import type { PushService } from './push';
+
+// Browsers get no push messages from this app.
+export const push: PushService = {
+  init() {},
+  notificationOpenedHandler() {},
+  enabledPush() {},
+  disabledPush() {},
+  promptForPushNotificationsWithUserResponse(handler) {
+    handler(false);
+  },
+  async getDeviceState() {
+    return undefined;
+  },
+};
