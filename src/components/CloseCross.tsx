@@ -1,5 +1,5 @@
 import { Entypo } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CLOSE_CROSS_COLOR } from './theme';
 
@@ -10,14 +10,9 @@ export type CloseCrossProps = {
 export default function CloseCross({ onPress }: CloseCrossProps) {
   return (
     <View style={styles.row}>
-      <Entypo
-        name="squared-cross"
-        size={30}
-        color={CLOSE_CROSS_COLOR}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onPress}
-      />
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
+        <Entypo name="squared-cross" size={30} color={CLOSE_CROSS_COLOR} />
+      </Pressable>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Entypo } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import Text from './Text';
 import { HEADER_COLOR } from './theme';
@@ -14,15 +14,14 @@ export default function Header({ title }: HeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <Entypo
-          name="menu"
-          size={24}
-          color={HEADER_COLOR}
+        <Pressable
           accessibilityRole="button"
           accessibilityLabel="Menu"
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
           style={styles.menu}
-        />
+        >
+          <Entypo name="menu" size={24} color={HEADER_COLOR} />
+        </Pressable>
       </View>
       <View style={styles.centre}>
         <Text style={styles.title}>{title}</Text>

@@ -1,0 +1,57 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import OverlayFormModal from './OverlayFormModal';
+import SheetModal from './SheetModal';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const frames = [
+  [
+    'overlay form',
+    (onClose: () => void) => (
+      <OverlayFormModal isOpen title="Edit Title" onClose={onClose} onSend={jest.fn()} />
+    ),
+  ],
+  ['sheet', (onClose: () => void) => <SheetModal isOpen title="Merge" onClose={onClose} />],
+  [
+    'sheet over a transparent backdrop',
+    (onClose: () => void) => (
+      <SheetModal isOpen transparentBackdrop title="Filter" onClose={onClose} />
+    ),
+  ],
+] as const;
+
+describe('dialog frames', () => {
+  it.each(frames)('%s: the back key closes through onClose', async (_name, frame) => {
+    const onClose = jest.fn();
+    await renderAsync(frame(onClose));
+    // The event bubbles up to the Modal, as the hardware back key reaches it.
+    fireEvent(screen.getByLabelText('Close'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(frames)('%s: the close cross calls onClose', async (_name, frame) => {
+    const onClose = jest.fn();
+    await renderAsync(frame(onClose));
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands over on the Send label and shows nothing while closed', async () => {
+    const onSend = jest.fn();
+    const { rerenderAsync } = await renderAsync(
+      <OverlayFormModal isOpen title="Forward" onClose={jest.fn()} onSend={onSend} />,
+    );
+    expect(screen.getByText('Forward')).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
+    fireEvent.press(screen.getByText('Send'));
+    expect(onSend).toHaveBeenCalledTimes(1);
+
+    await rerenderAsync(
+      <OverlayFormModal isOpen={false} title="Forward" onClose={jest.fn()} onSend={onSend} />,
+    );
+    expect(screen.queryByText('Send')).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import Picker from './Picker';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const teams = [
+  { label: 'Support', value: 1 },
+  { label: 'Billing', value: 2 },
+];
+
+describe('Picker', () => {
+  it.each([
+    ['nothing chosen', undefined, 'Choose team', '#0c0c0c'],
+    ['a plain text', 'Solved', 'Solved', '#333333'],
+    ['an item', teams[1], 'Billing', '#333333'],
+  ] as const)('with %s shows %s', async (_name, selectedItem, shown, color) => {
+    await renderAsync(
+      <Picker items={teams} selectedItem={selectedItem} placeholder="Choose team" />,
+    );
+    expect(screen.getByText(shown)).toHaveStyle({ color });
+    if (shown !== 'Choose team') expect(screen.queryByText('Choose team')).toBeNull();
+  });
+
+  it('Close leaves the choice as it was', async () => {
+    const onSelectItem = jest.fn();
+    const changeValue = jest.fn();
+    await renderAsync(
+      <Picker
+        items={teams}
+        selectedItem={teams[0]}
+        onSelectItem={onSelectItem}
+        changeValue={changeValue}
+      />,
+    );
+    fireEvent.press(screen.getByText('Support'));
+    expect(screen.getByText('Billing')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close'));
+
+    expect(screen.queryByText('Billing')).toBeNull();
+    expect(screen.getByText('Support')).toBeOnTheScreen();
+    expect(onSelectItem).not.toHaveBeenCalled();
+    expect(changeValue).not.toHaveBeenCalled();
+  });
+
+  it('closes the list, then calls onSelectItem before changeValue with the item', async () => {
+    const calls: string[] = [];
+    await renderAsync(
+      <Picker
+        items={teams}
+        placeholder="Choose team"
+        onSelectItem={(item) => calls.push(`select ${item.label}`)}
+        changeValue={(item) => calls.push(`change ${item.label}`)}
+      />,
+    );
+    fireEvent.press(screen.getByText('Choose team'));
+    fireEvent.press(screen.getByText('Billing'));
+
+    expect(calls).toEqual(['select Billing', 'change Billing']);
+    expect(screen.queryByText('Close')).toBeNull();
+  });
+});
