@@ -1,0 +1,94 @@
+import type Database from 'better-sqlite3';
+
+// Append only: a migration that has shipped is never edited, since existing files already ran it.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE access_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE teams (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE intents (id INTEGER PRIMARY KEY, intent TEXT NOT NULL, template TEXT NOT NULL DEFAULT '');
+  CREATE TABLE faqs (id INTEGER PRIMARY KEY, question TEXT NOT NULL, answer TEXT NOT NULL DEFAULT '');
+  CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE COLLATE NOCASE);
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 7),
+    requester_name TEXT NOT NULL DEFAULT '',
+    requester_email TEXT NOT NULL DEFAULT '',
+    team_id INTEGER REFERENCES teams(id),
+    user_id INTEGER REFERENCES users(id),
+    intent_id INTEGER REFERENCES intents(id),
+    plumafold_intent TEXT NOT NULL DEFAULT '',
+    row_color TEXT NOT NULL DEFAULT '',
+    assigned_row_color TEXT NOT NULL DEFAULT '',
+    body TEXT NOT NULL DEFAULT '',
+    booking_id TEXT NOT NULL DEFAULT '',
+    booking_issue TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    solved_at TEXT,
+    solved_by INTEGER REFERENCES users(id),
+    merged_into INTEGER REFERENCES tickets(id)
+  );
+  CREATE INDEX tickets_updated ON tickets(updated_at, id);
+  CREATE INDEX tickets_status_updated ON tickets(status, updated_at);
+  CREATE INDEX tickets_created ON tickets(created_at);
+  CREATE INDEX tickets_solved_at ON tickets(solved_at);
+  CREATE INDEX tickets_team ON tickets(team_id);
+  CREATE INDEX tickets_user ON tickets(user_id);
+  CREATE INDEX tickets_booking ON tickets(booking_id COLLATE NOCASE);
+  CREATE TABLE ticket_tags (
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+    PRIMARY KEY (ticket_id, tag_id)
+  );
+  CREATE INDEX ticket_tags_tag ON ticket_tags(tag_id, ticket_id);
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id),
+    email TEXT NOT NULL DEFAULT '',
+    body TEXT NOT NULL DEFAULT '',
+    private INTEGER NOT NULL DEFAULT 0,
+    has_intent INTEGER NOT NULL DEFAULT 0,
+    intent_value INTEGER,
+    kind TEXT NOT NULL DEFAULT 'comment',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX comments_ticket ON comments(ticket_id, id);
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    original_name TEXT NOT NULL DEFAULT '',
+    size INTEGER,
+    created_by INTEGER REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    stored_at TEXT,
+    comment_id INTEGER REFERENCES comments(id) ON DELETE SET NULL
+  );
+  CREATE INDEX uploads_comment ON uploads(comment_id);
+  `,
+];
+
+export function migrate(db: Database.Database): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let index = current; index < MIGRATIONS.length; index += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[index]!);
+      db.pragma(`user_version = ${index + 1}`);
+    })();
+  }
+  return MIGRATIONS.length;
+}

@@ -1,0 +1,20 @@
+import { startServer } from './app.ts';
+import { defaultSecretWarnings, readSettings } from './config.ts';
+import { DEMO_EMAIL } from './seed.ts';
+
+const settings = readSettings();
+for (const warning of defaultSecretWarnings(settings)) console.warn(`Warning: ${warning}`);
+
+const server = await startServer({ ...settings, logger: process.env.LOG_REQUESTS === '1' });
+if (server.seeded) console.log(`Created and seeded ${settings.dbFile}`);
+console.log(`Quorvel server listening on ${server.url} (realtime at ws://${server.url.slice(7)}/app/${settings.realtimeKey})`);
+console.log(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) process.exit(1);
+    closing = true;
+    server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,230 @@
+import { STATUS, type Store } from './db/store.ts';
+import { hashPassword } from './passwords.ts';
+import { startOfUtcDay, toDbTime } from './time.ts';
+
+export const DEMO_EMAIL = 'demo@quorvel.test';
+
+export interface SeedOptions {
+  tickets: number;
+  seed: number;
+  demoPassword: string;
+  /** The moment the data set is laid out around; tests pin it. */
+  now?: Date;
+}
+
+/** mulberry32: small, fast and the same sequence for the same seed everywhere. */
+export function createRandom(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    chance: (p: number) => next() < p,
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
+    hex: (length: number) => Array.from({ length }, () => Math.floor(next() * 16).toString(16)).join(''),
+  };
+}
+
+const AGENTS = [
+  ['Demo Agent', DEMO_EMAIL],
+  ['Ava Lindqvist', 'ava@quorvel.test'],
+  ['Mateo Okafor', 'mateo@quorvel.test'],
+  ['Priya Raman', 'priya@quorvel.test'],
+  ['Jonas Weber', 'jonas@quorvel.test'],
+  ['Lucia Ferreira', 'lucia@quorvel.test'],
+  ['Kenji Sato', 'kenji@quorvel.test'],
+  ['Noor Haddad', 'noor@quorvel.test'],
+] as const;
+
+const TEAMS = ['Front Desk', 'Bookings', 'Billing', 'Technical Support', 'Partner Care'];
+
+const INTENTS: [string, string][] = [
+  ['Refund request', '<p>Hello,</p><p>Thank you for reaching out about your refund. We have started the process and will confirm within 5 working days.</p>'],
+  ['Booking change', '<p>Hello,</p><p>We are happy to help you change your booking. Could you confirm the new dates you would like?</p>'],
+  ['Cancellation', '<p>Hello,</p><p>We are sorry to see you cancel. Your booking has been cancelled and you will receive a confirmation shortly.</p>'],
+  ['Payment failed', '<p>Hello,</p><p>It looks like your payment did not go through. Please try again or use another card.</p>'],
+  ['Invoice copy', '<p>Hello,</p><p>Please find your invoice attached. Let us know if anything looks wrong.</p>'],
+  ['Login problem', '<p>Hello,</p><p>Please reset your password with the link on the sign-in page. If that fails, reply to this message.</p>'],
+  ['Complaint', '<p>Hello,</p><p>We are sorry about your experience and have passed your feedback on to the team concerned.</p>'],
+  ['General question', '<p>Hello,</p><p>Thanks for your question. Here is what we can tell you:</p>'],
+];
+
+const FAQS: [string, string][] = [
+  ['How long does a refund take?', '<p>Refunds reach the original payment method within <b>5 to 10 working days</b>.</p>'],
+  ['Can I change the name on a booking?', '<p>Yes, once per booking and free of charge up to 48 hours before arrival.</p>'],
+  ['Where do I find my invoice?', '<p>Invoices are in the account area under <i>Bookings</i> &gt; <i>Documents</i>.</p>'],
+  ['Which cards do you accept?', '<p>Visa, Mastercard and American Express; debit cards are accepted too.</p>'],
+  ['How do I cancel?', '<p>Open the booking and choose <b>Cancel</b>. Free cancellation ends 24 hours before arrival.</p>'],
+  ['Is breakfast included?', '<p>Breakfast is included when the booking says so on its confirmation.</p>'],
+];
+
+const TAGS = ['urgent', 'vip', 'refund', 'bug', 'follow-up', 'invoice', 'mobile', 'feedback'];
+
+const FIRST = ['Emma', 'Liam', 'Sofia', 'Noah', 'Mia', 'Lucas', 'Zara', 'Omar', 'Hana', 'Ivan', 'Chloe', 'Diego', 'Aisha', 'Tomás', 'Elif', 'Ravi'];
+const LAST = ['Jensen', 'Moreau', 'Rossi', 'Nakamura', 'Kowalski', 'Silva', 'Okoro', "O'Brien", 'Novak', 'Haddad', 'Berg', 'Costa'];
+const SUBJECTS = [
+  'Refund for booking {b}',
+  'Change dates of {b}',
+  'Payment failed twice',
+  'Need a copy of my invoice',
+  'Cannot sign in to my account',
+  'Room was not as described',
+  'Question about breakfast',
+  'Cancel booking {b}',
+  'Wrong name on the confirmation',
+  'Charged two times for {b}',
+  'App crashes when I open my bookings',
+  'Late check-in possible?',
+];
+const SENTENCES = [
+  'I booked last week and have not received a confirmation yet.',
+  'The amount on my statement does not match the price I was shown.',
+  'Could you please help me with this as soon as possible?',
+  'We will arrive later than planned because our flight was moved.',
+  'I tried the link in the e-mail but it says the page has expired.',
+  'My partner needs the invoice made out to the company.',
+  'The room had no hot water on the second night.',
+  'Thanks in advance for your help & patience!',
+];
+const COLOURS = ['#f8d7da', '#fff3cd', '#d1e7dd', '#cfe2ff', '#e2d9f3', '#ffe5d0'];
+const ISSUES = ['', 'Overbooked', 'Payment mismatch', 'Late arrival', 'Amenity missing', 'Double charge'];
+
+function weightedStatus(random: ReturnType<typeof createRandom>): number {
+  const roll = random.next();
+  if (roll < 0.12) return STATUS.NEW;
+  if (roll < 0.42) return STATUS.OPEN;
+  if (roll < 0.54) return STATUS.PENDING;
+  if (roll < 0.76) return STATUS.SOLVED;
+  if (roll < 0.86) return STATUS.CLOSED;
+  if (roll < 0.92) return STATUS.MERGED;
+  return STATUS.SPAM;
+}
+
+/** Fills an empty, migrated database with a deterministic demo data set. */
+export function seedDatabase(store: Store, options: SeedOptions): { tickets: number; comments: number } {
+  const random = createRandom(options.seed);
+  const now = options.now ?? new Date();
+  const nowMs = now.getTime();
+  const dayStartMs = startOfUtcDay(now).getTime();
+  const at = (ms: number) => toDbTime(new Date(Math.min(ms, nowMs)));
+  let comments = 0;
+
+  store.transaction(() => {
+    const createdAt = toDbTime(now);
+    // Every seeded agent shares the configured demo password; each hash has its own salt.
+    const agentIds = AGENTS.map(([name, email]) => store.insertUser(name, email, hashPassword(options.demoPassword), createdAt));
+    const agents = AGENTS.map(([name, email], index) => ({ id: agentIds[index]!, name, email }));
+    const teamIds = TEAMS.map((name) => store.insertTeam(name));
+    const intentIds = INTENTS.map(([intent, template]) => store.insertIntent(intent, template));
+    FAQS.forEach(([question, answer]) => store.insertFaq(question, answer));
+    const tagIds = TAGS.map((name) => store.insertTag(name));
+
+    const todayCount = Math.max(6, Math.round(options.tickets * 0.04));
+    for (let index = 0; index < options.tickets; index += 1) {
+      const createdToday = index < todayCount;
+      const sinceMidnight = Math.max(1, nowMs - dayStartMs);
+      const createdMs = createdToday
+        ? dayStartMs + Math.floor(random.next() * sinceMidnight * 0.8)
+        : nowMs - random.int(1, 28 * 24 * 60) * 60_000 - sinceMidnight;
+      let status = weightedStatus(random);
+      // A few of today's tickets are solved today too, so the day's counters are never all zero.
+      if (createdToday && index % 3 === 0) status = STATUS.SOLVED;
+      if (index === 0 && status === STATUS.MERGED) status = STATUS.OPEN;
+      const bookingId = random.chance(0.7) ? `QV-${random.int(100000, 999999)}` : '';
+      const first = random.pick(FIRST);
+      const last = random.pick(LAST);
+      const requesterEmail = `${first}.${last}`.toLowerCase().replace(/[^a-z.]/g, '') + `${random.int(1, 99)}@example.test`;
+      const title = random.pick(SUBJECTS).replace('{b}', bookingId || 'my booking');
+      const body = `<p>Hello,</p><p>${random.pick(SENTENCES)}</p><p>${random.pick(SENTENCES)}</p>${
+        bookingId ? `<p>Booking: <b>${bookingId}</b></p>` : ''
+      }<p>Best regards,<br>${first} ${last}</p>`;
+      const spanMs = Math.max(60_000, nowMs - createdMs);
+      const solved = status === STATUS.SOLVED || status === STATUS.CLOSED;
+      const solvedMs = solved ? (createdToday ? createdMs + Math.floor(random.next() * (nowMs - createdMs)) : createdMs + Math.floor(random.next() * spanMs)) : 0;
+      const assignee = status === STATUS.SPAM || random.chance(0.2) ? null : random.pick(agents);
+      const intentIndex = random.chance(0.6) ? random.int(0, intentIds.length - 1) : -1;
+      const ticketId = store.insertTicket({
+        title,
+        requesterName: `${first} ${last}`,
+        requesterEmail,
+        body,
+        teamId: random.chance(0.85) ? random.pick(teamIds) : null,
+        userId: assignee?.id ?? null,
+        intentId: intentIndex >= 0 ? intentIds[intentIndex]! : null,
+        plumafoldIntent: random.chance(0.5) ? random.pick(INTENTS)[0] : '',
+        status,
+        rowColor: random.chance(0.2) ? random.pick(COLOURS) : '',
+        assignedRowColor: random.chance(0.5) ? random.pick(COLOURS) : '',
+        bookingId,
+        bookingIssue: bookingId ? random.pick(ISSUES) : '',
+        createdAt: at(createdMs),
+        updatedAt: at(createdMs),
+        solvedAt: solved ? at(solvedMs) : null,
+        solvedBy: solved ? (assignee ?? random.pick(agents)).id : null,
+        mergedInto: status === STATUS.MERGED ? random.int(1, Math.max(1, index)) : null,
+      });
+      const tagCount = random.int(0, 2);
+      for (let t = 0; t < tagCount; t += 1) store.tagTicket(ticketId, random.pick(tagIds));
+
+      let lastMs = solved ? solvedMs : createdMs;
+      const addComment = (
+        ms: number,
+        author: (typeof agents)[number] | null,
+        commentBody: string,
+        extra: { private?: boolean; intent?: { value: number | null } } = {},
+      ) => {
+        const commentId = store.addComment({
+          ticketId,
+          userId: author?.id ?? null,
+          email: author?.email ?? requesterEmail,
+          body: commentBody,
+          private: extra.private ?? false,
+          intent: extra.intent,
+          at: at(ms),
+        });
+        comments += 1;
+        lastMs = Math.max(lastMs, ms);
+        if (random.chance(0.1)) {
+          const files = random.int(1, 2);
+          for (let f = 0; f < files; f += 1) {
+            const extension = random.pick(['png', 'jpg', 'pdf']);
+            store.insertStoredUpload(`${random.hex(32)}.${extension}`, `file-${f + 1}.${extension}`, random.int(2_000, 900_000), at(ms), commentId);
+          }
+        }
+      };
+      const intentKey = () => ({ value: intentIndex >= 0 && random.chance(0.6) ? intentIds[intentIndex]! : null });
+
+      // The copy of the opening message that mail-fed help desks record, on the ticket's own second.
+      if (random.chance(0.4)) addComment(createdMs, null, body, random.chance(0.5) ? { intent: intentKey() } : {});
+      const replies = random.int(0, 4);
+      let cursor = createdMs;
+      for (let r = 0; r < replies; r += 1) {
+        cursor += Math.floor(random.next() * (spanMs / (replies + 1)));
+        if (cursor > nowMs) break;
+        const roll = random.next();
+        if (roll < 0.45) {
+          const author = assignee ?? random.pick(agents);
+          addComment(cursor, author, intentIndex >= 0 && random.chance(0.4) ? INTENTS[intentIndex]![1] : `<p>${random.pick(SENTENCES)}</p>`, random.chance(0.3) ? { intent: intentKey() } : {});
+        } else if (roll < 0.7) {
+          addComment(cursor, random.pick(agents), `<p><i>Internal:</i> ${random.pick(SENTENCES)}</p>`, { private: true });
+        } else {
+          addComment(cursor, null, `<p>${random.pick(SENTENCES)}</p>`);
+        }
+        // Some activities arrive twice on the same second, one of them tagged with an intent.
+        if (random.chance(0.15)) {
+          addComment(cursor, assignee ?? random.pick(agents), `<p>${random.pick(SENTENCES)}</p>`, { intent: intentKey() });
+        }
+      }
+      const updatedMs = Math.max(lastMs, createdMs + Math.floor(random.next() * Math.min(spanMs, 3 * 86_400_000)));
+      store.touchTicket(ticketId, at(updatedMs));
+    }
+  });
+  return { tickets: options.tickets, comments };
+}
+
