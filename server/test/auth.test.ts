@@ -1,0 +1,142 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
+import { hashToken } from '../src/passwords.ts';
+
+describe('logins', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ seedTickets: 0 });
+  });
+  after(() => server.stop());
+
+  it('signs in by e-mail and gives a token that opens the API', async () => {
+    const answer = await call(server, 'POST', '/api/login', { body: DEMO });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(Object.keys(answer.body.user).sort(), ['email', 'id', 'name']);
+    assert.equal(answer.body.user.email, DEMO.email);
+    assert.equal(typeof answer.body.access_token, 'string');
+    const users = await call(server, 'GET', '/api/users?all=true', { token: answer.body.access_token });
+    assert.equal(users.status, 200);
+    assert.ok(users.body.data.users.some((user: { email: string }) => user.email === DEMO.email));
+  });
+
+  it('signs in the second mode with username and answers quorvel_token', async () => {
+    const answer = await call(server, 'POST', '/api/auth/mobile', {
+      body: { username: DEMO.email, password: DEMO.password },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.user.email, DEMO.email);
+    assert.equal(answer.body.access_token, undefined);
+    const intents = await call(server, 'GET', '/api/intent-list', { token: answer.body.quorvel_token });
+    assert.equal(intents.status, 200);
+    assert.ok(intents.body.data.intents.length > 0);
+  });
+
+  it('reads a JSON body whatever its content type says', async () => {
+    for (const contentType of ['text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream']) {
+      const answer = await call(server, 'POST', '/api/login', {
+        raw: JSON.stringify(DEMO),
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(answer.status, 200, contentType);
+    }
+  });
+
+  it('refuses wrong credentials with one message that does not say which half was wrong', async () => {
+    const cases = [
+      { path: '/api/login', body: { email: DEMO.email, password: 'wrong' } },
+      { path: '/api/login', body: { email: 'nobody@quorvel.test', password: DEMO.password } },
+      { path: '/api/auth/mobile', body: { username: DEMO.email, password: 'wrong' } },
+      { path: '/api/auth/mobile', body: { username: 'nobody@quorvel.test', password: 'wrong' } },
+    ];
+    const messages = new Set<string>();
+    for (const { path, body } of cases) {
+      const answer = await call(server, 'POST', path, { body });
+      assert.equal(answer.status, 401, JSON.stringify(body));
+      assert.equal(answer.body.access_token ?? answer.body.quorvel_token, undefined);
+      messages.add(answer.body.message);
+    }
+    assert.equal(messages.size, 1);
+  });
+
+  it('refuses a login body without both fields', async () => {
+    for (const body of [{}, { email: DEMO.email }, { password: 'x' }, { email: 5, password: 'x' }]) {
+      const answer = await call(server, 'POST', '/api/login', { body });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(typeof answer.body.message, 'string');
+    }
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const token = await login(server);
+    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
+    const rows = db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    assert.ok(rows.some((row) => row.token_hash === hashToken(token)));
+    assert.ok(rows.every((row) => row.token_hash !== token));
+  });
+
+  it('answers a missing, unknown or expired token with the plain text "Invalid token."', async () => {
+    const token = await login(server);
+    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
+    db.prepare("UPDATE access_tokens SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = ?").run(hashToken(token));
+    const routes: [string, string][] = [
+      ['GET', '/api/tickets?page=1&all=true'],
+      ['GET', '/api/tickets/1'],
+      ['PUT', '/api/tickets/1'],
+      ['POST', '/api/tickets'],
+      ['POST', '/api/tickets/set-solved'],
+      ['POST', '/api/tickets/1/subscribe'],
+      ['GET', '/api/users?all=true'],
+      ['GET', '/api/intent-list'],
+      ['POST', '/api/signed-storage-url'],
+      ['POST', '/api/broadcasting/auth'],
+    ];
+    for (const [method, route] of routes) {
+      for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: `Bearer ${token}` }]) {
+        const answer = await call(server, method, route, { headers, raw: method === 'GET' ? undefined : '{' });
+        assert.equal(answer.status, 401, `${method} ${route}`);
+        assert.equal(answer.text, 'Invalid token.');
+        assert.match(answer.headers.get('content-type') ?? '', /^text\/plain/);
+      }
+    }
+  });
+
+  it('answers the dashboard without a token with error "Unauthenticated."', async () => {
+    for (const route of ['/api/dashboard-info?only_counts=true', '/api/dashboard-info']) {
+      const answer = await call(server, 'GET', route, { token: 'stale' });
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.body, { error: 'Unauthenticated.' });
+    }
+  });
+
+  it('gives the dashboard counters and lists', async () => {
+    const token = await login(server);
+    const counts = await call(server, 'GET', '/api/dashboard-info?only_counts=true', { token });
+    assert.equal(counts.status, 200);
+    assert.deepEqual(Object.keys(counts.body.data.tickets).sort(), ['avg_handling_time', 'createdToday', 'solvedToday']);
+    const full = await call(server, 'GET', '/api/dashboard-info', { token });
+    const { teams, faqs, tags } = full.body.data.tickets;
+    assert.ok(teams.length && faqs.length && tags.length);
+    assert.deepEqual(Object.keys(faqs[0]).sort(), ['answer', 'id', 'question']);
+    assert.deepEqual(Object.keys(teams[0]).sort(), ['id', 'name']);
+  });
+});
+
+describe('login rate limit', () => {
+  it('turns an address away after too many attempts in a minute', async () => {
+    const server = await startTestServer({ seedTickets: 0, loginAttemptsPerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        statuses.push((await call(server, 'POST', '/api/login', { body: { ...DEMO, password: 'nope' } })).status);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+      const blocked = await call(server, 'POST', '/api/login', { body: DEMO });
+      assert.equal(blocked.status, 429);
+      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+    } finally {
+      await server.stop();
+    }
+  });
+});

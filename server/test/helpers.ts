@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
+
+export const DEMO = { email: 'demo@quorvel.test', password: 'test-demo-password' };
+export const UPLOAD_SECRET = 'test-upload-secret';
+
+export interface TestServer extends RunningServer {
+  dir: string;
+  stop(): Promise<void>;
+}
+
+/** A real server on a random port with a fresh database and storage folder. */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: path.join(dir, 'test.sqlite'),
+    storageDir: path.join(dir, 'uploads'),
+    demoPassword: DEMO.password,
+    uploadSecret: UPLOAD_SECRET,
+    seedTickets: 40,
+    seed: 7,
+    loginAttemptsPerMinute: 1000,
+    ...options,
+  });
+  return {
+    ...server,
+    dir,
+    async stop() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  text: string;
+  headers: Headers;
+}
+
+export async function call<T = any>(
+  server: { url: string },
+  method: string,
+  route: string,
+  options: { token?: string; body?: unknown; raw?: string | Buffer; headers?: Record<string, string> } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | Buffer | undefined = options.raw;
+  if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  const response = await fetch(server.url + route, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = undefined;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { status: response.status, body: parsed as T, text, headers: response.headers };
+}
+
+export async function login(server: { url: string }, email = DEMO.email, password = DEMO.password): Promise<string> {
+  const answer = await call(server, 'POST', '/api/login', { body: { email, password } });
+  if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
+  return answer.body.access_token as string;
+}
