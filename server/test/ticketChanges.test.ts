@@ -1,0 +1,238 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, login, startTestServer, type TestServer } from './helpers.ts';
+
+describe('ticket detail and changes', () => {
+  let server: TestServer;
+  let token: string;
+  let demoId: number;
+  let teams: { id: number; name: string }[];
+  let intents: { id: number }[];
+  let users: { id: number }[];
+
+  before(async () => {
+    server = await startTestServer({ seedTickets: 20 });
+    token = await login(server);
+    teams = server.ctx.store.teams();
+    intents = server.ctx.store.intents();
+    users = server.ctx.store.users();
+    demoId = server.ctx.store.userByEmail('demo@quorvel.test')!.id;
+  });
+  after(() => server.stop());
+
+  const api = (method: string, route: string, body?: unknown) => call(server, method, route, { token, body });
+  async function newTicket(title = 'Printer on fire', extra: Record<string, unknown> = {}) {
+    const answer = await api('POST', '/api/tickets', {
+      title,
+      requester: { name: 'Rita Requester', email: 'rita@example.test' },
+      body: '<p>It smokes</p>',
+      ...extra,
+    });
+    assert.equal(answer.status, 201, answer.text);
+    return answer.body.data as { id: number; [key: string]: any };
+  }
+
+  it('creates a ticket from exactly what the new-ticket form sends and announces it', async () => {
+    const created = await newTicket('Broken <i>lock</i>', {
+      team_id: teams[1]!.id,
+      status: 4,
+      user_id: users[2]!.id,
+      intent: intents[0]!.id,
+    });
+    assert.equal(created.title, 'Broken <i>lock</i>');
+    assert.deepEqual(created.requester, { name: 'Rita Requester', email: 'rita@example.test' });
+    assert.deepEqual(created.team, teams[1]);
+    assert.equal(created.status, 4);
+    assert.equal(created.user_id, users[2]!.id);
+    assert.equal(created.intent, intents[0]!.id);
+    assert.deepEqual(created.comments, []);
+    const detail = await api('GET', `/api/tickets/${created.id}`);
+    assert.equal(detail.body.data.body, '<p>It smokes</p>');
+  });
+
+  it('reads an empty intent list and status 0 as "none" and "new"', async () => {
+    const created = await newTicket('No intent', { intent: [], status: 0 });
+    assert.equal(created.intent, null);
+    assert.equal(created.status, 1);
+    assert.equal(created.team, null);
+  });
+
+  it('refuses a ticket without subject or with a requester address that is not one', async () => {
+    const cases: [Record<string, unknown>, number][] = [
+      [{ requester: { name: 'A', email: 'a@example.test' }, body: '', intent: [] }, 422],
+      [{ title: '   ', requester: { email: 'a@example.test' }, body: '' }, 422],
+      [{ title: 'x', requester: {}, body: '', intent: [] }, 422],
+      [{ title: 'x', requester: { name: 'A', email: 'not an address' }, body: '' }, 422],
+      [{ title: 'x', requester: { email: 'a@example.test' }, team_id: 999 }, 422],
+      [{ title: 'x', requester: { email: 'a@example.test' }, intent: [1] }, 400],
+      [{ title: 'x', requester: { email: 'a@example.test' }, status: 9 }, 400],
+      [{ title: 'x', requester: { email: 'a@example.test' }, tags: [1] }, 400],
+    ];
+    for (const [body, status] of cases) {
+      const answer = await api('POST', '/api/tickets', body);
+      assert.equal(answer.status, status, JSON.stringify(body));
+      assert.equal(typeof answer.body.message, 'string');
+    }
+  });
+
+  it('applies each change key of the PUT', async () => {
+    const ticket = await newTicket();
+    const cases: [Record<string, unknown>, (t: any) => void][] = [
+      [{ status: 4 }, (t) => { assert.equal(t.status, 4); assert.equal(t.solved_by, demoId); }],
+      [{ status: 2 }, (t) => { assert.equal(t.status, 2); assert.equal(t.solved_by, null); }],
+      [{ team_id: teams[2]!.id }, (t) => assert.deepEqual(t.team, teams[2])],
+      [{ team_id: null }, (t) => assert.equal(t.team, null)],
+      [{ intent: intents[3]!.id }, (t) => assert.equal(t.intent, intents[3]!.id)],
+      [{ intent: null }, (t) => assert.equal(t.intent, null)],
+      [{ user_id: users[4]!.id }, (t) => assert.equal(t.user_id, users[4]!.id)],
+      [{ user_id: null }, (t) => assert.equal(t.user_id, null)],
+      [{ row_color: '#ff8800' }, (t) => assert.equal(t.row_color, '#ff8800')],
+      [{ row_color: '' }, (t) => assert.equal(t.row_color, '')],
+      [{ booking_id: 'QV-424242' }, (t) => assert.equal(t.booking_id, 'QV-424242')],
+      [{ booking_issue: 'Double charge' }, (t) => assert.equal(t.booking_issue, 'Double charge')],
+      [{ title: 'Printer <b>fixed</b>' }, (t) => assert.equal(t.title, 'Printer <b>fixed</b>')],
+      [{ name: 'Rita R.' }, (t) => assert.equal(t.requester.name, 'Rita R.')],
+      [{ email: 'rita.r@example.test' }, (t) => assert.equal(t.requester.email, 'rita.r@example.test')],
+      [{ comment: '<p>Public reply</p>', private: 0, status: 3 }, (t) => {
+        assert.equal(t.status, 3);
+        assert.equal(t.comments[0].body, '<p>Public reply</p>');
+        assert.equal(t.comments[0].private, 0);
+        assert.deepEqual(t.comments[0].user, { id: demoId, name: 'Demo Agent' });
+        assert.equal(t.comments[0].email, 'demo@quorvel.test');
+        assert.equal('intent' in t.comments[0], false);
+      }],
+      [{ comment: '<p>Internal note</p>', private: 1 }, (t) => {
+        assert.equal(t.comments[0].private, 1);
+        assert.equal(t.comments.length, 2);
+      }],
+    ];
+    for (const [body, check] of cases) {
+      const answer = await api('PUT', `/api/tickets/${ticket.id}`, body);
+      assert.equal(answer.status, 200, `${JSON.stringify(body)}: ${answer.text}`);
+      check(answer.body.data);
+      check((await api('GET', `/api/tickets/${ticket.id}`)).body.data);
+    }
+  });
+
+  it('refuses unknown keys, empty changes and references to missing records', async () => {
+    const ticket = await newTicket();
+    const cases: [unknown, number][] = [
+      [{ status: 2, priority: 'high' }, 400],
+      [{}, 400],
+      [{ status: 0 }, 400],
+      [{ status: '4' }, 400],
+      [{ email: 'nope' }, 400],
+      [{ title: '' }, 400],
+      [{ row_color: 'red; background: url(x)' }, 400],
+      [{ team_id: 99999 }, 422],
+      [{ user_id: 99999 }, 422],
+      [{ intent: 99999 }, 422],
+      [{ comment: '<p>x</p>', attachments: ['0123456789abcdef0123456789abcdef.png'] }, 422],
+    ];
+    for (const [body, status] of cases) {
+      const answer = await api('PUT', `/api/tickets/${ticket.id}`, body);
+      assert.equal(answer.status, status, JSON.stringify(body));
+    }
+    const unchanged = await api('GET', `/api/tickets/${ticket.id}`);
+    assert.equal(unchanged.body.data.status, 1);
+    assert.deepEqual(unchanged.body.data.comments, []);
+    assert.equal((await api('PUT', '/api/tickets/99999', { status: 2 })).status, 404);
+  });
+
+  it('keeps the intent key only on comments that carry one, null included', async () => {
+    const ticket = await newTicket();
+    const { store } = server.ctx;
+    store.addComment({ ticketId: ticket.id, userId: null, email: 'x@example.test', body: 'a', private: false, at: '2025-01-01 10:00:00', intent: { value: null } });
+    store.addComment({ ticketId: ticket.id, userId: null, email: 'x@example.test', body: 'b', private: false, at: '2025-01-01 10:00:00' });
+    store.addComment({ ticketId: ticket.id, userId: null, email: 'x@example.test', body: 'c', private: false, at: '2025-01-01 09:00:00', intent: { value: intents[0]!.id } });
+    const comments = (await api('GET', `/api/tickets/${ticket.id}`)).body.data.comments;
+    assert.deepEqual(comments.map((c: any) => c.body), ['b', 'a', 'c']);
+    assert.deepEqual(comments.map((c: any) => ('intent' in c ? c.intent : 'absent')), ['absent', null, intents[0]!.id]);
+    assert.equal('user' in comments[0], false);
+  });
+
+  it('marks tickets solved in bulk, all or nothing', async () => {
+    const [a, b] = [await newTicket('a'), await newTicket('b')];
+    const refused = await api('POST', '/api/tickets/set-solved', { tickets: [a.id, 999999] });
+    assert.equal(refused.status, 404);
+    assert.equal((await api('GET', `/api/tickets/${a.id}`)).body.data.status, 1);
+    const answer = await api('POST', '/api/tickets/set-solved', { tickets: [a.id, b.id] });
+    assert.equal(answer.status, 200);
+    for (const id of [a.id, b.id]) assert.equal((await api('GET', `/api/tickets/${id}`)).body.data.status, 4);
+    assert.equal((await api('POST', '/api/tickets/set-solved', { tickets: [] })).status, 400);
+    assert.equal((await api('POST', '/api/tickets/set-solved', { tickets: ['1'] })).status, 400);
+  });
+
+  it('assigns teams per ticket', async () => {
+    const [a, b] = [await newTicket('a'), await newTicket('b')];
+    const answer = await api('POST', '/api/tickets/assign-teams', {
+      tickets: [{ ticket_id: a.id, team_id: teams[0]!.id }, { ticket_id: b.id, team_id: teams[3]!.id }],
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual((await api('GET', `/api/tickets/${a.id}`)).body.data.team, teams[0]);
+    assert.deepEqual((await api('GET', `/api/tickets/${b.id}`)).body.data.team, teams[3]);
+    const unknownTeam = await api('POST', '/api/tickets/assign-teams', { tickets: [{ ticket_id: a.id, team_id: 4242 }] });
+    assert.equal(unknownTeam.status, 422);
+    assert.deepEqual((await api('GET', `/api/tickets/${a.id}`)).body.data.team, teams[0]);
+  });
+
+  it('merges tickets: the merged get status 6 and their comments move to the target', async () => {
+    const target = await newTicket('target');
+    const source = await newTicket('source');
+    const other = await newTicket('other');
+    await api('PUT', `/api/tickets/${source.id}`, { comment: '<p>from source</p>' });
+    const refusals: [string, unknown, number][] = [
+      [`/api/tickets/${target.id}/merge`, { tickets: [target.id] }, 422],
+      [`/api/tickets/${target.id}/merge`, { tickets: [source.id, target.id] }, 422],
+      ['/api/tickets/999999/merge', { tickets: [source.id] }, 404],
+      [`/api/tickets/${target.id}/merge`, { tickets: [999999] }, 404],
+      [`/api/tickets/${target.id}/merge`, { tickets: [] }, 400],
+    ];
+    for (const [route, body, status] of refusals) {
+      assert.equal((await api('POST', route, body)).status, status, `${route} ${JSON.stringify(body)}`);
+    }
+    assert.equal((await api('GET', `/api/tickets/${source.id}`)).body.data.status, 1);
+
+    const merged = await api('POST', `/api/tickets/${target.id}/merge`, { tickets: [source.id, other.id] });
+    assert.equal(merged.status, 200);
+    const bodies = merged.body.data.comments.map((c: any) => c.body);
+    assert.ok(bodies.includes('<p>from source</p>'));
+    for (const id of [source.id, other.id]) {
+      const gone = (await api('GET', `/api/tickets/${id}`)).body.data;
+      assert.equal(gone.status, 6);
+      assert.equal(gone.merged_into, target.id);
+      assert.deepEqual(gone.comments, []);
+    }
+    const again = await api('POST', `/api/tickets/${other.id}/merge`, { tickets: [target.id] });
+    assert.equal(again.status, 422);
+  });
+
+  it('records a forward as an internal activity and sends nothing', async () => {
+    const ticket = await newTicket();
+    const answer = await api('POST', `/api/tickets/${ticket.id}/forward`, {
+      name: 'Finn <Ops>',
+      email: 'finn@example.test',
+      message: '<p>Please check</p>',
+    });
+    assert.equal(answer.status, 200);
+    const activity = answer.body.data.comments[0];
+    assert.equal(activity.private, 1);
+    assert.match(activity.body, /Finn &lt;Ops&gt; &lt;finn@example\.test&gt;/);
+    assert.match(activity.body, /<p>Please check<\/p>/);
+    const refused = await api('POST', `/api/tickets/${ticket.id}/forward`, { name: 'x', email: '', message: '' });
+    assert.equal(refused.status, 422);
+  });
+
+  it('answers subscribe, unsubscribe and typing with an empty JSON body', async () => {
+    const ticket = await newTicket();
+    for (const action of ['subscribe', 'unsubscribe', 'typing?start=true', 'typing?stop=true']) {
+      const answer = await call(server, 'POST', `/api/tickets/${ticket.id}/${action}`, {
+        token,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      assert.equal(answer.status, 200, `${action}: ${answer.text}`);
+    }
+    assert.equal((await api('POST', `/api/tickets/${ticket.id}/typing`)).status, 400);
+    assert.equal((await api('POST', '/api/tickets/999999/subscribe')).status, 404);
+  });
+});
