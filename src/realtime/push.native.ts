@@ -1,15 +1,72 @@
-import type { PushService } from './push';
+import type { NotificationClickEvent, OneSignal as OneSignalClient } from 'react-native-onesignal';
 
-// Browsers get no push messages from this app.
-export const push: PushService = {
-  init() {},
-  notificationOpenedHandler() {},
-  enabledPush() {},
-  disabledPush() {},
-  promptForPushNotificationsWithUserResponse(handler) {
-    handler(false);
-  },
-  async getDeviceState() {
+import { logDiagnostic } from '../backend/debugLog';
+import type { OpenedNotification, PushService } from './push';
+
+type Client = typeof OneSignalClient;
+
+let client: Client | undefined;
+
+// The SDK throws on load where its native module is missing (Expo Go), so it is loaded only here.
+function load(): Client | undefined {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would crash on load
+    return (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
+  } catch (failure) {
+    logDiagnostic('Push notifications are not available', failure);
     return undefined;
+  }
+}
+
+/** Every operation is a quiet no-op until `init` ran with an application id and the SDK loaded. */
+export const push: PushService = {
+  init(appId) {
+    if (!appId || client) return;
+    client = load();
+    client?.initialize(appId);
+  },
+
+  notificationOpenedHandler(handler) {
+    client?.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
+      handler({ notification: event.notification as unknown as OpenedNotification }),
+    );
+  },
+
+  enabledPush(userId, email) {
+    if (!client) return;
+    client.User.addTag('email', email);
+    client.login(userId);
+    client.User.pushSubscription.optIn();
+  },
+
+  disabledPush() {
+    if (!client) return;
+    client.User.removeTag('email');
+    client.User.pushSubscription.optOut();
+  },
+
+  promptForPushNotificationsWithUserResponse(handler) {
+    if (!client) {
+      handler(false);
+      return;
+    }
+    client.Notifications.requestPermission(true).then(handler, (failure) => {
+      logDiagnostic('Error asking for the notification permission', failure);
+      handler(false);
+    });
+  },
+
+  async getDeviceState() {
+    if (!client) return undefined;
+    const subscription = client.User.pushSubscription;
+    const [pushSubscriptionId, pushToken, isSubscribed, hasNotificationPermission, externalId] =
+      await Promise.all([
+        subscription.getIdAsync(),
+        subscription.getTokenAsync(),
+        subscription.getOptedInAsync(),
+        client.Notifications.getPermissionAsync(),
+        client.User.getExternalId(),
+      ]);
+    return { pushSubscriptionId, pushToken, isSubscribed, hasNotificationPermission, externalId };
   },
 };

@@ -1,0 +1,123 @@
+import Pusher, { type Channel } from 'pusher-js';
+
+import { logFailure } from '../backend/debugLog';
+import { realtimeSettings } from '../backend/settings';
+import { tokenStore } from '../backend/tokenStore';
+
+export type ChannelHandler = (payload: any) => void;
+
+/** A joined channel; several `listen` calls on one channel add up. */
+export type ChannelSubscription = {
+  listen(event: string, handler: ChannelHandler): ChannelSubscription;
+};
+
+export type ChannelClient = {
+  readonly isConnected: boolean;
+  /** Starts the connection; pusher-js reconnects on its own afterwards. */
+  connect(): void;
+  /** Raises when `connect` has never run. */
+  subscribe(channel: string): ChannelSubscription;
+  /** Leaves the channel and drops its handlers. */
+  unsubscribe(channel: string): void;
+  disconnect(): void;
+};
+
+/** `user` tags the client for its owner; the connection itself is identified by the bearer token. */
+export type ChannelClientOptions = { user: string };
+
+// Ticket channels carry titles and agents' names, so the server only signs them as private channels.
+const wireName = (channel: string) => 'private-' + channel;
+
+export function createChannelClient(_options: ChannelClientOptions): ChannelClient {
+  let pusher: Pusher | undefined;
+  let token: string | undefined;
+  // An unsubscribe bumps its channel's count so a subscription still waiting for the token is dropped.
+  const generations = new Map<string, number>();
+
+  // The token changes at login, and the header provider must answer synchronously.
+  const refreshToken = async () => {
+    token = await tokenStore.getToken();
+  };
+
+  function create(): Pusher {
+    const instance = new Pusher(realtimeSettings.key, {
+      cluster: 'mt1',
+      wsHost: realtimeSettings.host,
+      wsPort: realtimeSettings.port,
+      wssPort: realtimeSettings.port,
+      forceTLS: realtimeSettings.tls,
+      enabledTransports: ['ws', 'wss'],
+      disableStats: true,
+      channelAuthorization: {
+        endpoint: realtimeSettings.authEndpoint,
+        transport: 'ajax',
+        headersProvider: () => (token ? { Authorization: 'Bearer ' + token } : {}),
+      },
+    });
+    // Reconnects resubscribe every channel, each one authorised again.
+    instance.connection.bind('connecting', () => void refreshToken());
+    return instance;
+  }
+
+  return {
+    get isConnected() {
+      return pusher?.connection.state === 'connected';
+    },
+
+    connect() {
+      void refreshToken();
+      if (pusher) pusher.connect();
+      else pusher = create();
+    },
+
+    subscribe(channel) {
+      const owner = pusher;
+      if (!owner) throw new Error('The realtime client is not connected');
+      const wire = wireName(channel);
+      const generation = generations.get(wire) ?? 0;
+      let joined: Channel | undefined;
+      const waiting: [string, ChannelHandler][] = [];
+
+      const guarded =
+        (handler: ChannelHandler): ChannelHandler =>
+        (payload) => {
+          try {
+            handler(payload);
+          } catch (failure) {
+            logFailure(failure);
+          }
+        };
+
+      // The authorisation request must carry the current agent's token, so join once it is read.
+      void refreshToken().then(() => {
+        if (pusher !== owner || (generations.get(wire) ?? 0) !== generation) return;
+        joined = owner.subscribe(wire);
+        for (const [event, handler] of waiting) joined.bind(event, handler);
+        waiting.length = 0;
+      });
+
+      const subscription: ChannelSubscription = {
+        listen(event, handler) {
+          if (joined) joined.bind(event, guarded(handler));
+          else waiting.push([event, guarded(handler)]);
+          return subscription;
+        },
+      };
+      return subscription;
+    },
+
+    unsubscribe(channel) {
+      const wire = wireName(channel);
+      generations.set(wire, (generations.get(wire) ?? 0) + 1);
+      if (!pusher) return;
+      // A channel whose join is still pending is reinstated with its old handlers unless they go now.
+      pusher.channel(wire)?.unbind_all();
+      pusher.unsubscribe(wire);
+    },
+
+    disconnect() {
+      pusher?.disconnect();
+      pusher = undefined;
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  appendNotification,
+  parseNotifications,
+  readNotifications,
+  writeNotifications,
+} from './notificationStore';
+import type { NotificationEntry } from './WebSocketContext';
+
+const entry = (id: number): NotificationEntry => ({
+  action: 'ticket.updated',
+  id,
+  updated: '2024-05-01 10:00:00',
+  title: `Ticket ${id}`,
+});
+const entries = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => entry(from + i));
+
+describe('appendNotification', () => {
+  it.each([
+    ['an empty list', [], [1]],
+    ['a short list', entries(1, 3), [1, 2, 3, 4]],
+    ['a list one below the cap', entries(1, 499), entries(1, 500).map((e) => e.id)],
+    ['a full list, dropping the oldest', entries(1, 500), entries(2, 501).map((e) => e.id)],
+  ])('appends to %s', (_name, list, ids) => {
+    const next = appendNotification(list, entry(list.length + 1));
+    expect(next.map((e) => e.id)).toEqual(ids);
+    expect(next.at(-1)).toEqual(entry(list.length + 1));
+  });
+
+  it('trims a list stored above the cap down to the newest entries', () => {
+    const next = appendNotification(entries(1, 700), entry(701));
+    expect(next).toHaveLength(500);
+    expect(next[0].id).toBe(202);
+    expect(next.at(-1)?.id).toBe(701);
+  });
+
+  it('leaves the given list untouched', () => {
+    const list = entries(1, 2);
+    appendNotification(list, entry(3));
+    expect(list).toHaveLength(2);
+  });
+});
+
+describe('parseNotifications', () => {
+  it.each([
+    ['nothing stored', null, []],
+    ['unreadable text', '{not json', []],
+    ['a non-list', '{"id":1}', []],
+    ['a stored list', JSON.stringify(entries(1, 2)), entries(1, 2)],
+  ])('reads %s', (_name, text, expected) => {
+    expect(parseNotifications(text)).toEqual(expected);
+  });
+});
+
+describe('the device store', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('writes the list under "@notification" and reads it back', async () => {
+    await writeNotifications(entries(1, 3));
+    expect(JSON.parse((await AsyncStorage.getItem('@notification')) ?? '')).toEqual(entries(1, 3));
+    expect(await readNotifications()).toEqual(entries(1, 3));
+  });
+
+  it.each([
+    ['read', 'getItem', () => readNotifications(), []],
+    ['write', 'setItem', () => writeNotifications([entry(1)]), undefined],
+  ] as const)('swallows a failed %s', async (_name, method, run, result) => {
+    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('full'));
+    await expect(run()).resolves.toEqual(result);
+  });
+});
