@@ -93,7 +93,8 @@ describe('logins', () => {
       ['POST', '/api/broadcasting/auth'],
     ];
     for (const [method, route] of routes) {
-      for (const headers of [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: `Bearer ${token}` }]) {
+      const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: `Bearer ${token}` }];
+      for (const headers of variants) {
         const answer = await call(server, method, route, { headers, raw: method === 'GET' ? undefined : '{' });
         assert.equal(answer.status, 401, `${method} ${route}`);
         assert.equal(answer.text, 'Invalid token.');

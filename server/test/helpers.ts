@@ -56,7 +56,11 @@ export async function call<T = any>(
     body = JSON.stringify(options.body);
     headers['Content-Type'] ??= 'application/json';
   }
-  const response = await fetch(server.url + route, { method, headers, body });
+  const response = await fetch(server.url + route, {
+    method,
+    headers,
+    body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body),
+  });
   const text = await response.text();
   let parsed: unknown = undefined;
   try {

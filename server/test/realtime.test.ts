@@ -2,8 +2,12 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { once } from 'node:events';
-import Pusher from 'pusher-js';
+import PusherModule from 'pusher-js';
 import WebSocket from 'ws';
+
+// The package's types describe an ES default export that Node's loader hands over as the module itself.
+const Pusher = PusherModule as unknown as typeof PusherModule.default;
+type Pusher = InstanceType<typeof Pusher>;
 import { call, login, startTestServer, type TestServer } from './helpers.ts';
 
 const KEY = 'test-key';
