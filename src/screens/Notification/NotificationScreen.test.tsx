@@ -1,0 +1,100 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  WebSocketContext,
+  type NotificationEntry,
+  type WebSocketContextValue,
+} from '../../realtime/WebSocketContext';
+import type { HomeTabParams, TicketStackParams } from '../../shell/routes';
+import NotificationScreen from './NotificationScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const Tab = createBottomTabNavigator<HomeTabParams>();
+const Stack = createNativeStackNavigator<TicketStackParams>();
+
+function TicketList() {
+  return <Text>Ticket list</Text>;
+}
+
+function TicketDetail({ route }: { route: { params?: unknown } }) {
+  return <Text>{`Detail ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function TicketTab() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="TicketListing" component={TicketList} />
+      <Stack.Screen name="TicketDetail" component={TicketDetail} />
+    </Stack.Navigator>
+  );
+}
+
+function App({ entries }: { entries: NotificationEntry[] }) {
+  const value = { allTicketActivities: entries } as WebSocketContextValue;
+  return (
+    <WebSocketContext.Provider value={value}>
+      <NavigationContainer>
+        <Tab.Navigator initialRouteName="Notification" screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Ticket" component={TicketTab} />
+          <Tab.Screen name="Notification" component={NotificationScreen} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </WebSocketContext.Provider>
+  );
+}
+
+const created: NotificationEntry = {
+  action: 'ticket.created',
+  id: 41,
+  updated: '2024-05-02 09:15:00',
+  title: 'Printer on fire',
+};
+const updated: NotificationEntry = {
+  action: 'ticket.updated',
+  id: 42,
+  updated: '2024-05-02 10:00:00',
+  title: 'Refund',
+};
+
+describe('NotificationScreen', () => {
+  it('shows only its header without stored events', async () => {
+    await renderAsync(<App entries={[]} />);
+    expect(screen.getAllByText('Notification').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^#/)).toBeNull();
+  });
+
+  it('shows the cards in list order and adds a live event at the end', async () => {
+    const view = await renderAsync(<App entries={[created]} />);
+    expect(screen.getByText('#41 Is Created')).toBeOnTheScreen();
+    expect(screen.getByText('2024-05-02 09:15:00')).toBeOnTheScreen();
+    expect(screen.queryByText('Printer on fire')).toBeNull();
+
+    await view.rerenderAsync(<App entries={[created, updated]} />);
+    expect(screen.getAllByText(/^#\d+ Is/).map((node) => node.props.children)).toEqual([
+      '#41 Is Created',
+      '#42 Is Updated',
+    ]);
+    expect(screen.getByText('2024-05-02 10:00:00')).toBeOnTheScreen();
+  });
+
+  it('shows no date line for an entry without updated', async () => {
+    const entry = { action: 'ticket', id: 5 } as NotificationEntry;
+    await renderAsync(<App entries={[entry]} />);
+    const card = screen.getByRole('button', { name: /#5 Is/ });
+    expect(card).toHaveTextContent('#5 Is', { exact: true });
+  });
+
+  it('opens the ticket detail with only the id on a tap', async () => {
+    await renderAsync(<App entries={[created, updated]} />);
+    fireEvent.press(screen.getByText('#42 Is Updated'));
+    expect(await screen.findByText('Detail {"item":{"id":42}}')).toBeOnTheScreen();
+  });
+});
