@@ -1,0 +1,279 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
+
+import { ticketApi } from '../backend/ticketApi';
+import { tokenStore } from '../backend/tokenStore';
+import { AuthContext, type SignedInValue } from '../shell/AuthContext';
+import { createFakeChannelClient, type FakeChannelClient } from './fakeChannelClient';
+import {
+  WebSocketContext,
+  type NotificationEntry,
+  type WebSocketContextValue,
+} from './WebSocketContext';
+import { WebSocketProvider } from './WebSocketProvider';
+
+jest.mock('../backend/ticketApi', () => ({
+  ticketApi: {
+    socketSubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
+    socketUnsubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
+    ticketTyping: jest.fn(async () => ({ ok: true, status: 200 })),
+  },
+}));
+
+const api = jest.mocked(ticketApi);
+
+const ticketEvent = (id: number, action = 'ticket.updated') => ({
+  action,
+  ticket: { id, updated_at: '2024-05-01 10:00:00', title: `Ticket ${id}` },
+});
+const entryOf = (id: number, action = 'ticket.updated'): NotificationEntry => ({
+  action,
+  id,
+  updated: '2024-05-01 10:00:00',
+  title: `Ticket ${id}`,
+});
+const agentEvent = (userId: number, ticketId = 7) => ({
+  user: { id: userId, name: `Agent ${userId}` },
+  ticket: { id: ticketId },
+});
+
+let client: FakeChannelClient;
+let current: WebSocketContextValue;
+
+function Probe() {
+  const value = useContext(WebSocketContext);
+  useEffect(() => {
+    current = value;
+  });
+  return null;
+}
+
+// Settles the restore and the stored-id read so each test starts from a quiet provider.
+async function mount(user: SignedInValue = 'token') {
+  const tree = (value: SignedInValue) => (
+    <AuthContext.Provider
+      value={{ metaData: {}, fetchMetaData: async () => undefined, user: value, setUser: () => {} }}
+    >
+      <WebSocketProvider client={client}>
+        <Probe />
+      </WebSocketProvider>
+    </AuthContext.Provider>
+  );
+  const screen = render(tree(user));
+  await act(async () => {});
+  return { ...screen, setUser: (value: SignedInValue) => screen.rerender(tree(value)) };
+}
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem('@notification')) ?? 'null');
+const emit = (channel: string, event: string, payload: unknown) =>
+  act(() => client.emit(channel, event, payload));
+
+beforeEach(async () => {
+  client = createFakeChannelClient();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await tokenStore.removeToken();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('notifications', () => {
+  it('connects, joins both ticket channels and leaves them on unmount, keeping the connection', async () => {
+    const screen = await mount();
+    await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));
+    expect(client.log).toEqual(['connect', 'subscribe ticket.created', 'subscribe ticket.updated']);
+    screen.unmount();
+    expect(client.log.slice(3)).toEqual([
+      'unsubscribe ticket.created',
+      'unsubscribe ticket.updated',
+    ]);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('does not connect a client that is already connected', async () => {
+    client.isConnected = true;
+    await mount();
+    expect(client.log).not.toContain('connect');
+  });
+
+  it.each([
+    ['nothing stored', undefined, [entryOf(3, 'ticket.created')]],
+    [
+      'a stored list',
+      [entryOf(1), entryOf(2)],
+      [entryOf(1), entryOf(2), entryOf(3, 'ticket.created')],
+    ],
+  ])('restores %s and appends each event after it', async (_name, before, after) => {
+    if (before) await AsyncStorage.setItem('@notification', JSON.stringify(before));
+    await mount();
+    await waitFor(() => expect(current.allTicketActivities).toEqual(before ?? []));
+
+    await emit('ticket.created', 'ticket.created', ticketEvent(3, 'ticket.created'));
+
+    expect(current.allTicketActivities).toEqual(after);
+    expect(current.ticketActivities).toEqual(entryOf(3, 'ticket.created'));
+    await waitFor(async () => expect(await stored()).toEqual(after));
+  });
+
+  it('puts an event that arrives during the restore after the restored entries', async () => {
+    let finishRead: (text: string) => void = () => {};
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    await mount();
+
+    await emit('ticket.updated', 'ticket.updated', ticketEvent(9));
+    expect(current.ticketActivities).toEqual(entryOf(9));
+    await act(async () => finishRead(JSON.stringify([entryOf(1)])));
+
+    expect(current.allTicketActivities).toEqual([entryOf(1), entryOf(9)]);
+    await waitFor(async () => expect(await stored()).toEqual([entryOf(1), entryOf(9)]));
+  });
+
+  it('keeps the in-memory list when the write fails', async () => {
+    await mount();
+    await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await act(async () => {});
+
+    await emit('ticket.updated', 'ticket.updated', ticketEvent(4));
+    expect(current.allTicketActivities).toEqual([entryOf(4)]);
+  });
+
+  it('survives a client whose connect and subscribe raise', async () => {
+    client.connect = () => {
+      throw new Error('offline');
+    };
+    client.subscribe = () => {
+      throw new Error('offline');
+    };
+    await AsyncStorage.setItem('@notification', JSON.stringify([entryOf(1)]));
+    await mount();
+    await waitFor(() => expect(current.allTicketActivities).toEqual([entryOf(1)]));
+  });
+
+  it('joins the ticket channels again when the agent signs in', async () => {
+    const screen = await mount(null);
+    await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));
+    client.log.length = 0;
+    screen.setUser({ id: 42 });
+    expect(client.log).toEqual([
+      'unsubscribe ticket.created',
+      'unsubscribe ticket.updated',
+      'subscribe ticket.created',
+      'subscribe ticket.updated',
+    ]);
+    await emit('ticket.created', 'ticket.created', ticketEvent(5));
+    expect(current.allTicketActivities).toHaveLength(1);
+  });
+});
+
+describe('one open ticket', () => {
+  it('joins the ticket channel and announces the agent', async () => {
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    expect(client.log).toContain('subscribe ticket.7');
+    expect(api.socketSubscribe).toHaveBeenCalledWith(7);
+  });
+
+  it('lists a viewer once and announces again once, 5000 ms later', async () => {
+    jest.useFakeTimers();
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    api.socketSubscribe.mockClear();
+
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    expect(current.watcher).toEqual([agentEvent(5).user]);
+
+    act(() => jest.advanceTimersByTime(4999));
+    expect(api.socketSubscribe).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(api.socketSubscribe).toHaveBeenCalledTimes(1);
+    expect(api.socketSubscribe).toHaveBeenCalledWith(7);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(api.socketSubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['id 0', 'token', 0],
+    ["the signed-in agent's id from the login answer", { id: 42 }, 42],
+    ["the signed-in agent's stored id after a restore", 'token', 42],
+  ] as [string, SignedInValue, number][])(
+    'ignores the own agent by %s',
+    async (_name, user, ownId) => {
+      await tokenStore.storeUserId(42);
+      jest.useFakeTimers();
+      await mount(user);
+      await act(() => current.subscribeToTicketEvents(7));
+      api.socketSubscribe.mockClear();
+
+      await emit('ticket.7', 'ticket.subscribed', agentEvent(ownId));
+      await emit('ticket.7', 'ticket.start.type', agentEvent(ownId));
+      act(() => jest.advanceTimersByTime(5000));
+
+      expect(current.watcher).toEqual([]);
+      expect(current.typers).toEqual([]);
+      expect(api.socketSubscribe).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['watcher', 'ticket.subscribed', 'ticket.unsubscribed'],
+    ['typers', 'ticket.start.type', 'ticket.stop.type'],
+  ] as const)('adds to and removes from %s by user id', async (list, add, remove) => {
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    await emit('ticket.7', add, agentEvent(5));
+    await emit('ticket.7', add, agentEvent(6));
+    await emit('ticket.7', add, agentEvent(6));
+    expect(current[list].map((agent) => agent.id)).toEqual([5, 6]);
+
+    const before = current[list];
+    await emit('ticket.7', remove, agentEvent(9));
+    expect(current[list]).toBe(before);
+
+    await emit('ticket.7', remove, agentEvent(5));
+    expect(current[list].map((agent) => agent.id)).toEqual([6]);
+  });
+
+  it('leaves the channel, waits for the backend, empties watcher and leaves again; typers stay', async () => {
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
+    client.log.length = 0;
+
+    let finish: () => void = () => {};
+    api.socketUnsubscribe.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve({ ok: true, status: 200 }))),
+    );
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = current.unsubscribeToTicketEvents(7);
+    });
+    expect(client.log).toEqual(['unsubscribe ticket.7']);
+    expect(api.socketUnsubscribe).toHaveBeenCalledWith(7);
+    expect(current.watcher).toHaveLength(1);
+
+    await act(async () => {
+      finish();
+      await done;
+    });
+    expect(client.log).toEqual(['unsubscribe ticket.7', 'unsubscribe ticket.7']);
+    expect(current.watcher).toEqual([]);
+    expect(current.typers.map((agent) => agent.id)).toEqual([6]);
+  });
+
+  it.each([
+    [[7], 'stop'],
+    [[7, 'start'], 'start'],
+  ] as [[number, string?], string][])('sends typing %j as %s', async (args, state) => {
+    await mount();
+    await act(() => current.ticketTypingEvent(...args));
+    expect(api.ticketTyping).toHaveBeenCalledWith(7, state);
+  });
+});

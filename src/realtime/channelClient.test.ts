@@ -1,0 +1,165 @@
+import Pusher from 'pusher-js';
+
+import { realtimeSettings } from '../backend/settings';
+import { tokenStore } from '../backend/tokenStore';
+import { createChannelClient } from './channelClient';
+
+type Handler = (payload: unknown) => void;
+
+class FakeChannel {
+  handlers = new Map<string, Handler[]>();
+  bind(event: string, handler: Handler) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  unbind_all() {
+    this.handlers.clear();
+  }
+  emit(event: string, payload: unknown) {
+    for (const handler of this.handlers.get(event) ?? []) handler(payload);
+  }
+}
+
+class FakePusher {
+  static last: FakePusher;
+  channels = new Map<string, FakeChannel>();
+  connection = { state: 'connecting', bind: jest.fn() };
+  connect = jest.fn();
+  disconnect = jest.fn();
+  unsubscribe = jest.fn((name: string) => this.channels.delete(name));
+  constructor(
+    public key: string,
+    public options: any,
+  ) {
+    FakePusher.last = this;
+  }
+  subscribe = jest.fn((name: string) => {
+    const channel = this.channels.get(name) ?? new FakeChannel();
+    this.channels.set(name, channel);
+    return channel;
+  });
+  channel(name: string) {
+    return this.channels.get(name);
+  }
+}
+
+jest.mock('pusher-js', () => ({ __esModule: true, default: jest.fn() }));
+const PusherMock = jest.mocked(Pusher);
+
+// The token is read from the device store before each join.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  PusherMock.mockReset();
+  PusherMock.mockImplementation((key: string, options: any) => new FakePusher(key, options) as any);
+  await tokenStore.removeToken();
+});
+
+it('is not connected and opens no socket until connect', () => {
+  const client = createChannelClient({ user: '1' });
+  expect(client.isConnected).toBe(false);
+  expect(PusherMock).not.toHaveBeenCalled();
+  expect(() => client.subscribe('ticket.created')).toThrow();
+});
+
+it('connects to the configured service with authorised private channels', () => {
+  const client = createChannelClient({ user: '1' });
+  client.connect();
+  expect(PusherMock).toHaveBeenCalledTimes(1);
+  const { key, options } = FakePusher.last;
+  expect(key).toBe(realtimeSettings.key);
+  expect(options).toMatchObject({
+    wsHost: realtimeSettings.host,
+    wsPort: realtimeSettings.port,
+    wssPort: realtimeSettings.port,
+    forceTLS: realtimeSettings.tls,
+    enabledTransports: ['ws', 'wss'],
+    disableStats: true,
+    channelAuthorization: { endpoint: realtimeSettings.authEndpoint, transport: 'ajax' },
+  });
+
+  FakePusher.last.connection.state = 'connected';
+  expect(client.isConnected).toBe(true);
+  client.connect();
+  expect(PusherMock).toHaveBeenCalledTimes(1);
+  expect(FakePusher.last.connect).toHaveBeenCalledTimes(1);
+});
+
+it("authorises each join with the agent's current token", async () => {
+  const client = createChannelClient({ user: '1' });
+  client.connect();
+  const headers = () => FakePusher.last.options.channelAuthorization.headersProvider();
+  await settle();
+  expect(headers()).toEqual({});
+
+  await tokenStore.storeToken('first');
+  client.subscribe('ticket.created');
+  await settle();
+  expect(headers()).toEqual({ Authorization: 'Bearer first' });
+
+  await tokenStore.storeToken('second');
+  client.subscribe('ticket.updated');
+  await settle();
+  expect(headers()).toEqual({ Authorization: 'Bearer second' });
+});
+
+it.each([
+  ['ticket.created', 'private-ticket.created'],
+  ['ticket.updated', 'private-ticket.updated'],
+  ['ticket.12', 'private-ticket.12'],
+])('joins %s on the wire as %s and delivers its events', async (name, wire) => {
+  const client = createChannelClient({ user: '1' });
+  client.connect();
+  const first = jest.fn();
+  const second = jest.fn();
+  client.subscribe(name).listen('ticket.updated', first).listen('ticket.updated', second);
+  await settle();
+
+  expect(FakePusher.last.subscribe).toHaveBeenCalledWith(wire);
+  FakePusher.last.channels.get(wire)?.emit('ticket.updated', { action: 'x' });
+  expect(first).toHaveBeenCalledWith({ action: 'x' });
+  expect(second).toHaveBeenCalledWith({ action: 'x' });
+
+  const channel = FakePusher.last.channels.get(wire);
+  client.unsubscribe(name);
+  expect(FakePusher.last.unsubscribe).toHaveBeenCalledWith(wire);
+  expect(channel?.handlers.size).toBe(0);
+});
+
+it('does not join a channel left before its token was read', async () => {
+  const client = createChannelClient({ user: '1' });
+  client.connect();
+  client.subscribe('ticket.7');
+  client.unsubscribe('ticket.7');
+  await settle();
+  expect(FakePusher.last.subscribe).not.toHaveBeenCalled();
+
+  client.subscribe('ticket.7');
+  await settle();
+  expect(FakePusher.last.subscribe).toHaveBeenCalledWith('private-ticket.7');
+});
+
+it('keeps delivering when one handler raises', async () => {
+  const client = createChannelClient({ user: '1' });
+  client.connect();
+  const after = jest.fn();
+  client
+    .subscribe('ticket.7')
+    .listen('ticket.subscribed', () => {
+      throw new Error('bad payload');
+    })
+    .listen('ticket.subscribed', after);
+  await settle();
+  FakePusher.last.channels.get('private-ticket.7')?.emit('ticket.subscribed', {});
+  expect(after).toHaveBeenCalled();
+});
+
+it('disconnects and starts a new connection on the next connect', () => {
+  const client = createChannelClient({ user: '1' });
+  client.connect();
+  const first = FakePusher.last;
+  client.disconnect();
+  expect(first.disconnect).toHaveBeenCalled();
+  expect(client.isConnected).toBe(false);
+  client.connect();
+  expect(PusherMock).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,139 @@
+import type { PushService } from './push';
+
+const oneSignal = {
+  initialize: jest.fn(),
+  login: jest.fn(),
+  Notifications: {
+    addEventListener: jest.fn(),
+    requestPermission: jest.fn(),
+    getPermissionAsync: jest.fn(async () => true),
+  },
+  User: {
+    addTag: jest.fn(),
+    removeTag: jest.fn(),
+    getExternalId: jest.fn(async () => '42'),
+    pushSubscription: {
+      optIn: jest.fn(),
+      optOut: jest.fn(),
+      getIdAsync: jest.fn(async () => 'sub-1'),
+      getTokenAsync: jest.fn(async () => 'device-token'),
+      getOptedInAsync: jest.fn(async () => true),
+    },
+  },
+};
+
+const allMocks = () => [
+  oneSignal.initialize,
+  oneSignal.login,
+  ...Object.values(oneSignal.Notifications),
+  oneSignal.User.addTag,
+  oneSignal.User.removeTag,
+  oneSignal.User.getExternalId,
+  ...Object.values(oneSignal.User.pushSubscription),
+];
+
+// Each test gets a fresh wrapper, as the wrapper keeps the loaded client for the app's lifetime.
+function loadPush(sdk: () => unknown = () => ({ OneSignal: oneSignal })): PushService {
+  let push: PushService | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('react-native-onesignal', sdk);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after its mock
+    push = require('./push.native').push;
+  });
+  return push!;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe.each([
+  ['an empty application id', (push: PushService) => push.init('')],
+  ['no init call', () => {}],
+  [
+    'a missing native module',
+    (push: PushService) => push.init('app-id'),
+    () => {
+      throw new Error("'OneSignal' could not be found");
+    },
+  ],
+] as [string, (push: PushService) => void, (() => unknown)?][])('with %s', (_name, start, sdk) => {
+  it('does nothing quietly', async () => {
+    const push = loadPush(sdk);
+    start(push);
+    const opened = jest.fn();
+    const answer = jest.fn();
+
+    push.notificationOpenedHandler(opened);
+    push.enabledPush('42', 'agent@example.com');
+    push.disabledPush();
+    push.promptForPushNotificationsWithUserResponse(answer);
+
+    expect(await push.getDeviceState()).toBeUndefined();
+    expect(answer).toHaveBeenCalledWith(false);
+    for (const mock of allMocks()) expect(mock).not.toHaveBeenCalled();
+  });
+});
+
+describe('with an application id', () => {
+  let push: PushService;
+  beforeEach(() => {
+    push = loadPush();
+    push.init('app-id');
+  });
+
+  it('initialises the service once', () => {
+    push.init('app-id');
+    expect(oneSignal.initialize).toHaveBeenCalledTimes(1);
+    expect(oneSignal.initialize).toHaveBeenCalledWith('app-id');
+  });
+
+  it('ties the device to each agent that signs in and unties it', () => {
+    push.enabledPush('42', 'first@example.com');
+    push.enabledPush('43', 'second@example.com');
+    expect(oneSignal.User.addTag.mock.calls).toEqual([
+      ['email', 'first@example.com'],
+      ['email', 'second@example.com'],
+    ]);
+    expect(oneSignal.login.mock.calls).toEqual([['42'], ['43']]);
+    expect(oneSignal.User.pushSubscription.optIn).toHaveBeenCalledTimes(2);
+
+    push.disabledPush();
+    expect(oneSignal.User.removeTag).toHaveBeenCalledWith('email');
+    expect(oneSignal.User.pushSubscription.optOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands an opened notification to the handler', () => {
+    const opened = jest.fn();
+    push.notificationOpenedHandler(opened);
+    const [event, listener] = oneSignal.Notifications.addEventListener.mock.calls[0] as unknown as [
+      string,
+      (event: unknown) => void,
+    ];
+    expect(event).toBe('click');
+
+    const notification = { additionalData: { payload: { id: 12 } }, rawPayload: {} };
+    listener({ notification, result: {} });
+    expect(opened).toHaveBeenCalledWith({ notification });
+  });
+
+  it.each([
+    ['granted', () => Promise.resolve(true), true],
+    ['refused', () => Promise.resolve(false), false],
+    ['failed', () => Promise.reject(new Error('no')), false],
+  ])('passes a %s permission request on', async (_name, outcome, granted) => {
+    oneSignal.Notifications.requestPermission.mockImplementationOnce(outcome);
+    const answer = jest.fn();
+    push.promptForPushNotificationsWithUserResponse(answer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answer).toHaveBeenCalledWith(granted);
+  });
+
+  it('reports the device state', async () => {
+    expect(await push.getDeviceState()).toEqual({
+      pushSubscriptionId: 'sub-1',
+      pushToken: 'device-token',
+      isSubscribed: true,
+      hasNotificationPermission: true,
+      externalId: '42',
+    });
+  });
+});
