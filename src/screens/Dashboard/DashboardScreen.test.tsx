@@ -1,0 +1,159 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ApiResponse } from '../../backend/apiClient';
+import { ticketApi } from '../../backend/ticketApi';
+import { AuthContext } from '../../shell/AuthContext';
+import type { HomeTabParams } from '../../shell/routes';
+import DashboardScreen from './DashboardScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const Tab = createBottomTabNavigator<HomeTabParams>();
+
+function OtherTab() {
+  return <Text>Ticket list</Text>;
+}
+
+const setUser = jest.fn();
+const getListings = jest.spyOn(ticketApi, 'getDashboardListings');
+
+async function renderDashboard() {
+  await renderAsync(
+    <AuthContext.Provider
+      value={{ metaData: {}, fetchMetaData: async () => undefined, user: 'token', setUser }}
+    >
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Dashboard" component={DashboardScreen} />
+          <Tab.Screen name="Ticket" component={OtherTab} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+}
+
+const good = (tickets: unknown): ApiResponse => ({
+  ok: true,
+  status: 200,
+  data: { data: { tickets } },
+});
+
+const LABELS = [
+  'Solved Tickets Today',
+  'Open Tickets Today',
+  'Avg. Solving Tickets',
+  'Avg. Handling Time',
+];
+
+// Each box reads as its number followed by its label; box 3's number line is always empty.
+function expectBoxes(numbers: string[]) {
+  numbers.forEach((number, index) =>
+    expect(screen.getByTestId(`counter-${index + 1}`)).toHaveTextContent(number + LABELS[index], {
+      exact: true,
+    }),
+  );
+}
+
+function pending() {
+  let resolve: (answer: ApiResponse) => void = () => {};
+  getListings.mockImplementationOnce(() => new Promise<ApiResponse>((done) => (resolve = done)));
+  return (answer: ApiResponse) => act(async () => resolve(answer));
+}
+
+const banner = "Couldn't retrieve the listings.";
+
+beforeEach(() => {
+  setUser.mockClear();
+  getListings.mockReset();
+});
+
+describe('DashboardScreen', () => {
+  it.each<[string, unknown, string[]]>([
+    ['zeros', { solvedToday: 0, createdToday: 0, avg_handling_time: 0 }, ['0', '0', '', '0']],
+    [
+      'counts',
+      { solvedToday: 2, createdToday: 9, avg_handling_time: '00:41' },
+      ['2', '9', '', '00:41'],
+    ],
+    ['missing members', {}, ['', '0', '', '0']],
+    ['missing tickets', undefined, ['', '0', '', '0']],
+  ])('shows the boxes for an answer with %s', async (_name, tickets, numbers) => {
+    getListings.mockResolvedValueOnce(good(tickets));
+    await renderDashboard();
+    expect(screen.getByText('Overview')).toBeOnTheScreen();
+    expectBoxes(numbers);
+    expect(screen.queryByText(banner)).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('keeps the counters under the banner when a later load fails, and Retry loads again', async () => {
+    getListings.mockResolvedValueOnce(
+      good({ solvedToday: 4, createdToday: 6, avg_handling_time: 12 }),
+    );
+    await renderDashboard();
+    expectBoxes(['4', '6', '', '12']);
+
+    // Coming back to the tab loads again under the busy overlay.
+    const answerFocusLoad = pending();
+    fireEvent.press(screen.getByLabelText(/^Ticket, tab/));
+    fireEvent.press(screen.getByLabelText(/^Dashboard, tab/));
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    await answerFocusLoad({ ok: false, status: 500, data: { message: 'Server Error' } });
+
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expectBoxes(['4', '6', '', '12']);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(setUser).not.toHaveBeenCalled();
+
+    getListings.mockResolvedValueOnce(
+      good({ solvedToday: 5, createdToday: 7, avg_handling_time: 10 }),
+    );
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.queryByText(banner)).toBeNull();
+    expectBoxes(['5', '7', '', '10']);
+    expect(getListings).toHaveBeenCalledTimes(3);
+  });
+
+  it('loads again on a pull whose own indicator never spins', async () => {
+    getListings.mockResolvedValueOnce(good({ solvedToday: 1 }));
+    await renderDashboard();
+    const body = screen.getByTestId('dashboard-body');
+
+    const answerPull = pending();
+    await act(async () => body.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard-body').props.refreshControl.props.refreshing).toBe(false);
+    await answerPull(good({ solvedToday: 8 }));
+    expectBoxes(['8', '0', '', '0']);
+  });
+
+  it('clears the banner on another success status and keeps the counters', async () => {
+    getListings.mockResolvedValueOnce({ ok: false });
+    getListings.mockResolvedValueOnce({ ok: true, status: 201, data: { data: { tickets: {} } } });
+    await renderDashboard();
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(screen.queryByTestId('counter-1')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(screen.queryByText(banner)).toBeNull();
+    expect(screen.queryByTestId('counter-1')).toBeNull();
+  });
+
+  it.each<[string, ApiResponse, boolean]>([
+    ['"Unauthenticated."', { ok: false, status: 401, data: { error: 'Unauthenticated.' } }, true],
+    ['an answer without data', { ok: false, status: 401 }, false],
+    ['another error', { ok: false, status: 403, data: { error: 'Forbidden.' } }, false],
+  ])('on %s shows the banner and signs out only when told', async (_name, answer, signsOut) => {
+    getListings.mockResolvedValueOnce(answer);
+    await renderDashboard();
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    if (signsOut) expect(setUser).toHaveBeenCalledWith(null);
+    else expect(setUser).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,79 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+
+import { ActivityIndicator, Button, Layout, Text, colors } from '../../components';
+import { ticketApi } from '../../backend/ticketApi';
+import { useAuth } from '../../shell/useAuth';
+import { dashboardNumbers, readDashboardAnswer, type DashboardData } from './dashboardRules';
+import styles from './styles';
+
+type Glyph = ComponentProps<typeof FontAwesome5>['name'];
+
+const BOXES: { glyph: Glyph; label: string }[] = [
+  { glyph: 'chart-line', label: 'Solved Tickets Today' },
+  { glyph: 'envelope-open-text', label: 'Open Tickets Today' },
+  { glyph: 'business-time', label: 'Avg. Solving Tickets' },
+  { glyph: 'user-clock', label: 'Avg. Handling Time' },
+];
+
+export default function DashboardScreen() {
+  const { logOut } = useAuth();
+  const [counters, setCounters] = useState<DashboardData>();
+  const [error, setError] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const load = useCallback(async () => {
+    setBusy(true);
+    const outcome = readDashboardAnswer(await ticketApi.getDashboardListings());
+    if (outcome.signOut) logOut();
+    setError(outcome.error);
+    if (outcome.accepted) setCounters(outcome.accepted.counters);
+    setBusy(false);
+  }, [logOut]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const numbers = dashboardNumbers(counters);
+
+  return (
+    <View style={styles.root}>
+      <ActivityIndicator visible={busy} />
+      <Layout headerTitle="Dashboard">
+        {error ? (
+          <View style={styles.banner}>
+            <Text>Couldn&apos;t retrieve the listings.</Text>
+            <Button title="Retry" onPress={() => void load()} />
+          </View>
+        ) : null}
+        <ScrollView
+          testID="dashboard-body"
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          // The busy overlay stands for the pull indicator, so this one never spins.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        >
+          <Text style={styles.heading}>Overview</Text>
+          {counters ? (
+            <View style={styles.boxes}>
+              {BOXES.map((box, index) => (
+                <View key={box.label} style={styles.box}>
+                  <FontAwesome5 name={box.glyph} size={30} color={colors.primary} />
+                  <View style={styles.figures} testID={`counter-${index + 1}`}>
+                    <Text style={styles.number}>{numbers[index]}</Text>
+                    <Text style={styles.label}>{box.label}</Text>
+                  </View>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      </Layout>
+    </View>
+  );
+}
