@@ -7,6 +7,12 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'server/*', 'bench/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    // Module factories of jest.mock may only reach their dependencies through require.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    ignores: ['dist/*', 'dist-e2e/*', 'server/*', 'bench/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

@@ -37,3 +37,14 @@ export function sentRequest(fake: jest.Mock, call = 0): SentRequest {
     body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
   };
 }
+
+/** Answers by path instead of by order, for code whose requests may interleave. */
+export function routeFetch(route: (path: string) => FakeAnswer | Error): jest.Mock {
+  const fake = jest.fn(async (url: string) => {
+    const next = route(url.replace(/^https?:\/\/[^/]+/, ''));
+    if (next instanceof Error) throw next;
+    return answer(next);
+  });
+  global.fetch = fake as unknown as typeof fetch;
+  return fake;
+}

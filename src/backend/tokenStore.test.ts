@@ -50,3 +50,20 @@ it.each([
   await expect(run()).resolves.toBeUndefined();
   expect(console.log).toHaveBeenCalledWith(text, failure);
 });
+
+it('lets a read that starts during a slow write see the new token', async () => {
+  let finishWrite = () => {};
+  jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(
+    (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => {
+          keychain.set(key, value);
+          resolve();
+        };
+      }),
+  );
+  void tokenStore.storeToken('new-token');
+  const read = tokenStore.getToken();
+  finishWrite();
+  expect(await read).toBe('new-token');
+});

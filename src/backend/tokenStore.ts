@@ -4,7 +4,17 @@ import { secretStore } from './secureStore';
 const TOKEN_KEY = 'authToken';
 const USER_ID_KEY = 'authUserId';
 
+// Logins do not wait for the token write, so a read waits for the last write instead: a request
+// that starts after a login must carry the new token, however slow the keychain is.
+let lastWrite: Promise<void> = Promise.resolve();
+
+function writing(operation: Promise<void>): Promise<void> {
+  lastWrite = operation;
+  return operation;
+}
+
 async function getToken(): Promise<string | undefined> {
+  await lastWrite;
   try {
     return (await secretStore.getItem(TOKEN_KEY)) ?? undefined;
   } catch (failure) {
@@ -13,21 +23,23 @@ async function getToken(): Promise<string | undefined> {
   }
 }
 
-async function storeToken(token: string): Promise<void> {
-  try {
-    await secretStore.setItem(TOKEN_KEY, token);
-  } catch (failure) {
-    logDiagnostic('Error storing the auth token', failure);
-  }
+function storeToken(token: string): Promise<void> {
+  return writing(
+    secretStore.setItem(TOKEN_KEY, token).catch((failure) => {
+      logDiagnostic('Error storing the auth token', failure);
+    }),
+  );
 }
 
-async function removeToken(): Promise<void> {
-  try {
-    await secretStore.removeItem(TOKEN_KEY);
-    await secretStore.removeItem(USER_ID_KEY);
-  } catch (failure) {
-    logDiagnostic('Error removing the auth token', failure);
-  }
+function removeToken(): Promise<void> {
+  return writing(
+    (async () => {
+      await secretStore.removeItem(TOKEN_KEY);
+      await secretStore.removeItem(USER_ID_KEY);
+    })().catch((failure) => {
+      logDiagnostic('Error removing the auth token', failure);
+    }),
+  );
 }
 
 /** The signed-in agent's backend id, kept beside the token so realtime can tell own events. */

@@ -37,7 +37,6 @@ function loadPush(sdk: () => unknown = () => ({ OneSignal: oneSignal })): PushSe
   let push: PushService | undefined;
   jest.isolateModules(() => {
     jest.doMock('react-native-onesignal', sdk);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after its mock
     push = require('./push.native').push;
   });
   return push!;

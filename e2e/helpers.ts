@@ -1,0 +1,29 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { E2E_API_URL } from './ports.mjs';
+
+export const DEMO = {
+  email: 'demo@quorvel.test',
+  password: process.env.DEMO_PASSWORD ?? 'quorvel-demo',
+};
+
+export const api = (path: string) => E2E_API_URL + path;
+
+/** Signs in through the API, as another device of the same agent would. */
+export async function apiLogin(request: APIRequestContext) {
+  const answer = await request.post(api('/api/login'), { data: DEMO });
+  expect(answer.status()).toBe(200);
+  const body = await answer.json();
+  return { token: body.access_token as string, user: body.user as { id: number; name: string } };
+}
+
+/** Fails the test on any uncaught error in the page. */
+export function failOnCrash(page: Page) {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+}
+
+/** The visible element with exactly this text. */
+export const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { mockFetch, routeFetch, sentRequest } from '../backend/fakeFetch';
+import { responseCache } from '../backend/responseCache';
+import { tokenStore } from '../backend/tokenStore';
+import { push } from '../realtime/push';
+import App from './App';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../realtime/channelClient', () => ({
+  createChannelClient: () => require('../realtime/fakeChannelClient').createFakeChannelClient(),
+}));
+jest.mock('../screens/Login/LoginScreen', () => {
+  const { Pressable, Text } = require('react-native');
+  const { useAuth } = require('./useAuth');
+  return function LoginScreen() {
+    const { logIn } = useAuth();
+    return (
+      <Pressable
+        onPress={() => logIn({ user: { id: 3, name: 'Ann' }, access_token: 'fresh-token' })}
+      >
+        <Text>login form</Text>
+      </Pressable>
+    );
+  };
+});
+jest.mock('../screens/Dashboard/DashboardScreen', () => {
+  const { useContext } = require('react');
+  const { Text } = require('react-native');
+  const { AuthContext } = require('./AuthContext');
+  return function DashboardScreen() {
+    const { metaData } = useContext(AuthContext);
+    const teams: { name: string }[] = metaData.teams ?? [];
+    return <Text>{`dashboard: ${teams.map((team) => team.name).join(',')}`}</Text>;
+  };
+});
+jest.mock('../screens/Notification/NotificationScreen', () => () => null);
+
+const OFFLINE = new TypeError('Network request failed');
+const okBody = (data: object) => ({ status: 200, body: { data } });
+const bundleAnswers = (team: string) => [
+  okBody({ tickets: { teams: [{ id: 1, name: team }] } }),
+  okBody({ users: [] }),
+  okBody({ intents: [] }),
+];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await tokenStore.removeToken();
+  jest.spyOn(push, 'disabledPush');
+});
+
+it('shows the login form after a first start without a token, with no token sent', async () => {
+  const fake = mockFetch(OFFLINE, OFFLINE, OFFLINE);
+  render(<App />);
+  expect(screen.queryByText('login form')).toBeNull();
+
+  expect(await screen.findByText('login form')).toBeTruthy();
+  expect(fake.mock.calls.map((_, i) => sentRequest(fake, i).url)).toEqual([
+    'http://localhost:8787/api/dashboard-info',
+    'http://localhost:8787/api/users?all=true',
+    'http://localhost:8787/api/intent-list',
+  ]);
+  expect(fake.mock.calls.every((_, i) => !sentRequest(fake, i).headers.Authorization)).toBe(true);
+});
+
+it('opens on the dashboard for a stored token, with the bundle loaded', async () => {
+  await tokenStore.storeToken('stored');
+  const fake = mockFetch(...bundleAnswers('Billing'));
+  render(<App />);
+  expect(await screen.findByText('dashboard: Billing')).toBeTruthy();
+  expect(screen.queryByText('login form')).toBeNull();
+  expect(sentRequest(fake).headers.Authorization).toBe('Bearer stored');
+});
+
+it('reaches the dashboard offline from the stored token and a fresh cache', async () => {
+  await tokenStore.storeToken('stored');
+  await responseCache.store('/api/dashboard-info', {
+    data: { tickets: { teams: [{ id: 2, name: 'Cached' }] } },
+  });
+  mockFetch(OFFLINE, OFFLINE, OFFLINE, OFFLINE);
+  render(<App />);
+  expect(await screen.findByText('dashboard: Cached')).toBeTruthy();
+});
+
+it('goes from login to the dashboard tab and loads the bundle again with the new token', async () => {
+  let signedIn = false;
+  const fake = routeFetch((path) => {
+    if (!signedIn) return OFFLINE;
+    if (path === '/api/dashboard-info')
+      return okBody({ tickets: { teams: [{ id: 1, name: 'Support' }] } });
+    return okBody({ users: [], intents: [] });
+  });
+  render(<App />);
+  const form = await screen.findByText('login form');
+  signedIn = true;
+  fireEvent.press(form);
+
+  expect(await screen.findByText('dashboard: Support')).toBeTruthy();
+  expect(await tokenStore.getToken()).toBe('fresh-token');
+  expect(await tokenStore.getUserId()).toBe(3);
+  const afterLogin = fake.mock.calls.slice(3).map((_, i) => sentRequest(fake, i + 3));
+  expect(afterLogin.map((sent) => sent.url)).toEqual(
+    expect.arrayContaining([
+      'http://localhost:8787/api/users?all=true',
+      'http://localhost:8787/api/intent-list',
+    ]),
+  );
+  expect(afterLogin.every((sent) => sent.headers.Authorization === 'Bearer fresh-token')).toBe(
+    true,
+  );
+});
+
+it('logs out from the drawer: login form, and token, cache and push tie gone', async () => {
+  await tokenStore.storeToken('stored');
+  mockFetch(...bundleAnswers('Billing'), okBody({ tickets: {} }));
+  render(<App />);
+  await screen.findByText('dashboard: Billing');
+  await waitFor(async () =>
+    expect(await AsyncStorage.getAllKeys()).toContain('cache/api/dashboard-info'),
+  );
+
+  await act(async () => fireEvent.press(screen.getByText('Log Out')));
+
+  expect(await screen.findByText('login form')).toBeTruthy();
+  expect(await tokenStore.getToken()).toBeUndefined();
+  await waitFor(async () =>
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('cache'))).toEqual([]),
+  );
+  expect(push.disabledPush).toHaveBeenCalled();
+});

@@ -1,0 +1,72 @@
+import { AntDesign } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import DashboardScreen from '../screens/Dashboard/DashboardScreen';
+import NewTicketScreen from '../screens/NewTicket/NewTicketScreen';
+import NotificationScreen from '../screens/Notification/NotificationScreen';
+import type { HomeTabParams } from './routes';
+import TicketNavigator from './TicketNavigator';
+
+const Tab = createBottomTabNavigator<HomeTabParams>();
+
+type Glyph = ComponentProps<typeof AntDesign>['name'];
+
+function tabIcon(glyph: Glyph) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <AntDesign name={glyph} color={color} size={size} />;
+  };
+}
+
+export default function HomeTabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: styles.ground,
+        tabBarActiveTintColor: '#3A75BA',
+        tabBarInactiveTintColor: '#CCCCCC',
+        tabBarStyle: [
+          styles.bar,
+          {
+            marginLeft: insets.left,
+            marginRight: insets.right,
+            marginBottom: insets.bottom,
+            // Android phones without a gesture bar still need room under the labels.
+            paddingBottom: Platform.select({ android: Math.max(insets.bottom, 10) }),
+          },
+        ],
+      }}
+    >
+      <Tab.Screen
+        name="Dashboard"
+        component={DashboardScreen}
+        options={{ tabBarIcon: tabIcon('home') }}
+      />
+      <Tab.Screen
+        name="Ticket"
+        component={TicketNavigator}
+        options={{ tabBarIcon: tabIcon('mail') }}
+      />
+      <Tab.Screen
+        name="New Ticket"
+        component={NewTicketScreen}
+        options={{ tabBarIcon: tabIcon('plus-square') }}
+      />
+      <Tab.Screen
+        name="Notification"
+        component={NotificationScreen}
+        options={{ tabBarIcon: tabIcon('bell') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#F7F9F9' },
+  ground: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,17 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import TicketDetailScreen from '../screens/TicketDetail/TicketDetailScreen';
+import TicketListScreen from '../screens/TicketList/TicketListScreen';
+import type { TicketStackParams } from './routes';
+
+const Stack = createNativeStackNavigator<TicketStackParams>();
+
+/** The "Ticket" tab: the list first, the detail on top of it. */
+export default function TicketNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="TicketListing" component={TicketListScreen} />
+      <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+    </Stack.Navigator>
+  );
+}
