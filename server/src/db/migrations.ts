@@ -80,6 +80,13 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX uploads_comment ON uploads(comment_id);
   `,
+  // Per-assignee and per-team views are read newest first; these indexes hand them over already ordered.
+  `
+  DROP INDEX tickets_user;
+  DROP INDEX tickets_team;
+  CREATE INDEX tickets_user_updated ON tickets(user_id, updated_at);
+  CREATE INDEX tickets_team_updated ON tickets(team_id, updated_at);
+  `,
 ];
 
 export function migrate(db: Database.Database): number {

@@ -190,9 +190,8 @@ const TICKET_SELECT = `
 const FILTER_SQL = {
   requestedBy: `(t.requester_name LIKE @requestedBy ESCAPE '\\' OR t.requester_email LIKE @requestedBy ESCAPE '\\')`,
   team: `t.team_id = @team`,
-  intent: `t.intent_id IN (SELECT id FROM intents WHERE intent = @intent COLLATE NOCASE OR CAST(id AS TEXT) = @intent)`,
-  tag: `t.id IN (SELECT tt.ticket_id FROM ticket_tags tt JOIN tags g ON g.id = tt.tag_id
-          WHERE g.name = @tag COLLATE NOCASE OR CAST(g.id AS TEXT) = @tag)`,
+  intent: `t.intent_id IN (SELECT value FROM json_each(@intentIds))`,
+  tag: `t.id IN (SELECT ticket_id FROM ticket_tags WHERE tag_id IN (SELECT value FROM json_each(@tagIds)))`,
   search: `(t.title LIKE @search ESCAPE '\\' OR t.body LIKE @search ESCAPE '\\')`,
   userId: `t.user_id = @userId`,
   bookingId: `t.booking_id = @bookingId COLLATE NOCASE`,
@@ -252,6 +251,8 @@ export class Store {
       tags: p(`SELECT id, name FROM tags ORDER BY name, id`),
       insertTag: p(`INSERT INTO tags (name) VALUES (?)`),
       insertTicketTag: p(`INSERT OR IGNORE INTO ticket_tags (ticket_id, tag_id) VALUES (?, ?)`),
+      intentIdsByLabel: p(`SELECT id FROM intents WHERE intent = ? COLLATE NOCASE OR CAST(id AS TEXT) = ?`),
+      tagIdsByName: p(`SELECT id FROM tags WHERE name = ? COLLATE NOCASE OR CAST(id AS TEXT) = ?`),
       tagsForTickets: p(`SELECT tt.ticket_id, g.id, g.name FROM ticket_tags tt JOIN tags g ON g.id = tt.tag_id
                          WHERE tt.ticket_id IN (SELECT value FROM json_each(?)) ORDER BY g.name`),
       ticketById: p(`${TICKET_SELECT} WHERE t.id = ?`),
@@ -412,8 +413,9 @@ export class Store {
     };
     if (filter.requestedBy !== undefined) add('requestedBy', 'requestedBy', likePattern(filter.requestedBy));
     if (filter.team !== undefined) add('team', 'team', filter.team);
-    if (filter.intent !== undefined) add('intent', 'intent', filter.intent);
-    if (filter.tag !== undefined) add('tag', 'tag', filter.tag);
+    // Labels become ids first, so the ticket side of the query can use its indexes.
+    if (filter.intent !== undefined) add('intent', 'intentIds', this.idsJson(this.s.intentIdsByLabel, filter.intent));
+    if (filter.tag !== undefined) add('tag', 'tagIds', this.idsJson(this.s.tagIdsByName, filter.tag));
     if (filter.search !== undefined) add('search', 'search', likePattern(filter.search));
     if (filter.userId !== undefined) add('userId', 'userId', filter.userId);
     if (filter.bookingId !== undefined) add('bookingId', 'bookingId', filter.bookingId);
@@ -441,6 +443,10 @@ export class Store {
       offset: (filter.page - 1) * filter.perPage,
     }) as TicketRow[];
     return { rows: this.toJson(rows, filter.withComments), total };
+  }
+
+  private idsJson(statement: Statement, label: string): string {
+    return JSON.stringify((statement.all(label, label) as { id: number }[]).map((row) => row.id));
   }
 
   insertTicket(ticket: NewTicket): number {
