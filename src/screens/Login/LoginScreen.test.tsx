@@ -1,0 +1,161 @@
+import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { mockFetch, sentRequest, answer as fakeAnswer } from '../../backend/fakeFetch';
+import { tokenStore } from '../../backend/tokenStore';
+import { push } from '../../realtime/push';
+import { AuthContext } from '../../shell/AuthContext';
+import LoginScreen from './LoginScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const setUser = jest.fn();
+const enabledPush = jest.spyOn(push, 'enabledPush');
+const agent = { id: 7, name: 'Ada Agent', email: 'ada@example.com' };
+
+async function renderLogin() {
+  await renderAsync(
+    <AuthContext.Provider
+      value={{ metaData: {}, fetchMetaData: async () => undefined, user: null, setUser }}
+    >
+      <LoginScreen />
+    </AuthContext.Provider>,
+  );
+  return userEvent.setup();
+}
+
+async function fillIn(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
+  if (email) await user.type(screen.getByPlaceholderText('Email Address'), email);
+  if (password) await user.type(screen.getByPlaceholderText('Password'), password);
+}
+
+beforeEach(async () => {
+  setUser.mockClear();
+  enabledPush.mockClear();
+  await tokenStore.removeToken();
+});
+
+describe('LoginScreen', () => {
+  it('opens in e-mail mode with its texts', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Quorvel')).toBeOnTheScreen();
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+    expect(screen.getByText('to Brindlemark Quorvel')).toBeOnTheScreen();
+    expect(screen.getByText('BM Auth')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'By login to our platform, you agree to our Terms of Service and Privacy Policy',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Terms of Service')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Privacy Policy')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.queryByText('Invalid email and/or password.')).toBeNull();
+  });
+
+  it.each([
+    ['a three-character password', 'email', 'ada@example.com', 'abc', /Password/],
+    ['an e-mail without an at sign', 'email', 'ada.example.com', 'secret', /Email/],
+    ['a user name without an at sign', 'bmAuth', 'ada', 'secret', /Email/],
+    ['empty fields', 'email', '', '', /Email/],
+  ])('refuses %s in %s mode without a request', async (_name, mode, email, password, message) => {
+    const fetch = mockFetch();
+    const user = await renderLogin();
+    if (mode === 'bmAuth') await user.press(screen.getByText('BM Auth'));
+    await fillIn(user, email, password);
+    await user.press(screen.getByText('Login'));
+
+    expect(await screen.findByText(message)).toHaveStyle({ color: 'red' });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(setUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['email', '/api/login', { email: 'ada@example.com', password: ' secret ' }],
+    ['bmAuth', '/api/auth/mobile', { username: 'ada@example.com', password: ' secret ' }],
+  ])('in %s mode sends the values as typed to %s', async (mode, path, body) => {
+    const fetch = mockFetch({ status: 401, body: { message: 'No' } });
+    const user = await renderLogin();
+    if (mode === 'bmAuth') await user.press(screen.getByText('BM Auth'));
+    // Blanks around the password are part of it and go out untrimmed.
+    await fillIn(user, 'ada@example.com', ' secret ');
+    await user.press(screen.getByText('Login'));
+
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(sentRequest(fetch)).toMatchObject({ method: 'POST', body });
+    expect(sentRequest(fetch).url.endsWith(path)).toBe(true);
+  });
+
+  it('keeps values and message across a mode switch, then a BM Auth login stores its token', async () => {
+    const fetch = mockFetch(
+      { status: 401, body: { message: 'These credentials do not match our records.' } },
+      {
+        status: 200,
+        // A stray e-mail token in the answer must not be the one stored in this mode.
+        body: { user: agent, quorvel_token: 'bm-token', access_token: 'wrong-token' },
+      },
+    );
+    const user = await renderLogin();
+    await fillIn(user, 'ada@example.com', 'secret');
+    await user.press(screen.getByText('Login'));
+    expect(await screen.findByText('Invalid email and/or password.')).toBeOnTheScreen();
+    expect(sentRequest(fetch, 0).url.endsWith('/api/login')).toBe(true);
+
+    await user.press(screen.getByText('BM Auth'));
+    expect(screen.getByText('Invalid email and/or password.')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('ada@example.com')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('secret')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Quorvel')).toBeNull();
+    expect(screen.getByText('to Auth login')).toBeOnTheScreen();
+    expect(screen.getByText('Quorvel Login')).toBeOnTheScreen();
+    expect(setUser).not.toHaveBeenCalled();
+
+    await user.press(screen.getByText('Login'));
+    await waitFor(() => expect(setUser).toHaveBeenCalledWith(agent));
+    expect(sentRequest(fetch, 1).url.endsWith('/api/auth/mobile')).toBe(true);
+    expect(enabledPush).toHaveBeenCalledWith('7', 'ada@example.com');
+    await waitFor(async () => expect(await tokenStore.getToken()).toBe('bm-token'));
+    expect(screen.queryByText('Invalid email and/or password.')).toBeNull();
+  });
+
+  it('stores the access token after an e-mail login', async () => {
+    mockFetch({ status: 200, body: { user: agent, access_token: 'mail-token' } });
+    const user = await renderLogin();
+    await fillIn(user, 'ada@example.com', 'secret');
+    await user.press(screen.getByText('Login'));
+
+    await waitFor(() => expect(setUser).toHaveBeenCalledWith(agent));
+    expect(enabledPush).toHaveBeenCalledWith('7', 'ada@example.com');
+    await waitFor(async () => expect(await tokenStore.getToken()).toBe('mail-token'));
+  });
+
+  it('shows the message when no answer arrives', async () => {
+    mockFetch(new TypeError('Network request failed'));
+    const user = await renderLogin();
+    await fillIn(user, 'ada@example.com', 'secret');
+    await user.press(screen.getByText('Login'));
+
+    expect(await screen.findByText('Invalid email and/or password.')).toBeOnTheScreen();
+    expect(enabledPush).not.toHaveBeenCalled();
+    expect(setUser).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing more while a login runs under the overlay', async () => {
+    let finish: (response: Response) => void = () => {};
+    const fetch = jest.fn(() => new Promise<Response>((resolve) => (finish = resolve)));
+    global.fetch = fetch as unknown as typeof global.fetch;
+    const user = await renderLogin();
+    await fillIn(user, 'ada@example.com', 'secret');
+    await user.press(screen.getByText('Login'));
+    expect(await screen.findByTestId('busy-overlay')).toBeOnTheScreen();
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+
+    await user.press(screen.getByText('Login'));
+    await act(async () => finish(fakeAnswer({ status: 401, body: { message: 'No' } })));
+
+    expect(await screen.findByText('Invalid email and/or password.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
