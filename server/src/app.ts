@@ -17,7 +17,7 @@ import { registerRealtimeRoutes } from './routes/realtime.ts';
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 export interface ServerOptions extends Partial<Settings> {
-  /** Seed a missing database with this many tickets (default: the settings' value). */
+  /** Log every request (off in tests and by default). */
   logger?: boolean;
 }
 
@@ -136,8 +136,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   fs.mkdirSync(settings.storageDir, { recursive: true });
   const { db, created } = openDatabase(settings.dbFile);
   const store = new Store(db);
-  if (created) {
-    await seedDatabase(store, {
+  // A file without agents is one whose first seeding never finished: seed it again.
+  const seeded = created || store.users().length === 0;
+  if (seeded) {
+    seedDatabase(store, {
       tickets: settings.seedTickets,
       seed: settings.seed,
       demoPassword: settings.demoPassword,
@@ -153,7 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app,
     ctx,
     url: `http://${shownHost}:${port}`,
-    seeded: created,
+    seeded,
     close: () => app.close(),
   };
 }
