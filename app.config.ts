@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings come from the environment at build time, never from code.
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'http://localhost:8787';
 const oneSignalKey = process.env.ONE_SIGNAL_KEY ?? '';
+const buildNumber = '1';
 
 const config: ExpoConfig = {
   name: 'Quorvel',
@@ -14,11 +15,11 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.quorvel.agent',
-    buildNumber: '1',
+    buildNumber,
   },
   android: {
     package: 'com.quorvel.agent',
-    versionCode: 1,
+    versionCode: Number(buildNumber),
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -40,6 +41,8 @@ const config: ExpoConfig = {
   ],
   extra: {
     apiUrl,
+    // The web build has no native build number of its own.
+    buildNumber,
     ONE_SIGNAL_KEY: oneSignalKey,
     realtimeKey: process.env.EXPO_PUBLIC_REALTIME_KEY || 'quorvel-dev-key',
     realtimeHost: process.env.EXPO_PUBLIC_REALTIME_HOST ?? '',

@@ -27,3 +27,7 @@ export function failOnCrash(page: Page) {
 /** The visible element with exactly this text. */
 export const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** A bottom tab by its label; the label follows the tab's icon glyph. */
+export const tab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: new RegExp(`^[^A-Za-z]*${label}$`) });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { apiLogin, failOnCrash, visibleText } from './helpers';
+import { apiLogin, failOnCrash, tab, visibleText } from './helpers';
 
 test('a stored token opens the tabs, and the drawer logs out', async ({ page, request }) => {
   failOnCrash(page);
@@ -13,8 +13,8 @@ test('a stored token opens the tabs, and the drawer logs out', async ({ page, re
   }, token);
   await page.goto('/');
 
-  for (const tab of ['Dashboard', 'Ticket', 'New Ticket', 'Notification']) {
-    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  for (const label of ['Dashboard', 'Ticket', 'New Ticket', 'Notification']) {
+    await expect(tab(page, label)).toBeVisible();
   }
 
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();

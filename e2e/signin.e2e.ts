@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { api, apiLogin, DEMO, failOnCrash, visibleText } from './helpers';
+import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 test('sign in, read the counters, receive a live ticket event, open it, log out', async ({
   page,
@@ -22,11 +22,8 @@ test('sign in, read the counters, receive a live ticket event, open it, log out'
   await expect(visibleText(page, String(solvedToday))).toBeVisible();
   await expect(visibleText(page, String(createdToday || 0))).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Notification' }).click();
-  await expect(page.getByRole('tab', { name: 'Notification' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await tab(page, 'Notification').click();
+  await expect(tab(page, 'Notification')).toHaveAttribute('aria-selected', 'true');
 
   // Another agent changes a ticket; its event reaches this phone as a card.
   const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });

@@ -12,7 +12,8 @@ function run(command, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run(`npx expo export -p web --output-dir ${E2E_DIST}`, {
+// --clear: the bundler's cache would otherwise keep the address of an earlier export.
+run(`npx expo export -p web --clear --output-dir ${E2E_DIST}`, {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_PUBLIC_API_URL: E2E_API_URL,
