@@ -155,17 +155,23 @@ describe('notifications', () => {
     await waitFor(() => expect(current.allTicketActivities).toEqual([entryOf(1)]));
   });
 
-  it('joins the ticket channels again when the agent signs in', async () => {
-    const screen = await mount(null);
-    await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));
+  it.each([
+    ['signs in', null, { id: 42 }, ['subscribe ticket.created', 'subscribe ticket.updated']],
+    ['signs out', { id: 42 }, null, ['unsubscribe ticket.created', 'unsubscribe ticket.updated']],
+  ])('joins or leaves the ticket channels when the agent %s', async (_, before, after, log) => {
+    const screen = await mount(before);
+    if (before) await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));
+    expect(client.log.filter((line) => line.includes('ticket.'))).toEqual(
+      before ? ['subscribe ticket.created', 'subscribe ticket.updated'] : [],
+    );
     client.log.length = 0;
+    screen.setUser(after);
+    expect(client.log).toEqual(log);
+  });
+
+  it('records events once the agent has signed in', async () => {
+    const screen = await mount(null);
     screen.setUser({ id: 42 });
-    expect(client.log).toEqual([
-      'unsubscribe ticket.created',
-      'unsubscribe ticket.updated',
-      'subscribe ticket.created',
-      'subscribe ticket.updated',
-    ]);
     await emit('ticket.created', 'ticket.created', ticketEvent(5));
     expect(current.allTicketActivities).toHaveLength(1);
   });

@@ -122,8 +122,10 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
     };
   }, [client]);
 
-  // Private channels joined before a login were refused, so a change of sign-in joins them again.
+  // The ticket channels are private: without a signed-in agent their authorisation is refused,
+  // so they are joined at sign-in and left at sign-out.
   useEffect(() => {
+    if (!signedIn) return;
     for (const name of NOTIFICATION_EVENTS) {
       try {
         client.subscribe(name).listen(name, recordNotification);
