@@ -105,3 +105,11 @@ describe('GET cache fallback', () => {
     expect(await apiClient.post('/api/x')).toMatchObject({ ok: false, status: 500 });
   });
 });
+
+it('answers a body that cannot be written as JSON with a failed answer, sending nothing', async () => {
+  const fake = mockFetch({ status: 200 });
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  expect(await apiClient.post('/api/x', circular)).toEqual({ ok: false });
+  expect(fake).not.toHaveBeenCalled();
+});

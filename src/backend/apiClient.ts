@@ -68,12 +68,18 @@ export async function send(
 
 async function request(method: Method, path: string, body?: object): Promise<ApiResponse> {
   const headers = await prepare();
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  return send(apiUrl + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  let text: string | undefined;
+  if (body !== undefined) {
+    try {
+      text = JSON.stringify(body);
+    } catch (failure) {
+      // A body that cannot be written as JSON is a failed request, not an error in the screen.
+      logFailure(failure);
+      return notSent();
+    }
+    headers['Content-Type'] = 'application/json';
+  }
+  return send(apiUrl + path, { method, headers, body: text });
 }
 
 // A failed GET is answered from the last good copy when that is fresh and not empty.

@@ -1,6 +1,6 @@
 import { AntDesign } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,13 @@ function tabIcon(glyph: Glyph) {
     return <AntDesign name={glyph} color={color} size={size} />;
   };
 }
+
+const TABS: [keyof HomeTabParams, ComponentType<any>, Glyph][] = [
+  ['Dashboard', DashboardScreen, 'home'],
+  ['Ticket', TicketNavigator, 'mail'],
+  ['New Ticket', NewTicketScreen, 'plus-square'],
+  ['Notification', NotificationScreen, 'bell'],
+];
 
 export default function HomeTabs() {
   const insets = useSafeAreaInsets();
@@ -42,26 +49,14 @@ export default function HomeTabs() {
         ],
       }}
     >
-      <Tab.Screen
-        name="Dashboard"
-        component={DashboardScreen}
-        options={{ tabBarIcon: tabIcon('home') }}
-      />
-      <Tab.Screen
-        name="Ticket"
-        component={TicketNavigator}
-        options={{ tabBarIcon: tabIcon('mail') }}
-      />
-      <Tab.Screen
-        name="New Ticket"
-        component={NewTicketScreen}
-        options={{ tabBarIcon: tabIcon('plus-square') }}
-      />
-      <Tab.Screen
-        name="Notification"
-        component={NotificationScreen}
-        options={{ tabBarIcon: tabIcon('bell') }}
-      />
+      {TABS.map(([name, component, glyph]) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ tabBarIcon: tabIcon(glyph) }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
