@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,12 +36,11 @@ export default function App() {
     void responseCache.pruneExpired();
     void (async () => {
       const bundle = await loadMetaData();
-      const restore = tokenStore.getUser().then((token) => {
+      void tokenStore.getUser().then((token) => {
         if (token) setUser(token);
         setLoading(false);
       });
       setMetaData(bundle);
-      await restore;
     })();
   }, []);
 
@@ -59,11 +58,7 @@ export default function App() {
     };
   }, [loggedInUser]);
 
-  const changeUser = useCallback((value: SignedInValue) => setUser(value), []);
-  const auth = useMemo(
-    () => ({ metaData, fetchMetaData, user, setUser: changeUser }),
-    [metaData, user, changeUser],
-  );
+  const auth = useMemo(() => ({ metaData, fetchMetaData, user, setUser }), [metaData, user]);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -27,7 +27,7 @@ export default function NotificationScreen({ navigation, route }: Props) {
           style={styles.list}
           contentContainerStyle={styles.content}
           data={allTicketActivities}
-          // The list only ever grows at its end, so positions stay stable keys.
+          // Entries have no identity of their own: one ticket may stand in the list many times.
           keyExtractor={(entry, index) => `${index}-${entry.id}`}
           initialNumToRender={5}
           onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
