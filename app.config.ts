@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-asset',
     'expo-font',
+    '@react-native-community/datetimepicker',
     ['onesignal-expo-plugin', { mode: 'development' }],
   ],
   extra: {
