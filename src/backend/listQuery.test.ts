@@ -1,4 +1,4 @@
-import { buildListQuery } from './listQuery';
+import { buildListQuery, ticketListQuery } from './listQuery';
 
 const NOW = new Date(2026, 2, 7, 16, 5, 9);
 const TAIL = '&exclude=comments&per_page=10';
@@ -61,5 +61,72 @@ describe('buildListQuery', () => {
     ],
   ])('%s', (_, params, expected) => {
     expect(buildListQuery(params, NOW)).toBe(expected);
+  });
+});
+
+describe('ticketListQuery', () => {
+  const HEAD = '&sort=updated_at&order=desc';
+  it.each([
+    ['no filter', 1, 'open', {}, '?page=1&open=true' + HEAD + TAIL],
+    [
+      'a filter of empty values is the unfiltered query',
+      1,
+      'open',
+      { requested_by: '', subject: '', date_from: '', date_to: '' },
+      '?page=1&open=true' + HEAD + TAIL,
+    ],
+    [
+      'the subject is sent as the text search',
+      2,
+      'solved',
+      { subject: 'late refund' },
+      '?page=2&solved=true' + HEAD + '&search_content=late%20refund' + TAIL,
+    ],
+    [
+      "the filter's status is not sent",
+      1,
+      'open',
+      { status: 'solved', team: 3 },
+      '?page=1&open=true' + HEAD + '&team=3' + TAIL,
+    ],
+    [
+      'a start date without an end ends now',
+      1,
+      'all',
+      { date_from: '2026-03-01', date_to: '' },
+      '?page=1&all=true' + HEAD + '&range=created_at,2026-03-01,2026-03-07%2016%3A05%3A09' + TAIL,
+    ],
+    [
+      'an end date alone gives no range',
+      1,
+      'all',
+      { date_from: '', date_to: '2026-03-01' },
+      '?page=1&all=true' + HEAD + TAIL,
+    ],
+    [
+      'every criterion',
+      3,
+      'spam',
+      {
+        requested_by: 'ann',
+        subject: 'x',
+        booking_id: 'B1',
+        user_id: 4,
+        team: 2,
+        intent: 'Late delivery',
+        tag: 'vip',
+        status: 'open',
+        solved_by: 5,
+        date_from: '2026-01-01',
+        date_to: '2026-01-31',
+      },
+      '?page=3&spam=true' +
+        HEAD +
+        '&requested_by=ann&team=2&intent=Late%20delivery&tag=vip&search_content=x&user_id=4' +
+        '&booking_id=B1&solved_by=5&range=created_at,2026-01-01,2026-01-31' +
+        TAIL,
+    ],
+  ])('%s', (_, page, status, filter, expected) => {
+    expect(ticketListQuery(page, status, filter, NOW)).toBe(expected);
   });
 });

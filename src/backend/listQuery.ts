@@ -57,3 +57,32 @@ export function buildListQuery(params: ListQueryParams, now: Date = new Date()):
   }
   return query + '&exclude=comments&per_page=10';
 }
+
+/** The ticket list's filter object as the filter dialog hands it over; each key only when chosen. */
+export type TicketListFilter = {
+  requested_by?: string;
+  subject?: string;
+  booking_id?: string;
+  user_id?: string | number;
+  team?: string | number;
+  intent?: string;
+  tag?: string;
+  /** Reaches the query through the list's status alone. */
+  status?: string;
+  solved_by?: string | number;
+  date_from?: string;
+  date_to?: string;
+};
+
+export const LIST_SORT = { sort: 'updated_at', order: 'desc' } as const;
+
+/** The list's query for one page of a status under a filter, newest update first. */
+export function ticketListQuery(
+  page: number,
+  status: string,
+  filter: TicketListFilter,
+  now: Date = new Date(),
+): string {
+  const { subject, status: _unsent, ...rest } = filter;
+  return buildListQuery({ ...rest, page, status, ...LIST_SORT, search_content: subject }, now);
+}
