@@ -1,1 +1,1 @@
-export {};
+export { default as PickerModal } from './PickerModal';

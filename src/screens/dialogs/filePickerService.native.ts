@@ -1,0 +1,100 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { logFailure } from '../../backend/debugLog';
+import { RESIZE, SOURCES, type FilePickerServiceShape, type PickedFile } from './filePickerTypes';
+import { fitInto, handOnImage, type ImageResizer } from './pickedImage';
+
+// All files first, so the filter never hides a file the agent means to send.
+const DOCUMENT_TYPES = ['*/*', 'application/pdf', 'text/plain', 'text/csv'];
+
+const shrink: ImageResizer = async (file, box, quality) => {
+  const size = fitInto(file.width ?? box, file.height ?? box, box);
+  const image = await ImageManipulator.manipulate(file.uri!).resize(size).renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
+  return { ...file, ...saved };
+};
+
+async function handleAndroidPermissions(): Promise<boolean> {
+  try {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
+      title: 'App Camera Permission',
+      message: 'Brindlemark App needs access to your camera ',
+      buttonNeutral: 'Ask Me Later',
+      buttonNegative: 'Cancel',
+      buttonPositive: 'OK',
+    });
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  } catch (failure) {
+    logFailure(failure);
+    return false;
+  }
+}
+
+// Android asks with its rationale dialog; iOS has no rationale, but the camera picker refuses
+// to open before the system prompt was answered, so that prompt stands in for it there.
+async function cameraAllowed(): Promise<boolean> {
+  if (Platform.OS === 'android') return handleAndroidPermissions();
+  try {
+    return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+  } catch (failure) {
+    logFailure(failure);
+    return false;
+  }
+}
+
+export const FilePickerService: FilePickerServiceShape = {
+  ...SOURCES,
+  enableResizeImage: RESIZE.enableResizeImage,
+  imageSize: RESIZE.imageSize,
+
+  async onOpenDocument(callback) {
+    try {
+      const result = await DocumentPicker.getDocumentAsync({ type: DOCUMENT_TYPES });
+      if (result.canceled) return;
+      const picked = Array.isArray(result.assets) ? result.assets[0] : result;
+      callback(picked as PickedFile, SOURCES.Document);
+    } catch (failure) {
+      logFailure(failure);
+    }
+  },
+
+  async onOpenGallery(callback) {
+    let answer: ImagePicker.ImagePickerResult | undefined;
+    try {
+      answer = await ImagePicker.launchImageLibraryAsync();
+    } catch (failure) {
+      // A failed gallery reaches the owner like a cancelled one: an answer without a file.
+      logFailure(failure);
+    }
+    await handOnImage(
+      answer,
+      SOURCES.Gallery,
+      callback,
+      shrink,
+      FilePickerService.enableResizeImage,
+      FilePickerService.imageSize,
+    );
+  },
+
+  async onOpenCamera(callback) {
+    try {
+      if (!(await cameraAllowed())) return;
+      const answer = await ImagePicker.launchCameraAsync();
+      await handOnImage(
+        answer,
+        SOURCES.Camera,
+        callback,
+        shrink,
+        FilePickerService.enableResizeImage,
+        FilePickerService.imageSize,
+      );
+    } catch (failure) {
+      logFailure(failure);
+    }
+  },
+
+  handleAndroidPermissions,
+};
