@@ -17,6 +17,7 @@ export { default as SheetLabel } from './SheetLabel';
 export { default as SheetModal } from './SheetModal';
 export { default as SheetSubmit } from './SheetSubmit';
 export { default as Text } from './Text';
+export { default as TicketListRow, TICKET_ROW_HEIGHT } from './TicketListRow';
 export { Picker, PickerItem, TextInput } from './forms';
 export { showAlert, type ShowAlert } from './alert';
 export { showToast, TOAST_VISIBILITY_MS, type ToastKind } from './toast';
@@ -32,6 +33,7 @@ export type { ScreenProps } from './Screen';
 export type { SendBarProps } from './SendBar';
 export type { SheetModalProps } from './SheetModal';
 export type { SheetSubmitProps } from './SheetSubmit';
+export type { TicketListRowProps } from './TicketListRow';
 export type {
   ErrorMessageProps,
   FormFieldProps,

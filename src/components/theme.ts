@@ -31,6 +31,13 @@ export const FIELD_BORDER_COLOR = '#30303033';
 export const PICKER_ITEM_RULE_COLOR = '#B5BDCE';
 export const DIALOG_BORDER_COLOR = 'lightgrey';
 
+// The ticket list's rows, filter badge and menus.
+export const ROW_ALT_BACKGROUND = '#F2F2F2';
+export const ROW_SELECTED_BACKGROUND = '#3E75C1';
+export const ROW_RULE_COLOR = 'lightgrey';
+export const BADGE_COLOR = 'red';
+export const MENU_SHADOW_COLOR = '#000';
+
 // Browsers lack Avenir on most systems; a CSS stack keeps the text sans-serif there.
 const fontFamily = Platform.select({
   android: 'Roboto',

@@ -1,0 +1,64 @@
+import { renderAsync, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { TicketRecord } from '../backend/records';
+import TicketListRow from './TicketListRow';
+
+const base: TicketRecord = {
+  id: 12,
+  title: 'Refund for the late <b>parcel</b>',
+  status: 2,
+  requester: { name: 'Ann Lee', email: 'ann@example.test' },
+  created_at: '2026-03-01 10:00:00',
+  updated_at: '2026-03-07 16:05:00',
+};
+
+const background = (id = 12) =>
+  StyleSheet.flatten(screen.getByTestId(`ticket-row-${id}`).props.style).backgroundColor;
+const stripe = () => StyleSheet.flatten(screen.getByTestId('row-stripe').props.style);
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('TicketListRow', () => {
+  it('shows the requester, the time and the subject line', async () => {
+    await renderAsync(<TicketListRow item={base} index={0} />);
+    expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
+    expect(screen.getByText('ann@example.test')).toBeOnTheScreen();
+    expect(screen.getByText('26-03-07 4:05')).toBeOnTheScreen();
+    expect(screen.getByText('#12. Refund for the late <b>parcel</b>')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Partial<TicketRecord>, number, string]>([
+    ['an even row is white', {}, 0, '#fff'],
+    ['an odd row is light grey', {}, 1, '#F2F2F2'],
+    ['a selected row is blue at any index', { selected: true }, 1, '#3E75C1'],
+  ])('%s', async (_name, change, index, expected) => {
+    await renderAsync(<TicketListRow item={{ ...base, ...change }} index={index} />);
+    expect(background()).toBe(expected);
+  });
+
+  it('turns the texts white when selected and keeps the stripe', async () => {
+    await renderAsync(
+      <TicketListRow item={{ ...base, selected: true, row_color: '#00aa00' }} index={0} />,
+    );
+    for (const text of ['Ann Lee', 'ann@example.test', '26-03-07 4:05']) {
+      expect(colourOf(text)).toBe('#fff');
+    }
+    expect(stripe().backgroundColor).toBe('#00aa00');
+  });
+
+  it.each<[string, Partial<TicketRecord>, string | undefined]>([
+    ['the picked colour wins', { row_color: '#00aa00', assigned_row_color: '#aa0000' }, '#00aa00'],
+    ['the assigned colour otherwise', { row_color: '', assigned_row_color: '#aa0000' }, '#aa0000'],
+    ['no stripe without either', { row_color: null, assigned_row_color: null }, undefined],
+  ])('stripe: %s', async (_name, change, expected) => {
+    await renderAsync(<TicketListRow item={{ ...base, ...change }} index={0} />);
+    if (expected === undefined) expect(screen.queryByTestId('row-stripe')).toBeNull();
+    else expect(stripe()).toMatchObject({ backgroundColor: expected, width: 7 });
+  });
+
+  it('still shows the subject line of a ticket without a requester', async () => {
+    await renderAsync(<TicketListRow item={{ ...base, requester: null }} index={0} />);
+    expect(screen.getByText('#12. Refund for the late <b>parcel</b>')).toBeOnTheScreen();
+    expect(screen.queryByText('Ann Lee')).toBeNull();
+  });
+});
