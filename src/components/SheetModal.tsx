@@ -11,6 +11,10 @@ export type SheetModalProps = {
   title?: string;
   // The filter dialog lets the screen below show around its sheet.
   transparentBackdrop?: boolean;
+  /** Stands below the scrolling part, always in view. */
+  footer?: ReactNode;
+  /** The hardware back key; closes the dialog unless given. */
+  onBackKey?: () => void;
   children?: ReactNode;
 };
 
@@ -19,6 +23,8 @@ export default function SheetModal({
   onClose,
   title,
   transparentBackdrop = false,
+  footer,
+  onBackKey,
   children,
 }: SheetModalProps) {
   return (
@@ -26,12 +32,13 @@ export default function SheetModal({
       visible={isOpen}
       animationType="slide"
       transparent={transparentBackdrop}
-      onRequestClose={onClose}
+      onRequestClose={onBackKey ?? onClose}
     >
       <View style={styles.sheet}>
         <CloseCross onPress={onClose} />
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+        {footer}
       </View>
     </Modal>
   );
