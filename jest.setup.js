@@ -23,3 +23,8 @@ jest.mock('expo-secure-store', () => {
 
 // Diagnostics go to the debug log; keep test output readable. Tests read the calls where it matters.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// Jest cannot run import(): the lazily loaded rich-text editor comes in through require here.
+jest.mock('./src/components/forms/loadPlatformEditor', () => ({
+  loadPlatformEditor: () => Promise.resolve(require('./src/components/forms/PlatformEditor')),
+}));

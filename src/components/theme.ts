@@ -30,6 +30,9 @@ export const SEND_BAR_COLOR = '#3A75BA';
 export const FIELD_BORDER_COLOR = '#30303033';
 export const PICKER_ITEM_RULE_COLOR = '#B5BDCE';
 export const DIALOG_BORDER_COLOR = 'lightgrey';
+export const EDITOR_BACKGROUND = '#F5FCFF';
+export const EDITOR_FRAME_COLOR = '#303030';
+export const EDITOR_BORDER_COLOR = 'grey';
 
 // The ticket list's rows, filter badge and menus.
 export const ROW_ALT_BACKGROUND = '#F2F2F2';

@@ -15,3 +15,5 @@ export type { PickerItemProps } from './PickerItem';
 export type { SubmitButtonProps } from './SubmitButton';
 export type { TextInputProps, IconName } from './TextInput';
 export type { PickerItemData, PickerSelection } from './pickerItemData';
+export { default as RichTextEditor } from './RichTextEditor';
+export type { RichTextEditorHandle, RichTextEditorProps } from './richTextEditorHandle';

@@ -1,0 +1,55 @@
+// The phone editor runs in a web view that Jest cannot host. This stand-in keeps the imperative
+// methods the app calls and reports changes the way the real one does: typing and insertions are
+// reported with the whole content, a content set from outside is not.
+import { Component } from 'react';
+import { TextInput, View } from 'react-native';
+
+type Props = {
+  initialContentHTML?: string;
+  placeholder?: string;
+  onChange?: (html: string) => void;
+  editorInitializedCallback?: () => void;
+};
+
+export const actions = new Proxy({} as Record<string, string>, { get: (_, key) => String(key) });
+
+export class RichEditor extends Component<Props> {
+  html = this.props.initialContentHTML ?? '';
+
+  componentDidMount() {
+    this.props.editorInitializedCallback?.();
+  }
+
+  setContentHTML(html: string) {
+    this.html = html;
+    this.forceUpdate();
+  }
+
+  insertHTML(html: string) {
+    this.html += html;
+    this.forceUpdate();
+    this.props.onChange?.(this.html);
+  }
+
+  render() {
+    return (
+      <TextInput
+        testID="rich-editor"
+        multiline
+        placeholder={this.props.placeholder}
+        value={this.html}
+        onChangeText={(text) => {
+          this.html = text;
+          this.forceUpdate();
+          this.props.onChange?.(text);
+        }}
+      />
+    );
+  }
+}
+
+export class RichToolbar extends Component {
+  render() {
+    return <View testID="rich-toolbar" />;
+  }
+}

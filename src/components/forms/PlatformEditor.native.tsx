@@ -1,0 +1,80 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { RichEditor, RichToolbar, actions } from 'react-native-pell-rich-editor';
+
+import { EDITOR_BACKGROUND, EDITOR_BORDER_COLOR, EDITOR_FRAME_COLOR, colors } from '../theme';
+import {
+  EDITOR_INITIAL_HEIGHT,
+  EDITOR_MAX_HEIGHT,
+  normalizeEditorHTML,
+  type PlatformEditorProps,
+} from './richTextEditorHandle';
+
+const TOOLBAR_ACTIONS = [
+  actions.keyboard,
+  actions.setBold,
+  actions.setItalic,
+  actions.setUnderline,
+  actions.setStrikethrough,
+  actions.insertBulletsList,
+  actions.insertOrderedList,
+  actions.blockquote,
+  actions.removeFormat,
+  actions.undo,
+  actions.redo,
+];
+
+export default function PlatformEditor({
+  ref,
+  initialHTML,
+  placeholder,
+  onChange,
+  onReady,
+}: PlatformEditorProps) {
+  const editor = useRef<RichEditor>(null);
+  // The web view keeps its first callbacks; route reports to the owner's latest handler.
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setContent: (html) => editor.current?.setContentHTML(html),
+      insertHTML: (html) => {
+        if (html) editor.current?.insertHTML(html);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={styles.frame}>
+      <RichEditor
+        ref={editor}
+        useContainer
+        nestedScrollEnabled
+        initialContentHTML={initialHTML}
+        placeholder={placeholder}
+        initialHeight={EDITOR_INITIAL_HEIGHT}
+        style={styles.editor}
+        editorStyle={{ backgroundColor: EDITOR_BACKGROUND, color: colors.textColor }}
+        onChange={(html) => onChangeRef.current(normalizeEditorHTML(html))}
+        editorInitializedCallback={onReady}
+      />
+      <RichToolbar editor={editor} actions={TOOLBAR_ACTIONS} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: EDITOR_FRAME_COLOR,
+    borderWidth: 1,
+    borderColor: EDITOR_BORDER_COLOR,
+    padding: 2,
+    marginVertical: 5,
+  },
+  editor: { maxHeight: EDITOR_MAX_HEIGHT, backgroundColor: EDITOR_BACKGROUND },
+});

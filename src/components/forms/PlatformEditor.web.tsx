@@ -1,0 +1,117 @@
+import { EditorContent, useEditor } from '@tiptap/react';
+import { StarterKit } from '@tiptap/starter-kit';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import Text from '../Text';
+import { EDITOR_BACKGROUND, EDITOR_BORDER_COLOR, EDITOR_FRAME_COLOR, colors } from '../theme';
+import {
+  EDITOR_INITIAL_HEIGHT,
+  EDITOR_MAX_HEIGHT,
+  normalizeEditorHTML,
+  type PlatformEditorProps,
+} from './richTextEditorHandle';
+import WebEditorToolbar from './WebEditorToolbar';
+
+const PADDING = 8;
+
+const CONTENT_STYLE = [
+  `min-height:${EDITOR_INITIAL_HEIGHT - 2 * PADDING}px`,
+  `max-height:${EDITOR_MAX_HEIGHT - 2 * PADDING}px`,
+  'overflow-y:auto',
+  'outline:none',
+  `padding:${PADDING}px`,
+  `color:${colors.textColor}`,
+  'font-size:14px',
+  'font-family:inherit',
+].join(';');
+
+export default function PlatformEditor({
+  ref,
+  initialHTML,
+  placeholder,
+  onChange,
+  onReady,
+}: PlatformEditorProps) {
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  });
+  // Until the agent has placed the cursor, insertions go to the end rather than the start.
+  const focusedOnce = useRef(false);
+  const [empty, setEmpty] = useState(!normalizeEditorHTML(initialHTML));
+
+  const editor = useEditor({
+    extensions: [StarterKit.configure({ link: { openOnClick: false } })],
+    content: initialHTML ?? '',
+    editorProps: {
+      attributes: {
+        style: CONTENT_STYLE,
+        role: 'textbox',
+        'aria-multiline': 'true',
+        'aria-label': placeholder || 'Message',
+      },
+    },
+    onFocus: () => {
+      focusedOnce.current = true;
+    },
+    onUpdate: ({ editor: e }) => {
+      setEmpty(e.isEmpty);
+      onChangeRef.current(e.isEmpty ? '' : e.getHTML());
+    },
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setContent: (html) => {
+        editor.commands.setContent(html, { emitUpdate: false });
+        setEmpty(editor.isEmpty);
+      },
+      insertHTML: (html) => {
+        if (!html) return;
+        editor
+          .chain()
+          .focus(focusedOnce.current ? undefined : 'end')
+          .insertContent(html)
+          .run();
+      },
+    }),
+    [editor],
+  );
+
+  useEffect(() => {
+    onReady();
+  }, [onReady]);
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.editor}>
+        {empty && placeholder ? (
+          <Text style={styles.placeholder} pointerEvents="none">
+            {placeholder}
+          </Text>
+        ) : null}
+        <EditorContent editor={editor} />
+      </View>
+      <WebEditorToolbar editor={editor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: EDITOR_FRAME_COLOR,
+    borderWidth: 1,
+    borderColor: EDITOR_BORDER_COLOR,
+    padding: 2,
+    marginVertical: 5,
+  },
+  editor: { backgroundColor: EDITOR_BACKGROUND },
+  placeholder: {
+    position: 'absolute',
+    top: PADDING + 14,
+    left: PADDING,
+    color: colors.placeholderColor,
+  },
+});

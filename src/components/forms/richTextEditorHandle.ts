@@ -1,0 +1,34 @@
+import type { Ref } from 'react';
+
+// The one interface both platform editors satisfy; owners know only this.
+
+export type RichTextEditorHandle = {
+  /** Replaces the whole content. Not reported through onChange: the caller already knows it. */
+  setContent(html: string): void;
+  /** Inserts at the cursor (the end while the editor was never focused); reported through onChange. */
+  insertHTML(html: string): void;
+};
+
+export type RichTextEditorProps = {
+  initialHTML?: string;
+  placeholder?: string;
+  /** Receives the editor's whole content as HTML after each change; an emptied editor reports "". */
+  onChange(html: string): void;
+};
+
+/** What a platform editor gets from the wrapper: it says when it can take commands. */
+export type PlatformEditorProps = RichTextEditorProps & {
+  ref?: Ref<RichTextEditorHandle>;
+  onReady(): void;
+};
+
+export const EDITOR_INITIAL_HEIGHT = 250;
+export const EDITOR_MAX_HEIGHT = 500;
+
+const EMPTY_MARKUP = /<\/?(p|div|br|span)\b[^>]*>|&nbsp;|\s/gi;
+
+/** Editors leave "<p></p>" or "<br>" behind when emptied; owners should see that as no text. */
+export function normalizeEditorHTML(html: unknown): string {
+  if (typeof html !== 'string') return '';
+  return html.replace(EMPTY_MARKUP, '') === '' ? '' : html;
+}
