@@ -1,13 +1,16 @@
 import { createContext } from 'react';
 
-/** One ticket event as the notification list keeps it. */
+/**
+ * One ticket event as the notification list keeps it. Events and stored lists come from outside,
+ * so a member that was not text is left out rather than kept as it came.
+ */
 export type NotificationEntry = {
   /** A dotted name such as "ticket.created". */
-  action: string;
+  action?: string;
   id: number;
   /** The ticket's `updated_at` text. */
-  updated: string;
-  title: string;
+  updated?: string;
+  title?: string;
 };
 
 /** Another agent viewing or typing in the open ticket. */

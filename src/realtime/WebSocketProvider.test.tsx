@@ -118,6 +118,25 @@ describe('notifications', () => {
     await waitFor(async () => expect(await stored()).toEqual(after));
   });
 
+  it('restores what is usable of a malformed stored list and records a malformed event', async () => {
+    await AsyncStorage.setItem('@notification', '[{"id":3},{"action":7,"id":"x"},null,"text"]');
+    await mount();
+    await waitFor(() => expect(current.allTicketActivities).toEqual([{ id: 3 }]));
+
+    await emit('ticket.updated', 'ticket.updated', {
+      action: 7,
+      ticket: { id: 4, updated_at: 'x', title: 't' },
+    });
+    await emit('ticket.updated', 'ticket.updated', {
+      action: 'ticket.updated',
+      ticket: { id: 'x' },
+    });
+
+    const after = [{ id: 3 }, { id: 4, updated: 'x', title: 't' }];
+    expect(current.allTicketActivities).toEqual(after);
+    await waitFor(async () => expect(await stored()).toEqual(after));
+  });
+
   it('puts an event that arrives during the restore after the restored entries', async () => {
     let finishRead: (text: string) => void = () => {};
     jest

@@ -49,8 +49,23 @@ describe('parseNotifications', () => {
     ['unreadable text', '{not json', []],
     ['a non-list', '{"id":1}', []],
     ['a stored list', JSON.stringify(entries(1, 2)), entries(1, 2)],
+    [
+      'a list with malformed members',
+      '[{"id":3},{"action":7,"id":"x"},null,"text",{"action":7,"id":4,"updated":5,"title":"t"}]',
+      [{ id: 3 }, { id: 4, title: 't' }],
+    ],
+    ['a list of nothing usable', '[null,[],{"action":"ticket.created"}]', []],
   ])('reads %s', (_name, text, expected) => {
     expect(parseNotifications(text)).toEqual(expected);
+  });
+
+  it('logs each entry it drops', () => {
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    parseNotifications('[{"id":1},{"id":"x"},null]');
+    expect(log).toHaveBeenCalledWith('Stored ticket event without a ticket', { id: 'x' });
+    expect(log).toHaveBeenCalledWith('Stored ticket event without a ticket', null);
+    expect(log).not.toHaveBeenCalledWith('Stored ticket event without a ticket', { id: 1 });
   });
 });
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logDiagnostic } from '../backend/debugLog';
+import { notificationEntry } from './ticketEvents';
 import type { NotificationEntry } from './WebSocketContext';
 
 const NOTIFICATION_KEY = '@notification';
@@ -18,19 +19,26 @@ export function appendNotification(
   return next.length > limit ? next.slice(next.length - limit) : next;
 }
 
-/** The stored text as a list; nothing stored or unreadable text gives an empty list. */
+/**
+ * The stored text as a list; nothing stored or unreadable text gives an empty list. The store may
+ * hold what an older build or a foreign event wrote, so each entry is checked as it is read.
+ */
 export function parseNotifications(text: string | null | undefined): NotificationEntry[] {
   if (!text) return [];
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    const entries = value.filter(
-      (item): item is NotificationEntry => typeof item === 'object' && item !== null,
-    );
-    return entries.slice(-NOTIFICATION_LIMIT);
+    value = JSON.parse(text);
   } catch {
     return [];
   }
+  if (!Array.isArray(value)) return [];
+  const entries: NotificationEntry[] = [];
+  for (const item of value) {
+    const entry = typeof item === 'object' && item !== null ? notificationEntry(item) : undefined;
+    if (entry) entries.push(entry);
+    else logDiagnostic('Stored ticket event without a ticket', item);
+  }
+  return entries.slice(-NOTIFICATION_LIMIT);
 }
 
 export async function readNotifications(): Promise<NotificationEntry[]> {

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { parseNotifications } from '../../realtime/notificationStore';
 import {
   WebSocketContext,
   type NotificationEntry,
@@ -90,6 +91,22 @@ describe('NotificationScreen', () => {
     await renderAsync(<App entries={[entry]} />);
     const card = screen.getByRole('button', { name: /#5 Is/ });
     expect(card).toHaveTextContent('#5 Is', { exact: true });
+  });
+
+  it('draws the cards of a malformed stored list from what is left', async () => {
+    const entries = parseNotifications(
+      '[{"id":3},{"action":7,"id":"x"},null,"text",{"action":["x"],"id":8,"updated":"2024-05-03 08:00:00"}]',
+    );
+    await renderAsync(<App entries={entries} />);
+    expect(screen.getByRole('button', { name: /#3 Is/ })).toHaveTextContent('#3 Is', {
+      exact: true,
+    });
+    expect(screen.getByRole('button', { name: /#8 Is/ })).toHaveTextContent(
+      '#8 Is 2024-05-03 08:00:00',
+      { exact: true },
+    );
+    fireEvent.press(screen.getByText('#8 Is'));
+    expect(await screen.findByText('Detail {"item":{"id":8}}')).toBeOnTheScreen();
   });
 
   it('opens the ticket detail with only the id on a tap', async () => {

@@ -8,6 +8,7 @@ describe('notificationHeading', () => {
     ['a.b.c', 5, '#5 Is B'],
     ['ticket.', 9, '#9 Is '],
     ['.solved', 4, '#4 Is Solved'],
+    [undefined, 8, '#8 Is '],
   ])('for "%s" on ticket %d reads "%s"', (action, id, heading) => {
     expect(notificationHeading({ action, id })).toBe(heading);
   });

@@ -1,5 +1,6 @@
 /** The word of a dotted event name after its first full stop, up to a second one. */
-export function actionWord(action: string): string {
+export function actionWord(action: string | undefined): string {
+  if (!action) return '';
   const firstStop = action.indexOf('.');
   if (firstStop < 0) return '';
   const rest = action.slice(firstStop + 1);
@@ -16,6 +17,6 @@ function capitalizeWords(text: string): string {
 }
 
 /** The card heading: "#", the ticket id, " is " and the event's word, each word capitalised. */
-export function notificationHeading(entry: { id: number | string; action: string }): string {
+export function notificationHeading(entry: { id: number | string; action?: string }): string {
   return capitalizeWords(`#${entry.id} is ${actionWord(entry.action)}`);
 }
