@@ -28,3 +28,8 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 jest.mock('./src/components/forms/loadPlatformEditor', () => ({
   loadPlatformEditor: () => Promise.resolve(require('./src/components/forms/PlatformEditor')),
 }));
+
+// The HTML renderer loads lazily too; tests take it through require.
+jest.mock('./src/components/loadHtmlRenderer', () => ({
+  loadHtmlRenderer: () => Promise.resolve(require('./src/components/HtmlRenderer')),
+}));

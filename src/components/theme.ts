@@ -41,6 +41,16 @@ export const ROW_RULE_COLOR = 'lightgrey';
 export const BADGE_COLOR = 'red';
 export const MENU_SHADOW_COLOR = '#000';
 
+// The ticket detail: internal comments, viewer lines, the composer's tick and grey captions.
+export const INTERNAL_COMMENT_BACKGROUND = 'rgb(255, 249, 228)';
+export const VIEWER_TEXT_COLOR = 'red';
+export const CHECKBOX_COLOR = '#3d7ab9';
+export const CAPTION_COLOR = 'grey';
+export const CHIP_BACKGROUND = '#E6EEF8';
+export const CARD_SHADOW_COLOR = '#000';
+export const MUTED_BUTTON_COLOR = 'gray';
+export const LIGHT_BUTTON_COLOR = 'lightgrey';
+
 // Browsers lack Avenir on most systems; a CSS stack keeps the text sans-serif there.
 const fontFamily = Platform.select({
   android: 'Roboto',

@@ -1,0 +1,34 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import HtmlView from './HtmlView';
+import { isOpenableLink } from './safeLink';
+
+describe('HtmlView', () => {
+  it('draws text and entities but never the content of scripts or styles', async () => {
+    await renderAsync(
+      <HtmlView
+        contentWidth={300}
+        html={'<p onclick="steal()">Tom &amp; Jerry</p><script>steal()</script><style>p{}</style>'}
+      />,
+    );
+    expect(await screen.findByText('Tom & Jerry')).toBeOnTheScreen();
+    expect(screen.queryByText(/steal/)).toBeNull();
+  });
+
+  it.each([
+    ['https://example.com/help', true],
+    ['mailto:help@example.com', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+  ])('a tap on %s opens it outside: %s', async (href, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderAsync(<HtmlView contentWidth={300} html={`<a href="${href}">the link</a>`} />);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.press(await screen.findByText('the link'));
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(isOpenableLink(href)).toBe(opens);
+    open.mockRestore();
+  });
+});

@@ -1,0 +1,1 @@
+export const loadHtmlRenderer = () => import('./HtmlRenderer');
