@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiClient } from './apiClient';
-import { mockFetch, sentRequest } from './fakeFetch';
+import { answer, mockFetch, sentRequest } from './fakeFetch';
 import { responseCache } from './responseCache';
 import { tokenStore } from './tokenStore';
 
@@ -74,20 +74,60 @@ describe('answers', () => {
 describe('GET cache fallback', () => {
   it('stores a good answer and serves it when the same GET later fails', async () => {
     mockFetch({ status: 200, body: { data: { intents: [] } } }, new TypeError('offline'));
-    await apiClient.get('/api/intent-list');
+    const stored = Date.now();
+    const fresh = await apiClient.get('/api/intent-list');
+    expect(fresh.fromCache).toBeUndefined();
     await flush();
-    expect(await apiClient.get('/api/intent-list')).toEqual({
+    const served = await apiClient.get('/api/intent-list');
+    expect(served).toEqual({
       ok: true,
       status: 200,
       data: { data: { intents: [] } },
+      fromCache: true,
+      cachedAt: expect.any(Number),
     });
+    expect(served.cachedAt).toBeGreaterThanOrEqual(stored);
+    expect(served.cachedAt).toBeLessThanOrEqual(Date.now());
   });
 
   it('answers a 401 "Invalid token." from a fresh entry as a success', async () => {
-    await responseCache.store('/api/tickets/5', { data: { id: 5 } });
+    const written = Date.now() - 90_000;
+    await AsyncStorage.setItem(
+      'cache/api/tickets/5',
+      JSON.stringify({ value: { data: { id: 5 } }, timestamp: written }),
+    );
     mockFetch({ status: 401, body: 'Invalid token.' });
     const result = await apiClient.get('/api/tickets/5');
-    expect(result).toEqual({ ok: true, status: 200, data: { data: { id: 5 } } });
+    expect(result).toEqual({
+      ok: true,
+      status: 200,
+      data: { data: { id: 5 } },
+      fromCache: true,
+      cachedAt: written,
+    });
+  });
+
+  it('never stores the answer to a GET sent before a log-out', async () => {
+    let finish: (value: Response) => void = () => {};
+    global.fetch = jest.fn(() => new Promise<Response>((resolve) => (finish = resolve)));
+    const pending = apiClient.get('/api/tickets/5');
+    await flush();
+    await responseCache.clear();
+    finish(answer({ status: 200, body: { data: { id: 5, title: 'first agent' } } }));
+    expect((await pending).ok).toBe(true);
+    await flush();
+
+    expect(await AsyncStorage.getItem('cache/api/tickets/5')).toBeNull();
+    mockFetch(new TypeError('offline'));
+    expect(await apiClient.get('/api/tickets/5')).toEqual({ ok: false });
+  });
+
+  it('stores answers to GETs sent after a log-out again', async () => {
+    await responseCache.clear();
+    mockFetch({ status: 200, body: { data: 1 } });
+    await apiClient.get('/api/x');
+    await flush();
+    expect(await responseCache.get('/api/x')).toEqual({ data: 1 });
   });
 
   it.each([[''], [0], [null], [false]])('never serves the empty value %p', async (empty) => {

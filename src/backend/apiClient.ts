@@ -10,6 +10,10 @@ export type ApiResponse<T = any> = {
   status?: number;
   data?: T;
   headers?: Record<string, string>;
+  /** Set when a failed GET was answered from the device cache. */
+  fromCache?: boolean;
+  /** When the served copy was stored, in ms since the epoch; only with `fromCache`. */
+  cachedAt?: number;
 };
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -83,15 +87,17 @@ async function request(method: Method, path: string, body?: object): Promise<Api
 }
 
 // A failed GET is answered from the last good copy when that is fresh and not empty.
+// An answer to a GET sent before a log-out is not stored: the next agent must never get it.
 async function get(path: string): Promise<ApiResponse> {
+  const session = responseCache.currentSession();
   const answer = await request('GET', path);
   if (answer.ok) {
-    void responseCache.store(path, answer.data);
+    void responseCache.store(path, answer.data, session);
     return answer;
   }
-  const cached = await responseCache.get(path);
-  if (!cached) return answer;
-  return { ok: true, status: 200, data: cached };
+  const cached = await responseCache.read(path);
+  if (!cached?.value) return answer;
+  return { ok: true, status: 200, data: cached.value, fromCache: true, cachedAt: cached.timestamp };
 }
 
 export const apiClient = {

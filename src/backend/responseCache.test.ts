@@ -73,6 +73,27 @@ describe('pruning', () => {
     expect(await AsyncStorage.getAllKeys()).toHaveLength(2);
   });
 
+  it.each([
+    ['pruning', () => responseCache.pruneExpired(), 'multiGet'],
+    ['an expired read', () => responseCache.get('/api/old'), 'getItem'],
+  ] as const)(
+    'keeps an entry written fresh between the stale read and the removal in %s',
+    async (_name, run, readMethod) => {
+      await responseCache.store('/api/old', 'stale');
+      jest.setSystemTime(WRITTEN + 7 * 60_000);
+      const original = AsyncStorage[readMethod] as (...args: unknown[]) => Promise<unknown>;
+      jest.spyOn(AsyncStorage, readMethod).mockImplementationOnce(async (...args: unknown[]) => {
+        const staleRead = await original(...args);
+        await responseCache.store('/api/old', 'fresh');
+        return staleRead as never;
+      });
+
+      await run();
+
+      expect(await responseCache.get('/api/old')).toBe('fresh');
+    },
+  );
+
   it('clear removes every cached answer and nothing else', async () => {
     await responseCache.store('/api/a', 1);
     await AsyncStorage.setItem('@notification', '[]');
