@@ -1,0 +1,96 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import type { TicketRecord } from '../../backend/records';
+import EditModal from './EditModal';
+import EditRequestorModal from './EditRequestorModal';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const ticket = {
+  id: 7,
+  title: 'Printer on fire',
+  status: 2,
+  requester: { name: 'Ada', email: 'ada@example.test' },
+  created_at: '2026-01-02 10:00:00',
+  updated_at: '2026-01-02 10:00:00',
+} as TicketRecord;
+
+describe('EditModal', () => {
+  it('starts from the title and sends exactly the title, also unchanged', async () => {
+    const onSubmit = jest.fn();
+    await renderAsync(<EditModal isOpen data={ticket} onClose={jest.fn()} onSubmit={onSubmit} />);
+    expect(screen.getByText('Edit Ticket Title ')).toBeTruthy();
+    expect(screen.getByText('Title: ')).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.value).toBe('Printer on fire');
+
+    fireEvent.press(screen.getByText('Send'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Printer fixed');
+    fireEvent.press(screen.getByText('Send'));
+    expect(onSubmit.mock.calls).toEqual([
+      [{ title: 'Printer on fire' }],
+      [{ title: 'Printer fixed' }],
+    ]);
+  });
+
+  it('keeps what was typed when the ticket is reloaded, and fills once when it first arrives', async () => {
+    const { rerenderAsync } = await renderAsync(
+      <EditModal isOpen data={undefined} onClose={jest.fn()} onSubmit={jest.fn()} />,
+    );
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    await rerenderAsync(
+      <EditModal isOpen data={ticket} onClose={jest.fn()} onSubmit={jest.fn()} />,
+    );
+    expect(screen.getByLabelText('Title').props.value).toBe('Printer on fire');
+
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Typed');
+    await rerenderAsync(
+      <EditModal
+        isOpen
+        data={{ ...ticket, title: 'Reloaded' }}
+        onClose={jest.fn()}
+        onSubmit={jest.fn()}
+      />,
+    );
+    expect(screen.getByLabelText('Title').props.value).toBe('Typed');
+  });
+
+  it('the close cross closes without sending', async () => {
+    const onSubmit = jest.fn();
+    const onClose = jest.fn();
+    await renderAsync(<EditModal isOpen data={ticket} onClose={onClose} onSubmit={onSubmit} />);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditRequestorModal', () => {
+  it('starts from the requester and sends exactly name and email; a cleared e-mail is ""', async () => {
+    const onSubmit = jest.fn();
+    await renderAsync(
+      <EditRequestorModal isOpen data={ticket.requester} onClose={jest.fn()} onSubmit={onSubmit} />,
+    );
+    expect(screen.getByText('Edit Requestor ')).toBeTruthy();
+    expect(screen.getByText('Requestor Name: ')).toBeTruthy();
+    expect(screen.getByText('Requestor Email: ')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Requestor Email'), '');
+    fireEvent.press(screen.getByText('Send'));
+    expect(onSubmit.mock.calls).toEqual([[{ name: 'Ada', email: '' }]]);
+  });
+
+  it.each([
+    ['no requester', null],
+    ['a requester without values', { name: undefined, email: 42 as unknown as string }],
+  ])('starts empty with %s', async (_case, requester) => {
+    const onSubmit = jest.fn();
+    await renderAsync(
+      <EditRequestorModal isOpen data={requester} onClose={jest.fn()} onSubmit={onSubmit} />,
+    );
+    fireEvent.press(screen.getByText('Send'));
+    expect(onSubmit).toHaveBeenCalledWith({ name: '', email: '' });
+  });
+});

@@ -1,0 +1,57 @@
+import { useMemo } from 'react';
+
+import OverlayFormModal from '../../components/OverlayFormModal';
+import OverlayLabel from '../../components/OverlayLabel';
+import { TextInput } from '../../components/forms';
+import type { TicketRecord } from '../../backend/records';
+import { useFillOnce } from './useFillOnce';
+
+export type EditRequestorValues = { name: string; email: string };
+
+export type EditRequestorModalProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  onSubmit: (values: EditRequestorValues) => void;
+  /** The ticket's requester; fills the fields the first time the ticket is there. */
+  data?: TicketRecord['requester'];
+};
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export default function EditRequestorModal({
+  isOpen,
+  onClose,
+  onSubmit,
+  data,
+}: EditRequestorModalProps) {
+  const source = useMemo(
+    () => (data ? { name: text(data.name), email: text(data.email) } : undefined),
+    [data],
+  );
+  const [values, change] = useFillOnce<EditRequestorValues>(source, { name: '', email: '' });
+
+  return (
+    <OverlayFormModal
+      isOpen={isOpen}
+      onClose={onClose}
+      title="Edit Requestor "
+      onSend={() => onSubmit({ name: values.name, email: values.email })}
+    >
+      <OverlayLabel>Requestor Name: </OverlayLabel>
+      <TextInput
+        value={values.name}
+        onChangeText={(name) => change({ name })}
+        accessibilityLabel="Requestor Name"
+      />
+      <OverlayLabel>Requestor Email: </OverlayLabel>
+      <TextInput
+        value={values.email}
+        onChangeText={(email) => change({ email })}
+        accessibilityLabel="Requestor Email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+      />
+    </OverlayFormModal>
+  );
+}

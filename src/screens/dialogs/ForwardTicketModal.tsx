@@ -1,0 +1,54 @@
+import { useState } from 'react';
+
+import OverlayFormModal from '../../components/OverlayFormModal';
+import OverlayLabel from '../../components/OverlayLabel';
+import { RichTextEditor, TextInput } from '../../components/forms';
+import type { TicketRecord } from '../../backend/records';
+
+export type ForwardValues = { name: string; email: string; message: string };
+
+export type ForwardTicketModalProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  onSubmit: (values: ForwardValues) => void;
+  /** The ticket being forwarded; the dialog shows nothing of it. */
+  data?: TicketRecord | null;
+};
+
+export default function ForwardTicketModal({ isOpen, onClose, onSubmit }: ForwardTicketModalProps) {
+  // Kept while the owner keeps the dialog, also after sending, so a failed send can be retried.
+  const [values, setValues] = useState<ForwardValues>({ name: '', email: '', message: '' });
+  const change = (part: Partial<ForwardValues>) =>
+    setValues((current) => ({ ...current, ...part }));
+
+  return (
+    <OverlayFormModal
+      isOpen={isOpen}
+      onClose={onClose}
+      title="Forward "
+      onSend={() => onSubmit({ name: values.name, email: values.email, message: values.message })}
+    >
+      <OverlayLabel>Name: </OverlayLabel>
+      <TextInput
+        value={values.name}
+        onChangeText={(name) => change({ name })}
+        accessibilityLabel="Name"
+      />
+      <OverlayLabel>Email: </OverlayLabel>
+      <TextInput
+        value={values.email}
+        onChangeText={(email) => change({ email })}
+        accessibilityLabel="Email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+      />
+      {/* The editor remounts with each opening; it starts from the message kept here. */}
+      <RichTextEditor
+        initialHTML={values.message}
+        placeholder="Start Writing Here"
+        onChange={(message) => change({ message })}
+      />
+    </OverlayFormModal>
+  );
+}
