@@ -2,7 +2,7 @@ import { ErrorMessage, Form, FormField, FormPicker, SubmitButton } from './forms
 
 export const Forms = { Form, FormField, FormPicker, SubmitButton, ErrorMessage };
 
-export * as Modals from '../screens/dialogs';
+// `Modals` comes from src/screens/dialogs: the kit imports nothing above it.
 
 export { default as ActivityIndicator } from './ActivityIndicator';
 export { default as Button } from './Button';
