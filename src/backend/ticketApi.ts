@@ -41,6 +41,8 @@ export type TicketCreateBody = {
   status?: number;
   user_id?: number | string;
   intent: number | string | never[];
+  /** Tag names; the backend applies them to the new ticket. */
+  tags?: string[];
   attachments?: string[];
 };
 
