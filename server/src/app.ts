@@ -1,17 +1,18 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import fs from 'node:fs';
 import { parse as parseForm } from 'node:querystring';
-import { readSettings, type Settings } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { builtInSecrets, DEFAULT_DEMO_PASSWORD, isLoopbackHost, originAllowed, readSettings, type Settings } from './config.ts';
+import { isBusyError, openDatabase } from './db/database.ts';
 import { Store } from './db/store.ts';
-import { seedDatabase } from './seed.ts';
+import { DEMO_EMAIL, seedDatabase } from './seed.ts';
+import { verifyPassword } from './passwords.ts';
 import { RealtimeHub } from './realtime/hub.ts';
 import { HttpError, requireAgent, type AppContext } from './http.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerMetaRoutes } from './routes/meta.ts';
 import { registerTicketRoutes } from './routes/tickets.ts';
-import { registerUploadRoutes } from './routes/uploads.ts';
+import { prepareStorage, registerUploadRoutes } from './routes/uploads.ts';
 import { registerRealtimeRoutes } from './routes/realtime.ts';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -30,16 +31,17 @@ export interface RunningServer {
 }
 
 function corsHook(settings: Settings) {
-  const allowed = new Set(settings.corsOrigins);
-  return async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const allowed = settings.corsOrigins;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && allowed.has(origin)) {
+    const readable = typeof origin === 'string' && originAllowed(allowed, origin);
+    if (readable) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Expose-Headers', 'Content-Type');
     }
     if (request.method === 'OPTIONS') {
-      if (typeof origin === 'string' && allowed.has(origin)) {
+      if (readable) {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
         reply.header(
           'Access-Control-Allow-Headers',
@@ -66,8 +68,26 @@ function parseBody(contentType: string | undefined, text: string): unknown {
   return { ...parseForm(text) };
 }
 
+/**
+ * A body that is still arriving after the time-out is dropped with its connection: a client that drips its bytes
+ * would otherwise hold the request open for as long as it likes. Uploads keep their own, slower rule.
+ */
+function bodyTimeoutHook(settings: Settings) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.raw.complete || request.routeOptions.config.streamsBody) return;
+    const timer = setTimeout(() => {
+      if (request.raw.complete || reply.raw.writableEnded) return;
+      const socket = request.raw.socket;
+      if (reply.raw.headersSent) return void socket.destroy();
+      reply.raw.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+      reply.raw.end(JSON.stringify({ message: 'The request body took too long to arrive.' }), () => socket.destroy());
+    }, settings.bodyTimeoutMs);
+    reply.raw.once('close', () => clearTimeout(timer));
+  };
+}
+
 export function buildApp(settings: Settings, store: Store, logger = false): { app: FastifyInstance; ctx: AppContext } {
-  const hub = new RealtimeHub(settings.realtimeKey, settings.realtimeSecret);
+  const hub = new RealtimeHub(settings);
   const ctx: AppContext = {
     settings,
     store,
@@ -83,6 +103,13 @@ export function buildApp(settings: Settings, store: Store, logger = false): { ap
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    // The whole-request limit is the upload's; ordinary bodies get the shorter body time-out below.
+    requestTimeout: settings.uploadTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.uploadTimeoutMs),
+      requestTimeout: settings.uploadTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(settings.headersTimeoutMs / 4))),
+    },
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
@@ -101,6 +128,11 @@ export function buildApp(settings: Settings, store: Store, logger = false): { ap
     if (error.validation) {
       return reply.code(400).send({ message: `Invalid request: ${error.message}.` });
     }
+    if (isBusyError(error)) {
+      // Another process holds the write lock; the client may simply send the request again.
+      reply.header('Retry-After', '1');
+      return reply.code(503).send({ message: 'The server is busy. Please try again in a moment.' });
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ message: 'The request body is too large.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
@@ -110,9 +142,10 @@ export function buildApp(settings: Settings, store: Store, logger = false): { ap
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   app.addHook('onRequest', corsHook(settings));
+  app.addHook('onRequest', bodyTimeoutHook(settings));
   app.options('*', async (_request, reply) => reply.code(204).send());
 
-  app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  app.register(websocket, { options: { maxPayload: 16 * 1024, autoPong: false } });
   app.register(async (scope) => {
     registerAuthRoutes(scope, ctx);
     registerUploadRoutes(scope, ctx, 'public');
@@ -129,13 +162,34 @@ export function buildApp(settings: Settings, store: Store, logger = false): { ap
   return { app, ctx };
 }
 
+/** The settings would expose the server with published credentials. */
+export class StartRefusedError extends Error {}
+
 /** Opens (creating, migrating and seeding when missing) the database and starts listening. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { logger, ...overrides } = options;
   const settings: Settings = { ...readSettings(), ...overrides };
-  fs.mkdirSync(settings.storageDir, { recursive: true });
-  const { db, created } = openDatabase(settings.dbFile);
+  const exposed = !isLoopbackHost(settings.host);
+  const published = builtInSecrets(settings);
+  if (exposed && published.length > 0) {
+    throw new StartRefusedError(
+      `HOST ${settings.host} opens the server to other machines, but ${published.join(', ')} still ` +
+        (published.length === 1 ? 'has its built-in value: set it first.' : 'have their built-in values: set them first.'),
+    );
+  }
+  prepareStorage(settings.storageDir);
+  const { db, created } = openDatabase(settings.dbFile, { busyTimeoutMs: settings.dbBusyTimeoutMs });
   const store = new Store(db);
+  if (exposed && !created) {
+    const demo = store.userByEmail(DEMO_EMAIL);
+    if (demo && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash))) {
+      db.close();
+      throw new StartRefusedError(
+        `HOST ${settings.host} opens the server to other machines, but the agents in ${settings.dbFile} still sign ` +
+          `in with the built-in demo password: seed it again with DEMO_PASSWORD set (npm run seed).`,
+      );
+    }
+  }
   // A file without agents is one whose first seeding never finished: seed it again.
   const seeded = created || store.users().length === 0;
   if (seeded) {
@@ -147,10 +201,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const { app, ctx } = buildApp(settings, store, logger ?? false);
   app.addHook('onClose', async () => db.close());
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+  const shownHost = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
     app,
     ctx,

@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The dashboard answers a dead token with JSON instead of the plain "Invalid token." text. */
     unauthenticatedJson?: boolean;
+    /** The route reads its body as a stream under its own time rules. */
+    streamsBody?: boolean;
   }
 }
 

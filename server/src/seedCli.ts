@@ -1,6 +1,12 @@
 import { parseArgs } from 'node:util';
 import { readSettings } from './config.ts';
-import { openDatabase, removeDatabaseFiles } from './db/database.ts';
+import {
+  claimDatabaseFile,
+  DatabaseInUseError,
+  openDatabase,
+  removeDatabaseFiles,
+  replaceDatabaseFile,
+} from './db/database.ts';
 import { Store } from './db/store.ts';
 import { DEMO_EMAIL, seedDatabase } from './seed.ts';
 
@@ -20,13 +26,32 @@ if (!Number.isInteger(tickets) || tickets < 0 || !Number.isInteger(seed)) {
   process.exit(2);
 }
 
-// Seeding always starts from an empty file, so the same seed gives the same data.
-removeDatabaseFiles(values.db);
-const { db } = openDatabase(values.db);
-const started = Date.now();
-const result = seedDatabase(new Store(db), { tickets, seed, demoPassword: settings.demoPassword });
-db.close();
-console.log(
-  `Seeded ${values.db}: ${result.tickets} tickets, ${result.comments} comments (seed ${seed}) in ${Date.now() - started} ms`,
-);
-console.log(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+let claim: { release(): void };
+try {
+  claim = claimDatabaseFile(values.db);
+} catch (error) {
+  if (!(error instanceof DatabaseInUseError)) throw error;
+  console.error(`Not seeding: ${error.message}. Stop the server that uses it first, or seed another file with --db.`);
+  process.exit(1);
+}
+
+// Seeding always starts from an empty file, so the same seed gives the same data; it is built beside the old one
+// and swapped in only when complete.
+const building = `${values.db}.seeding-${process.pid}`;
+removeDatabaseFiles(building);
+try {
+  const { db } = openDatabase(building);
+  const started = Date.now();
+  const result = seedDatabase(new Store(db), { tickets, seed, demoPassword: settings.demoPassword });
+  db.close();
+  replaceDatabaseFile(building, values.db);
+  console.log(
+    `Seeded ${values.db}: ${result.tickets} tickets, ${result.comments} comments (seed ${seed}) in ${Date.now() - started} ms`,
+  );
+  console.log(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+} catch (error) {
+  removeDatabaseFiles(building);
+  throw error;
+} finally {
+  claim.release();
+}

@@ -35,9 +35,9 @@ describe('signed uploads', () => {
   });
 
   it('keeps any body as raw bytes whatever its label', async () => {
-    const { url, name } = await sign('content://media/doc');
-    assert.match(name, /\.bin$/);
     for (const [body, type] of [['{"not": "parsed"}', 'application/json'], ['', 'application/json']] as const) {
+      const { url, name } = await sign('content://media/doc');
+      assert.match(name, /\.bin$/);
       assert.equal((await put(url, body, type)).status, 200);
       assert.equal(fs.readFileSync(path.join(server.dir, 'uploads', name), 'utf8'), body);
     }

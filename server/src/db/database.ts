@@ -5,19 +5,82 @@ import { migrate } from './migrations.ts';
 
 export type Db = Database.Database;
 
-export function openDatabase(file: string): { db: Db; created: boolean } {
-  const created = file === ':memory:' || !fs.existsSync(file);
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+const COMPANIONS = ['-wal', '-shm'];
+
+export interface OpenOptions {
+  /** How long a statement waits for another connection's write lock; it blocks the event loop meanwhile. */
+  busyTimeoutMs?: number;
+}
+
+/** Only the owner may read the data: SQLite gives the WAL files the mode of the database file. */
+function restrictFiles(file: string): void {
+  for (const name of [file, ...COMPANIONS.map((suffix) => file + suffix)]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): { db: Db; created: boolean } {
+  const memory = file === ':memory:';
+  const created = memory || !fs.existsSync(file);
+  if (!memory) {
+    const dir = path.dirname(file);
+    if (!fs.existsSync(dir)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    restrictFiles(file);
+  }
   const db = new Database(file);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 50))}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  if (!memory) restrictFiles(file);
   migrate(db);
   return { db, created };
 }
 
-/** Removes a database file with its WAL companions, for a fresh seed. */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+export class DatabaseInUseError extends Error {}
+
+/**
+ * Takes a database file for rebuilding. Leaving WAL mode needs every other connection closed, so a server that
+ * has the file open makes this fail instead of having its file deleted under it. The returned connection keeps
+ * the file locked until `release`.
+ */
+export function claimDatabaseFile(file: string): { release(): void } {
+  if (!fs.existsSync(file)) return { release() {} };
+  const db = new Database(file, { timeout: 0 });
+  try {
+    db.pragma('busy_timeout = 0');
+    db.pragma('locking_mode = EXCLUSIVE');
+    const mode = db.pragma('journal_mode = DELETE', { simple: true });
+    if (mode !== 'delete') throw new DatabaseInUseError(file);
+    db.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    db.close();
+    if (error instanceof DatabaseInUseError || isBusyError(error)) {
+      throw new DatabaseInUseError(`${file} is open in another process (a running server?)`);
+    }
+    throw error;
+  }
+  return { release: () => db.close() };
+}
+
+/** Moves a freshly built database file over `file`, which the caller has claimed. */
+export function replaceDatabaseFile(built: string, file: string): void {
+  for (const suffix of COMPANIONS) fs.rmSync(file + suffix, { force: true });
+  fs.renameSync(built, file);
+  restrictFiles(file);
+}
+
+/** Removes a database file with its WAL companions. */
 export function removeDatabaseFiles(file: string): void {
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  for (const suffix of ['', ...COMPANIONS]) fs.rmSync(file + suffix, { force: true });
 }

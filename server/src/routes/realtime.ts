@@ -8,7 +8,7 @@ const SOCKET_ID = /^\d+\.\d+$/;
 export function registerRealtimeRoutes(app: FastifyInstance, ctx: AppContext, part: 'public' | 'protected'): void {
   if (part === 'public') {
     app.get<{ Params: { key: string } }>('/app/:key', { websocket: true }, (socket, request) => {
-      ctx.hub.accept(socket, request.params.key);
+      ctx.hub.accept(socket, request.params.key, request.ip);
     });
     return;
   }
