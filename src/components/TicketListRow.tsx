@@ -4,12 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { TicketRecord } from '../backend/records';
 import Text from './Text';
-import {
-  ROW_ALT_BACKGROUND,
-  ROW_RULE_COLOR,
-  ROW_SELECTED_BACKGROUND,
-  colors,
-} from './theme';
+import { ROW_ALT_BACKGROUND, ROW_RULE_COLOR, ROW_SELECTED_BACKGROUND, colors } from './theme';
 import { ticketRowTime } from './ticketRowTime';
 
 /** Every row has this height, so the list can place rows without measuring them. */

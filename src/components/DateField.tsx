@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Suspense, lazy } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { loadDatePicker } from './loadDatePicker';
+import Text from './Text';
+import { FIELD_BORDER_COLOR, colors } from './theme';
+
+// The platform pickers load when a date field is first drawn, never with the login form.
+const DatePicker = lazy(loadDatePicker);
+
+export type DateFieldProps = {
+  /** "YYYY-MM-DD", or empty. */
+  value: string;
+  onChange: (date: string) => void;
+  placeholder?: string;
+  /** Names the field for assistive technology and its clear control. */
+  label: string;
+};
+
+/** A date field with a small control beside it that removes the chosen date. */
+export default function DateField({ value, onChange, placeholder, label }: DateFieldProps) {
+  return (
+    <View style={styles.row}>
+      <Suspense
+        fallback={
+          <View style={styles.waiting}>
+            <Text style={styles.placeholder}>{value || placeholder}</Text>
+          </View>
+        }
+      >
+        <DatePicker
+          value={value}
+          onChange={onChange}
+          placeholder={placeholder}
+          accessibilityLabel={label}
+        />
+      </Suspense>
+      {value ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Clear ${label}`}
+          hitSlop={8}
+          onPress={() => onChange('')}
+          style={styles.clear}
+        >
+          <MaterialIcons name="close" size={20} color={colors.medium} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  waiting: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER_COLOR,
+    padding: 12,
+  },
+  placeholder: { color: colors.placeholderColor },
+  clear: { marginLeft: 8, padding: 4 },
+});

@@ -1,0 +1,101 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import Button from './Button';
+import type { DatePickerProps } from './DatePicker';
+import { dateFromText, textFromDate } from './datePickerText';
+import Text from './Text';
+import { FIELD_BORDER_COLOR, colors } from './theme';
+
+export default function DatePicker({
+  value,
+  onChange,
+  placeholder,
+  accessibilityLabel,
+}: DatePickerProps) {
+  const [draft, setDraft] = useState<Date>();
+
+  // Android shows its own dialog; iOS draws the wheel in place, so it gets a sheet of ours.
+  const open = () => {
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        value: dateFromText(value),
+        mode: 'date',
+        positiveButton: { label: 'Confirm' },
+        negativeButton: { label: 'Cancel' },
+        onValueChange: (_event, date) => onChange(textFromDate(date)),
+      });
+      return;
+    }
+    setDraft(dateFromText(value));
+  };
+
+  const confirm = () => {
+    if (draft) onChange(textFromDate(draft));
+    setDraft(undefined);
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={open}
+        style={styles.field}
+      >
+        <Text style={value ? undefined : styles.placeholder}>{value || placeholder}</Text>
+      </Pressable>
+      <Modal
+        visible={draft !== undefined}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setDraft(undefined)}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.sheet}>
+            {draft ? (
+              <DateTimePicker
+                testID="date-wheel"
+                value={draft}
+                mode="date"
+                display="spinner"
+                onValueChange={(_event, date) => setDraft(date)}
+              />
+            ) : null}
+            <View style={styles.buttons}>
+              <Button
+                title="Cancel"
+                color="gray"
+                style={styles.button}
+                onPress={() => setDraft(undefined)}
+              />
+              <Button title="Confirm" style={styles.button} onPress={confirm} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER_COLOR,
+    padding: 12,
+  },
+  placeholder: { color: colors.placeholderColor },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    paddingBottom: 20,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  button: { width: '40%', marginTop: 10 },
+});

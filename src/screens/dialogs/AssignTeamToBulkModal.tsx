@@ -1,0 +1,40 @@
+import { useContext, useMemo } from 'react';
+
+import { Forms, SheetLabel, SheetModal, SheetSubmit, type PickerItemData } from '../../components';
+import { AuthContext } from '../../shell/AuthContext';
+import { teamOptions } from './metaOptions';
+
+export type AssignTeamValues = { team?: PickerItemData | null };
+
+export type AssignTeamToBulkModalProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  onSubmit: (values: AssignTeamValues) => void;
+};
+
+const START: AssignTeamValues = { team: null };
+
+export default function AssignTeamToBulkModal({
+  isOpen,
+  onClose,
+  onSubmit,
+}: AssignTeamToBulkModalProps) {
+  const { metaData } = useContext(AuthContext);
+  const teams = useMemo(() => teamOptions(metaData), [metaData]);
+
+  return (
+    <SheetModal isOpen={isOpen} onClose={onClose} title="Please, select team to assign">
+      {isOpen ? (
+        <Forms.Form initialValues={START} onSubmit={onSubmit}>
+          {(form) => (
+            <>
+              <SheetLabel>Teams:</SheetLabel>
+              <Forms.FormPicker name="team" items={teams} placeholder="Teams" />
+              <SheetSubmit onPress={() => form.handleSubmit()} />
+            </>
+          )}
+        </Forms.Form>
+      ) : null}
+    </SheetModal>
+  );
+}

@@ -1,0 +1,117 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getStatusList } from '../../backend/status';
+import { Button, DateField, Forms, SheetModal, Text, colors, showAlert } from '../../components';
+import { AuthContext } from '../../shell/AuthContext';
+import { intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
+
+export type TicketListFilterModalProps = {
+  isModalVisible: boolean;
+  setModalVisible: (visible: boolean) => void;
+  /** The form's values with both dates, or an empty object for the reset. */
+  onSubmitFilter: (values: Record<string, unknown>) => void;
+};
+
+const TEXT_INPUT = { autoCapitalize: 'none', autoCorrect: false } as const;
+
+export default function TicketListFilterModal({
+  isModalVisible,
+  setModalVisible,
+  onSubmitFilter,
+}: TicketListFilterModalProps) {
+  const { metaData } = useContext(AuthContext);
+  // The dates outlive an opening; every other entry starts empty each time.
+  const [dateFrom, setDateFrom] = useState('');
+  const [dateTo, setDateTo] = useState('');
+  const [opening, setOpening] = useState(0);
+  const [shown, setShown] = useState(isModalVisible);
+  if (shown !== isModalVisible) {
+    setShown(isModalVisible);
+    if (isModalVisible) setOpening(opening + 1);
+  }
+
+  const options = useMemo(
+    () => ({
+      users: userOptions(metaData),
+      teams: teamOptions(metaData),
+      intents: intentOptions(metaData),
+      tags: tagOptions(metaData),
+      statuses: getStatusList(),
+    }),
+    [metaData],
+  );
+
+  const submit = (values: Record<string, unknown>) =>
+    onSubmitFilter({ ...values, date_from: dateFrom, date_to: dateTo });
+
+  return (
+    <Forms.Form key={opening} initialValues={{}} onSubmit={submit}>
+      {(form) => (
+        <SheetModal
+          isOpen={isModalVisible}
+          onClose={() => setModalVisible(!isModalVisible)}
+          onBackKey={() => showAlert('Modal has been closed.')}
+          transparentBackdrop
+          footer={
+            <View style={styles.footer}>
+              <Button title="Filter" style={styles.filter} onPress={() => form.handleSubmit()} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Reset filter"
+                onPress={() => onSubmitFilter({})}
+              >
+                <Entypo name="circle-with-cross" size={40} color={colors.primary} />
+              </Pressable>
+            </View>
+          }
+        >
+          <Text style={styles.heading}>Date From</Text>
+          <DateField
+            label="Date From"
+            placeholder="select date"
+            value={dateFrom}
+            onChange={setDateFrom}
+          />
+          <Text style={styles.heading}>Date To</Text>
+          <DateField
+            label="Date To"
+            placeholder="select date"
+            value={dateTo}
+            onChange={setDateTo}
+          />
+          <Text style={styles.heading}>Requester</Text>
+          <Forms.FormField name="requested_by" placeholder="Search" {...TEXT_INPUT} />
+          <Text style={styles.heading}>Subject</Text>
+          <Forms.FormField name="subject" placeholder="Subject" {...TEXT_INPUT} />
+          <Text style={styles.heading}>Booking ID</Text>
+          <Forms.FormField name="booking_id" placeholder="Booking ID" {...TEXT_INPUT} />
+          <Text style={styles.heading}>Assignee</Text>
+          <Forms.FormPicker name="user_id" items={options.users} placeholder="Assignee" />
+          <Text style={styles.heading}>Teams</Text>
+          <Forms.FormPicker name="team" items={options.teams} placeholder="Teams" />
+          <Text style={styles.heading}>Intents</Text>
+          <Forms.FormPicker name="intent" items={options.intents} placeholder="Intents" />
+          <Text style={styles.heading}>Tags</Text>
+          <Forms.FormPicker name="tag" items={options.tags} placeholder="Tags" />
+          <Text style={styles.heading}>Status</Text>
+          <Forms.FormPicker name="status" items={options.statuses} placeholder="Status" />
+          <Text style={styles.heading}>Solved By</Text>
+          <Forms.FormPicker name="solved_by" items={options.users} placeholder="Solved By" />
+        </SheetModal>
+      )}
+    </Forms.Form>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: '300', marginTop: 12 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 6,
+  },
+  filter: { width: '85%', marginTop: 0, marginBottom: 0 },
+});

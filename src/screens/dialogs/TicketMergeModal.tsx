@@ -1,0 +1,40 @@
+import { Forms, SheetLabel, SheetModal, SheetSubmit } from '../../components';
+
+export type TicketMergeValues = { ticket_id: string };
+
+export type TicketMergeModalProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  onSubmit: (values: TicketMergeValues) => void;
+};
+
+const START: TicketMergeValues = { ticket_id: '' };
+
+export default function TicketMergeModal({ isOpen, onClose, onSubmit }: TicketMergeModalProps) {
+  return (
+    <SheetModal
+      isOpen={isOpen}
+      onClose={onClose}
+      title="Please, enter the ticket number to merge to"
+    >
+      {/* Drawn only while open, so each opening starts with an empty field. */}
+      {isOpen ? (
+        <Forms.Form initialValues={START} onSubmit={onSubmit}>
+          {(form) => (
+            <>
+              <SheetLabel>Ticket</SheetLabel>
+              <Forms.FormField
+                name="ticket_id"
+                placeholder="Search"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="number-pad"
+              />
+              <SheetSubmit onPress={() => form.handleSubmit()} />
+            </>
+          )}
+        </Forms.Form>
+      ) : null}
+    </SheetModal>
+  );
+}
