@@ -1,4 +1,4 @@
-import { Entypo } from '@expo/vector-icons';
+import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CLOSE_CROSS_COLOR } from './theme';
