@@ -18,7 +18,10 @@ export type LatestRequest = {
  */
 export function latestRequest(): LatestRequest {
   let generation = 0;
-  const check = (mine: number): IsLatest => () => mine === generation;
+  const check =
+    (mine: number): IsLatest =>
+    () =>
+      mine === generation;
   return {
     start: () => check(++generation),
     follow: () => check(generation),
