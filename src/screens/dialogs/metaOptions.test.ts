@@ -1,5 +1,5 @@
 import type { MetaData } from '../../shell/AuthContext';
-import { intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
+import { faqOptions, intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
 
 describe('picker options from the bundle', () => {
   it('turns each list into label and value', () => {
@@ -31,5 +31,14 @@ describe('picker options from the bundle', () => {
     expect(teamOptions(metaData)).toEqual([{ label: 'Billing', value: 3 }]);
     expect(userOptions(metaData)).toEqual([]);
     expect(intentOptions({ intents: 'none' } as unknown as MetaData)).toEqual([]);
+  });
+
+  it('offers FAQs by their question, with the answer beside', () => {
+    const metaData = {
+      faqs: [{ id: 2, question: 'How to reset?', answer: '<p>Hold</p>' }, { id: 3, answer: 'x' }],
+    } as unknown as MetaData;
+    expect(faqOptions(metaData)).toEqual([
+      { label: 'How to reset?', value: 2, answer: '<p>Hold</p>' },
+    ]);
   });
 });

@@ -30,3 +30,5 @@ export const teamOptions = (metaData: MetaData) => options(metaData.teams, 'name
 export const tagOptions = (metaData: MetaData) => options(metaData.tags, 'name');
 export const intentOptions = (metaData: MetaData) =>
   options(metaData.intents, 'intent', (entry) => ({ template: entry.template }));
+export const faqOptions = (metaData: MetaData) =>
+  options(metaData.faqs, 'question', (entry) => ({ answer: entry.answer }));
