@@ -87,6 +87,40 @@ const MIGRATIONS: string[] = [
   CREATE INDEX tickets_user_updated ON tickets(user_id, updated_at);
   CREATE INDEX tickets_team_updated ON tickets(team_id, updated_at);
   `,
+  // Substring search through a trigram index kept in step with the tickets by triggers; list indexes that also
+  // carry the columns the status views test, so counting and skipping to deep pages never read the table.
+  `
+  CREATE VIRTUAL TABLE ticket_search USING fts5(
+    title, body, requester_name, requester_email,
+    content = 'tickets', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO ticket_search (ticket_search) VALUES ('rebuild');
+  CREATE TRIGGER tickets_search_insert AFTER INSERT ON tickets BEGIN
+    INSERT INTO ticket_search (rowid, title, body, requester_name, requester_email)
+    VALUES (new.id, new.title, new.body, new.requester_name, new.requester_email);
+  END;
+  CREATE TRIGGER tickets_search_delete AFTER DELETE ON tickets BEGIN
+    INSERT INTO ticket_search (ticket_search, rowid, title, body, requester_name, requester_email)
+    VALUES ('delete', old.id, old.title, old.body, old.requester_name, old.requester_email);
+  END;
+  CREATE TRIGGER tickets_search_update AFTER UPDATE OF title, body, requester_name, requester_email ON tickets
+  WHEN old.title IS NOT new.title OR old.body IS NOT new.body
+    OR old.requester_name IS NOT new.requester_name OR old.requester_email IS NOT new.requester_email
+  BEGIN
+    INSERT INTO ticket_search (ticket_search, rowid, title, body, requester_name, requester_email)
+    VALUES ('delete', old.id, old.title, old.body, old.requester_name, old.requester_email);
+    INSERT INTO ticket_search (rowid, title, body, requester_name, requester_email)
+    VALUES (new.id, new.title, new.body, new.requester_name, new.requester_email);
+  END;
+  DROP INDEX tickets_updated;
+  DROP INDEX tickets_user_updated;
+  DROP INDEX tickets_team_updated;
+  CREATE INDEX tickets_updated ON tickets(updated_at, id, status, user_id);
+  CREATE INDEX tickets_user_updated ON tickets(user_id, updated_at, id, status);
+  CREATE INDEX tickets_team_updated ON tickets(team_id, updated_at, id, status);
+  CREATE INDEX comments_ticket_created ON comments(ticket_id, created_at, id);
+  DROP INDEX comments_ticket;
+  `,
 ];
 
 export function migrate(db: Database.Database): number {

@@ -1,0 +1,40 @@
+import type { Db } from './database.ts';
+import type { UploadRecord } from './records.ts';
+
+/** Signed uploads: reserved when the address is handed out, stored when the PUT completes, attached to a comment. */
+export class UploadData {
+  private readonly s;
+
+  constructor(db: Db) {
+    const p = (sql: string) => db.prepare(sql);
+    this.s = {
+      insert: p(`INSERT INTO uploads (name, original_name, created_by, created_at) VALUES (?, ?, ?, ?)`),
+      insertStored: p(`INSERT INTO uploads (name, original_name, size, created_at, stored_at, comment_id)
+                       VALUES (?, ?, ?, ?, ?, ?)`),
+      byName: p(`SELECT name, size, stored_at, comment_id FROM uploads WHERE name = ?`),
+      markStored: p(`UPDATE uploads SET size = ?, stored_at = ? WHERE name = ? AND comment_id IS NULL`),
+      attach: p(`UPDATE uploads SET comment_id = ? WHERE name = ? AND comment_id IS NULL`),
+    };
+  }
+
+  insert(name: string, originalName: string, userId: number, at: string): void {
+    this.s.insert.run(name, originalName, userId, at);
+  }
+
+  insertStored(name: string, originalName: string, size: number, at: string, commentId: number): void {
+    this.s.insertStored.run(name, originalName, size, at, at, commentId);
+  }
+
+  byName(name: string): UploadRecord | undefined {
+    return this.s.byName.get(name) as UploadRecord | undefined;
+  }
+
+  markStored(name: string, size: number, at: string): boolean {
+    return this.s.markStored.run(size, at, name).changes === 1;
+  }
+
+  /** False when the upload is unknown or already belongs to a comment. */
+  attach(name: string, commentId: number): boolean {
+    return this.s.attach.run(commentId, name).changes === 1;
+  }
+}
