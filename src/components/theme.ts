@@ -51,6 +51,10 @@ export const CARD_SHADOW_COLOR = '#000';
 export const MUTED_BUTTON_COLOR = 'gray';
 export const LIGHT_BUTTON_COLOR = 'lightgrey';
 
+// The line under a header while a screen shows a copy from the device cache.
+export const OFFLINE_LINE_BACKGROUND = '#FFF3CD';
+export const OFFLINE_LINE_TEXT = '#664D03';
+
 // Browsers lack Avenir on most systems; a CSS stack keeps the text sans-serif there.
 const fontFamily = Platform.select({
   android: 'Roboto',

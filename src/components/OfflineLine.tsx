@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ApiResponse } from '../backend/apiClient';
+import { dayjs } from '../backend/dates';
+import Text from './Text';
+import { OFFLINE_LINE_BACKGROUND, OFFLINE_LINE_TEXT } from './theme';
+
+// The copy's age is shown in whole minutes; a redraw each half minute keeps it close.
+const TICK_MS = 30_000;
+
+/** "Offline: showing what was loaded 3 min ago"; a copy from less than a minute ago reads "just now". */
+export function offlineLineText(cachedAt: number, now: number): string {
+  const minutes = dayjs(now).diff(dayjs(cachedAt), 'minute');
+  return `Offline: showing what was loaded ${minutes >= 1 ? `${minutes} min ago` : 'just now'}`;
+}
+
+export type OfflineLineProps = {
+  /** The answer the screen shows now; the line appears only when it came from the device cache. */
+  response?: Pick<ApiResponse, 'fromCache' | 'cachedAt'>;
+};
+
+/** A thin line under a screen's header while it shows a copy from the device cache. */
+export default function OfflineLine({ response }: OfflineLineProps) {
+  const cachedAt = response?.fromCache && Number.isFinite(response.cachedAt) ? response.cachedAt! : undefined;
+  const [now, setNow] = useState(Date.now);
+
+  useEffect(() => {
+    if (cachedAt === undefined) return;
+    const tick = () => setNow(Date.now());
+    // The first tick reads the clock afresh: the line may have waited hidden since it was mounted.
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [cachedAt]);
+
+  if (cachedAt === undefined) return null;
+  return (
+    <View style={styles.line} testID="offline-line" accessibilityRole="alert">
+      <Text style={styles.text} numberOfLines={1}>
+        {offlineLineText(cachedAt, now)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { backgroundColor: OFFLINE_LINE_BACKGROUND, paddingVertical: 3, paddingHorizontal: 12 },
+  text: { color: OFFLINE_LINE_TEXT, fontSize: 12 },
+});
