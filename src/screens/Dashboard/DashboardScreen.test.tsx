@@ -156,4 +156,23 @@ describe('DashboardScreen', () => {
     if (signsOut) expect(setUser).toHaveBeenCalledWith(null);
     else expect(setUser).not.toHaveBeenCalled();
   });
+
+  it('marks counters served from the device cache until the next good answer', async () => {
+    const cachedAt = Date.now() - 3 * 60_000;
+    getListings.mockResolvedValueOnce({ ...good({ solvedToday: 3 }), fromCache: true, cachedAt });
+    await renderDashboard();
+    expectBoxes(['3', '0', '', '0']);
+    expect(screen.getByText('Offline: showing what was loaded 3 min ago')).toBeOnTheScreen();
+
+    // A failure without a copy keeps the cached counters, so the line stays with the banner.
+    getListings.mockResolvedValueOnce({ ok: false });
+    await act(async () => screen.getByTestId('dashboard-body').props.refreshControl.props.onRefresh());
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-line')).toBeOnTheScreen();
+
+    getListings.mockResolvedValueOnce(good({ solvedToday: 4 }));
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expectBoxes(['4', '0', '', '0']);
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
 });

@@ -3,7 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
-import { ActivityIndicator, Button, Layout, Text, colors } from '../../components';
+import { ActivityIndicator, Button, Layout, OfflineLine, Text, colors } from '../../components';
+import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import { useAuth } from '../../shell/useAuth';
 import { dashboardNumbers, readDashboardAnswer, type DashboardData } from './dashboardRules';
@@ -23,13 +24,19 @@ export default function DashboardScreen() {
   const [counters, setCounters] = useState<DashboardData>();
   const [error, setError] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The answer the counters on screen came from: it tells whether they are a cached copy.
+  const [shown, setShown] = useState<ApiResponse>();
 
   const load = useCallback(async () => {
     setBusy(true);
-    const outcome = readDashboardAnswer(await ticketApi.getDashboardListings());
+    const answer = await ticketApi.getDashboardListings();
+    const outcome = readDashboardAnswer(answer);
     if (outcome.signOut) logOut();
     setError(outcome.error);
-    if (outcome.accepted) setCounters(outcome.accepted.counters);
+    if (outcome.accepted) {
+      setCounters(outcome.accepted.counters);
+      setShown(answer);
+    }
     setBusy(false);
   }, [logOut]);
 
@@ -45,6 +52,7 @@ export default function DashboardScreen() {
     <View style={styles.root}>
       <ActivityIndicator visible={busy} />
       <Layout headerTitle="Dashboard">
+        <OfflineLine response={shown} />
         {error ? (
           <View style={styles.banner}>
             <Text>Couldn&apos;t retrieve the listings.</Text>
