@@ -1,7 +1,146 @@
-import PlaceholderScreen from '../Placeholder/PlaceholderScreen';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
-export default function NewTicketScreen() {
+import { getStatusList } from '../../backend/status';
+import { ticketApi } from '../../backend/ticketApi';
+import {
+  ActivityIndicator,
+  Button,
+  Forms,
+  Layout,
+  Text,
+  colors,
+  showAlert,
+  type PickerItemData,
+} from '../../components';
+import { RichTextEditor } from '../../components/forms';
+import type { RichTextEditorHandle } from '../../components/forms';
+import { AuthContext } from '../../shell/AuthContext';
+import type { HomeTabParams } from '../../shell/routes';
+import ChooseImage from '../dialogs/ChooseImage';
+import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
+import { useImageUploads } from '../dialogs/useImageUploads';
+import { buildCreateRequest, templateText, type NewTicketValues } from './createRequest';
+import styles from './styles';
+
+type Props = BottomTabScreenProps<HomeTabParams, 'New Ticket'>;
+
+const { Form, FormField, FormPicker } = Forms;
+
+const textField = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  placeholderTextColor: colors.placeholderColor,
+} as const;
+
+export default function NewTicketScreen({ navigation, route }: Props) {
+  const { metaData } = useContext(AuthContext);
+  const editor = useRef<RichTextEditorHandle>(null);
+  const [body, setBody] = useState('');
+  const [loading, setLoading] = useState(false);
+  // A new key after a creation gives a fresh form, editor and image box for the next ticket.
+  const [formKey, setFormKey] = useState(0);
+  // The intent or FAQ item last chosen; choosing it again inserts nothing.
+  const templateChoice = useRef('');
+  const uploads = useImageUploads();
+
+  const items = useMemo(
+    () => ({
+      users: userOptions(metaData),
+      teams: teamOptions(metaData),
+      intents: intentOptions(metaData),
+      faqs: faqOptions(metaData),
+      statuses: getStatusList() as PickerItemData[],
+    }),
+    [metaData],
+  );
+
+  const chooseTemplate = useCallback(
+    (source: 'intent' | 'faq') => (item: PickerItemData) => {
+      const key = `${source}:${String(item.value)}`;
+      if (key === templateChoice.current) return;
+      templateChoice.current = key;
+      const text = templateText(item, metaData.faqs);
+      if (text) editor.current?.insertHTML(text);
+    },
+    [metaData],
+  );
+
+  const create = async (values: NewTicketValues) => {
+    const request = buildCreateRequest(values, body, uploads.attachments);
+    setLoading(true);
+    const answer = await ticketApi.ticketCreate(request);
+    setLoading(false);
+    // No answer at all (no network): nothing to report.
+    if (answer.status === undefined) return;
+    if (!answer.ok || answer.status !== 201) {
+      showAlert('Ticket Not Created successful');
+      return;
+    }
+    showAlert('Ticket Created successful');
+    uploads.release(request.attachments ?? []);
+    setBody('');
+    templateChoice.current = '';
+    setFormKey((key) => key + 1);
+    navigation.navigate('Ticket', { screen: 'TicketListing' });
+  };
+
   return (
-    <PlaceholderScreen title="New Ticket" note="Creating tickets arrives in the next release." />
+    <View style={styles.root}>
+      <ActivityIndicator visible={loading} />
+      <Layout headerTitle="New Ticket" navigation={navigation} route={route}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Form<NewTicketValues> key={formKey} initialValues={{}} onSubmit={create}>
+            {(form) => (
+              <>
+                <Text style={styles.label}>Requester Name</Text>
+                <FormField name="requester_name" placeholder="Requester Name" {...textField} />
+                <Text style={styles.label}>Requester Email</Text>
+                <FormField
+                  name="requester_email"
+                  placeholder="Requester Email"
+                  keyboardType="email-address"
+                  {...textField}
+                />
+                <Text style={styles.label}>Subject</Text>
+                <FormField name="subject" placeholder="Subject" {...textField} />
+                <Text style={styles.label}>Intent</Text>
+                <FormPicker
+                  name="intent"
+                  placeholder="Intent"
+                  items={items.intents}
+                  changeValue={chooseTemplate('intent')}
+                />
+                <Text style={styles.label}>Tags</Text>
+                <FormField name="tags" placeholder="Tags" {...textField} />
+                <Text style={styles.label}>Teams</Text>
+                <FormPicker name="team" placeholder="Teams" items={items.teams} />
+                <Text style={styles.label}>Assignee</Text>
+                <FormPicker name="assignee" placeholder="Assignee" items={items.users} />
+                <Text style={styles.label}>FAQ</Text>
+                <FormPicker
+                  name="faq"
+                  placeholder="FAQs"
+                  items={items.faqs}
+                  changeValue={chooseTemplate('faq')}
+                />
+                <Text style={styles.label}>Comments</Text>
+                <RichTextEditor ref={editor} placeholder="Start Writing Here" onChange={setBody} />
+                <Text style={styles.label}>Status</Text>
+                {/* No status is sent until one is picked, so none is shown as chosen either. */}
+                <FormPicker name="status" placeholder="Status" items={items.statuses} />
+                <ChooseImage uploaded={uploads.uploaded} onPicked={uploads.attach} />
+                <Button
+                  title="Create Ticket"
+                  style={styles.create}
+                  onPress={() => form.handleSubmit()}
+                />
+              </>
+            )}
+          </Form>
+        </ScrollView>
+      </Layout>
+    </View>
   );
 }

@@ -1,0 +1,168 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ApiResponse } from '../../backend/apiClient';
+import { ticketApi } from '../../backend/ticketApi';
+import { showAlert } from '../../components/alert';
+import { AuthContext, type MetaData } from '../../shell/AuthContext';
+import type { HomeTabParams, TicketStackParams } from '../../shell/routes';
+import NewTicketScreen from './NewTicketScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
+
+const Tab = createBottomTabNavigator<HomeTabParams>();
+const Stack = createNativeStackNavigator<TicketStackParams>();
+
+function TicketList() {
+  return <Text>Ticket list</Text>;
+}
+
+function TicketTab() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="TicketListing" component={TicketList} />
+    </Stack.Navigator>
+  );
+}
+
+const metaData: MetaData = {
+  users: [{ id: 12, name: 'Ann Agent' }],
+  teams: [{ id: 3, name: 'Billing' }],
+  intents: [
+    { id: 5, intent: 'Shipping', template: '<p>Shipping template</p>' },
+    { id: 6, intent: 'Refund', template: '<p>Refund template</p>' },
+  ],
+  faqs: [
+    { id: 1, question: 'Refund', answer: '<p>Refund FAQ</p>' },
+    { id: 2, question: 'How to reset?', answer: '<p>Hold the button</p>' },
+  ],
+};
+
+const create = jest.spyOn(ticketApi, 'ticketCreate');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  create.mockResolvedValue({ ok: true, status: 201, data: { data: { id: 99 } } });
+});
+
+async function renderScreen() {
+  await renderAsync(
+    <AuthContext.Provider
+      value={{ metaData, fetchMetaData: async () => undefined, user: 'token', setUser: jest.fn() }}
+    >
+      <NavigationContainer>
+        <Tab.Navigator initialRouteName="New Ticket" screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Ticket" component={TicketTab} />
+          <Tab.Screen name="New Ticket" component={NewTicketScreen} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+  return screen.findByTestId('rich-editor');
+}
+
+// Labels and closed pickers share their words ("Intent" over "Intent"): the field comes last.
+const last = (text: string) => screen.getAllByText(text).at(-1)!;
+
+// Formik settles its state after each event; let it before the next step.
+async function settle(event: () => void) {
+  await act(async () => event());
+}
+
+async function choose(field: string, item: string) {
+  await settle(() => fireEvent.press(last(field)));
+  await settle(() => fireEvent.press(last(item)));
+}
+
+async function type(placeholder: string, text: string) {
+  await settle(() => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text));
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Create Ticket'));
+  });
+}
+
+it('sends an untouched form with an empty body and intent list, and shows "Status" and "FAQs"', async () => {
+  await renderScreen();
+  expect(screen.getAllByText('Status')).toHaveLength(2);
+  expect(screen.queryByText('Solved')).toBeNull();
+  expect(screen.getByText('FAQs')).toBeTruthy();
+
+  await submit();
+  expect(create).toHaveBeenCalledWith({ requester: {}, body: '', intent: [] });
+});
+
+it('inserts templates, sends the filled form, then confirms, clears and opens the list', async () => {
+  const editor = await renderScreen();
+  await type('Requester Name', 'Ada');
+  await type('Requester Email', 'ada@example.test');
+  await type('Subject', 'Parcel lost');
+  await type('Tags', 'parcel, urgent');
+  fireEvent.changeText(editor, '<p>Hello</p>');
+  await choose('Intent', 'Shipping');
+  await choose('FAQs', 'How to reset?');
+  await choose('How to reset?', 'How to reset?');
+  await choose('Teams', 'Billing');
+  await choose('Assignee', 'Ann Agent');
+  await choose('Status', 'Solved');
+
+  expect(editor.props.value).toBe('<p>Hello</p><p>Shipping template</p><p>Hold the button</p>');
+  await submit();
+  expect(create).toHaveBeenCalledWith({
+    title: 'Parcel lost',
+    requester: { name: 'Ada', email: 'ada@example.test' },
+    body: '<p>Hello</p><p>Shipping template</p><p>Hold the button</p>',
+    team_id: 3,
+    status: 4,
+    user_id: 12,
+    intent: 5,
+    tags: ['parcel', 'urgent'],
+  });
+  expect(showAlert).toHaveBeenCalledWith('Ticket Created successful');
+  expect(screen.getByText('Ticket list')).toBeTruthy();
+
+  // Back on the tab, the next ticket starts from a clean form.
+  fireEvent.press(screen.getByRole('button', { name: /New Ticket/ }));
+  expect(screen.getByPlaceholderText('Subject').props.value).toBe('');
+  expect((await screen.findByTestId('rich-editor')).props.value).toBe('');
+  expect(screen.getAllByText('Intent')).toHaveLength(2);
+  expect(screen.queryByText('Shipping')).toBeNull();
+  await submit();
+  expect(create).toHaveBeenLastCalledWith({ requester: {}, body: '', intent: [] });
+});
+
+it('an intent named like a FAQ inserts the FAQ answer instead of its template', async () => {
+  const editor = await renderScreen();
+  await choose('Intent', 'Refund');
+  expect(editor.props.value).toBe('<p>Refund FAQ</p>');
+});
+
+it.each<[string, ApiResponse, string | undefined]>([
+  ['200 instead of 201', { ok: true, status: 200, data: {} }, 'Ticket Not Created successful'],
+  [
+    'a refusal',
+    { ok: false, status: 422, data: { message: 'The ticket needs a subject.' } },
+    'Ticket Not Created successful',
+  ],
+  ['no answer at all', { ok: false }, undefined],
+])('%s: stays on the form', async (_case, answer, alert) => {
+  create.mockResolvedValue(answer);
+  await renderScreen();
+  await type('Subject', 'Kept');
+  await submit();
+
+  if (alert) expect(showAlert).toHaveBeenCalledWith(alert);
+  else expect(showAlert).not.toHaveBeenCalled();
+  expect(screen.queryByText('Ticket list')).toBeNull();
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  expect(screen.getByPlaceholderText('Subject').props.value).toBe('Kept');
+});
