@@ -5,3 +5,4 @@ export { default as TicketMergeModal } from './TicketMergeModal';
 export { default as EditModal } from './EditModal';
 export { default as EditRequestorModal } from './EditRequestorModal';
 export { default as ForwardTicketModal } from './ForwardTicketModal';
+export { default as ReplyTicketModal } from './ReplyTicketModal';

@@ -1,0 +1,117 @@
+import type { FormikValues } from 'formik';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { TicketRecord } from '../../backend/records';
+import type { TicketChanges } from '../../backend/ticketApi';
+import TextInput from '../../components/forms/TextInput';
+import Text from '../../components/Text';
+import type { PanelOptions } from './panelOptions';
+import { shownItems } from './panelOptions';
+import IconButton from './IconButton';
+import styles from './styles';
+import TicketFieldDropdown from './TicketFieldDropdown';
+
+export type PropertyPanelProps = {
+  ticket: TicketRecord;
+  options: PanelOptions;
+  onUpdate: (changes: TicketChanges) => void;
+  onOpenColour: () => void;
+};
+
+function Row({ heading, children }: { heading: string; children?: ReactNode }) {
+  return (
+    <View style={styles.panelRow}>
+      <Text style={styles.panelHeading}>{heading}</Text>
+      <View style={styles.panelValue}>{children}</View>
+    </View>
+  );
+}
+
+const pickedValue = (values: FormikValues, name: string) => values[name]?.value;
+
+export default function PropertyPanel({
+  ticket,
+  options,
+  onUpdate,
+  onOpenColour,
+}: PropertyPanelProps) {
+  // Not filled from the ticket: the agent types them, and they stay after sending.
+  const [bookingId, setBookingId] = useState('');
+  const [bookingIssue, setBookingIssue] = useState('');
+  const shown = shownItems(ticket, options);
+  const rowColour = ticket.assigned_row_color ?? '';
+
+  return (
+    <View style={styles.panel} testID="property-panel">
+      <Row heading="Team">
+        <TicketFieldDropdown
+          items={options.teamOptions}
+          name="team"
+          placeholder="Teams"
+          selectedItem={shown.team}
+          onSubmit={(values) => onUpdate({ team_id: pickedValue(values, 'team') })}
+        />
+      </Row>
+      <Row heading="Plumafold Intent">
+        <Text>{ticket.plumafold_intent ? ticket.plumafold_intent : 'No Intent'}</Text>
+      </Row>
+      <Row heading="Intent">
+        <TicketFieldDropdown
+          items={options.intentOptions}
+          name="intent"
+          placeholder="Intents"
+          selectedItem={shown.intent}
+          onSubmit={(values) => onUpdate({ intent: pickedValue(values, 'intent') })}
+        />
+      </Row>
+      <Row heading="Tags" />
+      <Row heading="Assignee">
+        <TicketFieldDropdown
+          items={options.userOptions}
+          name="assignee"
+          placeholder="Assignee"
+          selectedItem={shown.assignee}
+          onSubmit={(values) => onUpdate({ user_id: pickedValue(values, 'assignee') })}
+        />
+      </Row>
+      <Row heading="Row Color">
+        <Text
+          testID="row-colour"
+          style={[styles.colourText, rowColour ? { backgroundColor: rowColour } : null]}
+        >
+          {rowColour}
+        </Text>
+        <IconButton glyph="color-lens" label="Pick row colour" onPress={onOpenColour} />
+      </Row>
+      <Row heading="Booking ID">
+        <View style={styles.bookingInput}>
+          <TextInput
+            value={bookingId}
+            onChangeText={setBookingId}
+            accessibilityLabel="Booking ID"
+          />
+        </View>
+        <IconButton
+          glyph="check"
+          label="Confirm booking ID"
+          onPress={() => onUpdate({ booking_id: bookingId })}
+        />
+      </Row>
+      <Row heading="Booking Issue">
+        <View style={styles.bookingInput}>
+          <TextInput
+            value={bookingIssue}
+            onChangeText={setBookingIssue}
+            accessibilityLabel="Booking Issue"
+          />
+        </View>
+        <IconButton
+          glyph="check"
+          label="Confirm booking issue"
+          onPress={() => onUpdate({ booking_issue: bookingIssue })}
+        />
+      </Row>
+    </View>
+  );
+}

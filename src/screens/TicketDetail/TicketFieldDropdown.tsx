@@ -1,0 +1,47 @@
+import type { FormikValues } from 'formik';
+import { View } from 'react-native';
+
+import Form from '../../components/forms/Form';
+import FormPicker from '../../components/forms/FormPicker';
+import type { PickerItemData } from '../../components/forms/pickerItemData';
+import IconButton from './IconButton';
+import styles from './styles';
+
+export type TicketFieldDropdownProps = {
+  items: PickerItemData[];
+  name: string;
+  placeholder: string;
+  selectedItem?: PickerItemData;
+  onSubmit: (values: FormikValues) => void;
+};
+
+/** A picker with its own confirm: the check sends the picked item, and nothing before a pick. */
+export default function TicketFieldDropdown({
+  items,
+  name,
+  placeholder,
+  selectedItem,
+  onSubmit,
+}: TicketFieldDropdownProps) {
+  const submit = (values: FormikValues) => {
+    const picked = values[name];
+    if (picked !== undefined && picked !== null && picked !== '') onSubmit(values);
+  };
+  return (
+    <Form initialValues={{ [name]: '' }} onSubmit={submit}>
+      {(form) => (
+        <View style={styles.dropdown}>
+          <View style={styles.dropdownPicker}>
+            <FormPicker
+              items={items}
+              name={name}
+              placeholder={placeholder}
+              selectedItem={selectedItem}
+            />
+          </View>
+          <IconButton glyph="check" label={`Confirm ${name}`} onPress={() => form.handleSubmit()} />
+        </View>
+      )}
+    </Form>
+  );
+}

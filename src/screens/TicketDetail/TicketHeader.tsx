@@ -1,0 +1,94 @@
+import { View } from 'react-native';
+
+import { humanizeDurationTime } from '../../backend/duration';
+import type { TicketRecord } from '../../backend/records';
+import Button from '../../components/Button';
+import HtmlView from '../../components/HtmlView';
+import Text from '../../components/Text';
+import { LIGHT_BUTTON_COLOR } from '../../components/theme';
+import type { TicketAgent } from '../../realtime/WebSocketContext';
+import { formatCreationTime } from './creationTime';
+import { statusButtons } from './detailRules';
+import IconButton from './IconButton';
+import styles from './styles';
+
+export type TicketHeaderProps = {
+  ticket: TicketRecord;
+  statusLabel: string;
+  width: number;
+  watcher: TicketAgent[];
+  typers: TicketAgent[];
+  onEditTitle: () => void;
+  onForward: () => void;
+  onEditRequester: () => void;
+  onSetSolved: () => void;
+  onReopen: () => void;
+};
+
+export default function TicketHeader({
+  ticket,
+  statusLabel,
+  width,
+  watcher,
+  typers,
+  onEditTitle,
+  onForward,
+  onEditRequester,
+  onSetSolved,
+  onReopen,
+}: TicketHeaderProps) {
+  const buttons = statusButtons(statusLabel);
+  const minutes = ticket.avg_time_to_solve?.minutes ?? 0;
+  return (
+    <View testID="ticket-detail-header" style={styles.header}>
+      <View style={styles.titleRow}>
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{statusLabel}</Text>
+        </View>
+        <View style={styles.title}>
+          <HtmlView html={`${ticket.id}. ${ticket.title}`} contentWidth={width} />
+        </View>
+      </View>
+      <View style={styles.iconRow}>
+        <IconButton glyph="edit" label="Edit title" onPress={onEditTitle} />
+        <IconButton glyph="forward" label="Forward ticket" onPress={onForward} />
+      </View>
+      <Text style={styles.requesterName}>{ticket.requester?.name}</Text>
+      <View style={styles.row}>
+        <Text>{`${ticket.requester?.email ?? ''}  `}</Text>
+        <IconButton glyph="edit" label="Edit requester" onPress={onEditRequester} size={18} />
+      </View>
+      <Text style={styles.caption}>{formatCreationTime(ticket.created_at)}</Text>
+      {minutes > 0 ? (
+        <View style={styles.row}>
+          <Text>Time to solve ticket </Text>
+          <Text>{String(humanizeDurationTime(minutes))}</Text>
+        </View>
+      ) : null}
+      {watcher.map((agent) => (
+        <Text key={`viewer-${agent.id}`} style={styles.viewer}>
+          {`${agent.name ?? ''} is Viewing the ticket`}
+        </Text>
+      ))}
+      {typers.map((agent) => (
+        <Text key={`typer-${agent.id}`} style={styles.viewer}>
+          {`${agent.name ?? ''} is typing…`}
+        </Text>
+      ))}
+      <View style={styles.actions}>
+        {buttons.setSolved ? (
+          <Button title="Set Solved" onPress={onSetSolved} style={styles.action} />
+        ) : null}
+        {buttons.reopen ? (
+          <Button
+            title="Re-open"
+            color={LIGHT_BUTTON_COLOR}
+            textColor="black"
+            onPress={onReopen}
+            style={styles.action}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}

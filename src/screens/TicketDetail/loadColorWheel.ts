@@ -1,0 +1,1 @@
+export const loadColorWheel = () => import('react-native-wheel-color-picker');

@@ -1,0 +1,85 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useLatestRequest } from '../../backend/latestRequest';
+import type { TicketRecord } from '../../backend/records';
+import { statusName } from '../../backend/status';
+import { ticketApi, type TicketChanges } from '../../backend/ticketApi';
+import { readTicketDetail } from '../../backend/ticketDetail';
+import { showToast } from '../../components/toast';
+import { useAuth } from '../../shell/useAuth';
+
+export type TicketDetailState = {
+  ticket: TicketRecord | undefined;
+  statusLabel: string;
+  busy: boolean;
+  /** Loads the ticket; only the newest load of the ticket on screen is applied. */
+  loadTicket: (id: number) => Promise<void>;
+  /** Sends one change, reloads and confirms with a toast; yields whether it was accepted. */
+  applyTicketUpdate: (changes: TicketChanges) => Promise<boolean>;
+  /** The ticket now on screen; answers for any other are dropped. */
+  showTicket: (id: number | undefined) => void;
+};
+
+export function useTicketDetail(): TicketDetailState {
+  const { logOut } = useAuth();
+  const [ticket, setTicket] = useState<TicketRecord>();
+  const [busy, setBusy] = useState(false);
+  const requests = useLatestRequest();
+  const shownIdRef = useRef<number | undefined>(undefined);
+  const ticketRef = useRef<TicketRecord | undefined>(undefined);
+
+  const showTicket = useCallback(
+    (id: number | undefined) => {
+      if (shownIdRef.current === id) return;
+      shownIdRef.current = id;
+      // Loads still under way belong to the ticket that was shown before, and no change may
+      // reach that one while the next is loading.
+      requests.cancel();
+      ticketRef.current = undefined;
+      setTicket(undefined);
+    },
+    [requests],
+  );
+
+  const loadTicket = useCallback(
+    async (id: number) => {
+      const isLatest = requests.start();
+      setBusy(true);
+      const outcome = readTicketDetail(await ticketApi.getTicketDetails(id));
+      if (outcome.signOut) logOut();
+      if (outcome.ticket && isLatest() && shownIdRef.current === id) {
+        ticketRef.current = outcome.ticket;
+        setTicket(outcome.ticket);
+      }
+      setBusy(false);
+    },
+    [logOut, requests],
+  );
+
+  const applyTicketUpdate = useCallback(
+    async (changes: TicketChanges) => {
+      const id = ticketRef.current?.id;
+      setBusy(true);
+      const answer = await ticketApi.updateTicketDetail(id, changes);
+      const accepted = answer.status === 200;
+      if (accepted && id !== undefined) {
+        await loadTicket(id);
+        showToast('success', 'Successfully Updated The Ticket');
+      } else {
+        showToast('error', 'Ticket not updated');
+      }
+      setBusy(false);
+      return accepted;
+    },
+    [loadTicket],
+  );
+
+  return {
+    ticket,
+    statusLabel: ticket ? statusName(ticket.status) : '',
+    busy,
+    loadTicket,
+    applyTicketUpdate,
+    showTicket,
+  };
+}

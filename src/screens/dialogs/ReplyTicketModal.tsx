@@ -1,0 +1,150 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { FaqRecord } from '../../backend/records';
+import { getStatusList, type StatusListEntry } from '../../backend/status';
+import Picker from '../../components/forms/Picker';
+import type { PickerItemData } from '../../components/forms/pickerItemData';
+import RichTextEditor from '../../components/forms/RichTextEditor';
+import type { RichTextEditorHandle } from '../../components/forms/richTextEditorHandle';
+import SendBar from '../../components/SendBar';
+import Text from '../../components/Text';
+import { CHECKBOX_COLOR } from '../../components/theme';
+import { WebSocketContext } from '../../realtime/WebSocketContext';
+import { AuthContext } from '../../shell/AuthContext';
+import ChooseImage from './ChooseImage';
+import { createTypingAnnouncer, type TypingAnnouncer } from './typingAnnouncer';
+import { useImageUploads } from './useImageUploads';
+
+/** What "Send" hands to the owner; `status` only once one was picked. */
+export type ReplyAnswer = {
+  comment: string;
+  private: 0 | 1;
+  status?: number;
+  /** Stored names of the images uploaded for this reply. */
+  attachments?: string[];
+};
+
+export type ReplyTicketModalProps = {
+  isOpen: boolean;
+  /** Yields whether the reply was accepted; accepted uploads are then let go. */
+  onSubmit: (answer: ReplyAnswer) => Promise<boolean> | boolean | void;
+  /** The ticket replied to, for telling others that the agent is typing. */
+  ticketId?: number;
+};
+
+type FaqItem = PickerItemData & { answer: string };
+
+function faqItems(faqs: FaqRecord[] | undefined): FaqItem[] {
+  if (!Array.isArray(faqs)) return [];
+  return faqs.map((faq) => ({ label: faq.question, value: faq.id, answer: faq.answer ?? '' }));
+}
+
+export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTicketModalProps) {
+  const { metaData } = useContext(AuthContext);
+  const { ticketTypingEvent } = useContext(WebSocketContext);
+  const editor = useRef<RichTextEditorHandle>(null);
+  const [body, setBody] = useState('');
+  const [internal, setInternal] = useState(false);
+  const [faq, setFaq] = useState<FaqItem>();
+  const [status, setStatus] = useState<StatusListEntry>();
+  const uploads = useImageUploads();
+
+  const items = useMemo(() => faqItems(metaData?.faqs), [metaData]);
+  const statusItems = useMemo(() => getStatusList(), []);
+
+  // The announcer calls whatever the latest ticket and event function are.
+  const announceRef = useRef({ ticketId, ticketTypingEvent });
+  useEffect(() => {
+    announceRef.current = { ticketId, ticketTypingEvent };
+  });
+  const typingRef = useRef<TypingAnnouncer | null>(null);
+  const typing = useCallback(() => {
+    typingRef.current ??= createTypingAnnouncer((state) => {
+      const { ticketId: id, ticketTypingEvent: announce } = announceRef.current;
+      if (id !== undefined) void announce(id, state);
+    });
+    return typingRef.current;
+  }, []);
+  // Closing the composer or leaving the screen ends the typing that others see.
+  useEffect(() => {
+    if (!isOpen) typing().stop();
+  }, [isOpen, typing]);
+  useEffect(() => () => typing().stop(), [typing]);
+
+  const onChange = (html: string) => {
+    setBody(html);
+    typing().changed();
+  };
+
+  const chooseFaq = (item: PickerItemData) => {
+    const chosen = item as FaqItem;
+    setFaq(chosen);
+    setBody(chosen.answer);
+    editor.current?.insertHTML(chosen.answer);
+  };
+
+  const send = async () => {
+    typing().stop();
+    const sent = uploads.attachments;
+    const answer: ReplyAnswer = { comment: body, private: internal ? 1 : 0 };
+    if (status) answer.status = status.code;
+    if (sent.length > 0) answer.attachments = sent;
+    if ((await onSubmit(answer)) === true) uploads.release(sent);
+  };
+
+  if (!isOpen) return null;
+  return (
+    <View style={styles.column} testID="reply-composer">
+      <Text style={styles.label}>FAQ Template</Text>
+      <Picker
+        items={items}
+        width="50%"
+        placeholder="Select Faq"
+        selectedItem={faq}
+        onSelectItem={chooseFaq}
+      />
+      <RichTextEditor
+        ref={editor}
+        initialHTML={body}
+        placeholder="Start Writing Here"
+        onChange={onChange}
+      />
+      <View style={styles.tickRow}>
+        <Text>Internal Comment</Text>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Internal Comment"
+          accessibilityState={{ checked: internal }}
+          onPress={() => setInternal((ticked) => !ticked)}
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons
+            name={internal ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={CHECKBOX_COLOR}
+          />
+        </Pressable>
+      </View>
+      <Text style={styles.label}>Status</Text>
+      <Picker
+        items={statusItems}
+        placeholder="Status"
+        selectedItem={status}
+        onSelectItem={(item) => setStatus(item as StatusListEntry)}
+      />
+      <ChooseImage uploaded={uploads.uploaded} onPicked={uploads.attach} />
+      <View style={styles.send}>
+        <SendBar onSend={() => void send()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { marginBottom: 10 },
+  label: { fontWeight: 'bold', marginTop: 8 },
+  tickRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  send: { marginTop: 12 },
+});
