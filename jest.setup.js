@@ -33,3 +33,8 @@ jest.mock('./src/components/forms/loadPlatformEditor', () => ({
 jest.mock('./src/components/loadHtmlRenderer', () => ({
   loadHtmlRenderer: () => Promise.resolve(require('./src/components/HtmlRenderer')),
 }));
+
+// The date pickers load lazily as well.
+jest.mock('./src/components/loadDatePicker', () => ({
+  loadDatePicker: () => Promise.resolve(require('./src/components/DatePicker')),
+}));

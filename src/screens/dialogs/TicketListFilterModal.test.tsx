@@ -11,9 +11,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../components/loadDatePicker', () => ({
-  loadDatePicker: () => Promise.resolve(jest.requireActual('../../components/DatePicker')),
-}));
 
 const metaData: MetaData = {
   users: [{ id: 9, name: 'Dana' }],
