@@ -15,7 +15,9 @@ const asText = (value: unknown): string | undefined => {
 };
 
 const member = (value: unknown, name: 'value' | 'label'): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+  typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
 
 /**
  * The list's filter from what the filter dialog submitted. Only criteria that carry a value are
