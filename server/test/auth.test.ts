@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { call, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
 import { hashToken } from '../src/passwords.ts';
 
@@ -136,6 +137,53 @@ describe('login rate limit', () => {
       const blocked = await call(server, 'POST', '/api/login', { body: DEMO });
       assert.equal(blocked.status, 429);
       assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+/** A login sent from a chosen loopback address, standing for a client on another machine. */
+function loginFrom(server: { url: string }, localAddress: string, password: string) {
+  const { hostname, port } = new URL(server.url);
+  const body = JSON.stringify({ email: DEMO.email, password });
+  return new Promise<{ status: number; retryAfter: number }>((resolve, reject) => {
+    const request = http.request(
+      { host: hostname, port, localAddress, method: 'POST', path: '/api/login', headers: { 'Content-Type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, retryAfter: Number(response.headers['retry-after'] ?? 0) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('login limit per account', () => {
+  it('pauses an account for strangers after its failures, briefly, but not for an address it signed in from', async () => {
+    const server = await startTestServer({ seedTickets: 0, loginFailuresPerAccount: 3 });
+    try {
+      assert.equal((await loginFrom(server, '127.0.0.1', DEMO.password)).status, 200);
+      // Failures spread over several addresses, as a stranger would.
+      const guesses: number[] = [];
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        guesses.push((await loginFrom(server, address, 'guess')).status);
+      }
+      assert.deepEqual(guesses, [401, 401, 401]);
+      const paused = await loginFrom(server, '127.0.0.5', DEMO.password);
+      assert.equal(paused.status, 429);
+      assert.ok(paused.retryAfter > 0 && paused.retryAfter <= 60, String(paused.retryAfter));
+      // The agent's own address still signs in, and keeps its own allowance of mistakes.
+      assert.equal((await loginFrom(server, '127.0.0.1', DEMO.password)).status, 200);
+      const own: number[] = [];
+      for (let attempt = 0; attempt < 4; attempt += 1) own.push((await loginFrom(server, '127.0.0.1', 'typo')).status);
+      assert.deepEqual(own, [401, 401, 401, 429]);
+      // Other accounts are not touched.
+      const other = await call(server, 'POST', '/api/login', { body: { email: 'nobody@quorvel.test', password: 'x' } });
+      assert.equal(other.status, 401);
     } finally {
       await server.stop();
     }

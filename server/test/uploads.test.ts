@@ -2,7 +2,17 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, login, startTestServer, UPLOAD_SECRET, type TestServer } from './helpers.ts';
+import { Readable } from 'node:stream';
+import {
+  call,
+  login,
+  rawRequest,
+  startTestServer,
+  statusOf,
+  UPLOAD_SECRET,
+  withTimeout,
+  type TestServer,
+} from './helpers.ts';
 import { signUpload } from '../src/routes/uploads.ts';
 
 describe('signed uploads', () => {
@@ -125,5 +135,131 @@ describe('signed uploads', () => {
     const rejected = await call(server, 'GET', '/api/tickets/1', { headers: { Origin: 'http://127.0.0.1:4173' } });
     assert.equal(rejected.status, 401);
     assert.equal(rejected.headers.get('access-control-allow-origin'), 'http://127.0.0.1:4173');
+  });
+});
+
+describe('upload limits', () => {
+  const LIMIT = 256 * 1024;
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer({ seedTickets: 1, uploadMaxBytes: LIMIT, bodyTimeoutMs: 400 });
+    token = await login(server);
+  });
+  after(() => server.stop());
+
+  async function sign() {
+    const answer = await call(server, 'POST', '/api/signed-storage-url', { token, body: { url: 'file:///x/photo.png' } });
+    return answer.body as { url: string; name: string };
+  }
+  const uploads = () => path.join(server.dir, 'uploads');
+  const leftovers = () => fs.readdirSync(path.join(uploads(), '.incoming'));
+
+  /** Sends the body in chunks without a length, so only the server's own count can stop it. */
+  const putChunked = (url: string, chunks: Buffer[]) =>
+    fetch(url, {
+      method: 'PUT',
+      body: Readable.toWeb(Readable.from(chunks)) as ReadableStream,
+      headers: { 'Content-Type': 'image/png' },
+      duplex: 'half',
+    } as RequestInit);
+
+  it('answers a refused address from the headers alone, without waiting for the body', async () => {
+    const good = await sign();
+    const used = await sign();
+    assert.equal((await fetch(used.url, { method: 'PUT', body: 'done' })).status, 200);
+    const forged = good.url.replace(/signature=[0-9a-f]{64}/, `signature=${'ab'.repeat(32)}`);
+    const cases: [string, string, number, number][] = [
+      ['forged signature', forged, 10 * 1024 * 1024, 403],
+      ['expired address', good.url.replace(/expires=\d+/, 'expires=1000'), 10 * 1024 * 1024, 403],
+      ['address already used', used.url, 10 * 1024 * 1024, 409],
+      ['declared size over the limit', good.url, LIMIT + 1, 413],
+    ];
+    for (const [what, url, length, status] of cases) {
+      const { pathname, search } = new URL(url);
+      // Only the headers go out; the promised body would take as long as the test allows and more.
+      const exchange = rawRequest(
+        server,
+        `PUT ${pathname}${search} HTTP/1.1\r\nHost: x\r\nContent-Type: image/png\r\nContent-Length: ${length}\r\n\r\n`,
+      );
+      const response = await withTimeout(exchange.closed, what);
+      assert.equal(statusOf(response), status, `${what}: ${response}`);
+    }
+    assert.equal(fs.existsSync(path.join(uploads(), good.name)), false);
+  });
+
+  it('enforces the size limit while streaming: the limit is stored, one byte more is refused and removed', async () => {
+    const exact = await sign();
+    const answer = await putChunked(exact.url, [Buffer.alloc(LIMIT - 1000, 1), Buffer.alloc(1000, 2)]);
+    assert.equal(answer.status, 200);
+    assert.equal(fs.statSync(path.join(uploads(), exact.name)).size, LIMIT);
+
+    const over = await sign();
+    const refused = await putChunked(over.url, [Buffer.alloc(LIMIT - 1000, 1), Buffer.alloc(1001, 2)]).catch(() => undefined);
+    assert.notEqual(refused?.status, 200);
+    if (refused) assert.equal(refused.status, 413);
+    assert.equal(fs.existsSync(path.join(uploads(), over.name)), false);
+    assert.deepEqual(leftovers(), []);
+    // A refused upload does not use up its address.
+    assert.equal((await fetch(over.url, { method: 'PUT', body: 'small' })).status, 200);
+  });
+
+  it('accepts one of two parallel uploads to one address and refuses any later one', async () => {
+    const { url, name } = await sign();
+    const statuses = (await Promise.all(['first', 'second'].map((body) => fetch(url, { method: 'PUT', body })))).map(
+      (answer) => answer.status,
+    );
+    assert.deepEqual(statuses.sort(), [200, 409]);
+    const stored = fs.readFileSync(path.join(uploads(), name), 'utf8');
+    assert.ok(stored === 'first' || stored === 'second');
+    assert.equal((await fetch(url, { method: 'PUT', body: 'third' })).status, 409);
+    assert.equal(fs.readFileSync(path.join(uploads(), name), 'utf8'), stored);
+  });
+
+  it('drops an upload that stalls and keeps one that keeps coming', async () => {
+    const slow = await sign();
+    const { pathname, search } = new URL(slow.url);
+    const exchange = rawRequest(
+      server,
+      `PUT ${pathname}${search} HTTP/1.1\r\nHost: x\r\nContent-Length: ${LIMIT}\r\n\r\n${'x'.repeat(100)}`,
+    );
+    assert.equal(statusOf(await withTimeout(exchange.closed, 'stalled upload')), 408);
+    assert.equal(fs.existsSync(path.join(uploads(), slow.name)), false);
+    assert.deepEqual(leftovers(), []);
+
+    // Spread over several spans, each bringing well over the minimum.
+    const steady = await sign();
+    const chunks = async function* () {
+      for (let step = 0; step < 5; step += 1) {
+        yield Buffer.alloc(40 * 1024, step);
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+    };
+    const answer = await fetch(steady.url, {
+      method: 'PUT',
+      body: Readable.toWeb(Readable.from(chunks())) as ReadableStream,
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(answer.status, 200);
+    assert.equal(fs.statSync(path.join(uploads(), steady.name)).size, 5 * 40 * 1024);
+  });
+
+  it('builds the signed address from PUBLIC_URL, else from the listen address, never from the Host header', async () => {
+    const forgedHost = await fetch(`${server.url}/api/signed-storage-url`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Host: 'evil.example' },
+      body: JSON.stringify({ url: 'a.png' }),
+    });
+    assert.ok(((await forgedHost.json()) as { url: string }).url.startsWith(`${server.url}/api/uploads/`));
+
+    const behindProxy = await startTestServer({ seedTickets: 0, publicUrl: 'https://desk.example.test/base' });
+    try {
+      const agent = await login(behindProxy);
+      const answer = await call(behindProxy, 'POST', '/api/signed-storage-url', { token: agent, body: { url: 'a.png' } });
+      assert.ok(answer.body.url.startsWith('https://desk.example.test/base/api/uploads/'), answer.body.url);
+    } finally {
+      await behindProxy.stop();
+    }
   });
 });

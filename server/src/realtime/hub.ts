@@ -204,9 +204,12 @@ export class RealtimeHub {
   private receive(connection: Connection, raw: unknown): void {
     if (connection.closing) return;
     const now = Date.now();
+    // The frame after a server ping is normally its pong: it is free, so a client near its limit is not dropped
+    // for answering. One free frame per activity time-out cannot feed a flood.
+    const answersPing = connection.pingSentAt !== null;
     connection.lastSeen = now;
     connection.pingSentAt = null;
-    if (!this.admit(connection, now)) return;
+    if (!answersPing && !this.admit(connection, now)) return;
     let message: { event?: unknown; data?: unknown; channel?: unknown };
     try {
       message = JSON.parse(String(raw)) as typeof message;

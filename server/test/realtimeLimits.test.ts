@@ -1,0 +1,194 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import WebSocket from 'ws';
+import { call, startTestServer, withTimeout, type TestServer } from './helpers.ts';
+
+const KEY = 'limits-key';
+
+interface Client {
+  socket: WebSocket;
+  frames: any[];
+  next(event: string, ms?: number): Promise<any>;
+  send(message: unknown): void;
+  closed: Promise<number>;
+}
+
+/**
+ * A raw protocol client; `localAddress` picks another loopback address to stand for another host. It answers the
+ * server's pings unless told to stay silent.
+ */
+async function connect(server: TestServer, localAddress = '127.0.0.1', silent = false): Promise<Client> {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/app/${KEY}`, { localAddress });
+  const frames: any[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on('message', (data) => {
+    const frame = JSON.parse(data.toString());
+    if (frame.event === 'pusher:ping' && !silent) socket.send(JSON.stringify({ event: 'pusher:pong', data: {} }));
+    frames.push(frame);
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  const next = (event: string, ms = 3000) =>
+    withTimeout(
+      (async () => {
+        for (;;) {
+          const index = frames.findIndex((frame) => frame.event === event);
+          if (index >= 0) return frames.splice(index, 1)[0];
+          await new Promise<void>((wake) => waiters.push(wake));
+        }
+      })(),
+      event,
+      ms,
+    );
+  const client = { socket, frames, next, send: (message: unknown) => socket.send(JSON.stringify(message)), closed };
+  await once(socket, 'open');
+  return client;
+}
+
+const pongs = (client: Client) => client.frames.filter((frame) => frame.event === 'pusher:pong').length;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+describe('realtime limits', () => {
+  let server: TestServer;
+  const open: Client[] = [];
+
+  before(async () => {
+    server = await startTestServer({
+      seedTickets: 0,
+      realtimeKey: KEY,
+      realtimeActivityTimeoutMs: 300,
+      realtimePongTimeoutMs: 300,
+      realtimeMaxChannelsPerSocket: 3,
+      realtimeMaxSocketsPerAddress: 2,
+      realtimeMaxSockets: 3,
+      realtimeMaxFramesPerSecond: 5,
+      realtimeMaxBufferedBytes: 64 * 1024,
+    });
+  });
+  after(() => server.stop());
+
+  async function client(localAddress?: string, silent = false) {
+    const made = await connect(server, localAddress, silent);
+    open.push(made);
+    return made;
+  }
+  async function closeAll() {
+    for (const made of open.splice(0)) {
+      if (made.socket.readyState !== WebSocket.CLOSED) {
+        made.socket.terminate();
+        await made.closed;
+      }
+    }
+    while (server.ctx.hub.size > 0) await settle();
+  }
+
+  it('pings a silent socket after the activity time-out and closes it when no pong follows', async () => {
+    const silent = await client('127.0.0.1', true);
+    const answering = await client();
+    const established = await silent.next('pusher:connection_established');
+    assert.equal(JSON.parse(established.data).activity_timeout, 1);
+    await silent.next('pusher:ping');
+    assert.equal(await withTimeout(silent.closed, 'close after the missing pong'), 4201);
+    // Two more rounds of pings and pongs: the answering socket stays.
+    await answering.next('pusher:ping');
+    await answering.next('pusher:ping');
+    assert.equal(answering.socket.readyState, WebSocket.OPEN);
+    await closeAll();
+  });
+
+  it('refuses sockets over the per-address and total limits with 4100', async () => {
+    const first = await client('127.0.0.1');
+    const second = await client('127.0.0.1');
+    const third = await client('127.0.0.1');
+    for (const made of [first, second]) await made.next('pusher:connection_established');
+    const refused = await third.next('pusher:error');
+    assert.equal(refused.data.code, 4100);
+    assert.equal(await withTimeout(third.closed, 'refused socket'), 4100);
+
+    const elsewhere = await client('127.0.0.2');
+    await elsewhere.next('pusher:connection_established');
+    const overTotal = await client('127.0.0.3');
+    assert.equal((await overTotal.next('pusher:error')).data.code, 4100);
+    assert.equal(await overTotal.closed, 4100);
+
+    // A freed place can be taken again.
+    first.socket.close();
+    await first.closed;
+    while (server.ctx.hub.size > 2) await settle();
+    const again = await client('127.0.0.3');
+    await again.next('pusher:connection_established');
+    await closeAll();
+  });
+
+  it('limits the channels of one socket', async () => {
+    const made = await client();
+    for (const channel of ['one', 'two', 'three', 'three']) {
+      made.send({ event: 'pusher:subscribe', data: { channel } });
+      assert.equal((await made.next('pusher_internal:subscription_succeeded')).channel, channel);
+    }
+    made.send({ event: 'pusher:subscribe', data: { channel: 'four' } });
+    const refused = await made.next('pusher:subscription_error');
+    assert.equal(refused.channel, 'four');
+    assert.equal(JSON.parse(refused.data).status, 429);
+    // Past the frame allowance of this server's settings; wait for it to refill.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    made.send({ event: 'pusher:unsubscribe', data: { channel: 'one' } });
+    made.send({ event: 'pusher:subscribe', data: { channel: 'four' } });
+    await made.next('pusher_internal:subscription_succeeded');
+    await closeAll();
+  });
+
+  it('answers frames up to the rate, ignores the next ones and closes a socket that keeps on', async () => {
+    const steady = await client();
+    await steady.next('pusher:connection_established');
+    for (let frame = 0; frame < 10; frame += 1) steady.send({ event: 'pusher:ping', data: {} });
+    assert.equal((await steady.next('pusher:error')).data.code, 4301);
+    await settle();
+    assert.equal(pongs(steady), 5);
+    assert.equal(steady.socket.readyState, WebSocket.OPEN);
+    // The allowance refills: after a pause the socket is answered again.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    steady.send({ event: 'pusher:ping', data: {} });
+    await steady.next('pusher:pong');
+
+    const flooding = await client('127.0.0.2');
+    await flooding.next('pusher:connection_established');
+    for (let frame = 0; frame < 11; frame += 1) flooding.send({ event: 'pusher:ping', data: {} });
+    assert.equal(await withTimeout(flooding.closed, 'close after the flood'), 4301);
+    await closeAll();
+  });
+
+  it('drops a socket that stops reading once its unsent data passes the bound', async () => {
+    const reader = await client();
+    const stalled = await client();
+    for (const made of [reader, stalled]) {
+      made.send({ event: 'pusher:subscribe', data: { channel: 'bulk' } });
+      await made.next('pusher_internal:subscription_succeeded');
+    }
+    let received = 0;
+    reader.socket.on('message', () => (received += 1));
+    (stalled.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const payload = { text: 'x'.repeat(8 * 1024) };
+    // Enough to fill the kernel's socket buffers and then the bound several times over.
+    for (let event = 0; event < 5000 && server.ctx.hub.size === 2; event += 1) {
+      server.ctx.hub.publish('bulk', 'bulk.event', payload);
+      // Lets the reading client take its share, so only the stalled one falls behind.
+      if (event % 4 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.equal(server.ctx.hub.size, 1);
+    assert.equal(reader.socket.readyState, WebSocket.OPEN);
+    while (received < 100) await settle();
+    await closeAll();
+  });
+
+  it('keeps HTTP answering while a socket floods', async () => {
+    const flooding = await client();
+    await flooding.next('pusher:connection_established');
+    for (let frame = 0; frame < 2000; frame += 1) flooding.send({ event: 'pusher:ping', data: {} });
+    const answer = await call(server, 'GET', '/api/tickets/1');
+    assert.equal(answer.status, 401);
+    assert.equal(await withTimeout(flooding.closed, 'flood close'), 4301);
+    await closeAll();
+  });
+});

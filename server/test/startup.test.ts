@@ -1,0 +1,106 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, StartRefusedError } from '../src/app.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
+import { call, DEMO, login, startTestServer } from './helpers.ts';
+
+const OWN = { realtimeKey: 'own-key', realtimeSecret: 'own-secret', demoPassword: DEMO.password };
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+function tempDir() {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-start-'));
+}
+
+describe('start-up on an open address', () => {
+  it('refuses a non-loopback host while any published value is kept, naming the settings', async () => {
+    const cases: [Partial<typeof OWN>, string[]][] = [
+      [{ realtimeKey: 'quorvel-dev-key' }, ['REALTIME_APP_KEY']],
+      [{ realtimeSecret: 'quorvel-dev-secret' }, ['REALTIME_APP_SECRET']],
+      [{ demoPassword: DEFAULT_DEMO_PASSWORD }, ['DEMO_PASSWORD']],
+      [
+        { realtimeKey: 'quorvel-dev-key', realtimeSecret: 'quorvel-dev-secret', demoPassword: DEFAULT_DEMO_PASSWORD },
+        ['REALTIME_APP_KEY', 'REALTIME_APP_SECRET', 'DEMO_PASSWORD'],
+      ],
+    ];
+    const dir = tempDir();
+    try {
+      for (const [published, named] of cases) {
+        const attempt = startTestServer({ host: '0.0.0.0', ...OWN, ...published, dbFile: path.join(dir, 'x.sqlite') });
+        await assert.rejects(attempt, (error: Error) => {
+          assert.ok(error instanceof StartRefusedError, error.message);
+          for (const name of named) assert.match(error.message, new RegExp(name));
+          for (const other of ['REALTIME_APP_KEY', 'REALTIME_APP_SECRET', 'DEMO_PASSWORD'].filter((n) => !named.includes(n))) {
+            assert.doesNotMatch(error.message, new RegExp(other));
+          }
+          return true;
+        });
+      }
+      // Nothing was created for a refused start.
+      assert.equal(fs.existsSync(path.join(dir, 'x.sqlite')), false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts on a non-loopback host with its own values, and on loopback with the built-in ones', async () => {
+    for (const options of [{ host: '0.0.0.0', ...OWN }, { host: '127.0.0.2' }]) {
+      const server = await startTestServer({ seedTickets: 0, ...options });
+      try {
+        assert.equal((await call(server, 'GET', '/api/tickets/1')).status, 401);
+      } finally {
+        await server.stop();
+      }
+    }
+  });
+
+  it('refuses an open host while the stored agents still have the built-in demo password', async () => {
+    const dir = tempDir();
+    const files = { dbFile: path.join(dir, 'db.sqlite'), storageDir: path.join(dir, 'uploads'), seedTickets: 0, port: 0 };
+    try {
+      const local = await startServer({ ...files, host: '127.0.0.1', demoPassword: DEFAULT_DEMO_PASSWORD });
+      await local.close();
+      await assert.rejects(startServer({ ...files, ...OWN, host: '0.0.0.0' }), /built-in demo password.*DEMO_PASSWORD/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('exits with the refusal from the command line', () => {
+    const dir = tempDir();
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        encoding: 'utf8',
+        timeout: 30_000,
+        env: { ...process.env, HOST: '0.0.0.0', PORT: '0', DB_FILE: path.join(dir, 'db.sqlite'), STORAGE_DIR: path.join(dir, 'up'), DEMO_PASSWORD: 'x' },
+      });
+      assert.equal(run.status, 1, run.stderr);
+      assert.match(run.stderr, /Not starting: .*REALTIME_APP_KEY, REALTIME_APP_SECRET/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('files on disk', () => {
+  it('keeps the database, its WAL files, the upload folder and stored uploads to the owner', async () => {
+    const server = await startTestServer({ seedTickets: 2 });
+    try {
+      const token = await login(server);
+      const signed = await call(server, 'POST', '/api/signed-storage-url', { token, body: { url: 'a.png' } });
+      assert.equal((await fetch(signed.body.url, { method: 'PUT', body: 'png' })).status, 200);
+      const mode = (file: string) => fs.statSync(file).mode & 0o777;
+      const db = path.join(server.dir, 'test.sqlite');
+      for (const file of [db, `${db}-wal`, `${db}-shm`, path.join(server.dir, 'uploads', signed.body.name)]) {
+        assert.equal(mode(file), 0o600, file);
+      }
+      assert.equal(mode(path.join(server.dir, 'uploads')), 0o700);
+    } finally {
+      await server.stop();
+    }
+  });
+});
