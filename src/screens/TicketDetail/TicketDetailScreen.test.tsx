@@ -1,0 +1,233 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ticketApi } from '../../backend/ticketApi';
+import { AuthContext } from '../../shell/AuthContext';
+import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
+import TicketDetailScreen from './TicketDetailScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+// The wheel reports a colour as it lays out, as the real one does, and another when touched.
+jest.mock('./loadColorWheel', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  function FakeWheel({ onInteractionStart, onColorChangeComplete }: any) {
+    useEffect(() => onColorChangeComplete('#ffffff'), [onColorChangeComplete]);
+    return (
+      <Text
+        onPress={() => {
+          onInteractionStart();
+          onColorChangeComplete('#ff0000');
+        }}
+      >
+        pick red
+      </Text>
+    );
+  }
+  return { loadColorWheel: () => Promise.resolve({ default: FakeWheel }) };
+});
+
+const metaData = {
+  users: [
+    { id: 21, name: 'Ava' },
+    { id: 22, name: 'Mateo' },
+  ],
+  teams: [
+    { id: 1, name: 'Support' },
+    { id: 2, name: 'Billing' },
+  ],
+  intents: [{ id: 11, intent: 'Refund', template: '<p>Refund</p>' }],
+  faqs: [],
+};
+
+const TICKET = {
+  id: 5,
+  title: 'Broken <b>login</b>',
+  status: 2,
+  requester: { name: 'Mia', email: 'mia@example.test' },
+  team: { id: 1, name: 'Support' },
+  user_id: 99,
+  intent: 404,
+  plumafold_intent: '',
+  row_color: null,
+  assigned_row_color: '#ffe5d0',
+  created_at: '2026-01-01 10:00:00',
+  updated_at: '2026-01-02 10:00:00',
+  avg_time_to_solve: { minutes: 0 },
+  body: '<p>Opening words</p>',
+  comments: [],
+};
+
+const getDetails = jest.spyOn(ticketApi, 'getTicketDetails');
+const update = jest.spyOn(ticketApi, 'updateTicketDetail');
+
+const realtime = (extra: Partial<WebSocketContextValue> = {}): WebSocketContextValue => ({
+  allTicketActivities: [],
+  ticketActivities: undefined,
+  watcher: [],
+  typers: [],
+  subscribeToTicketEvents: jest.fn(async () => {}),
+  unsubscribeToTicketEvents: jest.fn(async () => {}),
+  ticketTypingEvent: jest.fn(async () => {}),
+  ...extra,
+});
+
+const Tab = createBottomTabNavigator();
+
+async function renderDetail({
+  ticket = TICKET,
+  item = { id: 5 } as object | null,
+  channel = realtime(),
+} = {}) {
+  getDetails.mockResolvedValue({ ok: true, status: 200, data: { data: ticket } });
+  update.mockResolvedValue({ ok: true, status: 200, data: { data: ticket } });
+  const view = await renderAsync(
+    <AuthContext.Provider
+      value={{ metaData, fetchMetaData: async () => undefined, user: 'token', setUser: jest.fn() }}
+    >
+      <WebSocketContext.Provider value={channel}>
+        <NavigationContainer>
+          <Tab.Navigator screenOptions={{ headerShown: false }}>
+            <Tab.Screen
+              name="TicketDetail"
+              component={TicketDetailScreen as ComponentType<any>}
+              initialParams={item ? { item } : undefined}
+            />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </WebSocketContext.Provider>
+    </AuthContext.Provider>,
+  );
+  return { view, channel };
+}
+
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const pressLabel = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('TicketDetailScreen', () => {
+  it('shows the header, the panel values and the opening message once loaded', async () => {
+    await renderDetail({
+      channel: realtime({ watcher: [{ id: 3, name: 'Ava' }], typers: [{ id: 4, name: 'Mateo' }] }),
+    });
+    expect(await screen.findByTestId('ticket-detail-header')).toBeOnTheScreen();
+    expect(screen.getByText('Open')).toBeOnTheScreen();
+    expect(screen.getByText('Set Solved')).toBeOnTheScreen();
+    expect(screen.queryByText('Re-open')).toBeNull();
+    expect(screen.getByText('Ava is Viewing the ticket')).toBeOnTheScreen();
+    expect(screen.getByText('Mateo is typing…')).toBeOnTheScreen();
+    expect(screen.getByText('No Intent')).toBeOnTheScreen();
+    // An intent and an assignee that match no option show their placeholders.
+    expect(screen.getByText('Intents')).toBeOnTheScreen();
+    expect(screen.getAllByText('Assignee')[1]).toBeOnTheScreen();
+    expect(screen.getByTestId('row-colour')).toHaveTextContent('#ffe5d0');
+    expect(await screen.findByText('Opening words')).toBeOnTheScreen();
+    expect(screen.queryByText(/Time to solve ticket/)).toBeNull();
+    expect(getDetails).toHaveBeenCalledWith(5);
+  });
+
+  it.each<[string, () => void, object]>([
+    [
+      'Team',
+      () => (press('Support'), press('Billing'), pressLabel('Confirm team')),
+      { team_id: 2 },
+    ],
+    [
+      'Intent',
+      () => (press('Intents'), press('Refund'), pressLabel('Confirm intent')),
+      { intent: 11 },
+    ],
+    [
+      'Assignee',
+      () => (
+        fireEvent.press(screen.getAllByText('Assignee')[1]!),
+        press('Mateo'),
+        pressLabel('Confirm assignee')
+      ),
+      { user_id: 22 },
+    ],
+    ['Booking ID, left empty', () => pressLabel('Confirm booking ID'), { booking_id: '' }],
+    [
+      'Booking Issue',
+      () => (
+        fireEvent.changeText(screen.getByLabelText('Booking Issue'), 'Late check-in'),
+        pressLabel('Confirm booking issue')
+      ),
+      { booking_issue: 'Late check-in' },
+    ],
+    ['Set Solved', () => press('Set Solved'), { status: 4 }],
+  ])('%s sends its own key alone', async (_row, act, body) => {
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    act();
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update).toHaveBeenCalledWith(5, body);
+  });
+
+  it('a check with nothing picked sends nothing', async () => {
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    pressLabel('Confirm team');
+    await act(async () => {});
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('a touched colour goes to row_color and closes the dialog; closing sends nothing', async () => {
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    pressLabel('Pick row colour');
+    await screen.findByText('pick red');
+    pressLabel('Close');
+    expect(update).not.toHaveBeenCalled();
+
+    pressLabel('Pick row colour');
+    press(await screen.findByText('pick red').then(() => 'pick red'));
+    await waitFor(() => expect(update).toHaveBeenCalledWith(5, { row_color: '#ff0000' }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('pick red')).toBeNull();
+  });
+
+  it('a reply keeps the current status, is public, and closes the composer at once', async () => {
+    await renderDetail({ ticket: { ...TICKET, status: 3 } });
+    await screen.findByTestId('property-panel');
+    pressLabel('Reply');
+    expect(await screen.findByText('Internal Comment')).toBeOnTheScreen();
+    press('Send');
+    expect(screen.queryByText('Internal Comment')).toBeNull();
+    await waitFor(() =>
+      expect(update).toHaveBeenCalledWith(5, { status: 3, private: 0, comment: '' }),
+    );
+  });
+
+  it('shows only "Re-open" on a solved ticket, which sends status 2', async () => {
+    await renderDetail({ ticket: { ...TICKET, status: 4 } });
+    await screen.findByText('Re-open');
+    expect(screen.queryByText('Set Solved')).toBeNull();
+    press('Re-open');
+    await waitFor(() => expect(update).toHaveBeenCalledWith(5, { status: 2 }));
+  });
+
+  it('subscribes on open and unsubscribes on leaving', async () => {
+    const { view, channel } = await renderDetail();
+    await screen.findByTestId('ticket-detail-header');
+    expect(channel.subscribeToTicketEvents).toHaveBeenCalledWith(5);
+    await view.unmountAsync();
+    expect(channel.unsubscribeToTicketEvents).toHaveBeenCalledWith(5);
+  });
+
+  it('opened without an item loads and subscribes nothing, but the reply button still toggles', async () => {
+    const { channel } = await renderDetail({ item: null });
+    pressLabel('Reply');
+    expect(getDetails).not.toHaveBeenCalled();
+    expect(channel.subscribeToTicketEvents).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('ticket-detail-header')).toBeNull();
+    expect(screen.getByText('Latest Activities')).toBeOnTheScreen();
+  });
+});

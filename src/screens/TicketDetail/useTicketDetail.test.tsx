@@ -1,0 +1,124 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ApiResponse } from '../../backend/apiClient';
+import { ticketApi } from '../../backend/ticketApi';
+import { showToast } from '../../components/toast';
+import { AuthContext } from '../../shell/AuthContext';
+import { useTicketDetail } from './useTicketDetail';
+
+jest.mock('../../backend/ticketApi', () => ({
+  ticketApi: { getTicketDetails: jest.fn(), updateTicketDetail: jest.fn() },
+}));
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
+
+const api = jest.mocked(ticketApi);
+const toast = jest.mocked(showToast);
+
+const ticket = (id: number, title: string, status = 2) => ({
+  ok: true,
+  status: 200,
+  data: { data: { id, title, status, created_at: '2026-01-01 10:00:00', comments: [] } },
+});
+
+function deferred() {
+  let resolve!: (answer: ApiResponse) => void;
+  const promise = new Promise<ApiResponse>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const setUser = jest.fn();
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <AuthContext.Provider
+    value={{ metaData: {}, fetchMetaData: async () => undefined, user: 'token', setUser }}
+  >
+    {children}
+  </AuthContext.Provider>
+);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('useTicketDetail', () => {
+  it('applies only the newest load when an older one answers last', async () => {
+    const older = deferred();
+    const newer = deferred();
+    api.getTicketDetails.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const { result } = renderHook(() => useTicketDetail(), { wrapper });
+    act(() => result.current.showTicket(5));
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.loadTicket(5);
+      second = result.current.loadTicket(5);
+    });
+    await act(async () => {
+      newer.resolve(ticket(5, 'newer', 4));
+      await second;
+    });
+    await act(async () => {
+      older.resolve(ticket(5, 'older', 2));
+      await first;
+    });
+    expect(result.current.ticket?.title).toBe('newer');
+    expect(result.current.statusLabel).toBe('Solved');
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('drops an answer for the ticket that was shown before', async () => {
+    const previous = deferred();
+    api.getTicketDetails
+      .mockReturnValueOnce(previous.promise)
+      .mockResolvedValueOnce(ticket(8, 'eight'));
+    const { result } = renderHook(() => useTicketDetail(), { wrapper });
+    act(() => result.current.showTicket(7));
+    let late!: Promise<void>;
+    act(() => {
+      late = result.current.loadTicket(7);
+    });
+    act(() => result.current.showTicket(8));
+    await act(() => result.current.loadTicket(8));
+    await act(async () => {
+      previous.resolve(ticket(7, 'seven'));
+      await late;
+    });
+    expect(result.current.ticket?.id).toBe(8);
+  });
+
+  it('keeps the ticket on a failed load and signs out on "Invalid token."', async () => {
+    api.getTicketDetails
+      .mockResolvedValueOnce(ticket(5, 'first'))
+      .mockResolvedValueOnce({ ok: false, status: 500 })
+      .mockResolvedValueOnce({ ok: false, status: 401, data: 'Invalid token.' });
+    const { result } = renderHook(() => useTicketDetail(), { wrapper });
+    act(() => result.current.showTicket(5));
+    await act(() => result.current.loadTicket(5));
+    await act(() => result.current.loadTicket(5));
+    expect(result.current.ticket?.title).toBe('first');
+    expect(setUser).not.toHaveBeenCalled();
+    await act(() => result.current.loadTicket(5));
+    expect(setUser).toHaveBeenCalledWith(null);
+  });
+
+  it.each([
+    [200, 'success', 'Successfully Updated The Ticket', 2],
+    [201, 'error', 'Ticket not updated', 1],
+    [204, 'error', 'Ticket not updated', 1],
+    [500, 'error', 'Ticket not updated', 1],
+  ])('an update answered %i shows the %s toast', async (status, kind, text, loads) => {
+    api.getTicketDetails.mockResolvedValue(ticket(5, 'five'));
+    api.updateTicketDetail.mockResolvedValue({ ok: status < 300, status });
+    const { result } = renderHook(() => useTicketDetail(), { wrapper });
+    act(() => result.current.showTicket(5));
+    await act(() => result.current.loadTicket(5));
+
+    let accepted: boolean | undefined;
+    await act(async () => {
+      accepted = await result.current.applyTicketUpdate({ team_id: 3 });
+    });
+    expect(api.updateTicketDetail).toHaveBeenCalledWith(5, { team_id: 3 });
+    expect(toast).toHaveBeenCalledWith(kind, text);
+    expect(api.getTicketDetails).toHaveBeenCalledTimes(loads);
+    expect(accepted).toBe(status === 200);
+    expect(result.current.busy).toBe(false);
+  });
+});
