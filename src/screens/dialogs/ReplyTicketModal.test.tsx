@@ -1,0 +1,171 @@
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+
+import { uploadPickedFile } from '../../backend/upload';
+import { AuthContext } from '../../shell/AuthContext';
+import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
+import type { PickerCallback } from './filePickerService';
+import ReplyTicketModal, { type ReplyTicketModalProps } from './ReplyTicketModal';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
+// The gallery hands back a picked image at once.
+jest.mock('./filePickerService', () => ({
+  FilePickerService: {
+    Document: 'document',
+    Gallery: 'gallery',
+    Camera: 'camera',
+    onOpenGallery: async (callback: PickerCallback) =>
+      callback({ uri: 'file:///photo.jpg' }, 'gallery'),
+  },
+}));
+
+const upload = jest.mocked(uploadPickedFile);
+const faqs = [{ id: 1, question: 'Refunds', answer: '<p>Refund policy</p>' }];
+const ticketTypingEvent = jest.fn(async () => {});
+
+async function renderComposer(props: Partial<ReplyTicketModalProps> = {}) {
+  const onSubmit = jest.fn(props.onSubmit ?? (() => true));
+  const channel = { ticketTypingEvent } as unknown as WebSocketContextValue;
+  const tree = (isOpen: boolean) => (
+    <AuthContext.Provider
+      value={{
+        metaData: { faqs },
+        fetchMetaData: async () => undefined,
+        user: 't',
+        setUser: jest.fn(),
+      }}
+    >
+      <WebSocketContext.Provider value={channel}>
+        <ReplyTicketModal ticketId={5} {...props} isOpen={isOpen} onSubmit={onSubmit} />
+      </WebSocketContext.Provider>
+    </AuthContext.Provider>
+  );
+  const view = await renderAsync(tree(props.isOpen ?? true));
+  await screen.findByTestId('rich-editor');
+  return { onSubmit, reopen: (isOpen: boolean) => view.rerenderAsync(tree(isOpen)), view };
+}
+
+const send = () => fireEvent.press(screen.getByText('Send'));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ReplyTicketModal', () => {
+  it('sends an empty public reply without a status, showing the placeholder "Status"', async () => {
+    const { onSubmit } = await renderComposer();
+    // The label, then the picker's placeholder in the placeholder colour.
+    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: '#0c0c0c' });
+    expect(screen.queryByText('Solved')).toBeNull();
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0 });
+  });
+
+  it('sends the typed text, the tick and the picked status code', async () => {
+    const { onSubmit } = await renderComposer();
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Done</p>');
+    fireEvent.press(screen.getByLabelText('Internal Comment'));
+    const pickers = screen.getAllByText('Status');
+    fireEvent.press(pickers[pickers.length - 1]!);
+    fireEvent.press(screen.getByText('Open'));
+    send();
+    expect(onSubmit).toHaveBeenLastCalledWith({ comment: '<p>Done</p>', private: 1, status: 2 });
+
+    fireEvent.press(screen.getByLabelText('Internal Comment'));
+    send();
+    expect(onSubmit).toHaveBeenLastCalledWith({ comment: '<p>Done</p>', private: 0, status: 2 });
+  });
+
+  it('inserts a FAQ answer at the cursor each time it is chosen', async () => {
+    const { onSubmit } = await renderComposer();
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Hello</p>');
+    for (let time = 0; time < 2; time += 1) {
+      fireEvent.press(screen.getByText(time === 0 ? 'Select Faq' : 'Refunds'));
+      fireEvent.press(screen.getAllByText('Refunds').at(-1)!);
+    }
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({
+      comment: '<p>Hello</p><p>Refund policy</p><p>Refund policy</p>',
+      private: 0,
+    });
+  });
+
+  it('keeps its values while closed and reopened', async () => {
+    const { onSubmit, reopen } = await renderComposer();
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Draft</p>');
+    fireEvent.press(screen.getByLabelText('Internal Comment'));
+    await reopen(false);
+    expect(screen.queryByText('Send')).toBeNull();
+    await reopen(true);
+    await screen.findByTestId('rich-editor');
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({ comment: '<p>Draft</p>', private: 1 });
+  });
+
+  it('carries an uploaded image with the reply and lets it go once the reply was accepted', async () => {
+    upload.mockResolvedValue({ ok: true, name: 'abc.jpg' });
+    let accept!: (accepted: boolean) => void;
+    const { onSubmit } = await renderComposer({
+      onSubmit: () => new Promise<boolean>((done) => (accept = done)),
+    });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Gallery'));
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
+    expect(await screen.findByText('Image uploaded')).toBeOnTheScreen();
+    expect(upload).toHaveBeenCalledWith('file:///photo.jpg');
+
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0, attachments: ['abc.jpg'] });
+    await act(async () => accept(true));
+    await waitFor(() => expect(screen.queryByText('Image uploaded')).toBeNull());
+    send();
+    expect(onSubmit).toHaveBeenLastCalledWith({ comment: '', private: 0 });
+  });
+
+  it('keeps an uploaded image when the reply was refused', async () => {
+    upload.mockResolvedValue({ ok: true, name: 'abc.jpg' });
+    const { onSubmit } = await renderComposer({ onSubmit: async () => false });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Gallery'));
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
+    await screen.findByText('Image uploaded');
+    send();
+    await act(async () => {});
+    send();
+    expect(onSubmit).toHaveBeenLastCalledWith({
+      comment: '',
+      private: 0,
+      attachments: ['abc.jpg'],
+    });
+    expect(screen.getByText('Image uploaded')).toBeOnTheScreen();
+  });
+
+  it('announces typing while the text changes and stops on Send and on closing', async () => {
+    const { reopen } = await renderComposer();
+    jest.useFakeTimers();
+    const editor = screen.getByTestId('rich-editor');
+    fireEvent.changeText(editor, 'a');
+    fireEvent.changeText(editor, 'ab');
+    expect(ticketTypingEvent.mock.calls).toEqual([[5, 'start']]);
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.changeText(editor, 'abc');
+    expect(ticketTypingEvent.mock.calls).toEqual([
+      [5, 'start'],
+      [5, 'start'],
+    ]);
+    send();
+    expect(ticketTypingEvent).toHaveBeenLastCalledWith(5, 'stop');
+
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.changeText(editor, 'abcd');
+    expect(ticketTypingEvent).toHaveBeenLastCalledWith(5, 'start');
+    jest.useRealTimers();
+    await reopen(false);
+    expect(ticketTypingEvent).toHaveBeenLastCalledWith(5, 'stop');
+  });
+});
