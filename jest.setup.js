@@ -38,3 +38,7 @@ jest.mock('./src/components/loadHtmlRenderer', () => ({
 jest.mock('./src/components/loadDatePicker', () => ({
   loadDatePicker: () => Promise.resolve(require('./src/components/DatePicker')),
 }));
+
+// The first render in a test file loads a large module graph; on a cold cache or a busy machine
+// that alone can outlast the default one second of findBy and waitFor.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10_000 });

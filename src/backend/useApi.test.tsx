@@ -1,8 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthContext } from '../shell/AuthContext';
 import type { ApiResponse } from './apiClient';
+import { AuthContext } from './authContext';
+import { responseCache } from './responseCache';
+import { tokenStore } from './tokenStore';
 import { useApi } from './useApi';
 
 function setup(answer: ApiResponse) {
@@ -54,3 +56,15 @@ it.each<[string, ApiResponse, boolean]>([
     expect(hook.result.current.data).toEqual(answer.data);
   },
 );
+
+it('signs out on a dead token through the shared sign-in state, dropping token and cache', async () => {
+  await tokenStore.storeToken('tok');
+  await responseCache.store('/api/tickets/5', { data: { id: 5 } });
+  const { hook, setUser } = setup({ ok: false, status: 401, data: 'Invalid token.' });
+  await act(async () => {
+    await hook.result.current.request('a', 'b');
+  });
+  expect(setUser).toHaveBeenCalledWith(null);
+  await waitFor(async () => expect(await tokenStore.getToken()).toBeUndefined());
+  await waitFor(async () => expect(await responseCache.get('/api/tickets/5')).toBeUndefined());
+});

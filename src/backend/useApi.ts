@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { useAuth } from '../shell/useAuth';
 import type { ApiResponse } from './apiClient';
+import { useSignOut } from './authContext';
 
 /** Runs one backend operation for a screen and keeps its request state. */
 export function useApi<Args extends unknown[]>(operation: (...args: Args) => Promise<ApiResponse>) {
-  const { logOut } = useAuth();
+  const logOut = useSignOut();
   const [data, setData] = useState<any>([]);
   const [error, setError] = useState(false);
   const [loading, setLoading] = useState(false);

@@ -1,6 +1,8 @@
-import { Entypo } from '@expo/vector-icons';
+import Entypo from '@expo/vector-icons/Entypo';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import Text from './Text';
 import { HEADER_COLOR } from './theme';
@@ -9,10 +11,15 @@ export type HeaderProps = {
   title?: string;
 };
 
+const BAR_HEIGHT = 56;
+
 export default function Header({ title }: HeaderProps) {
   const navigation = useNavigation();
+  // The navigators hide their own headers, so this bar clears the status bar and notch itself.
+  // Outside a safe-area provider (a bare test) there is no inset to clear.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View style={styles.bar}>
+    <View testID="header-bar" style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
@@ -35,7 +42,6 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
     borderBottomWidth: 0,
   },
   side: { width: 56, justifyContent: 'center' },

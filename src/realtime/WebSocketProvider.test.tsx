@@ -4,7 +4,7 @@ import { useContext, useEffect } from 'react';
 
 import { ticketApi } from '../backend/ticketApi';
 import { tokenStore } from '../backend/tokenStore';
-import { AuthContext, type SignedInValue } from '../shell/AuthContext';
+import { AuthContext, type SignedInValue } from '../backend/authContext';
 import { createFakeChannelClient, type FakeChannelClient } from './fakeChannelClient';
 import {
   WebSocketContext,

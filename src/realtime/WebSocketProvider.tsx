@@ -11,7 +11,7 @@ import {
 import { logDiagnostic, logFailure } from '../backend/debugLog';
 import { ticketApi } from '../backend/ticketApi';
 import { tokenStore } from '../backend/tokenStore';
-import { AuthContext } from '../shell/AuthContext';
+import { AuthContext } from '../backend/authContext';
 import { createChannelClient, type ChannelClient } from './channelClient';
 import { appendNotification, readNotifications, writeNotifications } from './notificationStore';
 import { otherAgent, toNotificationEntry, withAgent, withoutAgent } from './ticketEvents';

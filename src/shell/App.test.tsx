@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { mockFetch, routeFetch, sentRequest } from '../backend/fakeFetch';
 import { responseCache } from '../backend/responseCache';
@@ -11,6 +12,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('./loadSignedInApp', () => ({
+  loadSignedInApp: async () => require('./SignedInApp'),
+}));
 jest.mock('../realtime/channelClient', () => ({
   createChannelClient: () => require('../realtime/fakeChannelClient').createFakeChannelClient(),
 }));
@@ -28,12 +32,15 @@ jest.mock('../screens/Login/LoginScreen', () => {
     );
   };
 });
+let mockDashboardThrows = false;
 jest.mock('../screens/Dashboard/DashboardScreen', () => {
   const { useContext } = require('react');
   const { Text } = require('react-native');
-  const { AuthContext } = require('./AuthContext');
+  const { AuthContext } = require('../backend/authContext');
   return function DashboardScreen() {
     const { metaData } = useContext(AuthContext);
+    if (mockDashboardThrows)
+      throw new TypeError("Cannot read properties of undefined (reading 'indexOf')");
     const teams: { name: string }[] = metaData.teams ?? [];
     return <Text>{`dashboard: ${teams.map((team) => team.name).join(',')}`}</Text>;
   };
@@ -49,9 +56,10 @@ const bundleAnswers = (team: string) => [
 ];
 
 beforeEach(async () => {
+  mockDashboardThrows = false;
   await AsyncStorage.clear();
   await tokenStore.removeToken();
-  jest.spyOn(push, 'disabledPush');
+  jest.spyOn(push, 'disabledPush').mockClear();
 });
 
 it('shows the login form after a first start without a token, with no token sent', async () => {
@@ -131,5 +139,52 @@ it('logs out from the drawer: login form, and token, cache and push tie gone', a
   await waitFor(async () =>
     expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('cache'))).toEqual([]),
   );
+  expect(push.disabledPush).toHaveBeenCalled();
+});
+
+it('sets dark status bar glyphs for the light screens', async () => {
+  mockFetch(OFFLINE, OFFLINE, OFFLINE);
+  render(<App />);
+  await screen.findByText('login form');
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+});
+
+it('shows a screen to start again from after a render error, keeping the stored data', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await tokenStore.storeToken('stored');
+  await AsyncStorage.setItem('@notification', '[{"id":3}]');
+  const fake = routeFetch((path) =>
+    path === '/api/dashboard-info'
+      ? okBody({ tickets: { teams: [{ id: 1, name: 'Billing' }] } })
+      : okBody({ users: [], intents: [] }),
+  );
+  mockDashboardThrows = true;
+  render(<App />);
+
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
+  expect(console.log).toHaveBeenCalledWith(
+    'Error drawing the app',
+    expect.objectContaining({ error: expect.any(TypeError) }),
+  );
+  expect(await tokenStore.getToken()).toBe('stored');
+  expect(await AsyncStorage.getItem('@notification')).toBe('[{"id":3}]');
+
+  mockDashboardThrows = false;
+  const before = fake.mock.calls.length;
+  fireEvent.press(screen.getByText('Start again'));
+  expect(await screen.findByText('dashboard: Billing')).toBeTruthy();
+  // Starting again runs the whole start-up once more.
+  expect(fake.mock.calls.length).toBeGreaterThan(before);
+  jest.mocked(console.error).mockRestore();
+});
+
+it('unties push from the device on log-out only', async () => {
+  await tokenStore.storeToken('stored');
+  mockFetch(...bundleAnswers('Billing'), okBody({ tickets: {} }));
+  render(<App />);
+  await screen.findByText('dashboard: Billing');
+  expect(push.disabledPush).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByText('Log Out')));
+  await screen.findByText('login form');
   expect(push.disabledPush).toHaveBeenCalled();
 });

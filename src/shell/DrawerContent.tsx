@@ -13,7 +13,11 @@ const logo = require('../assets/logo.png');
 
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { logOut } = useAuth();
-  const goTo = (tab: string) => navigation.navigate('Home', { screen: tab });
+  // Navigating into the tabs keeps the drawer's own route, which would leave the drawer open.
+  const goTo = (tab: string) => {
+    navigation.navigate('Home', { screen: tab });
+    navigation.closeDrawer();
+  };
 
   // The ticket tab starts again at its list: an open detail is dropped.
   const openTickets = () =>
@@ -33,7 +37,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   ];
 
   return (
-    <DrawerContentScrollView contentContainerStyle={styles.content}>
+    <DrawerContentScrollView testID="drawer-content" contentContainerStyle={styles.content}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quorvel" />
       <Text style={styles.version}>{appVersionText}</Text>
       {items.map(([label, onPress]) => (

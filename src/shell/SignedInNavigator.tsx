@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useContext, useEffect } from 'react';
 
 import { WebSocketContext } from '../realtime/WebSocketContext';
-import { AuthContext } from './AuthContext';
+import { AuthContext } from '../backend/authContext';
 import DrawerContent from './DrawerContent';
 import HomeTabs from './HomeTabs';
 import type { DrawerParams } from './routes';

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../backend/apiClient';
 import type { DashboardTickets } from '../backend/records';
 import { ticketApi } from '../backend/ticketApi';
-import type { MetaData } from './AuthContext';
+import type { MetaData } from '../backend/authContext';
 
 const payload = (answer: ApiResponse) =>
   answer.status === 200 && answer.data && typeof answer.data === 'object'

@@ -1,13 +1,12 @@
 import { useCallback, useContext, useMemo } from 'react';
 
+import { AuthContext, useSignOut } from '../backend/authContext';
 import type { LoginAnswer } from '../backend/records';
-import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
-import { push } from '../realtime/push';
-import { AuthContext } from './AuthContext';
 
 export function useAuth() {
   const { user, setUser } = useContext(AuthContext);
+  const logOut = useSignOut();
 
   // Neither login waits for the token write: the new signed-in value switches the navigation.
   const signIn = useCallback(
@@ -24,14 +23,6 @@ export function useAuth() {
     (answer: LoginAnswer) => signIn(answer, answer.quorvel_token),
     [signIn],
   );
-
-  // A signed-out phone keeps neither this agent's cached tickets nor its ticket pushes.
-  const logOut = useCallback(() => {
-    setUser(null);
-    void tokenStore.removeToken();
-    void responseCache.clear();
-    push.disabledPush();
-  }, [setUser]);
 
   return useMemo(() => ({ user, logIn, BMlogIn, logOut }), [user, logIn, BMlogIn, logOut]);
 }

@@ -1,0 +1,53 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import Button from './Button';
+import Screen from './Screen';
+import Text from './Text';
+import { HEADER_COLOR, SCREEN_BACKGROUND } from './theme';
+
+export type ErrorBoundaryProps = {
+  children?: ReactNode;
+  /** Where the caught error goes; the agent never sees its text. */
+  onError?: (error: unknown, componentStack: string | undefined) => void;
+};
+
+type State = { failed: boolean; run: number };
+
+/**
+ * Catches an error thrown while drawing its children and shows a plain screen instead of a blank
+ * page. "Start again" mounts the children afresh; nothing stored is touched.
+ */
+export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  state: State = { failed: false, run: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.props.onError?.(error, info.componentStack ?? undefined);
+  }
+
+  private startAgain = () => this.setState(({ run }) => ({ failed: false, run: run + 1 }));
+
+  render() {
+    if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
+    return (
+      <Screen style={styles.screen}>
+        <View style={styles.body}>
+          <Text style={styles.title}>Something went wrong</Text>
+          <Text style={styles.note}>The app stopped on an error. Your data is still here.</Text>
+          <Button title="Start again" onPress={this.startAgain} />
+        </View>
+      </Screen>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: SCREEN_BACKGROUND },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: HEADER_COLOR, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  note: { marginTop: 12, textAlign: 'center' },
+});

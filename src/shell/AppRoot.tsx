@@ -1,0 +1,88 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { AuthContext, type MetaData, type SignedInValue } from '../backend/authContext';
+import { responseCache } from '../backend/responseCache';
+import { tokenStore } from '../backend/tokenStore';
+import ActivityIndicator from '../components/ActivityIndicator';
+import { push } from '../realtime/push';
+import { loadSignedInApp } from './loadSignedInApp';
+import LoginNavigator from './LoginNavigator';
+import { fetchMetaData, loadMetaData } from './metaData';
+import { navigationRef } from './navigationRef';
+import { navigationTheme } from './navigationTheme';
+
+// The signed-in part (drawer, tabs, ticket screens, realtime client) is its own download on the
+// web, fetched once an agent is signed in, so the login form does not wait for it.
+const SignedInApp = lazy(loadSignedInApp);
+
+function Busy() {
+  return (
+    <View style={styles.root}>
+      <ActivityIndicator visible />
+    </View>
+  );
+}
+
+/** Start-up, the sign-in state and the navigation it chooses. */
+export default function AppRoot() {
+  const [user, setUser] = useState<SignedInValue>(undefined);
+  const [metaData, setMetaData] = useState<MetaData>({});
+  // Busy until the stored sign-in has been read, so a signed-in agent never sees the login form.
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void responseCache.pruneExpired();
+    void (async () => {
+      const bundle = await loadMetaData();
+      void tokenStore.getUser().then((token) => {
+        if (token) setUser(token);
+        setLoading(false);
+      });
+      setMetaData(bundle);
+    })();
+  }, []);
+
+  // A login answer (not a restored token) brings a fresh bundle: the one from start-up was
+  // fetched without a token. The old one stays until the new one has arrived.
+  const loggedInUser = user && typeof user === 'object' ? user : undefined;
+  useEffect(() => {
+    if (!loggedInUser) return;
+    let current = true;
+    void loadMetaData().then((bundle) => {
+      if (current) setMetaData(bundle);
+    });
+    return () => {
+      current = false;
+    };
+  }, [loggedInUser]);
+
+  // Null only after a log-out: a signed-out phone no longer gets this agent's ticket pushes.
+  useEffect(() => {
+    if (user === null) push.disabledPush();
+  }, [user]);
+
+  const auth = useMemo(() => ({ metaData, fetchMetaData, user, setUser }), [metaData, user]);
+
+  if (loading) return <Busy />;
+  return (
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        {user ? (
+          <Suspense fallback={<Busy />}>
+            <SignedInApp />
+          </Suspense>
+        ) : (
+          <LoginNavigator />
+        )}
+        <Toast />
+      </NavigationContainer>
+    </AuthContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
