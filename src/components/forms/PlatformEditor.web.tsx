@@ -4,7 +4,13 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Text from '../Text';
-import { EDITOR_BACKGROUND, EDITOR_BORDER_COLOR, EDITOR_FRAME_COLOR, colors } from '../theme';
+import {
+  EDITOR_BACKGROUND,
+  EDITOR_BORDER_COLOR,
+  EDITOR_FRAME_COLOR,
+  colors,
+  defaultStyles,
+} from '../theme';
 import {
   EDITOR_INITIAL_HEIGHT,
   EDITOR_MAX_HEIGHT,
@@ -23,7 +29,7 @@ const CONTENT_STYLE = [
   `padding:${PADDING}px`,
   `color:${colors.textColor}`,
   'font-size:14px',
-  'font-family:inherit',
+  `font-family:${defaultStyles.fontFamily}`,
 ].join(';');
 
 export default function PlatformEditor({

@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     backgroundColor: colors.menuActive,
   },
-  button: { padding: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 6 },
   active: { backgroundColor: colors.white },
 });

@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { api, apiLogin, failOnCrash, tab, visibleText } from './helpers';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+// Closed pickers repeat their label's word ("Intent" under "Intent"): the field is the second.
+async function choose(page: Page, field: string, item: string) {
+  await page.getByText(field, { exact: true }).filter({ visible: true }).nth(1).click();
+  await visibleText(page, item).click();
+  // The list slides away; until it has gone it keeps the keyboard focus.
+  await expect(
+    page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }),
+  ).toHaveCount(0);
+}
+
+test('creates a ticket and finds it at the top of the open tickets', async ({ page, request }) => {
+  failOnCrash(page);
+  const { token } = await apiLogin(request);
+  const auth = { Authorization: `Bearer ${token}` };
+  await page.addInitScript((value) => {
+    if (!window.sessionStorage.getItem('seeded')) {
+      window.localStorage.setItem('authToken', value);
+      window.sessionStorage.setItem('seeded', '1');
+    }
+  }, token);
+  const alerts: string[] = [];
+  page.on('dialog', async (dialog) => {
+    alerts.push(dialog.message());
+    await dialog.accept();
+  });
+
+  await page.goto('/');
+  await tab(page, 'New Ticket').click();
+  const subject = `Parcel lost ${Date.now()}`;
+  await page.getByPlaceholder('Requester Name').fill('Ada Lovelace');
+  await page.getByPlaceholder('Requester Email').fill('ada@example.test');
+  await page.getByPlaceholder('Subject').fill(subject);
+  await choose(page, 'Intent', 'Booking change');
+  await choose(page, 'Teams', 'Billing');
+  await choose(page, 'Status', 'Open');
+
+  const editor = page.getByRole('textbox', { name: 'Start Writing Here' });
+  await expect(editor).toContainText('We are happy to help you change your booking.');
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' Thanks, Ada.');
+  await editor.scrollIntoViewIfNeeded();
+  await shot(page, 'new-ticket-editor');
+
+  await visibleText(page, 'Create Ticket').click();
+  await expect.poll(() => alerts).toContain('Ticket Created successful');
+
+  // The list of open tickets, newest first, starts with the new one.
+  await expect(
+    page
+      .getByText(/^Open Tickets/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  const rows = page.getByRole('button', { name: /#\d+\. / }).filter({ visible: true });
+  await expect(rows.first()).toContainText(subject);
+  await shot(page, 'new-ticket-listed');
+  const listed = await request.get(
+    api('/api/tickets?page=1&open=true&sort=updated_at&order=desc&exclude=comments&per_page=10'),
+    { headers: auth },
+  );
+  const first = (await listed.json()).data.data[0];
+  expect(first).toMatchObject({
+    title: subject,
+    status: 2,
+    requester: { name: 'Ada Lovelace', email: 'ada@example.test' },
+    team: { name: 'Billing' },
+  });
+  const created = await (
+    await request.get(api(`/api/tickets/${first.id}`), { headers: auth })
+  ).json();
+  expect(created.data.body).toContain('We are happy to help you change your booking.');
+  expect(created.data.body).toContain('Thanks, Ada.');
+
+  // Back on the tab, the form is empty for the next ticket.
+  await tab(page, 'New Ticket').click();
+  await expect(page.getByPlaceholder('Subject')).toHaveValue('');
+  await expect(editor).not.toContainText('We are happy');
+  await expect(editor).toBeVisible();
+  await page.getByPlaceholder('Subject').scrollIntoViewIfNeeded();
+  await shot(page, 'new-ticket-cleared');
+});
