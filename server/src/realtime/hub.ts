@@ -271,5 +271,7 @@ export class RealtimeHub {
 function closeSoon(socket: WebSocket, code: number, reason: string): void {
   if (socket.readyState === socket.CLOSED) return;
   socket.close(code, reason);
+  // Nothing the client sends now is wanted; not reading it keeps a flooding client from costing more time.
+  socket.pause();
   setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
 }

@@ -1,0 +1,77 @@
+/**
+ * Filter shapes: one signed-in agent sends ticket list queries that each combine the filters differently, so that
+ * a query builder keeping something per shape would keep it for every one of them.
+ *
+ * Run from the server package: `npx tsx ../bench/probes/filterShapes.mts` (options: --queries N --seconds S).
+ */
+import http from 'node:http';
+import { parseArgs } from 'node:util';
+import { deadline, judgeMemory, request, showMemory, signIn, sleep, startProbeServer } from './support.mts';
+
+const { values } = parseArgs({
+  options: {
+    queries: { type: 'string', default: '20000' },
+    seconds: { type: 'string', default: '30' },
+  },
+});
+const QUERIES = Math.min(Number(values.queries), 100_000);
+const SECONDS = Math.min(Number(values.seconds), 60);
+deadline(SECONDS + 60);
+
+const FLAGS = ['all', 'new', 'open', 'pending', 'solved', 'closed', 'merged', 'spam', 'unassigned', 'assigned'];
+const SORTS = ['updated_at', 'created_at', 'id', 'status', 'title'];
+const FILTERS: [string, string][] = [
+  ['requested_by', 'jensen'],
+  ['team', '2'],
+  ['intent', 'Refund request'],
+  ['tag', 'urgent'],
+  ['search_content', 'hot water'],
+  ['user_id', '1'],
+  ['booking_id', 'QV-1'],
+  ['solved_by', '1'],
+  ['range', 'created_at,2026-01-01,2026-12-31'],
+  ['exclude', 'comments'],
+];
+
+/** The n-th combination of flag, sort, order and optional filters: every n below the count gives its own shape. */
+function shape(n: number): string {
+  const parts = [`${FLAGS[n % FLAGS.length]}=true`];
+  let rest = Math.floor(n / FLAGS.length);
+  parts.push(`sort=${SORTS[rest % SORTS.length]}`);
+  rest = Math.floor(rest / SORTS.length);
+  parts.push(`order=${rest % 2 ? 'asc' : 'desc'}`);
+  rest = Math.floor(rest / 2);
+  FILTERS.forEach(([name, value], index) => {
+    if (rest & (1 << index)) parts.push(`${name}=${encodeURIComponent(value)}`);
+  });
+  // Past the plain combinations, page sizes make more.
+  parts.push(`per_page=${1 + Math.floor(rest / 2 ** FILTERS.length)}`);
+  return `/api/tickets?page=1&${parts.join('&')}`;
+}
+
+const server = await startProbeServer();
+const token = await signIn(server);
+const before = await server.memory();
+const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+const until = Date.now() + SECONDS * 1000;
+const statuses = new Map<number, number>();
+let sent = 0;
+let next = 0;
+await Promise.all(
+  Array.from({ length: 8 }, async () => {
+    while (next < QUERIES && Date.now() < until) {
+      const route = shape(next);
+      next += 1;
+      const answer = await request(server, 'GET', route, { token, agent });
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      sent += 1;
+      if (sent % 5000 === 0) console.log(`  ${sent} queries, ${showMemory(await server.memory())}`);
+    }
+  }),
+);
+agent.destroy();
+await sleep(500);
+console.log(`${sent} distinct filter shapes sent: ${[...statuses].map(([status, count]) => `${count} × ${status}`).join(', ')}`);
+const ok = judgeMemory(before, await server.memory());
+await server.stop();
+process.exit(ok ? 0 : 1);
