@@ -5,7 +5,10 @@ import { api, apiLogin, failOnCrash, tab, visibleText } from './helpers';
 const SHOTS = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // Let a dialog finish sliding in.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 // Closed pickers repeat their label's word ("Intent" under "Intent"): the field is the second.
@@ -18,7 +21,10 @@ async function choose(page: Page, field: string, item: string) {
   ).toHaveCount(0);
 }
 
-test('creates a ticket and finds it at the top of the open tickets', async ({ page, request }) => {
+test('creates a ticket, finds it at the top of the open tickets, edits and forwards it', async ({
+  page,
+  request,
+}) => {
   failOnCrash(page);
   const { token } = await apiLogin(request);
   const auth = { Authorization: `Bearer ${token}` };
@@ -81,6 +87,52 @@ test('creates a ticket and finds it at the top of the open tickets', async ({ pa
   ).json();
   expect(created.data.body).toContain('We are happy to help you change your booking.');
   expect(created.data.body).toContain('Thanks, Ada.');
+
+  const readTicket = async () =>
+    (await (await request.get(api(`/api/tickets/${first.id}`), { headers: auth })).json()).data;
+
+  // Open it and change its title.
+  await rows.first().click();
+  await page.getByRole('button', { name: 'Edit title' }).click();
+  await expect(visibleText(page, 'Edit Ticket Title')).toBeVisible();
+  const title = page.getByLabel('Title', { exact: true });
+  await expect(title).toHaveValue(subject);
+  await title.fill(`${subject} (found)`);
+  await shot(page, 'edit-title');
+  await visibleText(page, 'Send').click();
+  await expect.poll(async () => (await readTicket()).title).toBe(`${subject} (found)`);
+
+  // Its requester.
+  await page.getByRole('button', { name: 'Edit requester' }).click();
+  await expect(page.getByLabel('Requestor Name', { exact: true })).toHaveValue('Ada Lovelace');
+  await page.getByLabel('Requestor Name', { exact: true }).fill('Ada King');
+  await page.getByLabel('Requestor Email', { exact: true }).fill('ada.king@example.test');
+  await shot(page, 'edit-requester');
+  await visibleText(page, 'Send').click();
+  await expect
+    .poll(async () => (await readTicket()).requester)
+    .toEqual({ name: 'Ada King', email: 'ada.king@example.test' });
+
+  // And forward it with a message of its own.
+  await page.getByRole('button', { name: 'Forward ticket' }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Bo Builder');
+  await page.getByLabel('Email', { exact: true }).fill('bo@example.test');
+  const message = page
+    .getByRole('textbox', { name: 'Start Writing Here' })
+    .filter({ visible: true });
+  await message.click();
+  await page.keyboard.type('Please have a look.');
+  await shot(page, 'forward');
+  await visibleText(page, 'Send').click();
+  await expect(visibleText(page, 'Forwarded email to bo@example.test')).toBeVisible();
+  await expect(page.getByLabel('Email', { exact: true })).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      ((await readTicket()).comments as { body: string }[]).map((comment) => comment.body),
+    )
+    .toContainEqual(
+      '<p>Forwarded to Bo Builder &lt;bo@example.test&gt;</p><p>Please have a look.</p>',
+    );
 
   // Back on the tab, the form is empty for the next ticket.
   await tab(page, 'New Ticket').click();

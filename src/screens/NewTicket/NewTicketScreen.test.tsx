@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import { showAlert } from '../../components/alert';
-import { AuthContext, type MetaData } from '../../shell/AuthContext';
+import { AuthContext, type MetaData } from '../../backend/authContext';
 import type { HomeTabParams, TicketStackParams } from '../../shell/routes';
 import NewTicketScreen from './NewTicketScreen';
 

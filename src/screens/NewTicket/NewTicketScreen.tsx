@@ -16,7 +16,7 @@ import {
 } from '../../components';
 import { RichTextEditor } from '../../components/forms';
 import type { RichTextEditorHandle } from '../../components/forms';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
 import type { HomeTabParams } from '../../shell/routes';
 import ChooseImage from '../dialogs/ChooseImage';
 import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
