@@ -8,7 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import type { ApiResponse } from '../../backend/apiClient';
 import type { TicketRecord } from '../../backend/records';
@@ -150,9 +150,10 @@ describe('TicketListScreen', () => {
     expect(queries()[2]).toMatch(/^\?page=3&/);
     await chooseStatus('Solved');
     expect(queries()[3]).toMatch(/^\?page=1&solved=true&/);
-    await answer(2, page(range(21, 10), 40));
     await answer(3, page(range(200, 2), 2));
+    await answer(2, page(range(21, 10), 40));
     expect(rowIds()).toEqual([200, 201]);
+    expect(screen.getByText('Solved Tickets (2)')).toBeOnTheScreen();
   });
 
   it('repeats a failed scroll on Retry and keeps the tickets held', async () => {
@@ -167,6 +168,22 @@ describe('TicketListScreen', () => {
     expect(queries()[2]).toMatch(/^\?page=2&open=true&/);
     await answer(2, page(range(11, 10), 30));
     expect(screen.queryByText(banner)).toBeNull();
+  });
+
+  it('starts a pull and a Retry after a failed load again from page 1', async () => {
+    await renderList(page(range(1, 10), 30));
+    listings.mockResolvedValueOnce(page(range(11, 10), 30));
+    await reachEnd();
+    listings.mockResolvedValueOnce({ ok: false, status: 500 });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(queries()[2]).toMatch(/^\?page=1&open=true&/);
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(rowIds()).toHaveLength(20);
+
+    listings.mockResolvedValueOnce(page(range(5, 10), 30));
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(queries()[3]).toMatch(/^\?page=1&open=true&/);
+    expect(rowIds()).toEqual(range(5, 10).map((t) => t.id));
   });
 
   it('signs the agent out on "Invalid token."', async () => {
@@ -203,6 +220,18 @@ describe('TicketListScreen', () => {
     expect(showAlert).toHaveBeenCalledWith('Ticket marked solved');
     expect(rowIds()).toEqual([2]);
     expect(screen.queryByText('Merge')).toBeNull();
+  });
+
+  it('keeps the selection and shows the banner when marking solved is refused', async () => {
+    await renderList(page(range(1, 3), 3));
+    longPress(2);
+    solve.mockResolvedValueOnce(refused);
+    await act(async () => fireEvent.press(screen.getByText('Mark solved')));
+    expect(solve).toHaveBeenCalledWith({ tickets: [2] });
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(screen.getByTestId('ticket-row-2')).toBeSelected();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(listings).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -14,6 +14,9 @@ export type AssignTeamToBulkModalProps = {
 
 const START: AssignTeamValues = { team: null };
 
+// These sheets close only through their cross.
+const ignoreBackKey = () => {};
+
 export default function AssignTeamToBulkModal({
   isOpen,
   onClose,
@@ -23,7 +26,12 @@ export default function AssignTeamToBulkModal({
   const teams = useMemo(() => teamOptions(metaData), [metaData]);
 
   return (
-    <SheetModal isOpen={isOpen} onClose={onClose} title="Please, select team to assign">
+    <SheetModal
+      isOpen={isOpen}
+      onClose={onClose}
+      title="Please, select team to assign"
+      onBackKey={ignoreBackKey}
+    >
       {isOpen ? (
         <Forms.Form initialValues={START} onSubmit={onSubmit}>
           {(form) => (

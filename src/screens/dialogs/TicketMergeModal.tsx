@@ -10,12 +10,16 @@ export type TicketMergeModalProps = {
 
 const START: TicketMergeValues = { ticket_id: '' };
 
+// These sheets close only through their cross.
+const ignoreBackKey = () => {};
+
 export default function TicketMergeModal({ isOpen, onClose, onSubmit }: TicketMergeModalProps) {
   return (
     <SheetModal
       isOpen={isOpen}
       onClose={onClose}
       title="Please, enter the ticket number to merge to"
+      onBackKey={ignoreBackKey}
     >
       {/* Drawn only while open, so each opening starts with an empty field. */}
       {isOpen ? (
