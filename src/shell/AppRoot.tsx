@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { AuthContext, type MetaData, type SignedInValue } from '../backend/authContext';
 import { responseCache } from '../backend/responseCache';
@@ -77,7 +76,6 @@ export default function AppRoot() {
         ) : (
           <LoginNavigator />
         )}
-        <Toast />
       </NavigationContainer>
     </AuthContext.Provider>
   );

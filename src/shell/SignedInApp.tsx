@@ -1,3 +1,5 @@
+import Toast from 'react-native-toast-message';
+
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
 
@@ -6,6 +8,8 @@ export default function SignedInApp() {
   return (
     <WebSocketProvider>
       <SignedInNavigator />
+      {/* The ticket screens' short messages; nothing before sign-in shows one. */}
+      <Toast />
     </WebSocketProvider>
   );
 }

@@ -3,15 +3,20 @@ import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import type { LoginAnswer } from '../../backend/records';
 import { useApi } from '../../backend/useApi';
-import { ActivityIndicator, Forms, Screen, Text } from '../../components';
+// Kit pieces by path: this is the first screen on the web, and the kit index brings every widget.
+import ActivityIndicator from '../../components/ActivityIndicator';
+import ErrorMessage from '../../components/forms/ErrorMessage';
+import Form from '../../components/forms/Form';
+import FormField from '../../components/forms/FormField';
+import SubmitButton from '../../components/forms/SubmitButton';
+import Screen from '../../components/Screen';
+import Text from '../../components/Text';
 import { push } from '../../realtime/push';
 import { useAuth } from '../../shell/useAuth';
 import { keyboardBehavior } from './keyboardBehavior';
 import { LOGIN_MODES, type LoginMode } from './loginModes';
 import { emptyLogin, loginSchema, type LoginValues } from './loginSchema';
 import styles from './styles';
-
-const { Form, FormField, SubmitButton, ErrorMessage } = Forms;
 
 const logo = require('../../assets/logo.png');
 

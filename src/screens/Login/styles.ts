@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { SCREEN_BACKGROUND, colors } from '../../components';
+import { SCREEN_BACKGROUND, colors } from '../../components/theme';
 
 export default StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
