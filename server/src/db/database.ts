@@ -65,6 +65,8 @@ export function claimDatabaseFile(file: string): { release(): void } {
     db.exec('BEGIN EXCLUSIVE');
   } catch (error) {
     db.close();
+    // Not a database at all: nothing can be using it as one, and it is replaced like any other.
+    if ((error as { code?: unknown }).code === 'SQLITE_NOTADB') return { release() {} };
     if (error instanceof DatabaseInUseError || isBusyError(error)) {
       throw new DatabaseInUseError(`${file} is open in another process (a running server?)`);
     }
