@@ -24,6 +24,21 @@ jest.mock(
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 
+// Every row drawn, by ticket id: the real row, watched.
+const drawn: number[] = [];
+jest.mock('../../components/TicketListRow', () => {
+  const actual = jest.requireActual('../../components/TicketListRow');
+  const { createElement, memo } = jest.requireActual('react');
+  return {
+    ...actual,
+    __esModule: true,
+    default: memo((props: { item: { id: number } }) => {
+      drawn.push(props.item.id);
+      return createElement(actual.default.type, props);
+    }),
+  };
+});
+
 const Stack = createNativeStackNavigator<TicketStackParams>();
 
 function Detail({ route }: { route: { params?: { item?: { id?: unknown } } } }) {
@@ -207,6 +222,17 @@ describe('TicketListScreen', () => {
     expect(screen.getByTestId('ticket-row-2')).toBeSelected();
     longPress(2);
     expect(screen.queryByText('Merge')).toBeNull();
+  });
+
+  it('redraws only the row whose selection changed, and no held row for a new page', async () => {
+    await renderList(page(range(1, 10), 40));
+    drawn.length = 0;
+    longPress(3);
+    expect(drawn).toEqual([3]);
+    drawn.length = 0;
+    listings.mockResolvedValueOnce(page(range(11, 10), 40));
+    await reachEnd();
+    expect(drawn.filter((id) => id <= 10)).toEqual([]);
   });
 
   it('marks the selection solved, tells the agent and reloads without selection', async () => {
