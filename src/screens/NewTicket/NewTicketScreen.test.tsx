@@ -6,7 +6,10 @@ import { Text } from 'react-native';
 
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
+import { uploadPickedFile } from '../../backend/upload';
 import { showAlert } from '../../components/alert';
+import { FilePickerService, type PickedFile } from '../dialogs/filePickerService';
+import { SOURCE_OPEN_DELAY_MS } from '../dialogs/PickerModal';
 import { AuthContext, type MetaData } from '../../backend/authContext';
 import type { HomeTabParams, TicketStackParams } from '../../shell/routes';
 import NewTicketScreen from './NewTicketScreen';
@@ -16,6 +19,15 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
+jest.mock('../dialogs/filePickerService', () => ({
+  FilePickerService: {
+    Document: 'document',
+    Gallery: 'gallery',
+    Camera: 'camera',
+    onOpenGallery: jest.fn(),
+  },
+}));
 
 const Tab = createBottomTabNavigator<HomeTabParams>();
 const Stack = createNativeStackNavigator<TicketStackParams>();
@@ -165,4 +177,45 @@ it.each<[string, ApiResponse, string | undefined]>([
   expect(screen.queryByText('Ticket list')).toBeNull();
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
   expect(screen.getByPlaceholderText('Subject').props.value).toBe('Kept');
+});
+
+describe('attaching an image', () => {
+  const gallery = jest.mocked(FilePickerService.onOpenGallery);
+  const upload = jest.mocked(uploadPickedFile);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function pickFromGallery(file: PickedFile) {
+    gallery.mockImplementation(async (callback) => callback(file, 'gallery'));
+    await settle(() => fireEvent.press(screen.getByText('Choose Image')));
+    await settle(() => fireEvent.press(screen.getByText('Gallery')));
+    // The gallery opens once the source dialog has slid away.
+    await act(async () => jest.advanceTimersByTime(SOURCE_OPEN_DELAY_MS));
+    expect(gallery).toHaveBeenCalled();
+  }
+
+  it('uploads the pick, ties it to the new ticket and clears "Image uploaded" after creation', async () => {
+    upload.mockResolvedValue({ ok: true, name: 'stored-1.png' });
+    await renderScreen();
+    await pickFromGallery({ uri: 'file:///photo.png' });
+    expect(upload).toHaveBeenCalledWith('file:///photo.png');
+    expect(screen.getByText('Image uploaded')).toBeTruthy();
+
+    await submit();
+    expect(create).toHaveBeenCalledWith({
+      requester: {},
+      body: '',
+      intent: [],
+      attachments: ['stored-1.png'],
+    });
+    fireEvent.press(screen.getByRole('button', { name: /New Ticket/ }));
+    expect(screen.queryByText('Image uploaded')).toBeNull();
+  });
+
+  it('a cancelled pick starts no upload and shows nothing', async () => {
+    await renderScreen();
+    await pickFromGallery({ canceled: true });
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.queryByText('Image uploaded')).toBeNull();
+  });
 });
