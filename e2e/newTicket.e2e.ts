@@ -42,6 +42,12 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
 
   await page.goto('/');
   await tab(page, 'New Ticket').click();
+  // The server refuses a ticket without subject or requester address; the form stays as it is.
+  await page.getByPlaceholder('Requester Name').fill('Ada Lovelace');
+  await visibleText(page, 'Create Ticket').click();
+  await expect.poll(() => alerts).toEqual(['Ticket Not Created successful']);
+  await expect(page.getByPlaceholder('Requester Name')).toHaveValue('Ada Lovelace');
+
   const subject = `Parcel lost ${Date.now()}`;
   await page.getByPlaceholder('Requester Name').fill('Ada Lovelace');
   await page.getByPlaceholder('Requester Email').fill('ada@example.test');
@@ -60,6 +66,7 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
 
   await visibleText(page, 'Create Ticket').click();
   await expect.poll(() => alerts).toContain('Ticket Created successful');
+  expect(alerts).toEqual(['Ticket Not Created successful', 'Ticket Created successful']);
 
   // The list of open tickets, newest first, starts with the new one.
   await expect(
