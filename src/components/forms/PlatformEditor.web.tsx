@@ -93,11 +93,7 @@ export default function PlatformEditor({
   return (
     <View style={styles.frame}>
       <View style={styles.editor}>
-        {empty && placeholder ? (
-          <Text style={styles.placeholder} pointerEvents="none">
-            {placeholder}
-          </Text>
-        ) : null}
+        {empty && placeholder ? <Text style={styles.placeholder}>{placeholder}</Text> : null}
         <EditorContent editor={editor} />
       </View>
       <WebEditorToolbar editor={editor} />
@@ -116,6 +112,7 @@ const styles = StyleSheet.create({
   editor: { backgroundColor: EDITOR_BACKGROUND },
   placeholder: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: PADDING + 14,
     left: PADDING,
     color: colors.placeholderColor,

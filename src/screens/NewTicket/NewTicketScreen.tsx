@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { getStatusList } from '../../backend/status';
@@ -51,21 +51,18 @@ export default function NewTicketScreen({ navigation, route }: Props) {
       teams: teamOptions(metaData),
       intents: intentOptions(metaData),
       faqs: faqOptions(metaData),
-      statuses: getStatusList() as PickerItemData[],
+      statuses: getStatusList(),
     }),
     [metaData],
   );
 
-  const chooseTemplate = useCallback(
-    (source: 'intent' | 'faq') => (item: PickerItemData) => {
-      const key = `${source}:${String(item.value)}`;
-      if (key === templateChoice.current) return;
-      templateChoice.current = key;
-      const text = templateText(item, metaData.faqs);
-      if (text) editor.current?.insertHTML(text);
-    },
-    [metaData],
-  );
+  const chooseTemplate = (source: 'intent' | 'faq') => (item: PickerItemData) => {
+    const key = `${source}:${String(item.value)}`;
+    if (key === templateChoice.current) return;
+    templateChoice.current = key;
+    const text = templateText(item, metaData.faqs);
+    if (text) editor.current?.insertHTML(text);
+  };
 
   const create = async (values: NewTicketValues) => {
     const request = buildCreateRequest(values, body, uploads.attachments);
