@@ -1,0 +1,158 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
+
+const SECOND = { email: 'ava@quorvel.test', password: DEMO.password, name: 'Ava Lindqvist' };
+const FIRST_NAME = 'Demo Agent';
+
+// A 1×1 PNG, enough for the storage to keep it as an image.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function signIn(page: Page, who: { email: string; password: string }) {
+  failOnCrash(page);
+  await page.goto('/');
+  await page.getByPlaceholder('Email Address').fill(who.email);
+  await page.getByPlaceholder('Password').fill(who.password);
+  await visibleText(page, 'Login').click();
+  await expect(tab(page, 'Ticket')).toBeVisible();
+}
+
+async function openFromList(page: Page, id?: number): Promise<number> {
+  await tab(page, 'Ticket').click();
+  const rows = page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
+  const row = id === undefined ? rows.first() : page.getByTestId(`ticket-row-${id}`);
+  await expect(row).toBeVisible();
+  const ticketId = Number((await row.getAttribute('data-testid'))!.replace('ticket-row-', ''));
+  await row.click();
+  await expect(page.getByTestId('ticket-detail-header').filter({ visible: true })).toContainText(
+    `${ticketId}.`,
+  );
+  return ticketId;
+}
+
+async function secondAgent(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await signIn(page, SECOND);
+  return { context, page };
+}
+
+/** Opens a picker by the text it shows (after any heading of the same text) and chooses an entry. */
+async function pick(page: Page, shown: string, choice: string) {
+  await page.getByText(shown, { exact: true }).filter({ visible: true }).last().click();
+  await page.getByText(choice, { exact: true }).filter({ visible: true }).last().click();
+}
+
+async function expectToast(page: Page, text: string) {
+  await expect(visibleText(page, text)).toBeVisible();
+}
+
+test('work a ticket with a second agent watching: panel, status, internal reply with an image', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const { token } = await apiLogin(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const readTicket = async (id: number) =>
+    (await (await request.get(api(`/api/tickets/${id}`), { headers })).json()).data;
+  const info = (await (await request.get(api('/api/dashboard-info'), { headers })).json()).data
+    .tickets;
+  const intents = (await (await request.get(api('/api/intent-list'), { headers })).json()).data
+    .intents;
+
+  await signIn(page, DEMO);
+  const id = await openFromList(page);
+  const other = await secondAgent(browser);
+  await openFromList(other.page, id);
+
+  // Each agent sees the other one viewing the ticket.
+  await expect(visibleText(page, `${SECOND.name} is Viewing the ticket`)).toBeVisible();
+  await expect(visibleText(other.page, `${FIRST_NAME} is Viewing the ticket`)).toBeVisible({
+    timeout: 20_000,
+  });
+
+  // The other agent writes; this one sees it while it lasts.
+  await other.page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  const otherEditor = other.page.locator('[contenteditable="true"]').filter({ visible: true });
+  await otherEditor.click();
+  await otherEditor.pressSequentially('Looking into it', { delay: 30 });
+  await expect(visibleText(page, `${SECOND.name} is typing…`)).toBeVisible();
+  await other.page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await expect(visibleText(page, `${SECOND.name} is typing…`)).toBeHidden();
+
+  // Team, intent and assignee, each with its toast and its new value after the reload.
+  const before = await readTicket(id);
+  const team = info.teams.find((t: { id: number }) => t.id !== before.team?.id);
+  await pick(page, before.team?.name ?? 'Teams', team.name);
+  await page.getByLabel('Confirm team').filter({ visible: true }).click();
+  await expectToast(page, 'Successfully Updated The Ticket');
+  await expect.poll(async () => (await readTicket(id)).team?.id).toBe(team.id);
+  await expect(visibleText(page, team.name)).toBeVisible();
+
+  const intent = intents.find((i: { id: number }) => i.id !== before.intent);
+  const shownIntent = intents.find((i: { id: number }) => i.id === before.intent)?.intent;
+  await pick(page, shownIntent ?? 'Intents', intent.intent);
+  await page.getByLabel('Confirm intent').filter({ visible: true }).click();
+  await expect.poll(async () => (await readTicket(id)).intent).toBe(intent.id);
+  await expectToast(page, 'Successfully Updated The Ticket');
+
+  const users = (await (await request.get(api('/api/users?all=true'), { headers })).json()).data
+    .users;
+  const shownUser = users.find((u: { id: number }) => u.id === before.user_id)?.name;
+  const assignee = users.find((u: { name: string }) => u.name === SECOND.name);
+  if (shownUser !== assignee.name) {
+    await pick(page, shownUser ?? 'Assignee', assignee.name);
+    await page.getByLabel('Confirm assignee').filter({ visible: true }).click();
+    await expect.poll(async () => (await readTicket(id)).user_id).toBe(assignee.id);
+    await expectToast(page, 'Successfully Updated The Ticket');
+  }
+
+  // Solved, then open again.
+  await visibleText(page, 'Set Solved').click();
+  await expect(visibleText(page, 'Re-open')).toBeVisible();
+  await expect(visibleText(page, 'Set Solved')).toBeHidden();
+  expect((await readTicket(id)).status).toBe(4);
+  await visibleText(page, 'Re-open').click();
+  await expect(visibleText(page, 'Set Solved')).toBeVisible();
+  expect((await readTicket(id)).status).toBe(2);
+
+  // An internal reply with a new status and an image.
+  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
+  await editor.click();
+  await editor.pressSequentially('Internal note from the test');
+  await page.getByRole('checkbox', { name: 'Internal Comment' }).click();
+  await pick(page, 'Status', 'Closed');
+  const chooser = page.waitForEvent('filechooser');
+  await visibleText(page, 'Choose Image').click();
+  await visibleText(page, 'Gallery').click();
+  await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(visibleText(page, 'Image uploaded')).toBeVisible();
+  await visibleText(page, 'Send').click();
+  await expectToast(page, 'Successfully Updated The Ticket');
+
+  const after = await readTicket(id);
+  const comment = after.comments.find((c: { body: string }) =>
+    c.body.includes('Internal note from the test'),
+  );
+  expect(after.status).toBe(5);
+  expect(comment).toBeDefined();
+  expect(comment.private).toBeTruthy();
+  expect(comment.attachments).toHaveLength(1);
+  await expect(page.getByTestId(`activity-${comment.id}`)).toContainText(
+    comment.attachments[0].path,
+  );
+  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await expect(visibleText(page, 'Image uploaded')).toBeHidden();
+
+  await other.context.close();
+});
