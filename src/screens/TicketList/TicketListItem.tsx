@@ -22,6 +22,7 @@ function TicketListItem({ item, index, selected, onOpen, onToggle }: TicketListI
     <Pressable
       accessibilityRole="button"
       accessibilityHint="Opens the ticket; a long press selects it"
+      accessibilityState={{ selected }}
       onPress={() => onOpen(item.id)}
       onLongPress={() => onToggle(item.id)}
     >
