@@ -106,6 +106,12 @@ function weightedStatus(random: ReturnType<typeof createRandom>): number {
   return STATUS.SPAM;
 }
 
+// A desk answers most tickets within an hour or two and few take longer than a working morning:
+// from 4 minutes to 6 hours, about an hour and a half on average. `unit` is a draw from [0, 1).
+function handlingMs(unit: number): number {
+  return Math.round(4 + 356 * unit ** 3) * 60_000;
+}
+
 /** Fills an empty, migrated database with a deterministic demo data set. */
 export function seedDatabase(store: Store, options: SeedOptions): { tickets: number; comments: number } {
   const random = createRandom(options.seed);
@@ -146,7 +152,7 @@ export function seedDatabase(store: Store, options: SeedOptions): { tickets: num
       }<p>Best regards,<br>${first} ${last}</p>`;
       const spanMs = Math.max(60_000, nowMs - createdMs);
       const solved = status === STATUS.SOLVED || status === STATUS.CLOSED;
-      const solvedMs = solved ? (createdToday ? createdMs + Math.floor(random.next() * (nowMs - createdMs)) : createdMs + Math.floor(random.next() * spanMs)) : 0;
+      const solvedMs = solved ? Math.min(nowMs, createdMs + handlingMs(random.next())) : 0;
       const assignee = status === STATUS.SPAM || random.chance(0.2) ? null : random.pick(agents);
       const intentIndex = random.chance(0.6) ? random.int(0, intentIds.length - 1) : -1;
       const ticketId = store.insertTicket({

@@ -51,4 +51,18 @@ describe('demo data', () => {
     assert.ok(store.faqs().every((faq) => faq.answer.startsWith('<')));
     db.close();
   });
+
+  it('handles tickets in minutes to a few hours, as a desk does', () => {
+    for (const seed of [1, 2, 3]) {
+      const { db, store } = seeded(seed);
+      const since = toDbTime(new Date(NOW.getTime() - 7 * 86_400_000));
+      const { avg_handling_time: average } = store.dashboardCounts(toDbTime(startOfUtcDay(NOW)), since);
+      assert.ok(average >= 5 && average <= 240, `seed ${seed}: average ${average} minutes`);
+      const longest = db
+        .prepare('SELECT MAX((julianday(solved_at) - julianday(created_at)) * 1440) AS n FROM tickets WHERE solved_at IS NOT NULL')
+        .get() as { n: number };
+      assert.ok(longest.n <= 6 * 60 + 1, `seed ${seed}: longest ${longest.n} minutes`);
+      db.close();
+    }
+  });
 });
