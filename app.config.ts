@@ -5,6 +5,14 @@ const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'http://localhost:8787';
 const oneSignalKey = process.env.ONE_SIGNAL_KEY ?? '';
 const buildNumber = '1';
 
+/**
+ * The iOS push entitlement the push plugin writes. Release builds must say "production"; only a
+ * build that asks for development push (ONE_SIGNAL_MODE=development) gets the sandbox.
+ */
+export function pushMode(env: Record<string, string | undefined>): 'development' | 'production' {
+  return env.ONE_SIGNAL_MODE === 'development' ? 'development' : 'production';
+}
+
 const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel',
@@ -38,7 +46,7 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-font',
     '@react-native-community/datetimepicker',
-    ['onesignal-expo-plugin', { mode: 'development' }],
+    ['onesignal-expo-plugin', { mode: pushMode(process.env) }],
   ],
   extra: {
     apiUrl,

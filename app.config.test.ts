@@ -1,0 +1,32 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { pushMode } from './app.config';
+
+function pluginMode(env: Record<string, string | undefined>) {
+  const saved = process.env;
+  process.env = { ...saved, ONE_SIGNAL_MODE: undefined, ...env };
+  try {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      config = require('./app.config').default;
+    });
+    const plugin = config?.plugins?.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'onesignal-expo-plugin',
+    );
+    return (plugin as [string, { mode: string }] | undefined)?.[1].mode;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('the push entitlement of a build', () => {
+  it.each([
+    ['nothing asked', 'production', {}],
+    ['a development build', 'development', { ONE_SIGNAL_MODE: 'development' }],
+    ['a production build', 'production', { ONE_SIGNAL_MODE: 'production' }],
+    ['an unknown value', 'production', { ONE_SIGNAL_MODE: 'dev' }],
+  ])('for %s is %s', (_name, mode, env) => {
+    expect(pushMode(env)).toBe(mode);
+    expect(pluginMode(env)).toBe(mode);
+  });
+});
