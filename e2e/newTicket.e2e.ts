@@ -60,7 +60,13 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
   await expect(editor).toContainText('We are happy to help you change your booking.');
   await editor.click();
   await page.keyboard.press('Control+End');
-  await page.keyboard.type(' Thanks, Ada.');
+  await page.keyboard.type(' Thanks,');
+  await page.getByRole('button', { name: 'Bold' }).click();
+  await page.keyboard.type(' Ada.');
+  // The same intent again inserts nothing more.
+  await visibleText(page, 'Booking change').click();
+  await page.getByText('Booking change', { exact: true }).filter({ visible: true }).last().click();
+  await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
   await editor.scrollIntoViewIfNeeded();
   await shot(page, 'new-ticket-editor');
 
@@ -93,7 +99,8 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
     await request.get(api(`/api/tickets/${first.id}`), { headers: auth })
   ).json();
   expect(created.data.body).toContain('We are happy to help you change your booking.');
-  expect(created.data.body).toContain('Thanks, Ada.');
+  expect(created.data.body).toContain('Thanks,<strong> Ada.</strong>');
+  expect(created.data.body.split('We are happy').length).toBe(2);
 
   const readTicket = async () =>
     (await (await request.get(api(`/api/tickets/${first.id}`), { headers: auth })).json()).data;
