@@ -54,6 +54,8 @@ export default function PlatformEditor({
       <RichEditor
         ref={editor}
         useContainer
+        // The box grows with the text up to its largest height; beyond it the text scrolls inside.
+        scrollEnabled
         nestedScrollEnabled
         initialContentHTML={initialHTML}
         placeholder={placeholder}
