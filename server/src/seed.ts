@@ -4,6 +4,10 @@ import { startOfUtcDay, toDbTime } from './time.ts';
 
 export const DEMO_EMAIL = 'demo@quorvel.test';
 
+/** From this many tickets on, the last ticket also carries a long conversation, for detail benchmarks. */
+export const LONG_CONVERSATION_MIN_TICKETS = 1000;
+export const LONG_CONVERSATION_COMMENTS = 500;
+
 export interface SeedOptions {
   tickets: number;
   seed: number;
@@ -113,13 +117,17 @@ function handlingMs(unit: number): number {
 }
 
 /** Fills an empty, migrated database with a deterministic demo data set. */
-export function seedDatabase(store: Store, options: SeedOptions): { tickets: number; comments: number } {
+export function seedDatabase(
+  store: Store,
+  options: SeedOptions,
+): { tickets: number; comments: number; longTicketId: number | null } {
   const random = createRandom(options.seed);
   const now = options.now ?? new Date();
   const nowMs = now.getTime();
   const dayStartMs = startOfUtcDay(now).getTime();
   const at = (ms: number) => toDbTime(new Date(Math.min(ms, nowMs)));
   let comments = 0;
+  let longTicketId: number | null = null;
 
   store.transaction(() => {
     const createdAt = toDbTime(now);
@@ -229,8 +237,40 @@ export function seedDatabase(store: Store, options: SeedOptions): { tickets: num
       }
       const updatedMs = Math.max(lastMs, createdMs + Math.floor(random.next() * Math.min(spanMs, 3 * 86_400_000)));
       store.touchTicket(ticketId, at(updatedMs));
+      if (index === options.tickets - 1 && options.tickets >= LONG_CONVERSATION_MIN_TICKETS) longTicketId = ticketId;
     }
+    if (longTicketId !== null) comments += addLongConversation(store, longTicketId, agents, options.seed);
   });
-  return { tickets: options.tickets, comments };
+  return { tickets: options.tickets, comments, longTicketId };
+}
+
+/**
+ * Spreads a long exchange over the ticket's life, leaving its update time (and so every list order) as it was.
+ * It draws from its own random sequence so the rest of the data set stays the same.
+ */
+function addLongConversation(
+  store: Store,
+  ticketId: number,
+  agents: { id: number; name: string; email: string }[],
+  seed: number,
+): number {
+  const random = createRandom(seed ^ 0x5eed);
+  const ticket = store.ticketRow(ticketId)!;
+  const startMs = Date.parse(`${ticket.created_at.replace(' ', 'T')}Z`);
+  const endMs = Date.parse(`${ticket.updated_at.replace(' ', 'T')}Z`);
+  const stepMs = Math.max(0, endMs - startMs) / LONG_CONVERSATION_COMMENTS;
+  for (let n = 0; n < LONG_CONVERSATION_COMMENTS; n += 1) {
+    const fromAgent = n % 2 === 1;
+    const author = fromAgent ? random.pick(agents) : null;
+    store.addComment({
+      ticketId,
+      userId: author?.id ?? null,
+      email: author?.email ?? ticket.requester_email,
+      body: `<p>${random.pick(SENTENCES)}</p><p>${random.pick(SENTENCES)}</p>`,
+      private: fromAgent && random.chance(0.2),
+      at: toDbTime(new Date(startMs + Math.floor(stepMs * (n + 1)))),
+    });
+  }
+  return LONG_CONVERSATION_COMMENTS;
 }
 

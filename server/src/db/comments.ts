@@ -61,13 +61,13 @@ export class CommentData {
     for (const name of comment.attachments ?? []) {
       if (!this.uploads.attach(name, id)) throw new Error(`upload ${name} is not attachable`);
     }
-    this.changes.bump();
+    this.changes.bump([comment.ticketId]);
     return id;
   }
 
   move(fromTicket: number, toTicket: number): void {
     this.s.move.run(toTicket, fromTicket);
-    this.changes.bump();
+    this.changes.bump([fromTicket, toTicket]);
   }
 
   /** Comments per ticket, newest first, each with its attachments. */

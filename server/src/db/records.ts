@@ -132,7 +132,7 @@ export interface UploadRecord {
   comment_id: number | null;
 }
 
-/** Bumped on every write that can change a list answer, so cached counts know when they are stale. */
+/** Told of every write that can change an answer: which tickets it touched, or nothing when any may have. */
 export interface ChangeCounter {
-  bump(): void;
+  bump(ticketIds?: readonly number[]): void;
 }

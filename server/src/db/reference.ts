@@ -78,7 +78,7 @@ export class ReferenceData {
   }
 
   tagTicket(ticketId: number, tagId: number): void {
-    if (this.s.tagTicket.run(ticketId, tagId).changes > 0) this.changes.bump();
+    if (this.s.tagTicket.run(ticketId, tagId).changes > 0) this.changes.bump([ticketId]);
   }
 
   /** The list filter names intents by label (or id) and tags by name (or id); both become id lists. */

@@ -1,9 +1,11 @@
 import type { Db } from './database.ts';
 import { AgentData } from './agents.ts';
+import { ChangeClock } from './changes.ts';
 import { CommentData } from './comments.ts';
 import { ReferenceData } from './reference.ts';
 import { TicketData } from './tickets.ts';
 import { TicketList, type ListFilter } from './ticketList.ts';
+import { TicketTexts } from './ticketTexts.ts';
 import { UploadData } from './uploads.ts';
 import type {
   NewComment,
@@ -30,20 +32,21 @@ export class Store {
   readonly comments: CommentData;
   readonly tickets: TicketData;
   readonly list: TicketList;
-  private readonly clock = {
-    value: 0,
-    bump() {
-      this.value += 1;
-    },
-  };
+  readonly texts: TicketTexts;
+  private readonly clock: ChangeClock;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    options: { listScanBudget?: number } = {},
+  ) {
+    this.clock = new ChangeClock(db);
     this.agents = new AgentData(db);
     this.reference = new ReferenceData(db, this.clock);
-    this.uploads = new UploadData(db);
+    this.uploads = new UploadData(db, this.clock);
     this.comments = new CommentData(db, this.uploads, this.clock);
     this.tickets = new TicketData(db, this.reference, this.comments, this.clock);
-    this.list = new TicketList(db, this.reference, this.clock);
+    this.list = new TicketList(db, this.reference, this.clock, options.listScanBudget);
+    this.texts = new TicketTexts(db, this.tickets, this.clock);
   }
 
   transaction<T>(work: () => T): T {
@@ -152,6 +155,18 @@ export class Store {
   listTickets(filter: ListFilter): { rows: TicketJson[]; total: number } {
     const { ids, total } = this.list.page(filter);
     return { rows: this.tickets.json(ids, filter.withComments), total };
+  }
+
+  /** The detail answer record as JSON text (UTF-8), or undefined for an unknown ticket. */
+  ticketText(id: number): Buffer | undefined {
+    this.clock.sync();
+    return this.texts.get([id], true)[0];
+  }
+
+  /** A list page with each record as JSON text (UTF-8). */
+  listTicketTexts(filter: ListFilter): { texts: Buffer[]; total: number } {
+    const { ids, total } = this.list.page(filter);
+    return { texts: this.texts.get(ids, filter.withComments), total };
   }
 
   insertTicket(ticket: NewTicket): number {

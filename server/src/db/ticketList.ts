@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
+import type { ChangeClock } from './changes.ts';
 import { LruCache } from './lru.ts';
 import type { ReferenceData } from './reference.ts';
 
@@ -44,7 +45,7 @@ export interface ListFilter {
 export const LIST_STATEMENT_CAPACITY = 64;
 const COUNT_CAPACITY = 512;
 /** Rows a page may walk in index order while checking substrings, before the text index is used instead. */
-const SCAN_BUDGET = 2000;
+export const SCAN_BUDGET = 2000;
 
 const STATUS_CODES: Partial<Record<StatusFlag, number>> = {
   new: 1,
@@ -125,17 +126,14 @@ type Params = Record<string, string | number>;
  */
 export class TicketList {
   private readonly statements = new LruCache<string, Statement>(LIST_STATEMENT_CAPACITY);
-  private readonly counts = new LruCache<string, { version: string; total: number }>(COUNT_CAPACITY);
-  private readonly dataVersion: Statement;
+  private readonly counts = new LruCache<string, { version: number; total: number }>(COUNT_CAPACITY);
 
   constructor(
     private readonly db: Db,
     private readonly reference: ReferenceData,
-    private readonly clock: { readonly value: number },
-  ) {
-    // Changes by another connection to the same file show here, changes by this one in the clock.
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-  }
+    private readonly clock: ChangeClock,
+    private readonly scanBudget = SCAN_BUDGET,
+  ) {}
 
   /** Prepared list statements currently held. */
   get statementCount(): number {
@@ -143,6 +141,7 @@ export class TicketList {
   }
 
   page(filter: ListFilter): { ids: number[]; total: number } {
+    this.clock.sync();
     const where: string[] = [];
     const params: Params = {};
     const statusSql = STATUS_SQL[filter.status];
@@ -188,7 +187,7 @@ export class TicketList {
     let pageWhere = [...where, ...likes];
     if (lookups.length) {
       const expectedWalk = ((offset + filter.perPage) * this.count([], {})) / total;
-      if (expectedWalk > SCAN_BUDGET) pageWhere = [...where, ...lookups, ...likes];
+      if (expectedWalk > this.scanBudget) pageWhere = [...where, ...lookups, ...likes];
     }
     const whereSql = pageWhere.length ? `WHERE ${pageWhere.join(' AND ')}` : '';
     const direction = filter.order === 'asc' ? 'ASC' : 'DESC';
@@ -202,7 +201,7 @@ export class TicketList {
   private count(where: string[], params: Params): number {
     const sql = `SELECT COUNT(*) FROM tickets t${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`;
     const key = `${sql}\n${JSON.stringify(params)}`;
-    const version = `${this.clock.value}:${this.dataVersion.get() as number}`;
+    const version = this.clock.value;
     const cached = this.counts.get(key);
     if (cached && cached.version === version) return cached.total;
     const total = this.statement(sql).get(params) as number;

@@ -85,7 +85,7 @@ export class TicketData {
         updatedAt: ticket.updatedAt ?? ticket.createdAt,
       }).lastInsertRowid,
     );
-    this.changes.bump();
+    this.changes.bump([id]);
     return id;
   }
 
@@ -126,14 +126,14 @@ export class TicketData {
     );
     if (changed) {
       this.s.update.run(next);
-      this.changes.bump();
+      this.changes.bump([id]);
     }
     return changed;
   }
 
   touch(id: number, at: string): void {
     this.s.touch.run(at, id);
-    this.changes.bump();
+    this.changes.bump([id]);
   }
 
   markMerged(id: number, targetId: number, at: string): void {
@@ -143,7 +143,7 @@ export class TicketData {
       booking_issue, solved_at, solved_by } = row;
     this.s.update.run({ id, title, status: STATUS.MERGED, requester_name, requester_email, team_id, user_id, intent_id,
       row_color, booking_id, booking_issue, updated_at: at, solved_at, solved_by, merged_into: targetId });
-    this.changes.bump();
+    this.changes.bump([id]);
   }
 
   dashboardCounts(dayStart: string, handlingSince: string) {

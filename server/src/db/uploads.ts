@@ -1,11 +1,14 @@
 import type { Db } from './database.ts';
-import type { UploadRecord } from './records.ts';
+import type { ChangeCounter, UploadRecord } from './records.ts';
 
 /** Signed uploads: reserved when the address is handed out, stored when the PUT completes, attached to a comment. */
 export class UploadData {
   private readonly s;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly changes: ChangeCounter,
+  ) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
       insert: p(`INSERT INTO uploads (name, original_name, created_by, created_at) VALUES (?, ?, ?, ?)`),
@@ -23,6 +26,8 @@ export class UploadData {
 
   insertStored(name: string, originalName: string, size: number, at: string, commentId: number): void {
     this.s.insertStored.run(name, originalName, size, at, at, commentId);
+    // Only the demo data adds files to comments this way; which ticket that is does not matter enough to look up.
+    this.changes.bump();
   }
 
   byName(name: string): UploadRecord | undefined {

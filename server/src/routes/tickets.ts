@@ -12,8 +12,10 @@ import {
 } from '../db/store.ts';
 import { nowText, parseRangeEdge, toDbTime } from '../time.ts';
 import { escapeHtml } from '../html.ts';
+import { ticketAnswer } from './ticketSchemas.ts';
 
 const MAX_PER_PAGE = 100;
+const JSON_TYPE = 'application/json; charset=utf-8';
 const RECENT_DAYS = 7;
 const UPLOAD_NAME = '^[a-f0-9]{32}\\.[a-z0-9]{1,5}$';
 const EMAIL = '^[^\\s@<>(),;:"\\[\\]]+@[^\\s@<>(),;:"\\[\\]]+\\.[^\\s@<>(),;:"\\[\\]]+$';
@@ -71,6 +73,7 @@ const createSchema = {
     user_id: nullableId,
     intent: { anyOf: [id, { type: 'null' }, { type: 'array', maxItems: 0 }] },
     attachments,
+    tags: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 50 } },
   },
 } as const;
 
@@ -90,9 +93,33 @@ interface CreateBody {
   user_id?: number | null;
   intent?: number | null | [];
   attachments?: string[];
+  tags?: string[];
+}
+
+/** Tag names as typed: trimmed, blanks dropped, each name once whatever its letter case. */
+export function tagNames(names: readonly string[] | undefined): string[] {
+  const seen = new Map<string, string>();
+  for (const raw of names ?? []) {
+    const name = raw.trim();
+    if (name && !seen.has(name.toLowerCase())) seen.set(name.toLowerCase(), name);
+  }
+  return [...seen.values()];
 }
 
 type Query = Record<string, string | string[] | undefined>;
+
+const COMMA = Buffer.from(',');
+
+/** JSON bytes of `prefix`, the items separated by commas, and `suffix`. */
+function jsonBytes(prefix: string, items: readonly Buffer[], suffix: string): Buffer {
+  const parts: Buffer[] = [Buffer.from(prefix)];
+  items.forEach((item, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push(item);
+  });
+  parts.push(Buffer.from(suffix));
+  return Buffer.concat(parts);
+}
 
 function single(query: Query, name: string, maxLength = 200): string | undefined {
   const value = query[name];
@@ -134,7 +161,8 @@ export function parseListQuery(query: Query, now: Date): ListFilter {
     order,
     page: positive(query, 'page', 1)!,
     perPage: Math.min(positive(query, 'per_page', 10)!, MAX_PER_PAGE),
-    recentSince: toDbTime(new Date(now.getTime() - RECENT_DAYS * 86_400_000)),
+    // On a whole minute, so the view's total can be reused for the rest of that minute.
+    recentSince: toDbTime(new Date(Math.floor((now.getTime() - RECENT_DAYS * 86_400_000) / 60_000) * 60_000)),
     withComments: !(single(query, 'exclude') ?? '').split(',').includes('comments'),
     requestedBy: single(query, 'requested_by'),
     team: positive(query, 'team'),
@@ -194,27 +222,28 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     }
   }
 
-  app.get<{ Querystring: Query }>('/api/tickets', async (request) => {
+  const answers = { response: { 200: ticketAnswer, 201: ticketAnswer } };
+
+  // The two reads answer with the data layer's kept record texts, already JSON bytes, so they skip serialisation.
+  app.get<{ Querystring: Query }>('/api/tickets', async (request, reply) => {
     const filter = parseListQuery(request.query, new Date());
-    const { rows, total } = store.listTickets(filter);
-    return {
-      data: {
-        data: rows,
-        total,
-        current_page: filter.page,
-        per_page: filter.perPage,
-        last_page: Math.max(1, Math.ceil(total / filter.perPage)),
-      },
-    };
+    const { texts, total } = store.listTicketTexts(filter);
+    const lastPage = Math.max(1, Math.ceil(total / filter.perPage));
+    const tail = `],"total":${total},"current_page":${filter.page},"per_page":${filter.perPage},"last_page":${lastPage}}}`;
+    reply.type(JSON_TYPE);
+    return jsonBytes('{"data":{"data":[', texts, tail);
   });
 
-  app.get<{ Params: { id: string } }>('/api/tickets/:id', async (request) => ({
-    data: loadTicket(parseId(request.params.id)),
-  }));
+  app.get<{ Params: { id: string } }>('/api/tickets/:id', async (request, reply) => {
+    const text = store.ticketText(parseId(request.params.id));
+    if (text === undefined) throw notFound();
+    reply.type(JSON_TYPE);
+    return jsonBytes('{"data":', [text], '}');
+  });
 
   app.put<{ Params: { id: string }; Body: ChangesBody }>(
     '/api/tickets/:id',
-    { schema: { body: changesSchema } },
+    { schema: { body: changesSchema, ...answers } },
     async (request) => {
       const agent = agentOf(request);
       const ticketId = parseId(request.params.id);
@@ -252,7 +281,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.post<{ Body: CreateBody }>('/api/tickets', { schema: { body: createSchema } }, async (request, reply) => {
+  app.post<{ Body: CreateBody }>('/api/tickets', { schema: { body: createSchema, ...answers } }, async (request, reply) => {
     const agent = agentOf(request);
     const body = request.body ?? {};
     const title = body.title?.trim() ?? '';
@@ -265,7 +294,12 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     checkAttachments(body.attachments);
     // "All" (0) is a list view, not a state a ticket can be in.
     const status = body.status === undefined || body.status === 0 ? STATUS.NEW : body.status;
-    const at = nowText();
+    const tags = tagNames(body.tags);
+    const now = new Date();
+    const at = toDbTime(now);
+    // The app hides an activity stamped with the ticket's own second (it takes it for the mail copy of the opening
+    // message), so files sent with a new ticket go on an activity one second after the ticket.
+    const createdAt = body.attachments?.length ? toDbTime(new Date(now.getTime() - 1000)) : at;
     const solved = status === STATUS.SOLVED || status === STATUS.CLOSED;
     const ticketId = store.transaction(() => {
       const newId = store.insertTicket({
@@ -277,17 +311,21 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
         userId: body.user_id ?? null,
         intentId: intent,
         status,
-        createdAt: at,
+        createdAt,
+        updatedAt: at,
         solvedAt: solved ? at : null,
         solvedBy: solved ? agent.id : null,
       });
+      store.tagTicketByNames(newId, tags);
       if (body.attachments?.length) {
         store.addComment({
           ticketId: newId,
           userId: agent.id,
           email: agent.email,
-          body: body.body ?? '',
+          body: '<p>Files sent with the new ticket.</p>',
           private: false,
+          // Carrying the ticket's intent keeps it apart from a mail copy, which the app drops within the first minute.
+          intent: { value: intent },
           attachments: body.attachments,
           at,
         });
