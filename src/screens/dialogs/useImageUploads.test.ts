@@ -41,4 +41,13 @@ describe('useImageUploads', () => {
     act(() => result.current.release(['b.png']));
     expect(result.current).toMatchObject({ uploaded: false, attachments: [] });
   });
+
+  it('lets an upload without a stored name go with the next accepted request', async () => {
+    upload.mockResolvedValueOnce({ ok: true });
+    const { result } = renderHook(() => useImageUploads());
+    await act(() => result.current.attach({ uri: 'file:///a.png' }));
+    expect(result.current).toMatchObject({ uploaded: true, attachments: [] });
+    act(() => result.current.release([]));
+    expect(result.current.uploaded).toBe(false);
+  });
 });

@@ -10,7 +10,7 @@ export type ImageUploads = {
   attachments: string[];
   /** Uploads a picked file; a pick without `uri`, or a failed upload, changes nothing. */
   attach: (file: PickedFile | undefined) => Promise<void>;
-  /** Forgets the given uploads once the request that carried them was accepted. */
+  /** Forgets the given uploads once the request that carried them was accepted; call it on every accepted request. */
   release: (sent: readonly string[]) => void;
 };
 
@@ -33,10 +33,10 @@ export function useImageUploads(): ImageUploads {
   }, []);
 
   const release = useCallback((sent: readonly string[]) => {
-    if (sent.length === 0) return;
     namesRef.current = namesRef.current.filter((name) => !sent.includes(name));
     setAttachments(namesRef.current);
-    // An upload that finished after the request went out still waits for the next one.
+    // An upload that finished after the request went out still waits for the next one; one
+    // whose answer named no stored file could not be carried and is let go with this request.
     setUploaded(namesRef.current.length > 0);
   }, []);
 
