@@ -75,6 +75,67 @@ describe('ticket detail and changes', () => {
     }
   });
 
+  it('says what is wrong with a refused new ticket', async () => {
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ title: '', requester: { email: 'a@example.test' } }, /subject/i],
+      [{ title: 'x', requester: { email: '' } }, /e-mail/i],
+      [{ title: 'x', requester: { email: 'someone@localhost' } }, /e-mail address is not valid/i],
+      [{ title: 'x', requester: { email: 'a b@example.test' } }, /e-mail address is not valid/i],
+    ];
+    for (const [body, message] of cases) {
+      const answer = await api('POST', '/api/tickets', { body: '', intent: [], ...body });
+      assert.equal(answer.status, 422, JSON.stringify(body));
+      assert.match(answer.body.message, message);
+    }
+  });
+
+  it('applies the typed tag names to a new ticket, creating the unknown ones', async () => {
+    const created = await newTicket('Tagged', { tags: [' URGENT', 'Late checkout', 'late CHECKOUT', '', '  '] });
+    assert.deepEqual(created.tags.map((tag: { name: string }) => tag.name), ['Late checkout', 'urgent']);
+    const known = server.ctx.store.tags();
+    assert.equal(known.filter((tag) => tag.name.toLowerCase() === 'urgent').length, 1);
+    const added = known.find((tag) => tag.name === 'Late checkout');
+    assert.ok(added);
+    const meta = await api('GET', '/api/dashboard-info');
+    assert.ok(meta.body.data.tickets.tags.some((tag: { id: number }) => tag.id === added.id));
+    const filtered = await api('GET', '/api/tickets?tag=late%20checkout');
+    assert.deepEqual(filtered.body.data.data.map((ticket: { id: number }) => ticket.id), [created.id]);
+    const untagged = await newTicket('No tags', { tags: [] });
+    assert.deepEqual(untagged.tags, []);
+  });
+
+  it('shows files sent with a new ticket on an activity the app does not take for the mail copy', async () => {
+    const signed = await api('POST', '/api/signed-storage-url', { url: 'file:///photos/receipt.png' });
+    assert.equal(signed.status, 200, signed.text);
+    const stored = await fetch(signed.body.url, { method: 'PUT', body: 'png!', headers: { 'Content-Type': 'image/png' } });
+    assert.ok(stored.ok);
+    const created = await newTicket('With receipt', { intent: intents[1]!.id, attachments: [signed.body.name] });
+    const detail = (await api('GET', `/api/tickets/${created.id}`)).body.data;
+    assert.equal(detail.comments.length, 1);
+    const [activity] = detail.comments;
+    assert.equal(activity.attachments[0].name, signed.body.name);
+    assert.equal(activity.attachments[0].path, `uploads/${signed.body.name}`);
+    assert.equal(activity.attachments[0].original_name, 'receipt.png');
+    // The app hides an activity on the ticket's own second, and a late one in its first minute without an intent key.
+    assert.notEqual(activity.created_at, detail.created_at);
+    assert.equal(activity.intent, intents[1]!.id);
+    assert.ok(detail.updated_at >= activity.created_at);
+  });
+
+  it('refuses to forward to anything but an e-mail address', async () => {
+    const ticket = await newTicket();
+    for (const email of ['', '   ', 'finn', 'finn@', '@example.test', 'finn@localhost', 'finn smith@example.test', 'a@b@example.test', '<finn@example.test>']) {
+      const answer = await api('POST', `/api/tickets/${ticket.id}/forward`, { name: 'Finn', email, message: '<p>x</p>' });
+      assert.equal(answer.status, 422, email);
+      assert.match(answer.body.message, /e-mail address/, email);
+    }
+    assert.deepEqual((await api('GET', `/api/tickets/${ticket.id}`)).body.data.comments, []);
+    const sent = await api('POST', `/api/tickets/${ticket.id}/forward`, { name: '', email: ' finn@example.test ', message: '' });
+    assert.equal(sent.status, 200);
+    assert.equal(sent.body.data.comments[0].kind, 'forward');
+    assert.match(sent.body.data.comments[0].body, /Forwarded to finn@example\.test/);
+  });
+
   it('applies each change key of the PUT', async () => {
     const ticket = await newTicket();
     const cases: [Record<string, unknown>, (t: any) => void][] = [
