@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -78,7 +78,7 @@ const realtime = (extra: Partial<WebSocketContextValue> = {}): WebSocketContextV
   ...extra,
 });
 
-const Tab = createBottomTabNavigator();
+const Stack = createNativeStackNavigator();
 
 async function renderDetail({
   ticket = TICKET,
@@ -93,13 +93,13 @@ async function renderDetail({
     >
       <WebSocketContext.Provider value={channel}>
         <NavigationContainer>
-          <Tab.Navigator screenOptions={{ headerShown: false }}>
-            <Tab.Screen
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
               name="TicketDetail"
               component={TicketDetailScreen as ComponentType<any>}
               initialParams={item ? { item } : undefined}
             />
-          </Tab.Navigator>
+          </Stack.Navigator>
         </NavigationContainer>
       </WebSocketContext.Provider>
     </AuthContext.Provider>,
