@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import RenderHTML, {
   defaultSystemFonts,
   type MixedStyleDeclaration,
@@ -53,10 +53,20 @@ const engineSettings = {
   systemFonts: defaultSystemFonts,
 };
 
+// The parser hands the text of a dropped script or style inside a paragraph to the paragraph,
+// so those elements go with their content before parsing.
+const RAW_TEXT_ELEMENTS =
+  /<(script|style|noscript|template|iframe|object|embed|svg|math|textarea|title)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
+
+function withoutRawText(html: string): string {
+  return html.replace(RAW_TEXT_ELEMENTS, '');
+}
+
 function HtmlRenderer({ html, contentWidth }: HtmlRendererProps) {
+  const source = useMemo(() => ({ html: withoutRawText(html) }), [html]);
   return (
     <RenderHTML
-      source={{ html }}
+      source={source}
       contentWidth={contentWidth}
       baseStyle={baseStyle}
       ignoredDomTags={IGNORED_TAGS}

@@ -16,6 +16,17 @@ describe('HtmlView', () => {
     expect(screen.queryByText(/steal/)).toBeNull();
   });
 
+  it('drops scripts and styles inside a paragraph with their text', async () => {
+    await renderAsync(
+      <HtmlView
+        contentWidth={300}
+        html={'<p>Try <script type="x">steal()</script><style>p{color:red}</style><b>this</b></p>'}
+      />,
+    );
+    expect(await screen.findByText('this')).toBeOnTheScreen();
+    expect(screen.queryByText(/steal|color/)).toBeNull();
+  });
+
   it.each([
     ['https://example.com/help', true],
     ['mailto:help@example.com', true],
