@@ -52,6 +52,7 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
   await page.getByPlaceholder('Requester Name').fill('Ada Lovelace');
   await page.getByPlaceholder('Requester Email').fill('ada@example.test');
   await page.getByPlaceholder('Subject').fill(subject);
+  await page.getByPlaceholder('Tags').fill('lost parcel, vip ,');
   await choose(page, 'Intent', 'Booking change');
   await choose(page, 'Teams', 'Billing');
   await choose(page, 'Status', 'Open');
@@ -101,6 +102,10 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
   expect(created.data.body).toContain('We are happy to help you change your booking.');
   expect(created.data.body).toContain('Thanks,<strong> Ada.</strong>');
   expect(created.data.body.split('We are happy').length).toBe(2);
+  expect((created.data.tags as { name: string }[]).map((tag) => tag.name).sort()).toEqual([
+    'lost parcel',
+    'vip',
+  ]);
 
   const readTicket = async () =>
     (await (await request.get(api(`/api/tickets/${first.id}`), { headers: auth })).json()).data;
