@@ -25,6 +25,13 @@ const frames = [
 ] as const;
 
 describe('dialog frames', () => {
+  it('the overlay form hides the screen under it', async () => {
+    await renderAsync(
+      <OverlayFormModal isOpen title="Edit Title" onClose={jest.fn()} onSend={jest.fn()} />,
+    );
+    expect(screen.getByTestId('overlay-form-frame')).toHaveStyle({ backgroundColor: '#F7F9F9' });
+  });
+
   it.each(frames)('%s: the back key closes through onClose', async (_name, frame) => {
     const onClose = jest.fn();
     await renderAsync(frame(onClose));

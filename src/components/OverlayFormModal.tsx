@@ -5,7 +5,7 @@ import CloseCross from './CloseCross';
 import Screen from './Screen';
 import SendBar from './SendBar';
 import Text from './Text';
-import { DIALOG_BORDER_COLOR } from './theme';
+import { DIALOG_BORDER_COLOR, SCREEN_BACKGROUND } from './theme';
 
 export type OverlayFormModalProps = {
   isOpen: boolean;
@@ -24,7 +24,7 @@ export default function OverlayFormModal({
 }: OverlayFormModalProps) {
   return (
     <Modal visible={isOpen} animationType="slide" transparent onRequestClose={onClose}>
-      <View style={styles.frame}>
+      <View style={styles.frame} testID="overlay-form-frame">
         <Screen>
           <CloseCross onPress={onClose} />
           {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -39,8 +39,10 @@ export default function OverlayFormModal({
 }
 
 const styles = StyleSheet.create({
+  // Without a fill the screen under the dialog shows through and its texts run into the form's.
   frame: {
     flex: 1,
+    backgroundColor: SCREEN_BACKGROUND,
     borderWidth: 1,
     borderColor: DIALOG_BORDER_COLOR,
     padding: 10,
