@@ -72,6 +72,7 @@ await Promise.all(
 agent.destroy();
 await sleep(500);
 console.log(`${sent} distinct filter shapes sent: ${[...statuses].map(([status, count]) => `${count} × ${status}`).join(', ')}`);
+console.log(`  server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms in the last stretch`);
 const ok = judgeMemory(before, await server.memory());
 await server.stop();
 process.exit(ok ? 0 : 1);

@@ -61,7 +61,10 @@ const forged = await latencyDuring(server, token, () =>
 );
 const afterForged = await server.memory();
 console.log(`${UPLOADS} parallel forged 10 MB uploads: ${tally(forged.result)}`);
-console.log(`  ${showLatency(forged)}; rss then ${(afterForged.rss / 1048576).toFixed(1)} MB`);
+console.log(
+  `  ${showLatency(forged)}; server loop stalled at most ${afterForged.stallMs.toFixed(0)} ms; ` +
+    `rss then ${(afterForged.rss / 1048576).toFixed(1)} MB`,
+);
 
 // Genuine addresses, bodies one byte over the limit without a declared length: cut off while streaming.
 const oversize = Buffer.concat([BODY, Buffer.alloc(1)]);
@@ -87,8 +90,10 @@ const streamed = await Promise.all(
 console.log(`20 parallel genuine uploads of 10 MB + 1 byte, no declared length: ${tally(streamed)}`);
 await sleep(1000);
 const uploads = path.join(server.dir, 'uploads');
+const incoming = path.join(uploads, '.incoming');
 const left = fs.readdirSync(uploads).filter((name) => name !== '.incoming').length;
-console.log(`  stored files: ${left}, partial files left: ${fs.readdirSync(path.join(uploads, '.incoming')).length}`);
+const partial = fs.existsSync(incoming) ? fs.readdirSync(incoming).length : 0;
+console.log(`  stored files: ${left}, partial files left: ${partial}`);
 
 const ok = judgeMemory(before, await server.memory());
 await server.stop();

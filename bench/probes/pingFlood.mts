@@ -22,7 +22,7 @@ const token = await signIn(server);
 const before = await server.memory();
 
 const quiet = await latencyDuring(server, token, () => sleep(1500));
-console.log(`baseline: ${showLatency(quiet)}`);
+console.log(`baseline: ${showLatency(quiet)}; server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`);
 
 // A thousand frames per write: half protocol pings, half control-frame pings.
 const burst = Buffer.concat(
@@ -53,7 +53,7 @@ await sleep(300);
 const closed = sockets.filter((socket) => socket.closeCode === 4301).length;
 const pongs = sockets.reduce((sum, socket) => sum + socket.messages.filter((message) => message.includes('pusher:pong')).length, 0);
 console.log(`${SOCKETS} sockets wrote ${during.result} pings in ${SECONDS} s: ${pongs} protocol pongs, ${closed} closed with 4301`);
-console.log(`during the flood: ${showLatency(during)}`);
+console.log(`during the flood: ${showLatency(during)}; server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`);
 for (const socket of sockets) socket.destroy();
 await sleep(1000);
 

@@ -34,6 +34,7 @@ deadline(120);
 const server = await startProbeServer();
 const token = await signIn(server);
 const before = await server.memory();
+const stall = async () => `server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`;
 
 const opened: RawSocket[] = [];
 const flood = await latencyDuring(server, token, async () => {
@@ -60,7 +61,7 @@ console.log(
   `${SOCKETS} sockets from ${ADDRESSES} addresses: ${flood.result.established} established, ` +
     `${flood.result.refused} refused with 4100, ${flood.result.failed} failed to connect`,
 );
-console.log(`  during the flood: ${showLatency(flood)}`);
+console.log(`  during the flood: ${showLatency(flood)}; ${await stall()}`);
 for (const socket of opened) socket.destroy();
 await sleep(1000);
 
@@ -85,7 +86,7 @@ const publishing = await latencyDuring(server, token, async () => {
   // Near the longest title, so that every event weighs something.
   const title = 'x'.repeat(480);
   while (Date.now() < until) {
-    if (updates % 400 === 0 && (await server.memory()).sockets === 0) break;
+    if (updates % 400 === 0 && (await server.sockets()) === 0) break;
     await Promise.all(
       Array.from({ length: 8 }, (_, index) =>
         request(server, 'PUT', `/api/tickets/${1 + ((updates + index) % 50)}`, { token, body: { title: `${title}${updates}` } }),
@@ -96,9 +97,13 @@ const publishing = await latencyDuring(server, token, async () => {
   return updates;
 });
 const midway = await server.memory();
+const publishingStall = midway.stallMs;
 const dropped = STALLED - midway.sockets;
 console.log(`${STALLED} sockets that never read, ${publishing.result} ticket updates: ${dropped} dropped by the server`);
-console.log(`  while publishing: ${showLatency(publishing)}; rss then ${(midway.rss / 1048576).toFixed(1)} MB`);
+console.log(
+  `  while publishing: ${showLatency(publishing)}; server loop stalled at most ${publishingStall.toFixed(0)} ms; ` +
+    `rss then ${(midway.rss / 1048576).toFixed(1)} MB`,
+);
 for (const socket of stalled) socket.destroy();
 await sleep(1500);
 

@@ -23,6 +23,8 @@ export interface Memory {
   external: number;
   /** Sockets the server still holds. */
   sockets: number;
+  /** The server's longest event-loop stall since the previous reading, in ms. */
+  stallMs: number;
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
@@ -37,6 +39,8 @@ export interface ProbeServer {
   dir: string;
   /** Memory after a full garbage collection, so that only what is still held counts. */
   memory(): Promise<Memory>;
+  /** Sockets the server holds, without disturbing it. */
+  sockets(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -55,11 +59,17 @@ if (process.env.QUORVEL_PROBE_ROLE === 'server') {
     seed: 3,
     loginAttemptsPerMinute: 100_000,
   });
+  const { monitorEventLoopDelay } = await import('node:perf_hooks');
+  const loop = monitorEventLoopDelay({ resolution: 10 });
+  loop.enable();
   process.on('message', (message) => {
+    if (message === 'sockets') return void process.send!({ sockets: server.ctx.hub.size });
     if (message !== 'memory') return;
+    const stallMs = loop.max / 1e6;
     (globalThis as { gc?: () => void }).gc?.();
     const { rss, heapUsed, external } = process.memoryUsage();
-    process.send!({ rss, heapUsed, external, sockets: server.ctx.hub.size });
+    process.send!({ rss, heapUsed, external, sockets: server.ctx.hub.size, stallMs });
+    loop.reset();
   });
   process.on('disconnect', () => server.close().then(() => process.exit(0)));
   process.send!({ url: server.url });
@@ -86,6 +96,11 @@ export async function startProbeServer(tickets = 300): Promise<ProbeServer> {
       new Promise<Memory>((resolve) => {
         child.once('message', (message) => resolve(message as Memory));
         child.send('memory');
+      }),
+    sockets: () =>
+      new Promise<number>((resolve) => {
+        child.once('message', (message) => resolve((message as { sockets: number }).sockets));
+        child.send('sockets');
       }),
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
