@@ -28,10 +28,8 @@ test('sign in, read the counters, receive a live ticket event, open it, log out'
   // Another agent changes a ticket; its event reaches this phone as a card.
   const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
   const ticket = (await list.json()).data.data[0];
-  const changed = await request.put(api(`/api/tickets/${ticket.id}`), {
-    headers,
-    data: { title: `Changed from the test ${Date.now()}` },
-  });
+  const title = `Changed from the test ${Date.now()}`;
+  const changed = await request.put(api(`/api/tickets/${ticket.id}`), { headers, data: { title } });
   expect(changed.status()).toBe(200);
 
   const card = page
@@ -39,7 +37,10 @@ test('sign in, read the counters, receive a live ticket event, open it, log out'
     .filter({ visible: true });
   await expect(card.first()).toBeVisible();
   await card.first().click();
-  await expect(visibleText(page, `Ticket #${ticket.id}`)).toBeVisible();
+  // The card opens that ticket's detail, which reads the changed title.
+  await expect(page.getByTestId('ticket-detail-header').filter({ visible: true })).toContainText(
+    `${ticket.id}. ${title}`,
+  );
 
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
   await visibleText(page, 'Log Out').click();
