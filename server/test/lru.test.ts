@@ -18,6 +18,21 @@ describe('least-recently-used cache', () => {
     }
   });
 
+  it('hands each dropped entry to its owner once', () => {
+    const dropped: string[] = [];
+    const cache = new LruCache<string, number>(2, (key, value) => dropped.push(`${key}=${value}`));
+    cache.set('a', 1);
+    cache.set('b', 2);
+    cache.get('a');
+    cache.set('c', 3);
+    cache.set('c', 4);
+    cache.delete('a');
+    cache.set('d', 5);
+    assert.deepEqual(dropped, ['b=2']);
+    cache.set('e', 6);
+    assert.deepEqual(dropped, ['b=2', 'c=4']);
+  });
+
   it('keeps the latest value of a key and refuses a capacity below one', () => {
     const cache = new LruCache<string, number>(2);
     cache.set('a', 1);

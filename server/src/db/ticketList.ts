@@ -1,4 +1,6 @@
 import type { Statement } from 'better-sqlite3';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import type { Db } from './database.ts';
 import type { ChangeClock } from './changes.ts';
 import { LruCache } from './lru.ts';
@@ -44,6 +46,8 @@ export interface ListFilter {
 /** Prepared list statements kept at once; each distinct filter combination is one shape. */
 export const LIST_STATEMENT_CAPACITY = 64;
 const COUNT_CAPACITY = 512;
+/** Dropped statements after which the garbage collector is asked to run. */
+const EVICTIONS_PER_COLLECTION = 512;
 /** Rows a page may walk in index order while checking substrings, before the text index is used instead. */
 export const SCAN_BUDGET = 2000;
 
@@ -121,11 +125,31 @@ function phrase(columns: string, text: string): string {
 type Params = Record<string, string | number>;
 
 /**
+ * A prepared statement's compiled program lives outside the JS heap, so the collector does not count it and
+ * dropped statements piled up to gigabytes under a flood of distinct filter shapes. A full collection after many
+ * drops frees them; the app's own few shapes never get there.
+ */
+function fullCollector(): () => void {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed) return exposed;
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc') as () => void;
+}
+
+let collect: (() => void) | undefined;
+let evictions = 0;
+
+function statementDropped(): void {
+  evictions += 1;
+  if (evictions % EVICTIONS_PER_COLLECTION === 0) (collect ??= fullCollector())();
+}
+
+/**
  * The ticket list: the matching total and one page of ids. Totals are kept until the next write, since counting
  * a common status or search walks thousands of rows while the page itself reads ten.
  */
 export class TicketList {
-  private readonly statements = new LruCache<string, Statement>(LIST_STATEMENT_CAPACITY);
+  private readonly statements = new LruCache<string, Statement>(LIST_STATEMENT_CAPACITY, statementDropped);
   private readonly counts = new LruCache<string, { version: number; total: number }>(COUNT_CAPACITY);
 
   constructor(
