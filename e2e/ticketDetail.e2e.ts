@@ -156,3 +156,39 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
 
   await other.context.close();
 });
+
+test('markup from a ticket is drawn, never run, and a script link does nothing', async ({
+  page,
+  request,
+}) => {
+  const { token } = await apiLogin(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
+  const { id } = (await list.json()).data.data[1];
+  const hostile =
+    '<p>Look <img src="x" onerror="window.__ran=1"> <script>window.__ran=2</script>' +
+    '<a href="javascript:window.__ran=3" onclick="window.__ran=4">here</a></p>';
+  expect(
+    (
+      await request.put(api(`/api/tickets/${id}`), { headers, data: { comment: hostile } })
+    ).status(),
+  ).toBe(200);
+
+  let dialogs = 0;
+  page.on('dialog', async (dialog) => {
+    dialogs += 1;
+    await dialog.dismiss();
+  });
+  await signIn(page, DEMO);
+  await openFromList(page, id);
+  const link = visibleText(page, 'here');
+  await expect(link).toBeVisible();
+  await expect(page.getByText('window.__ran', { exact: false })).toHaveCount(0);
+  await link.click();
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
+  expect(dialogs).toBe(0);
+  expect(page.url()).not.toContain('javascript');
+});
