@@ -7,13 +7,14 @@ import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
 import { push } from '../realtime/push';
 import App from './App';
+import { loadSignedInApp } from './loadSignedInApp';
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./loadSignedInApp', () => ({
-  loadSignedInApp: async () => require('./SignedInApp'),
+  loadSignedInApp: jest.fn(async () => require('./SignedInApp')),
 }));
 jest.mock('../realtime/channelClient', () => ({
   createChannelClient: () => require('../realtime/fakeChannelClient').createFakeChannelClient(),
@@ -187,4 +188,21 @@ it('unties push from the device on log-out only', async () => {
   await act(async () => fireEvent.press(screen.getByText('Log Out')));
   await screen.findByText('login form');
   expect(push.disabledPush).toHaveBeenCalled();
+});
+
+it('tries the signed-in download again on "Start again" after it failed', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await tokenStore.storeToken('stored');
+  routeFetch((path) =>
+    path === '/api/dashboard-info'
+      ? okBody({ tickets: { teams: [{ id: 1, name: 'Billing' }] } })
+      : okBody({ users: [], intents: [] }),
+  );
+  jest.mocked(loadSignedInApp).mockRejectedValueOnce(new Error('Loading chunk failed'));
+  render(<App />);
+
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
+  fireEvent.press(screen.getByText('Start again'));
+  expect(await screen.findByText('dashboard: Billing')).toBeTruthy();
+  jest.mocked(console.error).mockRestore();
 });

@@ -13,20 +13,12 @@ import { fetchMetaData, loadMetaData } from './metaData';
 import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
 
-// The signed-in part (drawer, tabs, ticket screens, realtime client) is its own download on the
-// web, fetched once an agent is signed in, so the login form does not wait for it.
-const SignedInApp = lazy(loadSignedInApp);
-
-function Busy() {
-  return (
-    <View style={styles.root}>
-      <ActivityIndicator visible />
-    </View>
-  );
-}
-
 /** Start-up, the sign-in state and the navigation it chooses. */
 export default function AppRoot() {
+  // The signed-in part (drawer, tabs, ticket screens, realtime client) is its own download on the
+  // web, fetched once an agent is signed in, so the login form does not wait for it. One per
+  // start: a download that failed is tried again when the agent starts the app again.
+  const [SignedInApp] = useState(() => lazy(loadSignedInApp));
   const [user, setUser] = useState<SignedInValue>(undefined);
   const [metaData, setMetaData] = useState<MetaData>({});
   // Busy until the stored sign-in has been read, so a signed-in agent never sees the login form.
@@ -65,12 +57,17 @@ export default function AppRoot() {
 
   const auth = useMemo(() => ({ metaData, fetchMetaData, user, setUser }), [metaData, user]);
 
-  if (loading) return <Busy />;
+  const busy = (
+    <View style={styles.root}>
+      <ActivityIndicator visible />
+    </View>
+  );
+  if (loading) return busy;
   return (
     <AuthContext.Provider value={auth}>
       <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         {user ? (
-          <Suspense fallback={<Busy />}>
+          <Suspense fallback={busy}>
             <SignedInApp />
           </Suspense>
         ) : (
