@@ -201,6 +201,17 @@ describe('TicketListScreen', () => {
     expect(rowIds()).toEqual(range(5, 10).map((t) => t.id));
   });
 
+  it('tells that the rows are a cached copy until a page arrives from the server', async () => {
+    const cachedAt = Date.now() - 3 * 60_000;
+    await renderList({ ...page(range(1, 10), 30), fromCache: true, cachedAt });
+    expect(screen.getByText('Offline: showing what was loaded 3 min ago')).toBeOnTheScreen();
+    expect(rowIds()).toHaveLength(10);
+
+    listings.mockResolvedValueOnce(page(range(11, 10), 30));
+    await reachEnd();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+
   it('signs the agent out on "Invalid token."', async () => {
     await renderList({ ok: false, status: 401, data: 'Invalid token.' });
     expect(setUser).toHaveBeenCalledWith(null);

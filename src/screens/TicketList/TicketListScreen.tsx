@@ -11,6 +11,7 @@ import {
   ActivityIndicator,
   Button,
   Layout,
+  OfflineLine,
   PopupMenu,
   TICKET_ROW_HEIGHT,
   Text,
@@ -135,6 +136,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
     <View style={styles.root}>
       <ActivityIndicator visible={queue.busy} />
       <Layout headerTitle="Tickets" navigation={navigation} route={route}>
+        <OfflineLine response={queue.shown} />
         {queue.error ? (
           <View style={styles.banner}>
             <Text>Couldn&apos;t retrieve the listings</Text>

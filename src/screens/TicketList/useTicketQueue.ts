@@ -40,6 +40,8 @@ export function useTicketQueue(initialStatus: string) {
   const [status, setStatus] = useState(initialStatus);
   const [filter, setFilter] = useState<TicketListFilter>({});
   const [selection, setSelection] = useState(NO_SELECTION);
+  // The answer last drawn from: whether the rows on screen are a copy from the device cache.
+  const [shown, setShown] = useState<ApiResponse>();
 
   const paging = useRef<Paging>({
     status: initialStatus,
@@ -90,6 +92,7 @@ export function useTicketQueue(initialStatus: string) {
       setTickets(page.tickets);
       setTotal(page.total);
       setSelection(NO_SELECTION);
+      setShown(answer);
     },
     [requests, track, settle],
   );
@@ -115,6 +118,7 @@ export function useTicketQueue(initialStatus: string) {
     const result = readTicketPage(answer);
     if (!result) return;
     Object.assign(state, { page, total: result.total, lastCount: result.tickets.length });
+    setShown(answer);
     // A ticket updated between two pages moves up and would come again on the next page.
     setTickets((held) => {
       const known = new Set(held.map((ticket) => ticket.id));
@@ -189,6 +193,7 @@ export function useTicketQueue(initialStatus: string) {
     busy: inFlight > 0,
     status,
     filterCount: filterCount(filter),
+    shown,
     selection,
     selectedIds,
     reload,
