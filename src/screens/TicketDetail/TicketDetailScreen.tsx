@@ -7,6 +7,7 @@ import { asTicketId } from '../../backend/ticketId';
 import type { TicketChanges } from '../../backend/ticketApi';
 import ActivityIndicator from '../../components/ActivityIndicator';
 import Layout from '../../components/Layout';
+import OfflineLine from '../../components/OfflineLine';
 import Text from '../../components/Text';
 import { colors } from '../../components/theme';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
@@ -44,7 +45,7 @@ export default function TicketDetailScreen({ route }: Props) {
   const { watcher, typers, subscribeToTicketEvents, unsubscribeToTicketEvents } =
     useContext(WebSocketContext);
   const { width } = useWindowDimensions();
-  const { ticket, statusLabel, busy, loadTicket, applyTicketUpdate, showTicket } =
+  const { ticket, statusLabel, busy, shown, loadTicket, applyTicketUpdate, showTicket } =
     useTicketDetail();
   const [open, setOpen] = useState(CLOSED);
   const toggle = (flag: Flag) => setOpen((flags) => ({ ...flags, [flag]: !flags[flag] }));
@@ -91,6 +92,7 @@ export default function TicketDetailScreen({ route }: Props) {
     <View style={styles.root}>
       <ActivityIndicator visible={busy} />
       <Layout>
+        <OfflineLine response={shown} />
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}

@@ -84,6 +84,24 @@ describe('useTicketDetail', () => {
     expect(result.current.ticket?.id).toBe(8);
   });
 
+  it('tells a ticket served from the device cache until a fresh load, and forgets it for another ticket', async () => {
+    const cachedAt = Date.now() - 60_000;
+    api.getTicketDetails
+      .mockResolvedValueOnce({ ...ticket(5, 'copy'), fromCache: true, cachedAt })
+      .mockResolvedValueOnce(ticket(5, 'fresh'))
+      .mockResolvedValueOnce({ ...ticket(5, 'copy'), fromCache: true, cachedAt });
+    const { result } = renderHook(() => useTicketDetail(), { wrapper });
+    act(() => result.current.showTicket(5));
+    await act(() => result.current.loadTicket(5));
+    expect(result.current.shown).toMatchObject({ fromCache: true, cachedAt });
+    await act(() => result.current.loadTicket(5));
+    expect(result.current.ticket?.title).toBe('fresh');
+    expect(result.current.shown?.fromCache).toBeUndefined();
+    await act(() => result.current.loadTicket(5));
+    act(() => result.current.showTicket(6));
+    expect(result.current.shown).toBeUndefined();
+  });
+
   it('keeps the ticket on a failed load and signs out on "Invalid token."', async () => {
     api.getTicketDetails
       .mockResolvedValueOnce(ticket(5, 'first'))

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import type { ApiResponse } from '../../backend/apiClient';
 import { useLatestRequest } from '../../backend/latestRequest';
 import type { TicketRecord } from '../../backend/records';
 import { statusName } from '../../backend/status';
@@ -12,6 +13,8 @@ export type TicketDetailState = {
   ticket: TicketRecord | undefined;
   statusLabel: string;
   busy: boolean;
+  /** The answer the ticket on screen came from: whether it is a copy from the device cache. */
+  shown: ApiResponse | undefined;
   /** Loads the ticket; only the newest load of the ticket on screen is applied. */
   loadTicket: (id: number) => Promise<void>;
   /** Sends one change, reloads and confirms with a toast; yields whether it was accepted. */
@@ -23,6 +26,7 @@ export type TicketDetailState = {
 export function useTicketDetail(): TicketDetailState {
   const { logOut } = useAuth();
   const [ticket, setTicket] = useState<TicketRecord>();
+  const [shown, setShown] = useState<ApiResponse>();
   const [busy, setBusy] = useState(false);
   const requests = useLatestRequest();
   const shownIdRef = useRef<number | undefined>(undefined);
@@ -37,6 +41,7 @@ export function useTicketDetail(): TicketDetailState {
       requests.cancel();
       ticketRef.current = undefined;
       setTicket(undefined);
+      setShown(undefined);
     },
     [requests],
   );
@@ -45,11 +50,13 @@ export function useTicketDetail(): TicketDetailState {
     async (id: number) => {
       const isLatest = requests.start();
       setBusy(true);
-      const outcome = readTicketDetail(await ticketApi.getTicketDetails(id));
+      const answer = await ticketApi.getTicketDetails(id);
+      const outcome = readTicketDetail(answer);
       if (outcome.signOut) logOut();
       if (outcome.ticket && isLatest() && shownIdRef.current === id) {
         ticketRef.current = outcome.ticket;
         setTicket(outcome.ticket);
+        setShown(answer);
       }
       setBusy(false);
     },
@@ -78,6 +85,7 @@ export function useTicketDetail(): TicketDetailState {
     ticket,
     statusLabel: ticket ? statusName(ticket.status) : '',
     busy,
+    shown,
     loadTicket,
     applyTicketUpdate,
     showTicket,
