@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, StartRefusedError } from '../src/app.ts';
-import { DEFAULT_DEMO_PASSWORD } from '../src/config.ts';
+import { DEFAULT_DEMO_PASSWORD, isLoopbackHost, readSettings } from '../src/config.ts';
 import { call, DEMO, login, startTestServer } from './helpers.ts';
 
 const OWN = { realtimeKey: 'own-key', realtimeSecret: 'own-secret', demoPassword: DEMO.password };
@@ -99,6 +99,47 @@ describe('files on disk', () => {
         assert.equal(mode(file), 0o600, file);
       }
       assert.equal(mode(path.join(server.dir, 'uploads')), 0o700);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('defaults', () => {
+  it('listen on loopback, and count only loopback names and addresses as loopback', () => {
+    assert.equal(readSettings({}).host, '127.0.0.1');
+    const cases: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.4.5.6', true],
+      ['localhost', true],
+      ['::1', true],
+      ['[::1]', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.20', false],
+      ['localhost.example', false],
+      ['127.0.0.1.example', false],
+      ['::ffff:10.0.0.1', false],
+    ];
+    for (const [host, loopback] of cases) assert.equal(isLoopbackHost(host), loopback, host);
+  });
+
+  it('let web pages served from this machine read answers, on any port, and no others', async () => {
+    const server = await startTestServer({ seedTickets: 0, corsOrigins: readSettings({}).corsOrigins });
+    try {
+      const cases: [string, boolean][] = [
+        ['http://localhost:8081', true],
+        ['http://127.0.0.1:4186', true],
+        ['http://[::1]:19006', true],
+        ['http://192.168.1.20:8081', false],
+        ['http://127.0.0.1.example:8081', false],
+        ['http://127.0.0.1:8081.example', false],
+        ['https://localhost:8081', false],
+      ];
+      for (const [origin, allowed] of cases) {
+        const answer = await call(server, 'GET', '/api/tickets/1', { headers: { Origin: origin } });
+        assert.equal(answer.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+      }
     } finally {
       await server.stop();
     }
