@@ -409,6 +409,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     {
       schema: {
         body: { type: 'object', required: ['tickets'], additionalProperties: false, properties: { tickets: ticketIds } },
+        ...answers,
       },
     },
     async (request) => {
@@ -462,6 +463,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
             message: { type: 'string', maxLength: 200_000 },
           },
         },
+        ...answers,
       },
     },
     async (request) => {
