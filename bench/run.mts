@@ -93,7 +93,7 @@ async function main(): Promise<void> {
     let server: BenchServer | undefined;
     let appUrl = '';
     let baseUrl = '';
-    if (['startup', 'list', 'detail'].some(runs)) {
+    if (['startup', 'list', 'detail', 'server'].some(runs)) {
       const app = await serveFolders(appPort, [appDist]);
       const base = await serveFolders(basePort, [baseDist, path.join(root, 'bench', 'pages')]);
       cleanups.push(app.close, base.close);
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
       }),
     );
     await step('server', figures, () =>
-      benchServer({ seconds: Number(values.seconds), tickets: Number(values.tickets) }),
+      benchServer({ seconds: Number(values.seconds), tickets: Number(values.tickets), url: server?.url }),
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -22,7 +22,7 @@ interface Row {
 
 // Per-second targets at the highest concurrency: the app's own query is the busiest.
 function targetFor(name: string): number {
-  return /all, page 1|app/i.test(name) && !/page 500|deep/i.test(name) ? 4000 : 1000;
+  return /^app query|all, page 1/i.test(name) ? 4000 : 1000;
 }
 
 function toFigures(rows: Row[]): Figure[] {

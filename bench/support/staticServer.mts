@@ -26,7 +26,9 @@ export function serveFolders(port: number, folders: string[]): Promise<{ url: st
     }
     file ??= path.join(folders[0]!, 'index.html');
     response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
+    fs.createReadStream(file)
+      .on('error', () => response.end())
+      .pipe(response);
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () =>
