@@ -256,10 +256,13 @@ function addLongConversation(
 ): number {
   const random = createRandom(seed ^ 0x5eed);
   const ticket = store.ticketRow(ticketId)!;
+  // An ongoing exchange, whatever state the ticket was dealt.
+  store.updateTicket(ticketId, { status: STATUS.OPEN }, agents[0]!.id, ticket.updated_at);
+  const added = LONG_CONVERSATION_COMMENTS - (store.ticket(ticketId)?.comments?.length ?? 0);
   const startMs = Date.parse(`${ticket.created_at.replace(' ', 'T')}Z`);
   const endMs = Date.parse(`${ticket.updated_at.replace(' ', 'T')}Z`);
-  const stepMs = Math.max(0, endMs - startMs) / LONG_CONVERSATION_COMMENTS;
-  for (let n = 0; n < LONG_CONVERSATION_COMMENTS; n += 1) {
+  const stepMs = Math.max(0, endMs - startMs) / added;
+  for (let n = 0; n < added; n += 1) {
     const fromAgent = n % 2 === 1;
     const author = fromAgent ? random.pick(agents) : null;
     store.addComment({
@@ -271,6 +274,6 @@ function addLongConversation(
       at: toDbTime(new Date(startMs + Math.floor(stepMs * (n + 1)))),
     });
   }
-  return LONG_CONVERSATION_COMMENTS;
+  return added;
 }
 
