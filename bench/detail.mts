@@ -62,13 +62,17 @@ async function settledTimes(page: Page, activity: string, header: string) {
 }
 
 async function bringToTop(apiUrl: string, token: string, ticketId: number): Promise<void> {
-  // An open, just-updated ticket heads the default list, so it can be tapped there.
-  const answer = await fetch(`${apiUrl}/api/tickets/${ticketId}`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ status: 2 }),
-  });
-  await answer.text();
+  // An open, just-updated ticket heads the default list, so it can be tapped there. Two real changes,
+  // since a change to the value already held may leave the update time alone.
+  for (const status of [3, 2]) {
+    const answer = await fetch(`${apiUrl}/api/tickets/${ticketId}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ status }),
+    });
+    if (!answer.ok) throw new Error(`could not update ticket ${ticketId}: ${answer.status} ${await answer.text()}`);
+    await answer.text();
+  }
 }
 
 export async function benchTicketDetail(
