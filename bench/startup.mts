@@ -27,6 +27,7 @@ function recordRequests(page: Page): Seen[] {
 }
 
 const EMAIL = 'input[placeholder="Email Address"]';
+const TYPING_MS = 2000;
 const COUNTERS = `document.querySelector('[data-testid="counter-2"]')`;
 
 export interface StartupResult {
@@ -52,6 +53,8 @@ async function oneRun(browser: Browser, webUrl: string): Promise<Run> {
     const formAt = Date.now();
     const form = seen.filter((r) => r.start <= formAt);
     if (formMs === undefined) return { form, login: [] };
+    // An agent takes a few seconds to type; the app may use them.
+    await page.waitForTimeout(TYPING_MS);
     await page.fill(EMAIL, DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
     const button = page.getByText('Login', { exact: true }).filter({ visible: true }).first();
@@ -195,6 +198,16 @@ export async function benchStartup(
     target: '≤ 2 (login, then counts)',
     pass: loginTrips <= 2,
   });
+  if (process.env.BENCH_VERBOSE) {
+    for (const [name, list] of [['load → form', last.form], ['Login → counters', last.login]] as const) {
+      const t0 = Math.min(...list.map((r) => r.start));
+      console.log(`\n${name}:`);
+      for (const r of [...list].sort((a, b) => a.start - b.start)) {
+        const url = new URL(r.url);
+        console.log(`  ${(r.start - t0).toFixed(0).padStart(5)} → ${(r.end - t0).toFixed(0).padStart(5)} ms  ${r.type.padEnd(10)} ${url.pathname.slice(0, 60)}${url.search.slice(0, 30)}`);
+      }
+    }
+  }
   const firstScreenScripts = [
     ...new Set(last.form.filter((r) => r.type === 'script').map((r) => new URL(r.url).pathname)),
   ];

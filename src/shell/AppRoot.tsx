@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, type MetaData, type SignedInValue } from '../backend/authContext';
@@ -13,12 +13,17 @@ import { fetchMetaData, loadMetaData } from './metaData';
 import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
 
+const PRELOAD_DELAY_MS = 500;
+
 /** Start-up, the sign-in state and the navigation it chooses. */
 export default function AppRoot() {
   // The signed-in part (drawer, tabs, ticket screens, realtime client) is its own download on the
   // web, fetched once an agent is signed in, so the login form does not wait for it. One per
   // start: a download that failed is tried again when the agent starts the app again.
   const [SignedInApp] = useState(() => lazy(loadSignedInApp));
+  // The same part fetched while the login form waits for the agent, so that "Login" leads straight
+  // to the dashboard instead of to a download and a suspended render.
+  const [preloaded, setPreloaded] = useState<ComponentType>();
   const [user, setUser] = useState<SignedInValue>(undefined);
   const [metaData, setMetaData] = useState<MetaData>({});
   // Busy until the stored sign-in has been read, so a signed-in agent never sees the login form.
@@ -50,6 +55,20 @@ export default function AppRoot() {
     };
   }, [loggedInUser]);
 
+  const showsLogin = !loading && !user;
+  useEffect(() => {
+    if (!showsLogin || preloaded) return;
+    // After the form's first frames, so the download never competes with them. A failed one is
+    // left to the lazy load at sign-in, which shows the error screen.
+    const timer = setTimeout(() => {
+      loadSignedInApp().then(
+        (module) => setPreloaded(() => module.default),
+        () => undefined,
+      );
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [showsLogin, preloaded]);
+
   // Null only after a log-out: a signed-out phone no longer gets this agent's ticket pushes.
   useEffect(() => {
     if (user === null) push.disabledPush();
@@ -63,10 +82,13 @@ export default function AppRoot() {
     </View>
   );
   if (loading) return busy;
+  const Preloaded = preloaded;
   return (
     <AuthContext.Provider value={auth}>
       <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-        {user ? (
+        {user && Preloaded ? (
+          <Preloaded />
+        ) : user ? (
           <Suspense fallback={busy}>
             <SignedInApp />
           </Suspense>
