@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { mockFetch, routeFetch, sentRequest } from '../backend/fakeFetch';
+import { answer, mockFetch, routeFetch, sentRequest } from '../backend/fakeFetch';
 import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
 import { push } from '../realtime/push';
@@ -75,6 +75,30 @@ it('shows the login form after a first start without a token, with no token sent
     'http://localhost:8787/api/intent-list',
   ]);
   expect(fake.mock.calls.every((_, i) => !sentRequest(fake, i).headers.Authorization)).toBe(true);
+});
+
+it('shows the login form before the start-up requests answer, and keeps the bundle of its login', async () => {
+  // The first start-up request answers only when the test lets it, with what a token-less
+  // request sees; requests with the login's token see the agent's teams.
+  const release: (() => void)[] = [];
+  global.fetch = jest.fn(async (url: string, init?: { headers?: Record<string, string> }) => {
+    const signedIn = Boolean(init?.headers?.Authorization);
+    if (!signedIn && release.length === 0) {
+      await new Promise<void>((resolve) => release.push(resolve));
+    }
+    return url.endsWith('/api/dashboard-info')
+      ? answer(okBody({ tickets: { teams: [{ id: 1, name: signedIn ? 'Support' : 'Public' }] } }))
+      : answer(okBody({ users: [], intents: [] }));
+  }) as unknown as typeof fetch;
+  render(<App />);
+
+  fireEvent.press(await screen.findByText('login form'));
+  expect(await screen.findByText('dashboard: Support')).toBeTruthy();
+
+  // The token-less start-up bundle, landing last, does not replace the login's.
+  await act(async () => release.forEach((resume) => resume()));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('dashboard: Support')).toBeTruthy();
 });
 
 it('opens on the dashboard for a stored token, with the bundle loaded', async () => {

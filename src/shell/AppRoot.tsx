@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, type MetaData, type SignedInValue } from '../backend/authContext';
@@ -29,15 +29,24 @@ export default function AppRoot() {
   // Busy until the stored sign-in has been read, so a signed-in agent never sees the login form.
   const [loading, setLoading] = useState(true);
 
+  // Set once a login answer arrives: its own bundle, fetched with the new token, then wins.
+  const loggedIn = useRef(false);
+
   useEffect(() => {
     void responseCache.pruneExpired();
     void (async () => {
-      const bundle = await loadMetaData();
-      void tokenStore.getUser().then((token) => {
-        if (token) setUser(token);
+      const stored = tokenStore.getUser();
+      const bundle = loadMetaData();
+      // Nobody signed in: the login form needs nothing from the server, so it shows at once
+      // instead of after three requests in a row.
+      if (!(await stored)) setLoading(false);
+      const loaded = await bundle;
+      const token = await stored;
+      if (token) {
+        setUser(token);
         setLoading(false);
-      });
-      setMetaData(bundle);
+      }
+      if (!loggedIn.current) setMetaData(loaded);
     })();
   }, []);
 
@@ -46,6 +55,7 @@ export default function AppRoot() {
   const loggedInUser = user && typeof user === 'object' ? user : undefined;
   useEffect(() => {
     if (!loggedInUser) return;
+    loggedIn.current = true;
     let current = true;
     void loadMetaData().then((bundle) => {
       if (current) setMetaData(bundle);
