@@ -27,7 +27,7 @@ async function watchAppearances(page: Page, prefix: string): Promise<void> {
         record.addedNodes.forEach((node) => {
           if (!(node instanceof Element)) return;
           note(node);
-          node.querySelectorAll(`[data-testid^="${prefix}"]`).forEach(note);
+          node.querySelectorAll(prefix ? `[data-testid^="${prefix}"]` : '[data-testid]').forEach(note);
         });
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -81,9 +81,10 @@ export async function benchTicketDetail(
 ): Promise<Figure[]> {
   const header: number[] = [];
   const last: number[] = [];
+  let cold: { header?: number; last?: number } = {};
   let rows = 0;
   let token = '';
-  for (let i = 0; i < options.runs; i += 1) {
+  {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     try {
@@ -92,17 +93,27 @@ export async function benchTicketDetail(
       await bringToTop(options.apiUrl, token, options.ticketId);
       await tab(page, 'Ticket').click();
       const row = `[data-testid="ticket-row-${options.ticketId}"]`;
-      if ((await pageTimeWhen(page, `document.querySelector('${row}')`, 20_000)) === undefined)
-        return [notAvailable(B, 'header', 'ms', `ticket-row-${options.ticketId} not in the list`)];
-      await watchAppearances(page, '');
-      const before = await pageNow(page);
-      await page.locator(row).first().click();
-      if ((await pageTimeWhen(page, `document.querySelector('[data-testid="ticket-detail-header"]')`, 30_000)) === undefined)
-        return [notAvailable(B, 'header', 'ms', 'no ticket-detail-header yet')];
-      const times = await settledTimes(page, 'activity-', 'ticket-detail-header');
-      if (times.header !== undefined) header.push(times.header - before);
-      if (times.last !== undefined) last.push(times.last - before);
-      rows = times.rows;
+      // The first open also downloads the HTML renderer; it is reported apart from the runs after it.
+      for (let i = 0; i <= options.runs; i += 1) {
+        if (i > 0) await tab(page, 'Ticket').click();
+        if ((await pageTimeWhen(page, `document.querySelector('${row}')`, 20_000)) === undefined)
+          return [notAvailable(B, 'header', 'ms', `ticket-row-${options.ticketId} not in the list`)];
+        await page.waitForTimeout(300);
+        await watchAppearances(page, '');
+        const before = await pageNow(page);
+        await page.locator(row).first().click();
+        if ((await pageTimeWhen(page, `document.querySelector('[data-testid="ticket-detail-header"]')`, 30_000)) === undefined)
+          return [notAvailable(B, 'header', 'ms', 'no ticket-detail-header yet')];
+        const times = await settledTimes(page, 'activity-', 'ticket-detail-header');
+        const at = (t: number | undefined) => (t === undefined ? undefined : t - before);
+        if (process.env.BENCH_VERBOSE) console.log(`detail open ${i}: header ${at(times.header)?.toFixed(0)} ms, last ${at(times.last)?.toFixed(0)} ms, ${times.rows} rows`);
+        if (i === 0) cold = { header: at(times.header), last: at(times.last) };
+        else {
+          if (times.header !== undefined) header.push(times.header - before);
+          if (times.last !== undefined) last.push(times.last - before);
+        }
+        rows = times.rows;
+      }
     } finally {
       await context.close();
     }
@@ -134,7 +145,7 @@ export async function benchTicketDetail(
       value: header.length ? median(header) : null,
       unit: 'ms',
       baseline: median(baseHeader),
-      note: `ticket #${options.ticketId}, ${options.comments} comments`,
+      note: `ticket #${options.ticketId}, ${options.comments} comments; first open ${cold.header?.toFixed(0) ?? '?'} ms`,
     }),
   ];
   figures.push(
@@ -146,7 +157,7 @@ export async function benchTicketDetail(
           value: median(last),
           unit: 'ms',
           baseline: median(baseLast),
-          note: `${rows} activity rows drawn`,
+          note: `${rows} activity rows drawn; first open ${cold.last?.toFixed(0) ?? '?'} ms`,
         }),
   );
   return figures;
