@@ -192,3 +192,46 @@ test('markup from a ticket is drawn, never run, and a script link does nothing',
   expect(dialogs).toBe(0);
   expect(page.url()).not.toContain('javascript');
 });
+
+test('a long requester address and a long file name stay inside the ticket, the pencil in reach', async ({
+  page,
+  request,
+}) => {
+  const { token } = await apiLogin(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
+  let found: { id: number; comment: number; path: string } | undefined;
+  for (const { id } of (await list.json()).data.data as { id: number }[]) {
+    const detail = (await (await request.get(api(`/api/tickets/${id}`), { headers })).json()).data;
+    const comment = detail.comments?.find(
+      (c: { attachments?: { path: string }[] }) => (c.attachments ?? []).length > 0,
+    );
+    if (comment) {
+      found = { id, comment: comment.id, path: comment.attachments[0].path };
+      break;
+    }
+  }
+  expect(found).toBeDefined();
+  const { id, comment, path } = found!;
+  const email = 'maximilian.alexander.featherstonehaugh.worthington@averylongdomainname.example.test';
+  expect(
+    (await request.put(api(`/api/tickets/${id}`), { headers, data: { email } })).status(),
+  ).toBe(200);
+
+  // A narrow phone: 360 points across.
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page, DEMO);
+  await openFromList(page, id);
+  const header = page.getByTestId('ticket-detail-header').filter({ visible: true });
+  await expect(header).toContainText(email);
+  const inside = async (inner: ReturnType<Page['getByText']>, outer: typeof header) => {
+    const [a, b] = [(await inner.boundingBox())!, (await outer.boundingBox())!];
+    expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 0.5);
+  };
+  // The file line: its text within the line, which lies within the card's padding.
+  const file = page.getByTestId(`activity-${comment}`).getByText(path, { exact: true });
+  await file.scrollIntoViewIfNeeded();
+  await inside(file, file.locator('..'));
+  await inside(header.getByRole('button', { name: 'Edit requester' }), header);
+  await inside(header.getByText(email), header);
+});

@@ -55,7 +55,7 @@ export default function TicketHeader({
       </View>
       <Text style={styles.requesterName}>{ticket.requester?.name}</Text>
       <View style={styles.row}>
-        <Text>{`${ticket.requester?.email ?? ''}  `}</Text>
+        <Text style={styles.requesterEmail}>{`${ticket.requester?.email ?? ''}  `}</Text>
         <IconButton glyph="edit" label="Edit requester" onPress={onEditRequester} size={18} />
       </View>
       <Text style={styles.caption}>{formatCreationTime(ticket.created_at)}</Text>

@@ -64,7 +64,9 @@ export default StyleSheet.create({
     paddingTop: 4,
     marginTop: 4,
   },
-  attachmentPath: { marginLeft: 6, color: CAPTION_COLOR, flexShrink: 1 },
+  // A name or address without blanks still wraps inside its row instead of running past the card.
+  attachmentPath: { marginLeft: 6, color: CAPTION_COLOR, flexShrink: 1, minWidth: 0 },
+  requesterEmail: { flexShrink: 1, minWidth: 0 },
   replyButton: {
     position: 'absolute',
     right: 10,
