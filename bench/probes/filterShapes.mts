@@ -10,12 +10,12 @@ import { deadline, judgeMemory, request, showMemory, signIn, sleep, startProbeSe
 
 const { values } = parseArgs({
   options: {
-    queries: { type: 'string', default: '20000' },
-    seconds: { type: 'string', default: '30' },
+    queries: { type: 'string', default: '76800' },
+    seconds: { type: 'string', default: '60' },
   },
 });
 const QUERIES = Math.min(Number(values.queries), 100_000);
-const SECONDS = Math.min(Number(values.seconds), 60);
+const SECONDS = Math.min(Number(values.seconds), 120);
 deadline(SECONDS + 60);
 
 const FLAGS = ['all', 'new', 'open', 'pending', 'solved', 'closed', 'merged', 'spam', 'unassigned', 'assigned'];
