@@ -1,21 +1,24 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { WebSocket } from 'ws';
 
+import type { Settings } from '../config.ts';
+
 export function signChannel(secret: string, socketId: string, channel: string): string {
   return createHmac('sha256', secret).update(`${socketId}:${channel}`).digest('hex');
 }
 
-export interface HubSettings {
-  realtimeKey: string;
-  realtimeSecret: string;
-  realtimeActivityTimeoutMs: number;
-  realtimePongTimeoutMs: number;
-  realtimeMaxBufferedBytes: number;
-  realtimeMaxChannelsPerSocket: number;
-  realtimeMaxSocketsPerAddress: number;
-  realtimeMaxSockets: number;
-  realtimeMaxFramesPerSecond: number;
-}
+export type HubSettings = Pick<
+  Settings,
+  | 'realtimeKey'
+  | 'realtimeSecret'
+  | 'realtimeActivityTimeoutMs'
+  | 'realtimePongTimeoutMs'
+  | 'realtimeMaxBufferedBytes'
+  | 'realtimeMaxChannelsPerSocket'
+  | 'realtimeMaxSocketsPerAddress'
+  | 'realtimeMaxSockets'
+  | 'realtimeMaxFramesPerSecond'
+>;
 
 /** Close codes of the channel protocol: 4100–4199 make clients come back later, 4200–4299 at once. */
 export const CloseCode = {
