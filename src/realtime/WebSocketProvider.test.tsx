@@ -265,7 +265,7 @@ describe('one open ticket', () => {
     expect(current[list].map((agent) => agent.id)).toEqual([6]);
   });
 
-  it('leaves the channel, waits for the backend, empties watcher and leaves again; typers stay', async () => {
+  it('leaves the channel, waits for the backend, empties watcher and typers and leaves again', async () => {
     await mount();
     await act(() => current.subscribeToTicketEvents(7));
     await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
@@ -290,7 +290,8 @@ describe('one open ticket', () => {
     });
     expect(client.log).toEqual(['unsubscribe ticket.7', 'unsubscribe ticket.7']);
     expect(current.watcher).toEqual([]);
-    expect(current.typers.map((agent) => agent.id)).toEqual([6]);
+    // A typer of the ticket left behind would otherwise be shown typing in the next ticket opened.
+    expect(current.typers).toEqual([]);
   });
 
   it.each([

@@ -206,6 +206,9 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
       await ticketApi.socketUnsubscribe(ticketId);
       watcherRef.current = [];
       setWatcher([]);
+      // The detail shows typers as "is typing" lines: one of the ticket left must not show on the next.
+      typersRef.current = [];
+      setTypers([]);
       // Leaving again drops a join that was still pending during the backend call.
       leave(client, ticketChannel(ticketId));
     },
