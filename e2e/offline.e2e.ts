@@ -7,7 +7,8 @@ const MINUTE = 60_000;
 // Screens of other tabs stay mounted but hidden from assistive technology; the role query skips them.
 const offlineLine = (page: Page) => page.getByRole('alert').filter({ hasText: /^Offline: / });
 const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
-const detailHeader = (page: Page) => page.getByTestId('ticket-detail-header').filter({ visible: true });
+const detailHeader = (page: Page) =>
+  page.getByTestId('ticket-detail-header').filter({ visible: true });
 
 async function agentToken(url: string) {
   const answer = await fetch(`${url}/api/login`, {
@@ -92,7 +93,10 @@ test('the server goes away and comes back: cached copies, then the banner, then 
       });
       expect(changed.status).toBe(200);
       await expect(
-        page.getByText(new RegExp(`^#${ticketId} is updated$`, 'i')).filter({ visible: true }).first(),
+        page
+          .getByText(new RegExp(`^#${ticketId} is updated$`, 'i'))
+          .filter({ visible: true })
+          .first(),
       ).toBeVisible({ timeout: 5000 });
     }).toPass({ timeout: 90_000 });
   } finally {

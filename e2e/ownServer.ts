@@ -107,7 +107,9 @@ export async function routeTo(page: Page, target: string) {
     (url) => url.origin === socketOrigin,
     (socket) => {
       // A plain pipe: when the target is down the page sees its socket close, as with a dead server.
-      const upstream = new NodeWebSocket(socket.url().replace(socketOrigin, target.replace(/^http/, 'ws')));
+      const upstream = new NodeWebSocket(
+        socket.url().replace(socketOrigin, target.replace(/^http/, 'ws')),
+      );
       const early: string[] = [];
       upstream.on('open', () => early.splice(0).forEach((message) => upstream.send(message)));
       upstream.on('message', (data) => socket.send(data.toString()));
