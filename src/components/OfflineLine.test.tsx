@@ -46,7 +46,9 @@ describe('OfflineLine', () => {
   });
 
   it('goes away when the next good answer replaces the cached one', async () => {
-    const view = await renderAsync(<OfflineLine response={{ fromCache: true, cachedAt: NOW - MINUTE }} />);
+    const view = await renderAsync(
+      <OfflineLine response={{ fromCache: true, cachedAt: NOW - MINUTE }} />,
+    );
     expect(screen.getByTestId('offline-line')).toBeTruthy();
     await view.rerenderAsync(<OfflineLine response={{ fromCache: undefined }} />);
     expect(screen.queryByTestId('offline-line')).toBeNull();
@@ -55,7 +57,9 @@ describe('OfflineLine', () => {
   it('reads the clock afresh when a cached copy first shows on a screen mounted long before', async () => {
     const view = await renderAsync(<OfflineLine response={{ fromCache: undefined }} />);
     jest.setSystemTime(NOW + 60 * MINUTE);
-    await view.rerenderAsync(<OfflineLine response={{ fromCache: true, cachedAt: NOW + 58 * MINUTE }} />);
+    await view.rerenderAsync(
+      <OfflineLine response={{ fromCache: true, cachedAt: NOW + 58 * MINUTE }} />,
+    );
     await act(async () => {
       jest.advanceTimersByTime(0);
     });

@@ -22,7 +22,8 @@ export type OfflineLineProps = {
 
 /** A thin line under a screen's header while it shows a copy from the device cache. */
 export default function OfflineLine({ response }: OfflineLineProps) {
-  const cachedAt = response?.fromCache && Number.isFinite(response.cachedAt) ? response.cachedAt! : undefined;
+  const cachedAt =
+    response?.fromCache && Number.isFinite(response.cachedAt) ? response.cachedAt! : undefined;
   const [now, setNow] = useState(Date.now);
 
   useEffect(() => {

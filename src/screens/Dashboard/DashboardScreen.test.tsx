@@ -166,7 +166,9 @@ describe('DashboardScreen', () => {
 
     // A failure without a copy keeps the cached counters, so the line stays with the banner.
     getListings.mockResolvedValueOnce({ ok: false });
-    await act(async () => screen.getByTestId('dashboard-body').props.refreshControl.props.onRefresh());
+    await act(async () =>
+      screen.getByTestId('dashboard-body').props.refreshControl.props.onRefresh(),
+    );
     expect(screen.getByText(banner)).toBeOnTheScreen();
     expect(screen.getByTestId('offline-line')).toBeOnTheScreen();
 
