@@ -8,7 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { FlatList, RefreshControl, Text } from 'react-native';
+import { FlatList, Modal, RefreshControl, Text } from 'react-native';
 
 import type { ApiResponse } from '../../backend/apiClient';
 import type { TicketRecord } from '../../backend/records';
@@ -81,6 +81,11 @@ function holdListings() {
 
 const queries = () => listings.mock.calls.map(([query]) => query);
 const banner = "Couldn't retrieve the listings";
+// The open dialog with this heading; the bulk sheets are opaque, so the list behind them is out of sight.
+const openSheet = (heading: string) =>
+  screen
+    .UNSAFE_getAllByType(Modal)
+    .find((modal) => modal.props.visible && within(modal).queryByText(heading))!;
 // The tickets the list holds, drawn or not: it draws only the rows near the screen.
 const rowIds = () =>
   (screen.UNSAFE_queryByType(FlatList)?.props.data ?? []).map((t: TicketRecord) => t.id);
@@ -284,8 +289,11 @@ describe('TicketListScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search'), typed);
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     expect(merge).toHaveBeenCalledTimes(sent ? 1 : 0);
-    expect(screen.getByText(banner)).toBeOnTheScreen();
-    expect(screen.getByText('Please, enter the ticket number to merge to')).toBeOnTheScreen();
+    // The list's banner behind the sheet, and the same words in the sheet in front of it.
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    expect(
+      within(openSheet('Please, enter the ticket number to merge to')).getByText(banner),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('ticket-row-1')).toBeSelected();
     expect(listings).toHaveBeenCalledTimes(1);
   });
@@ -323,8 +331,8 @@ describe('TicketListScreen', () => {
         { ticket_id: 3, team_id: 3 },
       ],
     });
-    expect(screen.getByText(banner)).toBeOnTheScreen();
-    expect(screen.getByText('Please, select team to assign')).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    expect(within(openSheet('Please, select team to assign')).getByText(banner)).toBeOnTheScreen();
 
     assign.mockResolvedValueOnce(done);
     listings.mockResolvedValueOnce(page(range(1, 3), 3));

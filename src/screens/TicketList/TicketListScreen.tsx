@@ -29,6 +29,8 @@ import { useTicketQueue } from './useTicketQueue';
 
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketListing'>;
 
+const LISTING_FAILED = "Couldn't retrieve the listings";
+
 const STATUSES = getStatusList();
 
 const startStatus = (item: unknown) =>
@@ -139,7 +141,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
         <OfflineLine response={queue.shown} />
         {queue.error ? (
           <View style={styles.banner}>
-            <Text>Couldn&apos;t retrieve the listings</Text>
+            <Text>{LISTING_FAILED}</Text>
             <Button title="Retry" style={styles.retry} onPress={() => void queue.retry()} />
           </View>
         ) : null}
@@ -217,11 +219,13 @@ export default function TicketListScreen({ navigation, route }: Props) {
         isOpen={mergeOpen}
         onClose={() => setMergeOpen(false)}
         onSubmit={(values) => void merge(values)}
+        error={queue.error ? LISTING_FAILED : undefined}
       />
       <AssignTeamToBulkModal
         isOpen={teamOpen}
         onClose={() => setTeamOpen(false)}
         onSubmit={(values) => void assignTeam(values)}
+        error={queue.error ? LISTING_FAILED : undefined}
       />
     </View>
   );

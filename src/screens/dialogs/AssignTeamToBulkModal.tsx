@@ -10,6 +10,8 @@ export type AssignTeamToBulkModalProps = {
   isOpen: boolean;
   onClose: () => void;
   onSubmit: (values: AssignTeamValues) => void;
+  /** The list's failure, repeated here: the opaque sheet hides the list's banner. */
+  error?: string;
 };
 
 const START: AssignTeamValues = { team: null };
@@ -21,6 +23,7 @@ export default function AssignTeamToBulkModal({
   isOpen,
   onClose,
   onSubmit,
+  error,
 }: AssignTeamToBulkModalProps) {
   const { metaData } = useContext(AuthContext);
   const teams = useMemo(() => teamOptions(metaData), [metaData]);
@@ -38,6 +41,7 @@ export default function AssignTeamToBulkModal({
             <>
               <SheetLabel>Teams:</SheetLabel>
               <Forms.FormPicker name="team" items={teams} placeholder="Teams" />
+              <Forms.ErrorMessage error={error} visible />
               <SheetSubmit onPress={() => form.handleSubmit()} />
             </>
           )}

@@ -6,6 +6,8 @@ export type TicketMergeModalProps = {
   isOpen: boolean;
   onClose: () => void;
   onSubmit: (values: TicketMergeValues) => void;
+  /** The list's failure, repeated here: the opaque sheet hides the list's banner. */
+  error?: string;
 };
 
 const START: TicketMergeValues = { ticket_id: '' };
@@ -13,7 +15,12 @@ const START: TicketMergeValues = { ticket_id: '' };
 // These sheets close only through their cross.
 const ignoreBackKey = () => {};
 
-export default function TicketMergeModal({ isOpen, onClose, onSubmit }: TicketMergeModalProps) {
+export default function TicketMergeModal({
+  isOpen,
+  onClose,
+  onSubmit,
+  error,
+}: TicketMergeModalProps) {
   return (
     <SheetModal
       isOpen={isOpen}
@@ -34,6 +41,7 @@ export default function TicketMergeModal({ isOpen, onClose, onSubmit }: TicketMe
                 autoCorrect={false}
                 keyboardType="number-pad"
               />
+              <Forms.ErrorMessage error={error} visible />
               <SheetSubmit onPress={() => form.handleSubmit()} />
             </>
           )}
