@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import { asTicketId } from '../../backend/ticketId';
@@ -73,6 +73,9 @@ export default function TicketDetailScreen({ route }: Props) {
     () => buildLatestActivities({ comments, created_at: createdAt ?? '' }),
     [comments, createdAt],
   );
+  // A long conversation is drawn after the header, in a render that gives way to input, so the
+  // ticket's header and buttons never wait for hundreds of activity cards.
+  const shownActivities = useDeferredValue(activities);
 
   const update = (changes: TicketChanges) => void applyTicketUpdate(changes);
 
@@ -129,7 +132,7 @@ export default function TicketDetailScreen({ route }: Props) {
             </>
           ) : null}
           <Text style={styles.heading}>Latest Activities</Text>
-          {activities.map((comment) => (
+          {shownActivities.map((comment) => (
             <ActivityRow
               key={String(comment.id)}
               testID={`activity-${comment.id}`}
