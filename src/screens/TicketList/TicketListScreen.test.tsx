@@ -312,6 +312,38 @@ describe('TicketListScreen', () => {
     expect(rowIds()).toEqual([4]);
   });
 
+  it('sends a bulk change once when Submit is pressed again before the answer', async () => {
+    // The sheets lie above the list's busy overlay, so nothing stops a second press.
+    await renderList(page(range(1, 4), 4));
+    longPress(1);
+    longPress(2);
+    let answer: (a: ApiResponse) => void = () => {};
+    merge.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    listings.mockResolvedValue(page([ticket(4)], 1));
+    fireEvent.press(screen.getByText('Merge'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), '4');
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    expect(merge).toHaveBeenCalledTimes(1);
+    await act(async () => answer(done));
+    expect(showAlert).toHaveBeenCalledWith('Merge tickets successful');
+    expect(screen.queryByText(banner)).toBeNull();
+
+    longPress(4);
+    assign.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText('Update Team'));
+    fireEvent.press(screen.getByText('Teams'));
+    fireEvent.press(screen.getByText('Billing'));
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    expect(assign).toHaveBeenCalledTimes(1);
+    await act(async () => answer(refused));
+    // After an answer the sheet takes a press again.
+    assign.mockResolvedValueOnce(done);
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    expect(assign).toHaveBeenCalledTimes(2);
+  });
+
   it('gives the selection a team as pairs of ticket and team, or keeps it on refusal', async () => {
     await renderList(page(range(1, 3), 3));
     longPress(1);

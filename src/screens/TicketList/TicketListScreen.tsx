@@ -110,6 +110,18 @@ export default function TicketListScreen({ navigation, route }: Props) {
     }
   };
 
+  // The bulk sheets lie above the busy overlay: a second Submit before the answer is dropped here.
+  const sending = useRef(false);
+  const sendOnce = async (send: () => Promise<void>) => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await send();
+    } finally {
+      sending.current = false;
+    }
+  };
+
   const merge = async (values: { ticket_id: string }) => {
     const target = mergeTarget(values.ticket_id, selectedIds);
     if (target === undefined) return refuse();
@@ -218,13 +230,13 @@ export default function TicketListScreen({ navigation, route }: Props) {
       <TicketMergeModal
         isOpen={mergeOpen}
         onClose={() => setMergeOpen(false)}
-        onSubmit={(values) => void merge(values)}
+        onSubmit={(values) => void sendOnce(() => merge(values))}
         error={queue.error ? LISTING_FAILED : undefined}
       />
       <AssignTeamToBulkModal
         isOpen={teamOpen}
         onClose={() => setTeamOpen(false)}
-        onSubmit={(values) => void assignTeam(values)}
+        onSubmit={(values) => void sendOnce(() => assignTeam(values))}
         error={queue.error ? LISTING_FAILED : undefined}
       />
     </View>
