@@ -206,6 +206,24 @@ describe('TicketDetailScreen', () => {
     );
   });
 
+  it('forwards once when Send is pressed again before the answer, and again after a refusal', async () => {
+    // The forward dialog shows no busy overlay, so a double tap reaches Send twice.
+    const forwardTicket = jest.spyOn(ticketApi, 'forwardTicket');
+    let answer: (a: { ok: boolean; status: number; data: unknown }) => void = () => {};
+    forwardTicket.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    pressLabel('Forward ticket');
+    press('Send');
+    press('Send');
+    expect(forwardTicket).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ ok: false, status: 422, data: {} }));
+    press('Send');
+    expect(forwardTicket).toHaveBeenCalledTimes(2);
+    await act(async () => answer({ ok: true, status: 200, data: {} }));
+    expect(screen.queryByText('Send')).toBeNull();
+  });
+
   it('shows only "Re-open" on a solved ticket, which sends status 2', async () => {
     await renderDetail({ ticket: { ...TICKET, status: 4 } });
     await screen.findByText('Re-open');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import { asTicketId } from '../../backend/ticketId';
@@ -85,8 +85,17 @@ export default function TicketDetailScreen({ route }: Props) {
     return applyTicketUpdate(replyChanges(ticket.status, answer));
   };
 
+  // No overlay covers the forward dialog while it sends; a second Send before the answer would
+  // forward the mail twice.
+  const forwarding = useRef(false);
   const forward = async (values: ForwardValues) => {
-    if (await sendForward(ticket?.id, values)) close('forward');
+    if (forwarding.current) return;
+    forwarding.current = true;
+    try {
+      if (await sendForward(ticket?.id, values)) close('forward');
+    } finally {
+      forwarding.current = false;
+    }
   };
 
   const cardWidth = width / 5;
