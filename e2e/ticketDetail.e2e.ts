@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
+import { buildLatestActivities } from '../src/screens/TicketDetail/latestActivities';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 const SECOND = { email: 'ava@quorvel.test', password: DEMO.password, name: 'Ava Lindqvist' };
@@ -203,17 +204,17 @@ test('a long requester address and a long file name stay inside the ticket, the 
   let found: { id: number; comment: number; path: string } | undefined;
   for (const { id } of (await list.json()).data.data as { id: number }[]) {
     const detail = (await (await request.get(api(`/api/tickets/${id}`), { headers })).json()).data;
-    const comment = detail.comments?.find(
-      (c: { attachments?: { path: string }[] }) => (c.attachments ?? []).length > 0,
-    );
+    // Only a comment that the screen lists as an activity has a card to look at.
+    const comment = buildLatestActivities(detail).find((c) => (c.attachments ?? []).length > 0);
     if (comment) {
-      found = { id, comment: comment.id, path: comment.attachments[0].path };
+      found = { id, comment: Number(comment.id), path: comment.attachments![0]!.path };
       break;
     }
   }
   expect(found).toBeDefined();
   const { id, comment, path } = found!;
-  const email = 'maximilian.alexander.featherstonehaugh.worthington@averylongdomainname.example.test';
+  const email =
+    'maximilian.alexander.featherstonehaugh.worthington@averylongdomainname.example.test';
   expect(
     (await request.put(api(`/api/tickets/${id}`), { headers, data: { email } })).status(),
   ).toBe(200);
