@@ -85,6 +85,7 @@ describe('GET cache fallback', () => {
       data: { data: { intents: [] } },
       fromCache: true,
       cachedAt: expect.any(Number),
+      unanswered: true,
     });
     expect(served.cachedAt).toBeGreaterThanOrEqual(stored);
     expect(served.cachedAt).toBeLessThanOrEqual(Date.now());

@@ -14,6 +14,8 @@ export type ApiResponse<T = any> = {
   fromCache?: boolean;
   /** When the served copy was stored, in ms since the epoch; only with `fromCache`. */
   cachedAt?: number;
+  /** With `fromCache`: the server gave no answer at all, as opposed to refusing the request. */
+  unanswered?: boolean;
 };
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -97,7 +99,15 @@ async function get(path: string): Promise<ApiResponse> {
   }
   const cached = await responseCache.read(path);
   if (!cached?.value) return answer;
-  return { ok: true, status: 200, data: cached.value, fromCache: true, cachedAt: cached.timestamp };
+  const served: ApiResponse = {
+    ok: true,
+    status: 200,
+    data: cached.value,
+    fromCache: true,
+    cachedAt: cached.timestamp,
+  };
+  if (answer.status === undefined) served.unanswered = true;
+  return served;
 }
 
 export const apiClient = {

@@ -29,15 +29,25 @@ describe('OfflineLine', () => {
   it.each([
     ['no answer yet', undefined],
     ['a fresh answer', { fromCache: undefined, cachedAt: undefined }],
-    ['a cached answer without its time', { fromCache: true, cachedAt: undefined }],
-    ['a cached answer with a time that is not a number', { fromCache: true, cachedAt: Number.NaN }],
+    [
+      'a cached answer without its time',
+      { fromCache: true, cachedAt: undefined, unanswered: true },
+    ],
+    [
+      'a cached answer with a time that is not a number',
+      { fromCache: true, cachedAt: Number.NaN, unanswered: true },
+    ],
+    // The server answered (a refusal, a server error): the device is not offline.
+    ['a cached copy served after a refusal', { fromCache: true, cachedAt: NOW - MINUTE }],
   ])('shows nothing for %s', async (_, response) => {
     await renderAsync(<OfflineLine response={response} />);
     expect(screen.queryByTestId('offline-line')).toBeNull();
   });
 
   it('tells the age of a cached copy and keeps it current while shown', async () => {
-    await renderAsync(<OfflineLine response={{ fromCache: true, cachedAt: NOW - 3 * MINUTE }} />);
+    await renderAsync(
+      <OfflineLine response={{ fromCache: true, cachedAt: NOW - 3 * MINUTE, unanswered: true }} />,
+    );
     expect(screen.getByText('Offline: showing what was loaded 3 min ago')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(2 * MINUTE);
@@ -47,7 +57,7 @@ describe('OfflineLine', () => {
 
   it('goes away when the next good answer replaces the cached one', async () => {
     const view = await renderAsync(
-      <OfflineLine response={{ fromCache: true, cachedAt: NOW - MINUTE }} />,
+      <OfflineLine response={{ fromCache: true, cachedAt: NOW - MINUTE, unanswered: true }} />,
     );
     expect(screen.getByTestId('offline-line')).toBeTruthy();
     await view.rerenderAsync(<OfflineLine response={{ fromCache: undefined }} />);
@@ -58,7 +68,7 @@ describe('OfflineLine', () => {
     const view = await renderAsync(<OfflineLine response={{ fromCache: undefined }} />);
     jest.setSystemTime(NOW + 60 * MINUTE);
     await view.rerenderAsync(
-      <OfflineLine response={{ fromCache: true, cachedAt: NOW + 58 * MINUTE }} />,
+      <OfflineLine response={{ fromCache: true, cachedAt: NOW + 58 * MINUTE, unanswered: true }} />,
     );
     await act(async () => {
       jest.advanceTimersByTime(0);

@@ -16,14 +16,17 @@ export function offlineLineText(cachedAt: number, now: number): string {
 }
 
 export type OfflineLineProps = {
-  /** The answer the screen shows now; the line appears only when it came from the device cache. */
-  response?: Pick<ApiResponse, 'fromCache' | 'cachedAt'>;
+  /** The answer the screen shows now; the line appears only when it came from the device cache
+   * because the server did not answer (a refusal served from the cache is not "offline"). */
+  response?: Pick<ApiResponse, 'fromCache' | 'cachedAt' | 'unanswered'>;
 };
 
 /** A thin line under a screen's header while it shows a copy from the device cache. */
 export default function OfflineLine({ response }: OfflineLineProps) {
   const cachedAt =
-    response?.fromCache && Number.isFinite(response.cachedAt) ? response.cachedAt! : undefined;
+    response?.fromCache && response.unanswered && Number.isFinite(response.cachedAt)
+      ? response.cachedAt!
+      : undefined;
   const [now, setNow] = useState(Date.now);
 
   useEffect(() => {

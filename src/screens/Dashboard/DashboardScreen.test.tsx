@@ -159,7 +159,12 @@ describe('DashboardScreen', () => {
 
   it('marks counters served from the device cache until the next good answer', async () => {
     const cachedAt = Date.now() - 3 * 60_000;
-    getListings.mockResolvedValueOnce({ ...good({ solvedToday: 3 }), fromCache: true, cachedAt });
+    getListings.mockResolvedValueOnce({
+      ...good({ solvedToday: 3 }),
+      fromCache: true,
+      cachedAt,
+      unanswered: true,
+    });
     await renderDashboard();
     expectBoxes(['3', '0', '', '0']);
     expect(screen.getByText('Offline: showing what was loaded 3 min ago')).toBeOnTheScreen();

@@ -87,9 +87,9 @@ describe('useTicketDetail', () => {
   it('tells a ticket served from the device cache until a fresh load, and forgets it for another ticket', async () => {
     const cachedAt = Date.now() - 60_000;
     api.getTicketDetails
-      .mockResolvedValueOnce({ ...ticket(5, 'copy'), fromCache: true, cachedAt })
+      .mockResolvedValueOnce({ ...ticket(5, 'copy'), fromCache: true, cachedAt, unanswered: true })
       .mockResolvedValueOnce(ticket(5, 'fresh'))
-      .mockResolvedValueOnce({ ...ticket(5, 'copy'), fromCache: true, cachedAt });
+      .mockResolvedValueOnce({ ...ticket(5, 'copy'), fromCache: true, cachedAt, unanswered: true });
     const { result } = renderHook(() => useTicketDetail(), { wrapper });
     act(() => result.current.showTicket(5));
     await act(() => result.current.loadTicket(5));

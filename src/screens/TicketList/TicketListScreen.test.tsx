@@ -208,7 +208,7 @@ describe('TicketListScreen', () => {
 
   it('tells that the rows are a cached copy until a page arrives from the server', async () => {
     const cachedAt = Date.now() - 3 * 60_000;
-    await renderList({ ...page(range(1, 10), 30), fromCache: true, cachedAt });
+    await renderList({ ...page(range(1, 10), 30), fromCache: true, cachedAt, unanswered: true });
     expect(screen.getByText('Offline: showing what was loaded 3 min ago')).toBeOnTheScreen();
     expect(rowIds()).toHaveLength(10);
 
