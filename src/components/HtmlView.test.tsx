@@ -1,10 +1,17 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import HtmlView from './HtmlView';
 import { isOpenableLink } from './safeLink';
 
 describe('HtmlView', () => {
+  it('draws plain paragraphs at once, without waiting for the full renderer', () => {
+    render(<HtmlView contentWidth={300} html="<p>Hello,</p><p>We are <b>happy</b> to help.</p>" />);
+    expect(screen.getByText('Hello,')).toBeOnTheScreen();
+    expect(screen.getByText('happy')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('We are happy to help.')).toBeOnTheScreen();
+  });
+
   it('draws text and entities but never the content of scripts or styles', async () => {
     await renderAsync(
       <HtmlView

@@ -1,7 +1,9 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadHtmlRenderer } from './loadHtmlRenderer';
+import { parsePlainHtml } from './plainHtml';
+import PlainHtmlText from './PlainHtmlText';
 
 export type HtmlViewProps = {
   html: string;
@@ -14,6 +16,9 @@ const HtmlRenderer = lazy(loadHtmlRenderer);
 
 /** Draws an HTML fragment as text and images; nothing in it is ever run. */
 export default function HtmlView({ html, contentWidth }: HtmlViewProps) {
+  // Plain paragraphs are drawn as text at once; anything richer waits for the full renderer.
+  const plain = useMemo(() => parsePlainHtml(html), [html]);
+  if (plain) return <PlainHtmlText blocks={plain} />;
   return (
     <Suspense fallback={<View style={styles.fallback} />}>
       <HtmlRenderer html={html} contentWidth={contentWidth} />
