@@ -111,6 +111,11 @@ async function main(): Promise<void> {
     }
 
     await step('notifications', figures, benchNotifications);
+    // Before the browser steps: the detail step moves the long ticket to the top of the queue, which would
+    // put its 500 comments into the "100 tickets with comments" shape.
+    await step('server', figures, () =>
+      benchServer({ seconds: Number(values.seconds), tickets: Number(values.tickets), url: server?.url }),
+    );
 
     let firstScreenScripts: string[] | undefined;
     if (server) {
@@ -139,9 +144,6 @@ async function main(): Promise<void> {
         firstScreenScripts,
         phoneDist: fs.existsSync(phoneDist) ? phoneDist : undefined,
       }),
-    );
-    await step('server', figures, () =>
-      benchServer({ seconds: Number(values.seconds), tickets: Number(values.tickets), url: server?.url }),
     );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
