@@ -1,16 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import {
+  chooseField,
+  chooseStatus,
+  longPress,
+  replyInternallyWithImage,
+  SECOND,
+  signIn,
+} from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 // One long flow in the order an agent works through a day, on the test server's fresh database.
-
-const SECOND = { email: 'ava@quorvel.test', password: DEMO.password, name: 'Ava Lindqvist' };
-
-// A 1×1 PNG, enough for the storage to keep it as an image.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 type Ticket = {
   id: number;
@@ -38,46 +38,6 @@ function server(request: APIRequestContext, token: string) {
     listing: async (query: string): Promise<{ data: Ticket[]; total: number }> =>
       get(`/api/tickets?${query}&sort=updated_at&order=desc&exclude=comments&per_page=10`),
   };
-}
-
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByPlaceholder('Email Address').fill(who.email);
-  await page.getByPlaceholder('Password').fill(who.password);
-  await visibleText(page, 'Login').click();
-}
-
-async function longPress(page: Page, testId: string) {
-  await expect(page.getByTestId(testId)).toBeVisible();
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on the screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-async function chooseStatus(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Choose status' }).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
-  // The menu stays open after a choice; a tap outside closes it.
-  await page.getByLabel('Close menu').click({ position: { x: 380, y: 830 } });
-}
-
-/** Opens a panel picker by the text it shows and chooses an entry. */
-async function pick(page: Page, shown: string, choice: string) {
-  await page.getByText(shown, { exact: true }).filter({ visible: true }).last().click();
-  await page.getByText(choice, { exact: true }).filter({ visible: true }).last().click();
-}
-
-// The detail screen stays mounted in its hidden tab with fields of the same names; role queries
-// see only the screen in view.
-async function chooseField(page: Page, field: string, item: string) {
-  await page.getByRole('button', { name: new RegExp(`^${field}\\b`) }).click();
-  await page.getByText(item, { exact: true }).filter({ visible: true }).last().click();
-  await expect(
-    page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }),
-  ).toHaveCount(0);
 }
 
 const updated = (page: Page) => expect(visibleText(page, 'Successfully Updated The Ticket'));
@@ -172,21 +132,21 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
   const users = (await desk.get('/api/users?all=true')).users;
   const before = await desk.ticket(id);
   const team = info.teams.find((t: { id: number }) => t.id !== before.team?.id);
-  await pick(page, before.team?.name ?? 'Teams', team.name);
+  await chooseField(page, before.team?.name ?? 'Teams', team.name);
   await page.getByLabel('Confirm team').filter({ visible: true }).click();
   await expect.poll(async () => (await desk.ticket(id)).team?.id).toBe(team.id);
   await updated(page).toBeVisible();
 
   const intent = intents.find((i: { id: number }) => i.id !== before.intent);
   const shownIntent = intents.find((i: { id: number }) => i.id === before.intent)?.intent;
-  await pick(page, shownIntent ?? 'Intents', intent.intent);
+  await chooseField(page, shownIntent ?? 'Intents', intent.intent);
   await page.getByLabel('Confirm intent').filter({ visible: true }).click();
   await expect.poll(async () => (await desk.ticket(id)).intent).toBe(intent.id);
 
   const shownUser = users.find((u: { id: number }) => u.id === before.user_id)?.name;
   const assignee = users.find((u: { name: string }) => u.name === SECOND.name);
   if (shownUser !== assignee.name) {
-    await pick(page, shownUser ?? 'Assignee', assignee.name);
+    await chooseField(page, shownUser ?? 'Assignee', assignee.name);
     await page.getByLabel('Confirm assignee').filter({ visible: true }).click();
     await expect.poll(async () => (await desk.ticket(id)).user_id).toBe(assignee.id);
   }
@@ -208,18 +168,7 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
   await expect.poll(async () => (await desk.ticket(id)).booking_id).toBe(booking);
 
   // An internal reply with a new status and an image.
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
-  const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
-  await editor.click();
-  await editor.pressSequentially('Checked the booking, waiting for the hotel');
-  await page.getByRole('checkbox', { name: 'Internal Comment' }).click();
-  await pick(page, 'Status', 'Closed');
-  const chooser = page.waitForEvent('filechooser');
-  await visibleText(page, 'Choose Image').click();
-  await visibleText(page, 'Gallery').click();
-  await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
-  await expect(visibleText(page, 'Image uploaded')).toBeVisible();
-  await visibleText(page, 'Send').click();
+  await replyInternallyWithImage(page, 'Checked the booking, waiting for the hotel', 'Closed');
   await expect
     .poll(async () =>
       (await desk.ticket(id)).comments?.some((c) => c.body.includes('waiting for the hotel')),

@@ -1,23 +1,14 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { buildLatestActivities } from '../src/screens/TicketDetail/latestActivities';
+import { chooseField, replyInternallyWithImage, SECOND, signIn as fillLogin } from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
-const SECOND = { email: 'ava@quorvel.test', password: DEMO.password, name: 'Ava Lindqvist' };
 const FIRST_NAME = 'Demo Agent';
-
-// A 1×1 PNG, enough for the storage to keep it as an image.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 async function signIn(page: Page, who: { email: string; password: string }) {
   failOnCrash(page);
-  await page.goto('/');
-  await page.getByPlaceholder('Email Address').fill(who.email);
-  await page.getByPlaceholder('Password').fill(who.password);
-  await visibleText(page, 'Login').click();
+  await fillLogin(page, who);
   await expect(tab(page, 'Ticket')).toBeVisible();
 }
 
@@ -34,6 +25,24 @@ async function openFromList(page: Page, id?: number): Promise<number> {
   return ticketId;
 }
 
+// Flows before this one may have created tickets this very minute, and a ticket's last comment in the minute
+// of its creation is taken for a copy of the opening message and not listed: work on a seeded ticket, which
+// has the lowest number, brought to the top of the queue by a real change.
+async function seededTicketOnTop(request: APIRequestContext, headers: Record<string, string>) {
+  const list = await request.get(
+    api('/api/tickets?page=1&open=true&per_page=10&sort=updated_at&order=desc&exclude=comments'),
+    { headers },
+  );
+  const ids = ((await list.json()).data.data as { id: number }[]).map((t) => t.id);
+  const id = Math.min(...ids);
+  const touched = await request.put(api(`/api/tickets/${id}`), {
+    headers,
+    data: { booking_issue: `Checked at ${Date.now()}` },
+  });
+  expect(touched.status()).toBe(200);
+  return id;
+}
+
 async function secondAgent(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -43,12 +52,6 @@ async function secondAgent(browser: Browser) {
   const page = await context.newPage();
   await signIn(page, SECOND);
   return { context, page };
-}
-
-/** Opens a picker by the text it shows (after any heading of the same text) and chooses an entry. */
-async function pick(page: Page, shown: string, choice: string) {
-  await page.getByText(shown, { exact: true }).filter({ visible: true }).last().click();
-  await page.getByText(choice, { exact: true }).filter({ visible: true }).last().click();
 }
 
 async function expectToast(page: Page, text: string) {
@@ -70,8 +73,9 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   const intents = (await (await request.get(api('/api/intent-list'), { headers })).json()).data
     .intents;
 
+  const seeded = await seededTicketOnTop(request, headers);
   await signIn(page, DEMO);
-  const id = await openFromList(page);
+  const id = await openFromList(page, seeded);
   const other = await secondAgent(browser);
   await openFromList(other.page, id);
 
@@ -93,7 +97,7 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   // Team, intent and assignee, each with its toast and its new value after the reload.
   const before = await readTicket(id);
   const team = info.teams.find((t: { id: number }) => t.id !== before.team?.id);
-  await pick(page, before.team?.name ?? 'Teams', team.name);
+  await chooseField(page, before.team?.name ?? 'Teams', team.name);
   await page.getByLabel('Confirm team').filter({ visible: true }).click();
   await expectToast(page, 'Successfully Updated The Ticket');
   await expect.poll(async () => (await readTicket(id)).team?.id).toBe(team.id);
@@ -101,7 +105,7 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
 
   const intent = intents.find((i: { id: number }) => i.id !== before.intent);
   const shownIntent = intents.find((i: { id: number }) => i.id === before.intent)?.intent;
-  await pick(page, shownIntent ?? 'Intents', intent.intent);
+  await chooseField(page, shownIntent ?? 'Intents', intent.intent);
   await page.getByLabel('Confirm intent').filter({ visible: true }).click();
   await expect.poll(async () => (await readTicket(id)).intent).toBe(intent.id);
   await expectToast(page, 'Successfully Updated The Ticket');
@@ -111,7 +115,7 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   const shownUser = users.find((u: { id: number }) => u.id === before.user_id)?.name;
   const assignee = users.find((u: { name: string }) => u.name === SECOND.name);
   if (shownUser !== assignee.name) {
-    await pick(page, shownUser ?? 'Assignee', assignee.name);
+    await chooseField(page, shownUser ?? 'Assignee', assignee.name);
     await page.getByLabel('Confirm assignee').filter({ visible: true }).click();
     await expect.poll(async () => (await readTicket(id)).user_id).toBe(assignee.id);
     await expectToast(page, 'Successfully Updated The Ticket');
@@ -127,18 +131,7 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   expect((await readTicket(id)).status).toBe(2);
 
   // An internal reply with a new status and an image.
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
-  const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
-  await editor.click();
-  await editor.pressSequentially('Internal note from the test');
-  await page.getByRole('checkbox', { name: 'Internal Comment' }).click();
-  await pick(page, 'Status', 'Closed');
-  const chooser = page.waitForEvent('filechooser');
-  await visibleText(page, 'Choose Image').click();
-  await visibleText(page, 'Gallery').click();
-  await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
-  await expect(visibleText(page, 'Image uploaded')).toBeVisible();
-  await visibleText(page, 'Send').click();
+  await replyInternallyWithImage(page, 'Internal note from the test', 'Closed');
   await expectToast(page, 'Successfully Updated The Ticket');
 
   const after = await readTicket(id);
@@ -164,8 +157,7 @@ test('markup from a ticket is drawn, never run, and a script link does nothing',
 }) => {
   const { token } = await apiLogin(request);
   const headers = { Authorization: `Bearer ${token}` };
-  const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
-  const { id } = (await list.json()).data.data[1];
+  const id = await seededTicketOnTop(request, headers);
   const hostile =
     '<p>Look <img src="x" onerror="window.__ran=1"> <script>window.__ran=2</script>' +
     '<a href="javascript:window.__ran=3" onclick="window.__ran=4">here</a></p>';

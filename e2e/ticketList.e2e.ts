@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { chooseStatus, longPress, signIn } from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 type Ticket = { id: number; status: number; requester: { name: string; email: string } };
@@ -15,22 +16,6 @@ async function listing(request: APIRequestContext, token: string, query: string)
 
 const heading = (page: Page, text: string) => visibleText(page, text);
 
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on the screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-async function chooseStatus(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Choose status' }).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
-  // The menu stays open after a choice; a tap outside closes it.
-  await page.getByLabel('Close menu').click({ position: { x: 380, y: 830 } });
-}
-
 test('browse, page, filter and merge tickets in the queue', async ({ page, request }) => {
   failOnCrash(page);
   const alerts: string[] = [];
@@ -40,10 +25,7 @@ test('browse, page, filter and merge tickets in the queue', async ({ page, reque
   });
   const { token } = await apiLogin(request);
 
-  await page.goto('/');
-  await page.getByPlaceholder('Email Address').fill(DEMO.email);
-  await page.getByPlaceholder('Password').fill(DEMO.password);
-  await visibleText(page, 'Login').click();
+  await signIn(page, DEMO);
   await tab(page, 'Ticket').click();
 
   // The heading's count is the server's, and the second page arrives on scrolling.

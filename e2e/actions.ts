@@ -1,0 +1,74 @@
+import { expect, type Page } from '@playwright/test';
+
+import { DEMO, visibleText } from './helpers';
+
+/** The seeded second agent, for flows that need someone else at the desk. */
+export const SECOND = { email: 'ava@quorvel.test', password: DEMO.password, name: 'Ava Lindqvist' };
+
+// A 1×1 PNG, enough for the storage to keep it as an image.
+export const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Fills the login form and presses "Login"; the caller waits for what it expects next. */
+export async function signIn(page: Page, who: { email: string; password: string }) {
+  await page.goto('/');
+  await page.getByPlaceholder('Email Address').fill(who.email);
+  await page.getByPlaceholder('Password').fill(who.password);
+  await visibleText(page, 'Login').click();
+}
+
+export async function longPress(page: Page, testId: string) {
+  await expect(page.getByTestId(testId)).toBeVisible();
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/** Picks a status from the list's status menu. */
+export async function chooseStatus(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Choose status' }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  // The menu stays open after a choice; a tap outside closes it.
+  await page.getByLabel('Close menu').click({ position: { x: 380, y: 830 } });
+}
+
+/** Opens a picker by the text it shows (after any heading of the same text) and chooses an entry. */
+export async function pick(page: Page, shown: string, choice: string) {
+  await page.getByText(shown, { exact: true }).filter({ visible: true }).last().click();
+  await page.getByText(choice, { exact: true }).filter({ visible: true }).last().click();
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Opens a dropdown by the value it shows and chooses an entry. A role query sees only the screen in view
+ * (hidden tabs keep fields of the same names), and the value's text alone may also be an activity's author.
+ */
+export async function chooseField(page: Page, shown: string, item: string) {
+  await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(shown)}\\b`) }).click();
+  await page.getByText(item, { exact: true }).filter({ visible: true }).last().click();
+  await expect(
+    page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }),
+  ).toHaveCount(0);
+}
+
+/** Writes an internal reply with a new status and a picked image, and presses "Send". */
+export async function replyInternallyWithImage(page: Page, text: string, status: string) {
+  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
+  await editor.click();
+  await editor.pressSequentially(text);
+  await page.getByRole('checkbox', { name: 'Internal Comment' }).click();
+  await pick(page, 'Status', status);
+  const chooser = page.waitForEvent('filechooser');
+  await visibleText(page, 'Choose Image').click();
+  await visibleText(page, 'Gallery').click();
+  await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(visibleText(page, 'Image uploaded')).toBeVisible();
+  await visibleText(page, 'Send').click();
+}
