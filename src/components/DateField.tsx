@@ -3,8 +3,9 @@ import { Suspense, lazy } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { loadDatePicker } from './loadDatePicker';
+import { DATE_FIELD_BOX } from './dateFieldStyle';
 import Text from './Text';
-import { FIELD_BORDER_COLOR, colors } from './theme';
+import { colors } from './theme';
 
 // The platform pickers load when a date field is first drawn, never with the login form.
 const DatePicker = lazy(loadDatePicker);
@@ -53,14 +54,7 @@ export default function DateField({ value, onChange, placeholder, label }: DateF
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  waiting: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: FIELD_BORDER_COLOR,
-    padding: 12,
-  },
+  waiting: DATE_FIELD_BOX,
   placeholder: { color: colors.placeholderColor },
   clear: { marginLeft: 8, padding: 4 },
 });

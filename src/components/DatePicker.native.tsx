@@ -5,8 +5,9 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Button from './Button';
 import type { DatePickerProps } from './DatePicker';
 import { dateFromText, textFromDate } from './datePickerText';
+import { DATE_FIELD_BOX } from './dateFieldStyle';
 import Text from './Text';
-import { FIELD_BORDER_COLOR, colors } from './theme';
+import { colors } from './theme';
 
 export default function DatePicker({
   value,
@@ -80,14 +81,7 @@ export default function DatePicker({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: FIELD_BORDER_COLOR,
-    padding: 12,
-  },
+  field: DATE_FIELD_BOX,
   placeholder: { color: colors.placeholderColor },
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: {

@@ -2,7 +2,8 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RichEditor, RichToolbar, actions } from 'react-native-pell-rich-editor';
 
-import { EDITOR_BACKGROUND, EDITOR_BORDER_COLOR, EDITOR_FRAME_COLOR, colors } from '../theme';
+import { EDITOR_BACKGROUND, colors } from '../theme';
+import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
 import {
   EDITOR_INITIAL_HEIGHT,
   EDITOR_MAX_HEIGHT,
@@ -71,12 +72,6 @@ export default function PlatformEditor({
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: EDITOR_FRAME_COLOR,
-    borderWidth: 1,
-    borderColor: EDITOR_BORDER_COLOR,
-    padding: 2,
-    marginVertical: 5,
-  },
+  frame: EDITOR_FRAME_STYLE,
   editor: { maxHeight: EDITOR_MAX_HEIGHT, backgroundColor: EDITOR_BACKGROUND },
 });

@@ -4,13 +4,8 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Text from '../Text';
-import {
-  EDITOR_BACKGROUND,
-  EDITOR_BORDER_COLOR,
-  EDITOR_FRAME_COLOR,
-  colors,
-  defaultStyles,
-} from '../theme';
+import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
+import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
 import {
   EDITOR_INITIAL_HEIGHT,
   EDITOR_MAX_HEIGHT,
@@ -102,13 +97,7 @@ export default function PlatformEditor({
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: EDITOR_FRAME_COLOR,
-    borderWidth: 1,
-    borderColor: EDITOR_BORDER_COLOR,
-    padding: 2,
-    marginVertical: 5,
-  },
+  frame: EDITOR_FRAME_STYLE,
   editor: { backgroundColor: EDITOR_BACKGROUND },
   placeholder: {
     position: 'absolute',
