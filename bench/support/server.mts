@@ -3,10 +3,10 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { freePort, waitForPort } from '../../scripts/listening.mjs';
 import { root } from './paths.mts';
 
 export interface BenchServer {
@@ -19,23 +19,16 @@ export interface BenchServer {
 }
 
 /** A port that is free now; the export bakes it in, so it is chosen before anything is built. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 const requireFromServer = createRequire(path.join(root, 'server', 'package.json'));
 
 type Row = Record<string, unknown>;
 interface Database {
-  prepare(sql: string): { get(...args: unknown[]): Row | undefined; run(...args: unknown[]): unknown };
+  prepare(sql: string): {
+    get(...args: unknown[]): Row | undefined;
+    run(...args: unknown[]): unknown;
+  };
   close(): void;
 }
 
@@ -45,41 +38,35 @@ function ensureLongTicket(dbFile: string, wanted: number): { id: number; comment
   const db = new Sqlite(dbFile);
   try {
     const top = db
-      .prepare('SELECT ticket_id AS id, COUNT(*) AS n FROM comments GROUP BY ticket_id ORDER BY n DESC LIMIT 1')
+      .prepare(
+        'SELECT ticket_id AS id, COUNT(*) AS n FROM comments GROUP BY ticket_id ORDER BY n DESC LIMIT 1',
+      )
       .get() as { id: number; n: number } | undefined;
     if (top && top.n >= wanted) return { id: top.id, comments: top.n };
-    const ticket = (top?.id ?? (db.prepare('SELECT MIN(id) AS id FROM tickets').get() as { id: number }).id) as number;
+    const ticket = (top?.id ??
+      (db.prepare('SELECT MIN(id) AS id FROM tickets').get() as { id: number }).id) as number;
     const have = top?.n ?? 0;
     const insert = db.prepare(
       `INSERT INTO comments (ticket_id, user_id, email, body, private, kind, created_at, updated_at)
        VALUES (?, 1, 'agent@quorvel.test', ?, ?, 'comment', ?, ?)`,
     );
     for (let i = have; i < wanted; i += 1) {
-      const at = new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-      insert.run(ticket, `<p>Follow-up <b>${i + 1}</b>: checked the booking again.</p>`, i % 5 === 0 ? 1 : 0, at, at);
+      const at = new Date(Date.UTC(2026, 0, 1) + i * 60_000)
+        .toISOString()
+        .slice(0, 19)
+        .replace('T', ' ');
+      insert.run(
+        ticket,
+        `<p>Follow-up <b>${i + 1}</b>: checked the booking again.</p>`,
+        i % 5 === 0 ? 1 : 0,
+        at,
+        at,
+      );
     }
     return { id: ticket, comments: wanted };
   } finally {
     db.close();
   }
-}
-
-async function waitForPort(port: number, child: ChildProcess, timeoutMs = 120_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the bench server exited with ${child.exitCode}`);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the bench server did not listen on ${port}`);
 }
 
 export async function startBenchServer(options: {
@@ -101,13 +88,30 @@ export async function startBenchServer(options: {
   };
   if (!fs.existsSync(dbFile)) {
     const started = Date.now();
-    const seeded = spawnSync('npm', ['--prefix', 'server', 'run', '--silent', 'seed', '--', '--tickets', String(options.tickets), '--db', dbFile], {
-      cwd: root,
-      env,
-      encoding: 'utf8',
-    });
+    const seeded = spawnSync(
+      'npm',
+      [
+        '--prefix',
+        'server',
+        'run',
+        '--silent',
+        'seed',
+        '--',
+        '--tickets',
+        String(options.tickets),
+        '--db',
+        dbFile,
+      ],
+      {
+        cwd: root,
+        env,
+        encoding: 'utf8',
+      },
+    );
     if (seeded.status !== 0) throw new Error(`seeding failed: ${seeded.stderr || seeded.stdout}`);
-    options.log(`seeded ${options.tickets} tickets in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    options.log(
+      `seeded ${options.tickets} tickets in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
   }
   const long = ensureLongTicket(dbFile, 500);
   const child = spawn('npm', ['--prefix', 'server', 'start', '--silent'], {
@@ -116,7 +120,7 @@ export async function startBenchServer(options: {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-  await waitForPort(options.port, child);
+  await waitForPort(options.port, child, 120_000);
   return {
     url: `http://127.0.0.1:${options.port}`,
     port: options.port,
