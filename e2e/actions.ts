@@ -29,6 +29,13 @@ export async function longPress(page: Page, testId: string) {
   await page.mouse.up();
 }
 
+/** Logs out through the drawer and waits for the login screen. */
+export async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await visibleText(page, 'Log Out').click();
+  await expect(visibleText(page, 'Welcome')).toBeVisible();
+}
+
 /** Picks a status from the list's status menu. */
 export async function chooseStatus(page: Page, label: string) {
   await page.getByRole('button', { name: 'Choose status' }).click();

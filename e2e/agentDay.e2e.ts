@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   chooseField,
   chooseStatus,
+  logOut,
   longPress,
   replyInternallyWithImage,
   SECOND,
@@ -240,9 +241,7 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
   );
 
   // Log out; a reload stays on the login screen.
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  await visibleText(page, 'Log Out').click();
-  await expect(visibleText(page, 'Welcome')).toBeVisible();
+  await logOut(page);
   await page.reload();
   await expect(visibleText(page, 'Welcome')).toBeVisible();
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();

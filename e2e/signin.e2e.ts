@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { logOut } from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 test('sign in, read the counters, receive a live ticket event, open it, log out', async ({
@@ -42,9 +43,7 @@ test('sign in, read the counters, receive a live ticket event, open it, log out'
     `${ticket.id}. ${title}`,
   );
 
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
-  await visibleText(page, 'Log Out').click();
-  await expect(visibleText(page, 'Welcome')).toBeVisible();
+  await logOut(page);
   await page.reload();
   await expect(visibleText(page, 'Welcome')).toBeVisible();
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();

@@ -1,7 +1,13 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { buildLatestActivities } from '../src/screens/TicketDetail/latestActivities';
-import { chooseField, replyInternallyWithImage, SECOND, signIn as fillLogin } from './actions';
+import {
+  chooseField,
+  logOut,
+  replyInternallyWithImage,
+  SECOND,
+  signIn as fillLogin,
+} from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 const FIRST_NAME = 'Demo Agent';
@@ -148,6 +154,9 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
   await expect(visibleText(page, 'Image uploaded')).toBeHidden();
 
+  // The other agent logs out with the ticket open: it no longer shows as viewing it.
+  await logOut(other.page);
+  await expect(visibleText(page, `${SECOND.name} is Viewing the ticket`)).toBeHidden();
   await other.context.close();
 });
 

@@ -9,6 +9,7 @@ import type {
   UserRecord,
 } from './records';
 import { responseCache } from './responseCache';
+import { runSignOutTasks } from './signOutTasks';
 import { tokenStore } from './tokenStore';
 
 /** The lists the ticket screens build their pickers from; a missing member reads as empty. */
@@ -43,13 +44,20 @@ export const AuthContext = createContext<AuthContextValue>({
 
 /**
  * Signs the agent out: the root shows the login stack at once, and the token and every cached
- * answer go, so the next agent on this device is never served them.
+ * answer go, so the next agent on this device is never served them. The token stays until the
+ * session's last requests are out (`beforeSignOut`), a few seconds at most.
  */
 export function useSignOut(): () => void {
   const { setUser } = useContext(AuthContext);
   return useCallback(() => {
+    const leaving = runSignOutTasks();
+    const token = tokenStore.getToken();
     setUser(null);
-    void tokenStore.removeToken();
     void responseCache.clear();
+    void (async () => {
+      await leaving;
+      // A login during the grace time has stored a token of its own, which stays.
+      if ((await tokenStore.getToken()) === (await token)) await tokenStore.removeToken();
+    })();
   }, [setUser]);
 }

@@ -4,7 +4,7 @@ import { useContext, useEffect } from 'react';
 
 import { ticketApi } from '../backend/ticketApi';
 import { tokenStore } from '../backend/tokenStore';
-import { AuthContext, type SignedInValue } from '../backend/authContext';
+import { AuthContext, useSignOut, type SignedInValue } from '../backend/authContext';
 import { createFakeChannelClient, type FakeChannelClient } from './fakeChannelClient';
 import {
   WebSocketContext,
@@ -40,11 +40,14 @@ const agentEvent = (userId: number, ticketId = 7) => ({
 
 let client: FakeChannelClient;
 let current: WebSocketContextValue;
+let signOut: () => void;
 
 function Probe() {
   const value = useContext(WebSocketContext);
+  const logOut = useSignOut();
   useEffect(() => {
     current = value;
+    signOut = logOut;
   });
   return null;
 }
@@ -292,6 +295,25 @@ describe('one open ticket', () => {
     expect(current.watcher).toEqual([]);
     // A typer of the ticket left behind would otherwise be shown typing in the next ticket opened.
     expect(current.typers).toEqual([]);
+  });
+
+  it('leaves the open ticket on sign-out while the token still works, and not a ticket left before', async () => {
+    await tokenStore.storeToken('tok');
+    await mount();
+    await act(() => current.subscribeToTicketEvents(3));
+    await act(() => current.unsubscribeToTicketEvents(3));
+    await act(() => current.subscribeToTicketEvents(7));
+    api.socketUnsubscribe.mockClear();
+    const tokens: (string | undefined)[] = [];
+    api.socketUnsubscribe.mockImplementation(async () => {
+      tokens.push(await tokenStore.getToken());
+      return { ok: true, status: 200 };
+    });
+
+    await act(async () => signOut());
+    expect(api.socketUnsubscribe.mock.calls).toEqual([[7]]);
+    expect(tokens).toEqual(['tok']);
+    expect(await tokenStore.getToken()).toBeUndefined();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { logDiagnostic, logFailure } from '../backend/debugLog';
+import { beforeSignOut } from '../backend/signOutTasks';
 import { ticketApi } from '../backend/ticketApi';
 import { tokenStore } from '../backend/tokenStore';
 import { AuthContext } from '../backend/authContext';
@@ -182,8 +183,24 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
     setTypers(next);
   }, []);
 
+  // A sign-out tells the server this agent left the open ticket while the token still works.
+  const leavesOnSignOut = useRef(new Map<string, () => void>());
+  useEffect(() => {
+    const leaves = leavesOnSignOut.current;
+    return () => {
+      for (const takeBack of leaves.values()) takeBack();
+      leaves.clear();
+    };
+  }, []);
+
   const subscribeToTicketEvents = useCallback(
     async (ticketId: TicketId) => {
+      const channel = ticketChannel(ticketId);
+      leavesOnSignOut.current.get(channel)?.();
+      leavesOnSignOut.current.set(
+        channel,
+        beforeSignOut(() => ticketApi.socketUnsubscribe(ticketId)),
+      );
       connectIfNeeded(client);
       try {
         client
@@ -202,7 +219,10 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
 
   const unsubscribeToTicketEvents = useCallback(
     async (ticketId: TicketId) => {
-      leave(client, ticketChannel(ticketId));
+      const channel = ticketChannel(ticketId);
+      leavesOnSignOut.current.get(channel)?.();
+      leavesOnSignOut.current.delete(channel);
+      leave(client, channel);
       await ticketApi.socketUnsubscribe(ticketId);
       watcherRef.current = [];
       setWatcher([]);
