@@ -1,9 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PlainBlock } from './plainHtml';
+import type { PlainBlock, PlainRun } from './plainHtml';
 import Text from './Text';
 
 export type PlainHtmlTextProps = { blocks: PlainBlock[] };
+
+// Most paragraphs are one run of plain text: drawn without an inner element, which a long
+// conversation would otherwise add thousands of times.
+const isUnstyled = (runs: PlainRun[]) => runs.length === 1 && !runs[0]!.bold && !runs[0]!.italic;
 
 /** Paragraphs of plain text with bold and italic runs, drawn as the full renderer draws them. */
 export default function PlainHtmlText({ blocks }: PlainHtmlTextProps) {
@@ -11,11 +15,13 @@ export default function PlainHtmlText({ blocks }: PlainHtmlTextProps) {
     <View>
       {blocks.map((block, index) => (
         <Text key={index} style={block.paragraph ? styles.paragraph : undefined}>
-          {block.runs.map((run, at) => (
-            <Text key={at} style={[run.bold && styles.bold, run.italic && styles.italic]}>
-              {run.text}
-            </Text>
-          ))}
+          {isUnstyled(block.runs)
+            ? block.runs[0]!.text
+            : block.runs.map((run, at) => (
+                <Text key={at} style={[run.bold && styles.bold, run.italic && styles.italic]}>
+                  {run.text}
+                </Text>
+              ))}
         </Text>
       ))}
     </View>
