@@ -30,7 +30,7 @@ export default function TextInput({ icon, width = '100%', style, ...rest }: Text
       ) : null}
       <NativeTextInput
         placeholderTextColor={colors.placeholderColor}
-        style={[defaultStyles.text, styles.input, style]}
+        style={[styles.text, styles.input, style]}
         {...rest}
       />
     </View>
@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   icon: { marginRight: 10 },
+  text: defaultStyles.text,
   input: { width: '85%', borderWidth: 0 },
 });
