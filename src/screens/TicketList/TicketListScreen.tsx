@@ -17,6 +17,7 @@ import {
   Text,
   colors,
   showAlert,
+  useOpenedOnce,
   type PickerItemData,
 } from '../../components';
 import type { TicketStackParams } from '../../shell/routes';
@@ -53,6 +54,10 @@ export default function TicketListScreen({ navigation, route }: Props) {
   const [mergeOpen, setMergeOpen] = useState(false);
   const [teamOpen, setTeamOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
+  const menuBuilt = useOpenedOnce(menuOpen);
+  const filterBuilt = useOpenedOnce(filterOpen);
+  const mergeBuilt = useOpenedOnce(mergeOpen);
+  const teamBuilt = useOpenedOnce(teamOpen);
   const arrow = useRef<View>(null);
 
   useEffect(() => {
@@ -216,29 +221,37 @@ export default function TicketListScreen({ navigation, route }: Props) {
           />
         ) : null}
       </Layout>
-      <PopupMenu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={menuAnchor}
-        entries={menuEntries}
-      />
-      <TicketListFilterModal
-        isModalVisible={filterOpen}
-        setModalVisible={setFilterOpen}
-        onSubmitFilter={applyFilter}
-      />
-      <TicketMergeModal
-        isOpen={mergeOpen}
-        onClose={() => setMergeOpen(false)}
-        onSubmit={(values) => void sendOnce(() => merge(values))}
-        error={queue.error ? LISTING_FAILED : undefined}
-      />
-      <AssignTeamToBulkModal
-        isOpen={teamOpen}
-        onClose={() => setTeamOpen(false)}
-        onSubmit={(values) => void sendOnce(() => assignTeam(values))}
-        error={queue.error ? LISTING_FAILED : undefined}
-      />
+      {menuBuilt ? (
+        <PopupMenu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={menuAnchor}
+          entries={menuEntries}
+        />
+      ) : null}
+      {filterBuilt ? (
+        <TicketListFilterModal
+          isModalVisible={filterOpen}
+          setModalVisible={setFilterOpen}
+          onSubmitFilter={applyFilter}
+        />
+      ) : null}
+      {mergeBuilt ? (
+        <TicketMergeModal
+          isOpen={mergeOpen}
+          onClose={() => setMergeOpen(false)}
+          onSubmit={(values) => void sendOnce(() => merge(values))}
+          error={queue.error ? LISTING_FAILED : undefined}
+        />
+      ) : null}
+      {teamBuilt ? (
+        <AssignTeamToBulkModal
+          isOpen={teamOpen}
+          onClose={() => setTeamOpen(false)}
+          onSubmit={(values) => void sendOnce(() => assignTeam(values))}
+          error={queue.error ? LISTING_FAILED : undefined}
+        />
+      ) : null}
     </View>
   );
 }
