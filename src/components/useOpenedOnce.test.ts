@@ -7,7 +7,9 @@ it.each<[string, boolean[], boolean[]]>([
   ['opened, then closed: kept', [false, true, false], [false, true, true]],
   ['open from the start', [true, false], [true, true]],
 ])('%s', (_name, opens, built) => {
-  const hook = renderHook(({ open }) => useOpenedOnce(open), { initialProps: { open: opens[0]! } });
+  const hook = renderHook(({ open }: { open: boolean }) => useOpenedOnce(open), {
+    initialProps: { open: opens[0]! },
+  });
   const seen = [hook.result.current];
   for (const open of opens.slice(1)) {
     hook.rerender({ open });
