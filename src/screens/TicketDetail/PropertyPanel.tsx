@@ -1,11 +1,11 @@
 import type { FormikValues } from 'formik';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { TicketRecord } from '../../backend/records';
 import type { TicketChanges } from '../../backend/ticketApi';
-import TextInput from '../../components/forms/TextInput';
 import Text from '../../components/Text';
+import BookingInput from './BookingInput';
 import type { PanelOptions } from './panelOptions';
 import { shownItems } from './panelOptions';
 import IconButton from './IconButton';
@@ -36,9 +36,6 @@ export default function PropertyPanel({
   onUpdate,
   onOpenColour,
 }: PropertyPanelProps) {
-  // Not filled from the ticket: the agent types them, and they stay after sending.
-  const [bookingId, setBookingId] = useState('');
-  const [bookingIssue, setBookingIssue] = useState('');
   const shown = shownItems(ticket, options);
   const rowColour = ticket.assigned_row_color ?? '';
 
@@ -85,31 +82,17 @@ export default function PropertyPanel({
         <IconButton glyph="color-lens" label="Pick row colour" onPress={onOpenColour} />
       </Row>
       <Row heading="Booking ID">
-        <View style={styles.bookingInput}>
-          <TextInput
-            value={bookingId}
-            onChangeText={setBookingId}
-            accessibilityLabel="Booking ID"
-          />
-        </View>
-        <IconButton
-          glyph="check"
-          label="Confirm booking ID"
-          onPress={() => onUpdate({ booking_id: bookingId })}
+        <BookingInput
+          label="Booking ID"
+          confirmLabel="Confirm booking ID"
+          onConfirm={(value) => onUpdate({ booking_id: value })}
         />
       </Row>
       <Row heading="Booking Issue">
-        <View style={styles.bookingInput}>
-          <TextInput
-            value={bookingIssue}
-            onChangeText={setBookingIssue}
-            accessibilityLabel="Booking Issue"
-          />
-        </View>
-        <IconButton
-          glyph="check"
-          label="Confirm booking issue"
-          onPress={() => onUpdate({ booking_issue: bookingIssue })}
+        <BookingInput
+          label="Booking Issue"
+          confirmLabel="Confirm booking issue"
+          onConfirm={(value) => onUpdate({ booking_issue: value })}
         />
       </Row>
     </View>
