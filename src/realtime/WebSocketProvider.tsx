@@ -11,6 +11,7 @@ import {
 import { logDiagnostic, logFailure } from '../backend/debugLog';
 import { beforeSignOut } from '../backend/signOutTasks';
 import { ticketApi } from '../backend/ticketApi';
+import { useLatest } from '../backend/useLatest';
 import { tokenStore } from '../backend/tokenStore';
 import { AuthContext } from '../backend/authContext';
 import { createChannelClient, type ChannelClient } from './channelClient';
@@ -73,10 +74,7 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const ownId = typeof user === 'object' && user !== null ? user.id : storedUserId;
-  const ownIdRef = useRef(ownId);
-  useEffect(() => {
-    ownIdRef.current = ownId;
-  }, [ownId]);
+  const ownIdRef = useLatest(ownId);
 
   useEffect(() => {
     let active = true;
@@ -147,19 +145,22 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
     };
   }, []);
 
-  const onViewerJoined = useCallback((payload: any) => {
-    const agent = otherAgent(payload, ownIdRef.current);
-    const next = agent && withAgent(watcherRef.current, agent);
-    if (!next) return;
-    watcherRef.current = next;
-    setWatcher(next);
-    const timers = timersRef.current;
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      void ticketApi.socketSubscribe(payload?.ticket?.id);
-    }, REANNOUNCE_MS);
-    timers.add(timer);
-  }, []);
+  const onViewerJoined = useCallback(
+    (payload: any) => {
+      const agent = otherAgent(payload, ownIdRef.current);
+      const next = agent && withAgent(watcherRef.current, agent);
+      if (!next) return;
+      watcherRef.current = next;
+      setWatcher(next);
+      const timers = timersRef.current;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void ticketApi.socketSubscribe(payload?.ticket?.id);
+      }, REANNOUNCE_MS);
+      timers.add(timer);
+    },
+    [ownIdRef],
+  );
 
   const onViewerLeft = useCallback((payload: unknown) => {
     const next = withoutAgent(watcherRef.current, payload);
@@ -168,13 +169,16 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
     setWatcher(next);
   }, []);
 
-  const onTypingStarted = useCallback((payload: unknown) => {
-    const agent = otherAgent(payload, ownIdRef.current);
-    const next = agent && withAgent(typersRef.current, agent);
-    if (!next) return;
-    typersRef.current = next;
-    setTypers(next);
-  }, []);
+  const onTypingStarted = useCallback(
+    (payload: unknown) => {
+      const agent = otherAgent(payload, ownIdRef.current);
+      const next = agent && withAgent(typersRef.current, agent);
+      if (!next) return;
+      typersRef.current = next;
+      setTypers(next);
+    },
+    [ownIdRef],
+  );
 
   const onTypingStopped = useCallback((payload: unknown) => {
     const next = withoutAgent(typersRef.current, payload);

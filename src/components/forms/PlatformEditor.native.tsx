@@ -1,7 +1,8 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RichEditor, RichToolbar, actions } from 'react-native-pell-rich-editor';
 
+import { useLatest } from '../../backend/useLatest';
 import { EDITOR_BACKGROUND, colors } from '../theme';
 import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
 import {
@@ -34,10 +35,7 @@ export default function PlatformEditor({
 }: PlatformEditorProps) {
   const editor = useRef<RichEditor>(null);
   // The web view keeps its first callbacks; route reports to the owner's latest handler.
-  const onChangeRef = useRef(onChange);
-  useEffect(() => {
-    onChangeRef.current = onChange;
-  });
+  const onChangeRef = useLatest(onChange);
 
   useImperativeHandle(
     ref,

@@ -3,6 +3,7 @@ import { StarterKit } from '@tiptap/starter-kit';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '../../backend/useLatest';
 import Text from '../Text';
 import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
 import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
@@ -34,10 +35,7 @@ export default function PlatformEditor({
   onChange,
   onReady,
 }: PlatformEditorProps) {
-  const onChangeRef = useRef(onChange);
-  useEffect(() => {
-    onChangeRef.current = onChange;
-  });
+  const onChangeRef = useLatest(onChange);
   // Until the agent has placed the cursor, insertions go to the end rather than the start.
   const focusedOnce = useRef(false);
   const [empty, setEmpty] = useState(!normalizeEditorHTML(initialHTML));

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../backend/apiClient';
 import { useLatestRequest } from '../../backend/latestRequest';
+import { useLatest } from '../../backend/useLatest';
 import { ticketListQuery, type TicketListFilter } from '../../backend/listQuery';
 import type { TicketRecord } from '../../backend/records';
 import { ticketApi } from '../../backend/ticketApi';
@@ -52,12 +53,8 @@ export function useTicketQueue(initialStatus: string) {
     appending: false,
     retry: 'replace',
   });
-  const ticketsRef = useRef(tickets);
-  const logOutRef = useRef(logOut);
-  useEffect(() => {
-    ticketsRef.current = tickets;
-    logOutRef.current = logOut;
-  });
+  const ticketsRef = useLatest(tickets);
+  const logOutRef = useLatest(logOut);
 
   const track = useCallback(async (request: Promise<ApiResponse>) => {
     setInFlight((n) => n + 1);
@@ -68,11 +65,14 @@ export function useTicketQueue(initialStatus: string) {
     }
   }, []);
 
-  const settle = useCallback((answer: ApiResponse, step: Paging['retry']) => {
-    if (!answer.ok && answer.data === 'Invalid token.') logOutRef.current();
-    setError(!answer.ok);
-    paging.current.retry = step;
-  }, []);
+  const settle = useCallback(
+    (answer: ApiResponse, step: Paging['retry']) => {
+      if (!answer.ok && answer.data === 'Invalid token.') logOutRef.current();
+      setError(!answer.ok);
+      paging.current.retry = step;
+    },
+    [logOutRef],
+  );
 
   const replace = useCallback(
     async (nextStatus: string, nextFilter: TicketListFilter) => {
@@ -160,7 +160,10 @@ export function useTicketQueue(initialStatus: string) {
     });
   }, []);
 
-  const find = useCallback((id: number) => ticketsRef.current.find((t) => t.id === id), []);
+  const find = useCallback(
+    (id: number) => ticketsRef.current.find((t) => t.id === id),
+    [ticketsRef],
+  );
 
   /** Sends one bulk request; a success reloads the list and tells the agent. */
   const bulk = useCallback(

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FaqRecord } from '../../backend/records';
 import { getStatusList, type StatusListEntry } from '../../backend/status';
+import { useLatest } from '../../backend/useLatest';
 import Picker from '../../components/forms/Picker';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
 import RichTextEditor from '../../components/forms/RichTextEditor';
@@ -55,10 +56,7 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
   const statusItems = useMemo(() => getStatusList(), []);
 
   // The announcer calls whatever the latest ticket and event function are.
-  const announceRef = useRef({ ticketId, ticketTypingEvent });
-  useEffect(() => {
-    announceRef.current = { ticketId, ticketTypingEvent };
-  });
+  const announceRef = useLatest({ ticketId, ticketTypingEvent });
   const typingRef = useRef<TypingAnnouncer | null>(null);
   const typing = useCallback(() => {
     typingRef.current ??= createTypingAnnouncer((state) => {
@@ -66,7 +64,7 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
       if (id !== undefined) void announce(id, state);
     });
     return typingRef.current;
-  }, []);
+  }, [announceRef]);
   // Closing the composer or leaving the screen ends the typing that others see.
   useEffect(() => {
     if (!isOpen) typing().stop();
