@@ -1,36 +1,28 @@
+import { colour, isRecord, isRecordId, text } from './answerFields';
 import type { ApiResponse } from './apiClient';
 import type { AttachmentRecord, CommentRecord, TicketRecord } from './records';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const optionalId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-const colour = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
-
 function readAttachments(value: unknown): AttachmentRecord[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter(isObject)
+    .filter(isRecord)
     .filter((attachment) => typeof attachment.path === 'string')
     .map((attachment) => ({ ...attachment, path: attachment.path as string }));
 }
 
 // The `intent` key is kept only where the answer had it: its presence decides between duplicates.
 function readComment(value: unknown): CommentRecord | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const id = value.id;
   if (typeof id !== 'number' && typeof id !== 'string') return undefined;
   const comment: CommentRecord = {
     id,
     created_at: text(value.created_at),
     updated_at: text(value.updated_at),
-    user: isObject(value.user) ? { ...value.user, name: text(value.user.name) } : null,
+    user: isRecord(value.user) ? { ...value.user, name: text(value.user.name) } : null,
     email: text(value.email),
     body: text(value.body),
     private: Boolean(value.private),
@@ -41,19 +33,19 @@ function readComment(value: unknown): CommentRecord | undefined {
 }
 
 function readTicket(value: unknown): TicketRecord | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { id } = value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
+  if (!isRecordId(id)) return undefined;
   const team =
-    isObject(value.team) && typeof value.team.id === 'number'
+    isRecord(value.team) && typeof value.team.id === 'number'
       ? { id: value.team.id, name: text(value.team.name) }
       : null;
-  const minutes = Number(isObject(value.avg_time_to_solve) ? value.avg_time_to_solve.minutes : 0);
+  const minutes = Number(isRecord(value.avg_time_to_solve) ? value.avg_time_to_solve.minutes : 0);
   return {
     id,
     title: text(value.title),
     status: typeof value.status === 'number' ? value.status : -1,
-    requester: isObject(value.requester)
+    requester: isRecord(value.requester)
       ? { name: text(value.requester.name), email: text(value.requester.email) }
       : { name: '', email: '' },
     team,
@@ -82,6 +74,6 @@ export type TicketDetailAnswer = {
 /** A ticket detail answer, shaped once here so the screen never meets a malformed record. */
 export function readTicketDetail(answer: ApiResponse): TicketDetailAnswer {
   const signOut = !answer.ok && answer.data === 'Invalid token.';
-  if (answer.status !== 200 || !isObject(answer.data)) return { signOut };
+  if (answer.status !== 200 || !isRecord(answer.data)) return { signOut };
   return { ticket: readTicket(answer.data.data), signOut };
 }

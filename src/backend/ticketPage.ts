@@ -1,23 +1,15 @@
+import { colour, isRecord, isRecordId, text } from './answerFields';
 import type { ApiResponse } from './apiClient';
 import type { TicketRecord } from './records';
 
 export type TicketPage = { tickets: TicketRecord[]; total: number };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const colour = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
-
 // Elements without a usable number are dropped: the list keys, selects and opens tickets by it.
 function readTicket(value: unknown): TicketRecord | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { id } = value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
-  const requester = isObject(value.requester)
+  if (!isRecordId(id)) return undefined;
+  const requester = isRecord(value.requester)
     ? { name: text(value.requester.name), email: text(value.requester.email) }
     : null;
   return {
@@ -39,9 +31,9 @@ function readTicket(value: unknown): TicketRecord | undefined {
  * counts) carries one, and a page of another form reads as no page at all.
  */
 export function readTicketPage(answer: ApiResponse): TicketPage | undefined {
-  if (!answer.ok || answer.status !== 200 || !isObject(answer.data)) return undefined;
+  if (!answer.ok || answer.status !== 200 || !isRecord(answer.data)) return undefined;
   const page = answer.data.data;
-  if (!isObject(page) || !Array.isArray(page.data)) return undefined;
+  if (!isRecord(page) || !Array.isArray(page.data)) return undefined;
   const tickets = page.data.map(readTicket).filter((t): t is TicketRecord => t !== undefined);
   const total = Number(page.total);
   return {

@@ -1,3 +1,4 @@
+import { isRecord } from '../backend/answerFields';
 import type { ApiResponse } from '../backend/apiClient';
 import type { DashboardTickets } from '../backend/records';
 import { ticketApi } from '../backend/ticketApi';
@@ -8,10 +9,7 @@ const payload = (answer: ApiResponse) =>
     ? answer.data.data
     : undefined;
 
-const asObject = (value: unknown): Record<string, unknown> | undefined =>
-  value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+const asObject = (value: unknown) => (isRecord(value) ? value : undefined);
 
 const asList = (value: unknown) => (Array.isArray(value) ? value : []);
 
