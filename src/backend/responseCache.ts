@@ -6,8 +6,6 @@ const PREFIX = 'cache';
 const MINUTE = 60_000;
 const LIFETIME_MINUTES = 5;
 
-type Entry = { value: unknown; timestamp: number };
-
 /** A cached answer and when it was stored (ms since the epoch). */
 export type CachedAnswer = { value: unknown; timestamp: number };
 
@@ -31,7 +29,7 @@ const writtenSince = (key: string, mark: number) => (lastWrite.get(key) ?? 0) > 
 
 // Age in whole minutes, rounded toward zero: written at 10:00:00, still served at 10:05:59.
 // A timestamp in the future (clock set back) gives a negative age and stays valid.
-function hasExpired(entry: Entry, now: number): boolean {
+function hasExpired(entry: CachedAnswer, now: number): boolean {
   if (typeof entry.timestamp !== 'number') return true;
   return Math.trunc((now - entry.timestamp) / MINUTE) > LIFETIME_MINUTES;
 }
@@ -45,7 +43,7 @@ async function store(path: string, value: unknown, sentIn: number = session): Pr
   if (sentIn !== session) return;
   const key = keyFor(path);
   try {
-    const entry: Entry = { value, timestamp: Date.now() };
+    const entry: CachedAnswer = { value, timestamp: Date.now() };
     noteWrite(key);
     await AsyncStorage.setItem(key, JSON.stringify(entry));
   } catch (failure) {
@@ -60,7 +58,7 @@ async function read(path: string): Promise<CachedAnswer | undefined> {
     const mark = writeCount;
     const text = await AsyncStorage.getItem(key);
     if (text === null) return undefined;
-    const entry = JSON.parse(text) as Entry | null;
+    const entry = JSON.parse(text) as CachedAnswer | null;
     if (!entry) return undefined;
     if (hasExpired(entry, Date.now())) {
       if (!writtenSince(key, mark)) await AsyncStorage.removeItem(key);
@@ -80,7 +78,7 @@ async function get(path: string): Promise<unknown> {
 function isStale(text: string | null, now: number): boolean {
   if (text === null) return false;
   try {
-    const entry = JSON.parse(text) as Entry | null;
+    const entry = JSON.parse(text) as CachedAnswer | null;
     return !entry || hasExpired(entry, now);
   } catch {
     return true;
