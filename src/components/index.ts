@@ -25,6 +25,7 @@ export { Picker, PickerItem, TextInput } from './forms';
 export { showAlert, type ShowAlert } from './alert';
 export { showToast, TOAST_VISIBILITY_MS, type ToastKind } from './toast';
 export { useOpenedOnce } from './useOpenedOnce';
+export { useSendOnce } from './useSendOnce';
 export * from './theme';
 
 export type { ActivityIndicatorProps } from './ActivityIndicator';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import { asTicketId } from '../../backend/ticketId';
@@ -10,6 +10,7 @@ import Layout from '../../components/Layout';
 import OfflineLine from '../../components/OfflineLine';
 import Text from '../../components/Text';
 import { colors } from '../../components/theme';
+import { useSendOnce } from '../../components/useSendOnce';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../shell/AuthContext';
 import type { TicketStackParams } from '../../shell/routes';
@@ -87,16 +88,11 @@ export default function TicketDetailScreen({ route }: Props) {
 
   // No overlay covers the forward dialog while it sends; a second Send before the answer would
   // forward the mail twice.
-  const forwarding = useRef(false);
-  const forward = async (values: ForwardValues) => {
-    if (forwarding.current) return;
-    forwarding.current = true;
-    try {
+  const sendOnce = useSendOnce();
+  const forward = (values: ForwardValues) =>
+    sendOnce(async () => {
       if (await sendForward(ticket?.id, values)) close('forward');
-    } finally {
-      forwarding.current = false;
-    }
-  };
+    });
 
   const cardWidth = width / 5;
 

@@ -18,6 +18,7 @@ import {
   colors,
   showAlert,
   useOpenedOnce,
+  useSendOnce,
   type PickerItemData,
 } from '../../components';
 import type { TicketStackParams } from '../../shell/routes';
@@ -116,16 +117,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
   };
 
   // The bulk sheets lie above the busy overlay: a second Submit before the answer is dropped here.
-  const sending = useRef(false);
-  const sendOnce = async (send: () => Promise<void>) => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await send();
-    } finally {
-      sending.current = false;
-    }
-  };
+  const sendOnce = useSendOnce();
 
   const merge = async (values: { ticket_id: string }) => {
     const target = mergeTarget(values.ticket_id, selectedIds);
