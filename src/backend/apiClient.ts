@@ -22,6 +22,9 @@ type Method = 'GET' | 'POST' | 'PUT';
 
 const TIMEOUT_MS = 30_000;
 
+/** The backend's answer to a token it no longer accepts; the app signs out on it. */
+export const refusesToken = (answer: ApiResponse) => !answer.ok && answer.data === 'Invalid token.';
+
 /** A failed answer for a request that never went out. */
 export const notSent = (): ApiResponse => ({ ok: false });
 

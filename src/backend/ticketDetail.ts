@@ -1,5 +1,5 @@
 import { colour, isRecord, isRecordId, text } from './answerFields';
-import type { ApiResponse } from './apiClient';
+import { refusesToken, type ApiResponse } from './apiClient';
 import type { AttachmentRecord, CommentRecord, TicketRecord } from './records';
 
 const optionalId = (value: unknown): number | null =>
@@ -73,7 +73,7 @@ export type TicketDetailAnswer = {
 
 /** A ticket detail answer, shaped once here so the screen never meets a malformed record. */
 export function readTicketDetail(answer: ApiResponse): TicketDetailAnswer {
-  const signOut = !answer.ok && answer.data === 'Invalid token.';
+  const signOut = refusesToken(answer);
   if (answer.status !== 200 || !isRecord(answer.data)) return { signOut };
   return { ticket: readTicket(answer.data.data), signOut };
 }

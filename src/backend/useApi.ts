@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { ApiResponse } from './apiClient';
+import { refusesToken, type ApiResponse } from './apiClient';
 import { useSignOut } from './authContext';
 
 /** Runs one backend operation for a screen and keeps its request state. */
@@ -15,7 +15,7 @@ export function useApi<Args extends unknown[]>(operation: (...args: Args) => Pro
       setLoading(true);
       const answer = await operation(...args);
       setLoading(false);
-      if (!answer.ok && answer.data === 'Invalid token.') logOut();
+      if (refusesToken(answer)) logOut();
       setError(!answer.ok);
       setData(answer.data);
       return answer;

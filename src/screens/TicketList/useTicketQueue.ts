@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { ApiResponse } from '../../backend/apiClient';
+import { refusesToken, type ApiResponse } from '../../backend/apiClient';
 import { useLatestRequest } from '../../backend/latestRequest';
-import { useLatest } from '../../backend/useLatest';
 import { ticketListQuery, type TicketListFilter } from '../../backend/listQuery';
 import type { TicketRecord } from '../../backend/records';
 import { ticketApi } from '../../backend/ticketApi';
 import { readTicketPage } from '../../backend/ticketPage';
+import { useLatest } from '../../backend/useLatest';
 import { useAuth } from '../../shell/useAuth';
 import { filterCount, filterFromSubmission } from './filterRules';
 import { nextPage } from './paging';
@@ -67,7 +67,7 @@ export function useTicketQueue(initialStatus: string) {
 
   const settle = useCallback(
     (answer: ApiResponse, step: Paging['retry']) => {
-      if (!answer.ok && answer.data === 'Invalid token.') logOutRef.current();
+      if (refusesToken(answer)) logOutRef.current();
       setError(!answer.ok);
       paging.current.retry = step;
     },
