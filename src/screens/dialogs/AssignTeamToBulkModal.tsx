@@ -1,7 +1,8 @@
 import { useContext, useMemo } from 'react';
 
-import { Forms, SheetLabel, SheetModal, SheetSubmit, type PickerItemData } from '../../components';
+import { Forms, SheetLabel, type PickerItemData } from '../../components';
 import { AuthContext } from '../../shell/AuthContext';
+import BulkSheet from './BulkSheet';
 import { teamOptions } from './metaOptions';
 
 export type AssignTeamValues = { team?: PickerItemData | null };
@@ -16,9 +17,6 @@ export type AssignTeamToBulkModalProps = {
 
 const START: AssignTeamValues = { team: null };
 
-// These sheets close only through their cross.
-const ignoreBackKey = () => {};
-
 export default function AssignTeamToBulkModal({
   isOpen,
   onClose,
@@ -29,24 +27,16 @@ export default function AssignTeamToBulkModal({
   const teams = useMemo(() => teamOptions(metaData), [metaData]);
 
   return (
-    <SheetModal
+    <BulkSheet
       isOpen={isOpen}
       onClose={onClose}
       title="Please, select team to assign"
-      onBackKey={ignoreBackKey}
+      initialValues={START}
+      onSubmit={onSubmit}
+      error={error}
     >
-      {isOpen ? (
-        <Forms.Form initialValues={START} onSubmit={onSubmit}>
-          {(form) => (
-            <>
-              <SheetLabel>Teams:</SheetLabel>
-              <Forms.FormPicker name="team" items={teams} placeholder="Teams" />
-              <Forms.ErrorMessage error={error} visible />
-              <SheetSubmit onPress={() => form.handleSubmit()} />
-            </>
-          )}
-        </Forms.Form>
-      ) : null}
-    </SheetModal>
+      <SheetLabel>Teams:</SheetLabel>
+      <Forms.FormPicker name="team" items={teams} placeholder="Teams" />
+    </BulkSheet>
   );
 }

@@ -1,4 +1,5 @@
-import { Forms, SheetLabel, SheetModal, SheetSubmit } from '../../components';
+import { Forms, SheetLabel } from '../../components';
+import BulkSheet from './BulkSheet';
 
 export type TicketMergeValues = { ticket_id: string };
 
@@ -12,9 +13,6 @@ export type TicketMergeModalProps = {
 
 const START: TicketMergeValues = { ticket_id: '' };
 
-// These sheets close only through their cross.
-const ignoreBackKey = () => {};
-
 export default function TicketMergeModal({
   isOpen,
   onClose,
@@ -22,31 +20,22 @@ export default function TicketMergeModal({
   error,
 }: TicketMergeModalProps) {
   return (
-    <SheetModal
+    <BulkSheet
       isOpen={isOpen}
       onClose={onClose}
       title="Please, enter the ticket number to merge to"
-      onBackKey={ignoreBackKey}
+      initialValues={START}
+      onSubmit={onSubmit}
+      error={error}
     >
-      {/* Drawn only while open, so each opening starts with an empty field. */}
-      {isOpen ? (
-        <Forms.Form initialValues={START} onSubmit={onSubmit}>
-          {(form) => (
-            <>
-              <SheetLabel>Ticket</SheetLabel>
-              <Forms.FormField
-                name="ticket_id"
-                placeholder="Search"
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="number-pad"
-              />
-              <Forms.ErrorMessage error={error} visible />
-              <SheetSubmit onPress={() => form.handleSubmit()} />
-            </>
-          )}
-        </Forms.Form>
-      ) : null}
-    </SheetModal>
+      <SheetLabel>Ticket</SheetLabel>
+      <Forms.FormField
+        name="ticket_id"
+        placeholder="Search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="number-pad"
+      />
+    </BulkSheet>
   );
 }
