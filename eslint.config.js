@@ -8,6 +8,23 @@ const iconRoot = {
   message: "Import one family by its path, e.g. '@expo/vector-icons/Entypo'.",
 };
 
+/** Files under `files` may not import the folders in `above`. */
+function layer(files, above) {
+  const group = above.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]);
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconRoot],
+          patterns: [{ group, message: `This layer sits below ${above.join(', ')}.` }],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -22,24 +39,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconRoot] }] },
   },
-  {
-    // Lower layers never reach up: the kit, the backend and realtime import neither screens nor shell.
-    files: ['src/backend/**', 'src/realtime/**', 'src/components/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [iconRoot],
-          patterns: [
-            {
-              group: ['**/shell', '**/shell/**', '**/screens', '**/screens/**'],
-              message: 'The kit, backend and realtime sit below the screens and the shell.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Layers import only downward: lib < kit, backend < realtime < services < screens < shell.
+  layer('src/lib/**', ['components', 'backend', 'realtime', 'services', 'screens', 'shell']),
+  layer('src/components/**', ['backend', 'realtime', 'services', 'screens', 'shell']),
+  layer('src/backend/**', ['components', 'realtime', 'services', 'screens', 'shell']),
+  layer('src/realtime/**', ['components', 'services', 'screens', 'shell']),
+  layer('src/services/**', ['screens', 'shell']),
+  layer('src/screens/**', ['shell']),
   {
     ignores: [
       'dist/*',

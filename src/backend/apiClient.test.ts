@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiClient } from './apiClient';
-import { answer, mockFetch, sentRequest } from './fakeFetch';
+import { answer, mockFetch, sentRequest } from '../testing/fakeFetch';
 import { responseCache } from './responseCache';
 import { tokenStore } from './tokenStore';
 

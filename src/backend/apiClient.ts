@@ -1,4 +1,4 @@
-import { logFailure } from './debugLog';
+import { logFailure } from '../lib/debugLog';
 import { responseCache } from './responseCache';
 import { apiUrl } from './settings';
 import { tokenStore } from './tokenStore';

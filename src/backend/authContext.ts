@@ -1,25 +1,7 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext } from 'react';
 
-import type {
-  DashboardTickets,
-  FaqRecord,
-  IntentRecord,
-  TagRecord,
-  TeamRecord,
-  UserRecord,
-} from './records';
-import { responseCache } from './responseCache';
-import { runSignOutTasks } from './signOutTasks';
-import { tokenStore } from './tokenStore';
-
-/** The lists the ticket screens build their pickers from; a missing member reads as empty. */
-export type MetaData = DashboardTickets & {
-  users?: UserRecord[];
-  intents?: IntentRecord[];
-  teams?: TeamRecord[];
-  faqs?: FaqRecord[];
-  tags?: TagRecord[];
-};
+import type { DashboardTickets } from '../lib/records';
+import type { MetaData } from './metaData';
 
 /**
  * Unknown at start, the stored token after a restore, the login answer's `user` after a login,
@@ -41,23 +23,3 @@ export const AuthContext = createContext<AuthContextValue>({
   user: undefined,
   setUser: () => {},
 });
-
-/**
- * Signs the agent out: the root shows the login stack at once, and the token and every cached
- * answer go, so the next agent on this device is never served them. The token stays until the
- * session's last requests are out (`beforeSignOut`), a few seconds at most.
- */
-export function useSignOut(): () => void {
-  const { setUser } = useContext(AuthContext);
-  return useCallback(() => {
-    const leaving = runSignOutTasks();
-    const token = tokenStore.getToken();
-    setUser(null);
-    void responseCache.clear();
-    void (async () => {
-      await leaving;
-      // A login during the grace time has stored a token of its own, which stays.
-      if ((await tokenStore.getToken()) === (await token)) await tokenStore.removeToken();
-    })();
-  }, [setUser]);
-}

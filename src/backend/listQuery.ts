@@ -1,4 +1,4 @@
-import { dayjs } from './dates';
+import { dayjs } from '../lib/dates';
 
 export type ListQueryParams = {
   page: number;

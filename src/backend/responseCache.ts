@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logFailure } from './debugLog';
+import { logFailure } from '../lib/debugLog';
 
 const PREFIX = 'cache';
 const MINUTE = 60_000;

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
-import { AuthContext, useSignOut } from './authContext';
+import { AuthContext } from './authContext';
+import { useSignOut } from './signOut';
 import { beforeSignOut, SIGN_OUT_GRACE_MS } from './signOutTasks';
 import { tokenStore } from './tokenStore';
 

@@ -1,4 +1,4 @@
-import { logFailure } from './debugLog';
+import { logFailure } from '../lib/debugLog';
 
 // Requests that must still go out with the agent's token when they sign out, such as leaving the
 // open ticket's viewers: once the token is gone the server would refuse them, and the other agents

@@ -1,5 +1,5 @@
 import { authApi } from './authApi';
-import { mockFetch, sentRequest } from './fakeFetch';
+import { mockFetch, sentRequest } from '../testing/fakeFetch';
 import { ticketApi } from './ticketApi';
 
 const BASE = 'http://localhost:8787';

@@ -1,6 +1,6 @@
 import { apiClient, notSent, type ApiResponse } from './apiClient';
-import { logDiagnostic } from './debugLog';
-import { asTicketId } from './ticketId';
+import { logDiagnostic } from '../lib/debugLog';
+import { asTicketId } from '../lib/ticketId';
 
 type TicketIdInput = number | string | undefined | null;
 

@@ -1,6 +1,6 @@
 import { colour, isRecord, isRecordId, text } from './answerFields';
 import { refusesToken, type ApiResponse } from './apiClient';
-import type { AttachmentRecord, CommentRecord, TicketRecord } from './records';
+import type { AttachmentRecord, CommentRecord, TicketRecord } from '../lib/records';
 
 const optionalId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;

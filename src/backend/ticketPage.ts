@@ -1,6 +1,6 @@
 import { colour, isRecord, isRecordId, text } from './answerFields';
 import type { ApiResponse } from './apiClient';
-import type { TicketRecord } from './records';
+import type { TicketRecord } from '../lib/records';
 
 export type TicketPage = { tickets: TicketRecord[]; total: number };
 

@@ -1,4 +1,4 @@
-import { logDiagnostic } from './debugLog';
+import { logDiagnostic } from '../lib/debugLog';
 import { secretStore } from './secureStore';
 
 const TOKEN_KEY = 'authToken';

@@ -1,5 +1,5 @@
 import { send, type ApiResponse } from './apiClient';
-import { logFailure } from './debugLog';
+import { logFailure } from '../lib/debugLog';
 import { ticketApi } from './ticketApi';
 
 export type UploadResult = {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { refusesToken, type ApiResponse } from './apiClient';
-import { useSignOut } from './authContext';
+import { useSignOut } from './signOut';
 
 /** Runs one backend operation for a screen and keeps its request state. */
 export function useApi<Args extends unknown[]>(operation: (...args: Args) => Promise<ApiResponse>) {

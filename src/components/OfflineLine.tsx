@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ApiResponse } from '../backend/apiClient';
-import { dayjs } from '../backend/dates';
+import { dayjs } from '../lib/dates';
 import Text from './Text';
 import { OFFLINE_LINE_BACKGROUND, OFFLINE_LINE_TEXT } from './theme';
 
@@ -18,7 +17,7 @@ export function offlineLineText(cachedAt: number, now: number): string {
 export type OfflineLineProps = {
   /** The answer the screen shows now; the line appears only when it came from the device cache
    * because the server did not answer (a refusal served from the cache is not "offline"). */
-  response?: Pick<ApiResponse, 'fromCache' | 'cachedAt' | 'unanswered'>;
+  response?: { fromCache?: boolean; cachedAt?: number; unanswered?: boolean };
 };
 
 /** A thin line under a screen's header while it shows a copy from the device cache. */

@@ -1,7 +1,7 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { TicketRecord } from '../backend/records';
+import type { TicketRecord } from '../lib/records';
 import TicketListRow from './TicketListRow';
 
 const base: TicketRecord = {

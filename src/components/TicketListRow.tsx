@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { TicketRecord } from '../backend/records';
+import type { TicketRecord } from '../lib/records';
 import Text from './Text';
 import { ROW_ALT_BACKGROUND, ROW_RULE_COLOR, ROW_SELECTED_BACKGROUND, colors } from './theme';
 import { ticketRowTime } from './ticketRowTime';

@@ -24,8 +24,6 @@ export { default as TicketListRow, TICKET_ROW_HEIGHT } from './TicketListRow';
 export { Picker, PickerItem, TextInput } from './forms';
 export { showAlert, type ShowAlert } from './alert';
 export { showToast, TOAST_VISIBILITY_MS, type ToastKind } from './toast';
-export { useOpenedOnce } from './useOpenedOnce';
-export { useSendOnce } from './useSendOnce';
 export * from './theme';
 
 export type { ActivityIndicatorProps } from './ActivityIndicator';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logFailure } from '../backend/debugLog';
+import { logFailure } from '../lib/debugLog';
 
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
 

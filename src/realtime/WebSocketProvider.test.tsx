@@ -4,8 +4,9 @@ import { useContext, useEffect } from 'react';
 
 import { ticketApi } from '../backend/ticketApi';
 import { tokenStore } from '../backend/tokenStore';
-import { AuthContext, useSignOut, type SignedInValue } from '../backend/authContext';
-import { createFakeChannelClient, type FakeChannelClient } from './fakeChannelClient';
+import { AuthContext, type SignedInValue } from '../backend/authContext';
+import { useSignOut } from '../backend/signOut';
+import { createFakeChannelClient, type FakeChannelClient } from '../testing/fakeChannelClient';
 import {
   WebSocketContext,
   type NotificationEntry,

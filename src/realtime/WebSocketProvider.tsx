@@ -8,10 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { logDiagnostic, logFailure } from '../backend/debugLog';
+import { logDiagnostic, logFailure } from '../lib/debugLog';
 import { beforeSignOut } from '../backend/signOutTasks';
 import { ticketApi } from '../backend/ticketApi';
-import { useLatest } from '../backend/useLatest';
+import { useLatest } from '../lib/useLatest';
 import { tokenStore } from '../backend/tokenStore';
 import { AuthContext } from '../backend/authContext';
 import { createChannelClient, type ChannelClient } from './channelClient';

@@ -1,6 +1,6 @@
 import Pusher, { type Channel } from 'pusher-js';
 
-import { logFailure } from '../backend/debugLog';
+import { logFailure } from '../lib/debugLog';
 import { realtimeSettings } from '../backend/settings';
 import { tokenStore } from '../backend/tokenStore';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logDiagnostic } from '../backend/debugLog';
+import { logDiagnostic } from '../lib/debugLog';
 import { notificationEntry } from './ticketEvents';
 import type { NotificationEntry } from './WebSocketContext';
 

@@ -1,6 +1,6 @@
 import type { NotificationClickEvent, OneSignal as OneSignalClient } from 'react-native-onesignal';
 
-import { logDiagnostic } from '../backend/debugLog';
+import { logDiagnostic } from '../lib/debugLog';
 import type { OpenedNotification, PushService } from './push';
 
 type Client = typeof OneSignalClient;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { answer, mockFetch, routeFetch, sentRequest } from '../backend/fakeFetch';
+import { answer, mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
 import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
 import { push } from '../realtime/push';
@@ -17,11 +17,11 @@ jest.mock('./loadSignedInApp', () => ({
   loadSignedInApp: jest.fn(async () => require('./SignedInApp')),
 }));
 jest.mock('../realtime/channelClient', () => ({
-  createChannelClient: () => require('../realtime/fakeChannelClient').createFakeChannelClient(),
+  createChannelClient: () => require('../testing/fakeChannelClient').createFakeChannelClient(),
 }));
 jest.mock('../screens/Login/LoginScreen', () => {
   const { Pressable, Text } = require('react-native');
-  const { useAuth } = require('./useAuth');
+  const { useAuth } = require('../backend/useAuth');
   return function LoginScreen() {
     const { logIn } = useAuth();
     return (

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { logDiagnostic } from '../backend/debugLog';
+import { logDiagnostic } from '../lib/debugLog';
 import { ONE_SIGNAL_KEY } from '../backend/settings';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { push, type NotificationOpenedEvent } from '../realtime/push';

@@ -2,14 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthContext, type MetaData, type SignedInValue } from '../backend/authContext';
+import { AuthContext, type SignedInValue } from '../backend/authContext';
+import type { MetaData } from '../backend/metaData';
 import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
 import ActivityIndicator from '../components/ActivityIndicator';
 import { push } from '../realtime/push';
 import { loadSignedInApp } from './loadSignedInApp';
 import LoginNavigator from './LoginNavigator';
-import { fetchMetaData, loadMetaData } from './metaData';
+import { fetchMetaData, loadMetaData } from '../backend/metaData';
 import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
 

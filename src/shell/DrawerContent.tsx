@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import Text from '../components/Text';
 import { appVersionText } from './appVersion';
-import { useAuth } from './useAuth';
+import { useAuth } from '../backend/useAuth';
 
 const logo = require('../assets/logo.png');
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DashboardScreen from '../screens/Dashboard/DashboardScreen';
 import NewTicketScreen from '../screens/NewTicket/NewTicketScreen';
 import NotificationScreen from '../screens/Notification/NotificationScreen';
-import type { HomeTabParams } from './routes';
+import type { HomeTabParams } from '../screens/routes';
 import TicketNavigator from './TicketNavigator';
 
 const Tab = createBottomTabNavigator<HomeTabParams>();

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import LoginScreen from '../screens/Login/LoginScreen';
-import type { LoginStackParams } from './routes';
+import type { LoginStackParams } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<LoginStackParams>();
 

@@ -5,7 +5,7 @@ import { WebSocketContext } from '../realtime/WebSocketContext';
 import { AuthContext } from '../backend/authContext';
 import DrawerContent from './DrawerContent';
 import HomeTabs from './HomeTabs';
-import type { DrawerParams } from './routes';
+import type { DrawerParams } from '../screens/routes';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import TicketDetailScreen from '../screens/TicketDetail/TicketDetailScreen';
 import TicketListScreen from '../screens/TicketList/TicketListScreen';
-import type { TicketStackParams } from './routes';
+import type { TicketStackParams } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<TicketStackParams>();
 

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RichEditor, RichToolbar, actions } from 'react-native-pell-rich-editor';
 
-import { useLatest } from '../../backend/useLatest';
+import { useLatest } from '../../lib/useLatest';
 import { EDITOR_BACKGROUND, colors } from '../theme';
 import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
 import {

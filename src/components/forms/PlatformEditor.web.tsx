@@ -3,7 +3,7 @@ import { StarterKit } from '@tiptap/starter-kit';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatest } from '../../backend/useLatest';
+import { useLatest } from '../../lib/useLatest';
 import Text from '../Text';
 import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
 import { EDITOR_FRAME_STYLE } from './editorFrameStyle';

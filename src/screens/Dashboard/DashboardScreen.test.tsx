@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
-import { AuthContext } from '../../shell/AuthContext';
-import type { HomeTabParams } from '../../shell/routes';
+import { AuthContext } from '../../backend/authContext';
+import type { HomeTabParams } from '../routes';
 import DashboardScreen from './DashboardScreen';
 
 jest.mock(

@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Layout, OfflineLine, Text, colors } from '../../components';
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
-import { useAuth } from '../../shell/useAuth';
+import { useAuth } from '../../backend/useAuth';
 import { dashboardNumbers, readDashboardAnswer, type DashboardData } from './dashboardRules';
 import styles from './styles';
 

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../backend/apiClient';
-import type { DashboardCounters } from '../../backend/records';
+import type { DashboardCounters } from '../../lib/records';
 
 /** The payload of a counts-only dashboard answer; only `tickets` is read. */
 export type DashboardData = { tickets?: DashboardCounters | null } | null | undefined;

@@ -1,9 +1,9 @@
 import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { mockFetch, sentRequest, answer as fakeAnswer } from '../../backend/fakeFetch';
+import { mockFetch, sentRequest, answer as fakeAnswer } from '../../testing/fakeFetch';
 import { tokenStore } from '../../backend/tokenStore';
 import { push } from '../../realtime/push';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
 import LoginScreen from './LoginScreen';
 
 jest.mock(

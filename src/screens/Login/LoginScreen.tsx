@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import type { LoginAnswer } from '../../backend/records';
+import type { LoginAnswer } from '../../lib/records';
 import { useApi } from '../../backend/useApi';
 // Kit pieces by path: this is the first screen on the web, and the kit index brings every widget.
 import ActivityIndicator from '../../components/ActivityIndicator';
@@ -12,7 +12,7 @@ import SubmitButton from '../../components/forms/SubmitButton';
 import Screen from '../../components/Screen';
 import Text from '../../components/Text';
 import { push } from '../../realtime/push';
-import { useAuth } from '../../shell/useAuth';
+import { useAuth } from '../../backend/useAuth';
 import { keyboardBehavior } from './keyboardBehavior';
 import { LOGIN_MODES, type LoginMode } from './loginModes';
 import { emptyLogin, loginSchema, type LoginValues } from './loginSchema';

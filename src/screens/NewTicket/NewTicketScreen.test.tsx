@@ -8,10 +8,11 @@ import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import { uploadPickedFile } from '../../backend/upload';
 import { showAlert } from '../../components/alert';
-import { FilePickerService, type PickedFile } from '../dialogs/filePickerService';
+import { FilePickerService, type PickedFile } from '../../services/filePickerService';
 import { SOURCE_OPEN_DELAY_MS } from '../dialogs/PickerModal';
-import { AuthContext, type MetaData } from '../../backend/authContext';
-import type { HomeTabParams, TicketStackParams } from '../../shell/routes';
+import { AuthContext } from '../../backend/authContext';
+import type { MetaData } from '../../backend/metaData';
+import type { HomeTabParams, TicketStackParams } from '../routes';
 import NewTicketScreen from './NewTicketScreen';
 
 jest.mock(
@@ -20,7 +21,7 @@ jest.mock(
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
-jest.mock('../dialogs/filePickerService', () => ({
+jest.mock('../../services/filePickerService', () => ({
   FilePickerService: {
     Document: 'document',
     Gallery: 'gallery',

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useContext, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { getStatusList } from '../../backend/status';
+import { getStatusList } from '../../lib/status';
 import { ticketApi } from '../../backend/ticketApi';
 import {
   ActivityIndicator,
@@ -17,10 +17,10 @@ import {
 import { RichTextEditor } from '../../components/forms';
 import type { RichTextEditorHandle } from '../../components/forms';
 import { AuthContext } from '../../backend/authContext';
-import type { HomeTabParams } from '../../shell/routes';
+import type { HomeTabParams } from '../routes';
 import ChooseImage from '../dialogs/ChooseImage';
 import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
-import { useImageUploads } from '../dialogs/useImageUploads';
+import { useImageUploads } from '../../services/useImageUploads';
 import { buildCreateRequest, templateText, type NewTicketValues } from './createRequest';
 import styles from './styles';
 

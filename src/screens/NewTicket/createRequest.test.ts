@@ -1,4 +1,4 @@
-import { getStatusList } from '../../backend/status';
+import { getStatusList } from '../../lib/status';
 import { buildCreateRequest, tagNames, templateText, type NewTicketValues } from './createRequest';
 
 const status = (label: string) => getStatusList().find((entry) => entry.label === label)!;

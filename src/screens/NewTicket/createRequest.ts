@@ -1,5 +1,5 @@
 import type { TicketCreateBody } from '../../backend/ticketApi';
-import type { FaqRecord } from '../../backend/records';
+import type { FaqRecord } from '../../lib/records';
 import type { PickerItemData } from '../../components';
 
 /** The form's values: texts as typed, pickers as the whole chosen item; absent until filled. */

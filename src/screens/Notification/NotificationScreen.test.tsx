@@ -10,7 +10,7 @@ import {
   type NotificationEntry,
   type WebSocketContextValue,
 } from '../../realtime/WebSocketContext';
-import type { HomeTabParams, TicketStackParams } from '../../shell/routes';
+import type { HomeTabParams, TicketStackParams } from '../routes';
 import NotificationScreen from './NotificationScreen';
 
 jest.mock(

@@ -4,7 +4,7 @@ import { FlatList, TouchableOpacity, View } from 'react-native';
 
 import { Layout, Text } from '../../components';
 import { WebSocketContext, type NotificationEntry } from '../../realtime/WebSocketContext';
-import type { HomeTabParams } from '../../shell/routes';
+import type { HomeTabParams } from '../routes';
 import { notificationHeading } from './notificationHeading';
 import styles from './styles';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { AttachmentRecord } from '../../backend/records';
+import type { AttachmentRecord } from '../../lib/records';
 import HtmlView from '../../components/HtmlView';
 import Text from '../../components/Text';
 import { CAPTION_COLOR } from '../../components/theme';

@@ -2,7 +2,7 @@ import type { FormikValues } from 'formik';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { TicketRecord } from '../../backend/records';
+import type { TicketRecord } from '../../lib/records';
 import type { TicketChanges } from '../../backend/ticketApi';
 import Text from '../../components/Text';
 import BookingInput from './BookingInput';

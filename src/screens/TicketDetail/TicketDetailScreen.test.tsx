@@ -4,7 +4,7 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 import type { ComponentType } from 'react';
 
 import { ticketApi } from '../../backend/ticketApi';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import TicketDetailScreen from './TicketDetailScreen';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { humanizeDurationTime } from '../../backend/duration';
-import type { TicketRecord } from '../../backend/records';
+import { humanizeDurationTime } from '../../lib/duration';
+import type { TicketRecord } from '../../lib/records';
 import Button from '../../components/Button';
 import HtmlView from '../../components/HtmlView';
 import Text from '../../components/Text';

@@ -1,4 +1,4 @@
-import { dayjs } from '../../backend/dates';
+import { dayjs } from '../../lib/dates';
 
 /**
  * A ticket's `created_at` (UTC, no zone) in the device's local time: date, then the hour on

@@ -1,4 +1,4 @@
-import { statusName } from '../../backend/status';
+import { statusName } from '../../lib/status';
 import { replyChanges, statusButtons } from './detailRules';
 
 describe('statusButtons', () => {

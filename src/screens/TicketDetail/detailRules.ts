@@ -1,4 +1,4 @@
-import { STATUS_OPEN, STATUS_RESOLVED } from '../../backend/status';
+import { STATUS_OPEN, STATUS_RESOLVED } from '../../lib/status';
 import type { TicketChanges } from '../../backend/ticketApi';
 
 /** Which of "Set Solved" and "Re-open" the header offers for a status name. */

@@ -1,4 +1,4 @@
-import type { CommentRecord } from '../../backend/records';
+import type { CommentRecord } from '../../lib/records';
 import { buildLatestActivities } from './latestActivities';
 
 const CREATED = '2026-03-02 09:15:40';

@@ -1,5 +1,5 @@
-import { dayjs } from '../../backend/dates';
-import { hasIntentKey, type CommentRecord, type TicketRecord } from '../../backend/records';
+import { dayjs } from '../../lib/dates';
+import { hasIntentKey, type CommentRecord, type TicketRecord } from '../../lib/records';
 
 // Same minute on the 24-hour clock: a 12-hour reading would also match times twelve hours apart.
 function sameMinute(a: string, b: string): boolean {

@@ -1,6 +1,6 @@
-import type { TicketRecord } from '../../backend/records';
+import type { TicketRecord } from '../../lib/records';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
-import type { MetaData } from '../../shell/AuthContext';
+import type { MetaData } from '../../backend/metaData';
 
 export type PanelOptions = {
   userOptions: PickerItemData[];

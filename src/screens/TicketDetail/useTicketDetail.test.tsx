@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import { showToast } from '../../components/toast';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
 import { useTicketDetail } from './useTicketDetail';
 
 jest.mock('../../backend/ticketApi', () => ({

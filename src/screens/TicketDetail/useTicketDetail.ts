@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../backend/apiClient';
-import { useLatestRequest } from '../../backend/latestRequest';
-import type { TicketRecord } from '../../backend/records';
-import { statusName } from '../../backend/status';
+import { useLatestRequest } from '../../lib/latestRequest';
+import type { TicketRecord } from '../../lib/records';
+import { statusName } from '../../lib/status';
 import { ticketApi, type TicketChanges } from '../../backend/ticketApi';
 import { readTicketDetail } from '../../backend/ticketDetail';
 import { showToast } from '../../components/toast';
-import { useAuth } from '../../shell/useAuth';
+import { useAuth } from '../../backend/useAuth';
 
 export type TicketDetailState = {
   ticket: TicketRecord | undefined;

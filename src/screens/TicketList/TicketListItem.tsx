@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable } from 'react-native';
 
 import { TicketListRow } from '../../components';
-import type { TicketRecord } from '../../backend/records';
+import type { TicketRecord } from '../../lib/records';
 
 export type TicketListItemProps = {
   item: TicketRecord;

@@ -11,11 +11,12 @@ import {
 import { FlatList, Modal, RefreshControl, Text } from 'react-native';
 
 import type { ApiResponse } from '../../backend/apiClient';
-import type { TicketRecord } from '../../backend/records';
+import type { TicketRecord } from '../../lib/records';
 import { ticketApi } from '../../backend/ticketApi';
 import { showAlert } from '../../components';
-import { AuthContext, type MetaData } from '../../shell/AuthContext';
-import type { TicketStackParams } from '../../shell/routes';
+import { AuthContext } from '../../backend/authContext';
+import type { MetaData } from '../../backend/metaData';
+import type { TicketStackParams } from '../routes';
 import TicketListScreen from './TicketListScreen';
 
 jest.mock(

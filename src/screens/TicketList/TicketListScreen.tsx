@@ -4,8 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 
-import type { TicketRecord } from '../../backend/records';
-import { getStatusList } from '../../backend/status';
+import type { TicketRecord } from '../../lib/records';
+import { getStatusList } from '../../lib/status';
 import { ticketApi } from '../../backend/ticketApi';
 import {
   ActivityIndicator,
@@ -17,11 +17,11 @@ import {
   Text,
   colors,
   showAlert,
-  useOpenedOnce,
-  useSendOnce,
   type PickerItemData,
 } from '../../components';
-import type { TicketStackParams } from '../../shell/routes';
+import { useOpenedOnce } from '../../lib/useOpenedOnce';
+import { useSendOnce } from '../../lib/useSendOnce';
+import type { TicketStackParams } from '../routes';
 import { AssignTeamToBulkModal, TicketListFilterModal, TicketMergeModal } from '../dialogs';
 import { listHeading } from './listHeading';
 import { mergeTarget } from './mergeTarget';

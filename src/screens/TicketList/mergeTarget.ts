@@ -1,4 +1,4 @@
-import { asTicketId } from '../../backend/ticketId';
+import { asTicketId } from '../../lib/ticketId';
 
 /**
  * The ticket to merge into, from the typed number: a positive whole number that is not one of the

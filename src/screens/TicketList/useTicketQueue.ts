@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { refusesToken, type ApiResponse } from '../../backend/apiClient';
-import { useLatestRequest } from '../../backend/latestRequest';
+import { useLatestRequest } from '../../lib/latestRequest';
 import { ticketListQuery, type TicketListFilter } from '../../backend/listQuery';
-import type { TicketRecord } from '../../backend/records';
+import type { TicketRecord } from '../../lib/records';
 import { ticketApi } from '../../backend/ticketApi';
 import { readTicketPage } from '../../backend/ticketPage';
-import { useLatest } from '../../backend/useLatest';
-import { useAuth } from '../../shell/useAuth';
+import { useLatest } from '../../lib/useLatest';
+import { useAuth } from '../../backend/useAuth';
 import { filterCount, filterFromSubmission } from './filterRules';
 import { nextPage } from './paging';
 

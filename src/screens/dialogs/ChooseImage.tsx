@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Button from '../../components/Button';
 import Text from '../../components/Text';
 import { SEND_BAR_COLOR } from '../../components/theme';
-import type { PickedFile } from './filePickerService';
+import type { PickedFile } from '../../services/filePickerService';
 import PickerModal from './PickerModal';
 
 export type ChooseImageProps = {

@@ -1,6 +1,6 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import type { TicketRecord } from '../../backend/records';
+import type { TicketRecord } from '../../lib/records';
 import EditModal from './EditModal';
 import EditRequestorModal from './EditRequestorModal';
 

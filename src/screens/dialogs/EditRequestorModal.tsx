@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
 import { TextInput } from '../../components/forms';
-import type { TicketRecord } from '../../backend/records';
-import { useFillOnce } from './useFillOnce';
+import type { TicketRecord } from '../../lib/records';
+import { useFillOnce } from '../../lib/useFillOnce';
 
 export type EditRequestorValues = { name: string; email: string };
 

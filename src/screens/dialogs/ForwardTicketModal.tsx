@@ -3,7 +3,7 @@ import { useState } from 'react';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
 import { RichTextEditor, TextInput } from '../../components/forms';
-import type { TicketRecord } from '../../backend/records';
+import type { TicketRecord } from '../../lib/records';
 
 export type ForwardValues = { name: string; email: string; message: string };
 

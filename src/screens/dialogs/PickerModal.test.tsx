@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FilePickerService } from './filePickerService';
+import { FilePickerService } from '../../services/filePickerService';
 import PickerModal, { SOURCE_OPEN_DELAY_MS } from './PickerModal';
 
-jest.mock('./filePickerService', () => ({
+jest.mock('../../services/filePickerService', () => ({
   FilePickerService: {
     Document: 'document',
     Gallery: 'gallery',

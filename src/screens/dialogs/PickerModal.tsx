@@ -5,7 +5,11 @@ import { showAlert } from '../../components/alert';
 import Button from '../../components/Button';
 import Text from '../../components/Text';
 import { DIALOG_BORDER_COLOR, colors } from '../../components/theme';
-import { FilePickerService, type PickerCallback, type PickerSource } from './filePickerService';
+import {
+  FilePickerService,
+  type PickerCallback,
+  type PickerSource,
+} from '../../services/filePickerService';
 
 export type PickerModalProps = {
   show?: boolean;

@@ -1,9 +1,9 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { uploadPickedFile } from '../../backend/upload';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
-import type { PickerCallback } from './filePickerService';
+import type { PickerCallback } from '../../services/filePickerService';
 import ReplyTicketModal, { type ReplyTicketModalProps } from './ReplyTicketModal';
 
 jest.mock(
@@ -12,7 +12,7 @@ jest.mock(
 );
 jest.mock('../../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
 // The gallery hands back a picked image at once.
-jest.mock('./filePickerService', () => ({
+jest.mock('../../services/filePickerService', () => ({
   FilePickerService: {
     Document: 'document',
     Gallery: 'gallery',

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { FaqRecord } from '../../backend/records';
-import { getStatusList, type StatusListEntry } from '../../backend/status';
-import { useLatest } from '../../backend/useLatest';
+import type { FaqRecord } from '../../lib/records';
+import { getStatusList, type StatusListEntry } from '../../lib/status';
+import { useLatest } from '../../lib/useLatest';
 import Picker from '../../components/forms/Picker';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
 import RichTextEditor from '../../components/forms/RichTextEditor';
@@ -13,10 +13,10 @@ import SendBar from '../../components/SendBar';
 import Text from '../../components/Text';
 import { CHECKBOX_COLOR } from '../../components/theme';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
 import ChooseImage from './ChooseImage';
-import { createTypingAnnouncer, type TypingAnnouncer } from './typingAnnouncer';
-import { useImageUploads } from './useImageUploads';
+import { createTypingAnnouncer, type TypingAnnouncer } from '../../services/typingAnnouncer';
+import { useImageUploads } from '../../services/useImageUploads';
 
 /** What "Send" hands to the owner; `status` only once one was picked. */
 export type ReplyAnswer = {

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
 import { showAlert } from '../../components';
-import { AuthContext, type MetaData } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
+import type { MetaData } from '../../backend/metaData';
 import TicketListFilterModal from './TicketListFilterModal';
 
 jest.mock(

@@ -2,9 +2,9 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getStatusList } from '../../backend/status';
+import { getStatusList } from '../../lib/status';
 import { Button, DateField, Forms, SheetModal, Text, colors, showAlert } from '../../components';
-import { AuthContext } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
 import { intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
 
 export type TicketListFilterModalProps = {

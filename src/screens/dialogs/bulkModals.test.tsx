@@ -2,7 +2,8 @@ import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthContext, type MetaData } from '../../shell/AuthContext';
+import { AuthContext } from '../../backend/authContext';
+import type { MetaData } from '../../backend/metaData';
 import AssignTeamToBulkModal from './AssignTeamToBulkModal';
 import TicketMergeModal from './TicketMergeModal';
 

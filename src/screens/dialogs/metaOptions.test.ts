@@ -1,4 +1,4 @@
-import type { MetaData } from '../../shell/AuthContext';
+import type { MetaData } from '../../backend/metaData';
 import { faqOptions, intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
 
 describe('picker options from the bundle', () => {
@@ -35,7 +35,10 @@ describe('picker options from the bundle', () => {
 
   it('offers FAQs by their question, with the answer beside', () => {
     const metaData = {
-      faqs: [{ id: 2, question: 'How to reset?', answer: '<p>Hold</p>' }, { id: 3, answer: 'x' }],
+      faqs: [
+        { id: 2, question: 'How to reset?', answer: '<p>Hold</p>' },
+        { id: 3, answer: 'x' },
+      ],
     } as unknown as MetaData;
     expect(faqOptions(metaData)).toEqual([
       { label: 'How to reset?', value: 2, answer: '<p>Hold</p>' },

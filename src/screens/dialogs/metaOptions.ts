@@ -1,5 +1,5 @@
 import type { PickerItemData } from '../../components';
-import type { MetaData } from '../../shell/AuthContext';
+import type { MetaData } from '../../backend/metaData';
 
 type Entry = Record<string, unknown>;
 

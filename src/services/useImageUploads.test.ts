@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { uploadPickedFile } from '../../backend/upload';
+import { uploadPickedFile } from '../backend/upload';
 import { useImageUploads } from './useImageUploads';
 
-jest.mock('../../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
+jest.mock('../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
 const upload = jest.mocked(uploadPickedFile);
 
 beforeEach(() => upload.mockReset());

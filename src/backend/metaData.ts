@@ -1,8 +1,23 @@
-import { isRecord } from '../backend/answerFields';
-import type { ApiResponse } from '../backend/apiClient';
-import type { DashboardTickets } from '../backend/records';
-import { ticketApi } from '../backend/ticketApi';
-import type { MetaData } from '../backend/authContext';
+import { isRecord } from './answerFields';
+import type { ApiResponse } from './apiClient';
+import type {
+  DashboardTickets,
+  FaqRecord,
+  IntentRecord,
+  TagRecord,
+  TeamRecord,
+  UserRecord,
+} from '../lib/records';
+import { ticketApi } from './ticketApi';
+
+/** The lists the ticket screens build their pickers from; a missing member reads as empty. */
+export type MetaData = DashboardTickets & {
+  users?: UserRecord[];
+  intents?: IntentRecord[];
+  teams?: TeamRecord[];
+  faqs?: FaqRecord[];
+  tags?: TagRecord[];
+};
 
 const payload = (answer: ApiResponse) =>
   answer.status === 200 && answer.data && typeof answer.data === 'object'

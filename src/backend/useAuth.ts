@@ -1,8 +1,9 @@
 import { useCallback, useContext, useMemo } from 'react';
 
-import { AuthContext, useSignOut } from '../backend/authContext';
-import type { LoginAnswer } from '../backend/records';
-import { tokenStore } from '../backend/tokenStore';
+import { AuthContext } from './authContext';
+import { useSignOut } from './signOut';
+import type { LoginAnswer } from '../lib/records';
+import { tokenStore } from './tokenStore';
 
 export function useAuth() {
   const { user, setUser } = useContext(AuthContext);

@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { logFailure } from '../../backend/debugLog';
+import { logFailure } from '../lib/debugLog';
 import { RESIZE, SOURCES, type FilePickerServiceShape, type PickedFile } from './filePickerTypes';
 import { fitInto, handOnImage, type ImageResizer } from './pickedImage';
 

@@ -1,4 +1,4 @@
-import { logFailure } from '../../backend/debugLog';
+import { logFailure } from '../lib/debugLog';
 import { RESIZE, SOURCES, type FilePickerServiceShape, type PickedFile } from './filePickerTypes';
 import { handOnImage } from './pickedImage';
 

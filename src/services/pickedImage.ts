@@ -1,4 +1,4 @@
-import { logFailure } from '../../backend/debugLog';
+import { logFailure } from '../lib/debugLog';
 import { RESIZE, type PickedFile, type PickerCallback, type PickerSource } from './filePickerTypes';
 
 /** Shrinks an image to fit the box, as JPEG; raises when it cannot. */

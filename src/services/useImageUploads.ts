@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { uploadPickedFile } from '../../backend/upload';
+import { uploadPickedFile } from '../backend/upload';
 import type { PickedFile } from './filePickerService';
 
 export type ImageUploads = {

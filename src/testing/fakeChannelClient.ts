@@ -1,4 +1,4 @@
-import type { ChannelClient, ChannelHandler } from './channelClient';
+import type { ChannelClient, ChannelHandler } from '../realtime/channelClient';
 
 export type FakeChannelClient = ChannelClient & {
   /** "connect", "subscribe <channel>", "unsubscribe <channel>" in call order. */
