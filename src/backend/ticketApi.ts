@@ -64,8 +64,10 @@ export const ticketApi = {
   forwardTicket: (id: TicketIdInput, body: { name: string; email: string; message: string }) =>
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/forward`, body)),
   ticketCreate: (body: TicketCreateBody) => apiClient.post('/api/tickets', body),
+  /** Announces the agent as a viewer of the ticket to the others on its channel. */
   socketSubscribe: (id: TicketIdInput) =>
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/subscribe`)),
+  /** Tells the others on the ticket's channel that the agent left it. */
   socketUnsubscribe: (id: TicketIdInput) =>
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/unsubscribe`)),
   ticketTyping: (id: TicketIdInput, state: string) =>

@@ -64,7 +64,7 @@ async function getUserId(): Promise<number | undefined> {
 
 export const tokenStore = {
   getToken,
-  // The root treats the stored token itself as the signed-in value.
+  /** Yields the stored token, not a user: the root treats the token itself as the signed-in value. */
   getUser: getToken,
   storeToken,
   removeToken,

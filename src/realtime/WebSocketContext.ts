@@ -23,8 +23,11 @@ export type WebSocketContextValue = {
   allTicketActivities: NotificationEntry[];
   /** The latest entry received since the provider started. */
   ticketActivities: NotificationEntry | undefined;
+  /** The other agents viewing the open ticket: a list, whatever the name says. */
   watcher: TicketAgent[];
+  /** The other agents typing in the open ticket. */
   typers: TicketAgent[];
+  /** Joins the ticket's channel and announces the agent as its viewer. */
   subscribeToTicketEvents: (ticketId: TicketId) => Promise<void>;
   unsubscribeToTicketEvents: (ticketId: TicketId) => Promise<void>;
   /** `state` is "stop" when not given. */

@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 export type TicketStackParams = {
+  /** `item` here is a status value to open the list with, such as "solved". */
   TicketListing: { item?: string } | undefined;
+  /** `item` here is the ticket to show: a list row or a bare { id }; only its `id` is read. */
   TicketDetail: { item?: { id?: unknown; [key: string]: unknown } } | undefined;
 };
 

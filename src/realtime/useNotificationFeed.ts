@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { logDiagnostic, logFailure } from '../lib/debugLog';
+import { leaveChannel } from './channelCalls';
+import type { ChannelClient } from './channelClient';
+import { appendNotification, readNotifications, writeNotifications } from './notificationStore';
+import { toNotificationEntry } from './ticketEvents';
+import type { NotificationEntry } from './WebSocketContext';
+
+const NOTIFICATION_EVENTS = ['ticket.created', 'ticket.updated'] as const;
+
+export type NotificationFeed = {
+  /** The stored notification list, oldest entry first. */
+  allTicketActivities: NotificationEntry[];
+  /** The latest entry received since the feed started. */
+  ticketActivities: NotificationEntry | undefined;
+};
+
+/**
+ * Every ticket-created and ticket-updated event as an entry of the notification list, which is
+ * restored from the device first and written back after each event.
+ */
+export function useNotificationFeed(client: ChannelClient, signedIn: boolean): NotificationFeed {
+  const [allTicketActivities, setAllTicketActivities] = useState<NotificationEntry[]>([]);
+  const [ticketActivities, setTicketActivities] = useState<NotificationEntry>();
+  // Events arrive between renders, so appends read these, not the state; events that come
+  // before the stored list has been read wait in `earlyRef`.
+  const listRef = useRef<NotificationEntry[] | undefined>(undefined);
+  const earlyRef = useRef<NotificationEntry[]>([]);
+
+  const recordNotification = useCallback((payload: unknown) => {
+    const entry = toNotificationEntry(payload);
+    if (!entry) {
+      logDiagnostic('Ticket event without a ticket', payload);
+      return;
+    }
+    setTicketActivities(entry);
+    if (!listRef.current) {
+      earlyRef.current.push(entry);
+      return;
+    }
+    const list = appendNotification(listRef.current, entry);
+    listRef.current = list;
+    setAllTicketActivities(list);
+    void writeNotifications(list);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    listRef.current = undefined;
+    void readNotifications().then((restored) => {
+      if (!active) return;
+      const early = earlyRef.current;
+      earlyRef.current = [];
+      const list = early.reduce((entries, entry) => appendNotification(entries, entry), restored);
+      listRef.current = list;
+      setAllTicketActivities(list);
+      if (early.length > 0) void writeNotifications(list);
+    });
+    return () => {
+      active = false;
+    };
+  }, [client]);
+
+  // The ticket channels are private: without a signed-in agent their authorisation is refused,
+  // so they are joined at sign-in and left at sign-out.
+  useEffect(() => {
+    if (!signedIn) return;
+    for (const name of NOTIFICATION_EVENTS) {
+      try {
+        client.subscribe(name).listen(name, recordNotification);
+      } catch (failure) {
+        logFailure(failure);
+      }
+    }
+    return () => {
+      for (const name of NOTIFICATION_EVENTS) leaveChannel(client, name);
+    };
+  }, [client, signedIn, recordNotification]);
+
+  return { allTicketActivities, ticketActivities };
+}
