@@ -71,6 +71,18 @@ describe('LoginScreen', () => {
     expect(setUser).not.toHaveBeenCalled();
   });
 
+  it('tells what is wrong with a field once it is left, and clears it once put right', async () => {
+    const user = await renderLogin();
+    const email = screen.getByPlaceholderText('Email Address');
+    // Typing ends by leaving the field; the password has not been visited yet.
+    await user.type(email, 'ada');
+    expect(screen.getByText('Email must be a valid email')).toBeOnTheScreen();
+    expect(screen.queryByText('Password is a required field')).toBeNull();
+
+    await user.type(email, '@example.com');
+    expect(screen.queryByText('Email must be a valid email')).toBeNull();
+  });
+
   it.each([
     ['email', '/api/login', { email: 'ada@example.com', password: ' secret ' }],
     ['bmAuth', '/api/auth/mobile', { username: 'ada@example.com', password: ' secret ' }],

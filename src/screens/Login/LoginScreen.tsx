@@ -5,18 +5,18 @@ import type { LoginAnswer } from '../../lib/records';
 import { useApi } from '../../backend/useApi';
 // Kit pieces by path: this is the first screen on the web, and the kit index brings every widget.
 import ActivityIndicator from '../../components/ActivityIndicator';
+import Button from '../../components/Button';
 import ErrorMessage from '../../components/forms/ErrorMessage';
-import Form from '../../components/forms/Form';
-import FormField from '../../components/forms/FormField';
-import SubmitButton from '../../components/forms/SubmitButton';
+import TextInput from '../../components/forms/TextInput';
 import Screen from '../../components/Screen';
 import Text from '../../components/Text';
 import { push } from '../../realtime/push';
 import { useAuth } from '../../backend/useAuth';
 import { keyboardBehavior } from './keyboardBehavior';
 import { LOGIN_MODES, type LoginMode } from './loginModes';
-import { emptyLogin, loginSchema, type LoginValues } from './loginSchema';
+import type { LoginValues } from './loginRule';
 import styles from './styles';
+import { useLoginForm } from './useLoginForm';
 
 const logo = require('../../assets/logo.png');
 
@@ -44,6 +44,7 @@ export default function LoginScreen() {
     if (mode === 'email') logIn(data);
     else BMlogIn(data);
   };
+  const form = useLoginForm(submit);
 
   return (
     <View style={styles.root}>
@@ -61,48 +62,48 @@ export default function LoginScreen() {
             ) : null}
             <Text style={styles.heading}>Welcome</Text>
             <Text style={styles.subtitle}>{shown.subtitle}</Text>
-            <Form initialValues={emptyLogin} onSubmit={submit} validationSchema={loginSchema}>
-              {({ handleSubmit }) => (
-                <>
-                  <ErrorMessage error="Invalid email and/or password." visible={failed} />
-                  <FormField
-                    name="email"
-                    placeholder="Email Address"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    keyboardType="email-address"
-                    textContentType="emailAddress"
-                    autoComplete="email"
-                    width="80%"
-                  />
-                  <FormField
-                    name="password"
-                    placeholder="Password"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    secureTextEntry
-                    textContentType="password"
-                    autoComplete="password"
-                    returnKeyType="go"
-                    onSubmitEditing={() => handleSubmit()}
-                    width="80%"
-                  />
-                  <SubmitButton title="Login" />
-                  <Text
-                    accessibilityRole="button"
-                    style={styles.switch}
-                    onPress={() => setMode(shown.next)}
-                  >
-                    {shown.switchText}
-                  </Text>
-                  <Text style={styles.terms}>
-                    By login to our platform, you agree to our{' '}
-                    <Text style={styles.bold}>Terms of Service</Text> and{' '}
-                    <Text style={styles.bold}>Privacy Policy</Text>
-                  </Text>
-                </>
-              )}
-            </Form>
+            <ErrorMessage error="Invalid email and/or password." visible={failed} />
+            <TextInput
+              value={form.values.email}
+              onChangeText={form.change('email')}
+              onBlur={form.leave('email')}
+              placeholder="Email Address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              textContentType="emailAddress"
+              autoComplete="email"
+              width="80%"
+            />
+            <ErrorMessage error={form.shownError('email')} visible />
+            <TextInput
+              value={form.values.password}
+              onChangeText={form.change('password')}
+              onBlur={form.leave('password')}
+              placeholder="Password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              secureTextEntry
+              textContentType="password"
+              autoComplete="password"
+              returnKeyType="go"
+              onSubmitEditing={form.submit}
+              width="80%"
+            />
+            <ErrorMessage error={form.shownError('password')} visible />
+            <Button title="Login" onPress={form.submit} />
+            <Text
+              accessibilityRole="button"
+              style={styles.switch}
+              onPress={() => setMode(shown.next)}
+            >
+              {shown.switchText}
+            </Text>
+            <Text style={styles.terms}>
+              By login to our platform, you agree to our{' '}
+              <Text style={styles.bold}>Terms of Service</Text> and{' '}
+              <Text style={styles.bold}>Privacy Policy</Text>
+            </Text>
           </ScrollView>
         </KeyboardAvoidingView>
       </Screen>
