@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { responseCache } from './responseCache';
+import { CACHE_LIMITS, responseCache } from './responseCache';
 
 const PATH = '/api/intent-list';
 const KEY = 'cache/api/intent-list';
@@ -99,5 +99,88 @@ describe('pruning', () => {
     await AsyncStorage.setItem('@notification', '[]');
     await responseCache.clear();
     expect(await AsyncStorage.getAllKeys()).toEqual(['@notification']);
+  });
+});
+
+describe('the bound', () => {
+  const saved = { ...CACHE_LIMITS };
+  const cachedPaths = async () =>
+    (await AsyncStorage.getAllKeys())
+      .filter((key) => key.startsWith('cache/'))
+      .map((key) => key.slice('cache'.length))
+      .sort();
+  // Each entry's stored text is its value plus about 30 characters of wrapping.
+  const answerOf = (characters: number) => 'x'.repeat(characters);
+
+  beforeEach(async () => {
+    // The module's record of what is stored must start from the emptied store.
+    await responseCache.pruneExpired();
+    Object.assign(CACHE_LIMITS, { entries: 3, characters: 1000 });
+  });
+  afterEach(() => Object.assign(CACHE_LIMITS, saved));
+
+  it('drops the least recently used entry first, a read counting as a use', async () => {
+    for (const path of ['/api/a', '/api/b', '/api/c']) {
+      await responseCache.store(path, path);
+      jest.advanceTimersByTime(1000);
+    }
+    expect(await responseCache.get('/api/a')).toBe('/api/a');
+
+    await responseCache.store('/api/d', 'd');
+    expect(await cachedPaths()).toEqual(['/api/a', '/api/c', '/api/d']);
+    await responseCache.store('/api/e', 'e');
+    expect(await cachedPaths()).toEqual(['/api/a', '/api/d', '/api/e']);
+  });
+
+  it('counts answers by size: one large ticket pushes out as many small ones as it needs', async () => {
+    await responseCache.store('/api/tickets/1', answerOf(250));
+    await responseCache.store('/api/tickets/2', answerOf(250));
+    await responseCache.store('/api/tickets/3', answerOf(250));
+    expect(await cachedPaths()).toEqual(['/api/tickets/1', '/api/tickets/2', '/api/tickets/3']);
+
+    await responseCache.store('/api/tickets/500', answerOf(600));
+    expect(await cachedPaths()).toEqual(['/api/tickets/3', '/api/tickets/500']);
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(stored.reduce((sum, [, text]) => sum + (text ?? '').length, 0)).toBeLessThanOrEqual(1000);
+  });
+
+  it('keeps no answer larger than the whole budget, and drops the older copy it replaces', async () => {
+    await responseCache.store('/api/tickets/9', 'short');
+    await responseCache.store('/api/other', 'kept');
+    await responseCache.store('/api/tickets/9', answerOf(1000));
+
+    expect(await responseCache.get('/api/tickets/9')).toBeUndefined();
+    expect(await responseCache.get('/api/other')).toBe('kept');
+  });
+
+  it('a replaced entry counts once, by its new size', async () => {
+    await responseCache.store('/api/a', answerOf(380));
+    await responseCache.store('/api/a', answerOf(100));
+    await responseCache.store('/api/b', answerOf(380));
+    await responseCache.store('/api/c', answerOf(380));
+    expect(await cachedPaths()).toEqual(['/api/a', '/api/b', '/api/c']);
+  });
+
+  it('at start, weighs what an earlier run left and trims it oldest first', async () => {
+    const left = (path: string, minutesAgo: number, characters: number) =>
+      AsyncStorage.setItem(
+        'cache' + path,
+        JSON.stringify({ value: answerOf(characters), timestamp: WRITTEN - minutesAgo * 60_000 }),
+      );
+    await left('/api/newest', 1, 100);
+    await left('/api/oldest', 4, 100);
+    await left('/api/middle', 3, 700);
+    await left('/api/older', 3.5, 100);
+
+    await responseCache.pruneExpired();
+
+    expect(await cachedPaths()).toEqual(['/api/middle', '/api/newest']);
+  });
+
+  it('forgets the sizes of what a log-out cleared', async () => {
+    await responseCache.store('/api/a', answerOf(600));
+    await responseCache.clear();
+    await responseCache.store('/api/b', answerOf(600));
+    expect(await cachedPaths()).toEqual(['/api/b']);
   });
 });
