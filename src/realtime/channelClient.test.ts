@@ -7,6 +7,8 @@ import { createChannelClient } from './channelClient';
 type Handler = (payload: unknown) => void;
 
 class FakeChannel {
+  // As in pusher-js: true from the join request until the server or the authoriser answers.
+  subscriptionPending = false;
   handlers = new Map<string, Handler[]>();
   bind(event: string, handler: Handler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
@@ -22,10 +24,24 @@ class FakeChannel {
 class FakePusher {
   static last: FakePusher;
   channels = new Map<string, FakeChannel>();
-  connection = { state: 'connecting', bind: jest.fn() };
+  connectionHandlers = new Map<string, (() => void)[]>();
+  connection = {
+    state: 'connecting',
+    bind: jest.fn((state: string, handler: () => void) =>
+      this.connectionHandlers.set(state, [...(this.connectionHandlers.get(state) ?? []), handler]),
+    ),
+  };
   connect = jest.fn();
   disconnect = jest.fn();
-  unsubscribe = jest.fn((name: string) => this.channels.delete(name));
+  // pusher-js keeps a channel whose join is pending, and drops it once told again after it settled.
+  unsubscribe = jest.fn((name: string) => {
+    if (!this.channels.get(name)?.subscriptionPending) this.channels.delete(name);
+  });
+  /** What pusher-js does to its channels when the connection drops. */
+  dropConnection() {
+    for (const channel of this.channels.values()) channel.subscriptionPending = false;
+    for (const handler of this.connectionHandlers.get('disconnected') ?? []) handler();
+  }
   constructor(
     public key: string,
     public options: any,
@@ -35,6 +51,7 @@ class FakePusher {
   subscribe = jest.fn((name: string) => {
     const channel = this.channels.get(name) ?? new FakeChannel();
     this.channels.set(name, channel);
+    channel.subscriptionPending = true;
     return channel;
   });
   channel(name: string) {
@@ -122,7 +139,7 @@ it.each([
   const channel = FakePusher.last.channels.get(wire);
   client.unsubscribe(name);
   expect(FakePusher.last.unsubscribe).toHaveBeenCalledWith(wire);
-  expect(channel?.handlers.size).toBe(0);
+  expect(channel?.handlers.has('ticket.updated')).toBe(false);
 });
 
 it('does not join a channel left before its token was read', async () => {
@@ -162,4 +179,60 @@ it('disconnects and starts a new connection on the next connect', () => {
   expect(client.isConnected).toBe(false);
   client.connect();
   expect(PusherMock).toHaveBeenCalledTimes(2);
+});
+
+describe('forgetting left channels', () => {
+  async function joinedClient(...names: string[]) {
+    const client = createChannelClient({ user: '1' });
+    client.connect();
+    for (const name of names) client.subscribe(name).listen('ticket.updated', jest.fn());
+    await settle();
+    return { client, fake: FakePusher.last };
+  }
+  const joinSucceeded = (fake: FakePusher, wire: string) => {
+    fake.channels.get(wire)!.subscriptionPending = false;
+  };
+
+  it('keeps no entry for a joined channel it left, however many were opened', async () => {
+    const names = Array.from({ length: 50 }, (_, i) => `ticket.${i}`);
+    const { client, fake } = await joinedClient(...names);
+    names.forEach((name) => joinSucceeded(fake, 'private-' + name));
+    names.forEach((name) => client.unsubscribe(name));
+    expect(fake.channels.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'its authorisation failed',
+      (fake: FakePusher, wire: string) => {
+        const channel = fake.channels.get(wire)!;
+        channel.subscriptionPending = false;
+        channel.emit('pusher:subscription_error', { status: 403 });
+      },
+    ],
+    ['the connection dropped', (fake: FakePusher) => fake.dropConnection()],
+  ])('drops a channel left while its join was pending once %s', async (_name, settleJoin) => {
+    const { client, fake } = await joinedClient('ticket.7', 'ticket.created');
+    joinSucceeded(fake, 'private-ticket.created');
+    client.unsubscribe('ticket.7');
+    expect(fake.channels.has('private-ticket.7')).toBe(true);
+
+    settleJoin(fake, 'private-ticket.7');
+
+    expect([...fake.channels.keys()]).toEqual(['private-ticket.created']);
+  });
+
+  it('keeps a channel joined again before its cancelled join settled', async () => {
+    const { client, fake } = await joinedClient('ticket.7');
+    client.unsubscribe('ticket.7');
+    const handler = jest.fn();
+    client.subscribe('ticket.7').listen('ticket.updated', handler);
+    await settle();
+
+    fake.dropConnection();
+
+    expect(fake.channels.has('private-ticket.7')).toBe(true);
+    fake.channels.get('private-ticket.7')!.emit('ticket.updated', { id: 7 });
+    expect(handler).toHaveBeenCalledWith({ id: 7 });
+  });
 });

@@ -31,8 +31,20 @@ const wireName = (channel: string) => 'private-' + channel;
 export function createChannelClient(_options: ChannelClientOptions): ChannelClient {
   let pusher: Pusher | undefined;
   let token: string | undefined;
-  // An unsubscribe bumps its channel's count so a subscription still waiting for the token is dropped.
+  // Each joined channel's generation: a subscription still waiting for the token joins only if its
+  // channel was not left meanwhile. Left channels are forgotten, so the map holds only those in use.
   const generations = new Map<string, number>();
+  let lastGeneration = 0;
+  // Channels left while their join was still being authorised: pusher-js keeps their entries (and
+  // joins them again after a reconnect) until told once more, after the join has settled.
+  const leaving = new Set<string>();
+
+  function forgetLeft(wire: string) {
+    const channel = pusher?.channel(wire);
+    if (channel?.subscriptionPending) return;
+    leaving.delete(wire);
+    if (channel && !generations.has(wire)) pusher?.unsubscribe(wire);
+  }
 
   // The token changes at login, and the header provider must answer synchronously.
   const refreshToken = async () => {
@@ -56,6 +68,9 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
     });
     // Reconnects resubscribe every channel, each one authorised again.
     instance.connection.bind('connecting', () => void refreshToken());
+    // A dropped connection ends pending joins, so the channels left during them can go now.
+    for (const state of ['connecting', 'disconnected'])
+      instance.connection.bind(state, () => [...leaving].forEach(forgetLeft));
     return instance;
   }
 
@@ -74,7 +89,12 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
       const owner = pusher;
       if (!owner) throw new Error('The realtime client is not connected');
       const wire = wireName(channel);
-      const generation = generations.get(wire) ?? 0;
+      let generation = generations.get(wire);
+      if (generation === undefined) {
+        generation = ++lastGeneration;
+        generations.set(wire, generation);
+      }
+      leaving.delete(wire);
       let joined: Channel | undefined;
       const waiting: [string, ChannelHandler][] = [];
 
@@ -90,7 +110,7 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
 
       // The authorisation request must carry the current agent's token, so join once it is read.
       void refreshToken().then(() => {
-        if (pusher !== owner || (generations.get(wire) ?? 0) !== generation) return;
+        if (pusher !== owner || generations.get(wire) !== generation) return;
         joined = owner.subscribe(wire);
         for (const [event, handler] of waiting) joined.bind(event, handler);
         waiting.length = 0;
@@ -108,16 +128,23 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
 
     unsubscribe(channel) {
       const wire = wireName(channel);
-      generations.set(wire, (generations.get(wire) ?? 0) + 1);
+      generations.delete(wire);
       if (!pusher) return;
+      const joined = pusher.channel(wire);
       // A channel whose join is still pending is reinstated with its old handlers unless they go now.
-      pusher.channel(wire)?.unbind_all();
+      joined?.unbind_all();
       pusher.unsubscribe(wire);
+      if (!joined?.subscriptionPending) return;
+      // A join that succeeds is left by pusher-js itself; one that fails stays until told again.
+      leaving.add(wire);
+      joined.bind('pusher:subscription_error', () => forgetLeft(wire));
     },
 
     disconnect() {
       pusher?.disconnect();
       pusher = undefined;
+      generations.clear();
+      leaving.clear();
     },
   };
 }
