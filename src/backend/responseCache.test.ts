@@ -141,7 +141,9 @@ describe('the bound', () => {
     await responseCache.store('/api/tickets/500', answerOf(600));
     expect(await cachedPaths()).toEqual(['/api/tickets/3', '/api/tickets/500']);
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
-    expect(stored.reduce((sum, [, text]) => sum + (text ?? '').length, 0)).toBeLessThanOrEqual(1000);
+    expect(stored.reduce((sum, [, text]) => sum + (text ?? '').length, 0)).toBeLessThanOrEqual(
+      1000,
+    );
   });
 
   it('keeps no answer larger than the whole budget, and drops the older copy it replaces', async () => {

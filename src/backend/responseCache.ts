@@ -5,8 +5,8 @@ import { logFailure } from '../lib/debugLog';
 const PREFIX = 'cache';
 const MINUTE = 60_000;
 const LIFETIME_MINUTES = 5;
-// The browser gives a site about five million characters, shared with the outbox and the
-// notifications; every path and query is an entry of its own, and one long ticket can be large.
+// The browser gives a site about five million characters, shared with everything else the app
+// stores; every path and query is an entry of its own, and one long ticket can be large.
 export const CACHE_LIMITS = { entries: 200, characters: 1_000_000 };
 
 /** A cached answer and when it was stored (ms since the epoch). */
