@@ -18,4 +18,5 @@ run(`npx expo export -p web --clear --output-dir ${E2E_DIST}`, {
   CI: '1',
   EXPO_PUBLIC_API_URL: E2E_API_URL,
 });
+run(`node scripts/precacheShell.mjs ${E2E_DIST}`);
 run(`npx playwright test ${process.argv.slice(2).join(' ')}`);

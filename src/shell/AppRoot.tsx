@@ -13,6 +13,7 @@ import LoginNavigator from './LoginNavigator';
 import { fetchMetaData, loadMetaData } from '../backend/metaData';
 import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
+import { keepShellOffline } from './shellWorker';
 
 const PRELOAD_DELAY_MS = 500;
 
@@ -79,6 +80,10 @@ export default function AppRoot() {
     }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [showsLogin, preloaded]);
+
+  // Only a signed-in agent has anything to open offline.
+  const signedIn = Boolean(user);
+  useEffect(() => (signedIn ? keepShellOffline() : undefined), [signedIn]);
 
   // Null only after a log-out: a signed-out phone no longer gets this agent's ticket pushes.
   useEffect(() => {

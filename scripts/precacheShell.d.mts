@@ -1,0 +1,1 @@
+export function precacheShell(dist: string): { build: string; files: string[] };

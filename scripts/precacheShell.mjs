@@ -1,0 +1,56 @@
+// Writes a web export's name and files into its service worker (dist/sw.js, copied from public/),
+// so each build keeps its own files and replaces the last build's. Run after `expo export -p web`:
+// `node scripts/precacheShell.mjs DIST`.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const WORKER = 'sw.js';
+const SHELL = /\/\* shell \*\/[\s\S]*?\/\* \/shell \*\//;
+
+function walk(dir, base = dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory()
+      ? walk(full, base)
+      : [path.relative(base, full).split(path.sep).join('/')];
+  });
+}
+
+// The page and every script; fonts and images are kept as the app first loads them.
+const keptAtInstall = (file) =>
+  file === 'index.html' ||
+  (file.startsWith('_expo/static/') && !file.endsWith('.map')) ||
+  file === 'manifest.webmanifest' ||
+  file === 'favicon.ico' ||
+  file.startsWith('icons/');
+
+export function precacheShell(dist) {
+  const workerFile = path.join(dist, WORKER);
+  const source = fs.readFileSync(workerFile, 'utf8');
+  if (!SHELL.test(source)) throw new Error(`${workerFile} has no shell marker`);
+  const all = walk(dist)
+    .filter((file) => file !== WORKER)
+    .sort();
+  const hash = crypto.createHash('sha256');
+  for (const file of all)
+    hash
+      .update(file)
+      .update('\0')
+      .update(fs.readFileSync(path.join(dist, file)));
+  const build = hash.digest('hex').slice(0, 16);
+  const files = all.filter(keptAtInstall).map((file) => (file === 'index.html' ? './' : file));
+  const shell = `/* shell */ ${JSON.stringify({ build, files })} /* /shell */`;
+  fs.writeFileSync(
+    workerFile,
+    source.replace(SHELL, () => shell),
+  );
+  return { build, files };
+}
+
+// Run as a command; imported by the browser tests too, whose loader has no import.meta.
+if (path.basename(process.argv[1] ?? '') === 'precacheShell.mjs') {
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const { build, files } = precacheShell(dist);
+  console.log(`service worker: build ${build}, ${files.length} files kept at install`);
+}

@@ -1,0 +1,3 @@
+import type { KeepShellOffline } from './shellWorker';
+
+export const keepShellOffline: KeepShellOffline = () => () => undefined;
