@@ -1,9 +1,11 @@
 /**
  * `npm run bench`: builds the app and its yardsticks, starts a server on the large data set, runs every
- * benchmark in Chromium at a phone viewport and prints one table (also written under bench/results/).
+ * benchmark in Chromium at a phone viewport (start-up and Reply on a phone's network and CPU) and prints
+ * one table (also written under bench/results/).
  *
- * Options: --runs N (start-up runs, default 10), --only a,b (bundle, startup, list, detail, notifications,
- * server), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR (keep and reuse builds).
+ * Options: --runs N (start-up and Reply runs, default 5), --only a,b (bundle, startup, reply, list, detail,
+ * notifications, server), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR
+ * (keep and reuse builds).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +17,7 @@ import { benchTicketDetail } from './detail.mts';
 import { benchTicketList } from './listScroll.mts';
 import { benchNotifications } from './notifications.mts';
 import { benchServer } from './serverStep.mts';
+import { benchReply } from './reply.mts';
 import { benchStartup } from './startup.mts';
 import { launchBrowser } from './support/browser.mts';
 import { buildAppWeb, buildBaselineWeb, buildPhoneBundles } from './support/build.mts';
@@ -25,7 +28,7 @@ import { serveFolders } from './support/staticServer.mts';
 
 const { values } = parseArgs({
   options: {
-    runs: { type: 'string', default: '10' },
+    runs: { type: 'string', default: '5' },
     only: { type: 'string', default: '' },
     'skip-phone': { type: 'boolean', default: false },
     tickets: { type: 'string', default: '10000' },
@@ -51,6 +54,8 @@ async function step(name: string, figures: Figure[], work: () => Promise<Figure[
 }
 
 async function main(): Promise<void> {
+  // The machine is shared: its load beside the figures says how far to trust them.
+  const loadAtStart = os.loadavg();
   const keep = Boolean(values.work);
   const work = values.work ? path.resolve(values.work) : fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
   fs.mkdirSync(work, { recursive: true });
@@ -70,7 +75,7 @@ async function main(): Promise<void> {
   const cleanups: (() => Promise<void>)[] = [];
 
   try {
-    const needsWeb = ['bundle', 'startup', 'list', 'detail'].some(runs);
+    const needsWeb = ['bundle', 'startup', 'reply', 'list', 'detail'].some(runs);
     if (needsWeb) {
       if (!keep || !fs.existsSync(path.join(appDist, 'index.html'))) {
         log('exporting the app for the web…');
@@ -93,7 +98,7 @@ async function main(): Promise<void> {
     let server: BenchServer | undefined;
     let appUrl = '';
     let baseUrl = '';
-    if (['startup', 'list', 'detail', 'server'].some(runs)) {
+    if (['startup', 'reply', 'list', 'detail', 'server'].some(runs)) {
       const app = await serveFolders(appPort, [appDist]);
       const base = await serveFolders(basePort, [baseDist, path.join(root, 'bench', 'pages')]);
       cleanups.push(app.close, base.close);
@@ -127,6 +132,9 @@ async function main(): Promise<void> {
         firstScreenScripts = result.firstScreenScripts;
         return result.figures;
       });
+      await step('reply', figures, () =>
+        benchReply(browser, { ...common, runs: Math.max(1, Number(values.runs)) }),
+      );
       await step('list', figures, () => benchTicketList(browser, { ...common, runs: 5 }));
       await step('detail', figures, () =>
         benchTicketDetail(browser, {
@@ -150,10 +158,11 @@ async function main(): Promise<void> {
     if (!keep) fs.rmSync(work, { recursive: true, force: true });
   }
 
-  const order = ['web bundle', 'start-up', 'ticket list', 'ticket detail', 'notifications', 'server'];
+  const order = ['web bundle', 'start-up', 'reply', 'ticket list', 'ticket detail', 'notifications', 'server'];
   figures.sort((a, b) => (order.indexOf(a.bench) + 99) % 99 - (order.indexOf(b.bench) + 99) % 99);
   const table = formatTable(figures);
-  console.log(`\n${table}\n`);
+  const load = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
+  console.log(`\n${table}\n\nload average at start ${load(loadAtStart)}, at end ${load(os.loadavg())} (${os.cpus().length} CPUs)\n`);
   const resultsDir = path.join(root, 'bench', 'results');
   fs.mkdirSync(resultsDir, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -162,6 +171,7 @@ async function main(): Promise<void> {
     node: process.version,
     cpus: os.cpus().length,
     load: os.loadavg(),
+    loadAtStart,
     tickets: Number(values.tickets),
     figures,
   };

@@ -10,8 +10,11 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context: empty storage and cache, as a first visit. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+export async function phoneContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options });
   // The bench runs through a compiler that names functions with a helper; functions sent to the page need it too.
   await context.addInitScript('window.__name = (fn) => fn;');
   return context;

@@ -1,0 +1,99 @@
+/**
+ * An ordinary phone, through the Chrome DevTools Protocol: its network (round trip, down and up
+ * speeds) and a CPU four times slower than this machine's; and every request the page sends,
+ * CORS preflights and sockets included, as the protocol reports them.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import { phoneContext } from './browser.mts';
+
+export const PHONE = {
+  roundTripMs: 150,
+  downKbit: 1600,
+  upKbit: 750,
+  cpuSlowdown: 4,
+} as const;
+
+export const phoneProfileText = `${PHONE.roundTripMs} ms RTT, ${PHONE.downKbit / 1000} Mbit/s down, ${PHONE.upKbit} kbit/s up, CPU ${PHONE.cpuSlowdown}× slower, gzip`;
+
+export interface SeenRequest {
+  url: string;
+  method: string;
+  /** The protocol's resource type: Document, Script, Fetch, XHR, Font, Image, Preflight, WebSocket… */
+  type: string;
+  /** Epoch ms. */
+  start: number;
+  end: number;
+  failed: boolean;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Every request so far, in the order sent. */
+  requests: SeenRequest[];
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh phone-sized context with one page under the phone profile, recording its requests. A first
+ * visit, so without the service worker: its downloads bypass the page's throttling, and what it serves
+ * from its cache would hide the network the figures are about.
+ */
+export async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const requests: SeenRequest[] = [];
+  const open = new Map<string, SeenRequest>();
+  // The protocol's clock is monotonic seconds; the first request's wall time ties it to epoch ms.
+  let offsetMs: number | undefined;
+  const toEpoch = (timestamp: number) => timestamp * 1000 + (offsetMs ?? Date.now() - timestamp * 1000);
+
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.redirectResponse) open.delete(event.requestId);
+    offsetMs ??= event.wallTime * 1000 - event.timestamp * 1000;
+    const seen: SeenRequest = {
+      url: event.request.url,
+      method: event.request.method,
+      // The protocol files a CORS preflight as "Other"; its method tells it apart.
+      type: event.request.method === 'OPTIONS' ? 'Preflight' : (event.type ?? 'Other'),
+      start: toEpoch(event.timestamp),
+      end: Number.POSITIVE_INFINITY,
+      failed: false,
+    };
+    requests.push(seen);
+    open.set(event.requestId, seen);
+  });
+  const finish = (failed: boolean) => (event: { requestId: string; timestamp: number }) => {
+    const seen = open.get(event.requestId);
+    if (!seen) return;
+    seen.end = toEpoch(event.timestamp);
+    seen.failed = failed;
+    open.delete(event.requestId);
+  };
+  cdp.on('Network.loadingFinished', finish(false));
+  cdp.on('Network.loadingFailed', finish(true));
+  cdp.on('Network.webSocketCreated', (event) => {
+    const now = Date.now();
+    requests.push({ url: event.url, method: 'GET', type: 'WebSocket', start: now, end: now, failed: false });
+  });
+
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.roundTripMs,
+    downloadThroughput: (PHONE.downKbit * 1000) / 8,
+    uploadThroughput: (PHONE.upKbit * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  return { context, page, cdp, requests, close: () => context.close() };
+}
+
+/** Counts by kind, for a table note: "4 script, 2 fetch (1 preflight)". */
+export function requestSummary(requests: SeenRequest[]): string {
+  const counts = new Map<string, number>();
+  for (const r of requests) counts.set(r.type.toLowerCase(), (counts.get(r.type.toLowerCase()) ?? 0) + 1);
+  return [...counts].map(([type, n]) => `${n} ${type}`).join(', ');
+}
