@@ -22,8 +22,13 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
+      // Hashed files may come from the browser's cache; the page and the others must be this build's.
       .then((cache) =>
-        cache.addAll([...shellFiles].map((url) => new Request(url, { cache: 'reload' }))),
+        cache.addAll(
+          [...shellFiles].map(
+            (url) => new Request(url, { cache: isHashed(url) ? 'default' : 'reload' }),
+          ),
+        ),
       )
       .then(() => self.skipWaiting()),
   );
@@ -95,6 +100,8 @@ async function kept(request) {
   const hit = await cache.match(request);
   if (hit) return hit;
   const answer = await fetch(request);
-  if (answer.ok && answer.type === 'basic') await cache.put(request, answer.clone());
+  // A file gone from the server (an older release's) comes back as the page: never keep that.
+  const isPage = (answer.headers.get('Content-Type') ?? '').startsWith('text/html');
+  if (answer.ok && answer.type === 'basic' && !isPage) await cache.put(request, answer.clone());
   return answer;
 }

@@ -9,12 +9,22 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context: empty storage and cache, as a first visit. */
+/**
+ * A fresh phone-sized context: empty storage and cache, as a first visit. Without the app's service
+ * worker unless asked: what it serves from its cache would hide the network, and its first install
+ * downloads the whole app in the background of whatever is being timed.
+ */
 export async function phoneContext(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...options,
+  });
   // The bench runs through a compiler that names functions with a helper; functions sent to the page need it too.
   await context.addInitScript('window.__name = (fn) => fn;');
   return context;

@@ -38,11 +38,10 @@ export interface PhonePage {
 
 /**
  * A fresh phone-sized context with one page under the phone profile, recording its requests. A first
- * visit, so without the service worker: its downloads bypass the page's throttling, and what it serves
- * from its cache would hide the network the figures are about.
+ * visit, so without the service worker (whose own downloads would not be throttled either).
  */
 export async function phonePage(browser: Browser): Promise<PhonePage> {
-  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const requests: SeenRequest[] = [];
