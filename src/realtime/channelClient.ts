@@ -130,6 +130,8 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
       const wire = wireName(channel);
       generations.delete(wire);
       if (!pusher) return;
+      // Joins that settled by succeeding were left by pusher-js without a word.
+      for (const left of leaving) if (!pusher.channel(left)) leaving.delete(left);
       const joined = pusher.channel(wire);
       // A channel whose join is still pending is reinstated with its old handlers unless they go now.
       joined?.unbind_all();
