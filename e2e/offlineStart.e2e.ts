@@ -76,6 +76,12 @@ async function keptBuilds(page: Page, build: string) {
   return page.evaluate(() => caches.keys());
 }
 
+// Screenshots for a person to look at, only when asked for.
+const shot = async (page: Page, name: string) => {
+  if (process.env.E2E_SHOTS)
+    await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+};
+
 const releaseOf = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute('content'));
 
@@ -117,8 +123,10 @@ test('a second start without a network opens the app with its kept data; a new r
     expect(await releaseOf(page)).toBe('one');
     await expect(counter(page)).toBeVisible();
     await expect(offlineLine(page)).toHaveText(/^Offline: showing what was loaded/);
+    await shot(page, 'offline-start-dashboard');
     await tab(page, 'Ticket').click();
     await expect(page.getByTestId(rowId).filter({ visible: true })).toBeVisible();
+    await shot(page, 'offline-start-tickets');
 
     // Back online with a new release on the server: the next start shows it, and its worker
     // replaces the old one and its files.
