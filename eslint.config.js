@@ -50,7 +50,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e*/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/data/*',
       'bench/*',
       '.expo/*',
       'test-results/*',

@@ -1,6 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
-import fs from 'node:fs';
 import { parse as parseForm } from 'node:querystring';
 import { builtInSecrets, DEFAULT_DEMO_PASSWORD, isLoopbackHost, originAllowed, readSettings, type Settings } from './config.ts';
 import { isBusyError, openDatabase } from './db/database.ts';

@@ -4,11 +4,11 @@ import { createHmac } from 'node:crypto';
 import { once } from 'node:events';
 import PusherModule from 'pusher-js';
 import WebSocket from 'ws';
+import { call, login, startTestServer, type TestServer } from './helpers.ts';
 
 // The package's types describe an ES default export that Node's loader hands over as the module itself.
 const Pusher = PusherModule as unknown as typeof PusherModule.default;
-type Pusher = InstanceType<typeof Pusher>;
-import { call, login, startTestServer, type TestServer } from './helpers.ts';
+type PusherClient = InstanceType<typeof Pusher>;
 
 const KEY = 'test-key';
 const SECRET = 'test-secret';
@@ -58,7 +58,7 @@ async function rawSocket(url: string) {
 describe('realtime channels', () => {
   let server: TestServer;
   let token: string;
-  let pusher: Pusher;
+  let pusher: PusherClient;
   let wsUrl: string;
 
   before(async () => {

@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { WebSocket } from 'ws';
+import type { WebSocket } from '@fastify/websocket';
 
 import type { Settings } from '../config.ts';
 
