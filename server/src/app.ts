@@ -1,7 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import websocket from '@fastify/websocket';
 import { parse as parseForm } from 'node:querystring';
-import { builtInSecrets, DEFAULT_DEMO_PASSWORD, isLoopbackHost, originAllowed, readSettings, type Settings } from './config.ts';
+import {
+  builtInSecrets,
+  DEFAULT_DEMO_PASSWORD,
+  isLoopbackHost,
+  originAllowed,
+  readSettings,
+  type Settings,
+} from './config.ts';
 import { isBusyError, openDatabase } from './db/database.ts';
 import { Store } from './db/store.ts';
 import { DEMO_EMAIL, seedDatabase } from './seed.ts';
@@ -44,7 +56,8 @@ function corsHook(settings: Settings) {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
         reply.header(
           'Access-Control-Allow-Headers',
-          request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept',
+          request.headers['access-control-request-headers'] ??
+            'Authorization, Content-Type, Accept',
         );
         reply.header('Access-Control-Max-Age', '600');
       }
@@ -57,7 +70,11 @@ function corsHook(settings: Settings) {
 function parseBody(contentType: string | undefined, text: string): unknown {
   if (text.trim() === '') return undefined;
   const trimmed = text.trimStart();
-  if (trimmed.startsWith('{') || trimmed.startsWith('[') || !/x-www-form-urlencoded/i.test(contentType ?? '')) {
+  if (
+    trimmed.startsWith('{') ||
+    trimmed.startsWith('[') ||
+    !/x-www-form-urlencoded/i.test(contentType ?? '')
+  ) {
     try {
       return JSON.parse(text);
     } catch {
@@ -78,14 +95,23 @@ function bodyTimeoutHook(settings: Settings) {
       if (request.raw.complete || reply.raw.writableEnded) return;
       const socket = request.raw.socket;
       if (reply.raw.headersSent) return void socket.destroy();
-      reply.raw.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
-      reply.raw.end(JSON.stringify({ message: 'The request body took too long to arrive.' }), () => socket.destroy());
+      reply.raw.writeHead(408, {
+        'Content-Type': 'application/json; charset=utf-8',
+        Connection: 'close',
+      });
+      reply.raw.end(JSON.stringify({ message: 'The request body took too long to arrive.' }), () =>
+        socket.destroy(),
+      );
     }, settings.bodyTimeoutMs);
     reply.raw.once('close', () => clearTimeout(timer));
   };
 }
 
-export function buildApp(settings: Settings, store: Store, logger = false): { app: FastifyInstance; ctx: AppContext } {
+export function buildApp(
+  settings: Settings,
+  store: Store,
+  logger = false,
+): { app: FastifyInstance; ctx: AppContext } {
   const hub = new RealtimeHub(settings);
   const ctx: AppContext = {
     settings,
@@ -107,10 +133,20 @@ export function buildApp(settings: Settings, store: Store, logger = false): { ap
     http: {
       headersTimeout: Math.min(settings.headersTimeoutMs, settings.uploadTimeoutMs),
       requestTimeout: settings.uploadTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(settings.headersTimeoutMs / 4))),
+      connectionsCheckingInterval: Math.min(
+        1000,
+        Math.max(10, Math.floor(settings.headersTimeoutMs / 4)),
+      ),
     },
     routerOptions: { maxParamLength: 200 },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
   });
   app.decorateRequest('agent', null);
 
@@ -173,11 +209,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (exposed && published.length > 0) {
     throw new StartRefusedError(
       `HOST ${settings.host} opens the server to other machines, but ${published.join(', ')} still ` +
-        (published.length === 1 ? 'has its built-in value: set it first.' : 'have their built-in values: set them first.'),
+        (published.length === 1
+          ? 'has its built-in value: set it first.'
+          : 'have their built-in values: set them first.'),
     );
   }
   prepareStorage(settings.storageDir);
-  const { db, created } = openDatabase(settings.dbFile, { busyTimeoutMs: settings.dbBusyTimeoutMs });
+  const { db, created } = openDatabase(settings.dbFile, {
+    busyTimeoutMs: settings.dbBusyTimeoutMs,
+  });
   const store = new Store(db);
   if (exposed && !created) {
     const demo = store.userByEmail(DEMO_EMAIL);
@@ -209,7 +249,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
-  const shownHost = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const shownHost = wildcard
+    ? '127.0.0.1'
+    : settings.host.includes(':')
+      ? `[${settings.host}]`
+      : settings.host;
   return {
     app,
     ctx,

@@ -53,7 +53,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -63,7 +64,8 @@ function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return value;
 }
 
-const seconds = (env: NodeJS.ProcessEnv, name: string, fallback: number) => positiveSetting(env, name, fallback) * 1000;
+const seconds = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  positiveSetting(env, name, fallback) * 1000;
 
 function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
@@ -124,8 +126,13 @@ export function builtInSecrets(settings: Settings): string[] {
 
 export function defaultSecretWarnings(settings: Settings): string[] {
   const warnings: string[] = [];
-  if (settings.realtimeKey === DEFAULT_REALTIME_KEY || settings.realtimeSecret === DEFAULT_REALTIME_SECRET) {
-    warnings.push('REALTIME_APP_KEY / REALTIME_APP_SECRET are the development defaults: set them outside development.');
+  if (
+    settings.realtimeKey === DEFAULT_REALTIME_KEY ||
+    settings.realtimeSecret === DEFAULT_REALTIME_SECRET
+  ) {
+    warnings.push(
+      'REALTIME_APP_KEY / REALTIME_APP_SECRET are the development defaults: set them outside development.',
+    );
   }
   return warnings;
 }
@@ -136,7 +143,8 @@ export function originAllowed(allowed: readonly string[], origin: string): boole
     if (entry === origin) return true;
     if (entry.endsWith(':*')) {
       const prefix = entry.slice(0, -1);
-      if (origin.startsWith(prefix) && /^[0-9]{1,5}$/.test(origin.slice(prefix.length))) return true;
+      if (origin.startsWith(prefix) && /^[0-9]{1,5}$/.test(origin.slice(prefix.length)))
+        return true;
     }
   }
   return false;

@@ -21,7 +21,10 @@ export interface AppContext {
   settings: Settings;
   store: Store;
   hub: RealtimeHub;
-  ticketEvent(kind: 'created' | 'updated', ticket: Pick<TicketJson, 'id' | 'updated_at' | 'title'>): void;
+  ticketEvent(
+    kind: 'created' | 'updated',
+    ticket: Pick<TicketJson, 'id' | 'updated_at' | 'title'>,
+  ): void;
 }
 
 export class HttpError extends Error {

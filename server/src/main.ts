@@ -16,7 +16,9 @@ try {
   process.exit(1);
 }
 if (server.seeded) console.log(`Created and seeded ${settings.dbFile}`);
-console.log(`Quorvel server listening on ${server.url} (realtime at ws://${server.url.slice(7)}/app/${settings.realtimeKey})`);
+console.log(
+  `Quorvel server listening on ${server.url} (realtime at ws://${server.url.slice(7)}/app/${settings.realtimeKey})`,
+);
 console.log(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword}`);
 
 let closing = false;

@@ -31,7 +31,8 @@ export function createRandom(seed: number) {
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
     chance: (p: number) => next() < p,
     pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!,
-    hex: (length: number) => Array.from({ length }, () => Math.floor(next() * 16).toString(16)).join(''),
+    hex: (length: number) =>
+      Array.from({ length }, () => Math.floor(next() * 16).toString(16)).join(''),
   };
 }
 
@@ -49,29 +50,101 @@ const AGENTS = [
 const TEAMS = ['Front Desk', 'Bookings', 'Billing', 'Technical Support', 'Partner Care'];
 
 const INTENTS: [string, string][] = [
-  ['Refund request', '<p>Hello,</p><p>Thank you for reaching out about your refund. We have started the process and will confirm within 5 working days.</p>'],
-  ['Booking change', '<p>Hello,</p><p>We are happy to help you change your booking. Could you confirm the new dates you would like?</p>'],
-  ['Cancellation', '<p>Hello,</p><p>We are sorry to see you cancel. Your booking has been cancelled and you will receive a confirmation shortly.</p>'],
-  ['Payment failed', '<p>Hello,</p><p>It looks like your payment did not go through. Please try again or use another card.</p>'],
-  ['Invoice copy', '<p>Hello,</p><p>Please find your invoice attached. Let us know if anything looks wrong.</p>'],
-  ['Login problem', '<p>Hello,</p><p>Please reset your password with the link on the sign-in page. If that fails, reply to this message.</p>'],
-  ['Complaint', '<p>Hello,</p><p>We are sorry about your experience and have passed your feedback on to the team concerned.</p>'],
-  ['General question', '<p>Hello,</p><p>Thanks for your question. Here is what we can tell you:</p>'],
+  [
+    'Refund request',
+    '<p>Hello,</p><p>Thank you for reaching out about your refund. We have started the process and will confirm within 5 working days.</p>',
+  ],
+  [
+    'Booking change',
+    '<p>Hello,</p><p>We are happy to help you change your booking. Could you confirm the new dates you would like?</p>',
+  ],
+  [
+    'Cancellation',
+    '<p>Hello,</p><p>We are sorry to see you cancel. Your booking has been cancelled and you will receive a confirmation shortly.</p>',
+  ],
+  [
+    'Payment failed',
+    '<p>Hello,</p><p>It looks like your payment did not go through. Please try again or use another card.</p>',
+  ],
+  [
+    'Invoice copy',
+    '<p>Hello,</p><p>Please find your invoice attached. Let us know if anything looks wrong.</p>',
+  ],
+  [
+    'Login problem',
+    '<p>Hello,</p><p>Please reset your password with the link on the sign-in page. If that fails, reply to this message.</p>',
+  ],
+  [
+    'Complaint',
+    '<p>Hello,</p><p>We are sorry about your experience and have passed your feedback on to the team concerned.</p>',
+  ],
+  [
+    'General question',
+    '<p>Hello,</p><p>Thanks for your question. Here is what we can tell you:</p>',
+  ],
 ];
 
 const FAQS: [string, string][] = [
-  ['How long does a refund take?', '<p>Refunds reach the original payment method within <b>5 to 10 working days</b>.</p>'],
-  ['Can I change the name on a booking?', '<p>Yes, once per booking and free of charge up to 48 hours before arrival.</p>'],
-  ['Where do I find my invoice?', '<p>Invoices are in the account area under <i>Bookings</i> &gt; <i>Documents</i>.</p>'],
-  ['Which cards do you accept?', '<p>Visa, Mastercard and American Express; debit cards are accepted too.</p>'],
-  ['How do I cancel?', '<p>Open the booking and choose <b>Cancel</b>. Free cancellation ends 24 hours before arrival.</p>'],
-  ['Is breakfast included?', '<p>Breakfast is included when the booking says so on its confirmation.</p>'],
+  [
+    'How long does a refund take?',
+    '<p>Refunds reach the original payment method within <b>5 to 10 working days</b>.</p>',
+  ],
+  [
+    'Can I change the name on a booking?',
+    '<p>Yes, once per booking and free of charge up to 48 hours before arrival.</p>',
+  ],
+  [
+    'Where do I find my invoice?',
+    '<p>Invoices are in the account area under <i>Bookings</i> &gt; <i>Documents</i>.</p>',
+  ],
+  [
+    'Which cards do you accept?',
+    '<p>Visa, Mastercard and American Express; debit cards are accepted too.</p>',
+  ],
+  [
+    'How do I cancel?',
+    '<p>Open the booking and choose <b>Cancel</b>. Free cancellation ends 24 hours before arrival.</p>',
+  ],
+  [
+    'Is breakfast included?',
+    '<p>Breakfast is included when the booking says so on its confirmation.</p>',
+  ],
 ];
 
 const TAGS = ['urgent', 'vip', 'refund', 'bug', 'follow-up', 'invoice', 'mobile', 'feedback'];
 
-const FIRST = ['Emma', 'Liam', 'Sofia', 'Noah', 'Mia', 'Lucas', 'Zara', 'Omar', 'Hana', 'Ivan', 'Chloe', 'Diego', 'Aisha', 'Tomás', 'Elif', 'Ravi'];
-const LAST = ['Jensen', 'Moreau', 'Rossi', 'Nakamura', 'Kowalski', 'Silva', 'Okoro', "O'Brien", 'Novak', 'Haddad', 'Berg', 'Costa'];
+const FIRST = [
+  'Emma',
+  'Liam',
+  'Sofia',
+  'Noah',
+  'Mia',
+  'Lucas',
+  'Zara',
+  'Omar',
+  'Hana',
+  'Ivan',
+  'Chloe',
+  'Diego',
+  'Aisha',
+  'Tomás',
+  'Elif',
+  'Ravi',
+];
+const LAST = [
+  'Jensen',
+  'Moreau',
+  'Rossi',
+  'Nakamura',
+  'Kowalski',
+  'Silva',
+  'Okoro',
+  "O'Brien",
+  'Novak',
+  'Haddad',
+  'Berg',
+  'Costa',
+];
 const SUBJECTS = [
   'Refund for booking {b}',
   'Change dates of {b}',
@@ -97,7 +170,14 @@ const SENTENCES = [
   'Thanks in advance for your help & patience!',
 ];
 const COLOURS = ['#f8d7da', '#fff3cd', '#d1e7dd', '#cfe2ff', '#e2d9f3', '#ffe5d0'];
-const ISSUES = ['', 'Overbooked', 'Payment mismatch', 'Late arrival', 'Amenity missing', 'Double charge'];
+const ISSUES = [
+  '',
+  'Overbooked',
+  'Payment mismatch',
+  'Late arrival',
+  'Amenity missing',
+  'Double charge',
+];
 
 function weightedStatus(random: ReturnType<typeof createRandom>): number {
   const roll = random.next();
@@ -132,7 +212,9 @@ export function seedDatabase(
   store.transaction(() => {
     const createdAt = toDbTime(now);
     // Every seeded agent shares the configured demo password; each hash has its own salt.
-    const agentIds = AGENTS.map(([name, email]) => store.insertUser(name, email, hashPassword(options.demoPassword), createdAt));
+    const agentIds = AGENTS.map(([name, email]) =>
+      store.insertUser(name, email, hashPassword(options.demoPassword), createdAt),
+    );
     const agents = AGENTS.map(([name, email], index) => ({ id: agentIds[index]!, name, email }));
     const teamIds = TEAMS.map((name) => store.insertTeam(name));
     const intentIds = INTENTS.map(([intent, template]) => store.insertIntent(intent, template));
@@ -153,7 +235,9 @@ export function seedDatabase(
       const bookingId = random.chance(0.7) ? `QV-${random.int(100000, 999999)}` : '';
       const first = random.pick(FIRST);
       const last = random.pick(LAST);
-      const requesterEmail = `${first}.${last}`.toLowerCase().replace(/[^a-z.]/g, '') + `${random.int(1, 99)}@example.test`;
+      const requesterEmail =
+        `${first}.${last}`.toLowerCase().replace(/[^a-z.]/g, '') +
+        `${random.int(1, 99)}@example.test`;
       const title = random.pick(SUBJECTS).replace('{b}', bookingId || 'my booking');
       const body = `<p>Hello,</p><p>${random.pick(SENTENCES)}</p><p>${random.pick(SENTENCES)}</p>${
         bookingId ? `<p>Booking: <b>${bookingId}</b></p>` : ''
@@ -208,14 +292,23 @@ export function seedDatabase(
           const files = random.int(1, 2);
           for (let f = 0; f < files; f += 1) {
             const extension = random.pick(['png', 'jpg', 'pdf']);
-            store.insertStoredUpload(`${random.hex(32)}.${extension}`, `file-${f + 1}.${extension}`, random.int(2_000, 900_000), at(ms), commentId);
+            store.insertStoredUpload(
+              `${random.hex(32)}.${extension}`,
+              `file-${f + 1}.${extension}`,
+              random.int(2_000, 900_000),
+              at(ms),
+              commentId,
+            );
           }
         }
       };
-      const intentKey = () => ({ value: intentIndex >= 0 && random.chance(0.6) ? intentIds[intentIndex]! : null });
+      const intentKey = () => ({
+        value: intentIndex >= 0 && random.chance(0.6) ? intentIds[intentIndex]! : null,
+      });
 
       // The copy of the opening message that mail-fed help desks record, on the ticket's own second.
-      if (random.chance(0.4)) addComment(createdMs, null, body, random.chance(0.5) ? { intent: intentKey() } : {});
+      if (random.chance(0.4))
+        addComment(createdMs, null, body, random.chance(0.5) ? { intent: intentKey() } : {});
       const replies = random.int(0, 4);
       let cursor = createdMs;
       for (let r = 0; r < replies; r += 1) {
@@ -224,22 +317,41 @@ export function seedDatabase(
         const roll = random.next();
         if (roll < 0.45) {
           const author = assignee ?? random.pick(agents);
-          addComment(cursor, author, intentIndex >= 0 && random.chance(0.4) ? INTENTS[intentIndex]![1] : `<p>${random.pick(SENTENCES)}</p>`, random.chance(0.3) ? { intent: intentKey() } : {});
+          addComment(
+            cursor,
+            author,
+            intentIndex >= 0 && random.chance(0.4)
+              ? INTENTS[intentIndex]![1]
+              : `<p>${random.pick(SENTENCES)}</p>`,
+            random.chance(0.3) ? { intent: intentKey() } : {},
+          );
         } else if (roll < 0.7) {
-          addComment(cursor, random.pick(agents), `<p><i>Internal:</i> ${random.pick(SENTENCES)}</p>`, { private: true });
+          addComment(
+            cursor,
+            random.pick(agents),
+            `<p><i>Internal:</i> ${random.pick(SENTENCES)}</p>`,
+            { private: true },
+          );
         } else {
           addComment(cursor, null, `<p>${random.pick(SENTENCES)}</p>`);
         }
         // Some activities arrive twice on the same second, one of them tagged with an intent.
         if (random.chance(0.15)) {
-          addComment(cursor, assignee ?? random.pick(agents), `<p>${random.pick(SENTENCES)}</p>`, { intent: intentKey() });
+          addComment(cursor, assignee ?? random.pick(agents), `<p>${random.pick(SENTENCES)}</p>`, {
+            intent: intentKey(),
+          });
         }
       }
-      const updatedMs = Math.max(lastMs, createdMs + Math.floor(random.next() * Math.min(spanMs, 3 * 86_400_000)));
+      const updatedMs = Math.max(
+        lastMs,
+        createdMs + Math.floor(random.next() * Math.min(spanMs, 3 * 86_400_000)),
+      );
       store.touchTicket(ticketId, at(updatedMs));
-      if (index === options.tickets - 1 && options.tickets >= LONG_CONVERSATION_MIN_TICKETS) longTicketId = ticketId;
+      if (index === options.tickets - 1 && options.tickets >= LONG_CONVERSATION_MIN_TICKETS)
+        longTicketId = ticketId;
     }
-    if (longTicketId !== null) comments += addLongConversation(store, longTicketId, agents, options.seed);
+    if (longTicketId !== null)
+      comments += addLongConversation(store, longTicketId, agents, options.seed);
   });
   return { tickets: options.tickets, comments, longTicketId };
 }
@@ -276,4 +388,3 @@ function addLongConversation(
   }
   return added;
 }
-

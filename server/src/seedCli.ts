@@ -31,7 +31,9 @@ try {
   claim = claimDatabaseFile(values.db);
 } catch (error) {
   if (!(error instanceof DatabaseInUseError)) throw error;
-  console.error(`Not seeding: ${error.message}. Stop the server that uses it first, or seed another file with --db.`);
+  console.error(
+    `Not seeding: ${error.message}. Stop the server that uses it first, or seed another file with --db.`,
+  );
   process.exit(1);
 }
 
@@ -42,7 +44,11 @@ removeDatabaseFiles(building);
 try {
   const { db } = openDatabase(building);
   const started = Date.now();
-  const result = seedDatabase(new Store(db), { tickets, seed, demoPassword: settings.demoPassword });
+  const result = seedDatabase(new Store(db), {
+    tickets,
+    seed,
+    demoPassword: settings.demoPassword,
+  });
   db.close();
   replaceDatabaseFile(building, values.db);
   console.log(

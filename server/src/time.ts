@@ -12,11 +12,14 @@ export function startOfUtcDay(date: Date): Date {
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 function validDate(y: number, m: number, d: number): Date | null {
   const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d ? date : null;
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
+    ? date
+    : null;
 }
 
 export type RangeEdge = 'start' | 'end';
@@ -36,7 +39,11 @@ export function parseRangeEdge(text: string, edge: RangeEdge): string | null {
   const dateTime = DATE_TIME.exec(trimmed);
   if (!dateTime) return null;
   if (!validDate(Number(dateTime[1]), Number(dateTime[2]), Number(dateTime[3]))) return null;
-  const [hours, minutes, seconds] = [Number(dateTime[4]), Number(dateTime[5]), Number(dateTime[6] ?? 0)];
+  const [hours, minutes, seconds] = [
+    Number(dateTime[4]),
+    Number(dateTime[5]),
+    Number(dateTime[6] ?? 0),
+  ];
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   const zone = dateTime[7] ?? 'Z';
   const iso = `${dateTime[1]}-${dateTime[2]}-${dateTime[3]}T${dateTime[4]}:${dateTime[5]}:${String(seconds).padStart(2, '0')}${

@@ -17,7 +17,9 @@ describe('logins', () => {
     assert.deepEqual(Object.keys(answer.body.user).sort(), ['email', 'id', 'name']);
     assert.equal(answer.body.user.email, DEMO.email);
     assert.equal(typeof answer.body.access_token, 'string');
-    const users = await call(server, 'GET', '/api/users?all=true', { token: answer.body.access_token });
+    const users = await call(server, 'GET', '/api/users?all=true', {
+      token: answer.body.access_token,
+    });
     assert.equal(users.status, 200);
     assert.ok(users.body.data.users.some((user: { email: string }) => user.email === DEMO.email));
   });
@@ -29,13 +31,19 @@ describe('logins', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.body.user.email, DEMO.email);
     assert.equal(answer.body.access_token, undefined);
-    const intents = await call(server, 'GET', '/api/intent-list', { token: answer.body.quorvel_token });
+    const intents = await call(server, 'GET', '/api/intent-list', {
+      token: answer.body.quorvel_token,
+    });
     assert.equal(intents.status, 200);
     assert.ok(intents.body.data.intents.length > 0);
   });
 
   it('reads a JSON body whatever its content type says', async () => {
-    for (const contentType of ['text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream']) {
+    for (const contentType of [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'application/octet-stream',
+    ]) {
       const answer = await call(server, 'POST', '/api/login', {
         raw: JSON.stringify(DEMO),
         headers: { 'Content-Type': contentType },
@@ -62,7 +70,12 @@ describe('logins', () => {
   });
 
   it('refuses a login body without both fields', async () => {
-    for (const body of [{}, { email: DEMO.email }, { password: 'x' }, { email: 5, password: 'x' }]) {
+    for (const body of [
+      {},
+      { email: DEMO.email },
+      { password: 'x' },
+      { email: 5, password: 'x' },
+    ]) {
       const answer = await call(server, 'POST', '/api/login', { body });
       assert.equal(answer.status, 400, JSON.stringify(body));
       assert.equal(typeof answer.body.message, 'string');
@@ -72,7 +85,9 @@ describe('logins', () => {
   it('stores tokens only as hashes', async () => {
     const token = await login(server);
     const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
-    const rows = db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    const rows = db.prepare('SELECT token_hash FROM access_tokens').all() as {
+      token_hash: string;
+    }[];
     assert.ok(rows.some((row) => row.token_hash === hashToken(token)));
     assert.ok(rows.every((row) => row.token_hash !== token));
   });
@@ -80,7 +95,9 @@ describe('logins', () => {
   it('answers a missing, unknown or expired token with the plain text "Invalid token."', async () => {
     const token = await login(server);
     const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
-    db.prepare("UPDATE access_tokens SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = ?").run(hashToken(token));
+    db.prepare(
+      "UPDATE access_tokens SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = ?",
+    ).run(hashToken(token));
     const routes: [string, string][] = [
       ['GET', '/api/tickets?page=1&all=true'],
       ['GET', '/api/tickets/1'],
@@ -94,9 +111,16 @@ describe('logins', () => {
       ['POST', '/api/broadcasting/auth'],
     ];
     for (const [method, route] of routes) {
-      const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: `Bearer ${token}` }];
+      const variants: Record<string, string>[] = [
+        {},
+        { Authorization: 'Bearer not-a-token' },
+        { Authorization: `Bearer ${token}` },
+      ];
       for (const headers of variants) {
-        const answer = await call(server, method, route, { headers, raw: method === 'GET' ? undefined : '{' });
+        const answer = await call(server, method, route, {
+          headers,
+          raw: method === 'GET' ? undefined : '{',
+        });
         assert.equal(answer.status, 401, `${method} ${route}`);
         assert.equal(answer.text, 'Invalid token.');
         assert.match(answer.headers.get('content-type') ?? '', /^text\/plain/);
@@ -116,7 +140,11 @@ describe('logins', () => {
     const token = await login(server);
     const counts = await call(server, 'GET', '/api/dashboard-info?only_counts=true', { token });
     assert.equal(counts.status, 200);
-    assert.deepEqual(Object.keys(counts.body.data.tickets).sort(), ['avg_handling_time', 'createdToday', 'solvedToday']);
+    assert.deepEqual(Object.keys(counts.body.data.tickets).sort(), [
+      'avg_handling_time',
+      'createdToday',
+      'solvedToday',
+    ]);
     const full = await call(server, 'GET', '/api/dashboard-info', { token });
     const { teams, faqs, tags } = full.body.data.tickets;
     assert.ok(teams.length && faqs.length && tags.length);
@@ -131,7 +159,10 @@ describe('login rate limit', () => {
     try {
       const statuses: number[] = [];
       for (let attempt = 0; attempt < 5; attempt += 1) {
-        statuses.push((await call(server, 'POST', '/api/login', { body: { ...DEMO, password: 'nope' } })).status);
+        statuses.push(
+          (await call(server, 'POST', '/api/login', { body: { ...DEMO, password: 'nope' } }))
+            .status,
+        );
       }
       assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
       const blocked = await call(server, 'POST', '/api/login', { body: DEMO });
@@ -149,11 +180,21 @@ function loginFrom(server: { url: string }, localAddress: string, password: stri
   const body = JSON.stringify({ email: DEMO.email, password });
   return new Promise<{ status: number; retryAfter: number }>((resolve, reject) => {
     const request = http.request(
-      { host: hostname, port, localAddress, method: 'POST', path: '/api/login', headers: { 'Content-Type': 'application/json' } },
+      {
+        host: hostname,
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/api/login',
+        headers: { 'Content-Type': 'application/json' },
+      },
       (response) => {
         response.resume();
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, retryAfter: Number(response.headers['retry-after'] ?? 0) }),
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: Number(response.headers['retry-after'] ?? 0),
+          }),
         );
       },
     );
@@ -179,10 +220,13 @@ describe('login limit per account', () => {
       // The agent's own address still signs in, and keeps its own allowance of mistakes.
       assert.equal((await loginFrom(server, '127.0.0.1', DEMO.password)).status, 200);
       const own: number[] = [];
-      for (let attempt = 0; attempt < 4; attempt += 1) own.push((await loginFrom(server, '127.0.0.1', 'typo')).status);
+      for (let attempt = 0; attempt < 4; attempt += 1)
+        own.push((await loginFrom(server, '127.0.0.1', 'typo')).status);
       assert.deepEqual(own, [401, 401, 401, 429]);
       // Other accounts are not touched.
-      const other = await call(server, 'POST', '/api/login', { body: { email: 'nobody@quorvel.test', password: 'x' } });
+      const other = await call(server, 'POST', '/api/login', {
+        body: { email: 'nobody@quorvel.test', password: 'x' },
+      });
       assert.equal(other.status, 401);
     } finally {
       await server.stop();

@@ -27,9 +27,15 @@ describe('another process holding the write lock', () => {
     other.exec('BEGIN IMMEDIATE');
     try {
       const writes = [
-        call(server, 'PUT', '/api/tickets/2', { token, body: { comment: '<p>held</p>', private: 0 } }),
+        call(server, 'PUT', '/api/tickets/2', {
+          token,
+          body: { comment: '<p>held</p>', private: 0 },
+        }),
         call(server, 'PUT', '/api/tickets/2', { token, body: { title: 'Held' } }),
-        call(server, 'POST', '/api/tickets', { token, body: { title: 'Held', requester: { email: 'h@example.test' } } }),
+        call(server, 'POST', '/api/tickets', {
+          token,
+          body: { title: 'Held', requester: { email: 'h@example.test' } },
+        }),
         call(server, 'POST', '/api/login', { body: DEMO }),
       ];
       for (const answer of await Promise.all(writes)) {
@@ -41,7 +47,10 @@ describe('another process holding the write lock', () => {
     } finally {
       other.exec('ROLLBACK');
     }
-    const retried = await call(server, 'PUT', '/api/tickets/2', { token, body: { title: 'Released' } });
+    const retried = await call(server, 'PUT', '/api/tickets/2', {
+      token,
+      body: { title: 'Released' },
+    });
     assert.equal(retried.status, 200, retried.text);
     assert.equal(retried.body.data.title, 'Released');
   });
@@ -49,12 +58,16 @@ describe('another process holding the write lock', () => {
 
 describe('seeding a database file', () => {
   const seed = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/seedCli.ts', '--db', file, '--tickets', '3'], {
-      cwd: serverDir,
-      encoding: 'utf8',
-      timeout: 60_000,
-      env: { ...process.env, DEMO_PASSWORD: DEMO.password },
-    });
+    spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/seedCli.ts', '--db', file, '--tickets', '3'],
+      {
+        cwd: serverDir,
+        encoding: 'utf8',
+        timeout: 60_000,
+        env: { ...process.env, DEMO_PASSWORD: DEMO.password },
+      },
+    );
 
   it('refuses a file a running server has open and leaves it working; seeds it once the server is gone', async () => {
     const server = await startTestServer({ seedTickets: 5 });
@@ -66,14 +79,24 @@ describe('seeding a database file', () => {
       assert.equal(refused.status, 1, refused.stdout + refused.stderr);
       assert.match(refused.stderr, /open in another process/);
       assert.equal(fs.statSync(file).ino, inode);
-      const created = await call(server, 'POST', '/api/tickets', { token, body: { title: 'Kept', requester: { email: 'k@example.test' } } });
+      const created = await call(server, 'POST', '/api/tickets', {
+        token,
+        body: { title: 'Kept', requester: { email: 'k@example.test' } },
+      });
       assert.equal(created.status, 201);
     } finally {
       await server.close();
     }
     // The write of the running server is in the file it left behind.
     const reader = new Database(file, { readonly: true });
-    assert.equal((reader.prepare("SELECT COUNT(*) AS n FROM tickets WHERE title = 'Kept'").get() as { n: number }).n, 1);
+    assert.equal(
+      (
+        reader.prepare("SELECT COUNT(*) AS n FROM tickets WHERE title = 'Kept'").get() as {
+          n: number;
+        }
+      ).n,
+      1,
+    );
     reader.close();
 
     const seeded = seed(file);
@@ -82,7 +105,10 @@ describe('seeding a database file', () => {
     assert.equal((fresh.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number }).n, 3);
     fresh.close();
     assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-    assert.deepEqual(fs.readdirSync(server.dir).filter((name) => name.includes('seeding')), []);
+    assert.deepEqual(
+      fs.readdirSync(server.dir).filter((name) => name.includes('seeding')),
+      [],
+    );
     fs.rmSync(server.dir, { recursive: true, force: true });
   });
 });

@@ -48,7 +48,12 @@ export async function call<T = any>(
   server: { url: string },
   method: string,
   route: string,
-  options: { token?: string; body?: unknown; raw?: string | Buffer; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    raw?: string | Buffer;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -72,7 +77,11 @@ export async function call<T = any>(
   return { status: response.status, body: parsed as T, text, headers: response.headers };
 }
 
-export async function login(server: { url: string }, email = DEMO.email, password = DEMO.password): Promise<string> {
+export async function login(
+  server: { url: string },
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<string> {
   const answer = await call(server, 'POST', '/api/login', { body: { email, password } });
   if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
   return answer.body.access_token as string;
@@ -81,7 +90,9 @@ export async function login(server: { url: string }, email = DEMO.email, passwor
 export function withTimeout<T>(promise: Promise<T>, what: string, ms = 3000): Promise<T> {
   return Promise.race([
     promise,
-    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms).unref()),
+    new Promise<T>((_, reject) =>
+      setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms).unref(),
+    ),
   ]);
 }
 
@@ -92,7 +103,11 @@ export interface RawExchange {
 }
 
 /** Opens a plain TCP connection and writes `head` as-is, for requests no HTTP client would send. */
-export function rawRequest(server: { url: string }, head: string, localAddress?: string): RawExchange {
+export function rawRequest(
+  server: { url: string },
+  head: string,
+  localAddress?: string,
+): RawExchange {
   const { hostname, port } = new URL(server.url);
   const socket = net.connect({ host: hostname, port: Number(port), localAddress });
   let received = '';
@@ -103,4 +118,5 @@ export function rawRequest(server: { url: string }, head: string, localAddress?:
   return { socket, closed };
 }
 
-export const statusOf = (response: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(response)?.[1] ?? 0);
+export const statusOf = (response: string) =>
+  Number(/^HTTP\/1\.1 (\d{3})/.exec(response)?.[1] ?? 0);

@@ -5,16 +5,51 @@ import { LruCache } from '../src/db/lru.ts';
 describe('least-recently-used cache', () => {
   it('drops the entry used longest ago once it is full', () => {
     const cases: [string, (cache: LruCache<string, number>) => void, string[]][] = [
-      ['plain inserts', (c) => ['a', 'b', 'c', 'd'].forEach((k, i) => c.set(k, i)), ['b', 'c', 'd']],
-      ['a read keeps an entry', (c) => { c.set('a', 1); c.set('b', 2); c.set('c', 3); c.get('a'); c.set('d', 4); }, ['a', 'c', 'd']],
-      ['a rewrite keeps an entry', (c) => { c.set('a', 1); c.set('b', 2); c.set('c', 3); c.set('a', 9); c.set('d', 4); }, ['a', 'c', 'd']],
-      ['a miss changes nothing', (c) => { c.set('a', 1); c.set('b', 2); c.get('zz'); c.set('c', 3); c.set('d', 4); }, ['b', 'c', 'd']],
+      [
+        'plain inserts',
+        (c) => ['a', 'b', 'c', 'd'].forEach((k, i) => c.set(k, i)),
+        ['b', 'c', 'd'],
+      ],
+      [
+        'a read keeps an entry',
+        (c) => {
+          c.set('a', 1);
+          c.set('b', 2);
+          c.set('c', 3);
+          c.get('a');
+          c.set('d', 4);
+        },
+        ['a', 'c', 'd'],
+      ],
+      [
+        'a rewrite keeps an entry',
+        (c) => {
+          c.set('a', 1);
+          c.set('b', 2);
+          c.set('c', 3);
+          c.set('a', 9);
+          c.set('d', 4);
+        },
+        ['a', 'c', 'd'],
+      ],
+      [
+        'a miss changes nothing',
+        (c) => {
+          c.set('a', 1);
+          c.set('b', 2);
+          c.get('zz');
+          c.set('c', 3);
+          c.set('d', 4);
+        },
+        ['b', 'c', 'd'],
+      ],
     ];
     for (const [label, fill, kept] of cases) {
       const cache = new LruCache<string, number>(3);
       fill(cache);
       assert.equal(cache.size, 3, label);
-      for (const key of ['a', 'b', 'c', 'd']) assert.equal(cache.get(key) !== undefined, kept.includes(key), `${label}: ${key}`);
+      for (const key of ['a', 'b', 'c', 'd'])
+        assert.equal(cache.get(key) !== undefined, kept.includes(key), `${label}: ${key}`);
     }
   });
 

@@ -16,11 +16,19 @@ const SECRET = 'test-secret';
 function withTimeout<T>(promise: Promise<T>, what: string, ms = 3000): Promise<T> {
   return Promise.race([
     promise,
-    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms).unref()),
+    new Promise<T>((_, reject) =>
+      setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms).unref(),
+    ),
   ]);
 }
 
-function nextEvent(channel: { bind(event: string, callback: (data: any) => void): void; unbind(event: string): void }, event: string) {
+function nextEvent(
+  channel: {
+    bind(event: string, callback: (data: any) => void): void;
+    unbind(event: string): void;
+  },
+  event: string,
+) {
   return withTimeout(
     new Promise<any>((resolve) => {
       channel.bind(event, (data: any) => {
@@ -98,7 +106,10 @@ describe('realtime channels', () => {
   it('delivers "ticket.updated" to a pusher-js client after a PUT', async () => {
     const channel = await subscribed('private-ticket.updated');
     const event = nextEvent(channel, 'ticket.updated');
-    const put = await call(server, 'PUT', '/api/tickets/3', { token, body: { title: 'Renamed over the wire' } });
+    const put = await call(server, 'PUT', '/api/tickets/3', {
+      token,
+      body: { title: 'Renamed over the wire' },
+    });
     assert.equal(put.status, 200);
     const data = await event;
     assert.deepEqual(data, {
@@ -122,12 +133,18 @@ describe('realtime channels', () => {
     // Fresh tickets, so that no earlier update of theirs can still be on its way.
     const others: number[] = [];
     for (const title of ['bulk one', 'bulk two']) {
-      const more = await call(server, 'POST', '/api/tickets', { token, body: { title, requester: { email: 'b@example.test' } } });
+      const more = await call(server, 'POST', '/api/tickets', {
+        token,
+        body: { title, requester: { email: 'b@example.test' } },
+      });
       others.push(more.body.data.id);
     }
     const seen: number[] = [];
     updated.bind('ticket.updated', (event: any) => seen.push(event.ticket.id));
-    await call(server, 'POST', '/api/tickets/set-solved', { token, body: { tickets: [answer.body.data.id, ...others] } });
+    await call(server, 'POST', '/api/tickets/set-solved', {
+      token,
+      body: { tickets: [answer.body.data.id, ...others] },
+    });
     await withTimeout(
       (async () => {
         while (seen.length < 3) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -135,7 +152,10 @@ describe('realtime channels', () => {
       'three updates',
     );
     updated.unbind('ticket.updated');
-    assert.deepEqual(seen.sort((a, b) => a - b), [answer.body.data.id, ...others].sort((a, b) => a - b));
+    assert.deepEqual(
+      seen.sort((a, b) => a - b),
+      [answer.body.data.id, ...others].sort((a, b) => a - b),
+    );
   });
 
   it('delivers "ticket.subscribed" and typing events on the ticket\'s own channel', async () => {
@@ -171,7 +191,9 @@ describe('realtime channels', () => {
       raw: form,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    const expected = createHmac('sha256', SECRET).update('123.456:private-ticket.updated').digest('hex');
+    const expected = createHmac('sha256', SECRET)
+      .update('123.456:private-ticket.updated')
+      .digest('hex');
     assert.deepEqual(signed.body, { auth: `${KEY}:${expected}` });
     const json = await call(server, 'POST', '/api/broadcasting/auth', {
       token,
@@ -216,16 +238,29 @@ describe('realtime channels', () => {
       client.send({ event: 'pusher:ping', data: {} });
       await client.next('pusher:pong');
 
-      client.send({ event: 'pusher:subscribe', data: { channel: 'private-ticket.updated', auth: `${KEY}:${'0'.repeat(64)}` } });
+      client.send({
+        event: 'pusher:subscribe',
+        data: { channel: 'private-ticket.updated', auth: `${KEY}:${'0'.repeat(64)}` },
+      });
       const refused = await client.next('pusher:subscription_error');
       assert.equal(refused.channel, 'private-ticket.updated');
 
-      const forOtherSocket = createHmac('sha256', SECRET).update('1.2:private-ticket.updated').digest('hex');
-      client.send({ event: 'pusher:subscribe', data: { channel: 'private-ticket.updated', auth: `${KEY}:${forOtherSocket}` } });
+      const forOtherSocket = createHmac('sha256', SECRET)
+        .update('1.2:private-ticket.updated')
+        .digest('hex');
+      client.send({
+        event: 'pusher:subscribe',
+        data: { channel: 'private-ticket.updated', auth: `${KEY}:${forOtherSocket}` },
+      });
       await client.next('pusher:subscription_error');
 
-      const good = createHmac('sha256', SECRET).update(`${socketId}:private-ticket.updated`).digest('hex');
-      client.send({ event: 'pusher:subscribe', data: { channel: 'private-ticket.updated', auth: `${KEY}:${good}` } });
+      const good = createHmac('sha256', SECRET)
+        .update(`${socketId}:private-ticket.updated`)
+        .digest('hex');
+      client.send({
+        event: 'pusher:subscribe',
+        data: { channel: 'private-ticket.updated', auth: `${KEY}:${good}` },
+      });
       const ok = await client.next('pusher_internal:subscription_succeeded');
       assert.equal(ok.channel, 'private-ticket.updated');
 

@@ -18,13 +18,18 @@ interface Client {
  * A raw protocol client; `localAddress` picks another loopback address to stand for another host. It answers the
  * server's pings unless told to stay silent.
  */
-async function connect(server: TestServer, localAddress = '127.0.0.1', silent = false): Promise<Client> {
+async function connect(
+  server: TestServer,
+  localAddress = '127.0.0.1',
+  silent = false,
+): Promise<Client> {
   const socket = new WebSocket(`${server.url.replace('http', 'ws')}/app/${KEY}`, { localAddress });
   const frames: any[] = [];
   const waiters: (() => void)[] = [];
   socket.on('message', (data) => {
     const frame = JSON.parse(data.toString());
-    if (frame.event === 'pusher:ping' && !silent) socket.send(JSON.stringify({ event: 'pusher:pong', data: {} }));
+    if (frame.event === 'pusher:ping' && !silent)
+      socket.send(JSON.stringify({ event: 'pusher:pong', data: {} }));
     frames.push(frame);
     waiters.splice(0).forEach((wake) => wake());
   });
@@ -41,12 +46,19 @@ async function connect(server: TestServer, localAddress = '127.0.0.1', silent = 
       event,
       ms,
     );
-  const client = { socket, frames, next, send: (message: unknown) => socket.send(JSON.stringify(message)), closed };
+  const client = {
+    socket,
+    frames,
+    next,
+    send: (message: unknown) => socket.send(JSON.stringify(message)),
+    closed,
+  };
   await once(socket, 'open');
   return client;
 }
 
-const pongs = (client: Client) => client.frames.filter((frame) => frame.event === 'pusher:pong').length;
+const pongs = (client: Client) =>
+  client.frames.filter((frame) => frame.event === 'pusher:pong').length;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('realtime limits', () => {

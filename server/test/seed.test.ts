@@ -19,7 +19,11 @@ describe('demo data', () => {
     const dump = (seed: number) => {
       const { db } = seeded(seed, 60);
       const rows = db.prepare('SELECT * FROM tickets ORDER BY id').all();
-      const comments = db.prepare('SELECT ticket_id, body, created_at, has_intent, private FROM comments ORDER BY id').all();
+      const comments = db
+        .prepare(
+          'SELECT ticket_id, body, created_at, has_intent, private FROM comments ORDER BY id',
+        )
+        .all();
       db.close();
       return JSON.stringify([rows, comments]);
     };
@@ -29,23 +33,56 @@ describe('demo data', () => {
 
   it('covers what the app needs to show on any day', () => {
     const { db, store } = seeded(1);
-    const statuses = (db.prepare('SELECT DISTINCT status FROM tickets ORDER BY status').all() as { status: number }[]).map((r) => r.status);
+    const statuses = (
+      db.prepare('SELECT DISTINCT status FROM tickets ORDER BY status').all() as {
+        status: number;
+      }[]
+    ).map((r) => r.status);
     assert.deepEqual(statuses, [1, 2, 3, 4, 5, 6, 7]);
-    const counts = store.dashboardCounts(toDbTime(startOfUtcDay(NOW)), toDbTime(new Date(NOW.getTime() - 7 * 86_400_000)));
-    assert.ok(counts.createdToday > 0 && counts.solvedToday > 0 && counts.avg_handling_time > 0, JSON.stringify(counts));
+    const counts = store.dashboardCounts(
+      toDbTime(startOfUtcDay(NOW)),
+      toDbTime(new Date(NOW.getTime() - 7 * 86_400_000)),
+    );
+    assert.ok(
+      counts.createdToday > 0 && counts.solvedToday > 0 && counts.avg_handling_time > 0,
+      JSON.stringify(counts),
+    );
 
     const one = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    assert.ok(one('SELECT COUNT(*) AS n FROM comments WHERE has_intent = 1 AND intent_value IS NULL') > 0);
-    assert.ok(one('SELECT COUNT(*) AS n FROM comments WHERE has_intent = 1 AND intent_value IS NOT NULL') > 0);
+    assert.ok(
+      one('SELECT COUNT(*) AS n FROM comments WHERE has_intent = 1 AND intent_value IS NULL') > 0,
+    );
+    assert.ok(
+      one('SELECT COUNT(*) AS n FROM comments WHERE has_intent = 1 AND intent_value IS NOT NULL') >
+        0,
+    );
     assert.ok(one('SELECT COUNT(*) AS n FROM comments WHERE private = 1') > 0);
     assert.ok(one('SELECT COUNT(*) AS n FROM comments WHERE user_id IS NULL') > 0);
     assert.ok(one('SELECT COUNT(*) AS n FROM uploads WHERE comment_id IS NOT NULL') > 0);
-    assert.ok(one('SELECT COUNT(*) AS n FROM comments c JOIN tickets t ON t.id = c.ticket_id WHERE c.created_at = t.created_at') > 0);
-    assert.ok(one('SELECT COUNT(*) AS n FROM (SELECT 1 FROM comments GROUP BY ticket_id, created_at HAVING COUNT(*) > 1)') > 0);
+    assert.ok(
+      one(
+        'SELECT COUNT(*) AS n FROM comments c JOIN tickets t ON t.id = c.ticket_id WHERE c.created_at = t.created_at',
+      ) > 0,
+    );
+    assert.ok(
+      one(
+        'SELECT COUNT(*) AS n FROM (SELECT 1 FROM comments GROUP BY ticket_id, created_at HAVING COUNT(*) > 1)',
+      ) > 0,
+    );
     assert.ok(one("SELECT COUNT(*) AS n FROM tickets WHERE row_color <> ''") > 0);
-    assert.ok(one("SELECT COUNT(*) AS n FROM tickets WHERE row_color = '' AND assigned_row_color <> ''") > 0);
-    assert.ok(one('SELECT COUNT(*) AS n FROM tickets WHERE user_id IS NULL AND status NOT IN (6, 7)') > 0);
-    assert.equal(one(`SELECT COUNT(*) AS n FROM tickets WHERE updated_at > '${toDbTime(NOW)}' OR updated_at < created_at`), 0);
+    assert.ok(
+      one("SELECT COUNT(*) AS n FROM tickets WHERE row_color = '' AND assigned_row_color <> ''") >
+        0,
+    );
+    assert.ok(
+      one('SELECT COUNT(*) AS n FROM tickets WHERE user_id IS NULL AND status NOT IN (6, 7)') > 0,
+    );
+    assert.equal(
+      one(
+        `SELECT COUNT(*) AS n FROM tickets WHERE updated_at > '${toDbTime(NOW)}' OR updated_at < created_at`,
+      ),
+      0,
+    );
     assert.ok(store.userByEmail('demo@quorvel.test'));
     assert.ok(store.intents().every((intent) => intent.template.startsWith('<')));
     assert.ok(store.faqs().every((faq) => faq.answer.startsWith('<')));
@@ -56,10 +93,15 @@ describe('demo data', () => {
     for (const seed of [1, 2, 3]) {
       const { db, store } = seeded(seed);
       const since = toDbTime(new Date(NOW.getTime() - 7 * 86_400_000));
-      const { avg_handling_time: average } = store.dashboardCounts(toDbTime(startOfUtcDay(NOW)), since);
+      const { avg_handling_time: average } = store.dashboardCounts(
+        toDbTime(startOfUtcDay(NOW)),
+        since,
+      );
       assert.ok(average >= 5 && average <= 240, `seed ${seed}: average ${average} minutes`);
       const longest = db
-        .prepare('SELECT MAX((julianday(solved_at) - julianday(created_at)) * 1440) AS n FROM tickets WHERE solved_at IS NOT NULL')
+        .prepare(
+          'SELECT MAX((julianday(solved_at) - julianday(created_at)) * 1440) AS n FROM tickets WHERE solved_at IS NOT NULL',
+        )
         .get() as { n: number };
       assert.ok(longest.n <= 6 * 60 + 1, `seed ${seed}: longest ${longest.n} minutes`);
       db.close();

@@ -22,18 +22,29 @@ describe('start-up on an open address', () => {
       [{ realtimeSecret: 'quorvel-dev-secret' }, ['REALTIME_APP_SECRET']],
       [{ demoPassword: DEFAULT_DEMO_PASSWORD }, ['DEMO_PASSWORD']],
       [
-        { realtimeKey: 'quorvel-dev-key', realtimeSecret: 'quorvel-dev-secret', demoPassword: DEFAULT_DEMO_PASSWORD },
+        {
+          realtimeKey: 'quorvel-dev-key',
+          realtimeSecret: 'quorvel-dev-secret',
+          demoPassword: DEFAULT_DEMO_PASSWORD,
+        },
         ['REALTIME_APP_KEY', 'REALTIME_APP_SECRET', 'DEMO_PASSWORD'],
       ],
     ];
     const dir = tempDir();
     try {
       for (const [published, named] of cases) {
-        const attempt = startTestServer({ host: '0.0.0.0', ...OWN, ...published, dbFile: path.join(dir, 'x.sqlite') });
+        const attempt = startTestServer({
+          host: '0.0.0.0',
+          ...OWN,
+          ...published,
+          dbFile: path.join(dir, 'x.sqlite'),
+        });
         await assert.rejects(attempt, (error: Error) => {
           assert.ok(error instanceof StartRefusedError, error.message);
           for (const name of named) assert.match(error.message, new RegExp(name));
-          for (const other of ['REALTIME_APP_KEY', 'REALTIME_APP_SECRET', 'DEMO_PASSWORD'].filter((n) => !named.includes(n))) {
+          for (const other of ['REALTIME_APP_KEY', 'REALTIME_APP_SECRET', 'DEMO_PASSWORD'].filter(
+            (n) => !named.includes(n),
+          )) {
             assert.doesNotMatch(error.message, new RegExp(other));
           }
           return true;
@@ -59,11 +70,23 @@ describe('start-up on an open address', () => {
 
   it('refuses an open host while the stored agents still have the built-in demo password', async () => {
     const dir = tempDir();
-    const files = { dbFile: path.join(dir, 'db.sqlite'), storageDir: path.join(dir, 'uploads'), seedTickets: 0, port: 0 };
+    const files = {
+      dbFile: path.join(dir, 'db.sqlite'),
+      storageDir: path.join(dir, 'uploads'),
+      seedTickets: 0,
+      port: 0,
+    };
     try {
-      const local = await startServer({ ...files, host: '127.0.0.1', demoPassword: DEFAULT_DEMO_PASSWORD });
+      const local = await startServer({
+        ...files,
+        host: '127.0.0.1',
+        demoPassword: DEFAULT_DEMO_PASSWORD,
+      });
       await local.close();
-      await assert.rejects(startServer({ ...files, ...OWN, host: '0.0.0.0' }), /built-in demo password.*DEMO_PASSWORD/);
+      await assert.rejects(
+        startServer({ ...files, ...OWN, host: '0.0.0.0' }),
+        /built-in demo password.*DEMO_PASSWORD/,
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -76,7 +99,14 @@ describe('start-up on an open address', () => {
         cwd: serverDir,
         encoding: 'utf8',
         timeout: 30_000,
-        env: { ...process.env, HOST: '0.0.0.0', PORT: '0', DB_FILE: path.join(dir, 'db.sqlite'), STORAGE_DIR: path.join(dir, 'up'), DEMO_PASSWORD: 'x' },
+        env: {
+          ...process.env,
+          HOST: '0.0.0.0',
+          PORT: '0',
+          DB_FILE: path.join(dir, 'db.sqlite'),
+          STORAGE_DIR: path.join(dir, 'up'),
+          DEMO_PASSWORD: 'x',
+        },
       });
       assert.equal(run.status, 1, run.stderr);
       assert.match(run.stderr, /Not starting: .*REALTIME_APP_KEY, REALTIME_APP_SECRET/);
@@ -91,11 +121,19 @@ describe('files on disk', () => {
     const server = await startTestServer({ seedTickets: 2 });
     try {
       const token = await login(server);
-      const signed = await call(server, 'POST', '/api/signed-storage-url', { token, body: { url: 'a.png' } });
+      const signed = await call(server, 'POST', '/api/signed-storage-url', {
+        token,
+        body: { url: 'a.png' },
+      });
       assert.equal((await fetch(signed.body.url, { method: 'PUT', body: 'png' })).status, 200);
       const mode = (file: string) => fs.statSync(file).mode & 0o777;
       const db = path.join(server.dir, 'test.sqlite');
-      for (const file of [db, `${db}-wal`, `${db}-shm`, path.join(server.dir, 'uploads', signed.body.name)]) {
+      for (const file of [
+        db,
+        `${db}-wal`,
+        `${db}-shm`,
+        path.join(server.dir, 'uploads', signed.body.name),
+      ]) {
         assert.equal(mode(file), 0o600, file);
       }
       assert.equal(mode(path.join(server.dir, 'uploads')), 0o700);
@@ -125,7 +163,10 @@ describe('defaults', () => {
   });
 
   it('let web pages served from this machine read answers, on any port, and no others', async () => {
-    const server = await startTestServer({ seedTickets: 0, corsOrigins: readSettings({}).corsOrigins });
+    const server = await startTestServer({
+      seedTickets: 0,
+      corsOrigins: readSettings({}).corsOrigins,
+    });
     try {
       const cases: [string, boolean][] = [
         ['http://localhost:8081', true],
@@ -138,7 +179,11 @@ describe('defaults', () => {
       ];
       for (const [origin, allowed] of cases) {
         const answer = await call(server, 'GET', '/api/tickets/1', { headers: { Origin: origin } });
-        assert.equal(answer.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+        assert.equal(
+          answer.headers.get('access-control-allow-origin'),
+          allowed ? origin : null,
+          origin,
+        );
       }
     } finally {
       await server.stop();

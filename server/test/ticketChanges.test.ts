@@ -20,7 +20,8 @@ describe('ticket detail and changes', () => {
   });
   after(() => server.stop());
 
-  const api = (method: string, route: string, body?: unknown) => call(server, method, route, { token, body });
+  const api = (method: string, route: string, body?: unknown) =>
+    call(server, method, route, { token, body });
   async function newTicket(title = 'Printer on fire', extra: Record<string, unknown> = {}) {
     const answer = await api('POST', '/api/tickets', {
       title,
@@ -90,8 +91,13 @@ describe('ticket detail and changes', () => {
   });
 
   it('applies the typed tag names to a new ticket, creating the unknown ones', async () => {
-    const created = await newTicket('Tagged', { tags: [' URGENT', 'Late checkout', 'late CHECKOUT', '', '  '] });
-    assert.deepEqual(created.tags.map((tag: { name: string }) => tag.name), ['Late checkout', 'urgent']);
+    const created = await newTicket('Tagged', {
+      tags: [' URGENT', 'Late checkout', 'late CHECKOUT', '', '  '],
+    });
+    assert.deepEqual(
+      created.tags.map((tag: { name: string }) => tag.name),
+      ['Late checkout', 'urgent'],
+    );
     const known = server.ctx.store.tags();
     assert.equal(known.filter((tag) => tag.name.toLowerCase() === 'urgent').length, 1);
     const added = known.find((tag) => tag.name === 'Late checkout');
@@ -99,17 +105,29 @@ describe('ticket detail and changes', () => {
     const meta = await api('GET', '/api/dashboard-info');
     assert.ok(meta.body.data.tickets.tags.some((tag: { id: number }) => tag.id === added.id));
     const filtered = await api('GET', '/api/tickets?tag=late%20checkout');
-    assert.deepEqual(filtered.body.data.data.map((ticket: { id: number }) => ticket.id), [created.id]);
+    assert.deepEqual(
+      filtered.body.data.data.map((ticket: { id: number }) => ticket.id),
+      [created.id],
+    );
     const untagged = await newTicket('No tags', { tags: [] });
     assert.deepEqual(untagged.tags, []);
   });
 
   it('shows files sent with a new ticket on an activity the app does not take for the mail copy', async () => {
-    const signed = await api('POST', '/api/signed-storage-url', { url: 'file:///photos/receipt.png' });
+    const signed = await api('POST', '/api/signed-storage-url', {
+      url: 'file:///photos/receipt.png',
+    });
     assert.equal(signed.status, 200, signed.text);
-    const stored = await fetch(signed.body.url, { method: 'PUT', body: 'png!', headers: { 'Content-Type': 'image/png' } });
+    const stored = await fetch(signed.body.url, {
+      method: 'PUT',
+      body: 'png!',
+      headers: { 'Content-Type': 'image/png' },
+    });
     assert.ok(stored.ok);
-    const created = await newTicket('With receipt', { intent: intents[1]!.id, attachments: [signed.body.name] });
+    const created = await newTicket('With receipt', {
+      intent: intents[1]!.id,
+      attachments: [signed.body.name],
+    });
     const detail = (await api('GET', `/api/tickets/${created.id}`)).body.data;
     assert.equal(detail.comments.length, 1);
     const [activity] = detail.comments;
@@ -124,13 +142,31 @@ describe('ticket detail and changes', () => {
 
   it('refuses to forward to anything but an e-mail address', async () => {
     const ticket = await newTicket();
-    for (const email of ['', '   ', 'finn', 'finn@', '@example.test', 'finn@localhost', 'finn smith@example.test', 'a@b@example.test', '<finn@example.test>']) {
-      const answer = await api('POST', `/api/tickets/${ticket.id}/forward`, { name: 'Finn', email, message: '<p>x</p>' });
+    for (const email of [
+      '',
+      '   ',
+      'finn',
+      'finn@',
+      '@example.test',
+      'finn@localhost',
+      'finn smith@example.test',
+      'a@b@example.test',
+      '<finn@example.test>',
+    ]) {
+      const answer = await api('POST', `/api/tickets/${ticket.id}/forward`, {
+        name: 'Finn',
+        email,
+        message: '<p>x</p>',
+      });
       assert.equal(answer.status, 422, email);
       assert.match(answer.body.message, /e-mail address/, email);
     }
     assert.deepEqual((await api('GET', `/api/tickets/${ticket.id}`)).body.data.comments, []);
-    const sent = await api('POST', `/api/tickets/${ticket.id}/forward`, { name: '', email: ' finn@example.test ', message: '' });
+    const sent = await api('POST', `/api/tickets/${ticket.id}/forward`, {
+      name: '',
+      email: ' finn@example.test ',
+      message: '',
+    });
     assert.equal(sent.status, 200);
     assert.equal(sent.body.data.comments[0].kind, 'forward');
     assert.match(sent.body.data.comments[0].body, /Forwarded to finn@example\.test/);
@@ -139,8 +175,20 @@ describe('ticket detail and changes', () => {
   it('applies each change key of the PUT', async () => {
     const ticket = await newTicket();
     const cases: [Record<string, unknown>, (t: any) => void][] = [
-      [{ status: 4 }, (t) => { assert.equal(t.status, 4); assert.equal(t.solved_by, demoId); }],
-      [{ status: 2 }, (t) => { assert.equal(t.status, 2); assert.equal(t.solved_by, null); }],
+      [
+        { status: 4 },
+        (t) => {
+          assert.equal(t.status, 4);
+          assert.equal(t.solved_by, demoId);
+        },
+      ],
+      [
+        { status: 2 },
+        (t) => {
+          assert.equal(t.status, 2);
+          assert.equal(t.solved_by, null);
+        },
+      ],
       [{ team_id: teams[2]!.id }, (t) => assert.deepEqual(t.team, teams[2])],
       [{ team_id: null }, (t) => assert.equal(t.team, null)],
       [{ intent: intents[3]!.id }, (t) => assert.equal(t.intent, intents[3]!.id)],
@@ -153,19 +201,28 @@ describe('ticket detail and changes', () => {
       [{ booking_issue: 'Double charge' }, (t) => assert.equal(t.booking_issue, 'Double charge')],
       [{ title: 'Printer <b>fixed</b>' }, (t) => assert.equal(t.title, 'Printer <b>fixed</b>')],
       [{ name: 'Rita R.' }, (t) => assert.equal(t.requester.name, 'Rita R.')],
-      [{ email: 'rita.r@example.test' }, (t) => assert.equal(t.requester.email, 'rita.r@example.test')],
-      [{ comment: '<p>Public reply</p>', private: 0, status: 3 }, (t) => {
-        assert.equal(t.status, 3);
-        assert.equal(t.comments[0].body, '<p>Public reply</p>');
-        assert.equal(t.comments[0].private, 0);
-        assert.deepEqual(t.comments[0].user, { id: demoId, name: 'Demo Agent' });
-        assert.equal(t.comments[0].email, 'demo@quorvel.test');
-        assert.equal('intent' in t.comments[0], false);
-      }],
-      [{ comment: '<p>Internal note</p>', private: 1 }, (t) => {
-        assert.equal(t.comments[0].private, 1);
-        assert.equal(t.comments.length, 2);
-      }],
+      [
+        { email: 'rita.r@example.test' },
+        (t) => assert.equal(t.requester.email, 'rita.r@example.test'),
+      ],
+      [
+        { comment: '<p>Public reply</p>', private: 0, status: 3 },
+        (t) => {
+          assert.equal(t.status, 3);
+          assert.equal(t.comments[0].body, '<p>Public reply</p>');
+          assert.equal(t.comments[0].private, 0);
+          assert.deepEqual(t.comments[0].user, { id: demoId, name: 'Demo Agent' });
+          assert.equal(t.comments[0].email, 'demo@quorvel.test');
+          assert.equal('intent' in t.comments[0], false);
+        },
+      ],
+      [
+        { comment: '<p>Internal note</p>', private: 1 },
+        (t) => {
+          assert.equal(t.comments[0].private, 1);
+          assert.equal(t.comments.length, 2);
+        },
+      ],
     ];
     for (const [body, check] of cases) {
       const answer = await api('PUT', `/api/tickets/${ticket.id}`, body);
@@ -203,12 +260,41 @@ describe('ticket detail and changes', () => {
   it('keeps the intent key only on comments that carry one, null included', async () => {
     const ticket = await newTicket();
     const { store } = server.ctx;
-    store.addComment({ ticketId: ticket.id, userId: null, email: 'x@example.test', body: 'a', private: false, at: '2025-01-01 10:00:00', intent: { value: null } });
-    store.addComment({ ticketId: ticket.id, userId: null, email: 'x@example.test', body: 'b', private: false, at: '2025-01-01 10:00:00' });
-    store.addComment({ ticketId: ticket.id, userId: null, email: 'x@example.test', body: 'c', private: false, at: '2025-01-01 09:00:00', intent: { value: intents[0]!.id } });
+    store.addComment({
+      ticketId: ticket.id,
+      userId: null,
+      email: 'x@example.test',
+      body: 'a',
+      private: false,
+      at: '2025-01-01 10:00:00',
+      intent: { value: null },
+    });
+    store.addComment({
+      ticketId: ticket.id,
+      userId: null,
+      email: 'x@example.test',
+      body: 'b',
+      private: false,
+      at: '2025-01-01 10:00:00',
+    });
+    store.addComment({
+      ticketId: ticket.id,
+      userId: null,
+      email: 'x@example.test',
+      body: 'c',
+      private: false,
+      at: '2025-01-01 09:00:00',
+      intent: { value: intents[0]!.id },
+    });
     const comments = (await api('GET', `/api/tickets/${ticket.id}`)).body.data.comments;
-    assert.deepEqual(comments.map((c: any) => c.body), ['b', 'a', 'c']);
-    assert.deepEqual(comments.map((c: any) => ('intent' in c ? c.intent : 'absent')), ['absent', null, intents[0]!.id]);
+    assert.deepEqual(
+      comments.map((c: any) => c.body),
+      ['b', 'a', 'c'],
+    );
+    assert.deepEqual(
+      comments.map((c: any) => ('intent' in c ? c.intent : 'absent')),
+      ['absent', null, intents[0]!.id],
+    );
     assert.equal('user' in comments[0], false);
   });
 
@@ -219,7 +305,8 @@ describe('ticket detail and changes', () => {
     assert.equal((await api('GET', `/api/tickets/${a.id}`)).body.data.status, 1);
     const answer = await api('POST', '/api/tickets/set-solved', { tickets: [a.id, b.id] });
     assert.equal(answer.status, 200);
-    for (const id of [a.id, b.id]) assert.equal((await api('GET', `/api/tickets/${id}`)).body.data.status, 4);
+    for (const id of [a.id, b.id])
+      assert.equal((await api('GET', `/api/tickets/${id}`)).body.data.status, 4);
     assert.equal((await api('POST', '/api/tickets/set-solved', { tickets: [] })).status, 400);
     assert.equal((await api('POST', '/api/tickets/set-solved', { tickets: ['1'] })).status, 400);
   });
@@ -227,12 +314,17 @@ describe('ticket detail and changes', () => {
   it('assigns teams per ticket', async () => {
     const [a, b] = [await newTicket('a'), await newTicket('b')];
     const answer = await api('POST', '/api/tickets/assign-teams', {
-      tickets: [{ ticket_id: a.id, team_id: teams[0]!.id }, { ticket_id: b.id, team_id: teams[3]!.id }],
+      tickets: [
+        { ticket_id: a.id, team_id: teams[0]!.id },
+        { ticket_id: b.id, team_id: teams[3]!.id },
+      ],
     });
     assert.equal(answer.status, 200);
     assert.deepEqual((await api('GET', `/api/tickets/${a.id}`)).body.data.team, teams[0]);
     assert.deepEqual((await api('GET', `/api/tickets/${b.id}`)).body.data.team, teams[3]);
-    const unknownTeam = await api('POST', '/api/tickets/assign-teams', { tickets: [{ ticket_id: a.id, team_id: 4242 }] });
+    const unknownTeam = await api('POST', '/api/tickets/assign-teams', {
+      tickets: [{ ticket_id: a.id, team_id: 4242 }],
+    });
     assert.equal(unknownTeam.status, 422);
     assert.deepEqual((await api('GET', `/api/tickets/${a.id}`)).body.data.team, teams[0]);
   });
@@ -250,11 +342,17 @@ describe('ticket detail and changes', () => {
       [`/api/tickets/${target.id}/merge`, { tickets: [] }, 400],
     ];
     for (const [route, body, status] of refusals) {
-      assert.equal((await api('POST', route, body)).status, status, `${route} ${JSON.stringify(body)}`);
+      assert.equal(
+        (await api('POST', route, body)).status,
+        status,
+        `${route} ${JSON.stringify(body)}`,
+      );
     }
     assert.equal((await api('GET', `/api/tickets/${source.id}`)).body.data.status, 1);
 
-    const merged = await api('POST', `/api/tickets/${target.id}/merge`, { tickets: [source.id, other.id] });
+    const merged = await api('POST', `/api/tickets/${target.id}/merge`, {
+      tickets: [source.id, other.id],
+    });
     assert.equal(merged.status, 200);
     const bodies = merged.body.data.comments.map((c: any) => c.body);
     assert.ok(bodies.includes('<p>from source</p>'));
@@ -280,7 +378,11 @@ describe('ticket detail and changes', () => {
     assert.equal(activity.private, 1);
     assert.match(activity.body, /Finn &lt;Ops&gt; &lt;finn@example\.test&gt;/);
     assert.match(activity.body, /<p>Please check<\/p>/);
-    const refused = await api('POST', `/api/tickets/${ticket.id}/forward`, { name: 'x', email: '', message: '' });
+    const refused = await api('POST', `/api/tickets/${ticket.id}/forward`, {
+      name: 'x',
+      email: '',
+      message: '',
+    });
     assert.equal(refused.status, 422);
   });
 

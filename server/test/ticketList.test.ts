@@ -18,24 +18,128 @@ describe('ticket list query', () => {
     const [teamA, teamB] = store.teams().map((team) => team.id);
     const refund = store.intents().find((intent) => intent.intent === 'Refund request')!;
     const [, agent2, agent3] = store.users().map((user) => user.id);
-    refs = { teamA: teamA!, teamB: teamB!, refundIntent: refund.id, agent2: agent2!, agent3: agent3! };
-    const base = { requesterName: 'Pat Doe', requesterEmail: 'pat@example.test', body: '<p>Hi</p>', teamId: null, userId: agent3!, intentId: null };
+    refs = {
+      teamA: teamA!,
+      teamB: teamB!,
+      refundIntent: refund.id,
+      agent2: agent2!,
+      agent3: agent3!,
+    };
+    const base = {
+      requesterName: 'Pat Doe',
+      requesterEmail: 'pat@example.test',
+      body: '<p>Hi</p>',
+      teamId: null,
+      userId: agent3!,
+      intentId: null,
+    };
     const fixture: [string, Parameters<typeof store.insertTicket>[0]][] = [
-      ['open1', { ...base, title: 'Refund please', status: 2, requesterName: 'Ann & Bob Smith', requesterEmail: 'ann@EXAMPLE.org',
-        teamId: teamA!, intentId: refund.id, userId: agent2!, bookingId: 'QV-1', createdAt: '2025-03-01 10:00:00', updatedAt: hoursAgo(1) }],
-      ['solved', { ...base, title: 'Invoice missing 100%', status: 4, teamId: teamB!, bookingId: 'QV-2', solvedBy: agent3!,
-        solvedAt: '2025-03-03 00:00:00', createdAt: '2025-03-02 00:00:00', updatedAt: hoursAgo(480) }],
-      ['new', { ...base, title: 'Where is my booking', status: 1, userId: null, createdAt: '2025-03-02 23:59:59', updatedAt: hoursAgo(5) }],
-      ['spam', { ...base, title: 'Cheap watches', status: 7, userId: null, createdAt: '2025-03-05 08:00:00', updatedAt: hoursAgo(6) }],
-      ['merged', { ...base, title: 'Refund again', status: 6, userId: null, createdAt: '2025-03-05 09:00:00', updatedAt: hoursAgo(7) }],
-      ['closed', { ...base, title: 'Thanks', status: 5, createdAt: '2025-03-06 09:00:00', updatedAt: hoursAgo(490) }],
-      ['pending', { ...base, title: 'Waiting for documents', status: 3, createdAt: '2025-03-07 09:00:00', updatedAt: hoursAgo(720) }],
-      ['open2', { ...base, title: 'Late arrival', status: 2, body: '<p>We land at midnight</p>', createdAt: '2025-03-08 09:00:00', updatedAt: hoursAgo(24) }],
+      [
+        'open1',
+        {
+          ...base,
+          title: 'Refund please',
+          status: 2,
+          requesterName: 'Ann & Bob Smith',
+          requesterEmail: 'ann@EXAMPLE.org',
+          teamId: teamA!,
+          intentId: refund.id,
+          userId: agent2!,
+          bookingId: 'QV-1',
+          createdAt: '2025-03-01 10:00:00',
+          updatedAt: hoursAgo(1),
+        },
+      ],
+      [
+        'solved',
+        {
+          ...base,
+          title: 'Invoice missing 100%',
+          status: 4,
+          teamId: teamB!,
+          bookingId: 'QV-2',
+          solvedBy: agent3!,
+          solvedAt: '2025-03-03 00:00:00',
+          createdAt: '2025-03-02 00:00:00',
+          updatedAt: hoursAgo(480),
+        },
+      ],
+      [
+        'new',
+        {
+          ...base,
+          title: 'Where is my booking',
+          status: 1,
+          userId: null,
+          createdAt: '2025-03-02 23:59:59',
+          updatedAt: hoursAgo(5),
+        },
+      ],
+      [
+        'spam',
+        {
+          ...base,
+          title: 'Cheap watches',
+          status: 7,
+          userId: null,
+          createdAt: '2025-03-05 08:00:00',
+          updatedAt: hoursAgo(6),
+        },
+      ],
+      [
+        'merged',
+        {
+          ...base,
+          title: 'Refund again',
+          status: 6,
+          userId: null,
+          createdAt: '2025-03-05 09:00:00',
+          updatedAt: hoursAgo(7),
+        },
+      ],
+      [
+        'closed',
+        {
+          ...base,
+          title: 'Thanks',
+          status: 5,
+          createdAt: '2025-03-06 09:00:00',
+          updatedAt: hoursAgo(490),
+        },
+      ],
+      [
+        'pending',
+        {
+          ...base,
+          title: 'Waiting for documents',
+          status: 3,
+          createdAt: '2025-03-07 09:00:00',
+          updatedAt: hoursAgo(720),
+        },
+      ],
+      [
+        'open2',
+        {
+          ...base,
+          title: 'Late arrival',
+          status: 2,
+          body: '<p>We land at midnight</p>',
+          createdAt: '2025-03-08 09:00:00',
+          updatedAt: hoursAgo(24),
+        },
+      ],
     ];
     for (const [name, ticket] of fixture) ids[name] = store.insertTicket(ticket);
     const urgent = store.tags().find((tag) => tag.name === 'urgent')!;
     store.tagTicket(ids.open1!, urgent.id);
-    store.addComment({ ticketId: ids.open1!, userId: null, email: 'ann@example.org', body: '<p>Any news?</p>', private: false, at: hoursAgo(2) });
+    store.addComment({
+      ticketId: ids.open1!,
+      userId: null,
+      email: 'ann@example.org',
+      body: '<p>Any news?</p>',
+      private: false,
+      at: hoursAgo(2),
+    });
   });
   after(() => server.stop());
 
@@ -87,14 +191,21 @@ describe('ticket list query', () => {
       const answer = await list(resolved);
       assert.equal(answer.status, 200, `${query}: ${answer.text}`);
       const got = answer.body.data.data.map((ticket: { id: number }) => ticket.id);
-      assert.deepEqual(got, expected.map((name) => ids[name]), query);
+      assert.deepEqual(
+        got,
+        expected.map((name) => ids[name]),
+        query,
+      );
       assert.equal(answer.body.data.total, expected.length, query);
     }
   });
 
   it('accepts an intent given by id as well as by label', async () => {
     const answer = await list(`?intent=${refs.refundIntent}`);
-    assert.deepEqual(answer.body.data.data.map((ticket: { id: number }) => ticket.id), [ids.open1]);
+    assert.deepEqual(
+      answer.body.data.data.map((ticket: { id: number }) => ticket.id),
+      [ids.open1],
+    );
   });
 
   it('pages through the whole result with totals', async () => {
@@ -107,7 +218,10 @@ describe('ticket list query', () => {
       assert.equal(answer.body.data.last_page, 3);
       seen.push(...answer.body.data.data.map((ticket: { id: number }) => ticket.id));
     }
-    assert.deepEqual(seen, byUpdate.map((name) => ids[name]));
+    assert.deepEqual(
+      seen,
+      byUpdate.map((name) => ids[name]),
+    );
     const beyond = await list('?page=9&per_page=3');
     assert.deepEqual(beyond.body.data.data, []);
     assert.equal(beyond.body.data.total, 8);
@@ -117,7 +231,9 @@ describe('ticket list query', () => {
 
   it('sorts by a known column in either direction', async () => {
     const answer = await list('?sort=created_at&order=asc');
-    const created = answer.body.data.data.map((ticket: { created_at: string }) => ticket.created_at);
+    const created = answer.body.data.data.map(
+      (ticket: { created_at: string }) => ticket.created_at,
+    );
     assert.deepEqual(created, [...created].sort());
     assert.equal(answer.body.data.data[0].id, ids.open1);
   });
@@ -131,7 +247,15 @@ describe('ticket list query', () => {
     assert.equal(record.intent, refs.refundIntent);
     assert.match(record.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     assert.deepEqual(record.avg_time_to_solve, { minutes: 0 });
-    for (const key of ['row_color', 'assigned_row_color', 'plumafold_intent', 'booking_id', 'booking_issue', 'body', 'user_id']) {
+    for (const key of [
+      'row_color',
+      'assigned_row_color',
+      'plumafold_intent',
+      'booking_id',
+      'booking_issue',
+      'body',
+      'user_id',
+    ]) {
       assert.ok(key in record, key);
     }
     const solved = await list('?solved=true&exclude=comments');

@@ -7,7 +7,8 @@ import { Store } from '../src/db/store.ts';
 import { LIST_STATEMENT_CAPACITY } from '../src/db/ticketList.ts';
 import { parseListQuery } from '../src/routes/tickets.ts';
 
-const ids = (answer: { body: { data: { data: { id: number }[] } } }) => answer.body.data.data.map((t) => t.id);
+const ids = (answer: { body: { data: { data: { id: number }[] } } }) =>
+  answer.body.data.data.map((t) => t.id);
 
 describe('ticket list shapes, totals and text search', () => {
   let server: TestServer;
@@ -20,7 +21,8 @@ describe('ticket list shapes, totals and text search', () => {
   after(() => server.stop());
 
   const list = (query: string) => call(server, 'GET', `/api/tickets${query}`, { token });
-  const api = (method: string, route: string, body?: unknown) => call(server, method, route, { token, body });
+  const api = (method: string, route: string, body?: unknown) =>
+    call(server, method, route, { token, body });
 
   it('holds a bounded number of prepared list statements however many filter shapes arrive', async () => {
     const first = await list('?open=true&sort=title&order=asc&team=1');
@@ -56,15 +58,46 @@ describe('ticket list shapes, totals and text search', () => {
     assert.equal(created.status, 201, created.text);
     const id = created.body.data.id as number;
     const cases: [string, unknown, [string, number][]][] = [
-      ['created', undefined, [['?open=true', open + 1], ['?search_content=zqxv', 1], ['?requested_by=quinn%20zed', 1], ['?tag=zqxv-tag', 1]]],
-      ['solved', { status: 4 }, [['?open=true', open], ['?solved=true&search_content=kettle%20leaks', 1]]],
-      ['retitled', { title: 'Kettle fixed' }, [['?search_content=zqxv', 0], ['?search_content=kettle%20fixed', 1]]],
-      ['new requester', { name: 'Robin Roe', email: 'robin@example.test' }, [['?requested_by=quinn', 0], ['?requested_by=ROBIN%20roe', 1]]],
+      [
+        'created',
+        undefined,
+        [
+          ['?open=true', open + 1],
+          ['?search_content=zqxv', 1],
+          ['?requested_by=quinn%20zed', 1],
+          ['?tag=zqxv-tag', 1],
+        ],
+      ],
+      [
+        'solved',
+        { status: 4 },
+        [
+          ['?open=true', open],
+          ['?solved=true&search_content=kettle%20leaks', 1],
+        ],
+      ],
+      [
+        'retitled',
+        { title: 'Kettle fixed' },
+        [
+          ['?search_content=zqxv', 0],
+          ['?search_content=kettle%20fixed', 1],
+        ],
+      ],
+      [
+        'new requester',
+        { name: 'Robin Roe', email: 'robin@example.test' },
+        [
+          ['?requested_by=quinn', 0],
+          ['?requested_by=ROBIN%20roe', 1],
+        ],
+      ],
       ['re-opened', { status: 2 }, [['?open=true', open + 1]]],
     ];
     for (const [label, change, expectations] of cases) {
       if (change) assert.equal((await api('PUT', `/api/tickets/${id}`, change)).status, 200, label);
-      for (const [query, expected] of expectations) assert.equal(await total(query), expected, `${label}: ${query}`);
+      for (const [query, expected] of expectations)
+        assert.equal(await total(query), expected, `${label}: ${query}`);
     }
   });
 
@@ -89,7 +122,10 @@ describe('ticket list shapes, totals and text search', () => {
       for (const query of queries) {
         const answer = await list(query);
         assert.equal(answer.status, 200, query);
-        const filter = parseListQuery(Object.fromEntries(new URLSearchParams(query.slice(1))), new Date());
+        const filter = parseListQuery(
+          Object.fromEntries(new URLSearchParams(query.slice(1))),
+          new Date(),
+        );
         const fromIndex = indexed.list.page(filter);
         assert.equal(fromIndex.total, answer.body.data.total, query);
         assert.deepEqual(fromIndex.ids, ids(answer), query);
@@ -106,10 +142,21 @@ describe('ticket list shapes, totals and text search', () => {
 
   it('sends list and detail records exactly as the data layer shapes them', async () => {
     const { store } = server.ctx;
-    for (const query of ['?all=true&per_page=50', '?open=true&exclude=comments', '?page=3&per_page=7']) {
+    for (const query of [
+      '?all=true&per_page=50',
+      '?open=true&exclude=comments',
+      '?page=3&per_page=7',
+    ]) {
       const answer = await list(query);
-      const filter = parseListQuery(Object.fromEntries(new URLSearchParams(query.slice(1))), new Date());
-      assert.deepEqual(answer.body.data.data, JSON.parse(JSON.stringify(store.listTickets(filter).rows)), query);
+      const filter = parseListQuery(
+        Object.fromEntries(new URLSearchParams(query.slice(1))),
+        new Date(),
+      );
+      assert.deepEqual(
+        answer.body.data.data,
+        JSON.parse(JSON.stringify(store.listTickets(filter).rows)),
+        query,
+      );
     }
     const page = (await list('?all=true&per_page=100')).body.data.data as { id: number }[];
     for (const ticket of page.slice(0, 30)) {
@@ -125,12 +172,29 @@ describe('ticket list shapes, totals and text search', () => {
     const teams = store.teams();
     const page = () => list('?all=true&sort=id&order=asc&per_page=5');
     const writes: [string, () => Promise<{ status: number; text: string }>][] = [
-      ['reply', () => api('PUT', `/api/tickets/${a}`, { comment: '<p>On it</p>', private: 1, status: 3 })],
+      [
+        'reply',
+        () => api('PUT', `/api/tickets/${a}`, { comment: '<p>On it</p>', private: 1, status: 3 }),
+      ],
       ['team', () => api('PUT', `/api/tickets/${b}`, { team_id: teams[1]!.id })],
       ['row colour', () => api('PUT', `/api/tickets/${c}`, { row_color: '#abcdef' })],
       ['solved in bulk', () => api('POST', '/api/tickets/set-solved', { tickets: [a, b] })],
-      ['teams in bulk', () => api('POST', '/api/tickets/assign-teams', { tickets: [{ ticket_id: c, team_id: teams[2]!.id }] })],
-      ['forward', () => api('POST', `/api/tickets/${b}/forward`, { name: 'Ops', email: 'ops@example.test', message: '' })],
+      [
+        'teams in bulk',
+        () =>
+          api('POST', '/api/tickets/assign-teams', {
+            tickets: [{ ticket_id: c, team_id: teams[2]!.id }],
+          }),
+      ],
+      [
+        'forward',
+        () =>
+          api('POST', `/api/tickets/${b}/forward`, {
+            name: 'Ops',
+            email: 'ops@example.test',
+            message: '',
+          }),
+      ],
       ['merge', () => api('POST', `/api/tickets/${a}/merge`, { tickets: [c] })],
     ];
     for (const [label, write] of writes) {
@@ -140,7 +204,8 @@ describe('ticket list shapes, totals and text search', () => {
       const answer = await write();
       assert.equal(answer.status, 200, `${label}: ${answer.text}`);
       assert.deepEqual((await page()).body.data.data, fresh([1, 2, 3, 4, 5]), label);
-      for (const id of [a, b, c]) assert.deepEqual((await api('GET', `/api/tickets/${id}`)).body.data, fresh([id])[0], label);
+      for (const id of [a, b, c])
+        assert.deepEqual((await api('GET', `/api/tickets/${id}`)).body.data, fresh([id])[0], label);
     }
   });
 
@@ -148,7 +213,9 @@ describe('ticket list shapes, totals and text search', () => {
     const before = (await api('GET', '/api/tickets/4')).body.data;
     const other = new Database(path.join(server.dir, 'test.sqlite'));
     try {
-      other.prepare("UPDATE tickets SET title = 'Changed elsewhere', status = 2 WHERE id = 4").run();
+      other
+        .prepare("UPDATE tickets SET title = 'Changed elsewhere', status = 2 WHERE id = 4")
+        .run();
     } finally {
       other.close();
     }

@@ -1,6 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, rawRequest, startTestServer, statusOf, withTimeout, type TestServer } from './helpers.ts';
+import {
+  DEMO,
+  rawRequest,
+  startTestServer,
+  statusOf,
+  withTimeout,
+  type TestServer,
+} from './helpers.ts';
 
 describe('slow requests', () => {
   let server: TestServer;

@@ -26,12 +26,19 @@ describe('signed uploads', () => {
   after(() => server.stop());
 
   async function sign(localUrl = 'file:///data/user/0/cache/Photo 1.JPG') {
-    const answer = await call(server, 'POST', '/api/signed-storage-url', { token, body: { url: localUrl } });
+    const answer = await call(server, 'POST', '/api/signed-storage-url', {
+      token,
+      body: { url: localUrl },
+    });
     assert.equal(answer.status, 200, answer.text);
     return answer.body as { url: string; name: string };
   }
   const put = (url: string, bytes: Buffer | string, contentType = 'image/jpeg') =>
-    fetch(url, { method: 'PUT', body: typeof bytes === 'string' ? bytes : new Uint8Array(bytes), headers: { 'Content-Type': contentType } });
+    fetch(url, {
+      method: 'PUT',
+      body: typeof bytes === 'string' ? bytes : new Uint8Array(bytes),
+      headers: { 'Content-Type': contentType },
+    });
 
   it('stores the bytes under the server-chosen name without a bearer token', async () => {
     const { url, name } = await sign();
@@ -45,7 +52,10 @@ describe('signed uploads', () => {
   });
 
   it('keeps any body as raw bytes whatever its label', async () => {
-    for (const [body, type] of [['{"not": "parsed"}', 'application/json'], ['', 'application/json']] as const) {
+    for (const [body, type] of [
+      ['{"not": "parsed"}', 'application/json'],
+      ['', 'application/json'],
+    ] as const) {
       const { url, name } = await sign('content://media/doc');
       assert.match(name, /\.bin$/);
       assert.equal((await put(url, body, type)).status, 200);
@@ -60,7 +70,9 @@ describe('signed uploads', () => {
     const expires = parsed.searchParams.get('expires')!;
     const past = Math.floor(Date.now() / 1000) - 10;
     const cases = [
-      url.replace(/signature=[0-9a-f]/, (match) => (match.endsWith('0') ? match.slice(0, -1) + '1' : match.slice(0, -1) + '0')),
+      url.replace(/signature=[0-9a-f]/, (match) =>
+        match.endsWith('0') ? match.slice(0, -1) + '1' : match.slice(0, -1) + '0',
+      ),
       `${server.url}/api/uploads/${name}?expires=${expires}`,
       `${server.url}/api/uploads/${name}?expires=${Number(expires) + 60}&signature=${parsed.searchParams.get('signature')}`,
       `${server.url}/api/uploads/${other.name}?${parsed.searchParams}`,
@@ -96,19 +108,31 @@ describe('signed uploads', () => {
     assert.ok(attachment.path.endsWith(first.name));
     assert.equal(attachment.size, 3);
 
-    const again = await call(server, 'PUT', '/api/tickets/3', { token, body: { comment: 'x', attachments: [first.name] } });
+    const again = await call(server, 'PUT', '/api/tickets/3', {
+      token,
+      body: { comment: 'x', attachments: [first.name] },
+    });
     assert.equal(again.status, 422);
     assert.equal((await put(first.url, 'changed')).status, 409);
 
     const unsent = await sign();
-    const notStored = await call(server, 'PUT', '/api/tickets/3', { token, body: { comment: 'x', attachments: [unsent.name] } });
+    const notStored = await call(server, 'PUT', '/api/tickets/3', {
+      token,
+      body: { comment: 'x', attachments: [unsent.name] },
+    });
     assert.equal(notStored.status, 422);
 
     const second = await sign();
     await put(second.url, 'two');
     const created = await call(server, 'POST', '/api/tickets', {
       token,
-      body: { title: 'With photo', requester: { email: 'p@example.test' }, body: '<p>b</p>', intent: [], attachments: [second.name] },
+      body: {
+        title: 'With photo',
+        requester: { email: 'p@example.test' },
+        body: '<p>b</p>',
+        intent: [],
+        attachments: [second.name],
+      },
     });
     assert.equal(created.status, 201);
     assert.equal(created.body.data.comments[0].attachments[0].name, second.name);
@@ -116,7 +140,11 @@ describe('signed uploads', () => {
 
   it('answers CORS preflights for the upload address and the API', async () => {
     const { url } = await sign();
-    for (const address of [url, `${server.url}/api/tickets/1`, `${server.url}/api/broadcasting/auth`]) {
+    for (const address of [
+      url,
+      `${server.url}/api/tickets/1`,
+      `${server.url}/api/broadcasting/auth`,
+    ]) {
       const preflight = await fetch(address, {
         method: 'OPTIONS',
         headers: {
@@ -130,9 +158,13 @@ describe('signed uploads', () => {
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/i);
       assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
     }
-    const denied = await call(server, 'GET', '/api/tickets/1', { headers: { Origin: 'http://evil.example' } });
+    const denied = await call(server, 'GET', '/api/tickets/1', {
+      headers: { Origin: 'http://evil.example' },
+    });
     assert.equal(denied.headers.get('access-control-allow-origin'), null);
-    const rejected = await call(server, 'GET', '/api/tickets/1', { headers: { Origin: 'http://127.0.0.1:4173' } });
+    const rejected = await call(server, 'GET', '/api/tickets/1', {
+      headers: { Origin: 'http://127.0.0.1:4173' },
+    });
     assert.equal(rejected.status, 401);
     assert.equal(rejected.headers.get('access-control-allow-origin'), 'http://127.0.0.1:4173');
   });
@@ -150,7 +182,10 @@ describe('upload limits', () => {
   after(() => server.stop());
 
   async function sign() {
-    const answer = await call(server, 'POST', '/api/signed-storage-url', { token, body: { url: 'file:///x/photo.png' } });
+    const answer = await call(server, 'POST', '/api/signed-storage-url', {
+      token,
+      body: { url: 'file:///x/photo.png' },
+    });
     return answer.body as { url: string; name: string };
   }
   const uploads = () => path.join(server.dir, 'uploads');
@@ -191,12 +226,18 @@ describe('upload limits', () => {
 
   it('enforces the size limit while streaming: the limit is stored, one byte more is refused and removed', async () => {
     const exact = await sign();
-    const answer = await putChunked(exact.url, [Buffer.alloc(LIMIT - 1000, 1), Buffer.alloc(1000, 2)]);
+    const answer = await putChunked(exact.url, [
+      Buffer.alloc(LIMIT - 1000, 1),
+      Buffer.alloc(1000, 2),
+    ]);
     assert.equal(answer.status, 200);
     assert.equal(fs.statSync(path.join(uploads(), exact.name)).size, LIMIT);
 
     const over = await sign();
-    const refused = await putChunked(over.url, [Buffer.alloc(LIMIT - 1000, 1), Buffer.alloc(1001, 2)]).catch(() => undefined);
+    const refused = await putChunked(over.url, [
+      Buffer.alloc(LIMIT - 1000, 1),
+      Buffer.alloc(1001, 2),
+    ]).catch(() => undefined);
     assert.notEqual(refused?.status, 200);
     if (refused) assert.equal(refused.status, 413);
     assert.equal(fs.existsSync(path.join(uploads(), over.name)), false);
@@ -207,9 +248,9 @@ describe('upload limits', () => {
 
   it('accepts one of two parallel uploads to one address and refuses any later one', async () => {
     const { url, name } = await sign();
-    const statuses = (await Promise.all(['first', 'second'].map((body) => fetch(url, { method: 'PUT', body })))).map(
-      (answer) => answer.status,
-    );
+    const statuses = (
+      await Promise.all(['first', 'second'].map((body) => fetch(url, { method: 'PUT', body })))
+    ).map((answer) => answer.status);
     assert.deepEqual(statuses.sort(), [200, 409]);
     const stored = fs.readFileSync(path.join(uploads(), name), 'utf8');
     assert.ok(stored === 'first' || stored === 'second');
@@ -248,16 +289,31 @@ describe('upload limits', () => {
   it('builds the signed address from PUBLIC_URL, else from the listen address, never from the Host header', async () => {
     const forgedHost = await fetch(`${server.url}/api/signed-storage-url`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Host: 'evil.example' },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        Host: 'evil.example',
+      },
       body: JSON.stringify({ url: 'a.png' }),
     });
-    assert.ok(((await forgedHost.json()) as { url: string }).url.startsWith(`${server.url}/api/uploads/`));
+    assert.ok(
+      ((await forgedHost.json()) as { url: string }).url.startsWith(`${server.url}/api/uploads/`),
+    );
 
-    const behindProxy = await startTestServer({ seedTickets: 0, publicUrl: 'https://desk.example.test/base' });
+    const behindProxy = await startTestServer({
+      seedTickets: 0,
+      publicUrl: 'https://desk.example.test/base',
+    });
     try {
       const agent = await login(behindProxy);
-      const answer = await call(behindProxy, 'POST', '/api/signed-storage-url', { token: agent, body: { url: 'a.png' } });
-      assert.ok(answer.body.url.startsWith('https://desk.example.test/base/api/uploads/'), answer.body.url);
+      const answer = await call(behindProxy, 'POST', '/api/signed-storage-url', {
+        token: agent,
+        body: { url: 'a.png' },
+      });
+      assert.ok(
+        answer.body.url.startsWith('https://desk.example.test/base/api/uploads/'),
+        answer.body.url,
+      );
     } finally {
       await behindProxy.stop();
     }

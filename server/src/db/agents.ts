@@ -12,7 +12,9 @@ export class AgentData {
       byId: p(`SELECT id, name, email FROM users WHERE id = ?`),
       all: p(`SELECT id, name, email FROM users ORDER BY name, id`),
       insert: p(`INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)`),
-      insertToken: p(`INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`),
+      insertToken: p(
+        `INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`,
+      ),
       byToken: p(`SELECT u.id, u.name, u.email FROM access_tokens a JOIN users u ON u.id = a.user_id
                   WHERE a.token_hash = ? AND a.expires_at > ?`),
       deleteExpiredTokens: p(`DELETE FROM access_tokens WHERE expires_at <= ?`),

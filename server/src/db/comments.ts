@@ -29,14 +29,16 @@ export class CommentData {
     const p = (sql: string) => db.prepare(sql);
     // Rows come back as arrays: building named objects in the driver costs more than the query for long lists.
     this.s = {
-      forTickets: p(`SELECT c.id, c.ticket_id, c.created_at, c.updated_at, c.user_id, u.name, c.email, c.body, c.private,
+      forTickets:
+        p(`SELECT c.id, c.ticket_id, c.created_at, c.updated_at, c.user_id, u.name, c.email, c.body, c.private,
                        c.kind, c.has_intent, c.intent_value
                      FROM comments c LEFT JOIN users u ON u.id = c.user_id
                      WHERE c.ticket_id IN (SELECT value FROM json_each(?))
                      ORDER BY c.created_at DESC, c.id DESC`).raw(),
       attachments: p(`SELECT comment_id, name, original_name, size FROM uploads
                       WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, name`).raw(),
-      insert: p(`INSERT INTO comments (ticket_id, user_id, email, body, private, has_intent, intent_value, kind,
+      insert:
+        p(`INSERT INTO comments (ticket_id, user_id, email, body, private, has_intent, intent_value, kind,
                    created_at, updated_at)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
       move: p(`UPDATE comments SET ticket_id = ? WHERE ticket_id = ?`),
@@ -88,7 +90,20 @@ export class CommentData {
       if (list) list.push(file);
       else attachments.set(commentId, [file]);
     }
-    for (const [id, ticketId, createdAt, updatedAt, userId, userName, email, body, isPrivate, kind, hasIntent, intent] of rows) {
+    for (const [
+      id,
+      ticketId,
+      createdAt,
+      updatedAt,
+      userId,
+      userName,
+      email,
+      body,
+      isPrivate,
+      kind,
+      hasIntent,
+      intent,
+    ] of rows) {
       const json: CommentJson = {
         id,
         ticket_id: ticketId,

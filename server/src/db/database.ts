@@ -23,7 +23,10 @@ function restrictFiles(file: string): void {
   }
 }
 
-export function openDatabase(file: string, options: OpenOptions = {}): { db: Db; created: boolean } {
+export function openDatabase(
+  file: string,
+  options: OpenOptions = {},
+): { db: Db; created: boolean } {
   const memory = file === ':memory:';
   const created = memory || !fs.existsSync(file);
   if (!memory) {
@@ -44,7 +47,9 @@ export function openDatabase(file: string, options: OpenOptions = {}): { db: Db;
 
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+  );
 }
 
 export class DatabaseInUseError extends Error {}

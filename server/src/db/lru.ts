@@ -6,7 +6,8 @@ export class LruCache<K, V> {
     readonly capacity: number,
     private readonly onEvict?: (key: K, value: V) => void,
   ) {
-    if (!Number.isInteger(capacity) || capacity < 1) throw new Error('An LRU cache needs a capacity of at least 1');
+    if (!Number.isInteger(capacity) || capacity < 1)
+      throw new Error('An LRU cache needs a capacity of at least 1');
   }
 
   get size(): number {

@@ -1,6 +1,14 @@
 // Row and answer shapes shared by the entity modules of the data layer.
 
-export const STATUS = { NEW: 1, OPEN: 2, PENDING: 3, SOLVED: 4, CLOSED: 5, MERGED: 6, SPAM: 7 } as const;
+export const STATUS = {
+  NEW: 1,
+  OPEN: 2,
+  PENDING: 3,
+  SOLVED: 4,
+  CLOSED: 5,
+  MERGED: 6,
+  SPAM: 7,
+} as const;
 
 export interface UserRecord {
   id: number;

@@ -24,9 +24,14 @@ export class ReferenceData {
       ensureTag: p(`INSERT INTO tags (name) VALUES (?) ON CONFLICT (name) DO NOTHING`),
       tagIdByName: p(`SELECT id FROM tags WHERE name = ?`).pluck(),
       tagTicket: p(`INSERT OR IGNORE INTO ticket_tags (ticket_id, tag_id) VALUES (?, ?)`),
-      intentIdsByLabel: p(`SELECT id FROM intents WHERE intent = ? COLLATE NOCASE OR CAST(id AS TEXT) = ?`).pluck(),
-      tagIdsByName: p(`SELECT id FROM tags WHERE name = ? COLLATE NOCASE OR CAST(id AS TEXT) = ?`).pluck(),
-      tagsForTickets: p(`SELECT tt.ticket_id, g.id, g.name FROM ticket_tags tt JOIN tags g ON g.id = tt.tag_id
+      intentIdsByLabel: p(
+        `SELECT id FROM intents WHERE intent = ? COLLATE NOCASE OR CAST(id AS TEXT) = ?`,
+      ).pluck(),
+      tagIdsByName: p(
+        `SELECT id FROM tags WHERE name = ? COLLATE NOCASE OR CAST(id AS TEXT) = ?`,
+      ).pluck(),
+      tagsForTickets:
+        p(`SELECT tt.ticket_id, g.id, g.name FROM ticket_tags tt JOIN tags g ON g.id = tt.tag_id
                          WHERE tt.ticket_id IN (SELECT value FROM json_each(?)) ORDER BY g.name`).raw(),
     };
   }
@@ -92,7 +97,11 @@ export class ReferenceData {
 
   tagsByTicket(ticketIdsJson: string): Map<number, TagJson[]> {
     const byTicket = new Map<number, TagJson[]>();
-    for (const [ticketId, id, name] of this.s.tagsForTickets.all(ticketIdsJson) as [number, number, string][]) {
+    for (const [ticketId, id, name] of this.s.tagsForTickets.all(ticketIdsJson) as [
+      number,
+      number,
+      string,
+    ][]) {
       const list = byTicket.get(ticketId);
       if (list) list.push({ id, name });
       else byTicket.set(ticketId, [{ id, name }]);

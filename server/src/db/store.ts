@@ -19,7 +19,13 @@ import type {
 } from './records.ts';
 
 export * from './records.ts';
-export { SORT_COLUMNS, STATUS_FLAGS, type ListFilter, type SortColumn, type StatusFlag } from './ticketList.ts';
+export {
+  SORT_COLUMNS,
+  STATUS_FLAGS,
+  type ListFilter,
+  type SortColumn,
+  type StatusFlag,
+} from './ticketList.ts';
 
 /**
  * The one entry to the data layer. Each entity module owns its SQL (prepared once, parameterised); this class
@@ -200,7 +206,13 @@ export class Store {
     this.uploads.insert(name, originalName, userId, at);
   }
 
-  insertStoredUpload(name: string, originalName: string, size: number, at: string, commentId: number): void {
+  insertStoredUpload(
+    name: string,
+    originalName: string,
+    size: number,
+    at: string,
+    commentId: number,
+  ): void {
     this.uploads.insertStored(name, originalName, size, at, commentId);
   }
 

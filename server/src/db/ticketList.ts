@@ -149,8 +149,13 @@ function statementDropped(): void {
  * a common status or search walks thousands of rows while the page itself reads ten.
  */
 export class TicketList {
-  private readonly statements = new LruCache<string, Statement>(LIST_STATEMENT_CAPACITY, statementDropped);
-  private readonly counts = new LruCache<string, { version: number; total: number }>(COUNT_CAPACITY);
+  private readonly statements = new LruCache<string, Statement>(
+    LIST_STATEMENT_CAPACITY,
+    statementDropped,
+  );
+  private readonly counts = new LruCache<string, { version: number; total: number }>(
+    COUNT_CAPACITY,
+  );
 
   constructor(
     private readonly db: Db,
@@ -179,13 +184,18 @@ export class TicketList {
     };
     if (filter.team !== undefined) add('team', 'team', filter.team);
     // Labels become ids first, so the ticket side of the query can use its indexes.
-    if (filter.intent !== undefined) add('intent', 'intentIds', this.reference.intentIdsJson(filter.intent));
+    if (filter.intent !== undefined)
+      add('intent', 'intentIds', this.reference.intentIdsJson(filter.intent));
     if (filter.tag !== undefined) add('tag', 'tagIds', this.reference.tagIdsJson(filter.tag));
     if (filter.userId !== undefined) add('userId', 'userId', filter.userId);
     if (filter.bookingId !== undefined) add('bookingId', 'bookingId', filter.bookingId);
     if (filter.solvedBy !== undefined) add('solvedBy', 'solvedBy', filter.solvedBy);
     if (filter.range) {
-      add(filter.range.field === 'created_at' ? 'range_created_at' : 'range_updated_at', 'rangeFrom', filter.range.from);
+      add(
+        filter.range.field === 'created_at' ? 'range_created_at' : 'range_updated_at',
+        'rangeFrom',
+        filter.range.from,
+      );
       params.rangeTo = filter.range.to;
     }
 

@@ -35,7 +35,9 @@ export class TicketTexts {
     const missing = ids.filter((_, index) => found[index] === undefined);
     if (missing.length) {
       const built = new Map(
-        this.tickets.json(missing, withComments).map((record) => [record.id, Buffer.from(JSON.stringify(record))]),
+        this.tickets
+          .json(missing, withComments)
+          .map((record) => [record.id, Buffer.from(JSON.stringify(record))]),
       );
       // Inside a transaction the rows may still be rolled back, so what is read there is not kept.
       const keep = !this.db.inTransaction;

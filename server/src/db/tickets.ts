@@ -1,7 +1,14 @@
 import type { Db } from './database.ts';
 import type { CommentData } from './comments.ts';
 import type { ReferenceData } from './reference.ts';
-import { STATUS, type ChangeCounter, type NewTicket, type TicketChanges, type TicketJson, type TicketRow } from './records.ts';
+import {
+  STATUS,
+  type ChangeCounter,
+  type NewTicket,
+  type TicketChanges,
+  type TicketJson,
+  type TicketRow,
+} from './records.ts';
 import { minutesBetween } from '../time.ts';
 
 type TicketTuple = [
@@ -41,18 +48,21 @@ export class TicketData {
     this.s = {
       byId: p(`SELECT * FROM tickets WHERE id = ?`),
       // Arrays, not named objects: a page of a hundred tickets is read many times a second.
-      jsonRows: p(`SELECT t.id, t.title, t.status, t.requester_name, t.requester_email, t.team_id, tm.name, t.user_id,
+      jsonRows:
+        p(`SELECT t.id, t.title, t.status, t.requester_name, t.requester_email, t.team_id, tm.name, t.user_id,
                      t.intent_id, t.plumafold_intent, t.row_color, t.assigned_row_color, t.created_at, t.updated_at,
                      t.solved_at, t.solved_by, t.merged_into, t.body, t.booking_id, t.booking_issue
                    FROM tickets t LEFT JOIN teams tm ON tm.id = t.team_id
                    WHERE t.id IN (SELECT value FROM json_each(?))`).raw(),
-      insert: p(`INSERT INTO tickets (title, status, requester_name, requester_email, team_id, user_id, intent_id,
+      insert:
+        p(`INSERT INTO tickets (title, status, requester_name, requester_email, team_id, user_id, intent_id,
                    plumafold_intent, row_color, assigned_row_color, body, booking_id, booking_issue,
                    created_at, updated_at, solved_at, solved_by, merged_into)
                  VALUES (@title, @status, @requesterName, @requesterEmail, @teamId, @userId, @intentId,
                    @plumafoldIntent, @rowColor, @assignedRowColor, @body, @bookingId, @bookingIssue,
                    @createdAt, @updatedAt, @solvedAt, @solvedBy, @mergedInto)`),
-      update: p(`UPDATE tickets SET title = @title, status = @status, requester_name = @requester_name,
+      update:
+        p(`UPDATE tickets SET title = @title, status = @status, requester_name = @requester_name,
                    requester_email = @requester_email, team_id = @team_id, user_id = @user_id,
                    intent_id = @intent_id, row_color = @row_color, booking_id = @booking_id,
                    booking_issue = @booking_issue, updated_at = @updated_at, solved_at = @solved_at,
@@ -60,7 +70,9 @@ export class TicketData {
                  WHERE id = @id`),
       touch: p(`UPDATE tickets SET updated_at = ? WHERE id = ?`),
       countCreatedSince: p(`SELECT COUNT(*) FROM tickets WHERE created_at >= ?`).pluck(),
-      countSolvedSince: p(`SELECT COUNT(*) FROM tickets WHERE solved_at >= ? AND status IN (4, 5)`).pluck(),
+      countSolvedSince: p(
+        `SELECT COUNT(*) FROM tickets WHERE solved_at >= ? AND status IN (4, 5)`,
+      ).pluck(),
       avgHandlingSince: p(`SELECT AVG((julianday(solved_at) - julianday(created_at)) * 1440)
                            FROM tickets WHERE solved_at >= ? AND status IN (4, 5)`).pluck(),
     };
@@ -111,7 +123,10 @@ export class TicketData {
       updated_at: at,
     };
     if (next.status !== row.status) {
-      if (next.status === STATUS.SOLVED || (next.status === STATUS.CLOSED && row.status !== STATUS.SOLVED)) {
+      if (
+        next.status === STATUS.SOLVED ||
+        (next.status === STATUS.CLOSED && row.status !== STATUS.SOLVED)
+      ) {
         next.solved_at = at;
         next.solved_by = agentId;
       } else if (next.status <= STATUS.PENDING) {
@@ -122,7 +137,10 @@ export class TicketData {
       if (next.status !== STATUS.MERGED) next.merged_into = null;
     }
     const changed = (Object.keys(next) as (keyof typeof next)[]).some(
-      (field) => field !== 'updated_at' && field !== 'id' && next[field] !== (row as unknown as typeof next)[field],
+      (field) =>
+        field !== 'updated_at' &&
+        field !== 'id' &&
+        next[field] !== (row as unknown as typeof next)[field],
     );
     if (changed) {
       this.s.update.run(next);
@@ -139,10 +157,36 @@ export class TicketData {
   markMerged(id: number, targetId: number, at: string): void {
     const row = this.row(id);
     if (!row) throw new Error(`ticket ${id} missing`);
-    const { title, requester_name, requester_email, team_id, user_id, intent_id, row_color, booking_id,
-      booking_issue, solved_at, solved_by } = row;
-    this.s.update.run({ id, title, status: STATUS.MERGED, requester_name, requester_email, team_id, user_id, intent_id,
-      row_color, booking_id, booking_issue, updated_at: at, solved_at, solved_by, merged_into: targetId });
+    const {
+      title,
+      requester_name,
+      requester_email,
+      team_id,
+      user_id,
+      intent_id,
+      row_color,
+      booking_id,
+      booking_issue,
+      solved_at,
+      solved_by,
+    } = row;
+    this.s.update.run({
+      id,
+      title,
+      status: STATUS.MERGED,
+      requester_name,
+      requester_email,
+      team_id,
+      user_id,
+      intent_id,
+      row_color,
+      booking_id,
+      booking_issue,
+      updated_at: at,
+      solved_at,
+      solved_by,
+      merged_into: targetId,
+    });
     this.changes.bump([id]);
   }
 
@@ -167,9 +211,28 @@ export class TicketData {
     for (const ticketId of ids) {
       const row = byId.get(ticketId);
       if (!row) continue;
-      const [id, title, status, requesterName, requesterEmail, teamId, teamName, userId, intentId, plumafoldIntent,
-        rowColor, assignedRowColor, createdAt, updatedAt, solvedAt, solvedBy, mergedInto, body, bookingId,
-        bookingIssue] = row;
+      const [
+        id,
+        title,
+        status,
+        requesterName,
+        requesterEmail,
+        teamId,
+        teamName,
+        userId,
+        intentId,
+        plumafoldIntent,
+        rowColor,
+        assignedRowColor,
+        createdAt,
+        updatedAt,
+        solvedAt,
+        solvedBy,
+        mergedInto,
+        body,
+        bookingId,
+        bookingIssue,
+      ] = row;
       const record: TicketJson = {
         id,
         title,

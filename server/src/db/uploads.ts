@@ -11,11 +11,16 @@ export class UploadData {
   ) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
-      insert: p(`INSERT INTO uploads (name, original_name, created_by, created_at) VALUES (?, ?, ?, ?)`),
-      insertStored: p(`INSERT INTO uploads (name, original_name, size, created_at, stored_at, comment_id)
+      insert: p(
+        `INSERT INTO uploads (name, original_name, created_by, created_at) VALUES (?, ?, ?, ?)`,
+      ),
+      insertStored:
+        p(`INSERT INTO uploads (name, original_name, size, created_at, stored_at, comment_id)
                        VALUES (?, ?, ?, ?, ?, ?)`),
       byName: p(`SELECT name, size, stored_at, comment_id FROM uploads WHERE name = ?`),
-      markStored: p(`UPDATE uploads SET size = ?, stored_at = ? WHERE name = ? AND comment_id IS NULL`),
+      markStored: p(
+        `UPDATE uploads SET size = ?, stored_at = ? WHERE name = ? AND comment_id IS NULL`,
+      ),
       attach: p(`UPDATE uploads SET comment_id = ? WHERE name = ? AND comment_id IS NULL`),
     };
   }
@@ -24,7 +29,13 @@ export class UploadData {
     this.s.insert.run(name, originalName, userId, at);
   }
 
-  insertStored(name: string, originalName: string, size: number, at: string, commentId: number): void {
+  insertStored(
+    name: string,
+    originalName: string,
+    size: number,
+    at: string,
+    commentId: number,
+  ): void {
     this.s.insertStored.run(name, originalName, size, at, at, commentId);
     // Only the demo data adds files to comments this way; which ticket that is does not matter enough to look up.
     this.changes.bump();

@@ -71,7 +71,13 @@ export class RealtimeHub {
   constructor(private readonly settings: HubSettings) {
     this.key = settings.realtimeKey;
     this.secret = settings.realtimeSecret;
-    const period = Math.min(1000, Math.max(10, Math.min(settings.realtimeActivityTimeoutMs, settings.realtimePongTimeoutMs) / 4));
+    const period = Math.min(
+      1000,
+      Math.max(
+        10,
+        Math.min(settings.realtimeActivityTimeoutMs, settings.realtimePongTimeoutMs) / 4,
+      ),
+    );
     this.sweeper = setInterval(() => this.sweep(Date.now()), period);
     this.sweeper.unref();
   }
@@ -94,7 +100,11 @@ export class RealtimeHub {
     }
     const fromAddress = this.perAddress.get(address) ?? 0;
     if (fromAddress >= this.settings.realtimeMaxSocketsPerAddress) {
-      return this.refuse(socket, CloseCode.overCapacity, 'Over capacity: too many connections from this address.');
+      return this.refuse(
+        socket,
+        CloseCode.overCapacity,
+        'Over capacity: too many connections from this address.',
+      );
     }
     const now = Date.now();
     const connection: Connection = {
@@ -120,7 +130,10 @@ export class RealtimeHub {
     socket.on('error', () => socket.terminate());
     this.send(connection, {
       event: 'pusher:connection_established',
-      data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: this.activityTimeoutSeconds }),
+      data: JSON.stringify({
+        socket_id: connection.socketId,
+        activity_timeout: this.activityTimeoutSeconds,
+      }),
     });
   }
 
@@ -146,7 +159,8 @@ export class RealtimeHub {
   }
 
   private refuse(socket: WebSocket, code: number, message: string): void {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ event: 'pusher:error', data: { code, message } }));
+    if (socket.readyState === socket.OPEN)
+      socket.send(JSON.stringify({ event: 'pusher:error', data: { code, message } }));
     closeSoon(socket, code, message);
   }
 
@@ -188,7 +202,10 @@ export class RealtimeHub {
   /** Takes one frame from the allowance; a socket that keeps sending past it is closed. */
   private admit(connection: Connection, now: number): boolean {
     const rate = this.settings.realtimeMaxFramesPerSecond;
-    connection.tokens = Math.min(rate, connection.tokens + ((now - connection.refilledAt) * rate) / 1000);
+    connection.tokens = Math.min(
+      rate,
+      connection.tokens + ((now - connection.refilledAt) * rate) / 1000,
+    );
     connection.refilledAt = now;
     if (connection.tokens >= 1) {
       connection.tokens -= 1;
@@ -197,7 +214,10 @@ export class RealtimeHub {
     }
     connection.dropped += 1;
     if (connection.dropped === 1) {
-      this.send(connection, { event: 'pusher:error', data: { code: CloseCode.rateLimited, message: 'Too many messages: slow down.' } });
+      this.send(connection, {
+        event: 'pusher:error',
+        data: { code: CloseCode.rateLimited, message: 'Too many messages: slow down.' },
+      });
     } else if (connection.dropped > rate) {
       this.close(connection, CloseCode.rateLimited, 'Too many messages.');
     }
@@ -217,7 +237,10 @@ export class RealtimeHub {
     try {
       message = JSON.parse(String(raw)) as typeof message;
     } catch {
-      this.send(connection, { event: 'pusher:error', data: { code: 4200, message: 'Messages must be JSON.' } });
+      this.send(connection, {
+        event: 'pusher:error',
+        data: { code: 4200, message: 'Messages must be JSON.' },
+      });
       return;
     }
     if (!message || typeof message !== 'object') return;
@@ -237,7 +260,10 @@ export class RealtimeHub {
       }
       default:
         if (typeof message.event === 'string' && message.event.startsWith('client-')) {
-          this.send(connection, { event: 'pusher:error', data: { code: 4301, message: 'Client events are not enabled.' } });
+          this.send(connection, {
+            event: 'pusher:error',
+            data: { code: 4301, message: 'Client events are not enabled.' },
+          });
         }
     }
   }
@@ -245,7 +271,10 @@ export class RealtimeHub {
   private subscribe(connection: Connection, data: Record<string, unknown>): void {
     const channel = data.channel;
     if (typeof channel !== 'string' || !CHANNEL_NAME.test(channel)) {
-      this.send(connection, { event: 'pusher:error', data: { code: 4009, message: 'Invalid channel name.' } });
+      this.send(connection, {
+        event: 'pusher:error',
+        data: { code: 4009, message: 'Invalid channel name.' },
+      });
       return;
     }
     const refuse = (error: string, type = 'AuthError', status = 401) =>
@@ -255,8 +284,15 @@ export class RealtimeHub {
         data: JSON.stringify({ type, error, status }),
       });
     if (channel.startsWith('presence-')) return refuse('Presence channels are not supported.');
-    if (!connection.channels.has(channel) && connection.channels.size >= this.settings.realtimeMaxChannelsPerSocket) {
-      return refuse(`At most ${this.settings.realtimeMaxChannelsPerSocket} channels per connection.`, 'LimitReached', 429);
+    if (
+      !connection.channels.has(channel) &&
+      connection.channels.size >= this.settings.realtimeMaxChannelsPerSocket
+    ) {
+      return refuse(
+        `At most ${this.settings.realtimeMaxChannelsPerSocket} channels per connection.`,
+        'LimitReached',
+        429,
+      );
     }
     if (channel.startsWith('private-')) {
       const auth = typeof data.auth === 'string' ? data.auth : '';

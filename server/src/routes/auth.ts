@@ -32,7 +32,8 @@ class SlidingWindow {
     this.events.set(key, times);
     if (this.events.size > MAX_KEYS) {
       const since = now - WINDOW_MS;
-      for (const [other, list] of this.events) if (list.every((at) => at <= since)) this.events.delete(other);
+      for (const [other, list] of this.events)
+        if (list.every((at) => at <= since)) this.events.delete(other);
     }
   }
 
@@ -86,7 +87,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const perAddress = new SlidingWindow(ctx.settings.loginAttemptsPerMinute);
   const perAccount = new AccountGuard(ctx.settings.loginFailuresPerAccount);
 
-  async function signIn(request: FastifyRequest, reply: FastifyReply, email: string, password: string) {
+  async function signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    email: string,
+    password: string,
+  ) {
     const at = Date.now();
     const address = request.ip;
     const addressWait = perAddress.wait(address, at);
@@ -108,7 +114,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const expires = toDbTime(new Date(now.getTime() + ctx.settings.tokenTtlHours * 3_600_000));
     ctx.store.deleteExpiredTokens(toDbTime(now));
     ctx.store.insertToken(user.id, hash, toDbTime(now), expires);
-    return { user: { id: user.id, name: user.name, email: user.email }, token, expires_at: expires };
+    return {
+      user: { id: user.id, name: user.name, email: user.email },
+      token,
+      expires_at: expires,
+    };
   }
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -125,7 +135,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const result = await signIn(request, reply, request.body.email, request.body.password);
       if (!('token' in result)) return result;
-      return { user: result.user, access_token: result.token, token_type: 'Bearer', expires_at: result.expires_at };
+      return {
+        user: result.user,
+        access_token: result.token,
+        token_type: 'Bearer',
+        expires_at: result.expires_at,
+      };
     },
   );
 
@@ -146,5 +161,4 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return { user: result.user, quorvel_token: result.token, expires_at: result.expires_at };
     },
   );
-
 }

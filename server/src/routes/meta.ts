@@ -19,7 +19,12 @@ export function registerMetaRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       return {
         data: {
-          tickets: { ...counts, teams: ctx.store.teams(), faqs: ctx.store.faqs(), tags: ctx.store.tags() },
+          tickets: {
+            ...counts,
+            teams: ctx.store.teams(),
+            faqs: ctx.store.faqs(),
+            tags: ctx.store.tags(),
+          },
         },
       };
     },

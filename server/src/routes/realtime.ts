@@ -5,7 +5,11 @@ import { signChannel } from '../realtime/hub.ts';
 const CHANNEL_NAME = /^private-[A-Za-z0-9_\-=@,.;]{1,156}$/;
 const SOCKET_ID = /^\d+\.\d+$/;
 
-export function registerRealtimeRoutes(app: FastifyInstance, ctx: AppContext, part: 'public' | 'protected'): void {
+export function registerRealtimeRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  part: 'public' | 'protected',
+): void {
   if (part === 'public') {
     app.get<{ Params: { key: string } }>('/app/:key', { websocket: true }, (socket, request) => {
       ctx.hub.accept(socket, request.params.key, request.ip);
@@ -31,24 +35,32 @@ export function registerRealtimeRoutes(app: FastifyInstance, ctx: AppContext, pa
       agentOf(request);
       const { socket_id: socketId, channel_name: channel } = request.body;
       if (!SOCKET_ID.test(socketId)) throw new HttpError(400, 'Invalid socket id.');
-      if (!CHANNEL_NAME.test(channel)) throw new HttpError(403, 'Only private channels can be authorised.');
-      return { auth: `${ctx.settings.realtimeKey}:${signChannel(ctx.settings.realtimeSecret, socketId, channel)}` };
+      if (!CHANNEL_NAME.test(channel))
+        throw new HttpError(403, 'Only private channels can be authorised.');
+      return {
+        auth: `${ctx.settings.realtimeKey}:${signChannel(ctx.settings.realtimeSecret, socketId, channel)}`,
+      };
     },
   );
 
-  const presence = (event: string) => async (request: import('fastify').FastifyRequest<{ Params: { id: string } }>) => {
-    const agent = agentOf(request);
-    const ticketId = parseId(request.params.id);
-    if (!ctx.store.ticketRow(ticketId)) throw notFound();
-    ctx.hub.publish(`private-ticket.${ticketId}`, event, {
-      user: { id: agent.id, name: agent.name },
-      ticket: { id: ticketId },
-    });
-    return { data: { ticket: { id: ticketId }, event } };
-  };
+  const presence =
+    (event: string) =>
+    async (request: import('fastify').FastifyRequest<{ Params: { id: string } }>) => {
+      const agent = agentOf(request);
+      const ticketId = parseId(request.params.id);
+      if (!ctx.store.ticketRow(ticketId)) throw notFound();
+      ctx.hub.publish(`private-ticket.${ticketId}`, event, {
+        user: { id: agent.id, name: agent.name },
+        ticket: { id: ticketId },
+      });
+      return { data: { ticket: { id: ticketId }, event } };
+    };
 
   app.post<{ Params: { id: string } }>('/api/tickets/:id/subscribe', presence('ticket.subscribed'));
-  app.post<{ Params: { id: string } }>('/api/tickets/:id/unsubscribe', presence('ticket.unsubscribed'));
+  app.post<{ Params: { id: string } }>(
+    '/api/tickets/:id/unsubscribe',
+    presence('ticket.unsubscribed'),
+  );
   app.post<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/api/tickets/:id/typing',
     async (request) => {

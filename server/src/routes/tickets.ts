@@ -22,7 +22,13 @@ const EMAIL = '^[^\\s@<>(),;:"\\[\\]]+@[^\\s@<>(),;:"\\[\\]]+\\.[^\\s@<>(),;:"\\
 
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 const nullableId = { anyOf: [id, { type: 'null' }] } as const;
-const ticketIds = { type: 'array', minItems: 1, maxItems: 500, uniqueItems: true, items: id } as const;
+const ticketIds = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 500,
+  uniqueItems: true,
+  items: id,
+} as const;
 const attachments = {
   type: 'array',
   maxItems: 20,
@@ -65,7 +71,10 @@ const createSchema = {
     requester: {
       type: 'object',
       additionalProperties: false,
-      properties: { name: { type: 'string', maxLength: 200 }, email: { type: 'string', maxLength: 320 } },
+      properties: {
+        name: { type: 'string', maxLength: 200 },
+        email: { type: 'string', maxLength: 320 },
+      },
     },
     body: { type: 'string', maxLength: 200_000 },
     team_id: nullableId,
@@ -124,9 +133,11 @@ function jsonBytes(prefix: string, items: readonly Buffer[], suffix: string): Bu
 function single(query: Query, name: string, maxLength = 200): string | undefined {
   const value = query[name];
   if (value === undefined) return undefined;
-  if (Array.isArray(value)) throw new HttpError(400, `Query parameter "${name}" must be given once.`);
+  if (Array.isArray(value))
+    throw new HttpError(400, `Query parameter "${name}" must be given once.`);
   const trimmed = value.trim();
-  if (trimmed.length > maxLength) throw new HttpError(400, `Query parameter "${name}" is too long.`);
+  if (trimmed.length > maxLength)
+    throw new HttpError(400, `Query parameter "${name}" is too long.`);
   return trimmed === '' ? undefined : trimmed;
 }
 
@@ -153,7 +164,8 @@ export function parseListQuery(query: Query, now: Date): ListFilter {
     throw new HttpError(400, `Unknown sort field. Use one of: ${SORT_COLUMNS.join(', ')}.`);
   }
   const order = (single(query, 'order') ?? 'desc').toLowerCase();
-  if (order !== 'asc' && order !== 'desc') throw new HttpError(400, 'Order must be "asc" or "desc".');
+  if (order !== 'asc' && order !== 'desc')
+    throw new HttpError(400, 'Order must be "asc" or "desc".');
 
   const filter: ListFilter = {
     status,
@@ -162,7 +174,9 @@ export function parseListQuery(query: Query, now: Date): ListFilter {
     page: positive(query, 'page', 1)!,
     perPage: Math.min(positive(query, 'per_page', 10)!, MAX_PER_PAGE),
     // On a whole minute, so the view's total can be reused for the rest of that minute.
-    recentSince: toDbTime(new Date(Math.floor((now.getTime() - RECENT_DAYS * 86_400_000) / 60_000) * 60_000)),
+    recentSince: toDbTime(
+      new Date(Math.floor((now.getTime() - RECENT_DAYS * 86_400_000) / 60_000) * 60_000),
+    ),
     withComments: !(single(query, 'exclude') ?? '').split(',').includes('comments'),
     requestedBy: single(query, 'requested_by'),
     team: positive(query, 'team'),
@@ -181,10 +195,12 @@ export function parseListQuery(query: Query, now: Date): ListFilter {
     if (field !== 'created_at' && field !== 'updated_at') {
       throw new HttpError(400, 'The range field must be created_at or updated_at.');
     }
-    if (!from || rest.length) throw new HttpError(400, 'A range is "field,start,end" with dates as YYYY-MM-DD.');
+    if (!from || rest.length)
+      throw new HttpError(400, 'A range is "field,start,end" with dates as YYYY-MM-DD.');
     const start = parseRangeEdge(from, 'start');
     const end = to ? parseRangeEdge(to, 'end') : toDbTime(now);
-    if (!start || !end) throw new HttpError(400, 'Range dates must be YYYY-MM-DD or YYYY-MM-DD HH:mm:ss.');
+    if (!start || !end)
+      throw new HttpError(400, 'Range dates must be YYYY-MM-DD or YYYY-MM-DD HH:mm:ss.');
     filter.range = { field, from: start, to: end };
   }
   return filter;
@@ -199,9 +215,15 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     return ticket;
   }
 
-  function checkReferences(body: { team_id?: number | null; user_id?: number | null; intent?: number | null }) {
-    if (typeof body.team_id === 'number' && !store.teamExists(body.team_id)) throw new HttpError(422, 'Unknown team.');
-    if (typeof body.user_id === 'number' && !store.userExists(body.user_id)) throw new HttpError(422, 'Unknown user.');
+  function checkReferences(body: {
+    team_id?: number | null;
+    user_id?: number | null;
+    intent?: number | null;
+  }) {
+    if (typeof body.team_id === 'number' && !store.teamExists(body.team_id))
+      throw new HttpError(422, 'Unknown team.');
+    if (typeof body.user_id === 'number' && !store.userExists(body.user_id))
+      throw new HttpError(422, 'Unknown user.');
     if (typeof body.intent === 'number' && !store.intentExists(body.intent)) {
       throw new HttpError(422, 'Unknown intent.');
     }
@@ -210,8 +232,10 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
   function checkAttachments(names: string[] | undefined) {
     for (const name of names ?? []) {
       const upload = store.upload(name);
-      if (!upload || upload.stored_at === null) throw new HttpError(422, `Unknown upload: ${name}.`);
-      if (upload.comment_id !== null) throw new HttpError(422, `Upload ${name} is already attached.`);
+      if (!upload || upload.stored_at === null)
+        throw new HttpError(422, `Unknown upload: ${name}.`);
+      if (upload.comment_id !== null)
+        throw new HttpError(422, `Upload ${name} is already attached.`);
     }
   }
 
@@ -256,7 +280,8 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (!store.ticketRow(ticketId)) throw notFound();
       checkReferences(changes);
       checkAttachments(names);
-      const addsComment = (comment !== undefined && comment.trim() !== '') || (names?.length ?? 0) > 0;
+      const addsComment =
+        (comment !== undefined && comment.trim() !== '') || (names?.length ?? 0) > 0;
       const at = nowText();
       const changed = store.transaction(() => {
         let any = store.updateTicket(ticketId, changes, agent.id, at);
@@ -281,68 +306,78 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.post<{ Body: CreateBody }>('/api/tickets', { schema: { body: createSchema, ...answers } }, async (request, reply) => {
-    const agent = agentOf(request);
-    const body = request.body ?? {};
-    const title = body.title?.trim() ?? '';
-    if (!title) throw new HttpError(422, 'The ticket needs a subject.');
-    const email = body.requester?.email?.trim() ?? '';
-    if (!email) throw new HttpError(422, "The requester's e-mail address is required.");
-    if (!new RegExp(EMAIL).test(email)) throw new HttpError(422, "The requester's e-mail address is not valid.");
-    const intent = Array.isArray(body.intent) ? null : (body.intent ?? null);
-    checkReferences({ team_id: body.team_id, user_id: body.user_id, intent });
-    checkAttachments(body.attachments);
-    // "All" (0) is a list view, not a state a ticket can be in.
-    const status = body.status === undefined || body.status === 0 ? STATUS.NEW : body.status;
-    const tags = tagNames(body.tags);
-    const now = new Date();
-    const at = toDbTime(now);
-    // The app hides an activity stamped with the ticket's own second (it takes it for the mail copy of the opening
-    // message), so files sent with a new ticket go on an activity one second after the ticket.
-    const createdAt = body.attachments?.length ? toDbTime(new Date(now.getTime() - 1000)) : at;
-    const solved = status === STATUS.SOLVED || status === STATUS.CLOSED;
-    const ticketId = store.transaction(() => {
-      const newId = store.insertTicket({
-        title,
-        requesterName: body.requester?.name?.trim() || email.split('@')[0]!,
-        requesterEmail: email,
-        body: body.body ?? '',
-        teamId: body.team_id ?? null,
-        userId: body.user_id ?? null,
-        intentId: intent,
-        status,
-        createdAt,
-        updatedAt: at,
-        solvedAt: solved ? at : null,
-        solvedBy: solved ? agent.id : null,
-      });
-      store.tagTicketByNames(newId, tags);
-      if (body.attachments?.length) {
-        store.addComment({
-          ticketId: newId,
-          userId: agent.id,
-          email: agent.email,
-          body: '<p>Files sent with the new ticket.</p>',
-          private: false,
-          // Carrying the ticket's intent keeps it apart from a mail copy, which the app drops within the first minute.
-          intent: { value: intent },
-          attachments: body.attachments,
-          at,
+  app.post<{ Body: CreateBody }>(
+    '/api/tickets',
+    { schema: { body: createSchema, ...answers } },
+    async (request, reply) => {
+      const agent = agentOf(request);
+      const body = request.body ?? {};
+      const title = body.title?.trim() ?? '';
+      if (!title) throw new HttpError(422, 'The ticket needs a subject.');
+      const email = body.requester?.email?.trim() ?? '';
+      if (!email) throw new HttpError(422, "The requester's e-mail address is required.");
+      if (!new RegExp(EMAIL).test(email))
+        throw new HttpError(422, "The requester's e-mail address is not valid.");
+      const intent = Array.isArray(body.intent) ? null : (body.intent ?? null);
+      checkReferences({ team_id: body.team_id, user_id: body.user_id, intent });
+      checkAttachments(body.attachments);
+      // "All" (0) is a list view, not a state a ticket can be in.
+      const status = body.status === undefined || body.status === 0 ? STATUS.NEW : body.status;
+      const tags = tagNames(body.tags);
+      const now = new Date();
+      const at = toDbTime(now);
+      // The app hides an activity stamped with the ticket's own second (it takes it for the mail copy of the opening
+      // message), so files sent with a new ticket go on an activity one second after the ticket.
+      const createdAt = body.attachments?.length ? toDbTime(new Date(now.getTime() - 1000)) : at;
+      const solved = status === STATUS.SOLVED || status === STATUS.CLOSED;
+      const ticketId = store.transaction(() => {
+        const newId = store.insertTicket({
+          title,
+          requesterName: body.requester?.name?.trim() || email.split('@')[0]!,
+          requesterEmail: email,
+          body: body.body ?? '',
+          teamId: body.team_id ?? null,
+          userId: body.user_id ?? null,
+          intentId: intent,
+          status,
+          createdAt,
+          updatedAt: at,
+          solvedAt: solved ? at : null,
+          solvedBy: solved ? agent.id : null,
         });
-      }
-      return newId;
-    });
-    const ticket = loadTicket(ticketId);
-    ctx.ticketEvent('created', ticket);
-    reply.code(201);
-    return { data: ticket };
-  });
+        store.tagTicketByNames(newId, tags);
+        if (body.attachments?.length) {
+          store.addComment({
+            ticketId: newId,
+            userId: agent.id,
+            email: agent.email,
+            body: '<p>Files sent with the new ticket.</p>',
+            private: false,
+            // Carrying the ticket's intent keeps it apart from a mail copy, which the app drops within the first minute.
+            intent: { value: intent },
+            attachments: body.attachments,
+            at,
+          });
+        }
+        return newId;
+      });
+      const ticket = loadTicket(ticketId);
+      ctx.ticketEvent('created', ticket);
+      reply.code(201);
+      return { data: ticket };
+    },
+  );
 
   app.post<{ Body: { tickets: number[] } }>(
     '/api/tickets/set-solved',
     {
       schema: {
-        body: { type: 'object', required: ['tickets'], additionalProperties: false, properties: { tickets: ticketIds } },
+        body: {
+          type: 'object',
+          required: ['tickets'],
+          additionalProperties: false,
+          properties: { tickets: ticketIds },
+        },
       },
     },
     async (request) => {
@@ -351,11 +386,14 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       for (const ticketId of ids) {
         const row = store.ticketRow(ticketId);
         if (!row) throw notFound(`Ticket ${ticketId}`);
-        if (row.status === STATUS.MERGED) throw new HttpError(422, `Ticket ${ticketId} was merged and cannot be solved.`);
+        if (row.status === STATUS.MERGED)
+          throw new HttpError(422, `Ticket ${ticketId} was merged and cannot be solved.`);
       }
       const at = nowText();
       const changed = store.transaction(() =>
-        ids.filter((ticketId) => store.updateTicket(ticketId, { status: STATUS.SOLVED }, agent.id, at)),
+        ids.filter((ticketId) =>
+          store.updateTicket(ticketId, { status: STATUS.SOLVED }, agent.id, at),
+        ),
       );
       announce(changed);
       return { data: { tickets: ids.map((ticketId) => store.ticket(ticketId, false)) } };
@@ -396,11 +434,19 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       const at = nowText();
       const changed = store.transaction(() =>
         pairs
-          .filter((pair) => store.updateTicket(pair.ticket_id, { team_id: pair.team_id }, agent.id, at))
+          .filter((pair) =>
+            store.updateTicket(pair.ticket_id, { team_id: pair.team_id }, agent.id, at),
+          )
           .map((pair) => pair.ticket_id),
       );
       announce([...new Set(changed)]);
-      return { data: { tickets: [...new Set(pairs.map((pair) => pair.ticket_id))].map((t) => store.ticket(t, false)) } };
+      return {
+        data: {
+          tickets: [...new Set(pairs.map((pair) => pair.ticket_id))].map((t) =>
+            store.ticket(t, false),
+          ),
+        },
+      };
     },
   );
 
@@ -408,7 +454,12 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     '/api/tickets/:id/merge',
     {
       schema: {
-        body: { type: 'object', required: ['tickets'], additionalProperties: false, properties: { tickets: ticketIds } },
+        body: {
+          type: 'object',
+          required: ['tickets'],
+          additionalProperties: false,
+          properties: { tickets: ticketIds },
+        },
         ...answers,
       },
     },
@@ -417,13 +468,16 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       const targetId = parseId(request.params.id);
       const target = store.ticketRow(targetId);
       if (!target) throw notFound('Target ticket');
-      if (target.status === STATUS.MERGED) throw new HttpError(422, 'Cannot merge into a ticket that was itself merged.');
+      if (target.status === STATUS.MERGED)
+        throw new HttpError(422, 'Cannot merge into a ticket that was itself merged.');
       const sources = request.body.tickets;
-      if (sources.includes(targetId)) throw new HttpError(422, 'A ticket cannot be merged into itself.');
+      if (sources.includes(targetId))
+        throw new HttpError(422, 'A ticket cannot be merged into itself.');
       for (const sourceId of sources) {
         const source = store.ticketRow(sourceId);
         if (!source) throw notFound(`Ticket ${sourceId}`);
-        if (source.status === STATUS.MERGED) throw new HttpError(422, `Ticket ${sourceId} was already merged.`);
+        if (source.status === STATUS.MERGED)
+          throw new HttpError(422, `Ticket ${sourceId} was already merged.`);
       }
       const at = nowText();
       store.transaction(() => {
@@ -474,7 +528,9 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (!new RegExp(EMAIL).test(email.trim())) {
         throw new HttpError(422, 'A valid e-mail address is needed to forward the ticket.');
       }
-      const to = name.trim() ? `${escapeHtml(name.trim())} &lt;${escapeHtml(email.trim())}&gt;` : escapeHtml(email.trim());
+      const to = name.trim()
+        ? `${escapeHtml(name.trim())} &lt;${escapeHtml(email.trim())}&gt;`
+        : escapeHtml(email.trim());
       const at = nowText();
       // Forwarding is recorded on the ticket only; this server sends no mail.
       store.transaction(() => {

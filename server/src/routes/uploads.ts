@@ -9,7 +9,20 @@ import { agentOf, HttpError, type AppContext } from '../http.ts';
 import { nowText } from '../time.ts';
 
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/;
-const KNOWN_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'pdf', 'txt', 'csv', 'mp4', 'mov']);
+const KNOWN_EXTENSIONS = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'heic',
+  'heif',
+  'pdf',
+  'txt',
+  'csv',
+  'mp4',
+  'mov',
+]);
 /** Unfinished uploads live here, on the same file system as the stored files, so that moving one in is a rename. */
 const INCOMING = '.incoming';
 /** An upload must bring at least this much in every body time-out span, or it is dropped as stalled. */
@@ -67,10 +80,17 @@ class UploadRefused extends Error {
 }
 
 /** Streams the body into `file`, stopping at the size limit or when the sender stalls. */
-async function receive(source: Readable | undefined, file: string, maxBytes: number, spanMs: number): Promise<number> {
+async function receive(
+  source: Readable | undefined,
+  file: string,
+  maxBytes: number,
+  spanMs: number,
+): Promise<number> {
   const out = fsSync.createWriteStream(file, { flags: 'wx', mode: 0o600 });
   if (!source) {
-    await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
+    await new Promise<void>((resolve, reject) =>
+      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+    );
     return 0;
   }
   let size = 0;
@@ -78,7 +98,8 @@ async function receive(source: Readable | undefined, file: string, maxBytes: num
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
       size += chunk.length;
-      if (size > maxBytes) return callback(new UploadRefused(413, 'The request body is too large.'));
+      if (size > maxBytes)
+        return callback(new UploadRefused(413, 'The request body is too large.'));
       callback(null, chunk);
     },
   });
@@ -108,7 +129,11 @@ async function receive(source: Readable | undefined, file: string, maxBytes: num
   return size;
 }
 
-export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext, part: 'public' | 'protected'): void {
+export function registerUploadRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  part: 'public' | 'protected',
+): void {
   const { settings, store } = ctx;
 
   if (part === 'protected') {
@@ -145,7 +170,10 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext, part
   const receiving = new Set<string>();
   const incomingDir = path.join(settings.storageDir, INCOMING);
 
-  type UploadRequest = FastifyRequest<{ Params: { name: string }; Querystring: Record<string, string | string[] | undefined> }>;
+  type UploadRequest = FastifyRequest<{
+    Params: { name: string };
+    Querystring: Record<string, string | string[] | undefined>;
+  }>;
 
   // Everything about the address is checked from the request line and headers, before any body byte is read.
   async function checkAddress(request: UploadRequest, reply: FastifyReply) {
@@ -159,15 +187,18 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext, part
     ) {
       return refuse(reply, 403, 'The upload address is not valid.');
     }
-    if (Number(expires) * 1000 < Date.now()) return refuse(reply, 403, 'The upload address has expired.');
+    if (Number(expires) * 1000 < Date.now())
+      return refuse(reply, 403, 'The upload address has expired.');
     const upload = store.upload(name);
     if (!upload) return refuse(reply, 403, 'The upload address is not valid.');
-    if (upload.comment_id !== null) return refuse(reply, 409, 'This file is already attached and cannot change.');
+    if (upload.comment_id !== null)
+      return refuse(reply, 409, 'This file is already attached and cannot change.');
     if (upload.stored_at !== null || receiving.has(name)) {
       return refuse(reply, 409, 'This upload address has already been used.');
     }
     const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > settings.uploadMaxBytes) return refuse(reply, 413, 'The request body is too large.');
+    if (declared > settings.uploadMaxBytes)
+      return refuse(reply, 413, 'The request body is too large.');
     receiving.add(name);
     reply.raw.once('close', () => receiving.delete(name));
   }
@@ -176,7 +207,10 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext, part
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
-    scope.put<{ Params: { name: string }; Querystring: Record<string, string | string[] | undefined> }>(
+    scope.put<{
+      Params: { name: string };
+      Querystring: Record<string, string | string[] | undefined>;
+    }>(
       '/api/uploads/:name',
       { config: { streamsBody: true }, onRequest: checkAddress },
       async (request, reply) => {
@@ -185,7 +219,12 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext, part
         const target = path.join(settings.storageDir, name);
         let size: number;
         try {
-          size = await receive(request.body as Readable | undefined, partial, settings.uploadMaxBytes, settings.bodyTimeoutMs);
+          size = await receive(
+            request.body as Readable | undefined,
+            partial,
+            settings.uploadMaxBytes,
+            settings.bodyTimeoutMs,
+          );
         } catch (error) {
           await fs.rm(partial, { force: true });
           if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
