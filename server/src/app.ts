@@ -4,8 +4,10 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
-import { parse as parseForm } from 'node:querystring';
+import { clientErrorHandler, registerBodyParser } from './bodies.ts';
 import {
   builtInSecrets,
   DEFAULT_DEMO_PASSWORD,
@@ -15,18 +17,22 @@ import {
   type Settings,
 } from './config.ts';
 import { isBusyError, openDatabase } from './db/database.ts';
+import { serverKey } from './db/serverKeys.ts';
 import { Store } from './db/store.ts';
-import { DEMO_EMAIL, seedDatabase } from './seed.ts';
+import { baseUrl, HttpError, requireAgent, type AppContext } from './http.ts';
+import { registerIdempotency } from './idempotency.ts';
 import { verifyPassword } from './passwords.ts';
 import { RealtimeHub } from './realtime/hub.ts';
-import { HttpError, requireAgent, type AppContext } from './http.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerMetaRoutes } from './routes/meta.ts';
-import { registerTicketRoutes } from './routes/tickets.ts';
-import { prepareStorage, registerUploadRoutes } from './routes/uploads.ts';
 import { registerRealtimeRoutes } from './routes/realtime.ts';
-
-const JSON_BODY_LIMIT = 1024 * 1024;
+import { registerTicketActionRoutes } from './routes/ticketActions.ts';
+import { registerTicketRoutes } from './routes/tickets.ts';
+import { registerUploadRoutes } from './routes/uploads.ts';
+import { DEMO_EMAIL, seedDatabase } from './seed.ts';
+import { downloadLinks } from './signing.ts';
+import { prepareStorage, UploadKeeper } from './storage.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Log every request (off in tests and by default). */
@@ -39,49 +45,6 @@ export interface RunningServer {
   url: string;
   seeded: boolean;
   close(): Promise<void>;
-}
-
-function corsHook(settings: Settings) {
-  const allowed = settings.corsOrigins;
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = request.headers.origin;
-    const readable = typeof origin === 'string' && originAllowed(allowed, origin);
-    if (readable) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Expose-Headers', 'Content-Type');
-    }
-    if (request.method === 'OPTIONS') {
-      if (readable) {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-        reply.header(
-          'Access-Control-Allow-Headers',
-          request.headers['access-control-request-headers'] ??
-            'Authorization, Content-Type, Accept',
-        );
-        reply.header('Access-Control-Max-Age', '600');
-      }
-      return reply.code(204).send();
-    }
-  };
-}
-
-/** Bodies are JSON whatever their label (or a form, as channel-auth clients send); an empty body is no body. */
-function parseBody(contentType: string | undefined, text: string): unknown {
-  if (text.trim() === '') return undefined;
-  const trimmed = text.trimStart();
-  if (
-    trimmed.startsWith('{') ||
-    trimmed.startsWith('[') ||
-    !/x-www-form-urlencoded/i.test(contentType ?? '')
-  ) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      throw new HttpError(400, 'The request body is not valid JSON.');
-    }
-  }
-  return { ...parseForm(text) };
 }
 
 /**
@@ -107,27 +70,53 @@ function bodyTimeoutHook(settings: Settings) {
   };
 }
 
+function errorAnswer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    return reply.code(400).send({ message: `Invalid request: ${error.message}.` });
+  }
+  if (isBusyError(error)) {
+    // Another process holds the write lock; the client may simply send the request again.
+    reply.header('Retry-After', '1');
+    return reply.code(503).send({ message: 'The server is busy. Please try again in a moment.' });
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413)
+    return reply.code(413).send({ message: error.message || 'The request body is too large.' });
+  if (status >= 400 && status < 500) {
+    const errors = error instanceof HttpError ? error.errors : undefined;
+    return reply
+      .code(status)
+      .send(errors ? { message: error.message, errors } : { message: error.message });
+  }
+  request.log.error(error);
+  return reply.code(500).send({ message: 'The server could not complete the request.' });
+}
+
 export function buildApp(
   settings: Settings,
   store: Store,
   logger = false,
 ): { app: FastifyInstance; ctx: AppContext } {
   const hub = new RealtimeHub(settings);
+  const uploadKeeper = new UploadKeeper(settings, store.uploads);
   const ctx: AppContext = {
     settings,
     store,
     hub,
+    uploadKeeper,
     ticketEvent(kind, ticket) {
       hub.publish(`private-ticket.${kind}`, `ticket.${kind}`, {
         action: `ticket.${kind}`,
         ticket: { id: ticket.id, updated_at: ticket.updated_at, title: ticket.title },
       });
     },
+    links: (request) =>
+      downloadLinks(settings.uploadSecret, baseUrl(settings, request), settings.downloadTtlMs),
   };
 
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
-    bodyLimit: JSON_BODY_LIMIT,
+    bodyLimit: settings.jsonBodyLimit,
     // The whole-request limit is the upload's; ordinary bodies get the shorter body time-out below.
     requestTimeout: settings.uploadTimeoutMs,
     http: {
@@ -139,6 +128,14 @@ export function buildApp(
       ),
     },
     routerOptions: { maxParamLength: 200 },
+    clientErrorHandler,
+    frameworkErrors: (error, _request, reply) => {
+      const bad = error.code === 'FST_ERR_BAD_URL';
+      const message = bad
+        ? 'The request address is not valid.'
+        : 'The server could not complete the request.';
+      void (reply as FastifyReply).code(bad ? 400 : 500).send({ message });
+    },
     ajv: {
       customOptions: {
         removeAdditional: false,
@@ -149,51 +146,41 @@ export function buildApp(
     },
   });
   app.decorateRequest('agent', null);
+  registerBodyParser(app, settings.jsonMaxDepth);
+  app.setErrorHandler(errorAnswer);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
-    try {
-      done(null, parseBody(request.headers['content-type'], body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
+  app.register(cors, {
+    origin: (origin, done) =>
+      done(null, typeof origin === 'string' && originAllowed(settings.corsOrigins, origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['Content-Type', 'Retry-After', 'Idempotent-Replayed'],
+    maxAge: 600,
+    strictPreflight: false,
   });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      return reply.code(400).send({ message: `Invalid request: ${error.message}.` });
-    }
-    if (isBusyError(error)) {
-      // Another process holds the write lock; the client may simply send the request again.
-      reply.header('Retry-After', '1');
-      return reply.code(503).send({ message: 'The server is busy. Please try again in a moment.' });
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ message: 'The request body is too large.' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    request.log.error(error);
-    return reply.code(500).send({ message: 'The server could not complete the request.' });
-  });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.' }));
-
-  app.addHook('onRequest', corsHook(settings));
+  app.register(rateLimit, { global: false });
   app.addHook('onRequest', bodyTimeoutHook(settings));
-  app.options('*', async (_request, reply) => reply.code(204).send());
 
   app.register(websocket, { options: { maxPayload: 16 * 1024, autoPong: false } });
   app.register(async (scope) => {
     registerAuthRoutes(scope, ctx);
     registerUploadRoutes(scope, ctx, 'public');
+    registerDownloadRoutes(scope, ctx);
     registerRealtimeRoutes(scope, ctx, 'public');
   });
   app.register(async (scope) => {
     scope.addHook('onRequest', requireAgent(ctx));
+    registerIdempotency(scope, ctx);
     registerMetaRoutes(scope, ctx);
     registerTicketRoutes(scope, ctx);
+    registerTicketActionRoutes(scope, ctx);
     registerUploadRoutes(scope, ctx, 'protected');
     registerRealtimeRoutes(scope, ctx, 'protected');
   });
-  app.addHook('onClose', async () => hub.closeAll());
+  app.addHook('onClose', async () => {
+    hub.closeAll();
+    uploadKeeper.close();
+  });
   return { app, ctx };
 }
 
@@ -219,8 +206,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     busyTimeoutMs: settings.dbBusyTimeoutMs,
   });
   const store = new Store(db);
+  settings.uploadSecret ||= serverKey(db, 'upload');
   if (exposed && !created) {
-    const demo = store.userByEmail(DEMO_EMAIL);
+    const demo = store.agents.byEmail(DEMO_EMAIL);
     if (demo && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash))) {
       db.close();
       throw new StartRefusedError(
@@ -230,7 +218,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
   // A file without agents is one whose first seeding never finished: seed it again.
-  const seeded = created || store.users().length === 0;
+  const seeded = created || store.agents.all().length === 0;
   if (seeded) {
     seedDatabase(store, {
       tickets: settings.seedTickets,
@@ -240,6 +228,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const { app, ctx } = buildApp(settings, store, logger ?? false);
   app.addHook('onClose', async () => db.close());
+  await ctx.uploadKeeper.sweep();
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

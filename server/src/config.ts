@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -19,16 +18,41 @@ export interface Settings {
   demoPassword: string;
   realtimeKey: string;
   realtimeSecret: string;
-  /** Signs upload addresses; a fresh random key per process unless set, since the addresses are short-lived. */
+  /**
+   * Signs upload and download addresses. Unless set, a random key is made once and kept in the database, so the
+   * download addresses in answers stay good across a restart.
+   */
   uploadSecret: string;
   uploadTtlSeconds: number;
   uploadMaxBytes: number;
-  /** Origins allowed to read answers; an entry ending in `:*` allows every port of that host. */
+  /** Bytes of uploads that no ticket uses yet, per agent. */
+  uploadQuotaBytes: number;
+  /** Uploads that no ticket uses are removed this long after their address was handed out. */
+  unattachedUploadMs: number;
+  /** Download addresses in answers hold for at least this long (and at most twice as long). */
+  downloadTtlMs: number;
+  /** Origins allowed to read answers; an entry ending in `:*` allows every port of that host, `*` every origin. */
   corsOrigins: string[];
   publicUrl: string | undefined;
+  /** Ordinary JSON bodies; the sign-in routes take far less. */
+  jsonBodyLimit: number;
+  signInBodyLimit: number;
+  /** Nesting of arrays and objects a JSON body may have, checked before it is parsed. */
+  jsonMaxDepth: number;
+  /** UTF-8 bytes of a ticket's opening message and activities that a reply or merge may not take it past. */
+  conversationMaxBytes: number;
+  /** Login attempts per client address and minute, whatever their outcome. */
   loginAttemptsPerMinute: number;
-  /** Failed logins per account and minute before that account is paused for the rest of the minute. */
+  /** Failed logins of one account from one address, within the failure window, before that address is refused. */
+  loginFailuresPerAddress: number;
+  /**
+   * Failed logins of one account per minute, from all addresses together, past which every address that has
+   * already failed for it is refused; an address that has not failed is always heard.
+   */
   loginFailuresPerAccount: number;
+  loginFailureWindowMs: number;
+  /** How long the first answer to an `Idempotency-Key` is kept. */
+  idempotencyMs: number;
   tokenTtlHours: number;
   seedTickets: number;
   seed: number;
@@ -47,6 +71,8 @@ export interface Settings {
   realtimeMaxSocketsPerAddress: number;
   realtimeMaxSockets: number;
   realtimeMaxFramesPerSecond: number;
+  /** A socket that holds no private channel this long after connecting is closed. */
+  realtimeSubscribeTimeoutMs: number;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -66,6 +92,11 @@ function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number)
 
 const seconds = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
   positiveSetting(env, name, fallback) * 1000;
+const minutes = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  positiveSetting(env, name, fallback) * 60_000;
+const hours = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  positiveSetting(env, name, fallback) * 3_600_000;
+const MB = 1024 * 1024;
 
 function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
@@ -81,16 +112,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     realtimeKey: env.REALTIME_APP_KEY || DEFAULT_REALTIME_KEY,
     realtimeSecret: env.REALTIME_APP_SECRET || DEFAULT_REALTIME_SECRET,
-    uploadSecret: env.UPLOAD_SECRET || randomBytes(32).toString('hex'),
+    uploadSecret: env.UPLOAD_SECRET || '',
     uploadTtlSeconds: intSetting(env, 'UPLOAD_URL_TTL_SECONDS', 900),
-    uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * MB),
+    uploadQuotaBytes: intSetting(env, 'UPLOAD_QUOTA_BYTES', 100 * MB),
+    unattachedUploadMs: hours(env, 'UPLOAD_UNATTACHED_HOURS', 24),
+    downloadTtlMs: hours(env, 'DOWNLOAD_URL_TTL_HOURS', 24),
     corsOrigins: (env.CORS_ORIGINS ?? DEFAULT_ORIGINS)
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
-    loginAttemptsPerMinute: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
+    jsonBodyLimit: positiveSetting(env, 'JSON_BODY_LIMIT_BYTES', MB),
+    signInBodyLimit: positiveSetting(env, 'SIGN_IN_BODY_LIMIT_BYTES', 4096),
+    jsonMaxDepth: positiveSetting(env, 'JSON_MAX_DEPTH', 32),
+    conversationMaxBytes: positiveSetting(env, 'CONVERSATION_MAX_BYTES', 5 * MB),
+    loginAttemptsPerMinute: positiveSetting(env, 'LOGIN_RATE_LIMIT', 30),
+    loginFailuresPerAddress: positiveSetting(env, 'LOGIN_ADDRESS_LIMIT', 5),
     loginFailuresPerAccount: positiveSetting(env, 'LOGIN_ACCOUNT_LIMIT', 10),
+    loginFailureWindowMs: minutes(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
+    idempotencyMs: hours(env, 'IDEMPOTENCY_HOURS', 24),
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 24 * 30),
     seedTickets: intSetting(env, 'SEED_TICKETS', 300),
     seed: intSetting(env, 'SEED', 1),
@@ -102,9 +143,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     realtimePongTimeoutMs: seconds(env, 'REALTIME_PONG_TIMEOUT_SECONDS', 30),
     realtimeMaxBufferedBytes: positiveSetting(env, 'REALTIME_MAX_BUFFERED_BYTES', 256 * 1024),
     realtimeMaxChannelsPerSocket: positiveSetting(env, 'REALTIME_MAX_CHANNELS_PER_SOCKET', 100),
-    realtimeMaxSocketsPerAddress: positiveSetting(env, 'REALTIME_MAX_SOCKETS_PER_ADDRESS', 50),
+    realtimeMaxSocketsPerAddress: positiveSetting(env, 'REALTIME_MAX_SOCKETS_PER_ADDRESS', 10),
     realtimeMaxSockets: positiveSetting(env, 'REALTIME_MAX_SOCKETS', 1000),
     realtimeMaxFramesPerSecond: positiveSetting(env, 'REALTIME_MAX_FRAMES_PER_SECOND', 20),
+    realtimeSubscribeTimeoutMs: seconds(env, 'REALTIME_SUBSCRIBE_TIMEOUT_SECONDS', 30),
   };
 }
 
@@ -124,6 +166,17 @@ export function builtInSecrets(settings: Settings): string[] {
   return names;
 }
 
+/** Settings that work but leave the server more open than it should be; printed at start. */
+export function startWarnings(settings: Settings): string[] {
+  const warnings: string[] = [];
+  if (settings.corsOrigins.includes('*')) {
+    warnings.push('CORS_ORIGINS is "*": web pages from every origin may read the answers.');
+  }
+  return isLoopbackHost(settings.host)
+    ? [...defaultSecretWarnings(settings), ...warnings]
+    : warnings;
+}
+
 export function defaultSecretWarnings(settings: Settings): string[] {
   const warnings: string[] = [];
   if (
@@ -140,7 +193,7 @@ export function defaultSecretWarnings(settings: Settings): string[] {
 /** Whether a request's Origin may read the answer. */
 export function originAllowed(allowed: readonly string[], origin: string): boolean {
   for (const entry of allowed) {
-    if (entry === origin) return true;
+    if (entry === origin || entry === '*') return true;
     if (entry.endsWith(':*')) {
       const prefix = entry.slice(0, -1);
       if (origin.startsWith(prefix) && /^[0-9]{1,5}$/.test(origin.slice(prefix.length)))

@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
-import type { Store, TicketJson, UserRecord } from './db/store.ts';
+import type { Store } from './db/store.ts';
+import type { AttachmentLinks, TicketJson, UserRecord } from './db/records.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
+import type { UploadKeeper } from './storage.ts';
 import { hashToken } from './passwords.ts';
 import { nowText } from './time.ts';
 
@@ -21,19 +23,41 @@ export interface AppContext {
   settings: Settings;
   store: Store;
   hub: RealtimeHub;
+  uploadKeeper: UploadKeeper;
   ticketEvent(
     kind: 'created' | 'updated',
     ticket: Pick<TicketJson, 'id' | 'updated_at' | 'title'>,
   ): void;
+  /** Download links for the attachments in answers to this request. */
+  links(request: FastifyRequest): AttachmentLinks;
 }
 
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** The refused body fields, each with what is wrong with it (422 answers). */
+    readonly errors?: Record<string, string>,
   ) {
     super(message);
   }
+}
+
+/** A 422 naming each refused field; the message is the first field's. */
+export function fieldErrors(errors: Record<string, string>): HttpError | undefined {
+  const [first] = Object.values(errors);
+  return first === undefined ? undefined : new HttpError(422, first, errors);
+}
+
+/** The configured public address, else the address this connection reached (never the client's Host header). */
+export function baseUrl(settings: Settings, request: FastifyRequest): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const { host } = settings;
+  const wildcard = host === '0.0.0.0' || host === '::';
+  let address = (wildcard ? request.socket.localAddress : host) ?? '127.0.0.1';
+  address = address.replace(/^::ffff:(?=\d+\.)/, '');
+  if (address.includes(':') && !address.startsWith('[')) address = `[${address}]`;
+  return `http://${address}:${request.socket.localPort}`;
 }
 
 export const notFound = (what = 'Ticket') => new HttpError(404, `${what} not found.`);
@@ -50,7 +74,7 @@ export function requireAgent(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS') return;
     const token = bearerToken(request);
-    const agent = token ? ctx.store.userByToken(hashToken(token), nowText()) : undefined;
+    const agent = token ? ctx.store.agents.byToken(hashToken(token), nowText()) : undefined;
     if (agent) {
       request.agent = agent;
       return;

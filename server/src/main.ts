@@ -1,11 +1,9 @@
 import { startServer, StartRefusedError } from './app.ts';
-import { defaultSecretWarnings, isLoopbackHost, readSettings } from './config.ts';
+import { readSettings, startWarnings } from './config.ts';
 import { DEMO_EMAIL } from './seed.ts';
 
 const settings = readSettings();
-if (isLoopbackHost(settings.host)) {
-  for (const warning of defaultSecretWarnings(settings)) console.warn(`Warning: ${warning}`);
-}
+for (const warning of startWarnings(settings)) console.warn(`Warning: ${warning}`);
 
 let server: Awaited<ReturnType<typeof startServer>>;
 try {

@@ -1,4 +1,5 @@
-import { STATUS, type Store } from './db/store.ts';
+import { STATUS } from './db/records.ts';
+import type { Store } from './db/store.ts';
 import { hashPassword } from './passwords.ts';
 import { startOfUtcDay, toDbTime } from './time.ts';
 
@@ -213,13 +214,15 @@ export function seedDatabase(
     const createdAt = toDbTime(now);
     // Every seeded agent shares the configured demo password; each hash has its own salt.
     const agentIds = AGENTS.map(([name, email]) =>
-      store.insertUser(name, email, hashPassword(options.demoPassword), createdAt),
+      store.agents.insert(name, email, hashPassword(options.demoPassword), createdAt),
     );
     const agents = AGENTS.map(([name, email], index) => ({ id: agentIds[index]!, name, email }));
-    const teamIds = TEAMS.map((name) => store.insertTeam(name));
-    const intentIds = INTENTS.map(([intent, template]) => store.insertIntent(intent, template));
-    FAQS.forEach(([question, answer]) => store.insertFaq(question, answer));
-    const tagIds = TAGS.map((name) => store.insertTag(name));
+    const teamIds = TEAMS.map((name) => store.reference.insertTeam(name));
+    const intentIds = INTENTS.map(([intent, template]) =>
+      store.reference.insertIntent(intent, template),
+    );
+    FAQS.forEach(([question, answer]) => store.reference.insertFaq(question, answer));
+    const tagIds = TAGS.map((name) => store.reference.insertTag(name));
 
     const todayCount = Math.max(6, Math.round(options.tickets * 0.04));
     for (let index = 0; index < options.tickets; index += 1) {
@@ -247,7 +250,7 @@ export function seedDatabase(
       const solvedMs = solved ? Math.min(nowMs, createdMs + handlingMs(random.next())) : 0;
       const assignee = status === STATUS.SPAM || random.chance(0.2) ? null : random.pick(agents);
       const intentIndex = random.chance(0.6) ? random.int(0, intentIds.length - 1) : -1;
-      const ticketId = store.insertTicket({
+      const ticketId = store.tickets.insert({
         title,
         requesterName: `${first} ${last}`,
         requesterEmail,
@@ -268,7 +271,8 @@ export function seedDatabase(
         mergedInto: status === STATUS.MERGED ? random.int(1, Math.max(1, index)) : null,
       });
       const tagCount = random.int(0, 2);
-      for (let t = 0; t < tagCount; t += 1) store.tagTicket(ticketId, random.pick(tagIds));
+      for (let t = 0; t < tagCount; t += 1)
+        store.reference.tagTicket(ticketId, random.pick(tagIds));
 
       let lastMs = solved ? solvedMs : createdMs;
       const addComment = (
@@ -277,7 +281,7 @@ export function seedDatabase(
         commentBody: string,
         extra: { private?: boolean; intent?: { value: number | null } } = {},
       ) => {
-        const commentId = store.addComment({
+        const commentId = store.comments.add({
           ticketId,
           userId: author?.id ?? null,
           email: author?.email ?? requesterEmail,
@@ -292,7 +296,7 @@ export function seedDatabase(
           const files = random.int(1, 2);
           for (let f = 0; f < files; f += 1) {
             const extension = random.pick(['png', 'jpg', 'pdf']);
-            store.insertStoredUpload(
+            store.uploads.insertStored(
               `${random.hex(32)}.${extension}`,
               `file-${f + 1}.${extension}`,
               random.int(2_000, 900_000),
@@ -346,7 +350,7 @@ export function seedDatabase(
         lastMs,
         createdMs + Math.floor(random.next() * Math.min(spanMs, 3 * 86_400_000)),
       );
-      store.touchTicket(ticketId, at(updatedMs));
+      store.tickets.touch(ticketId, at(updatedMs));
       if (index === options.tickets - 1 && options.tickets >= LONG_CONVERSATION_MIN_TICKETS)
         longTicketId = ticketId;
     }
@@ -367,17 +371,17 @@ function addLongConversation(
   seed: number,
 ): number {
   const random = createRandom(seed ^ 0x5eed);
-  const ticket = store.ticketRow(ticketId)!;
+  const ticket = store.tickets.row(ticketId)!;
   // An ongoing exchange, whatever state the ticket was dealt.
-  store.updateTicket(ticketId, { status: STATUS.OPEN }, agents[0]!.id, ticket.updated_at);
-  const added = LONG_CONVERSATION_COMMENTS - (store.ticket(ticketId)?.comments?.length ?? 0);
+  store.tickets.update(ticketId, { status: STATUS.OPEN }, agents[0]!.id, ticket.updated_at);
+  const added = LONG_CONVERSATION_COMMENTS - store.comments.count(ticketId);
   const startMs = Date.parse(`${ticket.created_at.replace(' ', 'T')}Z`);
   const endMs = Date.parse(`${ticket.updated_at.replace(' ', 'T')}Z`);
   const stepMs = Math.max(0, endMs - startMs) / added;
   for (let n = 0; n < added; n += 1) {
     const fromAgent = n % 2 === 1;
     const author = fromAgent ? random.pick(agents) : null;
-    store.addComment({
+    store.comments.add({
       ticketId,
       userId: author?.id ?? null,
       email: author?.email ?? ticket.requester_email,

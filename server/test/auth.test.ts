@@ -1,6 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { call, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
 import { hashToken } from '../src/passwords.ts';
 
@@ -204,25 +207,26 @@ function loginFrom(server: { url: string }, localAddress: string, password: stri
 }
 
 describe('login limit per account', () => {
-  it('pauses an account for strangers after its failures, briefly, but not for an address it signed in from', async () => {
-    const server = await startTestServer({ seedTickets: 0, loginFailuresPerAccount: 3 });
+  it("never lets a stranger's failures refuse the right password from an address that has not failed", async () => {
+    const server = await startTestServer({
+      seedTickets: 0,
+      loginFailuresPerAccount: 3,
+      loginFailuresPerAddress: 2,
+    });
     try {
-      assert.equal((await loginFrom(server, '127.0.0.1', DEMO.password)).status, 200);
-      // Failures spread over several addresses, as a stranger would.
+      // Failures spread over several addresses, as a stranger would, up to the account-wide limit.
       const guesses: number[] = [];
       for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
         guesses.push((await loginFrom(server, address, 'guess')).status);
       }
       assert.deepEqual(guesses, [401, 401, 401]);
-      const paused = await loginFrom(server, '127.0.0.5', DEMO.password);
-      assert.equal(paused.status, 429);
-      assert.ok(paused.retryAfter > 0 && paused.retryAfter <= 60, String(paused.retryAfter));
-      // The agent's own address still signs in, and keeps its own allowance of mistakes.
-      assert.equal((await loginFrom(server, '127.0.0.1', DEMO.password)).status, 200);
-      const own: number[] = [];
-      for (let attempt = 0; attempt < 4; attempt += 1)
-        own.push((await loginFrom(server, '127.0.0.1', 'typo')).status);
-      assert.deepEqual(own, [401, 401, 401, 429]);
+      // Over it, an address that has failed is refused, even with the right password...
+      const slowed = await loginFrom(server, '127.0.0.2', DEMO.password);
+      assert.equal(slowed.status, 429);
+      assert.ok(slowed.retryAfter > 0 && slowed.retryAfter <= 60, String(slowed.retryAfter));
+      // ...while one that has not is heard: the agent gets in, a fresh guess is only wrong.
+      assert.equal((await loginFrom(server, '127.0.0.5', DEMO.password)).status, 200);
+      assert.equal((await loginFrom(server, '127.0.0.6', 'guess')).status, 401);
       // Other accounts are not touched.
       const other = await call(server, 'POST', '/api/login', {
         body: { email: 'nobody@quorvel.test', password: 'x' },
@@ -230,6 +234,58 @@ describe('login limit per account', () => {
       assert.equal(other.status, 401);
     } finally {
       await server.stop();
+    }
+  });
+
+  it('refuses an address after its own failures for the account: the last allowed one is heard, the next is not', async () => {
+    const server = await startTestServer({ seedTickets: 0, loginFailuresPerAddress: 3 });
+    try {
+      const own: number[] = [];
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        own.push((await loginFrom(server, '127.0.0.7', 'typo')).status);
+      }
+      const over = await loginFrom(server, '127.0.0.7', DEMO.password);
+      assert.deepEqual([...own, over.status], [401, 401, 401, 429]);
+      assert.ok(over.retryAfter > 0 && over.retryAfter <= 15 * 60, String(over.retryAfter));
+      // A success clears an address's own mistakes.
+      const typo = await loginFrom(server, '127.0.0.8', 'typo');
+      const right = await loginFrom(server, '127.0.0.8', DEMO.password);
+      assert.deepEqual([typo.status, right.status], [401, 200]);
+      const again = [];
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        again.push((await loginFrom(server, '127.0.0.8', 'typo')).status);
+      }
+      assert.deepEqual(again, [401, 401, 401]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('keeps failed logins across a restart, and still lets the agent in from elsewhere', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-restart-'));
+    const options = {
+      seedTickets: 0,
+      loginFailuresPerAccount: 2,
+      loginFailuresPerAddress: 2,
+      dbFile: path.join(dir, 'db.sqlite'),
+      storageDir: path.join(dir, 'uploads'),
+    };
+    try {
+      const first = await startTestServer(options);
+      for (const address of ['127.0.0.2', '127.0.0.2', '127.0.0.3']) {
+        assert.equal((await loginFrom(first, address, 'guess')).status, 401);
+      }
+      await first.stop();
+      const second = await startTestServer(options);
+      try {
+        assert.equal((await loginFrom(second, '127.0.0.2', DEMO.password)).status, 429);
+        assert.equal((await loginFrom(second, '127.0.0.3', DEMO.password)).status, 429);
+        assert.equal((await loginFrom(second, '127.0.0.4', DEMO.password)).status, 200);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

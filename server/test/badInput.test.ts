@@ -165,7 +165,7 @@ describe('bad input', () => {
         method: 'POST',
         route: '/api/login',
         body: { email: 'a@b.c', password: 'p'.repeat(5000) },
-        status: 400,
+        status: 413,
       },
       {
         name: 'signed url without url',

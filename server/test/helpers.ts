@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
+import { downloadLinks } from '../src/signing.ts';
 
 export const DEMO = { email: 'demo@quorvel.test', password: 'test-demo-password' };
 export const UPLOAD_SECRET = 'test-upload-secret';
@@ -35,6 +36,15 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The download links the server puts into its answers to requests sent to `server.url`. */
+export function linksOf(server: RunningServer) {
+  return downloadLinks(
+    server.ctx.settings.uploadSecret,
+    server.url,
+    server.ctx.settings.downloadTtlMs,
+  );
 }
 
 export interface Answer<T = any> {

@@ -3,14 +3,18 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import WebSocket from 'ws';
 import { call, startTestServer, withTimeout, type TestServer } from './helpers.ts';
+import { signChannel } from '../src/realtime/hub.ts';
 
 const KEY = 'limits-key';
+const SECRET = 'limits-secret';
 
 interface Client {
   socket: WebSocket;
   frames: any[];
   next(event: string, ms?: number): Promise<any>;
   send(message: unknown): void;
+  /** Asks for a private channel with a valid signature. */
+  join(channel: string): Promise<void>;
   closed: Promise<number>;
 }
 
@@ -26,8 +30,11 @@ async function connect(
   const socket = new WebSocket(`${server.url.replace('http', 'ws')}/app/${KEY}`, { localAddress });
   const frames: any[] = [];
   const waiters: (() => void)[] = [];
+  let socketId: string | undefined;
   socket.on('message', (data) => {
     const frame = JSON.parse(data.toString());
+    if (frame.event === 'pusher:connection_established')
+      socketId = JSON.parse(frame.data).socket_id;
     if (frame.event === 'pusher:ping' && !silent)
       socket.send(JSON.stringify({ event: 'pusher:pong', data: {} }));
     frames.push(frame);
@@ -46,13 +53,15 @@ async function connect(
       event,
       ms,
     );
-  const client = {
-    socket,
-    frames,
-    next,
-    send: (message: unknown) => socket.send(JSON.stringify(message)),
-    closed,
+  const send = (message: unknown) => socket.send(JSON.stringify(message));
+  const join = async (channel: string) => {
+    while (socketId === undefined) await new Promise<void>((wake) => waiters.push(wake));
+    send({
+      event: 'pusher:subscribe',
+      data: { channel, auth: `${KEY}:${signChannel(SECRET, socketId, channel)}` },
+    });
   };
+  const client = { socket, frames, next, send, join, closed };
   await once(socket, 'open');
   return client;
 }
@@ -69,6 +78,7 @@ describe('realtime limits', () => {
     server = await startTestServer({
       seedTickets: 0,
       realtimeKey: KEY,
+      realtimeSecret: SECRET,
       realtimeActivityTimeoutMs: 300,
       realtimePongTimeoutMs: 300,
       realtimeMaxChannelsPerSocket: 3,
@@ -135,18 +145,18 @@ describe('realtime limits', () => {
 
   it('limits the channels of one socket', async () => {
     const made = await client();
-    for (const channel of ['one', 'two', 'three', 'three']) {
-      made.send({ event: 'pusher:subscribe', data: { channel } });
+    for (const channel of ['private-one', 'private-two', 'private-three', 'private-three']) {
+      await made.join(channel);
       assert.equal((await made.next('pusher_internal:subscription_succeeded')).channel, channel);
     }
-    made.send({ event: 'pusher:subscribe', data: { channel: 'four' } });
+    await made.join('private-four');
     const refused = await made.next('pusher:subscription_error');
-    assert.equal(refused.channel, 'four');
+    assert.equal(refused.channel, 'private-four');
     assert.equal(JSON.parse(refused.data).status, 429);
     // Past the frame allowance of this server's settings; wait for it to refill.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    made.send({ event: 'pusher:unsubscribe', data: { channel: 'one' } });
-    made.send({ event: 'pusher:subscribe', data: { channel: 'four' } });
+    made.send({ event: 'pusher:unsubscribe', data: { channel: 'private-one' } });
+    await made.join('private-four');
     await made.next('pusher_internal:subscription_succeeded');
     await closeAll();
   });
@@ -175,7 +185,7 @@ describe('realtime limits', () => {
     const reader = await client();
     const stalled = await client();
     for (const made of [reader, stalled]) {
-      made.send({ event: 'pusher:subscribe', data: { channel: 'bulk' } });
+      await made.join('private-bulk');
       await made.next('pusher_internal:subscription_succeeded');
     }
     let received = 0;
@@ -184,7 +194,7 @@ describe('realtime limits', () => {
     const payload = { text: 'x'.repeat(8 * 1024) };
     // Enough to fill the kernel's socket buffers and then the bound several times over.
     for (let event = 0; event < 5000 && server.ctx.hub.size === 2; event += 1) {
-      server.ctx.hub.publish('bulk', 'bulk.event', payload);
+      server.ctx.hub.publish('private-bulk', 'bulk.event', payload);
       // Lets the reading client take its share, so only the stalled one falls behind.
       if (event % 4 === 0) await new Promise((resolve) => setImmediate(resolve));
     }
@@ -202,5 +212,72 @@ describe('realtime limits', () => {
     assert.equal(answer.status, 401);
     assert.equal(await withTimeout(flooding.closed, 'flood close'), 4301);
     await closeAll();
+  });
+});
+
+describe('realtime places belong to agents', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer({
+      seedTickets: 0,
+      realtimeKey: KEY,
+      realtimeSecret: SECRET,
+      realtimeSubscribeTimeoutMs: 400,
+    });
+  });
+  after(() => server.stop());
+
+  it('closes a socket that has joined no private channel in time and keeps one that has', async () => {
+    const idle = await connect(server);
+    const agent = await connect(server);
+    await agent.join('private-ticket.updated');
+    await agent.next('pusher_internal:subscription_succeeded');
+    assert.equal(await withTimeout(idle.closed, 'idle socket closed'), 4101);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(agent.socket.readyState, WebSocket.OPEN);
+    agent.socket.close();
+    await agent.closed;
+  });
+
+  it('refuses public channel names, so they cannot keep a stranger in', async () => {
+    const stranger = await connect(server);
+    for (const channel of ['ticket.updated', 'public', 'presence-x']) {
+      stranger.send({ event: 'pusher:subscribe', data: { channel } });
+      const refused = await stranger.next('pusher:subscription_error');
+      assert.equal(refused.channel, channel);
+      assert.ok([401, 403].includes(JSON.parse(refused.data).status), refused.data);
+    }
+    assert.equal(await withTimeout(stranger.closed, 'stranger closed'), 4101);
+  });
+
+  it('takes the default number of sockets from one address and refuses the next', async () => {
+    const limit = server.ctx.settings.realtimeMaxSocketsPerAddress;
+    assert.equal(limit, 10);
+    const sockets: Client[] = [];
+    for (let index = 0; index < limit; index += 1) sockets.push(await connect(server, '127.0.2.1'));
+    for (const made of sockets) await made.next('pusher:connection_established');
+    const over = await connect(server, '127.0.2.1');
+    assert.equal((await over.next('pusher:error')).data.code, 4100);
+    for (const made of sockets) made.socket.terminate();
+    await Promise.all(sockets.map((made) => made.closed));
+  });
+
+  it('lets a signed-in agent in during a flood of 1,100 sockets from 22 addresses', async () => {
+    const flood: Promise<Client | undefined>[] = [];
+    for (let index = 0; index < 1100; index += 1) {
+      flood.push(connect(server, `127.0.3.${1 + (index % 22)}`).catch(() => undefined));
+    }
+    const started = Date.now();
+    const agent = await connect(server, '127.0.4.1');
+    await agent.join('private-ticket.updated');
+    await agent.next('pusher_internal:subscription_succeeded', 10_000);
+    assert.ok(Date.now() - started < 60_000);
+    const strangers = (await Promise.all(flood)).filter(
+      (made): made is Client => made !== undefined,
+    );
+    // Ten places per address at most, whatever the flood; the agent's own socket is the one more.
+    assert.ok(server.ctx.hub.size <= 22 * 10 + 1, String(server.ctx.hub.size));
+    for (const made of [...strangers, agent]) made.socket.terminate();
   });
 });

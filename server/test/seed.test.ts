@@ -39,7 +39,7 @@ describe('demo data', () => {
       }[]
     ).map((r) => r.status);
     assert.deepEqual(statuses, [1, 2, 3, 4, 5, 6, 7]);
-    const counts = store.dashboardCounts(
+    const counts = store.tickets.dashboardCounts(
       toDbTime(startOfUtcDay(NOW)),
       toDbTime(new Date(NOW.getTime() - 7 * 86_400_000)),
     );
@@ -83,9 +83,9 @@ describe('demo data', () => {
       ),
       0,
     );
-    assert.ok(store.userByEmail('demo@quorvel.test'));
-    assert.ok(store.intents().every((intent) => intent.template.startsWith('<')));
-    assert.ok(store.faqs().every((faq) => faq.answer.startsWith('<')));
+    assert.ok(store.agents.byEmail('demo@quorvel.test'));
+    assert.ok(store.reference.intents().every((intent) => intent.template.startsWith('<')));
+    assert.ok(store.reference.faqs().every((faq) => faq.answer.startsWith('<')));
     db.close();
   });
 
@@ -93,7 +93,7 @@ describe('demo data', () => {
     for (const seed of [1, 2, 3]) {
       const { db, store } = seeded(seed);
       const since = toDbTime(new Date(NOW.getTime() - 7 * 86_400_000));
-      const { avg_handling_time: average } = store.dashboardCounts(
+      const { avg_handling_time: average } = store.tickets.dashboardCounts(
         toDbTime(startOfUtcDay(NOW)),
         since,
       );

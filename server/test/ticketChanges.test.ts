@@ -13,10 +13,10 @@ describe('ticket detail and changes', () => {
   before(async () => {
     server = await startTestServer({ seedTickets: 20 });
     token = await login(server);
-    teams = server.ctx.store.teams();
-    intents = server.ctx.store.intents();
-    users = server.ctx.store.users();
-    demoId = server.ctx.store.userByEmail('demo@quorvel.test')!.id;
+    teams = server.ctx.store.reference.teams();
+    intents = server.ctx.store.reference.intents();
+    users = server.ctx.store.agents.all();
+    demoId = server.ctx.store.agents.byEmail('demo@quorvel.test')!.id;
   });
   after(() => server.stop());
 
@@ -98,7 +98,7 @@ describe('ticket detail and changes', () => {
       created.tags.map((tag: { name: string }) => tag.name),
       ['Late checkout', 'urgent'],
     );
-    const known = server.ctx.store.tags();
+    const known = server.ctx.store.reference.tags();
     assert.equal(known.filter((tag) => tag.name.toLowerCase() === 'urgent').length, 1);
     const added = known.find((tag) => tag.name === 'Late checkout');
     assert.ok(added);
@@ -234,22 +234,30 @@ describe('ticket detail and changes', () => {
 
   it('refuses unknown keys, empty changes and references to missing records', async () => {
     const ticket = await newTicket();
-    const cases: [unknown, number][] = [
+    const cases: [unknown, number, string?][] = [
       [{ status: 2, priority: 'high' }, 400],
       [{}, 400],
       [{ status: 0 }, 400],
       [{ status: '4' }, 400],
-      [{ email: 'nope' }, 400],
-      [{ title: '' }, 400],
+      [{ email: 'nope' }, 422, 'email'],
+      [{ name: 'Rita', email: 'rita@' }, 422, 'email'],
+      [{ title: '' }, 422, 'title'],
+      [{ title: '   ' }, 422, 'title'],
       [{ row_color: 'red; background: url(x)' }, 400],
-      [{ team_id: 99999 }, 422],
-      [{ user_id: 99999 }, 422],
-      [{ intent: 99999 }, 422],
-      [{ comment: '<p>x</p>', attachments: ['0123456789abcdef0123456789abcdef.png'] }, 422],
+      [{ team_id: 99999 }, 422, 'team_id'],
+      [{ user_id: 99999 }, 422, 'user_id'],
+      [{ intent: 99999 }, 422, 'intent'],
+      [
+        { comment: '<p>x</p>', attachments: ['0123456789abcdef0123456789abcdef.png'] },
+        422,
+        'attachments',
+      ],
     ];
-    for (const [body, status] of cases) {
+    for (const [body, status, field] of cases) {
       const answer = await api('PUT', `/api/tickets/${ticket.id}`, body);
       assert.equal(answer.status, status, JSON.stringify(body));
+      assert.equal(typeof answer.body.message, 'string');
+      if (field) assert.deepEqual(Object.keys(answer.body.errors), [field], JSON.stringify(body));
     }
     const unchanged = await api('GET', `/api/tickets/${ticket.id}`);
     assert.equal(unchanged.body.data.status, 1);
@@ -260,7 +268,7 @@ describe('ticket detail and changes', () => {
   it('keeps the intent key only on comments that carry one, null included', async () => {
     const ticket = await newTicket();
     const { store } = server.ctx;
-    store.addComment({
+    store.comments.add({
       ticketId: ticket.id,
       userId: null,
       email: 'x@example.test',
@@ -269,7 +277,7 @@ describe('ticket detail and changes', () => {
       at: '2025-01-01 10:00:00',
       intent: { value: null },
     });
-    store.addComment({
+    store.comments.add({
       ticketId: ticket.id,
       userId: null,
       email: 'x@example.test',
@@ -277,7 +285,7 @@ describe('ticket detail and changes', () => {
       private: false,
       at: '2025-01-01 10:00:00',
     });
-    store.addComment({
+    store.comments.add({
       ticketId: ticket.id,
       userId: null,
       email: 'x@example.test',

@@ -15,9 +15,9 @@ describe('ticket list query', () => {
     server = await startTestServer({ seedTickets: 0 });
     token = await login(server);
     const { store } = server.ctx;
-    const [teamA, teamB] = store.teams().map((team) => team.id);
-    const refund = store.intents().find((intent) => intent.intent === 'Refund request')!;
-    const [, agent2, agent3] = store.users().map((user) => user.id);
+    const [teamA, teamB] = store.reference.teams().map((team) => team.id);
+    const refund = store.reference.intents().find((intent) => intent.intent === 'Refund request')!;
+    const [, agent2, agent3] = store.agents.all().map((user) => user.id);
     refs = {
       teamA: teamA!,
       teamB: teamB!,
@@ -33,7 +33,7 @@ describe('ticket list query', () => {
       userId: agent3!,
       intentId: null,
     };
-    const fixture: [string, Parameters<typeof store.insertTicket>[0]][] = [
+    const fixture: [string, Parameters<typeof store.tickets.insert>[0]][] = [
       [
         'open1',
         {
@@ -129,10 +129,10 @@ describe('ticket list query', () => {
         },
       ],
     ];
-    for (const [name, ticket] of fixture) ids[name] = store.insertTicket(ticket);
-    const urgent = store.tags().find((tag) => tag.name === 'urgent')!;
-    store.tagTicket(ids.open1!, urgent.id);
-    store.addComment({
+    for (const [name, ticket] of fixture) ids[name] = store.tickets.insert(ticket);
+    const urgent = store.reference.tags().find((tag) => tag.name === 'urgent')!;
+    store.reference.tagTicket(ids.open1!, urgent.id);
+    store.comments.add({
       ticketId: ids.open1!,
       userId: null,
       email: 'ann@example.org',
@@ -243,7 +243,10 @@ describe('ticket list query', () => {
     const record = excluded.body.data.data[0];
     assert.equal(record.comments, undefined);
     assert.deepEqual(record.requester, { name: 'Ann & Bob Smith', email: 'ann@EXAMPLE.org' });
-    assert.deepEqual(record.team, { id: refs.teamA, name: server.ctx.store.teams()[0]!.name });
+    assert.deepEqual(record.team, {
+      id: refs.teamA,
+      name: server.ctx.store.reference.teams()[0]!.name,
+    });
     assert.equal(record.intent, refs.refundIntent);
     assert.match(record.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     assert.deepEqual(record.avg_time_to_solve, { minutes: 0 });

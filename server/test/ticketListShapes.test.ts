@@ -2,10 +2,10 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { call, login, startTestServer, type TestServer } from './helpers.ts';
+import { call, linksOf, login, startTestServer, type TestServer } from './helpers.ts';
 import { Store } from '../src/db/store.ts';
 import { LIST_STATEMENT_CAPACITY } from '../src/db/ticketList.ts';
-import { parseListQuery } from '../src/routes/tickets.ts';
+import { parseListQuery } from '../src/routes/listQuery.ts';
 
 const ids = (answer: { body: { data: { data: { id: number }[] } } }) =>
   answer.body.data.data.map((t) => t.id);
@@ -154,22 +154,30 @@ describe('ticket list shapes, totals and text search', () => {
       );
       assert.deepEqual(
         answer.body.data.data,
-        JSON.parse(JSON.stringify(store.listTickets(filter).rows)),
+        JSON.parse(
+          JSON.stringify(
+            store.tickets.json(store.list.page(filter).ids, filter.withComments, linksOf(server)),
+          ),
+        ),
         query,
       );
     }
     const page = (await list('?all=true&per_page=100')).body.data.data as { id: number }[];
     for (const ticket of page.slice(0, 30)) {
       const detail = await api('GET', `/api/tickets/${ticket.id}`);
-      assert.deepEqual(detail.body.data, JSON.parse(JSON.stringify(store.ticket(ticket.id))));
+      assert.deepEqual(
+        detail.body.data,
+        JSON.parse(JSON.stringify(store.tickets.one(ticket.id, linksOf(server)))),
+      );
     }
   });
 
   it('never answers from a kept record that a write has changed', async () => {
     const { store } = server.ctx;
-    const fresh = (ids: number[]) => JSON.parse(JSON.stringify(store.tickets.json(ids, true)));
+    const fresh = (ids: number[]) =>
+      JSON.parse(JSON.stringify(store.tickets.json(ids, true, linksOf(server))));
     const [a, b, c] = [1, 2, 3];
-    const teams = store.teams();
+    const teams = store.reference.teams();
     const page = () => list('?all=true&sort=id&order=asc&per_page=5');
     const writes: [string, () => Promise<{ status: number; text: string }>][] = [
       [

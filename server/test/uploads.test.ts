@@ -13,7 +13,7 @@ import {
   withTimeout,
   type TestServer,
 } from './helpers.ts';
-import { signUpload } from '../src/routes/uploads.ts';
+import { signUpload } from '../src/signing.ts';
 
 describe('signed uploads', () => {
   let server: TestServer;

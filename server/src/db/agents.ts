@@ -29,6 +29,10 @@ export class AgentData {
     return this.s.byId.get(id) as UserRecord | undefined;
   }
 
+  exists(id: number): boolean {
+    return this.byId(id) !== undefined;
+  }
+
   all(): UserRecord[] {
     return this.s.all.all() as UserRecord[];
   }

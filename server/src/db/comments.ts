@@ -1,5 +1,11 @@
 import type { Db } from './database.ts';
-import type { ChangeCounter, AttachmentJson, CommentJson, NewComment } from './records.ts';
+import type {
+  AttachmentJson,
+  AttachmentLinks,
+  ChangeCounter,
+  CommentJson,
+  NewComment,
+} from './records.ts';
 import type { UploadData } from './uploads.ts';
 
 type CommentTuple = [
@@ -42,6 +48,10 @@ export class CommentData {
                    created_at, updated_at)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
       move: p(`UPDATE comments SET ticket_id = ? WHERE ticket_id = ?`),
+      count: p(`SELECT COUNT(*) FROM comments WHERE ticket_id = ?`).pluck(),
+      textBytes: p(
+        `SELECT COALESCE(SUM(octet_length(body)), 0) FROM comments WHERE ticket_id = ?`,
+      ).pluck(),
     };
   }
 
@@ -72,8 +82,17 @@ export class CommentData {
     this.changes.bump([fromTicket, toTicket]);
   }
 
+  count(ticketId: number): number {
+    return this.s.count.get(ticketId) as number;
+  }
+
+  /** UTF-8 bytes of the ticket's comment texts. */
+  textBytes(ticketId: number): number {
+    return this.s.textBytes.get(ticketId) as number;
+  }
+
   /** Comments per ticket, newest first, each with its attachments. */
-  byTicket(ticketIdsJson: string): Map<number, CommentJson[]> {
+  byTicket(ticketIdsJson: string, links: AttachmentLinks): Map<number, CommentJson[]> {
     const rows = this.s.forTickets.all(ticketIdsJson) as CommentTuple[];
     const byTicket = new Map<number, CommentJson[]>();
     if (rows.length === 0) return byTicket;
@@ -85,7 +104,13 @@ export class CommentData {
       number | null,
     ][];
     for (const [commentId, name, originalName, size] of attachmentRows) {
-      const file = { name, path: `uploads/${name}`, original_name: originalName, size };
+      const file = {
+        name,
+        path: `uploads/${name}`,
+        original_name: originalName,
+        size,
+        url: links.url(name),
+      };
       const list = attachments.get(commentId);
       if (list) list.push(file);
       else attachments.set(commentId, [file]);

@@ -121,6 +121,34 @@ const MIGRATIONS: string[] = [
   CREATE INDEX comments_ticket_created ON comments(ticket_id, created_at, id);
   DROP INDEX comments_ticket;
   `,
+  // Failed logins and kept write answers live here so that a restart forgets neither; the key that signs
+  // download addresses too, when none is configured. Uploads are looked up by owner and age while unattached.
+  `
+  CREATE TABLE login_failures (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_pair ON login_failures(account, address, failed_at);
+  CREATE INDEX login_failures_account ON login_failures(account, failed_at);
+  CREATE INDEX login_failures_time ON login_failures(failed_at);
+  CREATE TABLE idempotent_answers (
+    agent_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    method TEXT NOT NULL,
+    path TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (agent_id, key)
+  );
+  CREATE INDEX idempotent_answers_time ON idempotent_answers(created_at);
+  CREATE TABLE server_keys (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE INDEX uploads_owner_unattached ON uploads(created_by) WHERE comment_id IS NULL;
+  CREATE INDEX uploads_unattached_age ON uploads(created_at) WHERE comment_id IS NULL;
+  `,
 ];
 
 export function migrate(db: Database.Database): number {

@@ -43,6 +43,15 @@ export interface AttachmentJson {
   path: string;
   original_name: string;
   size: number | null;
+  /** Signed download address; answers are built for one base address and expiry period at a time. */
+  url: string;
+}
+
+/** Makes the signed download addresses of attachments for one base address and expiry period. */
+export interface AttachmentLinks {
+  /** Names the base and period: texts built with one set of links are kept apart from another's. */
+  readonly key: string;
+  url(name: string): string;
 }
 
 export interface CommentJson {
@@ -135,7 +144,9 @@ export interface NewTicket {
 
 export interface UploadRecord {
   name: string;
+  original_name: string;
   size: number | null;
+  created_by: number | null;
   stored_at: string | null;
   comment_id: number | null;
 }

@@ -86,6 +86,11 @@ export class ReferenceData {
     if (this.s.tagTicket.run(ticketId, tagId).changes > 0) this.changes.bump([ticketId]);
   }
 
+  /** Tags the ticket with each name, creating tags that do not exist yet. */
+  tagTicketByNames(ticketId: number, names: readonly string[]): void {
+    for (const name of names) this.tagTicket(ticketId, this.ensureTag(name));
+  }
+
   /** The list filter names intents by label (or id) and tags by name (or id); both become id lists. */
   intentIdsJson(label: string): string {
     return JSON.stringify(this.s.intentIdsByLabel.all(label, label));

@@ -1,42 +1,65 @@
 import type { Db } from './database.ts';
 import type { ChangeClock } from './changes.ts';
 import { LruCache } from './lru.ts';
+import type { AttachmentLinks } from './records.ts';
 import type { TicketData } from './tickets.ts';
 
 /** Ticket answer texts kept at once (a list record is under a kilobyte, one with its comments a few). */
 export const TICKET_TEXT_CAPACITY = 4000;
+/**
+ * Sets of attachment links whose texts are kept: one per base address the server is reached by, and the next
+ * expiry period beside the current one while it takes over.
+ */
+const LINK_SETS = 4;
 
 /**
  * The JSON text of each ticket's answer record, as UTF-8 bytes, kept until a write touches that ticket. Pages and
  * details are read far more often than tickets change, and reading a hundred tickets with their comments costs
- * milliseconds where copying the kept bytes together costs microseconds.
+ * milliseconds where copying the kept bytes together costs microseconds. Records with comments carry signed
+ * download addresses, so they are kept per set of links: a text never outlives the period its addresses were
+ * signed for.
  */
 export class TicketTexts {
-  private readonly texts = new LruCache<string, Buffer>(TICKET_TEXT_CAPACITY);
+  private readonly bare = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY);
+  private readonly withComments = new Map<string, LruCache<number, Buffer>>();
 
   constructor(
     private readonly db: Db,
     private readonly tickets: TicketData,
-    clock: ChangeClock,
+    private readonly clock: ChangeClock,
   ) {
     clock.onChange((ticketIds) => {
-      if (!ticketIds) return this.texts.clear();
-      for (const id of ticketIds) {
-        this.texts.delete(`${id}:c`);
-        this.texts.delete(`${id}:n`);
+      const caches = [this.bare, ...this.withComments.values()];
+      for (const cache of caches) {
+        if (!ticketIds) cache.clear();
+        else for (const id of ticketIds) cache.delete(id);
       }
     });
   }
 
+  private cacheFor(withComments: boolean, links: AttachmentLinks): LruCache<number, Buffer> {
+    if (!withComments) return this.bare;
+    let cache = this.withComments.get(links.key);
+    if (!cache) {
+      cache = new LruCache(TICKET_TEXT_CAPACITY);
+      this.withComments.set(links.key, cache);
+      if (this.withComments.size > LINK_SETS) {
+        this.withComments.delete(this.withComments.keys().next().value!);
+      }
+    }
+    return cache;
+  }
+
   /** The texts of these tickets in the order given; unknown ids are skipped. */
-  get(ids: readonly number[], withComments: boolean): Buffer[] {
-    const key = (id: number) => `${id}:${withComments ? 'c' : 'n'}`;
-    const found: (Buffer | undefined)[] = ids.map((id) => this.texts.get(key(id)));
+  get(ids: readonly number[], withComments: boolean, links: AttachmentLinks): Buffer[] {
+    this.clock.sync();
+    const cache = this.cacheFor(withComments, links);
+    const found: (Buffer | undefined)[] = ids.map((id) => cache.get(id));
     const missing = ids.filter((_, index) => found[index] === undefined);
     if (missing.length) {
       const built = new Map(
         this.tickets
-          .json(missing, withComments)
+          .json(missing, withComments, links)
           .map((record) => [record.id, Buffer.from(JSON.stringify(record))]),
       );
       // Inside a transaction the rows may still be rolled back, so what is read there is not kept.
@@ -45,7 +68,7 @@ export class TicketTexts {
         if (found[index] !== undefined) return;
         const text = built.get(id);
         found[index] = text;
-        if (text !== undefined && keep) this.texts.set(key(id), text);
+        if (text !== undefined && keep) cache.set(id, text);
       });
     }
     return found.filter((text): text is Buffer => text !== undefined);

@@ -3,6 +3,7 @@ import type { CommentData } from './comments.ts';
 import type { ReferenceData } from './reference.ts';
 import {
   STATUS,
+  type AttachmentLinks,
   type ChangeCounter,
   type NewTicket,
   type TicketChanges,
@@ -69,6 +70,7 @@ export class TicketData {
                    solved_by = @solved_by, merged_into = @merged_into
                  WHERE id = @id`),
       touch: p(`UPDATE tickets SET updated_at = ? WHERE id = ?`),
+      bodyBytes: p(`SELECT octet_length(body) FROM tickets WHERE id = ?`).pluck(),
       countCreatedSince: p(`SELECT COUNT(*) FROM tickets WHERE created_at >= ?`).pluck(),
       countSolvedSince: p(
         `SELECT COUNT(*) FROM tickets WHERE solved_at >= ? AND status IN (4, 5)`,
@@ -80,6 +82,11 @@ export class TicketData {
 
   row(id: number): TicketRow | undefined {
     return this.s.byId.get(id) as TicketRow | undefined;
+  }
+
+  /** UTF-8 bytes of the ticket's conversation: its opening message and every activity. */
+  conversationBytes(id: number): number {
+    return ((this.s.bodyBytes.get(id) as number | undefined) ?? 0) + this.comments.textBytes(id);
   }
 
   insert(ticket: NewTicket): number {
@@ -199,14 +206,18 @@ export class TicketData {
     };
   }
 
+  one(id: number, links: AttachmentLinks, withComments = true): TicketJson | undefined {
+    return this.json([id], withComments, links)[0];
+  }
+
   /** The answer records of these tickets, in the order given; unknown ids are skipped. */
-  json(ids: readonly number[], withComments: boolean): TicketJson[] {
+  json(ids: readonly number[], withComments: boolean, links: AttachmentLinks): TicketJson[] {
     if (ids.length === 0) return [];
     const idsJson = JSON.stringify(ids);
     const byId = new Map<number, TicketTuple>();
     for (const row of this.s.jsonRows.all(idsJson) as TicketTuple[]) byId.set(row[0], row);
     const tags = this.reference.tagsByTicket(idsJson);
-    const comments = withComments ? this.comments.byTicket(idsJson) : undefined;
+    const comments = withComments ? this.comments.byTicket(idsJson, links) : undefined;
     const records: TicketJson[] = [];
     for (const ticketId of ids) {
       const row = byId.get(ticketId);

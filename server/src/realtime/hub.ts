@@ -18,12 +18,15 @@ export type HubSettings = Pick<
   | 'realtimeMaxSocketsPerAddress'
   | 'realtimeMaxSockets'
   | 'realtimeMaxFramesPerSecond'
+  | 'realtimeSubscribeTimeoutMs'
 >;
 
 /** Close codes of the channel protocol: 4100–4199 make clients come back later, 4200–4299 at once. */
 export const CloseCode = {
   unknownApp: 4001,
   overCapacity: 4100,
+  /** No private channel held in time: sockets belong to signed-in agents. Clients come back later. */
+  noSubscription: 4101,
   pongNotReceived: 4201,
   rateLimited: 4301,
 } as const;
@@ -36,6 +39,7 @@ interface Connection {
   socketId: string;
   address: string;
   channels: Set<string>;
+  connectedAt: number;
   lastSeen: number;
   pingSentAt: number | null;
   /** Frame allowance: refills at the per-second rate up to one second's worth. */
@@ -75,7 +79,11 @@ export class RealtimeHub {
       1000,
       Math.max(
         10,
-        Math.min(settings.realtimeActivityTimeoutMs, settings.realtimePongTimeoutMs) / 4,
+        Math.min(
+          settings.realtimeActivityTimeoutMs,
+          settings.realtimePongTimeoutMs,
+          settings.realtimeSubscribeTimeoutMs,
+        ) / 4,
       ),
     );
     this.sweeper = setInterval(() => this.sweep(Date.now()), period);
@@ -112,6 +120,7 @@ export class RealtimeHub {
       socketId: `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`,
       address,
       channels: new Set(),
+      connectedAt: now,
       lastSeen: now,
       pingSentAt: null,
       tokens: this.settings.realtimeMaxFramesPerSecond,
@@ -185,10 +194,19 @@ export class RealtimeHub {
     socket.send(JSON.stringify(message));
   }
 
-  /** Pings sockets that have been silent for the activity time-out and drops those that did not answer. */
+  /**
+   * Closes sockets that hold no channel past the time allowed, pings sockets that have been silent for the
+   * activity time-out and drops those that did not answer.
+   */
   private sweep(now: number): void {
     for (const connection of this.connections) {
-      if (connection.pingSentAt !== null) {
+      // Only signed-in agents can hold a (private) channel; a socket without one only takes a place.
+      if (
+        connection.channels.size === 0 &&
+        now - connection.connectedAt >= this.settings.realtimeSubscribeTimeoutMs
+      ) {
+        this.close(connection, CloseCode.noSubscription, 'No private channel was joined in time.');
+      } else if (connection.pingSentAt !== null) {
         if (now - connection.pingSentAt >= this.settings.realtimePongTimeoutMs) {
           this.close(connection, CloseCode.pongNotReceived, 'Pong reply not received.');
         }
@@ -284,6 +302,9 @@ export class RealtimeHub {
         data: JSON.stringify({ type, error, status }),
       });
     if (channel.startsWith('presence-')) return refuse('Presence channels are not supported.');
+    // Nothing is published on public channels, and joining one would let a stranger's socket look busy.
+    if (!channel.startsWith('private-'))
+      return refuse('Only private channels can be joined.', 'AuthError', 403);
     if (
       !connection.channels.has(channel) &&
       connection.channels.size >= this.settings.realtimeMaxChannelsPerSocket
@@ -294,13 +315,11 @@ export class RealtimeHub {
         429,
       );
     }
-    if (channel.startsWith('private-')) {
-      const auth = typeof data.auth === 'string' ? data.auth : '';
-      const expected = `${this.key}:${signChannel(this.secret, connection.socketId, channel)}`;
-      const given = Buffer.from(auth);
-      if (given.length !== expected.length || !timingSafeEqual(given, Buffer.from(expected))) {
-        return refuse('Invalid channel signature.');
-      }
+    const auth = typeof data.auth === 'string' ? data.auth : '';
+    const expected = `${this.key}:${signChannel(this.secret, connection.socketId, channel)}`;
+    const given = Buffer.from(auth);
+    if (given.length !== expected.length || !timingSafeEqual(given, Buffer.from(expected))) {
+      return refuse('Invalid channel signature.');
     }
     connection.channels.add(channel);
     this.send(connection, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });

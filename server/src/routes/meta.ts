@@ -10,7 +10,7 @@ export function registerMetaRoutes(app: FastifyInstance, ctx: AppContext): void 
     { config: { unauthenticatedJson: true } },
     async (request) => {
       const now = new Date();
-      const counts = ctx.store.dashboardCounts(
+      const counts = ctx.store.tickets.dashboardCounts(
         toDbTime(startOfUtcDay(now)),
         toDbTime(new Date(now.getTime() - HANDLING_WINDOW_DAYS * 86_400_000)),
       );
@@ -21,16 +21,16 @@ export function registerMetaRoutes(app: FastifyInstance, ctx: AppContext): void 
         data: {
           tickets: {
             ...counts,
-            teams: ctx.store.teams(),
-            faqs: ctx.store.faqs(),
-            tags: ctx.store.tags(),
+            teams: ctx.store.reference.teams(),
+            faqs: ctx.store.reference.faqs(),
+            tags: ctx.store.reference.tags(),
           },
         },
       };
     },
   );
 
-  app.get('/api/users', async () => ({ data: { users: ctx.store.users() } }));
+  app.get('/api/users', async () => ({ data: { users: ctx.store.agents.all() } }));
 
-  app.get('/api/intent-list', async () => ({ data: { intents: ctx.store.intents() } }));
+  app.get('/api/intent-list', async () => ({ data: { intents: ctx.store.reference.intents() } }));
 }

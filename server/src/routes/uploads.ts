@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import fsSync from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { Transform, type Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import { agentOf, HttpError, type AppContext } from '../http.ts';
+import type { Readable } from 'node:stream';
+import { agentOf, baseUrl, HttpError, type AppContext } from '../http.ts';
+import { signUpload, validSignature } from '../signing.ts';
+import { INCOMING, receive, UploadRefused } from '../storage.ts';
 import { nowText } from '../time.ts';
 
-const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/;
+export const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/;
 const KNOWN_EXTENSIONS = new Set([
   'jpg',
   'jpeg',
@@ -23,46 +23,21 @@ const KNOWN_EXTENSIONS = new Set([
   'mp4',
   'mov',
 ]);
-/** Unfinished uploads live here, on the same file system as the stored files, so that moving one in is a rename. */
-const INCOMING = '.incoming';
-/** An upload must bring at least this much in every body time-out span, or it is dropped as stalled. */
-const MIN_BYTES_PER_SPAN = 16 * 1024;
+const MAX_ORIGINAL_NAME = 200;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
-export function signUpload(secret: string, name: string, expires: number): string {
-  return createHmac('sha256', secret).update(`${name}:${expires}`).digest('hex');
-}
-
-/** Creates the upload folder for its owner alone and clears what an earlier process left half-written. */
-export function prepareStorage(dir: string): void {
-  fsSync.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  fsSync.chmodSync(dir, 0o700);
-  const incoming = path.join(dir, INCOMING);
-  fsSync.rmSync(incoming, { recursive: true, force: true });
-  fsSync.mkdirSync(incoming, { mode: 0o700 });
-}
-
-/** Keeps only a known extension from the client's file address; the stored name itself is always ours. */
+/** Keeps only a known extension from the client's file name; the stored name itself is always ours. */
 function extensionOf(address: string): string {
   const match = /\.([A-Za-z0-9]{1,5})(?:[?#].*)?$/.exec(address);
   const extension = match?.[1]?.toLowerCase();
   return extension && KNOWN_EXTENSIONS.has(extension) ? extension : 'bin';
 }
 
-/** The configured public address, else the address this connection reached (never the client's Host header). */
-function baseUrl(ctx: AppContext, request: FastifyRequest): string {
-  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const { host } = ctx.settings;
-  const wildcard = host === '0.0.0.0' || host === '::';
-  let address = (wildcard ? request.socket.localAddress : host) ?? '127.0.0.1';
-  address = address.replace(/^::ffff:(?=\d+\.)/, '');
-  if (address.includes(':') && !address.startsWith('[')) address = `[${address}]`;
-  return `http://${address}:${request.socket.localPort}`;
-}
-
-function validSignature(secret: string, name: string, expires: string, signature: string): boolean {
-  if (!/^[0-9]{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(signature)) return false;
-  const expected = Buffer.from(signUpload(secret, name, Number(expires)), 'hex');
-  return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
+/** A file name as picked: its base name without control characters, trimmed, at most 200 characters. */
+export function originalName(text: string): string {
+  const base = text.split(/[?#]/)[0] ?? '';
+  const last = base.split(/[\\/]/).pop() ?? '';
+  return [...last.replace(CONTROL, '').trim()].slice(0, MAX_ORIGINAL_NAME).join('');
 }
 
 /** Answers without reading the body and closes the connection, so refused bytes are never taken in. */
@@ -70,93 +45,50 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
   return reply.code(status).header('Connection', 'close').send({ message });
 }
 
-class UploadRefused extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Streams the body into `file`, stopping at the size limit or when the sender stalls. */
-async function receive(
-  source: Readable | undefined,
-  file: string,
-  maxBytes: number,
-  spanMs: number,
-): Promise<number> {
-  const out = fsSync.createWriteStream(file, { flags: 'wx', mode: 0o600 });
-  if (!source) {
-    await new Promise<void>((resolve, reject) =>
-      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
-    );
-    return 0;
-  }
-  let size = 0;
-  let sizeAtLastCheck = 0;
-  const counter = new Transform({
-    transform(chunk: Buffer, _encoding, callback) {
-      size += chunk.length;
-      if (size > maxBytes)
-        return callback(new UploadRefused(413, 'The request body is too large.'));
-      callback(null, chunk);
-    },
-  });
-  const watch = setInterval(() => {
-    if (size - sizeAtLastCheck < MIN_BYTES_PER_SPAN) {
-      counter.destroy(new UploadRefused(408, 'The upload arrived too slowly.'));
-    }
-    sizeAtLastCheck = size;
-  }, spanMs);
-  // The request is piped rather than handed to the pipeline, which would destroy it (and its connection) on a
-  // refusal before the answer could be sent.
-  const written = pipeline(counter, out);
-  const dropped = () => {
-    if (!request.complete) counter.destroy(new Error('The client went away during the upload.'));
-  };
-  const request = source as Readable & { complete?: boolean };
-  request.once('close', dropped);
-  request.pipe(counter);
-  try {
-    await written;
-  } finally {
-    clearInterval(watch);
-    request.off('close', dropped);
-    request.unpipe(counter);
-    request.pause();
-  }
-  return size;
-}
+type UploadRequest = FastifyRequest<{
+  Params: { name: string };
+  Querystring: Record<string, string | string[] | undefined>;
+}>;
 
 export function registerUploadRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   part: 'public' | 'protected',
 ): void {
-  const { settings, store } = ctx;
+  const { settings, store, uploadKeeper: keeper } = ctx;
 
   if (part === 'protected') {
-    app.post<{ Body: { url: string } }>(
+    app.post<{ Body: { url: string; name?: string; size?: number | null } }>(
       '/api/signed-storage-url',
       {
         schema: {
           body: {
             type: 'object',
             required: ['url'],
-            properties: { url: { type: 'string', maxLength: 4096 } },
+            properties: {
+              url: { type: 'string', maxLength: 4096 },
+              name: { type: 'string', maxLength: 4096 },
+              size: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'null' }] },
+            },
           },
         },
       },
       async (request) => {
         const agent = agentOf(request);
-        const name = `${randomBytes(16).toString('hex')}.${extensionOf(request.body.url)}`;
-        const original = path.basename(request.body.url.split(/[?#]/)[0] ?? '').slice(0, 200);
+        const { url, size } = request.body;
+        const given = request.body.name === undefined ? '' : originalName(request.body.name);
+        const original = given || originalName(url);
+        if (typeof size === 'number' && size > settings.uploadMaxBytes) {
+          throw new HttpError(413, 'The file is too large.');
+        }
+        const refused = keeper.overQuota(agent.id, Math.max(1, size ?? 0));
+        if (refused) throw new HttpError(refused.status, refused.message);
+        const name = `${randomBytes(16).toString('hex')}.${extensionOf(original || url)}`;
         const expires = Math.floor(Date.now() / 1000) + settings.uploadTtlSeconds;
-        store.insertUpload(name, original, agent.id, nowText());
+        store.uploads.insert(name, original, size ?? null, agent.id, nowText());
         const signature = signUpload(settings.uploadSecret, name, expires);
         return {
-          url: `${baseUrl(ctx, request)}/api/uploads/${name}?expires=${expires}&signature=${signature}`,
+          url: `${baseUrl(settings, request)}/api/uploads/${name}?expires=${expires}&signature=${signature}`,
           name,
           expires_at: new Date(expires * 1000).toISOString(),
           headers: {},
@@ -166,14 +98,7 @@ export function registerUploadRoutes(
     return;
   }
 
-  // Names whose body is arriving right now: a second PUT to the same address is refused meanwhile.
-  const receiving = new Set<string>();
   const incomingDir = path.join(settings.storageDir, INCOMING);
-
-  type UploadRequest = FastifyRequest<{
-    Params: { name: string };
-    Querystring: Record<string, string | string[] | undefined>;
-  }>;
 
   // Everything about the address is checked from the request line and headers, before any body byte is read.
   async function checkAddress(request: UploadRequest, reply: FastifyReply) {
@@ -181,26 +106,28 @@ export function registerUploadRoutes(
     const { expires, signature } = request.query;
     if (
       !STORED_NAME.test(name) ||
-      typeof expires !== 'string' ||
-      typeof signature !== 'string' ||
-      !validSignature(settings.uploadSecret, name, expires, signature)
+      !validSignature(signUpload, settings.uploadSecret, name, expires, signature)
     ) {
       return refuse(reply, 403, 'The upload address is not valid.');
     }
     if (Number(expires) * 1000 < Date.now())
       return refuse(reply, 403, 'The upload address has expired.');
-    const upload = store.upload(name);
+    const upload = store.uploads.byName(name);
     if (!upload) return refuse(reply, 403, 'The upload address is not valid.');
-    if (upload.comment_id !== null)
+    if (upload.comment_id !== null) {
       return refuse(reply, 409, 'This file is already attached and cannot change.');
-    if (upload.stored_at !== null || receiving.has(name)) {
+    }
+    if (upload.stored_at !== null || keeper.receiving.has(name)) {
       return refuse(reply, 409, 'This upload address has already been used.');
     }
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > settings.uploadMaxBytes)
       return refuse(reply, 413, 'The request body is too large.');
-    receiving.add(name);
-    reply.raw.once('close', () => receiving.delete(name));
+    const overQuota =
+      upload.created_by === null ? undefined : keeper.overQuota(upload.created_by, declared);
+    if (overQuota) return refuse(reply, overQuota.status, overQuota.message);
+    keeper.receiving.add(name);
+    reply.raw.once('close', () => keeper.receiving.delete(name));
   }
 
   // Its own scope, so that handing the body over as a stream applies to this route alone.
@@ -215,30 +142,43 @@ export function registerUploadRoutes(
       { config: { streamsBody: true }, onRequest: checkAddress },
       async (request, reply) => {
         const { name } = request.params;
+        const owner = store.uploads.byName(name)?.created_by ?? null;
         const partial = path.join(incomingDir, `${randomBytes(12).toString('hex')}.part`);
         const target = path.join(settings.storageDir, name);
-        let size: number;
+        let size = 0;
+        const take = (bytes: number) => {
+          if (size + bytes > settings.uploadMaxBytes) {
+            return new UploadRefused(413, 'The request body is too large.');
+          }
+          const refused = owner === null ? undefined : keeper.overQuota(owner, bytes);
+          if (refused) return refused;
+          size += bytes;
+          if (owner !== null) keeper.arrive(owner, bytes);
+          return undefined;
+        };
         try {
-          size = await receive(
+          await receive(
             request.body as Readable | undefined,
             partial,
-            settings.uploadMaxBytes,
+            take,
             settings.bodyTimeoutMs,
           );
+          // The name matched the stored-name pattern, so the target cannot leave the storage folder.
+          await fs.rename(partial, target);
+          try {
+            if (!store.uploads.markStored(name, size, nowText())) {
+              throw new HttpError(409, 'This file is already attached and cannot change.');
+            }
+          } catch (error) {
+            await fs.rm(target, { force: true });
+            throw error;
+          }
         } catch (error) {
           await fs.rm(partial, { force: true });
           if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
           throw error;
-        }
-        // The name matched the stored-name pattern, so the target cannot leave the storage folder.
-        await fs.rename(partial, target);
-        try {
-          if (!store.markUploadStored(name, size, nowText())) {
-            throw new HttpError(409, 'This file is already attached and cannot change.');
-          }
-        } catch (error) {
-          await fs.rm(target, { force: true });
-          throw error;
+        } finally {
+          if (owner !== null) keeper.done(owner, size);
         }
         return { data: { name, size } };
       },

@@ -1,0 +1,150 @@
+import fsSync from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Settings } from './config.ts';
+import type { UploadData } from './db/uploads.ts';
+import { toDbTime } from './time.ts';
+
+/** Unfinished uploads live here, on the same file system as the stored files, so that moving one in is a rename. */
+export const INCOMING = '.incoming';
+/** An upload must bring at least this much in every body time-out span, or it is dropped as stalled. */
+const MIN_BYTES_PER_SPAN = 16 * 1024;
+/** How often uploads that no ticket uses are looked for, at most. */
+const SWEEP_EVERY_MS = 3_600_000;
+
+/** Creates the upload folder for its owner alone and clears what an earlier process left half-written. */
+export function prepareStorage(dir: string): void {
+  fsSync.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fsSync.chmodSync(dir, 0o700);
+  const incoming = path.join(dir, INCOMING);
+  fsSync.rmSync(incoming, { recursive: true, force: true });
+  fsSync.mkdirSync(incoming, { mode: 0o700 });
+}
+
+export class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Streams the body into `file`. `take(bytes)` is asked before each piece is kept and answers a refusal to stop
+ * with (the size limit, the agent's quota); a sender that stalls is stopped too.
+ */
+export async function receive(
+  source: Readable | undefined,
+  file: string,
+  take: (bytes: number) => UploadRefused | undefined,
+  spanMs: number,
+): Promise<number> {
+  const out = fsSync.createWriteStream(file, { flags: 'wx', mode: 0o600 });
+  if (!source) {
+    await new Promise<void>((resolve, reject) =>
+      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+    );
+    return 0;
+  }
+  let size = 0;
+  let sizeAtLastCheck = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      const refused = take(chunk.length);
+      if (refused) return callback(refused);
+      size += chunk.length;
+      callback(null, chunk);
+    },
+  });
+  const watch = setInterval(() => {
+    if (size - sizeAtLastCheck < MIN_BYTES_PER_SPAN) {
+      counter.destroy(new UploadRefused(408, 'The upload arrived too slowly.'));
+    }
+    sizeAtLastCheck = size;
+  }, spanMs);
+  // The request is piped rather than handed to the pipeline, which would destroy it (and its connection) on a
+  // refusal before the answer could be sent.
+  const written = pipeline(counter, out);
+  const request = source as Readable & { complete?: boolean };
+  const dropped = () => {
+    if (!request.complete) counter.destroy(new Error('The client went away during the upload.'));
+  };
+  request.once('close', dropped);
+  request.pipe(counter);
+  try {
+    await written;
+  } finally {
+    clearInterval(watch);
+    request.off('close', dropped);
+    request.unpipe(counter);
+    request.pause();
+  }
+  return size;
+}
+
+/**
+ * The per-agent allowance of uploads that no ticket uses yet (stored ones, counted in the database, and the bytes
+ * of uploads arriving right now), and the removal of such uploads once they are old.
+ */
+export class UploadKeeper {
+  private readonly arriving = new Map<number, number>();
+  /** Names whose body is arriving right now: neither a second PUT nor the sweep may touch them. */
+  readonly receiving = new Set<string>();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly uploads: UploadData,
+  ) {
+    this.timer = setInterval(
+      () => void this.sweep().catch(() => undefined),
+      Math.min(SWEEP_EVERY_MS, Math.max(1000, settings.unattachedUploadMs / 4)),
+    );
+    this.timer.unref();
+  }
+
+  /** Bytes the agent's uploads that no ticket uses take, counting those still arriving. */
+  used(agentId: number): number {
+    return this.uploads.unattachedBytes(agentId) + (this.arriving.get(agentId) ?? 0);
+  }
+
+  /** The refusal for `bytes` more of the agent's unattached uploads, if they would pass the quota. */
+  overQuota(agentId: number, bytes: number): UploadRefused | undefined {
+    if (this.used(agentId) + bytes <= this.settings.uploadQuotaBytes) return undefined;
+    const mb = Math.round(this.settings.uploadQuotaBytes / 1024 / 1024);
+    return new UploadRefused(
+      413,
+      `Your files not yet sent with a reply or ticket would pass ${mb} MB. Send or drop some of them first.`,
+    );
+  }
+
+  /** Counts arriving bytes against the agent; `done` gives them back once the upload is stored or dropped. */
+  arrive(agentId: number, bytes: number): void {
+    this.arriving.set(agentId, (this.arriving.get(agentId) ?? 0) + bytes);
+  }
+
+  done(agentId: number, bytes: number): void {
+    const left = (this.arriving.get(agentId) ?? 0) - bytes;
+    if (left > 0) this.arriving.set(agentId, left);
+    else this.arriving.delete(agentId);
+  }
+
+  /** Removes uploads that no ticket uses and that were handed out longer ago than the setting allows. */
+  async sweep(now = Date.now()): Promise<number> {
+    const cutoff = toDbTime(new Date(now - this.settings.unattachedUploadMs));
+    let removed = 0;
+    for (const name of this.uploads.unattachedBefore(cutoff)) {
+      if (this.receiving.has(name) || !this.uploads.remove(name)) continue;
+      await fs.rm(path.join(this.settings.storageDir, name), { force: true });
+      removed += 1;
+    }
+    return removed;
+  }
+
+  close(): void {
+    clearInterval(this.timer);
+  }
+}
