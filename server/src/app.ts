@@ -70,6 +70,13 @@ function bodyTimeoutHook(settings: Settings) {
   };
 }
 
+// The router's own refusals: an address it cannot decode, a path parameter past its length.
+const FRAMEWORK_MESSAGES: Record<number, string> = {
+  400: 'The request address is not valid.',
+  414: 'The request address is too long.',
+  500: 'The server could not complete the request.',
+};
+
 function errorAnswer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation) {
     return reply.code(400).send({ message: `Invalid request: ${error.message}.` });
@@ -130,11 +137,10 @@ export function buildApp(
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler,
     frameworkErrors: (error, _request, reply) => {
-      const bad = error.code === 'FST_ERR_BAD_URL';
-      const message = bad
-        ? 'The request address is not valid.'
-        : 'The server could not complete the request.';
-      void (reply as FastifyReply).code(bad ? 400 : 500).send({ message });
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+      void (reply as FastifyReply)
+        .code(status)
+        .send({ message: FRAMEWORK_MESSAGES[status] ?? FRAMEWORK_MESSAGES[500] });
     },
     ajv: {
       customOptions: {

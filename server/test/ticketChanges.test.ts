@@ -406,4 +406,130 @@ describe('ticket detail and changes', () => {
     assert.equal((await api('POST', `/api/tickets/${ticket.id}/typing`)).status, 400);
     assert.equal((await api('POST', '/api/tickets/999999/subscribe')).status, 404);
   });
+
+  it('publishes "ticket.updated" for every ticket each kind of change touches', async () => {
+    const [a, b, c, d] = [
+      await newTicket('a'),
+      await newTicket('b'),
+      await newTicket('c'),
+      await newTicket('d'),
+    ];
+    const published: number[] = [];
+    const hub = server.ctx.hub;
+    const original = hub.publish.bind(hub);
+    hub.publish = (channel, event, payload) => {
+      if (event === 'ticket.updated')
+        published.push((payload as { ticket: { id: number } }).ticket.id);
+      original(channel, event, payload);
+    };
+    try {
+      const cases: [string, string, string, unknown, number[]][] = [
+        ['reply', 'PUT', `/api/tickets/${a.id}`, { comment: '<p>hi</p>' }, [a.id]],
+        [
+          'internal note',
+          'PUT',
+          `/api/tickets/${a.id}`,
+          { comment: '<p>psst</p>', private: 1 },
+          [a.id],
+        ],
+        ['status', 'PUT', `/api/tickets/${a.id}`, { status: 3 }, [a.id]],
+        ['team', 'PUT', `/api/tickets/${a.id}`, { team_id: teams[0]!.id }, [a.id]],
+        ['title', 'PUT', `/api/tickets/${a.id}`, { title: 'a2' }, [a.id]],
+        [
+          'requester',
+          'PUT',
+          `/api/tickets/${a.id}`,
+          { name: 'R', email: 'r@example.test' },
+          [a.id],
+        ],
+        ['row colour', 'PUT', `/api/tickets/${a.id}`, { row_color: '#ffffff' }, [a.id]],
+        ['bulk solve', 'POST', '/api/tickets/set-solved', { tickets: [a.id, b.id] }, [a.id, b.id]],
+        [
+          'bulk team',
+          'POST',
+          '/api/tickets/assign-teams',
+          {
+            tickets: [
+              { ticket_id: b.id, team_id: teams[1]!.id },
+              { ticket_id: c.id, team_id: teams[1]!.id },
+            ],
+          },
+          [b.id, c.id],
+        ],
+        ['forward', 'POST', `/api/tickets/${d.id}/forward`, { email: 'f@example.test' }, [d.id]],
+        [
+          'merge',
+          'POST',
+          `/api/tickets/${a.id}/merge`,
+          { tickets: [b.id, c.id] },
+          [a.id, b.id, c.id],
+        ],
+        ['nothing changed', 'PUT', `/api/tickets/${d.id}`, { row_color: '' }, []],
+      ];
+      for (const [label, method, route, body, ids] of cases) {
+        published.length = 0;
+        const answer = await api(method, route, body);
+        assert.equal(answer.status, 200, `${label}: ${answer.text}`);
+        assert.deepEqual([...published].sort(), [...ids].sort(), label);
+      }
+    } finally {
+      hub.publish = original;
+    }
+  });
+
+  it('names the refused fields of a new ticket, a forward and a requester edit', async () => {
+    const ticket = await newTicket();
+    const cases: [string, string, unknown, number, Record<string, RegExp>][] = [
+      [
+        'POST',
+        '/api/tickets',
+        { requester: { email: 'x' } },
+        422,
+        { title: /subject/, 'requester.email': /not valid/ },
+      ],
+      [
+        'POST',
+        '/api/tickets',
+        { title: 'x', requester: {} },
+        422,
+        { 'requester.email': /required/ },
+      ],
+      [
+        'POST',
+        '/api/tickets',
+        { title: 'x', requester: { email: 'a@example.test' }, team_id: 999, user_id: 999 },
+        422,
+        { team_id: /team/, user_id: /user/ },
+      ],
+      [
+        'POST',
+        `/api/tickets/${ticket.id}/forward`,
+        { email: 'nobody' },
+        422,
+        { email: /e-mail address/ },
+      ],
+      [
+        'PUT',
+        `/api/tickets/${ticket.id}`,
+        { name: 'New', email: 'broken@' },
+        422,
+        { email: /not valid/ },
+      ],
+      ['POST', '/api/tickets/999999/merge', { tickets: [ticket.id] }, 404, {}],
+      ['POST', `/api/tickets/${ticket.id}/merge`, { tickets: [888888] }, 404, {}],
+    ];
+    for (const [method, route, body, status, fields] of cases) {
+      const answer = await api(method, route, body);
+      assert.equal(answer.status, status, `${route} ${JSON.stringify(body)}`);
+      assert.equal(typeof answer.body.message, 'string');
+      if (status === 404) {
+        assert.match(answer.body.message, /^Ticket (999999|888888) does not exist\.$/);
+        continue;
+      }
+      assert.deepEqual(Object.keys(answer.body.errors).sort(), Object.keys(fields).sort(), route);
+      for (const [field, pattern] of Object.entries(fields))
+        assert.match(answer.body.errors[field], pattern);
+      assert.equal(answer.body.message, Object.values(answer.body.errors)[0]);
+    }
+  });
 });

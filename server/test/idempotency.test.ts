@@ -1,0 +1,160 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, login, startTestServer, type TestServer } from './helpers.ts';
+
+describe('Idempotency-Key', () => {
+  let server: TestServer;
+  let demo: string;
+  let other: string;
+
+  before(async () => {
+    server = await startTestServer({ seedTickets: 5 });
+    demo = await login(server);
+    other = await login(server, 'ava@quorvel.test');
+  });
+  after(() => server.stop());
+
+  const write = (
+    token: string,
+    key: string | undefined,
+    method: string,
+    route: string,
+    body?: unknown,
+  ) =>
+    call(server, method, route, {
+      token,
+      body,
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    });
+  const comments = async (id: number) =>
+    (await call(server, 'GET', `/api/tickets/${id}`, { token: demo })).body.data.comments as {
+      body: string;
+    }[];
+
+  it('applies a reply once when it is sent again after its answer was lost', async () => {
+    const before = (await comments(2)).length;
+    const body = { comment: '<p>Sent from a train</p>', private: 0 };
+    const first = await write(demo, 'reply-0001-abcdef', 'PUT', '/api/tickets/2', body);
+    assert.equal(first.status, 200);
+    assert.equal(first.headers.get('idempotent-replayed'), null);
+    const again = await write(demo, 'reply-0001-abcdef', 'PUT', '/api/tickets/2', body);
+    assert.equal(again.status, 200);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.deepEqual(again.body, first.body);
+    assert.equal((await comments(2)).length, before + 1);
+  });
+
+  it('replays a new ticket with its 201 and creates it once', async () => {
+    const body = { title: 'Once only', requester: { email: 'once@example.test' } };
+    const first = await write(demo, 'create-0001', 'POST', '/api/tickets', body);
+    const again = await write(demo, 'create-0001', 'POST', '/api/tickets', body);
+    assert.deepEqual([first.status, again.status], [201, 201]);
+    assert.equal(again.body.data.id, first.body.data.id);
+    const found = await call(server, 'GET', '/api/tickets?search_content=Once%20only', {
+      token: demo,
+    });
+    assert.equal(found.body.data.total, 1);
+  });
+
+  it('keeps a refusal too, and answers the same key with another body, path or method 422', async () => {
+    const refused = await write(demo, 'refusal-0001', 'PUT', '/api/tickets/3', { team_id: 999 });
+    const repeated = await write(demo, 'refusal-0001', 'PUT', '/api/tickets/3', { team_id: 999 });
+    assert.deepEqual([refused.status, repeated.status], [422, 422]);
+    assert.equal(repeated.headers.get('idempotent-replayed'), 'true');
+    const cases: [string, string, unknown][] = [
+      ['PUT', '/api/tickets/3', { team_id: 998 }],
+      ['PUT', '/api/tickets/4', { team_id: 999 }],
+      ['POST', '/api/tickets/3/forward', { email: 'x@example.test' }],
+    ];
+    for (const [method, route, body] of cases) {
+      const answer = await write(demo, 'refusal-0001', method, route, body);
+      assert.equal(answer.status, 422, `${method} ${route}`);
+      assert.match(answer.body.message, /Idempotency-Key/);
+    }
+  });
+
+  it('keeps no 5xx answer, so the write can be tried again', async () => {
+    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
+    const failing = server.ctx.store.tickets.touch;
+    server.ctx.store.tickets.touch = () => {
+      throw new Error('disk on fire');
+    };
+    try {
+      const broken = await write(demo, 'retry-me-0001', 'PUT', '/api/tickets/4', {
+        comment: '<p>x</p>',
+      });
+      assert.equal(broken.status, 500);
+    } finally {
+      server.ctx.store.tickets.touch = failing;
+    }
+    assert.equal(
+      db
+        .prepare("SELECT COUNT(*) FROM idempotent_answers WHERE key = 'retry-me-0001'")
+        .pluck()
+        .get(),
+      0,
+    );
+    const retried = await write(demo, 'retry-me-0001', 'PUT', '/api/tickets/4', {
+      comment: '<p>x</p>',
+    });
+    assert.equal(retried.status, 200);
+    assert.equal(retried.headers.get('idempotent-replayed'), null);
+  });
+
+  it('keeps keys per agent: two agents may use the same key', async () => {
+    const before = (await comments(5)).length;
+    const a = await write(demo, 'shared-key-01', 'PUT', '/api/tickets/5', { comment: '<p>a</p>' });
+    const b = await write(other, 'shared-key-01', 'PUT', '/api/tickets/5', { comment: '<p>b</p>' });
+    assert.deepEqual([a.status, b.status], [200, 200]);
+    assert.equal(b.headers.get('idempotent-replayed'), null);
+    assert.equal((await comments(5)).length, before + 2);
+  });
+
+  it('refuses a malformed key with 400 and lets writes without one through', async () => {
+    for (const key of ['short', 'x'.repeat(129), 'has space in it', 'semi;colon;key']) {
+      const answer = await write(demo, key, 'PUT', '/api/tickets/1', { row_color: '' });
+      assert.equal(answer.status, 400, key);
+      assert.equal(typeof answer.body.message, 'string');
+    }
+    for (const key of ['a'.repeat(8), 'A_b-9'.repeat(25) + 'xyz']) {
+      assert.equal(
+        (await write(demo, key, 'PUT', '/api/tickets/1', { row_color: '' })).status,
+        200,
+        key,
+      );
+    }
+    assert.equal(
+      (await write(demo, undefined, 'PUT', '/api/tickets/1', { row_color: '' })).status,
+      200,
+    );
+  });
+
+  it('keeps the answer in the database, where a restart finds it', async () => {
+    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
+    const row = db
+      .prepare("SELECT status, body FROM idempotent_answers WHERE key = 'reply-0001-abcdef'")
+      .get() as { status: number; body: string };
+    assert.equal(row.status, 200);
+    assert.match(row.body, /Sent from a train/);
+  });
+
+  it('lets pages send the key and read the replay header', async () => {
+    const preflight = await fetch(`${server.url}/api/tickets/1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /idempotency-key/i);
+    const answer = await call(server, 'GET', '/api/tickets/1', {
+      token: demo,
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    const exposed = (answer.headers.get('access-control-expose-headers') ?? '').toLowerCase();
+    for (const header of ['retry-after', 'idempotent-replayed'])
+      assert.ok(exposed.includes(header), exposed);
+  });
+});

@@ -1,0 +1,298 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { call, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
+import { toDbTime } from '../src/time.ts';
+
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+describe('bodies', () => {
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer({ seedTickets: 2, jsonMaxDepth: 8, signInBodyLimit: 512 });
+    token = await login(server);
+  });
+  after(() => server.stop());
+
+  it('takes a sign-in body up to its small limit and refuses one byte more with 413', async () => {
+    const padded = (size: number, fields: Record<string, string>) => {
+      const base = JSON.stringify({ ...fields, pad: '' });
+      return JSON.stringify({ ...fields, pad: 'x'.repeat(size - base.length) });
+    };
+    const json = { 'Content-Type': 'application/json' };
+    for (const route of ['/api/login', '/api/auth/mobile']) {
+      const fields =
+        route === '/api/login' ? DEMO : { username: DEMO.email, password: DEMO.password };
+      const body = padded(512, fields);
+      assert.equal(Buffer.byteLength(body), 512);
+      const under = await call(server, 'POST', route, { raw: body, headers: json });
+      assert.equal(under.status, 200, under.text);
+      const over = await call(server, 'POST', route, {
+        raw: body.replace('"pad":"', '"pad":"x'),
+        headers: json,
+      });
+      assert.equal(over.status, 413);
+      assert.equal(typeof over.body.message, 'string');
+    }
+  });
+
+  it('takes JSON nested up to the limit and refuses one level more with 400 before parsing it', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const under = await call(server, 'POST', '/api/tickets/set-solved', {
+      token,
+      raw: `{"tickets":${nested(7)}}`,
+      headers: json,
+    });
+    assert.equal(under.status, 400);
+    assert.match(under.body.message, /^Invalid request/);
+    const over = await call(server, 'POST', '/api/tickets/set-solved', {
+      token,
+      raw: `{"tickets":${nested(8)}}`,
+      headers: json,
+    });
+    assert.equal(over.status, 400);
+    assert.match(over.body.message, /nested deeper than 8/);
+    // Brackets inside strings are text, not nesting.
+    const text = await call(server, 'PUT', '/api/tickets/1', {
+      token,
+      body: { comment: `<p>${'[{'.repeat(50)} \\" ${'}]'.repeat(50)}</p>` },
+    });
+    assert.equal(text.status, 200, text.text);
+    const deep = await call(server, 'POST', '/api/login', { raw: nested(500_000), headers: json });
+    assert.equal(deep.status, 413);
+  });
+});
+
+describe('Fastify refusals in the server shape', () => {
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer({ seedTickets: 1 });
+    token = await login(server);
+  });
+  after(() => server.stop());
+
+  it('answers a bad address, an over-long parameter and bad JSON with a message', async () => {
+    const cases: [string, string, string | undefined, number][] = [
+      ['GET', '/api/tickets/%zz', undefined, 400],
+      ['GET', `/api/tickets/${'1'.repeat(201)}`, undefined, 414],
+      ['GET', `/api/tickets/${'1'.repeat(200)}`, undefined, 400],
+      ['PUT', '/api/tickets/1', '{"status":2', 400],
+      ['PUT', '/api/tickets/1', '{"status":2}}', 400],
+    ];
+    for (const [method, route, raw, status] of cases) {
+      const answer = await call(server, method, route, {
+        token,
+        raw,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      assert.equal(answer.status, status, `${method} ${route}: ${answer.text}`);
+      assert.deepEqual(Object.keys(answer.body), ['message'], answer.text);
+    }
+  });
+
+  it('answers a request Node cannot read (wrong length, broken line) with a message', async () => {
+    const { rawRequest, statusOf, withTimeout } = await import('./helpers.ts');
+    const heads = [
+      'PUT /api/tickets/1 HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}',
+      'PUT /api/tickets/1 HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}',
+      'GET /api/tickets/1 HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      'GARBAGE\r\n\r\n',
+    ];
+    for (const head of heads) {
+      const response = await withTimeout(rawRequest(server, head).closed, head);
+      assert.equal(statusOf(response), 400, response);
+      const body = response.slice(response.indexOf('\r\n\r\n') + 4);
+      assert.deepEqual(Object.keys(JSON.parse(body)), ['message'], response);
+    }
+  });
+
+  it('treats NUL and control characters in every text filter as bad input, never a 500', async () => {
+    const filters = [
+      'search_content',
+      'requested_by',
+      'intent',
+      'tag',
+      'booking_id',
+      'range',
+      'sort',
+      'order',
+      'exclude',
+      'team',
+      'page',
+    ];
+    const characters = ['%00', '%01', '%08', '%0A', '%0D', '%1B', '%1F', '%7F'];
+    for (const filter of filters) {
+      for (const character of characters) {
+        for (const value of [character, `ab${character}`, `hot${character}water`]) {
+          const answer = await call(server, 'GET', `/api/tickets?${filter}=${value}`, { token });
+          assert.equal(answer.status, 400, `${filter}=${value}: ${answer.text}`);
+          assert.equal(typeof answer.body.message, 'string');
+        }
+      }
+    }
+    // Quotes, stars and other phrase syntax are only text.
+    for (const text of [
+      '"',
+      '""',
+      'a"b',
+      '*',
+      'NEAR(a b)',
+      'title:x',
+      '{title}',
+      '^x',
+      'a OR b',
+      '%E2%80%8B',
+    ]) {
+      const answer = await call(
+        server,
+        'GET',
+        `/api/tickets?search_content=${encodeURIComponent(text)}`,
+        { token },
+      );
+      assert.equal(answer.status, 200, `${text}: ${answer.text}`);
+    }
+  });
+});
+
+describe('uploads that no ticket uses', () => {
+  const QUOTA = 64 * 1024;
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer({
+      seedTickets: 1,
+      uploadQuotaBytes: QUOTA,
+      unattachedUploadMs: 3_600_000,
+    });
+    token = await login(server);
+  });
+  after(() => server.stop());
+
+  const sign = (body: Record<string, unknown> = {}) =>
+    call(server, 'POST', '/api/signed-storage-url', {
+      token,
+      body: { url: 'file:///x/a.png', ...body },
+    });
+  const put = (url: string, size: number) =>
+    fetch(url, { method: 'PUT', body: new Uint8Array(size) });
+
+  it('stores up to the agent quota, refuses a byte past it, and frees it once attached', async () => {
+    const first = await sign();
+    assert.equal((await put(first.body.url, QUOTA - 10)).status, 200);
+    const second = await sign();
+    assert.equal((await put(second.body.url, 11)).status, 413);
+    const third = await sign({ size: 10 });
+    assert.equal(third.status, 200);
+    assert.equal((await put(third.body.url, 10)).status, 200);
+    const full = await sign();
+    assert.equal(full.status, 413);
+    assert.match(full.body.message, /MB/);
+    // Another agent has its own allowance.
+    const ava = await login(server, 'ava@quorvel.test');
+    const theirs = await call(server, 'POST', '/api/signed-storage-url', {
+      token: ava,
+      body: { url: 'b.png', size: QUOTA },
+    });
+    assert.equal(theirs.status, 200);
+    // Attached files no longer count.
+    const reply = await call(server, 'PUT', '/api/tickets/1', {
+      token,
+      body: { comment: '<p>files</p>', attachments: [first.body.name, third.body.name] },
+    });
+    assert.equal(reply.status, 200, reply.text);
+    assert.equal((await sign({ size: QUOTA })).status, 200);
+    assert.equal((await sign({ size: QUOTA + 1 })).status, 413);
+  });
+
+  it('removes uploads no ticket uses once they are older than the setting, and keeps the rest', async () => {
+    const { store, uploadKeeper } = server.ctx;
+    const old = await sign();
+    assert.equal((await put(old.body.url, 5)).status, 200);
+    const recent = await sign();
+    assert.equal((await put(recent.body.url, 5)).status, 200);
+    const db = (store as unknown as { db: import('better-sqlite3').Database }).db;
+    const stamp = (name: string, msAgo: number) =>
+      db
+        .prepare('UPDATE uploads SET created_at = ? WHERE name = ?')
+        .run(toDbTime(new Date(Date.now() - msAgo)), name);
+    stamp(old.body.name, 3_600_000 + 60_000);
+    stamp(recent.body.name, 3_600_000 - 60_000);
+    await uploadKeeper.sweep();
+    assert.equal(store.uploads.byName(old.body.name), undefined);
+    assert.equal(fs.existsSync(path.join(server.dir, 'uploads', old.body.name)), false);
+    assert.ok(store.uploads.byName(recent.body.name));
+    assert.ok(fs.existsSync(path.join(server.dir, 'uploads', recent.body.name)));
+    // Attached files stay whatever their age.
+    const attached = db
+      .prepare('SELECT name FROM uploads WHERE comment_id IS NOT NULL LIMIT 1')
+      .pluck()
+      .get() as string;
+    stamp(attached, 10 * 86_400_000);
+    await uploadKeeper.sweep();
+    assert.ok(store.uploads.byName(attached));
+  });
+});
+
+describe('conversation size', () => {
+  const LIMIT = 20_000;
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer({ seedTickets: 0, conversationMaxBytes: LIMIT });
+    token = await login(server);
+  });
+  after(() => server.stop());
+
+  async function ticket(body: string) {
+    const answer = await call(server, 'POST', '/api/tickets', {
+      token,
+      body: { title: 'Long', requester: { email: 'l@example.test' }, body },
+    });
+    return answer.body.data.id as number;
+  }
+
+  it('takes a reply up to the limit and refuses the next byte with 422 and a message', async () => {
+    const id = await ticket('x'.repeat(10_000));
+    const full = await call(server, 'PUT', `/api/tickets/${id}`, {
+      token,
+      body: { comment: 'y'.repeat(10_000) },
+    });
+    assert.equal(full.status, 200);
+    const over = await call(server, 'PUT', `/api/tickets/${id}`, { token, body: { comment: 'z' } });
+    assert.equal(over.status, 422);
+    assert.match(over.body.message, /conversation/);
+    // Changes without text still go through.
+    assert.equal(
+      (await call(server, 'PUT', `/api/tickets/${id}`, { token, body: { status: 3 } })).status,
+      200,
+    );
+  });
+
+  it('refuses a merge that would take the target past the limit, and merges one that fits', async () => {
+    const target = await ticket('t'.repeat(5_000));
+    const fits = await ticket('s'.repeat(5_000));
+    const tooMuch = await ticket('u'.repeat(10_000));
+    const refused = await call(server, 'POST', `/api/tickets/${target}/merge`, {
+      token,
+      body: { tickets: [fits, tooMuch] },
+    });
+    assert.equal(refused.status, 422);
+    assert.match(refused.body.message, /conversation/);
+    assert.equal(
+      (await call(server, 'GET', `/api/tickets/${fits}`, { token })).body.data.status,
+      1,
+    );
+    const merged = await call(server, 'POST', `/api/tickets/${target}/merge`, {
+      token,
+      body: { tickets: [fits] },
+    });
+    assert.equal(merged.status, 200, merged.text);
+  });
+});
