@@ -6,7 +6,15 @@
  */
 import http from 'node:http';
 import { parseArgs } from 'node:util';
-import { deadline, judgeMemory, request, showMemory, signIn, sleep, startProbeServer } from './support.mts';
+import {
+  deadline,
+  judgeMemory,
+  request,
+  showMemory,
+  signIn,
+  sleep,
+  startProbeServer,
+} from './support.mts';
 
 const { values } = parseArgs({
   options: {
@@ -18,7 +26,18 @@ const QUERIES = Math.min(Number(values.queries), 100_000);
 const SECONDS = Math.min(Number(values.seconds), 120);
 deadline(SECONDS + 60);
 
-const FLAGS = ['all', 'new', 'open', 'pending', 'solved', 'closed', 'merged', 'spam', 'unassigned', 'assigned'];
+const FLAGS = [
+  'all',
+  'new',
+  'open',
+  'pending',
+  'solved',
+  'closed',
+  'merged',
+  'spam',
+  'unassigned',
+  'assigned',
+];
 const SORTS = ['updated_at', 'created_at', 'id', 'status', 'title'];
 const FILTERS: [string, string][] = [
   ['requested_by', 'jensen'],
@@ -71,8 +90,12 @@ await Promise.all(
 );
 agent.destroy();
 await sleep(500);
-console.log(`${sent} distinct filter shapes sent: ${[...statuses].map(([status, count]) => `${count} × ${status}`).join(', ')}`);
-console.log(`  server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms in the last stretch`);
+console.log(
+  `${sent} distinct filter shapes sent: ${[...statuses].map(([status, count]) => `${count} × ${status}`).join(', ')}`,
+);
+console.log(
+  `  server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms in the last stretch`,
+);
 const ok = judgeMemory(before, await server.memory());
 await server.stop();
 process.exit(ok ? 0 : 1);

@@ -9,7 +9,16 @@ import http from 'node:http';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
-import { deadline, judgeMemory, latencyDuring, request, showLatency, signIn, sleep, startProbeServer } from './support.mts';
+import {
+  deadline,
+  judgeMemory,
+  latencyDuring,
+  request,
+  showLatency,
+  signIn,
+  sleep,
+  startProbeServer,
+} from './support.mts';
 
 const { values } = parseArgs({ options: { uploads: { type: 'string', default: '200' } } });
 const UPLOADS = Math.min(Number(values.uploads), 500);
@@ -17,14 +26,21 @@ const BODY = Buffer.alloc(10 * 1024 * 1024, 7);
 deadline(120);
 
 /** Sends the whole body (with or without a declared length) and reports the status, or how the connection ended. */
-function put(server: { host: string; port: number }, route: string, declareLength: boolean): Promise<string> {
+function put(
+  server: { host: string; port: number },
+  route: string,
+  declareLength: boolean,
+): Promise<string> {
   return new Promise((resolve) => {
     const headers: Record<string, string> = { 'Content-Type': 'image/jpeg' };
     if (declareLength) headers['Content-Length'] = String(BODY.length);
-    const sent = http.request({ host: server.host, port: server.port, method: 'PUT', path: route, headers, agent: false }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(String(response.statusCode)));
-    });
+    const sent = http.request(
+      { host: server.host, port: server.port, method: 'PUT', path: route, headers, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(String(response.statusCode)));
+      },
+    );
     sent.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
     // In pieces, as a phone would send it; the server may stop taking them at any point.
     let offset = 0;
@@ -55,7 +71,11 @@ const forged = await latencyDuring(server, token, () =>
     Array.from({ length: UPLOADS }, () => {
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       const expires = Math.floor(Date.now() / 1000) + 600;
-      return put(server, `/api/uploads/${name}?expires=${expires}&signature=${randomBytes(32).toString('hex')}`, true);
+      return put(
+        server,
+        `/api/uploads/${name}?expires=${expires}&signature=${randomBytes(32).toString('hex')}`,
+        true,
+      );
     }),
   ),
 );
@@ -70,7 +90,10 @@ console.log(
 const oversize = Buffer.concat([BODY, Buffer.alloc(1)]);
 const addresses: string[] = [];
 for (let index = 0; index < 20; index += 1) {
-  const signed = await request(server, 'POST', '/api/signed-storage-url', { token, body: { url: 'big.jpg' } });
+  const signed = await request(server, 'POST', '/api/signed-storage-url', {
+    token,
+    body: { url: 'big.jpg' },
+  });
   const { pathname, search } = new URL((JSON.parse(signed.body) as { url: string }).url);
   addresses.push(pathname + search);
 }
@@ -78,16 +101,21 @@ const streamed = await Promise.all(
   addresses.map(
     (route) =>
       new Promise<string>((resolve) => {
-        const sent = http.request({ host: server.host, port: server.port, method: 'PUT', path: route, agent: false }, (response) => {
-          response.resume();
-          response.on('end', () => resolve(String(response.statusCode)));
-        });
+        const sent = http.request(
+          { host: server.host, port: server.port, method: 'PUT', path: route, agent: false },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(String(response.statusCode)));
+          },
+        );
         sent.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
         sent.end(oversize);
       }),
   ),
 );
-console.log(`20 parallel genuine uploads of 10 MB + 1 byte, no declared length: ${tally(streamed)}`);
+console.log(
+  `20 parallel genuine uploads of 10 MB + 1 byte, no declared length: ${tally(streamed)}`,
+);
 await sleep(1000);
 const uploads = path.join(server.dir, 'uploads');
 const incoming = path.join(uploads, '.incoming');

@@ -5,7 +5,17 @@
  * Run from the server package: `npx tsx ../bench/probes/pingFlood.mts` (options: --sockets N --seconds S).
  */
 import { parseArgs } from 'node:util';
-import { deadline, frame, judgeMemory, latencyDuring, RawSocket, showLatency, signIn, sleep, startProbeServer } from './support.mts';
+import {
+  deadline,
+  frame,
+  judgeMemory,
+  latencyDuring,
+  RawSocket,
+  showLatency,
+  signIn,
+  sleep,
+  startProbeServer,
+} from './support.mts';
 
 const { values } = parseArgs({
   options: {
@@ -22,7 +32,9 @@ const token = await signIn(server);
 const before = await server.memory();
 
 const quiet = await latencyDuring(server, token, () => sleep(1500));
-console.log(`baseline: ${showLatency(quiet)}; server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`);
+console.log(
+  `baseline: ${showLatency(quiet)}; server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`,
+);
 
 // A thousand frames per write: half protocol pings, half control-frame pings.
 const burst = Buffer.concat(
@@ -34,7 +46,8 @@ const burst = Buffer.concat(
 async function flood(socket: RawSocket, until: number): Promise<number> {
   let sent = 0;
   while (Date.now() < until && !socket.socket.destroyed && socket.closeCode === undefined) {
-    if (!socket.socket.write(burst)) await new Promise((resolve) => socket.socket.once('drain', resolve).once('close', resolve));
+    if (!socket.socket.write(burst))
+      await new Promise((resolve) => socket.socket.once('drain', resolve).once('close', resolve));
     sent += 1000;
     // Yields after every write, so that the HTTP sampler in this process keeps its own timing honest.
     await new Promise((resolve) => setImmediate(resolve));
@@ -43,17 +56,30 @@ async function flood(socket: RawSocket, until: number): Promise<number> {
 }
 
 const sockets = await Promise.all(
-  Array.from({ length: SOCKETS }, (_, index) => RawSocket.open(server, { localAddress: `127.0.0.${2 + index}` })),
+  Array.from({ length: SOCKETS }, (_, index) =>
+    RawSocket.open(server, { localAddress: `127.0.0.${2 + index}` }),
+  ),
 );
 const during = await latencyDuring(server, token, async () => {
   const until = Date.now() + SECONDS * 1000;
-  return (await Promise.all(sockets.map((socket) => flood(socket, until)))).reduce((sum, sent) => sum + sent, 0);
+  return (await Promise.all(sockets.map((socket) => flood(socket, until)))).reduce(
+    (sum, sent) => sum + sent,
+    0,
+  );
 });
 await sleep(300);
 const closed = sockets.filter((socket) => socket.closeCode === 4301).length;
-const pongs = sockets.reduce((sum, socket) => sum + socket.messages.filter((message) => message.includes('pusher:pong')).length, 0);
-console.log(`${SOCKETS} sockets wrote ${during.result} pings in ${SECONDS} s: ${pongs} protocol pongs, ${closed} closed with 4301`);
-console.log(`during the flood: ${showLatency(during)}; server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`);
+const pongs = sockets.reduce(
+  (sum, socket) =>
+    sum + socket.messages.filter((message) => message.includes('pusher:pong')).length,
+  0,
+);
+console.log(
+  `${SOCKETS} sockets wrote ${during.result} pings in ${SECONDS} s: ${pongs} protocol pongs, ${closed} closed with 4301`,
+);
+console.log(
+  `during the flood: ${showLatency(during)}; server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`,
+);
 for (const socket of sockets) socket.destroy();
 await sleep(1000);
 

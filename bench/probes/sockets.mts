@@ -34,7 +34,8 @@ deadline(120);
 const server = await startProbeServer();
 const token = await signIn(server);
 const before = await server.memory();
-const stall = async () => `server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`;
+const stall = async () =>
+  `server loop stalled at most ${(await server.memory()).stallMs.toFixed(0)} ms`;
 
 const opened: RawSocket[] = [];
 const flood = await latencyDuring(server, token, async () => {
@@ -43,7 +44,9 @@ const flood = await latencyDuring(server, token, async () => {
   let failed = 0;
   for (let start = 0; start < SOCKETS; start += 200) {
     const batch = Array.from({ length: Math.min(200, SOCKETS - start) }, (_, index) =>
-      RawSocket.open(server, { localAddress: `127.0.0.${2 + ((start + index) % ADDRESSES)}` }).catch(() => undefined),
+      RawSocket.open(server, {
+        localAddress: `127.0.0.${2 + ((start + index) % ADDRESSES)}`,
+      }).catch(() => undefined),
     );
     for (const socket of await Promise.all(batch)) {
       if (socket) opened.push(socket);
@@ -52,7 +55,8 @@ const flood = await latencyDuring(server, token, async () => {
   }
   await sleep(500);
   for (const socket of opened) {
-    if (socket.messages.some((message) => message.includes('connection_established'))) established += 1;
+    if (socket.messages.some((message) => message.includes('connection_established')))
+      established += 1;
     else if (socket.messages.some((message) => message.includes('4100'))) refused += 1;
   }
   return { established, refused, failed };
@@ -70,12 +74,19 @@ const stalled: RawSocket[] = [];
 for (let index = 0; index < STALLED; index += 1) {
   const socket = await RawSocket.open(server, { localAddress: `127.0.1.${1 + (index % 200)}` });
   while (!socket.messages.length) await sleep(5);
-  const socketId = (JSON.parse((JSON.parse(socket.messages[0]!) as { data: string }).data) as { socket_id: string }).socket_id;
+  const socketId = (
+    JSON.parse((JSON.parse(socket.messages[0]!) as { data: string }).data) as { socket_id: string }
+  ).socket_id;
   const auth = await request(server, 'POST', '/api/broadcasting/auth', {
     token,
     body: { socket_id: socketId, channel_name: 'private-ticket.updated' },
   });
-  socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'private-ticket.updated', ...JSON.parse(auth.body) } }));
+  socket.send(
+    JSON.stringify({
+      event: 'pusher:subscribe',
+      data: { channel: 'private-ticket.updated', ...JSON.parse(auth.body) },
+    }),
+  );
   stalled.push(socket);
 }
 await sleep(200);
@@ -89,7 +100,10 @@ const publishing = await latencyDuring(server, token, async () => {
     if (updates % 400 === 0 && (await server.sockets()) === 0) break;
     await Promise.all(
       Array.from({ length: 8 }, (_, index) =>
-        request(server, 'PUT', `/api/tickets/${1 + ((updates + index) % 50)}`, { token, body: { title: `${title}${updates}` } }),
+        request(server, 'PUT', `/api/tickets/${1 + ((updates + index) % 50)}`, {
+          token,
+          body: { title: `${title}${updates}` },
+        }),
       ),
     );
     updates += 8;
@@ -99,7 +113,9 @@ const publishing = await latencyDuring(server, token, async () => {
 const midway = await server.memory();
 const publishingStall = midway.stallMs;
 const dropped = STALLED - midway.sockets;
-console.log(`${STALLED} sockets that never read, ${publishing.result} ticket updates: ${dropped} dropped by the server`);
+console.log(
+  `${STALLED} sockets that never read, ${publishing.result} ticket updates: ${dropped} dropped by the server`,
+);
 console.log(
   `  while publishing: ${showLatency(publishing)}; server loop stalled at most ${publishingStall.toFixed(0)} ms; ` +
     `rss then ${(midway.rss / 1048576).toFixed(1)} MB`,

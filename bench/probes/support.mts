@@ -41,12 +41,25 @@ export interface ProbeServer {
   memory(): Promise<Memory>;
   /** Sockets the server holds, without disturbing it. */
   sockets(): Promise<number>;
-  stop(): Promise<void>;
+  /** Stops the server; its folder is removed unless `keep` (to start it again on the same data). */
+  stop(keep?: boolean): Promise<void>;
 }
 
+/**
+ * The server under test: this checkout's, or another checkout's `server/` folder named by QUORVEL_PROBE_SERVER
+ * (to measure an older version the same way). QUORVEL_PROBE_DB names a database file to start from, copied first.
+ */
+const serverDir = path.resolve(
+  process.env.QUORVEL_PROBE_SERVER ??
+    path.join(path.dirname(fileURLToPath(import.meta.url)), '../../server'),
+);
+
 if (process.env.QUORVEL_PROBE_ROLE === 'server') {
-  const { startServer } = await import('../../server/src/app.ts');
+  const { startServer } = (await import(
+    path.join(serverDir, 'src/app.ts')
+  )) as typeof import('../../server/src/app.ts');
   const dir = process.env.QUORVEL_PROBE_DIR!;
+  const extra = JSON.parse(process.env.QUORVEL_PROBE_SETTINGS ?? '{}') as Record<string, unknown>;
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -58,6 +71,7 @@ if (process.env.QUORVEL_PROBE_ROLE === 'server') {
     seedTickets: Number(process.env.QUORVEL_PROBE_TICKETS ?? 300),
     seed: 3,
     loginAttemptsPerMinute: 100_000,
+    ...extra,
   });
   const { monitorEventLoopDelay } = await import('node:perf_hooks');
   const loop = monitorEventLoopDelay({ resolution: 10 });
@@ -75,11 +89,23 @@ if (process.env.QUORVEL_PROBE_ROLE === 'server') {
   process.send!({ url: server.url });
 }
 
-export async function startProbeServer(tickets = 300): Promise<ProbeServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-probe-'));
+export async function startProbeServer(
+  tickets = 300,
+  options: { settings?: Record<string, unknown>; dir?: string } = {},
+): Promise<ProbeServer> {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-probe-'));
+  const from = process.env.QUORVEL_PROBE_DB;
+  if (from && !fs.existsSync(path.join(dir, 'probe.sqlite')))
+    fs.copyFileSync(from, path.join(dir, 'probe.sqlite'));
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, QUORVEL_PROBE_ROLE: 'server', QUORVEL_PROBE_DIR: dir, QUORVEL_PROBE_TICKETS: String(tickets) },
+    env: {
+      ...process.env,
+      QUORVEL_PROBE_ROLE: 'server',
+      QUORVEL_PROBE_DIR: dir,
+      QUORVEL_PROBE_TICKETS: String(tickets),
+      QUORVEL_PROBE_SETTINGS: JSON.stringify(options.settings ?? {}),
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -102,11 +128,11 @@ export async function startProbeServer(tickets = 300): Promise<ProbeServer> {
         child.once('message', (message) => resolve((message as { sockets: number }).sockets));
         child.send('sockets');
       }),
-    async stop() {
+    async stop(keep = false) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();
       await exited;
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (!keep) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -138,7 +164,15 @@ export function request(
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
     const sent = http.request(
-      { host: server.host, port: server.port, method, path: route, headers, agent: options.agent, localAddress: options.localAddress },
+      {
+        host: server.host,
+        port: server.port,
+        method,
+        path: route,
+        headers,
+        agent: options.agent,
+        localAddress: options.localAddress,
+      },
       (response) => {
         let body = '';
         response.setEncoding('utf8');
@@ -151,8 +185,13 @@ export function request(
   });
 }
 
-export async function signIn(server: ProbeServer): Promise<string> {
-  const answer = await request(server, 'POST', '/api/login', { body: DEMO });
+/** The seeded agents besides the demo one; they share its password. */
+export const OTHER_AGENTS = ['ava', 'mateo', 'priya', 'jonas', 'lucia', 'kenji', 'noor'].map(
+  (name) => `${name}@quorvel.test`,
+);
+
+export async function signIn(server: ProbeServer, email = DEMO.email): Promise<string> {
+  const answer = await request(server, 'POST', '/api/login', { body: { ...DEMO, email } });
   if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.body}`);
   return (JSON.parse(answer.body) as { access_token: string }).access_token;
 }
@@ -181,11 +220,25 @@ export async function latencyDuring<T>(server: ProbeServer, token: string, work:
   await sampler;
   agent.destroy();
   times.sort((a, b) => a - b);
-  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
-  return { result, samples: times.length, failures, p50: at(0.5), p99: at(0.99), max: times[times.length - 1] ?? 0 };
+  const at = (share: number) =>
+    times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
+  return {
+    result,
+    samples: times.length,
+    failures,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: times[times.length - 1] ?? 0,
+  };
 }
 
-export const showLatency = (latency: { samples: number; failures: number; p50: number; p99: number; max: number }) =>
+export const showLatency = (latency: {
+  samples: number;
+  failures: number;
+  p50: number;
+  p99: number;
+  max: number;
+}) =>
   `HTTP GET p50 ${latency.p50.toFixed(1)} ms, p99 ${latency.p99.toFixed(1)} ms, max ${latency.max.toFixed(1)} ms ` +
   `(${latency.samples} samples, ${latency.failures} failed)`;
 
@@ -195,7 +248,9 @@ export function judgeMemory(before: Memory, after: Memory): boolean {
   const ok = grown <= LIMIT_MB;
   console.log(`memory before: ${showMemory(before)}`);
   console.log(`memory after:  ${showMemory(after)}`);
-  console.log(`${ok ? 'PASS' : 'FAIL'}: rss grew by ${grown.toFixed(1)} MB (allowed ${LIMIT_MB} MB)`);
+  console.log(
+    `${ok ? 'PASS' : 'FAIL'}: rss grew by ${grown.toFixed(1)} MB (allowed ${LIMIT_MB} MB)`,
+  );
   return ok;
 }
 
@@ -204,7 +259,8 @@ export function frame(payload: string | Buffer, opcode = 0x1): Buffer {
   const data = typeof payload === 'string' ? Buffer.from(payload) : payload;
   const mask = randomBytes(4);
   const length = data.length;
-  const head = length < 126 ? Buffer.alloc(2) : length < 65_536 ? Buffer.alloc(4) : Buffer.alloc(10);
+  const head =
+    length < 126 ? Buffer.alloc(2) : length < 65_536 ? Buffer.alloc(4) : Buffer.alloc(10);
   head[0] = 0x80 | opcode;
   if (length < 126) head[1] = 0x80 | length;
   else if (length < 65_536) {
@@ -230,9 +286,16 @@ export class RawSocket {
     this.ended = new Promise((resolve) => socket.once('close', () => resolve()));
   }
 
-  static open(server: { host: string; port: number }, options: { localAddress?: string; key?: string } = {}) {
+  static open(
+    server: { host: string; port: number },
+    options: { localAddress?: string; key?: string } = {},
+  ) {
     return new Promise<RawSocket>((resolve, reject) => {
-      const socket = net.connect({ host: server.host, port: server.port, localAddress: options.localAddress });
+      const socket = net.connect({
+        host: server.host,
+        port: server.port,
+        localAddress: options.localAddress,
+      });
       const client = new RawSocket(socket);
       const key = randomBytes(16).toString('base64');
       socket.on('error', () => {});
@@ -243,14 +306,17 @@ export class RawSocket {
             `Connection: Upgrade\r\nSec-WebSocket-Key: ${key}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
         ),
       );
-      const accept = createHash('sha1').update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64');
+      const accept = createHash('sha1')
+        .update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+        .digest('base64');
       let head = Buffer.alloc(0);
       const onHead = (chunk: Buffer) => {
         head = Buffer.concat([head, chunk]);
         const end = head.indexOf('\r\n\r\n');
         if (end < 0) return;
         socket.off('data', onHead);
-        if (!head.subarray(0, end).toString().includes(accept)) return reject(new Error('handshake refused'));
+        if (!head.subarray(0, end).toString().includes(accept))
+          return reject(new Error('handshake refused'));
         socket.on('data', (data: Buffer) => client.take(data));
         client.take(head.subarray(end + 4));
         resolve(client);
@@ -292,7 +358,8 @@ export class RawSocket {
       const payload = this.buffer.subarray(offset, offset + length);
       this.buffer = this.buffer.subarray(offset + length);
       if (opcode === 0x1) this.messages.push(payload.toString());
-      else if (opcode === 0x8) this.closeCode = payload.length >= 2 ? payload.readUInt16BE(0) : 1005;
+      else if (opcode === 0x8)
+        this.closeCode = payload.length >= 2 ? payload.readUInt16BE(0) : 1005;
     }
   }
 }

@@ -20,6 +20,7 @@ import { isBusyError, openDatabase } from './db/database.ts';
 import { serverKey } from './db/serverKeys.ts';
 import { Store } from './db/store.ts';
 import { baseUrl, HttpError, requireAgent, type AppContext } from './http.ts';
+import { FairQueue } from './fairQueue.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { verifyPassword } from './passwords.ts';
 import { RealtimeHub } from './realtime/hub.ts';
@@ -111,6 +112,7 @@ export function buildApp(
     store,
     hub,
     uploadKeeper,
+    listQueue: new FairQueue(),
     ticketEvent(kind, ticket) {
       hub.publish(`private-ticket.${kind}`, `ticket.${kind}`, {
         action: `ticket.${kind}`,

@@ -4,6 +4,7 @@ import type { Store } from './db/store.ts';
 import type { AttachmentLinks, TicketJson, UserRecord } from './db/records.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import type { UploadKeeper } from './storage.ts';
+import type { FairQueue } from './fairQueue.ts';
 import { hashToken } from './passwords.ts';
 import { nowText } from './time.ts';
 
@@ -24,6 +25,8 @@ export interface AppContext {
   store: Store;
   hub: RealtimeHub;
   uploadKeeper: UploadKeeper;
+  /** Where the ticket list's queries wait their turn. */
+  listQueue: FairQueue;
   ticketEvent(
     kind: 'created' | 'updated',
     ticket: Pick<TicketJson, 'id' | 'updated_at' | 'title'>,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { call, linksOf, login, startTestServer, type TestServer } from './helpers.ts';
 import { Store } from '../src/db/store.ts';
-import { LIST_STATEMENT_CAPACITY } from '../src/db/ticketList.ts';
+import { MAX_LIST_STATEMENTS } from '../src/db/ticketList.ts';
 import { parseListQuery } from '../src/routes/listQuery.ts';
 
 const ids = (answer: { body: { data: { data: { id: number }[] } } }) =>
@@ -30,16 +30,35 @@ describe('ticket list shapes, totals and text search', () => {
     for (const status of ['all', 'new', 'unassigned', 'assigned']) {
       for (const sort of ['updated_at', 'created_at', 'id', 'status', 'title']) {
         for (const order of ['asc', 'desc']) {
-          for (const extra of ['', '&team=2', '&booking_id=QV-1', '&requested_by=an', '&tag=vip']) {
+          for (const extra of [
+            '',
+            '&team=2',
+            '&booking_id=QV-1',
+            '&requested_by=an',
+            '&tag=vip',
+            '&search_content=hot',
+            '&intent=Refund%20request',
+            '&solved_by=1',
+            '&range=created_at,2025-01-01',
+          ]) {
             shapes.push(`?${status}=true&sort=${sort}&order=${order}${extra}`);
           }
         }
       }
     }
-    assert.ok(shapes.length > LIST_STATEMENT_CAPACITY * 2);
+    assert.ok(shapes.length > MAX_LIST_STATEMENTS);
     for (const shape of shapes) assert.equal((await list(shape)).status, 200, shape);
-    assert.ok(server.ctx.store.list.statementCount <= LIST_STATEMENT_CAPACITY);
-    // The first shape was dropped long ago; asked again, it is prepared anew and answers the same.
+    const held = server.ctx.store.list.statementCount;
+    assert.ok(held <= MAX_LIST_STATEMENTS, String(held));
+    // The same shapes with other values prepare nothing new.
+    for (const shape of shapes.slice(0, 100)) {
+      assert.equal(
+        (await list(shape.replace('team=2', 'team=3').replace('=an', '=ro'))).status,
+        200,
+      );
+    }
+    assert.equal(server.ctx.store.list.statementCount, held);
+    // Asked again, the first shape answers the same.
     const again = await list('?open=true&sort=title&order=asc&team=1');
     assert.deepEqual(again.body, first.body);
   });

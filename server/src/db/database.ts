@@ -40,6 +40,10 @@ export function openDatabase(
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // Lists read index and table pages all over the file: mapping it and a larger page cache make each read a
+  // memory access instead of a system call.
+  db.pragma('mmap_size = 1073741824');
+  db.pragma('cache_size = -65536');
   if (!memory) restrictFiles(file);
   migrate(db);
   return { db, created };

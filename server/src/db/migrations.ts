@@ -149,6 +149,18 @@ const MIGRATIONS: string[] = [
   CREATE INDEX uploads_owner_unattached ON uploads(created_by) WHERE comment_id IS NULL;
   CREATE INDEX uploads_unattached_age ON uploads(created_at) WHERE comment_id IS NULL;
   `,
+  // Every filter and sort of the list has an index, each carrying the columns the status views test; the
+  // planner gets statistics to choose between them.
+  `
+  DROP INDEX tickets_created;
+  CREATE INDEX tickets_created_id ON tickets(created_at, id, status, user_id);
+  CREATE INDEX tickets_status_id ON tickets(status);
+  CREATE INDEX tickets_title ON tickets(title COLLATE NOCASE);
+  CREATE INDEX tickets_requester ON tickets(requester_name, requester_email, status, user_id);
+  CREATE INDEX tickets_intent_updated ON tickets(intent_id, updated_at, id, status);
+  CREATE INDEX tickets_solved_by_updated ON tickets(solved_by, updated_at, id, status);
+  ANALYZE;
+  `,
 ];
 
 export function migrate(db: Database.Database): number {

@@ -65,8 +65,12 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
   // The two reads answer with the data layer's kept record texts, already JSON bytes, so they skip serialisation.
   app.get<{ Querystring: Query }>('/api/tickets', async (request, reply) => {
     const filter = parseListQuery(request.query, new Date());
-    const { ids, total } = store.list.page(filter);
-    const texts = store.texts.get(ids, filter.withComments, ctx.links(request));
+    const links = ctx.links(request);
+    // Costly filters take their turn with other agents' lists, so they only ever slow their sender.
+    const { total, texts } = await ctx.listQueue.run(agentOf(request).id, () => {
+      const { ids, total: matching } = store.list.page(filter);
+      return { total: matching, texts: store.texts.get(ids, filter.withComments, links) };
+    });
     const lastPage = Math.max(1, Math.ceil(total / filter.perPage));
     const tail = `],"total":${total},"current_page":${filter.page},"per_page":${filter.perPage},"last_page":${lastPage}}}`;
     reply.type(JSON_TYPE);
