@@ -94,9 +94,10 @@ while (Date.now() - started < WAIT_MS) {
 }
 console.log(
   inAfter === undefined
-    ? `FAIL: the agent did not get in within ${WAIT_MS / 1000} s (${tries} tries); ${held.size} stranger sockets held`
+    ? `FAIL: the agent did not get in within ${WAIT_MS / 1000} s (${tries} tries); ` +
+        `the server holds ${await server.sockets()} sockets, ${opened} stranger sockets opened in all`
     : `PASS: the agent joined its channel after ${(inAfter / 1000).toFixed(1)} s (try ${tries}); ` +
-        `${held.size} stranger sockets held, ${opened} opened in all`,
+        `the server holds ${await server.sockets()} sockets, ${opened} stranger sockets opened in all`,
 );
 flooding = false;
 for (const socket of held) socket.destroy();

@@ -65,8 +65,6 @@ const bytes = kept.reduce((sum, name) => sum + fs.statSync(path.join(dir, name))
 console.log(
   `${elapsed.toFixed(1)} s of uploads by one agent, none attached: ${[...statuses].map(([what, n]) => `${n} × ${what}`).join(', ')}`,
 );
-console.log(
-  `  the server kept ${kept.length} files, ${(bytes / 1024 / 1024).toFixed(0)} MB (seeded files included)`,
-);
+console.log(`  the server kept ${kept.length} files, ${(bytes / 1024 / 1024).toFixed(0)} MB`);
 await server.stop();
 process.exit(0);

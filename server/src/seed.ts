@@ -2,8 +2,22 @@ import { STATUS } from './db/records.ts';
 import type { Store } from './db/store.ts';
 import { hashPassword } from './passwords.ts';
 import { startOfUtcDay, toDbTime } from './time.ts';
+import {
+  AGENTS,
+  DEMO_EMAIL,
+  TEAMS,
+  INTENTS,
+  FAQS,
+  TAGS,
+  FIRST,
+  LAST,
+  SUBJECTS,
+  SENTENCES,
+  COLOURS,
+  ISSUES,
+} from './seedData.ts';
 
-export const DEMO_EMAIL = 'demo@quorvel.test';
+export { DEMO_EMAIL };
 
 /** From this many tickets on, the last ticket also carries a long conversation, for detail benchmarks. */
 export const LONG_CONVERSATION_MIN_TICKETS = 1000;
@@ -36,149 +50,6 @@ export function createRandom(seed: number) {
       Array.from({ length }, () => Math.floor(next() * 16).toString(16)).join(''),
   };
 }
-
-const AGENTS = [
-  ['Demo Agent', DEMO_EMAIL],
-  ['Ava Lindqvist', 'ava@quorvel.test'],
-  ['Mateo Okafor', 'mateo@quorvel.test'],
-  ['Priya Raman', 'priya@quorvel.test'],
-  ['Jonas Weber', 'jonas@quorvel.test'],
-  ['Lucia Ferreira', 'lucia@quorvel.test'],
-  ['Kenji Sato', 'kenji@quorvel.test'],
-  ['Noor Haddad', 'noor@quorvel.test'],
-] as const;
-
-const TEAMS = ['Front Desk', 'Bookings', 'Billing', 'Technical Support', 'Partner Care'];
-
-const INTENTS: [string, string][] = [
-  [
-    'Refund request',
-    '<p>Hello,</p><p>Thank you for reaching out about your refund. We have started the process and will confirm within 5 working days.</p>',
-  ],
-  [
-    'Booking change',
-    '<p>Hello,</p><p>We are happy to help you change your booking. Could you confirm the new dates you would like?</p>',
-  ],
-  [
-    'Cancellation',
-    '<p>Hello,</p><p>We are sorry to see you cancel. Your booking has been cancelled and you will receive a confirmation shortly.</p>',
-  ],
-  [
-    'Payment failed',
-    '<p>Hello,</p><p>It looks like your payment did not go through. Please try again or use another card.</p>',
-  ],
-  [
-    'Invoice copy',
-    '<p>Hello,</p><p>Please find your invoice attached. Let us know if anything looks wrong.</p>',
-  ],
-  [
-    'Login problem',
-    '<p>Hello,</p><p>Please reset your password with the link on the sign-in page. If that fails, reply to this message.</p>',
-  ],
-  [
-    'Complaint',
-    '<p>Hello,</p><p>We are sorry about your experience and have passed your feedback on to the team concerned.</p>',
-  ],
-  [
-    'General question',
-    '<p>Hello,</p><p>Thanks for your question. Here is what we can tell you:</p>',
-  ],
-];
-
-const FAQS: [string, string][] = [
-  [
-    'How long does a refund take?',
-    '<p>Refunds reach the original payment method within <b>5 to 10 working days</b>.</p>',
-  ],
-  [
-    'Can I change the name on a booking?',
-    '<p>Yes, once per booking and free of charge up to 48 hours before arrival.</p>',
-  ],
-  [
-    'Where do I find my invoice?',
-    '<p>Invoices are in the account area under <i>Bookings</i> &gt; <i>Documents</i>.</p>',
-  ],
-  [
-    'Which cards do you accept?',
-    '<p>Visa, Mastercard and American Express; debit cards are accepted too.</p>',
-  ],
-  [
-    'How do I cancel?',
-    '<p>Open the booking and choose <b>Cancel</b>. Free cancellation ends 24 hours before arrival.</p>',
-  ],
-  [
-    'Is breakfast included?',
-    '<p>Breakfast is included when the booking says so on its confirmation.</p>',
-  ],
-];
-
-const TAGS = ['urgent', 'vip', 'refund', 'bug', 'follow-up', 'invoice', 'mobile', 'feedback'];
-
-const FIRST = [
-  'Emma',
-  'Liam',
-  'Sofia',
-  'Noah',
-  'Mia',
-  'Lucas',
-  'Zara',
-  'Omar',
-  'Hana',
-  'Ivan',
-  'Chloe',
-  'Diego',
-  'Aisha',
-  'Tomás',
-  'Elif',
-  'Ravi',
-];
-const LAST = [
-  'Jensen',
-  'Moreau',
-  'Rossi',
-  'Nakamura',
-  'Kowalski',
-  'Silva',
-  'Okoro',
-  "O'Brien",
-  'Novak',
-  'Haddad',
-  'Berg',
-  'Costa',
-];
-const SUBJECTS = [
-  'Refund for booking {b}',
-  'Change dates of {b}',
-  'Payment failed twice',
-  'Need a copy of my invoice',
-  'Cannot sign in to my account',
-  'Room was not as described',
-  'Question about breakfast',
-  'Cancel booking {b}',
-  'Wrong name on the confirmation',
-  'Charged two times for {b}',
-  'App crashes when I open my bookings',
-  'Late check-in possible?',
-];
-const SENTENCES = [
-  'I booked last week and have not received a confirmation yet.',
-  'The amount on my statement does not match the price I was shown.',
-  'Could you please help me with this as soon as possible?',
-  'We will arrive later than planned because our flight was moved.',
-  'I tried the link in the e-mail but it says the page has expired.',
-  'My partner needs the invoice made out to the company.',
-  'The room had no hot water on the second night.',
-  'Thanks in advance for your help & patience!',
-];
-const COLOURS = ['#f8d7da', '#fff3cd', '#d1e7dd', '#cfe2ff', '#e2d9f3', '#ffe5d0'];
-const ISSUES = [
-  '',
-  'Overbooked',
-  'Payment mismatch',
-  'Late arrival',
-  'Amenity missing',
-  'Double charge',
-];
 
 function weightedStatus(random: ReturnType<typeof createRandom>): number {
   const roll = random.next();
