@@ -79,7 +79,7 @@ async function agentGetsIn(): Promise<boolean> {
 const strangers = Array.from({ length: SOCKETS }, (_, index) => stranger(index));
 await sleep(3000);
 console.log(
-  `${SOCKETS} stranger sockets from ${ADDRESSES} addresses: ${held.size} held by the server after 3 s`,
+  `${SOCKETS} stranger sockets from ${ADDRESSES} addresses: the server holds ${await server.sockets()} after 3 s`,
 );
 const started = Date.now();
 let inAfter: number | undefined;
