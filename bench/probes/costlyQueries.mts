@@ -167,7 +167,11 @@ const attack = Promise.all(
     let round = index * 1000;
     while (Date.now() < until) {
       const shape = costliest[round % costliest.length]!;
-      await request(server, 'GET', shape.route(round), { token: attackerToken, agent: own });
+      // The values the table was measured with, so every query is as costly as there.
+      await request(server, 'GET', shape.route(round % ROUNDS), {
+        token: attackerToken,
+        agent: own,
+      });
       round += 1;
       sent += 1;
     }

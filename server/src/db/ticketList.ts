@@ -60,7 +60,7 @@ const STATUS_CODES: Partial<Record<StatusFlag, number>> = {
 };
 
 /**
- * Every filter, each switched off by a null parameter. The text of a list query is therefore fixed but for one
+ * Every filter, each switched off by a null parameter; texts are matched by LIKE here, the text index only leads. The text of a list query is therefore fixed but for one
  * leading filter (whose index the query is driven by), the sort and the plan, so the prepared statements are a
  * small fixed set that is kept for good; texts built per combination of filters would grow without bound.
  */
@@ -69,16 +69,14 @@ const FILTERS = `(@status IS NULL OR t.status = @status)
   AND (@recentSince IS NULL OR (t.user_id IS NOT NULL AND t.status NOT IN (6, 7) AND t.updated_at >= @recentSince))
   AND (@team IS NULL OR t.team_id = @team)
   AND (@intentIds IS NULL OR t.intent_id IN (SELECT value FROM json_each(@intentIds)))
-  AND (@tagIds IS NULL OR t.id IN (SELECT ticket_id FROM ticket_tags WHERE tag_id IN (SELECT value FROM json_each(@tagIds))))
+  AND (@tagIds IS NULL OR EXISTS (SELECT 1 FROM ticket_tags tt WHERE tt.ticket_id = t.id AND tt.tag_id IN (SELECT value FROM json_each(@tagIds))))
   AND (@userId IS NULL OR t.user_id = @userId)
   AND (@bookingId IS NULL OR t.booking_id = @bookingId COLLATE NOCASE)
   AND (@solvedBy IS NULL OR t.solved_by = @solvedBy)
   AND (@createdFrom IS NULL OR (t.created_at >= @createdFrom AND t.created_at <= @createdTo))
   AND (@updatedFrom IS NULL OR (t.updated_at >= @updatedFrom AND t.updated_at <= @updatedTo))
   AND (@requestedBy IS NULL OR t.requester_name LIKE @requestedBy ESCAPE '\\' OR t.requester_email LIKE @requestedBy ESCAPE '\\')
-  AND (@search IS NULL OR t.title LIKE @search ESCAPE '\\' OR (@searchBody = 1 AND t.body LIKE @search ESCAPE '\\'))
-  AND (@searchMatch IS NULL OR t.id IN (SELECT rowid FROM ticket_search WHERE ticket_search MATCH @searchMatch))
-  AND (@requestedByMatch IS NULL OR t.id IN (SELECT rowid FROM ticket_search WHERE ticket_search MATCH @requestedByMatch))`;
+  AND (@search IS NULL OR t.title LIKE @search ESCAPE '\\' OR (@searchBody = 1 AND t.body LIKE @search ESCAPE '\\'))`;
 
 /** The leading filter of a query: its term is repeated outside the switchable block, where an index can take it. */
 const DRIVERS = {
