@@ -5,7 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, StartRefusedError } from '../src/app.ts';
-import { DEFAULT_DEMO_PASSWORD, isLoopbackHost, readSettings } from '../src/config.ts';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  isLoopbackHost,
+  readSettings,
+  startWarnings,
+} from '../src/config.ts';
 import { call, DEMO, login, startTestServer } from './helpers.ts';
 
 const OWN = { realtimeKey: 'own-key', realtimeSecret: 'own-secret', demoPassword: DEMO.password };
@@ -184,6 +189,21 @@ describe('defaults', () => {
           allowed ? origin : null,
           origin,
         );
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('admit every origin when CORS_ORIGINS is "*", with a warning at start', async () => {
+    const settings = readSettings({ CORS_ORIGINS: '*' });
+    assert.ok(startWarnings(settings).some((warning) => /CORS_ORIGINS/.test(warning)));
+    assert.ok(!startWarnings(readSettings({})).some((warning) => /CORS_ORIGINS/.test(warning)));
+    const server = await startTestServer({ seedTickets: 0, corsOrigins: settings.corsOrigins });
+    try {
+      for (const origin of ['https://desk.example.test', 'http://192.168.1.20:8081']) {
+        const answer = await call(server, 'GET', '/api/tickets/1', { headers: { Origin: origin } });
+        assert.equal(answer.headers.get('access-control-allow-origin'), origin);
       }
     } finally {
       await server.stop();
