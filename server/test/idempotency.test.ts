@@ -1,5 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { call, login, startTestServer, type TestServer } from './helpers.ts';
 
 describe('Idempotency-Key', () => {
@@ -129,13 +132,44 @@ describe('Idempotency-Key', () => {
     );
   });
 
-  it('keeps the answer in the database, where a restart finds it', async () => {
-    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
-    const row = db
-      .prepare("SELECT status, body FROM idempotent_answers WHERE key = 'reply-0001-abcdef'")
-      .get() as { status: number; body: string };
-    assert.equal(row.status, 200);
-    assert.match(row.body, /Sent from a train/);
+  it('answers a repeat after a restart from the kept answer', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-replay-'));
+    const files = {
+      seedTickets: 2,
+      dbFile: path.join(dir, 'db.sqlite'),
+      storageDir: path.join(dir, 'up'),
+    };
+    try {
+      const body = { comment: '<p>Sent before the restart</p>' };
+      const first = await startTestServer(files);
+      const before = await call(first, 'PUT', '/api/tickets/1', {
+        token: await login(first),
+        body,
+        headers: { 'Idempotency-Key': 'restart-key-01' },
+      });
+      assert.equal(before.status, 200);
+      await first.stop();
+      const second = await startTestServer(files);
+      try {
+        const agent = await login(second);
+        const again = await call(second, 'PUT', '/api/tickets/1', {
+          token: agent,
+          body,
+          headers: { 'Idempotency-Key': 'restart-key-01' },
+        });
+        assert.equal(again.headers.get('idempotent-replayed'), 'true');
+        assert.deepEqual(again.body, before.body);
+        const detail = await call(second, 'GET', '/api/tickets/1', { token: agent });
+        const sent = detail.body.data.comments.filter(
+          (c: { body: string }) => c.body === body.comment,
+        );
+        assert.equal(sent.length, 1);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('lets pages send the key and read the replay header', async () => {
