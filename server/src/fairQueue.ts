@@ -1,5 +1,7 @@
 /** How fast an agent's use of the queue is forgotten: it halves every this many milliseconds. */
 const HALF_LIFE_MS = 2000;
+/** Work run in one turn of the event loop before other requests are read again. */
+const TURN_MS = 4;
 
 interface Waiting {
   agentId: number;
@@ -8,8 +10,9 @@ interface Waiting {
 }
 
 /**
- * Runs costly synchronous work (the ticket list's queries) one piece per turn of the event loop, so that other
- * requests are read and answered between any two pieces, and the agent who has used it least lately goes first:
+ * Runs costly synchronous work (the ticket list's queries) a few milliseconds' worth per turn of the event loop,
+ * so that other requests are read and answered between costly pieces, and the agent who has used it least lately
+ * goes first:
  * one agent sending costly queries as fast as they are answered only ever slows down that agent.
  */
 export class FairQueue {
@@ -57,17 +60,23 @@ export class FairQueue {
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
-      const now = performance.now();
-      let best = 0;
-      for (let index = 1; index < this.waiting.length; index += 1) {
-        const candidate = this.waiting[index]!;
-        const chosen = this.waiting[best]!;
-        const difference = this.usage(candidate.agentId, now) - this.usage(chosen.agentId, now);
-        if (difference < 0 || (difference === 0 && candidate.order < chosen.order)) best = index;
-      }
-      const [next] = this.waiting.splice(best, 1);
-      next!.start();
+      // Cheap pieces run together; a costly one ends the turn, so others' requests are read before the next.
+      const turn = performance.now();
+      while (this.waiting.length > 0 && performance.now() - turn < TURN_MS) this.next().start();
       this.schedule();
     });
+  }
+
+  /** Takes the waiting piece of the agent who has used the queue least lately (the earliest among equals). */
+  private next(): Waiting {
+    const now = performance.now();
+    let best = 0;
+    for (let index = 1; index < this.waiting.length; index += 1) {
+      const candidate = this.waiting[index]!;
+      const chosen = this.waiting[best]!;
+      const difference = this.usage(candidate.agentId, now) - this.usage(chosen.agentId, now);
+      if (difference < 0 || (difference === 0 && candidate.order < chosen.order)) best = index;
+    }
+    return this.waiting.splice(best, 1)[0]!;
   }
 }

@@ -124,6 +124,14 @@ const ALONE_COUNT: Partial<Record<Driver, string>> = {
   requester: `SELECT COUNT(*) FROM ticket_search WHERE ticket_search MATCH @requestedByMatch`,
   tag: `SELECT COUNT(DISTINCT ticket_id) FROM ticket_tags WHERE tag_id IN (SELECT value FROM json_each(@tagIds))`,
 };
+// Status views with no other filter; `none` is every ticket.
+const STATUS_VIEWS = {
+  none: '',
+  status: 'WHERE t.status = @status',
+  unassigned: 'WHERE t.user_id IS NULL AND t.status NOT IN (6, 7)',
+  recent: 'WHERE t.user_id IS NOT NULL AND t.status NOT IN (6, 7) AND t.updated_at >= @recentSince',
+} as const;
+const VIEW_PARAMS = { status: 1, unassigned: 1, recentSince: 1, searchBody: 1 };
 const ALONE_PARAM: Partial<Record<Driver, string>> = {
   search: 'searchMatch',
   requester: 'requestedByMatch',
@@ -131,7 +139,10 @@ const ALONE_PARAM: Partial<Record<Driver, string>> = {
 };
 /** All the statement texts there can be: counts per leading filter (and two plain ones), pages per plan and sort. */
 export const MAX_LIST_STATEMENTS =
-  Object.keys(DRIVERS).length + 5 + SORT_COLUMNS.length * 2 * (1 + Object.keys(DRIVERS).length);
+  Object.keys(DRIVERS).length +
+  5 +
+  SORT_COLUMNS.length * 2 * (1 + Object.keys(DRIVERS).length) +
+  4 * (1 + SORT_COLUMNS.length * 2);
 
 // A walk in sort order goes through the sort's own index; the sources of short searches are read from theirs.
 const SORT_INDEX: Record<SortColumn, string> = {
@@ -196,6 +207,12 @@ export class TicketList {
     this.clock.sync();
     const params = this.params(filter);
     const driver = this.driver(filter, params);
+    const plain = Object.entries(params).every(
+      ([key, value]) => value === null || key in VIEW_PARAMS,
+    );
+    if (plain && driver in STATUS_VIEWS) {
+      return this.statusView(filter, driver as keyof typeof STATUS_VIEWS, params);
+    }
     // The text index is only used to lead; where another filter leads, LIKE checks its few rows. Where the
     // text index leads, it alone decides plain text, and no LIKE needs the rows.
     const countParams = { ...params };
@@ -232,6 +249,42 @@ export class TicketList {
       offset,
     }) as number[];
     return { ids, total };
+  }
+
+  /**
+   * A status view without other filters, the queue's own query and by far the most frequent: short statements of
+   * its own, whose plans need no help.
+   */
+  private statusView(
+    filter: ListFilter,
+    view: keyof typeof STATUS_VIEWS,
+    all: Params,
+  ): { ids: number[]; total: number } {
+    const where = STATUS_VIEWS[view];
+    const params: Params =
+      view === 'status'
+        ? { status: all.status ?? null }
+        : view === 'recent'
+          ? { recentSince: all.recentSince ?? null }
+          : {};
+    const total = this.cachedCount(`SELECT COUNT(*) FROM tickets t ${where}`, params);
+    const offset = (filter.page - 1) * filter.perPage;
+    if (total === 0 || offset >= total) return { ids: [], total };
+    const direction = filter.order === 'asc' ? 'ASC' : 'DESC';
+    const sql = `SELECT t.id FROM tickets t ${where}
+                 ORDER BY ${ORDER_SQL[filter.sort]} ${direction}, t.id ${direction} LIMIT @limit OFFSET @offset`;
+    const ids = this.statement(sql).all({ ...params, limit: filter.perPage, offset }) as number[];
+    return { ids, total };
+  }
+
+  private cachedCount(sql: string, params: Params): number {
+    const key = `${sql}\n${JSON.stringify(params)}`;
+    const version = this.clock.value;
+    const cached = this.counts.get(key);
+    if (cached && cached.version === version) return cached.total;
+    const total = this.statement(sql).get(params) as number;
+    this.counts.set(key, { version, total });
+    return total;
   }
 
   private params(filter: ListFilter | null): Params {
