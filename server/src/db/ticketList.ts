@@ -142,7 +142,7 @@ export const MAX_LIST_STATEMENTS =
   Object.keys(DRIVERS).length +
   5 +
   SORT_COLUMNS.length * 2 * (1 + Object.keys(DRIVERS).length) +
-  4 * (1 + SORT_COLUMNS.length * 2);
+  4 * (1 + SORT_COLUMNS.length * 4);
 
 // A walk in sort order goes through the sort's own index; the sources of short searches are read from theirs.
 const SORT_INDEX: Record<SortColumn, string> = {
@@ -271,7 +271,13 @@ export class TicketList {
     const offset = (filter.page - 1) * filter.perPage;
     if (total === 0 || offset >= total) return { ids: [], total };
     const direction = filter.order === 'asc' ? 'ASC' : 'DESC';
-    const sql = `SELECT t.id FROM tickets t ${where}
+    // The sort's own index while walking it is short; else the view's index, and its rows sorted.
+    const everything =
+      view === 'none' ? total : this.cachedCount('SELECT COUNT(*) FROM tickets', {});
+    const walk = ((offset + filter.perPage) * everything) / total;
+    const index =
+      view === 'none' || walk <= Math.min(total, this.walkBudget) ? SORT_INDEX[filter.sort] : '';
+    const sql = `SELECT t.id FROM tickets t ${index} ${where}
                  ORDER BY ${ORDER_SQL[filter.sort]} ${direction}, t.id ${direction} LIMIT @limit OFFSET @offset`;
     const ids = this.statement(sql).all({ ...params, limit: filter.perPage, offset }) as number[];
     return { ids, total };
