@@ -42,3 +42,8 @@ jest.mock('./src/components/loadDatePicker', () => ({
 // The first render in a test file loads a large module graph; on a cold cache or a busy machine
 // that alone can outlast the default one second of findBy and waitFor.
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10_000 });
+
+// The reference data loads lazily as well.
+jest.mock('./src/shell/loadReferenceData', () => ({
+  loadReferenceData: () => Promise.resolve(require('./src/backend/metaData')),
+}));

@@ -1,14 +1,19 @@
 import { logFailure } from '../lib/debugLog';
+import type { ErrorBody } from '../lib/records';
+import { readErrorBody } from './errorBody';
 import { responseCache } from './responseCache';
 import { apiUrl } from './settings';
 import { tokenStore } from './tokenStore';
 
 /** The result of every backend call; requests never raise. */
-export type ApiResponse<T = any> = {
+export type ApiResponse<T> = {
   ok: boolean;
   /** Absent when no answer arrived (no network, refused, timed out). */
   status?: number;
+  /** What the answer carried, read as the operation's record; absent when it did not read as one. */
   data?: T;
+  /** A refusal's message (and refused fields), when its body had one. */
+  error?: ErrorBody;
   headers?: Record<string, string>;
   /** Set when a failed GET was answered from the device cache. */
   fromCache?: boolean;
@@ -18,26 +23,56 @@ export type ApiResponse<T = any> = {
   unanswered?: boolean;
 };
 
+/**
+ * Reads an answer's body as the operation's record; undefined when it is not one. `source` names
+ * the request for the diagnostic line.
+ */
+export type Reader<T> = (body: unknown, source: string) => T | undefined;
+
 type Method = 'GET' | 'POST' | 'PUT';
+
+type Exchange = { ok: boolean; status?: number; body?: unknown; headers?: Record<string, string> };
 
 const TIMEOUT_MS = 30_000;
 
-/** The backend's answer to a token it no longer accepts; the app signs out on it. */
-export const refusesToken = (answer: ApiResponse) => !answer.ok && answer.data === 'Invalid token.';
+const REFUSED_TOKEN = 'Invalid token.';
 
-/** A failed answer for a request that never went out. */
-export const notSent = (): ApiResponse => ({ ok: false });
+/**
+ * The backend's answer to a token it no longer accepts: "Invalid token." (as text or as the
+ * message), or the dashboard's 401 `{ error: "Unauthenticated." }`.
+ */
+export function refusesToken(answer: { ok: boolean; status?: number; body?: unknown }): boolean {
+  if (answer.ok) return false;
+  const { body } = answer;
+  if (body === REFUSED_TOKEN) return true;
+  if (answer.status !== 401 || typeof body !== 'object' || body === null) return false;
+  const fields = body as Record<string, unknown>;
+  return fields.message === REFUSED_TOKEN || fields.error === 'Unauthenticated.';
+}
 
-// The three headers go on only with a token; without one the request carries none of them.
-async function prepare(): Promise<Record<string, string>> {
-  const token = await tokenStore.getToken();
-  if (!token) return {};
-  return {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-    Authorization: `Bearer ${token}`,
+type RefusalListener = (token: string) => void;
+
+let refusalListener: RefusalListener | undefined;
+
+/**
+ * Registers the one listener told each time the server refuses the token a request carried; the
+ * returned function takes it back.
+ */
+export function onTokenRefused(listener: RefusalListener): () => void {
+  refusalListener = listener;
+  return () => {
+    if (refusalListener === listener) refusalListener = undefined;
   };
 }
+
+function noteRefusal(token: string | undefined, answer: Exchange): boolean {
+  if (!token || !refusesToken(answer)) return false;
+  refusalListener?.(token);
+  return true;
+}
+
+/** A failed answer for a request that never went out. */
+export const notSent = <T>(): ApiResponse<T> => ({ ok: false });
 
 function readHeaders(headers: Headers): Record<string, string> {
   const result: Record<string, string> = {};
@@ -56,17 +91,15 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** Sends one request to any address; a transport failure or time-out comes back as no status. */
-export async function send(
-  url: string,
-  init: { method: Method; headers?: Record<string, string>; body?: BodyInit },
-): Promise<ApiResponse> {
+type Init = { method: Method; headers?: Record<string, string>; body?: BodyInit };
+
+async function exchange(url: string, init: Init): Promise<Exchange> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
-    const data = parseBody(await answer.text());
-    return { ok: answer.ok, status: answer.status, data, headers: readHeaders(answer.headers) };
+    const body = parseBody(await answer.text());
+    return { ok: answer.ok, status: answer.status, body, headers: readHeaders(answer.headers) };
   } catch (failure) {
     logFailure(failure);
     return { ok: false };
@@ -75,8 +108,44 @@ export async function send(
   }
 }
 
-async function request(method: Method, path: string, body?: object): Promise<ApiResponse> {
-  const headers = await prepare();
+// A success carries the body read as the record, a refusal its message; a success whose body does
+// not read as the record keeps its status and has no data.
+function shape<T>(raw: Exchange, data: T | undefined): ApiResponse<T> {
+  const answer: ApiResponse<T> = { ok: raw.ok };
+  if (raw.status !== undefined) answer.status = raw.status;
+  if (data !== undefined) answer.data = data;
+  if (!raw.ok) {
+    const error = readErrorBody(raw.body);
+    if (error) answer.error = error;
+  }
+  if (raw.headers) answer.headers = raw.headers;
+  return answer;
+}
+
+const sourceOf = (method: Method, url: string) => `${method} ${url.replace(apiUrl, '')}`;
+
+/** Sends one request to any address; a transport failure or time-out comes back as no status. */
+export async function send<T = undefined>(
+  url: string,
+  init: Init,
+  read?: Reader<T>,
+): Promise<ApiResponse<T>> {
+  const raw = await exchange(url, init);
+  return shape(raw, raw.ok ? read?.(raw.body, sourceOf(init.method, url)) : undefined);
+}
+
+type Sent = { raw: Exchange; refused: boolean } | undefined;
+
+async function request(method: Method, path: string, body?: object): Promise<Sent> {
+  const token = await tokenStore.getToken();
+  // The three headers go on only with a token; without one the request carries none of them.
+  const headers: Record<string, string> = token
+    ? {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+      }
+    : {};
   let text: string | undefined;
   if (body !== undefined) {
     try {
@@ -84,37 +153,54 @@ async function request(method: Method, path: string, body?: object): Promise<Api
     } catch (failure) {
       // A body that cannot be written as JSON is a failed request, not an error in the screen.
       logFailure(failure);
-      return notSent();
+      return undefined;
     }
     headers['Content-Type'] = 'application/json';
   }
-  return send(apiUrl + path, { method, headers, body: text });
+  const raw = await exchange(apiUrl + path, { method, headers, body: text });
+  return { raw, refused: noteRefusal(token, raw) };
 }
 
-// A failed GET is answered from the last good copy when that is fresh and not empty.
-// An answer to a GET sent before a log-out is not stored: the next agent must never get it.
-async function get(path: string): Promise<ApiResponse> {
+async function write<T>(method: Method, path: string, body?: object, read?: Reader<T>) {
+  const sent = await request(method, path, body);
+  if (!sent) return notSent<T>();
+  const { raw } = sent;
+  return shape(raw, raw.ok ? read?.(raw.body, `${method} ${path}`) : undefined);
+}
+
+// A GET whose answer is a failure or does not read as its record is answered from the last good
+// copy, read the same way, when that is fresh; never when the server refused the token. An answer
+// to a GET sent before a log-out is not stored: the next agent must never get it.
+async function get<T>(path: string, read: Reader<T>): Promise<ApiResponse<T>> {
   const session = responseCache.currentSession();
-  const answer = await request('GET', path);
-  if (answer.ok) {
-    void responseCache.store(path, answer.data, session);
-    return answer;
+  const sent = await request('GET', path);
+  if (!sent) return notSent();
+  const { raw, refused } = sent;
+  const data = raw.ok ? read(raw.body, `GET ${path}`) : undefined;
+  if (data !== undefined) {
+    void responseCache.store(path, raw.body, session);
+    return shape(raw, data);
   }
+  const failed = { ...shape<T>(raw, undefined), ok: false };
+  if (refused) return failed;
   const cached = await responseCache.read(path);
-  if (!cached?.value) return answer;
-  const served: ApiResponse = {
+  const copy = cached?.value ? read(cached.value, `GET ${path} (device copy)`) : undefined;
+  if (copy === undefined || !cached) return failed;
+  const served: ApiResponse<T> = {
     ok: true,
     status: 200,
-    data: cached.value,
+    data: copy,
     fromCache: true,
     cachedAt: cached.timestamp,
   };
-  if (answer.status === undefined) served.unanswered = true;
+  if (raw.status === undefined) served.unanswered = true;
   return served;
 }
 
 export const apiClient = {
   get,
-  post: (path: string, body?: object) => request('POST', path, body),
-  put: (path: string, body: object) => request('PUT', path, body),
+  post: <T = undefined>(path: string, body?: object, read?: Reader<T>) =>
+    write('POST', path, body, read),
+  put: <T = undefined>(path: string, body: object, read?: Reader<T>) =>
+    write('PUT', path, body, read),
 };

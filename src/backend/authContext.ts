@@ -1,13 +1,13 @@
 import { createContext } from 'react';
 
-import type { DashboardTickets } from '../lib/records';
+import type { DashboardTickets, SignedInAgent } from '../lib/records';
 import type { MetaData } from './metaData';
 
 /**
  * Unknown at start, the stored token after a restore, the login answer's `user` after a login,
  * null after a log-out. Readers only test it for truth.
  */
-export type SignedInValue = undefined | null | string | { id: number; [key: string]: unknown };
+export type SignedInValue = undefined | null | string | SignedInAgent;
 
 export type AuthContextValue = {
   metaData: MetaData;

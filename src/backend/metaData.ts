@@ -1,36 +1,15 @@
-import { isRecord } from './answerFields';
-import type { ApiResponse } from './apiClient';
-import type {
-  DashboardTickets,
-  FaqRecord,
-  IntentRecord,
-  TagRecord,
-  TeamRecord,
-  UserRecord,
-} from '../lib/records';
+import type { DashboardTickets, IntentRecord, UserRecord } from '../lib/records';
 import { ticketApi } from './ticketApi';
 
 /** The lists the ticket screens build their pickers from; a missing member reads as empty. */
-export type MetaData = DashboardTickets & {
+export type MetaData = Partial<DashboardTickets> & {
   users?: UserRecord[];
   intents?: IntentRecord[];
-  teams?: TeamRecord[];
-  faqs?: FaqRecord[];
-  tags?: TagRecord[];
 };
 
-const payload = (answer: ApiResponse) =>
-  answer.status === 200 && answer.data && typeof answer.data === 'object'
-    ? answer.data.data
-    : undefined;
-
-const asObject = (value: unknown) => (isRecord(value) ? value : undefined);
-
-const asList = (value: unknown) => (Array.isArray(value) ? value : []);
-
-/** The dashboard information's `tickets` object, or nothing when the answer is not a 200. */
+/** The dashboard information's `tickets` object, or nothing when the answer brought none. */
 export async function fetchMetaData(): Promise<DashboardTickets | undefined> {
-  return asObject(payload(await ticketApi.getDashboardInfo())?.tickets);
+  return (await ticketApi.getDashboardInfo()).data;
 }
 
 /**
@@ -39,7 +18,7 @@ export async function fetchMetaData(): Promise<DashboardTickets | undefined> {
  */
 export async function loadMetaData(): Promise<MetaData> {
   const tickets = await fetchMetaData();
-  const users = payload(await ticketApi.getAllUsers())?.users;
-  const intents = payload(await ticketApi.getAllIntents())?.intents;
-  return { ...tickets, users: asList(users), intents: asList(intents) };
+  const users = (await ticketApi.getAllUsers()).data ?? [];
+  const intents = (await ticketApi.getAllIntents()).data ?? [];
+  return { ...tickets, users, intents };
 }

@@ -1,18 +1,27 @@
 import { apiClient, notSent, type ApiResponse } from './apiClient';
+import {
+  readDashboardCounters,
+  readDashboardTickets,
+  readIntents,
+  readSignedUpload,
+  readTicket,
+  readTicketPage,
+  readUsers,
+} from './answers';
 import { logDiagnostic } from '../lib/debugLog';
 import { asTicketId } from '../lib/ticketId';
 
 type TicketIdInput = number | string | undefined | null;
 
 // A path with a ticket number is only built from a real number; anything else is not sent.
-function withId(
+function withId<T>(
   id: TicketIdInput,
-  send: (safeId: string) => Promise<ApiResponse>,
-): Promise<ApiResponse> {
+  send: (safeId: string) => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T>> {
   const safeId = asTicketId(id);
   if (safeId === undefined) {
     logDiagnostic('Not a ticket number', id);
-    return Promise.resolve(notSent());
+    return Promise.resolve(notSent<T>());
   }
   return send(safeId);
 }
@@ -47,23 +56,26 @@ export type TicketCreateBody = {
 };
 
 export const ticketApi = {
-  getDashboardListings: () => apiClient.get('/api/dashboard-info?only_counts=true'),
-  getDashboardInfo: () => apiClient.get('/api/dashboard-info'),
-  getAllUsers: () => apiClient.get('/api/users?all=true'),
-  getAllIntents: () => apiClient.get('/api/intent-list'),
+  getDashboardListings: () =>
+    apiClient.get('/api/dashboard-info?only_counts=true', readDashboardCounters),
+  getDashboardInfo: () => apiClient.get('/api/dashboard-info', readDashboardTickets),
+  getAllUsers: () => apiClient.get('/api/users?all=true', readUsers),
+  getAllIntents: () => apiClient.get('/api/intent-list', readIntents),
   /** `query` is a list query from `buildListQuery`, "?page=..." on. */
-  getTicketListings: (query = '') => apiClient.get('/api/tickets' + query),
-  getTicketDetails: (id: TicketIdInput) => withId(id, (n) => apiClient.get(`/api/tickets/${n}`)),
+  getTicketListings: (query = '') => apiClient.get('/api/tickets' + query, readTicketPage),
+  getTicketDetails: (id: TicketIdInput) =>
+    withId(id, (n) => apiClient.get(`/api/tickets/${n}`, readTicket)),
+  // Writes carry the changed ticket; their outcome is their status, whatever the body holds.
   updateTicketDetail: (id: TicketIdInput, changes: TicketChanges) =>
-    withId(id, (n) => apiClient.put(`/api/tickets/${n}`, changes)),
+    withId(id, (n) => apiClient.put(`/api/tickets/${n}`, changes, readTicket)),
   setTicketSolved: (body: { tickets: number[] }) => apiClient.post('/api/tickets/set-solved', body),
   ticketMerge: (id: TicketIdInput, body: { tickets: number[] }) =>
-    withId(id, (n) => apiClient.post(`/api/tickets/${n}/merge`, body)),
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/merge`, body, readTicket)),
   ticketAssign: (body: { tickets: { ticket_id: number; team_id: number | string }[] }) =>
     apiClient.post('/api/tickets/assign-teams', body),
   forwardTicket: (id: TicketIdInput, body: { name: string; email: string; message: string }) =>
-    withId(id, (n) => apiClient.post(`/api/tickets/${n}/forward`, body)),
-  ticketCreate: (body: TicketCreateBody) => apiClient.post('/api/tickets', body),
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/forward`, body, readTicket)),
+  ticketCreate: (body: TicketCreateBody) => apiClient.post('/api/tickets', body, readTicket),
   /** Announces the agent as a viewer of the ticket to the others on its channel. */
   socketSubscribe: (id: TicketIdInput) =>
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/subscribe`)),
@@ -72,5 +84,6 @@ export const ticketApi = {
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/unsubscribe`)),
   ticketTyping: (id: TicketIdInput, state: string) =>
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/typing?${encodeURIComponent(state)}=true`)),
-  signedImageUrl: (body: { url: string }) => apiClient.post('/api/signed-storage-url', body),
+  signedImageUrl: (body: { url: string }) =>
+    apiClient.post('/api/signed-storage-url', body, readSignedUpload),
 };

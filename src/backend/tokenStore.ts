@@ -1,4 +1,5 @@
 import { logDiagnostic } from '../lib/debugLog';
+import { asRecordId } from '../lib/recordId';
 import { secretStore } from './secureStore';
 
 const TOKEN_KEY = 'authToken';
@@ -43,21 +44,24 @@ function removeToken(): Promise<void> {
 }
 
 /** The signed-in agent's backend id, kept beside the token so realtime can tell own events. */
-async function storeUserId(id: number | string): Promise<void> {
+async function storeUserId(id: number): Promise<void> {
   try {
     await secretStore.setItem(USER_ID_KEY, String(id));
   } catch (failure) {
-    logDiagnostic('Error storing the auth token', failure);
+    logDiagnostic('Error storing the agent id', failure);
   }
 }
 
+/** The stored agent id; text that is not a record id (an older build's, a damaged store's) is none. */
 async function getUserId(): Promise<number | undefined> {
   try {
     const text = await secretStore.getItem(USER_ID_KEY);
-    const id = text === null ? NaN : Number(text);
-    return Number.isFinite(id) ? id : undefined;
+    if (text === null) return undefined;
+    const id = asRecordId(text);
+    if (id === undefined) logDiagnostic('Stored agent id is not a record id', text);
+    return id;
   } catch (failure) {
-    logDiagnostic('Error getting the auth token', failure);
+    logDiagnostic('Error getting the agent id', failure);
     return undefined;
   }
 }

@@ -17,7 +17,10 @@ async function readFile(uri: string): Promise<Blob | undefined> {
 }
 
 /** A plain PUT of the file's bytes to a signed address: no base address, no token, no cache. */
-export async function putToSignedUrl(url: string, fileUri: string): Promise<ApiResponse> {
+export async function putToSignedUrl(
+  url: string,
+  fileUri: string,
+): Promise<ApiResponse<undefined>> {
   const file = await readFile(fileUri);
   if (!file) return { ok: false };
   return send(url, {
@@ -30,8 +33,7 @@ export async function putToSignedUrl(url: string, fileUri: string): Promise<ApiR
 /** Asks for a signed storage address for a picked file and uploads the file there. */
 export async function uploadPickedFile(fileUri: string): Promise<UploadResult> {
   const signed = await ticketApi.signedImageUrl({ url: fileUri });
-  const url = signed.ok ? signed.data?.url : undefined;
-  if (typeof url !== 'string' || url === '') return { ok: false };
-  const put = await putToSignedUrl(url, fileUri);
-  return put.ok ? { ok: true, name: signed.data?.name } : { ok: false };
+  if (!signed.data) return { ok: false };
+  const put = await putToSignedUrl(signed.data.url, fileUri);
+  return put.ok ? { ok: true, name: signed.data.name } : { ok: false };
 }

@@ -1,26 +1,25 @@
 import { useCallback, useState } from 'react';
 
-import { refusesToken, type ApiResponse } from './apiClient';
-import { useSignOut } from './signOut';
+import type { ApiResponse } from './apiClient';
 
 /** Runs one backend operation for a screen and keeps its request state. */
-export function useApi<Args extends unknown[]>(operation: (...args: Args) => Promise<ApiResponse>) {
-  const logOut = useSignOut();
-  const [data, setData] = useState<any>([]);
+export function useApi<Args extends unknown[], T>(
+  operation: (...args: Args) => Promise<ApiResponse<T>>,
+) {
+  const [data, setData] = useState<T>();
   const [error, setError] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const request = useCallback(
-    async (...args: Args): Promise<ApiResponse> => {
+    async (...args: Args): Promise<ApiResponse<T>> => {
       setLoading(true);
       const answer = await operation(...args);
       setLoading(false);
-      if (refusesToken(answer)) logOut();
       setError(!answer.ok);
       setData(answer.data);
       return answer;
     },
-    [operation, logOut],
+    [operation],
   );
 
   return { data, error, loading, request };

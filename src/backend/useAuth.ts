@@ -9,21 +9,15 @@ export function useAuth() {
   const { user, setUser } = useContext(AuthContext);
   const logOut = useSignOut();
 
-  // Neither login waits for the token write: the new signed-in value switches the navigation.
-  const signIn = useCallback(
-    (answer: LoginAnswer, token: string | undefined) => {
+  // The login does not wait for the token write: the new signed-in value switches the navigation.
+  const logIn = useCallback(
+    (answer: LoginAnswer) => {
       setUser(answer.user);
-      if (token) void tokenStore.storeToken(token);
-      if (answer.user?.id !== undefined) void tokenStore.storeUserId(answer.user.id);
+      void tokenStore.storeToken(answer.token);
+      void tokenStore.storeUserId(answer.user.id);
     },
     [setUser],
   );
 
-  const logIn = useCallback((answer: LoginAnswer) => signIn(answer, answer.access_token), [signIn]);
-  const BMlogIn = useCallback(
-    (answer: LoginAnswer) => signIn(answer, answer.quorvel_token),
-    [signIn],
-  );
-
-  return useMemo(() => ({ user, logIn, BMlogIn, logOut }), [user, logIn, BMlogIn, logOut]);
+  return useMemo(() => ({ user, logIn, logOut }), [user, logIn, logOut]);
 }

@@ -2,16 +2,17 @@ import { renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { TicketRecord } from '../lib/records';
+import { aTicket } from '../testing/records';
 import TicketListRow from './TicketListRow';
 
-const base: TicketRecord = {
+const base = aTicket({
   id: 12,
   title: 'Refund for the late <b>parcel</b>',
   status: 2,
   requester: { name: 'Ann Lee', email: 'ann@example.test' },
   created_at: '2026-03-01 10:00:00',
   updated_at: '2026-03-07 16:05:00',
-};
+});
 
 const background = (id = 12) =>
   StyleSheet.flatten(screen.getByTestId(`ticket-row-${id}`).props.style).backgroundColor;
@@ -57,7 +58,7 @@ describe('TicketListRow', () => {
   });
 
   it('still shows the subject line of a ticket without a requester', async () => {
-    await renderAsync(<TicketListRow item={{ ...base, requester: null }} index={0} />);
+    await renderAsync(<TicketListRow item={aTicket({ ...base, requester: null })} index={0} />);
     expect(screen.getByText('#12. Refund for the late <b>parcel</b>')).toBeOnTheScreen();
     expect(screen.queryByText('Ann Lee')).toBeNull();
   });

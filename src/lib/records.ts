@@ -1,66 +1,47 @@
-/** Date-time text from the backend: "YYYY-MM-DD HH:mm:ss", 24-hour clock, no zone. */
+import type { InferOutput } from 'valibot';
+
+import type {
+  AttachmentSchema,
+  CommentSchema,
+  DashboardCountersSchema,
+  DashboardTicketsSchema,
+  FaqSchema,
+  IntentSchema,
+  TagSchema,
+  TeamSchema,
+  TicketSchema,
+  UserSchema,
+} from './recordSchemas';
+
+/** Date-time text from the backend: "YYYY-MM-DD HH:mm:ss", 24-hour clock, UTC, no zone. */
 export type DateTimeText = string;
 
-export type AttachmentRecord = { path: string; [key: string]: unknown };
-
-export type CommentRecord = {
-  id: number | string;
-  created_at: DateTimeText;
-  updated_at: DateTimeText;
-  user?: { id?: number; name?: string } | null;
-  email?: string;
-  body?: string;
-  private?: number | boolean;
-  attachments?: AttachmentRecord[];
-  /** Only the presence of the key counts, whatever its value; see `hasIntentKey`. */
-  intent?: unknown;
-};
-
-export type TicketRecord = {
-  id: number;
-  title: string;
-  status: number;
-  requester?: { name?: string; email?: string } | null;
-  team?: { id: number; name: string } | null;
-  user_id?: number | null;
-  intent?: number | null;
-  plumafold_intent?: string | null;
-  row_color?: string | null;
-  assigned_row_color?: string | null;
-  created_at: DateTimeText;
-  updated_at: DateTimeText;
-  avg_time_to_solve?: { minutes?: number } | null;
-  body?: string;
-  comments?: CommentRecord[];
+export type AttachmentRecord = InferOutput<typeof AttachmentSchema>;
+/** `intent` is there only when the answer had the key; see `hasIntentKey`. */
+export type CommentRecord = InferOutput<typeof CommentSchema>;
+export type TicketRecord = InferOutput<typeof TicketSchema> & {
   /** The list's own multi-selection flag; never sent to the backend. */
   selected?: boolean;
 };
 
-export type UserRecord = { id: number; name: string; email?: string };
-export type TeamRecord = { id: number; name: string };
-export type TagRecord = { id: number; name: string };
-export type IntentRecord = { id: number; intent: string; template?: string };
-export type FaqRecord = { id: number; question: string; answer?: string };
+export type UserRecord = InferOutput<typeof UserSchema>;
+export type TeamRecord = InferOutput<typeof TeamSchema>;
+export type TagRecord = InferOutput<typeof TagSchema>;
+export type IntentRecord = InferOutput<typeof IntentSchema>;
+export type FaqRecord = InferOutput<typeof FaqSchema>;
 
-export type DashboardCounters = {
-  solvedToday?: number | string;
-  createdToday?: number | string;
-  avg_handling_time?: number | string;
-};
-
+export type DashboardCounters = InferOutput<typeof DashboardCountersSchema>;
 /** The `tickets` object of the full dashboard information. */
-export type DashboardTickets = DashboardCounters & {
-  teams?: TeamRecord[];
-  faqs?: FaqRecord[];
-  tags?: TagRecord[];
-  [key: string]: unknown;
-};
+export type DashboardTickets = InferOutput<typeof DashboardTicketsSchema>;
 
-export type LoginAnswer = {
-  user: { id: number; name?: string; email?: string; [key: string]: unknown };
-  access_token?: string;
-  quorvel_token?: string;
-};
+/** The signed-in agent as a login answer names them. */
+export type SignedInAgent = { id: number; name: string; email: string };
+
+/** A login answer: the agent and the token that the mode's answer carries. */
+export type LoginAnswer = { user: SignedInAgent; token: string };
+
+/** A refusal's body: its message, and for a refused form the message of each refused field. */
+export type ErrorBody = { message: string; errors?: Record<string, string> };
 
 /** A comment that carries an `intent` key, even null, wins over its duplicates. */
 export function hasIntentKey(comment: CommentRecord): boolean {

@@ -54,6 +54,8 @@ function Probe() {
 }
 
 // Settles the restore and the stored-id read so each test starts from a quiet provider.
+const AGENT = { id: 42, name: 'Ann', email: 'ann@example.test' };
+
 async function mount(user: SignedInValue = 'token') {
   const tree = (value: SignedInValue) => (
     <AuthContext.Provider
@@ -179,8 +181,8 @@ describe('notifications', () => {
   });
 
   it.each([
-    ['signs in', null, { id: 42 }, ['subscribe ticket.created', 'subscribe ticket.updated']],
-    ['signs out', { id: 42 }, null, ['unsubscribe ticket.created', 'unsubscribe ticket.updated']],
+    ['signs in', null, AGENT, ['subscribe ticket.created', 'subscribe ticket.updated']],
+    ['signs out', AGENT, null, ['unsubscribe ticket.created', 'unsubscribe ticket.updated']],
   ])('joins or leaves the ticket channels when the agent %s', async (_, before, after, log) => {
     const screen = await mount(before);
     if (before) await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));
@@ -194,7 +196,7 @@ describe('notifications', () => {
 
   it('records events once the agent has signed in', async () => {
     const screen = await mount(null);
-    screen.setUser({ id: 42 });
+    screen.setUser(AGENT);
     await emit('ticket.created', 'ticket.created', ticketEvent(5));
     expect(current.allTicketActivities).toHaveLength(1);
   });

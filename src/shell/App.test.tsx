@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { answer, mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
+import { mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
 import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
 import { push } from '../realtime/push';
@@ -26,7 +26,9 @@ jest.mock('../screens/Login/LoginScreen', () => {
     const { logIn } = useAuth();
     return (
       <Pressable
-        onPress={() => logIn({ user: { id: 3, name: 'Ann' }, access_token: 'fresh-token' })}
+        onPress={() =>
+          logIn({ user: { id: 3, name: 'Ann', email: 'ann@example.test' }, token: 'fresh-token' })
+        }
       >
         <Text>login form</Text>
       </Pressable>
@@ -63,42 +65,11 @@ beforeEach(async () => {
   jest.spyOn(push, 'disabledPush').mockClear();
 });
 
-it('shows the login form after a first start without a token, with no token sent', async () => {
-  const fake = mockFetch(OFFLINE, OFFLINE, OFFLINE);
+it('shows the login form after a first start without a token, sending nothing', async () => {
+  const fake = mockFetch();
   render(<App />);
-  expect(screen.queryByText('login form')).toBeNull();
-
   expect(await screen.findByText('login form')).toBeTruthy();
-  expect(fake.mock.calls.map((_, i) => sentRequest(fake, i).url)).toEqual([
-    'http://localhost:8787/api/dashboard-info',
-    'http://localhost:8787/api/users?all=true',
-    'http://localhost:8787/api/intent-list',
-  ]);
-  expect(fake.mock.calls.every((_, i) => !sentRequest(fake, i).headers.Authorization)).toBe(true);
-});
-
-it('shows the login form before the start-up requests answer, and keeps the bundle of its login', async () => {
-  // The first start-up request answers only when the test lets it, with what a token-less
-  // request sees; requests with the login's token see the agent's teams.
-  const release: (() => void)[] = [];
-  global.fetch = jest.fn(async (url: string, init?: { headers?: Record<string, string> }) => {
-    const signedIn = Boolean(init?.headers?.Authorization);
-    if (!signedIn && release.length === 0) {
-      await new Promise<void>((resolve) => release.push(resolve));
-    }
-    return url.endsWith('/api/dashboard-info')
-      ? answer(okBody({ tickets: { teams: [{ id: 1, name: signedIn ? 'Support' : 'Public' }] } }))
-      : answer(okBody({ users: [], intents: [] }));
-  }) as unknown as typeof fetch;
-  render(<App />);
-
-  fireEvent.press(await screen.findByText('login form'));
-  expect(await screen.findByText('dashboard: Support')).toBeTruthy();
-
-  // The token-less start-up bundle, landing last, does not replace the login's.
-  await act(async () => release.forEach((resume) => resume()));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(screen.getByText('dashboard: Support')).toBeTruthy();
+  expect(fake).not.toHaveBeenCalled();
 });
 
 it('opens on the dashboard for a stored token, with the bundle loaded', async () => {
@@ -136,7 +107,7 @@ it('goes from login to the dashboard tab and loads the bundle again with the new
   expect(await screen.findByText('dashboard: Support')).toBeTruthy();
   expect(await tokenStore.getToken()).toBe('fresh-token');
   expect(await tokenStore.getUserId()).toBe(3);
-  const afterLogin = fake.mock.calls.slice(3).map((_, i) => sentRequest(fake, i + 3));
+  const afterLogin = fake.mock.calls.map((_, i) => sentRequest(fake, i));
   expect(afterLogin.map((sent) => sent.url)).toEqual(
     expect.arrayContaining([
       'http://localhost:8787/api/users?all=true',
@@ -146,6 +117,20 @@ it('goes from login to the dashboard tab and loads the bundle again with the new
   expect(afterLogin.every((sent) => sent.headers.Authorization === 'Bearer fresh-token')).toBe(
     true,
   );
+});
+
+it('signs out once when the server refuses the stored token, serving none of its copies', async () => {
+  await tokenStore.storeToken('stale');
+  await responseCache.store('/api/dashboard-info', {
+    data: { tickets: { teams: [{ id: 2, name: 'Cached' }] } },
+  });
+  routeFetch(() => ({ status: 401, body: 'Invalid token.' }));
+  render(<App />);
+  expect(await screen.findByText('login form')).toBeTruthy();
+  await waitFor(async () => expect(await tokenStore.getToken()).toBeUndefined());
+  expect(await responseCache.get('/api/dashboard-info')).toBeUndefined();
+  expect(screen.queryByText(/dashboard:/)).toBeNull();
+  expect(push.disabledPush).toHaveBeenCalledTimes(1);
 });
 
 it('logs out from the drawer: login form, and token, cache and push tie gone', async () => {

@@ -5,17 +5,21 @@ import { StyleSheet, View } from 'react-native';
 import { AuthContext, type SignedInValue } from '../backend/authContext';
 import type { MetaData } from '../backend/metaData';
 import { responseCache } from '../backend/responseCache';
+import { useSignOutOnRefusal } from '../backend/signOut';
 import { tokenStore } from '../backend/tokenStore';
 import ActivityIndicator from '../components/ActivityIndicator';
 import { push } from '../realtime/push';
 import { loadSignedInApp } from './loadSignedInApp';
 import LoginNavigator from './LoginNavigator';
-import { fetchMetaData, loadMetaData } from '../backend/metaData';
+import { loadReferenceData } from './loadReferenceData';
 import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
 import { keepShellOffline } from './shellWorker';
 
 const PRELOAD_DELAY_MS = 500;
+
+const loadMetaData = () => loadReferenceData().then((module) => module.loadMetaData());
+const fetchMetaData = () => loadReferenceData().then((module) => module.fetchMetaData());
 
 /** Start-up, the sign-in state and the navigation it chooses. */
 export default function AppRoot() {
@@ -34,20 +38,24 @@ export default function AppRoot() {
   // Set once a login answer arrives: its own bundle, fetched with the new token, then wins.
   const loggedIn = useRef(false);
 
+  // A refused token from any call, on any screen, signs the agent out here.
+  useSignOutOnRefusal(setUser);
+
   useEffect(() => {
     void responseCache.pruneExpired();
     void (async () => {
-      const stored = tokenStore.getUser();
-      const bundle = loadMetaData();
-      // Nobody signed in: the login form needs nothing from the server, so it shows at once
-      // instead of after three requests in a row.
-      if (!(await stored)) setLoading(false);
-      const loaded = await bundle;
-      const token = await stored;
-      if (token) {
-        setUser(token);
+      const token = await tokenStore.getUser();
+      // Nobody signed in: the login form needs nothing from the server, and the server would
+      // refuse the bundle's requests without a token.
+      if (!token) {
         setLoading(false);
+        return;
       }
+      // Signed in before the bundle's requests go out: a refusal of the stored token signs out
+      // after this, not before it.
+      setUser(token);
+      const loaded = await loadMetaData();
+      setLoading(false);
       if (!loggedIn.current) setMetaData(loaded);
     })();
   }, []);

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
+import type { DashboardCounters } from '../../lib/records';
 import { AuthContext } from '../../backend/authContext';
 import type { HomeTabParams } from '../routes';
 import DashboardScreen from './DashboardScreen';
@@ -38,10 +39,10 @@ async function renderDashboard() {
   );
 }
 
-const good = (tickets: unknown): ApiResponse => ({
+const good = (counters: DashboardCounters): ApiResponse<DashboardCounters> => ({
   ok: true,
   status: 200,
-  data: { data: { tickets } },
+  data: counters,
 });
 
 const LABELS = [
@@ -61,9 +62,9 @@ function expectBoxes(numbers: string[]) {
 }
 
 function pending() {
-  let resolve: (answer: ApiResponse) => void = () => {};
-  getListings.mockImplementationOnce(() => new Promise<ApiResponse>((done) => (resolve = done)));
-  return (answer: ApiResponse) => act(async () => resolve(answer));
+  let resolve: (answer: ApiResponse<DashboardCounters>) => void = () => {};
+  getListings.mockImplementationOnce(() => new Promise((done) => (resolve = done)));
+  return (answer: ApiResponse<DashboardCounters>) => act(async () => resolve(answer));
 }
 
 const banner = "Couldn't retrieve the listings.";
@@ -74,7 +75,7 @@ beforeEach(() => {
 });
 
 describe('DashboardScreen', () => {
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, DashboardCounters, string[]]>([
     ['zeros', { solvedToday: 0, createdToday: 0, avg_handling_time: 0 }, ['0', '0', '', '0']],
     [
       'counts',
@@ -82,7 +83,6 @@ describe('DashboardScreen', () => {
       ['2', '9', '', '00:41'],
     ],
     ['missing members', {}, ['', '0', '', '0']],
-    ['missing tickets', undefined, ['', '0', '', '0']],
   ])('shows the boxes for an answer with %s', async (_name, tickets, numbers) => {
     getListings.mockResolvedValueOnce(good(tickets));
     await renderDashboard();
@@ -104,7 +104,7 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByLabelText(/^Ticket, tab/));
     fireEvent.press(screen.getByLabelText(/^Dashboard, tab/));
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
-    await answerFocusLoad({ ok: false, status: 500, data: { message: 'Server Error' } });
+    await answerFocusLoad({ ok: false, status: 500, error: { message: 'Server Error' } });
 
     expect(screen.getByText(banner)).toBeOnTheScreen();
     expectBoxes(['4', '6', '', '12']);
@@ -135,7 +135,7 @@ describe('DashboardScreen', () => {
 
   it('clears the banner on another success status and keeps the counters', async () => {
     getListings.mockResolvedValueOnce({ ok: false });
-    getListings.mockResolvedValueOnce({ ok: true, status: 201, data: { data: { tickets: {} } } });
+    getListings.mockResolvedValueOnce({ ok: true, status: 201, data: {} });
     await renderDashboard();
     expect(screen.getByText(banner)).toBeOnTheScreen();
     expect(screen.queryByTestId('counter-1')).toBeNull();
@@ -143,18 +143,6 @@ describe('DashboardScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Retry')));
     expect(screen.queryByText(banner)).toBeNull();
     expect(screen.queryByTestId('counter-1')).toBeNull();
-  });
-
-  it.each<[string, ApiResponse, boolean]>([
-    ['"Unauthenticated."', { ok: false, status: 401, data: { error: 'Unauthenticated.' } }, true],
-    ['an answer without data', { ok: false, status: 401 }, false],
-    ['another error', { ok: false, status: 403, data: { error: 'Forbidden.' } }, false],
-  ])('on %s shows the banner and signs out only when told', async (_name, answer, signsOut) => {
-    getListings.mockResolvedValueOnce(answer);
-    await renderDashboard();
-    expect(screen.getByText(banner)).toBeOnTheScreen();
-    if (signsOut) expect(setUser).toHaveBeenCalledWith(null);
-    else expect(setUser).not.toHaveBeenCalled();
   });
 
   it('marks counters served from the device cache until the next good answer', async () => {

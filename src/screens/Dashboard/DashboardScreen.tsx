@@ -6,8 +6,8 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Layout, OfflineLine, Text, colors } from '../../components';
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
-import { useAuth } from '../../backend/useAuth';
-import { dashboardNumbers, readDashboardAnswer, type DashboardData } from './dashboardRules';
+import type { DashboardCounters } from '../../lib/records';
+import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
 import styles from './styles';
 
 type Glyph = ComponentProps<typeof FontAwesome5>['name'];
@@ -20,25 +20,23 @@ const BOXES: { glyph: Glyph; label: string }[] = [
 ];
 
 export default function DashboardScreen() {
-  const { logOut } = useAuth();
-  const [counters, setCounters] = useState<DashboardData>();
+  const [counters, setCounters] = useState<DashboardCounters>();
   const [error, setError] = useState(false);
   const [busy, setBusy] = useState(false);
   // The answer the counters on screen came from: it tells whether they are a cached copy.
-  const [shown, setShown] = useState<ApiResponse>();
+  const [shown, setShown] = useState<ApiResponse<DashboardCounters>>();
 
   const load = useCallback(async () => {
     setBusy(true);
     const answer = await ticketApi.getDashboardListings();
     const outcome = readDashboardAnswer(answer);
-    if (outcome.signOut) logOut();
     setError(outcome.error);
     if (outcome.accepted) {
       setCounters(outcome.accepted.counters);
       setShown(answer);
     }
     setBusy(false);
-  }, [logOut]);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {

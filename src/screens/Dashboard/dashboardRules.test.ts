@@ -1,70 +1,39 @@
 import type { ApiResponse } from '../../backend/apiClient';
-import { dashboardNumbers, readDashboardAnswer, type DashboardData } from './dashboardRules';
+import type { DashboardCounters } from '../../lib/records';
+import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
 
 describe('dashboardNumbers', () => {
-  it.each<[string, DashboardData, string[]]>([
+  it.each<[string, DashboardCounters | undefined, string[]]>([
     [
       'all members',
-      { tickets: { solvedToday: 3, createdToday: 8, avg_handling_time: '1h 5m' } },
+      { solvedToday: 3, createdToday: 8, avg_handling_time: '1h 5m' },
       ['3', '8', '', '1h 5m'],
     ],
-    [
-      'zeros',
-      { tickets: { solvedToday: 0, createdToday: 0, avg_handling_time: 0 } },
-      ['0', '0', '', '0'],
-    ],
+    ['zeros', { solvedToday: 0, createdToday: 0, avg_handling_time: 0 }, ['0', '0', '', '0']],
     [
       'empty texts',
-      { tickets: { solvedToday: '', createdToday: '', avg_handling_time: '' } },
+      { solvedToday: '', createdToday: '', avg_handling_time: '' },
       ['', '0', '', '0'],
     ],
-    ['no members', { tickets: {} }, ['', '0', '', '0']],
-    ['null tickets', { tickets: null }, ['', '0', '', '0']],
-    ['no tickets', {}, ['', '0', '', '0']],
-    ['no payload', undefined, ['', '0', '', '0']],
-  ])('with %s', (_name, data, numbers) => {
-    expect(dashboardNumbers(data)).toEqual(numbers);
+    ['no members', {}, ['', '0', '', '0']],
+    ['no counters', undefined, ['', '0', '', '0']],
+  ])('with %s', (_name, counters, numbers) => {
+    expect(dashboardNumbers(counters)).toEqual(numbers);
   });
 });
 
 describe('readDashboardAnswer', () => {
-  const counters = { tickets: { solvedToday: 1 } };
+  const counters = { solvedToday: 1 };
 
-  it.each<[string, ApiResponse, boolean, boolean, boolean]>([
-    ['a good answer', { ok: true, status: 200, data: { data: counters } }, false, false, true],
-    [
-      'another success status',
-      { ok: true, status: 201, data: { data: counters } },
-      false,
-      false,
-      false,
-    ],
-    [
-      '"Unauthenticated."',
-      { ok: false, status: 401, data: { error: 'Unauthenticated.' } },
-      true,
-      true,
-      false,
-    ],
-    [
-      'another error text',
-      { ok: false, status: 401, data: { error: 'Unauthenticated' } },
-      false,
-      true,
-      false,
-    ],
-    [
-      'a body that is only the text',
-      { ok: false, status: 401, data: 'Unauthenticated.' },
-      false,
-      true,
-      false,
-    ],
-    ['an answer without data', { ok: false, status: 500 }, false, true, false],
-    ['no answer', { ok: false }, false, true, false],
-  ])('for %s', (_name, answer, signOut, error, accepted) => {
+  it.each<[string, ApiResponse<DashboardCounters>, boolean, boolean]>([
+    ['a good answer', { ok: true, status: 200, data: counters }, false, true],
+    ['another success status', { ok: true, status: 201, data: counters }, false, false],
+    ['a success without counters', { ok: false, status: 200 }, true, false],
+    ['a refusal', { ok: false, status: 401 }, true, false],
+    ['no answer', { ok: false }, true, false],
+  ])('for %s', (_name, answer, error, accepted) => {
     const outcome = readDashboardAnswer(answer);
-    expect(outcome).toMatchObject({ signOut, error });
+    expect(outcome.error).toBe(error);
     expect(outcome.accepted).toEqual(accepted ? { counters } : undefined);
   });
 });

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import type { LoginAnswer } from '../../lib/records';
 import { useApi } from '../../backend/useApi';
 // Kit pieces by path: this is the first screen on the web, and the kit index brings every widget.
 import ActivityIndicator from '../../components/ActivityIndicator';
@@ -21,7 +20,7 @@ import { useLoginForm } from './useLoginForm';
 const logo = require('../../assets/logo.png');
 
 export default function LoginScreen() {
-  const { logIn, BMlogIn } = useAuth();
+  const { logIn } = useAuth();
   const [mode, setMode] = useState<LoginMode>('email');
   const [failed, setFailed] = useState(false);
   const shown = LOGIN_MODES[mode];
@@ -34,15 +33,14 @@ export default function LoginScreen() {
     sending.current = true;
     const answer = await request(email, password);
     sending.current = false;
-    const data = answer.data as LoginAnswer | undefined;
-    if (!answer.ok || data?.user?.id === undefined) {
+    const signedIn = answer.ok ? answer.data : undefined;
+    if (!signedIn) {
       setFailed(true);
       return;
     }
     setFailed(false);
-    push.enabledPush(String(data.user.id), email);
-    if (mode === 'email') logIn(data);
-    else BMlogIn(data);
+    push.enabledPush(String(signedIn.user.id), email);
+    logIn(signedIn);
   };
   const form = useLoginForm(submit);
 

@@ -9,6 +9,7 @@ import { ticketApi } from '../../backend/ticketApi';
 import { uploadPickedFile } from '../../backend/upload';
 import { showAlert } from '../../components/alert';
 import { FilePickerService, type PickedFile } from '../../services/filePickerService';
+import { aTicket } from '../../testing/records';
 import { SOURCE_OPEN_DELAY_MS } from '../dialogs/PickerModal';
 import { AuthContext } from '../../backend/authContext';
 import type { MetaData } from '../../backend/metaData';
@@ -46,7 +47,7 @@ function TicketTab() {
 }
 
 const metaData: MetaData = {
-  users: [{ id: 12, name: 'Ann Agent' }],
+  users: [{ id: 12, name: 'Ann Agent', email: 'ann@example.test' }],
   teams: [{ id: 3, name: 'Billing' }],
   intents: [
     { id: 5, intent: 'Shipping', template: '<p>Shipping template</p>' },
@@ -62,7 +63,7 @@ const create = jest.spyOn(ticketApi, 'ticketCreate');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  create.mockResolvedValue({ ok: true, status: 201, data: { data: { id: 99 } } });
+  create.mockResolvedValue({ ok: true, status: 201, data: aTicket({ id: 99 }) });
 });
 
 async function renderScreen() {
@@ -159,11 +160,11 @@ it('an intent named like a FAQ inserts the FAQ answer instead of its template', 
   expect(editor.props.value).toBe('<p>Refund FAQ</p>');
 });
 
-it.each<[string, ApiResponse, string | undefined]>([
-  ['200 instead of 201', { ok: true, status: 200, data: {} }, 'Ticket Not Created successful'],
+it.each<[string, ApiResponse<never>, string | undefined]>([
+  ['200 instead of 201', { ok: true, status: 200 }, 'Ticket Not Created successful'],
   [
     'a refusal',
-    { ok: false, status: 422, data: { message: 'The ticket needs a subject.' } },
+    { ok: false, status: 422, error: { message: 'The ticket needs a subject.' } },
     'Ticket Not Created successful',
   ],
   ['no answer at all', { ok: false }, undefined],

@@ -110,9 +110,4 @@ describe('templateText', () => {
   ])('%s', (_case, item, expected) => {
     expect(templateText(item, faqs)).toBe(expected);
   });
-
-  it('reads malformed FAQ lists as none', () => {
-    expect(templateText(intent, 'none' as never)).toBe('<p>Refund steps</p>');
-    expect(templateText(intent, [null] as never)).toBe('<p>Refund steps</p>');
-  });
 });

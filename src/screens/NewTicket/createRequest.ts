@@ -68,9 +68,7 @@ export function templateText(
   faqs: readonly FaqRecord[] | undefined,
 ): string | undefined {
   if (!item || !isText(item.label) || item.label === '') return undefined;
-  const faq = Array.isArray(faqs)
-    ? faqs.find((entry) => entry && entry.question === item.label)
-    : undefined;
-  if (faq && isText(faq.answer) && faq.answer !== '') return faq.answer;
+  const faq = faqs?.find((entry) => entry.question === item.label);
+  if (faq && faq.answer !== '') return faq.answer;
   return isText(item.template) && item.template !== '' ? item.template : undefined;
 }

@@ -3,7 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { ApiResponse } from '../../backend/apiClient';
+import type { MetaData } from '../../backend/metaData';
 import { ticketApi } from '../../backend/ticketApi';
+import type { TicketRecord } from '../../lib/records';
+import { aTicket } from '../../testing/records';
 import { AuthContext } from '../../backend/authContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import TicketDetailScreen from './TicketDetailScreen';
@@ -33,10 +37,10 @@ jest.mock('./loadColorWheel', () => {
   return { loadColorWheel: () => Promise.resolve({ default: FakeWheel }) };
 });
 
-const metaData = {
+const metaData: MetaData = {
   users: [
-    { id: 21, name: 'Ava' },
-    { id: 22, name: 'Mateo' },
+    { id: 21, name: 'Ava', email: 'ava@example.test' },
+    { id: 22, name: 'Mateo', email: 'mateo@example.test' },
   ],
   teams: [
     { id: 1, name: 'Support' },
@@ -46,7 +50,7 @@ const metaData = {
   faqs: [],
 };
 
-const TICKET = {
+const TICKET = aTicket({
   id: 5,
   title: 'Broken <b>login</b>',
   status: 2,
@@ -62,7 +66,7 @@ const TICKET = {
   avg_time_to_solve: { minutes: 0 },
   body: '<p>Opening words</p>',
   comments: [],
-};
+});
 
 const getDetails = jest.spyOn(ticketApi, 'getTicketDetails');
 const update = jest.spyOn(ticketApi, 'updateTicketDetail');
@@ -85,8 +89,8 @@ async function renderDetail({
   item = { id: 5 } as object | null,
   channel = realtime(),
 } = {}) {
-  getDetails.mockResolvedValue({ ok: true, status: 200, data: { data: ticket } });
-  update.mockResolvedValue({ ok: true, status: 200, data: { data: ticket } });
+  getDetails.mockResolvedValue({ ok: true, status: 200, data: ticket });
+  update.mockResolvedValue({ ok: true, status: 200, data: ticket });
   const view = await renderAsync(
     <AuthContext.Provider
       value={{ metaData, fetchMetaData: async () => undefined, user: 'token', setUser: jest.fn() }}
@@ -209,7 +213,7 @@ describe('TicketDetailScreen', () => {
   it('forwards once when Send is pressed again before the answer, and again after a refusal', async () => {
     // The forward dialog shows no busy overlay, so a double tap reaches Send twice.
     const forwardTicket = jest.spyOn(ticketApi, 'forwardTicket');
-    let answer: (a: { ok: boolean; status: number; data: unknown }) => void = () => {};
+    let answer: (a: ApiResponse<TicketRecord>) => void = () => {};
     forwardTicket.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await renderDetail();
     await screen.findByTestId('property-panel');
@@ -217,10 +221,10 @@ describe('TicketDetailScreen', () => {
     press('Send');
     press('Send');
     expect(forwardTicket).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ ok: false, status: 422, data: {} }));
+    await act(async () => answer({ ok: false, status: 422 }));
     press('Send');
     expect(forwardTicket).toHaveBeenCalledTimes(2);
-    await act(async () => answer({ ok: true, status: 200, data: {} }));
+    await act(async () => answer({ ok: true, status: 200 }));
     expect(screen.queryByText('Send')).toBeNull();
   });
 

@@ -1,18 +1,11 @@
 import type { CommentRecord } from '../../lib/records';
+import { aComment } from '../../testing/records';
 import { buildLatestActivities } from './latestActivities';
 
 const CREATED = '2026-03-02 09:15:40';
 
-const comment = (
-  id: number,
-  created_at: string,
-  extra: Partial<CommentRecord> = {},
-): CommentRecord => ({
-  id,
-  created_at,
-  updated_at: created_at,
-  ...extra,
-});
+const comment = (id: number, created_at: string, extra: Record<string, unknown> = {}) =>
+  aComment({ id, created_at, updated_at: created_at, ...extra });
 
 const ids = (comments: CommentRecord[]) =>
   buildLatestActivities({ comments, created_at: CREATED }).map((c) => c.id);

@@ -10,9 +10,10 @@ function sameMinute(a: string, b: string): boolean {
 }
 
 /** The activity rows of a ticket: duplicates and the copy of the opening message left out. */
-export function buildLatestActivities(
-  ticket: Pick<TicketRecord, 'comments' | 'created_at'>,
-): CommentRecord[] {
+export function buildLatestActivities(ticket: {
+  comments?: readonly CommentRecord[];
+  created_at: TicketRecord['created_at'];
+}): CommentRecord[] {
   // A copy: the loaded ticket stays as it came, so every redraw gives the same rows.
   const comments = [...(ticket.comments ?? [])];
   if (comments.length === 0) return [];

@@ -1,6 +1,7 @@
 import type { TicketRecord } from '../../lib/records';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
 import type { MetaData } from '../../backend/metaData';
+import { intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
 
 export type PanelOptions = {
   userOptions: PickerItemData[];
@@ -8,18 +9,12 @@ export type PanelOptions = {
   intentOptions: PickerItemData[];
 };
 
-const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
-
 /** The property panel's picker items, rebuilt from the metadata bundle. */
 export function buildPanelOptions(metaData: MetaData | undefined): PanelOptions {
   return {
-    userOptions: list(metaData?.users).map((user) => ({ label: user.name, value: user.id })),
-    teamOptions: list(metaData?.teams).map((team) => ({ label: team.name, value: team.id })),
-    intentOptions: list(metaData?.intents).map((intent) => ({
-      label: intent.intent,
-      value: intent.id,
-      template: intent.template,
-    })),
+    userOptions: userOptions(metaData),
+    teamOptions: teamOptions(metaData),
+    intentOptions: intentOptions(metaData),
   };
 }
 

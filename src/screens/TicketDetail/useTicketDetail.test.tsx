@@ -5,6 +5,8 @@ import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import { showToast } from '../../components/toast';
 import { AuthContext } from '../../backend/authContext';
+import type { TicketRecord } from '../../lib/records';
+import { aTicket } from '../../testing/records';
 import { useTicketDetail } from './useTicketDetail';
 
 jest.mock('../../backend/ticketApi', () => ({
@@ -15,15 +17,15 @@ jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 const api = jest.mocked(ticketApi);
 const toast = jest.mocked(showToast);
 
-const ticket = (id: number, title: string, status = 2) => ({
+const ticket = (id: number, title: string, status = 2): ApiResponse<TicketRecord> => ({
   ok: true,
   status: 200,
-  data: { data: { id, title, status, created_at: '2026-01-01 10:00:00', comments: [] } },
+  data: aTicket({ id, title, status, created_at: '2026-01-01 10:00:00' }),
 });
 
 function deferred() {
-  let resolve!: (answer: ApiResponse) => void;
-  const promise = new Promise<ApiResponse>((done) => (resolve = done));
+  let resolve!: (answer: ApiResponse<TicketRecord>) => void;
+  const promise = new Promise<ApiResponse<TicketRecord>>((done) => (resolve = done));
   return { promise, resolve };
 }
 
@@ -102,19 +104,17 @@ describe('useTicketDetail', () => {
     expect(result.current.shown).toBeUndefined();
   });
 
-  it('keeps the ticket on a failed load and signs out on "Invalid token."', async () => {
+  it('keeps the ticket on a failed load or one without a ticket', async () => {
     api.getTicketDetails
       .mockResolvedValueOnce(ticket(5, 'first'))
       .mockResolvedValueOnce({ ok: false, status: 500 })
-      .mockResolvedValueOnce({ ok: false, status: 401, data: 'Invalid token.' });
+      .mockResolvedValueOnce({ ok: false, status: 200 });
     const { result } = renderHook(() => useTicketDetail(), { wrapper });
     act(() => result.current.showTicket(5));
     await act(() => result.current.loadTicket(5));
     await act(() => result.current.loadTicket(5));
-    expect(result.current.ticket?.title).toBe('first');
-    expect(setUser).not.toHaveBeenCalled();
     await act(() => result.current.loadTicket(5));
-    expect(setUser).toHaveBeenCalledWith(null);
+    expect(result.current.ticket?.title).toBe('first');
   });
 
   it.each([

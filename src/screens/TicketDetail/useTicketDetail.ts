@@ -5,16 +5,14 @@ import { useLatestRequest } from '../../lib/latestRequest';
 import type { TicketRecord } from '../../lib/records';
 import { statusName } from '../../lib/status';
 import { ticketApi, type TicketChanges } from '../../backend/ticketApi';
-import { readTicketDetail } from '../../backend/ticketDetail';
 import { showToast } from '../../components/toast';
-import { useAuth } from '../../backend/useAuth';
 
 export type TicketDetailState = {
   ticket: TicketRecord | undefined;
   statusLabel: string;
   busy: boolean;
   /** The answer the ticket on screen came from: whether it is a copy from the device cache. */
-  shown: ApiResponse | undefined;
+  shown: ApiResponse<TicketRecord> | undefined;
   /** Loads the ticket; only the newest load of the ticket on screen is applied. */
   loadTicket: (id: number) => Promise<void>;
   /** Sends one change, reloads and confirms with a toast; yields whether it was accepted. */
@@ -24,9 +22,8 @@ export type TicketDetailState = {
 };
 
 export function useTicketDetail(): TicketDetailState {
-  const { logOut } = useAuth();
   const [ticket, setTicket] = useState<TicketRecord>();
-  const [shown, setShown] = useState<ApiResponse>();
+  const [shown, setShown] = useState<ApiResponse<TicketRecord>>();
   const [busy, setBusy] = useState(false);
   const requests = useLatestRequest();
   const shownIdRef = useRef<number | undefined>(undefined);
@@ -51,16 +48,15 @@ export function useTicketDetail(): TicketDetailState {
       const isLatest = requests.start();
       setBusy(true);
       const answer = await ticketApi.getTicketDetails(id);
-      const outcome = readTicketDetail(answer);
-      if (outcome.signOut) logOut();
-      if (outcome.ticket && isLatest() && shownIdRef.current === id) {
-        ticketRef.current = outcome.ticket;
-        setTicket(outcome.ticket);
+      const loaded = answer.ok && answer.status === 200 ? answer.data : undefined;
+      if (loaded && isLatest() && shownIdRef.current === id) {
+        ticketRef.current = loaded;
+        setTicket(loaded);
         setShown(answer);
       }
       setBusy(false);
     },
-    [logOut, requests],
+    [requests],
   );
 
   const applyTicketUpdate = useCallback(

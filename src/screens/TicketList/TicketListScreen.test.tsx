@@ -13,7 +13,6 @@ import {
   renderList,
   resetListSpies,
   rowIds,
-  setUser,
 } from './ticketListFixture';
 
 jest.mock(
@@ -121,11 +120,6 @@ describe('TicketListScreen', () => {
     listings.mockResolvedValueOnce(page(range(11, 10), 30));
     await reachEnd();
     expect(screen.queryByTestId('offline-line')).toBeNull();
-  });
-
-  it('signs the agent out on "Invalid token."', async () => {
-    await renderList({ ok: false, status: 401, data: 'Invalid token.' });
-    expect(setUser).toHaveBeenCalledWith(null);
   });
 
   it('opens the ticket on a tap', async () => {

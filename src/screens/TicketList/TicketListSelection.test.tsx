@@ -134,7 +134,7 @@ describe('TicketListScreen selection and bulk actions', () => {
     await renderList(page(range(1, 4), 4));
     longPress(1);
     longPress(2);
-    let answer: (a: ApiResponse) => void = () => {};
+    let answer: (a: ApiResponse<never>) => void = () => {};
     merge.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     listings.mockResolvedValue(page([ticket(4)], 1));
     fireEvent.press(screen.getByText('Merge'));

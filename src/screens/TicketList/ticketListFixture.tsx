@@ -4,10 +4,12 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { FlatList, Modal, Text } from 'react-native';
 
 import type { ApiResponse } from '../../backend/apiClient';
+import type { TicketPage } from '../../backend/answers';
 import { AuthContext } from '../../backend/authContext';
 import type { MetaData } from '../../backend/metaData';
 import { ticketApi } from '../../backend/ticketApi';
 import type { TicketRecord } from '../../lib/records';
+import { aTicket } from '../../testing/records';
 import type { TicketStackParams } from '../routes';
 import TicketListScreen from './TicketListScreen';
 
@@ -28,30 +30,31 @@ export const solve = jest.spyOn(ticketApi, 'setTicketSolved');
 export const merge = jest.spyOn(ticketApi, 'ticketMerge');
 export const assign = jest.spyOn(ticketApi, 'ticketAssign');
 
-export const ticket = (id: number): TicketRecord => ({
-  id,
-  title: `Subject ${id}`,
-  status: 2,
-  requester: { name: `Requester ${id}`, email: `r${id}@example.test` },
-  created_at: '2026-03-01 10:00:00',
-  updated_at: '2026-03-07 16:05:00',
-});
+export const ticket = (id: number): TicketRecord =>
+  aTicket({
+    id,
+    title: `Subject ${id}`,
+    status: 2,
+    requester: { name: `Requester ${id}`, email: `r${id}@example.test` },
+    created_at: '2026-03-01 10:00:00',
+    updated_at: '2026-03-07 16:05:00',
+  });
 export const range = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ticket(from + i));
 
-export const page = (tickets: TicketRecord[], total: number): ApiResponse => ({
+export const page = (tickets: TicketRecord[], total: number): ApiResponse<TicketPage> => ({
   ok: true,
   status: 200,
-  data: { data: { data: tickets, total } },
+  data: { tickets, total },
 });
-export const refused: ApiResponse = { ok: false, status: 422, data: { message: 'No' } };
-export const done: ApiResponse = { ok: true, status: 200, data: { data: {} } };
+export const refused: ApiResponse<never> = { ok: false, status: 422, error: { message: 'No' } };
+export const done: ApiResponse<never> = { ok: true, status: 200 };
 
 /** Holds each list request until the test answers it, in any order. */
 export function holdListings() {
-  const held: ((answer: ApiResponse) => void)[] = [];
+  const held: ((answer: ApiResponse<TicketPage>) => void)[] = [];
   listings.mockImplementation(() => new Promise((resolve) => held.push(resolve)));
-  return (index: number, answer: ApiResponse) => act(async () => held[index](answer));
+  return (index: number, answer: ApiResponse<TicketPage>) => act(async () => held[index](answer));
 }
 
 export const queries = () => listings.mock.calls.map(([query]) => query);
@@ -69,7 +72,7 @@ export const reachEnd = () =>
 export const longPress = (id: number) =>
   fireEvent(screen.getByTestId(`ticket-row-${id}`), 'longPress');
 
-export async function renderList(first?: ApiResponse) {
+export async function renderList(first?: ApiResponse<TicketPage>) {
   if (first) listings.mockResolvedValueOnce(first);
   await renderAsync(
     <AuthContext.Provider

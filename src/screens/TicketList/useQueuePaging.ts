@@ -1,13 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { refusesToken, type ApiResponse } from '../../backend/apiClient';
+import type { ApiResponse } from '../../backend/apiClient';
+import type { TicketPage } from '../../backend/answers';
 import { useLatestRequest } from '../../lib/latestRequest';
 import { ticketListQuery, type TicketListFilter } from '../../backend/listQuery';
 import type { TicketRecord } from '../../lib/records';
 import { ticketApi } from '../../backend/ticketApi';
-import { readTicketPage } from '../../backend/ticketPage';
 import { useLatest } from '../../lib/useLatest';
-import { useAuth } from '../../backend/useAuth';
 import { filterCount, filterFromSubmission } from './filterRules';
 import { nextPage } from './paging';
 
@@ -30,7 +29,6 @@ type Paging = {
  * dropped if a replacing load started meanwhile.
  */
 export function useQueuePaging(initialStatus: string) {
-  const { logOut } = useAuth();
   const requests = useLatestRequest();
   const [tickets, setTickets] = useState<TicketRecord[]>([]);
   const [total, setTotal] = useState(0);
@@ -41,7 +39,7 @@ export function useQueuePaging(initialStatus: string) {
   // Bumped by every replacing load applied: a selection belongs to one list.
   const [list, setList] = useState(0);
   // The answer last drawn from: whether the rows on screen are a copy from the device cache.
-  const [shown, setShown] = useState<ApiResponse>();
+  const [shown, setShown] = useState<ApiResponse<TicketPage>>();
 
   const paging = useRef<Paging>({
     status: initialStatus,
@@ -53,9 +51,8 @@ export function useQueuePaging(initialStatus: string) {
     retry: 'replace',
   });
   const ticketsRef = useLatest(tickets);
-  const logOutRef = useLatest(logOut);
 
-  const track = useCallback(async (request: Promise<ApiResponse>) => {
+  const track = useCallback(async <T>(request: Promise<ApiResponse<T>>) => {
     setInFlight((n) => n + 1);
     try {
       return await request;
@@ -64,14 +61,10 @@ export function useQueuePaging(initialStatus: string) {
     }
   }, []);
 
-  const settle = useCallback(
-    (answer: ApiResponse, step: Paging['retry']) => {
-      if (refusesToken(answer)) logOutRef.current();
-      setError(!answer.ok);
-      paging.current.retry = step;
-    },
-    [logOutRef],
-  );
+  const settle = useCallback((answer: ApiResponse<TicketPage>, step: Paging['retry']) => {
+    setError(!answer.ok);
+    paging.current.retry = step;
+  }, []);
 
   const replace = useCallback(
     async (nextStatus: string, nextFilter: TicketListFilter) => {
@@ -85,7 +78,7 @@ export function useQueuePaging(initialStatus: string) {
       if (!isLatest()) return;
       state.replacing = false;
       settle(answer, 'replace');
-      const page = readTicketPage(answer);
+      const page = answer.ok && answer.status === 200 ? answer.data : undefined;
       if (!page) return;
       Object.assign(state, { page: 1, total: page.total, lastCount: undefined });
       setTickets(page.tickets);
@@ -114,7 +107,7 @@ export function useQueuePaging(initialStatus: string) {
     if (!isLatest()) return;
     state.appending = false;
     settle(answer, 'append');
-    const result = readTicketPage(answer);
+    const result = answer.ok && answer.status === 200 ? answer.data : undefined;
     if (!result) return;
     Object.assign(state, { page, total: result.total, lastCount: result.tickets.length });
     setShown(answer);
@@ -157,7 +150,7 @@ export function useQueuePaging(initialStatus: string) {
   );
 
   /** A bulk action's outcome: a failure shows the banner, whose "Retry" then loads afresh. */
-  const settleBulk = useCallback((answer: ApiResponse) => {
+  const settleBulk = useCallback((answer: ApiResponse<unknown>) => {
     setError(!answer.ok);
     paging.current.retry = 'replace';
   }, []);

@@ -12,7 +12,7 @@ export function useTicketQueue(initialStatus: string) {
 
   /** Sends one bulk request; a success reloads the list and tells the agent. */
   const bulk = useCallback(
-    async (request: Promise<ApiResponse>): Promise<boolean> => {
+    async (request: Promise<ApiResponse<unknown>>): Promise<boolean> => {
       const answer = await track(request);
       settleBulk(answer);
       const done = answer.ok && answer.status === 200;

@@ -83,8 +83,8 @@ describe('EditRequestorModal', () => {
   });
 
   it.each([
-    ['no requester', null],
-    ['a requester without values', { name: undefined, email: 42 as unknown as string }],
+    ['no requester', undefined],
+    ['a requester without values', { name: '', email: '' }],
   ])('starts empty with %s', async (_case, requester) => {
     const onSubmit = jest.fn();
     await renderAsync(

@@ -17,10 +17,7 @@ export type EditModalProps = {
 };
 
 export default function EditModal({ isOpen, onClose, onSubmit, data }: EditModalProps) {
-  const source = useMemo(
-    () => (data ? { title: typeof data.title === 'string' ? data.title : '' } : undefined),
-    [data],
-  );
+  const source = useMemo(() => (data ? { title: data.title } : undefined), [data]);
   const [values, change] = useFillOnce<EditTitleValues>(source, { title: '' });
 
   return (

@@ -16,18 +16,13 @@ export type EditRequestorModalProps = {
   data?: TicketRecord['requester'];
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export default function EditRequestorModal({
   isOpen,
   onClose,
   onSubmit,
   data,
 }: EditRequestorModalProps) {
-  const source = useMemo(
-    () => (data ? { name: text(data.name), email: text(data.email) } : undefined),
-    [data],
-  );
+  const source = useMemo(() => (data ? { name: data.name, email: data.email } : undefined), [data]);
   const [values, change] = useFillOnce<EditRequestorValues>(source, { name: '', email: '' });
 
   return (

@@ -1,5 +1,6 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
+import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import { showToast } from '../../components/toast';
 import ForwardTicketModal from './ForwardTicketModal';
@@ -67,22 +68,22 @@ describe('sendForward', () => {
   const values = { name: 'Bo', email: 'bo@example.test', message: '<p>Hi</p>' };
 
   it('sends the three values and reports a 200 with the address that was sent', async () => {
-    forwardTicket.mockResolvedValue({ ok: true, status: 200, data: {} });
+    forwardTicket.mockResolvedValue({ ok: true, status: 200 });
     await expect(sendForward(7, values)).resolves.toBe(true);
     expect(forwardTicket).toHaveBeenCalledWith(7, values);
     expect(showToast).toHaveBeenCalledWith('success', 'Forwarded email to bo@example.test');
   });
 
   it('an empty address still goes out; the toast then ends after "to "', async () => {
-    forwardTicket.mockResolvedValue({ ok: true, status: 200, data: {} });
+    forwardTicket.mockResolvedValue({ ok: true, status: 200 });
     await sendForward(7, { ...values, email: '' });
     expect(showToast).toHaveBeenCalledWith('success', 'Forwarded email to ');
   });
 
-  it.each([
+  it.each<[string, ApiResponse<never>]>([
     [
       'a refusal',
-      { ok: false, status: 422, data: { message: 'The email must be a valid email address.' } },
+      { ok: false, status: 422, error: { message: 'The email must be a valid email address.' } },
     ],
     ['a 201', { ok: true, status: 201 }],
     ['no answer', { ok: false }],

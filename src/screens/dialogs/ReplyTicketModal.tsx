@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { FaqRecord } from '../../lib/records';
 import { getStatusList, type StatusListEntry } from '../../lib/status';
 import { useLatest } from '../../lib/useLatest';
 import Picker from '../../components/forms/Picker';
@@ -17,6 +16,7 @@ import { AuthContext } from '../../backend/authContext';
 import ChooseImage from './ChooseImage';
 import { createTypingAnnouncer, type TypingAnnouncer } from '../../services/typingAnnouncer';
 import { useImageUploads } from '../../services/useImageUploads';
+import { faqOptions, type FaqOption } from './metaOptions';
 
 /** What "Send" hands to the owner; `status` only once one was picked. */
 export type ReplyAnswer = {
@@ -35,24 +35,17 @@ export type ReplyTicketModalProps = {
   ticketId?: number;
 };
 
-type FaqItem = PickerItemData & { answer: string };
-
-function faqItems(faqs: FaqRecord[] | undefined): FaqItem[] {
-  if (!Array.isArray(faqs)) return [];
-  return faqs.map((faq) => ({ label: faq.question, value: faq.id, answer: faq.answer ?? '' }));
-}
-
 export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTicketModalProps) {
   const { metaData } = useContext(AuthContext);
   const { ticketTypingEvent } = useContext(WebSocketContext);
   const editor = useRef<RichTextEditorHandle>(null);
   const [body, setBody] = useState('');
   const [internal, setInternal] = useState(false);
-  const [faq, setFaq] = useState<FaqItem>();
+  const [faq, setFaq] = useState<FaqOption>();
   const [status, setStatus] = useState<StatusListEntry>();
   const uploads = useImageUploads();
 
-  const items = useMemo(() => faqItems(metaData?.faqs), [metaData]);
+  const items = useMemo(() => faqOptions(metaData), [metaData]);
   const statusItems = useMemo(() => getStatusList(), []);
 
   // The announcer calls whatever the latest ticket and event function are.
@@ -77,7 +70,7 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
   };
 
   const chooseFaq = (item: PickerItemData) => {
-    const chosen = item as FaqItem;
+    const chosen = item as FaqOption;
     setFaq(chosen);
     setBody(chosen.answer);
     editor.current?.insertHTML(chosen.answer);

@@ -14,7 +14,7 @@ jest.mock(
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 
 const metaData: MetaData = {
-  users: [{ id: 9, name: 'Dana' }],
+  users: [{ id: 9, name: 'Dana', email: 'dana@example.test' }],
   teams: [{ id: 3, name: 'Billing' }],
   intents: [{ id: 11, intent: 'Late delivery', template: 'Sorry' }],
   tags: [{ id: 4, name: 'vip' }],

@@ -2,12 +2,13 @@ import type { MetaData } from '../../backend/metaData';
 import { faqOptions, intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
 
 describe('picker options from the bundle', () => {
-  it('turns each list into label and value', () => {
+  it('turns each list into label and value, with the template or answer beside', () => {
     const metaData: MetaData = {
-      users: [{ id: 1, name: 'Dana' }],
+      users: [{ id: 1, name: 'Dana', email: 'dana@example.test' }],
       teams: [{ id: 3, name: 'Billing' }],
       tags: [{ id: 4, name: 'vip' }],
       intents: [{ id: 11, intent: 'Late delivery', template: 'Sorry' }],
+      faqs: [{ id: 2, question: 'How to reset?', answer: '<p>Hold</p>' }],
     };
     expect(userOptions(metaData)).toEqual([{ label: 'Dana', value: 1 }]);
     expect(teamOptions(metaData)).toEqual([{ label: 'Billing', value: 3 }]);
@@ -15,33 +16,13 @@ describe('picker options from the bundle', () => {
     expect(intentOptions(metaData)).toEqual([
       { label: 'Late delivery', value: 11, template: 'Sorry' },
     ]);
-  });
-
-  it('gives no options for a missing list and skips malformed or repeated entries', () => {
-    const metaData = {
-      teams: [
-        null,
-        'x',
-        { id: 3 },
-        { name: 'No id' },
-        { id: 3, name: 'Billing' },
-        { id: 3, name: 'Again' },
-      ],
-    } as unknown as MetaData;
-    expect(teamOptions(metaData)).toEqual([{ label: 'Billing', value: 3 }]);
-    expect(userOptions(metaData)).toEqual([]);
-    expect(intentOptions({ intents: 'none' } as unknown as MetaData)).toEqual([]);
-  });
-
-  it('offers FAQs by their question, with the answer beside', () => {
-    const metaData = {
-      faqs: [
-        { id: 2, question: 'How to reset?', answer: '<p>Hold</p>' },
-        { id: 3, answer: 'x' },
-      ],
-    } as unknown as MetaData;
     expect(faqOptions(metaData)).toEqual([
       { label: 'How to reset?', value: 2, answer: '<p>Hold</p>' },
     ]);
+  });
+
+  it('gives no options for a list the bundle does not have', () => {
+    expect(teamOptions({})).toEqual([]);
+    expect(faqOptions(undefined)).toEqual([]);
   });
 });

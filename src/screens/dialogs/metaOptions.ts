@@ -1,34 +1,26 @@
-import type { PickerItemData } from '../../components';
+import type { PickerItemData } from '../../components/forms/pickerItemData';
 import type { MetaData } from '../../backend/metaData';
 
-type Entry = Record<string, unknown>;
+// The bundle's lists were read as they arrived: every entry has an id and a label, and no id
+// comes twice, as pickers key their entries by it.
 
-// Lists of the bundle are outside data: entries without an id or a label are left out, and an id
-// offered twice is offered once, since pickers key their entries by it.
-function options(
-  list: unknown,
-  label: string,
-  extra: (entry: Entry) => Record<string, unknown> = () => ({}),
-): PickerItemData[] {
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<string>();
-  const items: PickerItemData[] = [];
-  for (const entry of list as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { id } = entry as Entry;
-    const text = (entry as Entry)[label];
-    if ((typeof id !== 'number' && typeof id !== 'string') || typeof text !== 'string') continue;
-    if (seen.has(String(id))) continue;
-    seen.add(String(id));
-    items.push({ ...extra(entry as Entry), label: text, value: id });
-  }
-  return items;
-}
+export const userOptions = (metaData: MetaData | undefined): PickerItemData[] =>
+  (metaData?.users ?? []).map((user) => ({ label: user.name, value: user.id }));
 
-export const userOptions = (metaData: MetaData) => options(metaData.users, 'name');
-export const teamOptions = (metaData: MetaData) => options(metaData.teams, 'name');
-export const tagOptions = (metaData: MetaData) => options(metaData.tags, 'name');
-export const intentOptions = (metaData: MetaData) =>
-  options(metaData.intents, 'intent', (entry) => ({ template: entry.template }));
-export const faqOptions = (metaData: MetaData) =>
-  options(metaData.faqs, 'question', (entry) => ({ answer: entry.answer }));
+export const teamOptions = (metaData: MetaData | undefined): PickerItemData[] =>
+  (metaData?.teams ?? []).map((team) => ({ label: team.name, value: team.id }));
+
+export const tagOptions = (metaData: MetaData | undefined): PickerItemData[] =>
+  (metaData?.tags ?? []).map((tag) => ({ label: tag.name, value: tag.id }));
+
+export const intentOptions = (metaData: MetaData | undefined): PickerItemData[] =>
+  (metaData?.intents ?? []).map((intent) => ({
+    label: intent.intent,
+    value: intent.id,
+    template: intent.template,
+  }));
+
+export type FaqOption = PickerItemData & { answer: string };
+
+export const faqOptions = (metaData: MetaData | undefined): FaqOption[] =>
+  (metaData?.faqs ?? []).map((faq) => ({ label: faq.question, value: faq.id, answer: faq.answer }));
