@@ -1,20 +1,8 @@
 import { createContext } from 'react';
 
-/**
- * One ticket event as the notification list keeps it. Events and stored lists come from outside,
- * so a member that was not text is left out rather than kept as it came.
- */
-export type NotificationEntry = {
-  /** A dotted name such as "ticket.created". */
-  action?: string;
-  id: number;
-  /** The ticket's `updated_at` text. */
-  updated?: string;
-  title?: string;
-};
+import type { NotificationEntry, TicketAgent } from './events';
 
-/** Another agent viewing or typing in the open ticket. */
-export type TicketAgent = { id: number; name?: string; [key: string]: unknown };
+export type { NotificationEntry, TicketAgent };
 
 export type TicketId = number | string;
 

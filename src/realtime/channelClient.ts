@@ -4,7 +4,7 @@ import { logFailure } from '../lib/debugLog';
 import { realtimeSettings } from '../backend/settings';
 import { tokenStore } from '../backend/tokenStore';
 
-export type ChannelHandler = (payload: any) => void;
+export type ChannelHandler = (payload: unknown) => void;
 
 /** A joined channel; several `listen` calls on one channel add up. */
 export type ChannelSubscription = {

@@ -6,7 +6,7 @@ import {
   readNotifications,
   writeNotifications,
 } from './notificationStore';
-import type { NotificationEntry } from './WebSocketContext';
+import type { NotificationEntry } from './events';
 
 const entry = (id: number): NotificationEntry => ({
   action: 'ticket.updated',
@@ -59,13 +59,15 @@ describe('parseNotifications', () => {
     expect(parseNotifications(text)).toEqual(expected);
   });
 
-  it('logs each entry it drops', () => {
+  it('reports in one line what it left out', () => {
     const log = jest.mocked(console.log);
     log.mockClear();
-    parseNotifications('[{"id":1},{"id":"x"},null]');
-    expect(log).toHaveBeenCalledWith('Stored ticket event without a ticket', { id: 'x' });
-    expect(log).toHaveBeenCalledWith('Stored ticket event without a ticket', null);
-    expect(log).not.toHaveBeenCalledWith('Stored ticket event without a ticket', { id: 1 });
+    parseNotifications('[{"id":1},{"id":"x"},null,{}]');
+    expect(log.mock.calls).toEqual([
+      [
+        'stored notifications: notifications: a record left out; notifications: null left out; notifications: an empty record left out',
+      ],
+    ]);
   });
 });
 

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logDiagnostic } from '../lib/debugLog';
-import { notificationEntry } from './ticketEvents';
-import type { NotificationEntry } from './WebSocketContext';
+import { readStoredNotifications, type NotificationEntry } from './events';
 
 const NOTIFICATION_KEY = '@notification';
 
@@ -31,21 +30,14 @@ export function parseNotifications(text: string | null | undefined): Notificatio
   } catch {
     return [];
   }
-  if (!Array.isArray(value)) return [];
-  const entries: NotificationEntry[] = [];
-  for (const item of value) {
-    const entry = typeof item === 'object' && item !== null ? notificationEntry(item) : undefined;
-    if (entry) entries.push(entry);
-    else logDiagnostic('Stored ticket event without a ticket', item);
-  }
-  return entries.slice(-NOTIFICATION_LIMIT);
+  return readStoredNotifications(value).slice(-NOTIFICATION_LIMIT);
 }
 
 export async function readNotifications(): Promise<NotificationEntry[]> {
   try {
     return parseNotifications(await AsyncStorage.getItem(NOTIFICATION_KEY));
   } catch (failure) {
-    logDiagnostic('Error getstored the ticket', failure);
+    logDiagnostic('Error reading the stored notifications', failure);
     return [];
   }
 }
@@ -55,6 +47,6 @@ export async function writeNotifications(list: readonly NotificationEntry[]): Pr
   try {
     await AsyncStorage.setItem(NOTIFICATION_KEY, JSON.stringify(list));
   } catch (failure) {
-    logDiagnostic('Error storing the ticket', failure);
+    logDiagnostic('Error storing the notifications', failure);
   }
 }

@@ -109,9 +109,12 @@ describe('with an application id', () => {
     ];
     expect(event).toBe('click');
 
-    const notification = { additionalData: { payload: { id: 12 } }, rawPayload: {} };
+    const notification = {
+      additionalData: { payload: { id: 12 } },
+      rawPayload: JSON.stringify({ custom: { a: { payload: { id: 12 } } } }),
+    };
     listener({ notification, result: {} });
-    expect(opened).toHaveBeenCalledWith({ notification });
+    expect(opened).toHaveBeenCalledWith({ ticketId: 12 });
   });
 
   it.each([

@@ -1,7 +1,9 @@
+import { Platform } from 'react-native';
 import type { NotificationClickEvent, OneSignal as OneSignalClient } from 'react-native-onesignal';
 
 import { logDiagnostic } from '../lib/debugLog';
-import type { OpenedNotification, PushService } from './push';
+import type { PushService } from './push';
+import { readOpenedPush } from './pushPayload';
 
 type Client = typeof OneSignalClient;
 
@@ -27,8 +29,9 @@ export const push: PushService = {
   },
 
   notificationOpenedHandler(handler) {
+    // The two systems keep the ticket in different places of the message.
     client?.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
-      handler({ notification: event.notification as unknown as OpenedNotification }),
+      handler({ ticketId: readOpenedPush(event.notification, Platform.OS) }),
     );
   },
 

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logDiagnostic, logFailure } from '../lib/debugLog';
+import { logFailure } from '../lib/debugLog';
 import { leaveChannel } from './channelCalls';
 import type { ChannelClient } from './channelClient';
 import { appendNotification, readNotifications, writeNotifications } from './notificationStore';
-import { toNotificationEntry } from './ticketEvents';
-import type { NotificationEntry } from './WebSocketContext';
+import { readTicketEvent, type NotificationEntry } from './events';
 
 const NOTIFICATION_EVENTS = ['ticket.created', 'ticket.updated'] as const;
 
@@ -29,11 +28,8 @@ export function useNotificationFeed(client: ChannelClient, signedIn: boolean): N
   const earlyRef = useRef<NotificationEntry[]>([]);
 
   const recordNotification = useCallback((payload: unknown) => {
-    const entry = toNotificationEntry(payload);
-    if (!entry) {
-      logDiagnostic('Ticket event without a ticket', payload);
-      return;
-    }
+    const entry = readTicketEvent(payload);
+    if (!entry) return;
     setTicketActivities(entry);
     if (!listRef.current) {
       earlyRef.current.push(entry);

@@ -6,6 +6,7 @@ import { logFailure } from '../lib/debugLog';
 import { useLatest } from '../lib/useLatest';
 import { connectIfNeeded, leaveChannel } from './channelCalls';
 import type { ChannelClient } from './channelClient';
+import { readPresenceEvent } from './events';
 import { otherAgent, withAgent, withoutAgent } from './ticketEvents';
 import type { TicketAgent, TicketId } from './WebSocketContext';
 
@@ -45,8 +46,9 @@ export function useTicketPresence(
   }, []);
 
   const onViewerJoined = useCallback(
-    (payload: any) => {
-      const agent = otherAgent(payload, ownIdRef.current);
+    (payload: unknown) => {
+      const event = readPresenceEvent(payload);
+      const agent = event && otherAgent(event, ownIdRef.current);
       const next = agent && withAgent(watcherRef.current, agent);
       if (!next) return;
       watcherRef.current = next;
@@ -55,7 +57,7 @@ export function useTicketPresence(
       const timers = timersRef.current;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        void ticketApi.socketSubscribe(payload?.ticket?.id);
+        void ticketApi.socketSubscribe(event.ticket?.id);
       }, REANNOUNCE_MS);
       timers.add(timer);
     },
@@ -63,7 +65,8 @@ export function useTicketPresence(
   );
 
   const onViewerLeft = useCallback((payload: unknown) => {
-    const next = withoutAgent(watcherRef.current, payload);
+    const event = readPresenceEvent(payload);
+    const next = event && withoutAgent(watcherRef.current, event);
     if (!next) return;
     watcherRef.current = next;
     setWatcher(next);
@@ -71,7 +74,8 @@ export function useTicketPresence(
 
   const onTypingStarted = useCallback(
     (payload: unknown) => {
-      const agent = otherAgent(payload, ownIdRef.current);
+      const event = readPresenceEvent(payload);
+      const agent = event && otherAgent(event, ownIdRef.current);
       const next = agent && withAgent(typersRef.current, agent);
       if (!next) return;
       typersRef.current = next;
@@ -81,7 +85,8 @@ export function useTicketPresence(
   );
 
   const onTypingStopped = useCallback((payload: unknown) => {
-    const next = withoutAgent(typersRef.current, payload);
+    const event = readPresenceEvent(payload);
+    const next = event && withoutAgent(typersRef.current, event);
     if (!next) return;
     typersRef.current = next;
     setTypers(next);

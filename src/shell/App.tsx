@@ -1,20 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logDiagnostic } from '../lib/debugLog';
 import { ONE_SIGNAL_KEY } from '../backend/settings';
 import ErrorBoundary from '../components/ErrorBoundary';
-import { push, type NotificationOpenedEvent } from '../realtime/push';
+import { push, type OpenedPush } from '../realtime/push';
 import AppRoot from './AppRoot';
 import GestureRoot from './GestureRoot';
 import { navigate } from './navigationRef';
-import { pushTicketId } from './pushTicketId';
 
-function openTicketFromPush({ notification }: NotificationOpenedEvent) {
-  const id = pushTicketId(notification, Platform.OS);
-  navigate('Ticket', { screen: 'TicketDetail', params: { item: { id } } });
+// A message without a usable ticket number opens nothing rather than an empty ticket screen.
+function openTicketFromPush({ ticketId }: OpenedPush) {
+  if (ticketId === undefined) return;
+  navigate('Ticket', { screen: 'TicketDetail', params: { item: { id: ticketId } } });
 }
 
 function logRenderError(error: unknown, componentStack: string | undefined) {

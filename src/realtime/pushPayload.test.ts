@@ -1,6 +1,6 @@
-import { pushTicketId } from './pushTicketId';
+import { readOpenedPush } from './pushPayload';
 
-describe('pushTicketId', () => {
+describe('the ticket of an opened push message', () => {
   it.each([
     [
       'iOS raw payload object',
@@ -27,10 +27,25 @@ describe('pushTicketId', () => {
       { rawPayload: { custom: { a: { payload: { id: 1 } } } } },
       undefined,
     ],
+    ['a ticket number as digits', 'android', { additionalData: '{"payload":{"id":"9"}}' }, 9],
     ['missing id', 'android', { additionalData: { payload: {} } }, undefined],
+    ['a null payload', 'android', { additionalData: { payload: null } }, undefined],
+    [
+      'an id that is no ticket number',
+      'android',
+      { additionalData: { payload: { id: -2 } } },
+      undefined,
+    ],
+    ['a null message', 'android', null, undefined],
+    [
+      'extra members',
+      'android',
+      { additionalData: { payload: { id: 9, kind: 'x' } }, title: 't' },
+      9,
+    ],
     ['no payload at all', 'ios', {}, undefined],
     ['unreadable raw text', 'ios', { rawPayload: '{oops' }, undefined],
   ])('%s', (_, system, notification, expected) => {
-    expect(pushTicketId(notification, system)).toBe(expected);
+    expect(readOpenedPush(notification, system)).toBe(expected);
   });
 });
