@@ -11,6 +11,8 @@ const chromium = ensureChromium();
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', CHROMIUM_PATH: chromium };
 
+const JEST_ZONES = ['America/Los_Angeles', 'Asia/Kolkata'];
+
 function step(title, command, extraEnv = {}) {
   console.log(`\n=== ${title}\n> ${command}`);
   const started = Date.now();
@@ -31,7 +33,10 @@ try {
   step('Type-check (app)', 'npx tsc --noEmit -p .');
   step('Type-check (server)', 'npm --prefix server run --silent typecheck');
   step('Lint', 'npx eslint . --max-warnings 0');
-  step('Unit and component tests', 'npx jest --ci');
+  // Once west of UTC and once east of it, so that code reading or writing local time is exercised.
+  for (const zone of JEST_ZONES) {
+    step(`Unit and component tests (TZ=${zone})`, 'npx jest --ci', { TZ: zone });
+  }
   step('Server contract tests', 'npm --prefix server test --silent');
   // A web-only import must not break the phone builds.
   for (const platform of ['android', 'ios']) {

@@ -1,6 +1,6 @@
 import { buildListQuery, ticketListQuery } from './listQuery';
 
-const NOW = new Date(2026, 2, 7, 16, 5, 9);
+const NOW = new Date(Date.UTC(2026, 2, 7, 16, 5, 9));
 const TAIL = '&exclude=comments&per_page=10';
 const SORTED = { sort: 'updated_at', order: 'desc' };
 
@@ -128,5 +128,26 @@ describe('ticketListQuery', () => {
     ],
   ])('%s', (_, page, status, filter, expected) => {
     expect(ticketListQuery(page, status, filter, NOW)).toBe(expected);
+  });
+});
+
+describe('the range end of a start date alone', () => {
+  // Jest runs once west of UTC and once east of it: a local reading of these instants gives
+  // another day or another hour, and a device west of UTC lost the latest tickets.
+  it.each([
+    [
+      'in the evening west of UTC, the next day on the server',
+      '2026-03-07T02:30:00Z',
+      '2026-03-07 02:30:00',
+    ],
+    [
+      'in the morning east of UTC, the day before on the server',
+      '2026-03-06T20:15:00Z',
+      '2026-03-06 20:15:00',
+    ],
+    ['at a half hour off UTC', '2026-03-07T23:59:59Z', '2026-03-07 23:59:59'],
+  ])('is the server clock %s', (_name, instant, end) => {
+    const query = buildListQuery({ page: 1, date_from: '2026-03-01' }, new Date(instant));
+    expect(decodeURIComponent(query)).toContain(`&range=created_at,2026-03-01,${end}&`);
   });
 });

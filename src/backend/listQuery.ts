@@ -1,4 +1,4 @@
-import { dayjs } from '../lib/dates';
+import { serverTimeText } from '../lib/serverTime';
 
 export type ListQueryParams = {
   page: number;
@@ -16,7 +16,7 @@ export type ListQueryParams = {
   solved_by?: string | number;
   /** "YYYY-MM-DD"; no range is sent without it. */
   date_from?: string;
-  /** "YYYY-MM-DD"; the current date and time when missing. */
+  /** "YYYY-MM-DD"; the current date and time on the server's clock when missing. */
   date_to?: string;
 };
 
@@ -52,7 +52,7 @@ export function buildListQuery(params: ListQueryParams, now: Date = new Date()):
     if (isSet(value)) query += `&${name}=${enc(value)}`;
   }
   if (isSet(params.date_from)) {
-    const end = isSet(params.date_to) ? params.date_to : dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+    const end = isSet(params.date_to) ? params.date_to : serverTimeText(now);
     query += `&range=created_at,${enc(params.date_from)},${enc(end)}`;
   }
   return query + '&exclude=comments&per_page=10';
