@@ -25,7 +25,12 @@ describe('TicketListRow', () => {
     expect(screen.getByText('Ann Lee')).toBeOnTheScreen();
     expect(screen.getByText('ann@example.test')).toBeOnTheScreen();
     expect(screen.getByText('26-03-07 4:05')).toBeOnTheScreen();
-    expect(screen.getByText('#12. Refund for the late <b>parcel</b>')).toBeOnTheScreen();
+    expect(screen.getByText('#12. Refund for the late parcel')).toBeOnTheScreen();
+  });
+
+  it('shows a title with entities as its text', async () => {
+    await renderAsync(<TicketListRow item={{ ...base, title: 'Tom &amp; Jerry' }} index={0} />);
+    expect(screen.getByText('#12. Tom & Jerry')).toBeOnTheScreen();
   });
 
   it.each<[string, Partial<TicketRecord>, number, string]>([
@@ -59,7 +64,7 @@ describe('TicketListRow', () => {
 
   it('still shows the subject line of a ticket without a requester', async () => {
     await renderAsync(<TicketListRow item={aTicket({ ...base, requester: null })} index={0} />);
-    expect(screen.getByText('#12. Refund for the late <b>parcel</b>')).toBeOnTheScreen();
+    expect(screen.getByText('#12. Refund for the late parcel')).toBeOnTheScreen();
     expect(screen.queryByText('Ann Lee')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { htmlText } from '../lib/htmlText';
 import type { TicketRecord } from '../lib/records';
 import Text from './Text';
 import { ROW_ALT_BACKGROUND, ROW_RULE_COLOR, ROW_SELECTED_BACKGROUND, colors } from './theme';
@@ -45,9 +46,10 @@ function TicketListRow({ item, index }: TicketListRowProps) {
         <Text numberOfLines={1} style={[styles.email, ink]}>
           {item.requester?.email ?? ''}
         </Text>
-        {/* Two lines at most: the fixed row height is what keeps a long list smooth. */}
+        {/* Two lines at most: the fixed row height is what keeps a long list smooth. The title is
+            HTML, read here as the text the ticket's header shows. */}
         <Text numberOfLines={2} style={[styles.subject, ink]}>
-          #{item.id}. {item.title}
+          #{item.id}. {htmlText(item.title)}
         </Text>
       </View>
       <FontAwesome
