@@ -30,3 +30,34 @@ describe('the push entitlement of a build', () => {
     expect(pluginMode(env)).toBe(mode);
   });
 });
+
+function configWith(env: Record<string, string | undefined>): ExpoConfig {
+  const saved = process.env;
+  process.env = { ...saved, SENTRY_DSN: undefined, ...env };
+  try {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      config = require('./app.config').default;
+    });
+    return config!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('error reporting of a build', () => {
+  const hasPlugin = (config: ExpoConfig) =>
+    (config.plugins ?? []).some((entry) => entry === '@sentry/react-native/expo');
+
+  it('is off without SENTRY_DSN: no plugin, no DSN', () => {
+    const config = configWith({});
+    expect(hasPlugin(config)).toBe(false);
+    expect(config.extra?.sentryDsn).toBe('');
+  });
+
+  it('is on with SENTRY_DSN: the plugin and the DSN for the app', () => {
+    const config = configWith({ SENTRY_DSN: 'https://key@errors.example.invalid/1' });
+    expect(hasPlugin(config)).toBe(true);
+    expect(config.extra?.sentryDsn).toBe('https://key@errors.example.invalid/1');
+  });
+});

@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings come from the environment at build time, never from code.
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'http://localhost:8787';
 const oneSignalKey = process.env.ONE_SIGNAL_KEY ?? '';
+const sentryDsn = process.env.SENTRY_DSN ?? '';
 const buildNumber = '1';
 
 /**
@@ -47,12 +48,15 @@ const config: ExpoConfig = {
     'expo-font',
     '@react-native-community/datetimepicker',
     ['onesignal-expo-plugin', { mode: pushMode(process.env) }],
+    // Its native part only where errors are reported; it reads SENTRY_ORG and SENTRY_PROJECT itself.
+    ...(sentryDsn ? ['@sentry/react-native/expo'] : []),
   ],
   extra: {
     apiUrl,
     // The web build has no native build number of its own.
     buildNumber,
     ONE_SIGNAL_KEY: oneSignalKey,
+    sentryDsn,
     realtimeKey: process.env.EXPO_PUBLIC_REALTIME_KEY || 'quorvel-dev-key',
     realtimeHost: process.env.EXPO_PUBLIC_REALTIME_HOST ?? '',
     realtimePort: process.env.EXPO_PUBLIC_REALTIME_PORT ?? '',

@@ -47,3 +47,8 @@ require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10_0
 jest.mock('./src/shell/loadReferenceData', () => ({
   loadReferenceData: () => Promise.resolve(require('./src/backend/metaData')),
 }));
+
+// The error service's SDK loads lazily, and only with a DSN.
+jest.mock('./src/shell/loadErrorReporter', () => ({
+  loadErrorReporter: jest.fn(() => Promise.resolve(require('./src/shell/sentryReporter'))),
+}));

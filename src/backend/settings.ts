@@ -7,6 +7,7 @@ type Extra = {
   realtimeHost?: string;
   realtimePort?: string;
   realtimeTLS?: string;
+  sentryDsn?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -16,6 +17,9 @@ export const apiUrl: string = (extra.apiUrl || 'http://localhost:8787').replace(
 
 /** The push service's application id; empty means push is off. */
 export const ONE_SIGNAL_KEY: string = extra.ONE_SIGNAL_KEY ?? '';
+
+/** Where release builds report errors; empty means nowhere. */
+export const SENTRY_DSN: string = extra.sentryDsn ?? '';
 
 function realtimeDefaults() {
   try {

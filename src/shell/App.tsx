@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logDiagnostic } from '../lib/debugLog';
-import { ONE_SIGNAL_KEY } from '../backend/settings';
+import { ONE_SIGNAL_KEY, SENTRY_DSN } from '../backend/settings';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { push, type OpenedPush } from '../realtime/push';
 import AppRoot from './AppRoot';
+import { startErrorReporting } from './errorReporting';
 import GestureRoot from './GestureRoot';
 import { navigate } from './navigationRef';
 
@@ -24,6 +25,7 @@ function logRenderError(error: unknown, componentStack: string | undefined) {
 /** The app's frame; a render error below it shows a screen to start again from. */
 export default function App() {
   useEffect(() => {
+    void startErrorReporting(SENTRY_DSN);
     push.init(ONE_SIGNAL_KEY);
     push.notificationOpenedHandler(openTicketFromPush);
   }, []);

@@ -3,6 +3,8 @@ import Toast from 'react-native-toast-message';
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
 
+export { fetchMetaData, loadMetaData } from '../backend/metaData';
+
 /** Everything an agent reaches once signed in; loaded on its own, after sign-in or restore. */
 export default function SignedInApp() {
   return (

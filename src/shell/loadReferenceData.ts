@@ -1,2 +1,3 @@
-// The reference data reads its answers through the schema library; both stay out of the login screen's download.
-export const loadReferenceData = () => import('../backend/metaData');
+// The reference data reads its answers through the schema library: both come with the signed-in
+// part's download (one download, so they are not split into a part the login screen also loads).
+export const loadReferenceData = () => import('./SignedInApp');
