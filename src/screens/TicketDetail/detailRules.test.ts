@@ -35,4 +35,13 @@ describe('replyChanges', () => {
   ])('%s', (_name, answer, expected) => {
     expect(replyChanges(3, answer)).toEqual(expected);
   });
+
+  it('sends no status for a ticket whose status could not be read, unless one is picked', () => {
+    expect(replyChanges(-1, { comment: '<p>x</p>' })).toEqual({ private: 0, comment: '<p>x</p>' });
+    expect(replyChanges(-1, { comment: '', status: 4 })).toEqual({
+      private: 0,
+      comment: '',
+      status: 4,
+    });
+  });
 });

@@ -15,7 +15,11 @@ export const REOPEN: TicketChanges = { status: STATUS_OPEN };
 /** What the composer hands over on "Send"; any field it gives wins. */
 export type ReplyFields = Pick<TicketChanges, 'comment' | 'private' | 'status' | 'attachments'>;
 
-/** A reply keeps the ticket's status and is public unless the composer says otherwise. */
+/**
+ * A reply keeps the ticket's status and is public unless the composer says otherwise. A status
+ * that could not be read (-1) is not sent: the server keeps the ticket's own.
+ */
 export function replyChanges(currentStatus: number, answer: ReplyFields): TicketChanges {
-  return { status: currentStatus, private: 0, ...answer };
+  const kept = currentStatus > 0 ? { status: currentStatus } : {};
+  return { ...kept, private: 0, ...answer };
 }
