@@ -1,9 +1,7 @@
 import { asRecordId } from '../lib/recordId';
+import { isRecord } from '../lib/isRecord';
 import type { LoginAnswer } from '../lib/records';
 import { apiClient, type Reader } from './apiClient';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -1,7 +1,5 @@
+import { isRecord } from '../lib/isRecord';
 import type { ErrorBody } from '../lib/records';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A refusal's `{ message, errors? }` body; nothing when it has no text message. Refused fields
