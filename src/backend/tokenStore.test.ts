@@ -35,6 +35,22 @@ it('removes the token and the agent id', async () => {
   expect(await tokenStore.getUserId()).toBeUndefined();
 });
 
+it.each<[string, string | null, number | undefined]>([
+  ['an id', '7', 7],
+  ['nothing stored', null, undefined],
+  ['an empty text', '', undefined],
+  ['a negative number', '-3', undefined],
+  ['a fraction', '7.5', undefined],
+  ['text that is no number', 'seven', undefined],
+  ['a JSON record', '{"id":7}', undefined],
+])('reads %s stored as the agent id as %p', async (_name, stored, id) => {
+  const keychain = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
+    .__items;
+  if (stored === null) keychain.delete('authUserId');
+  else keychain.set('authUserId', stored);
+  expect(await tokenStore.getUserId()).toBe(id);
+});
+
 it.each([
   ['getToken', () => tokenStore.getToken(), 'getItemAsync', 'Error getting the auth token'],
   ['storeToken', () => tokenStore.storeToken('t'), 'setItemAsync', 'Error storing the auth token'],

@@ -45,12 +45,14 @@ it('loads nothing and reports nothing without a DSN', async () => {
   expect(Sentry.captureMessage).not.toHaveBeenCalled();
 });
 
-it('with a DSN, sends a logged failure and a diagnostic', async () => {
+it('with a DSN, sends a logged failure and a diagnostic, but not a request that got no answer', async () => {
   await startErrorReporting(DSN);
   expect(Sentry.init).toHaveBeenCalledWith(expect.objectContaining({ dsn: DSN }));
   const failure = new Error('lost');
   logFailure(failure);
   expect(Sentry.captureException).toHaveBeenCalledWith(failure, expect.anything());
+  logFailure(new TypeError('Network request failed'));
+  expect(Sentry.captureException).toHaveBeenCalledTimes(1);
   logDiagnostic('GET /api/tickets/5: not usable (id: expected a record id, got "x")');
   expect(Sentry.captureMessage).toHaveBeenCalledWith(
     'GET /api/tickets/5: not usable (id: expected a record id, got "x")',

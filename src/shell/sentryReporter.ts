@@ -17,11 +17,20 @@ function errorOf(failure: unknown): Error | undefined {
   return inner instanceof Error ? inner : undefined;
 }
 
-/** Starts the error service for `dsn` and reports to it: errors as exceptions, the rest as warnings. */
+// No answer (offline, timed out) is how a phone's day goes, not an error of the app.
+const TRANSPORT = /network request failed|failed to fetch|load failed|networkerror|aborted/i;
+const isTransportFailure = (error: Error) =>
+  error.name === 'AbortError' || (error instanceof TypeError && TRANSPORT.test(error.message));
+
+/**
+ * Starts the error service for `dsn` and reports to it: errors as exceptions, the rest as
+ * warnings; failed transports are left out.
+ */
 export function createReporter(dsn: string): FailureReporter {
   Sentry.init({ dsn, sendDefaultPii: false });
   return (text, failure) => {
     const error = errorOf(failure);
+    if (error && isTransportFailure(error)) return;
     if (error) {
       const componentStack = (failure as { componentStack?: unknown }).componentStack;
       Sentry.captureException(error, {
