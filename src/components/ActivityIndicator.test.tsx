@@ -20,6 +20,11 @@ describe('ActivityIndicator', () => {
     });
   });
 
+  it('carries a spinner, so waiting never looks like a blank page', () => {
+    render(<ActivityIndicator visible />);
+    expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
+  });
+
   it.each([
     ['without visible', {}],
     ['with visible false', { visible: false }],

@@ -47,6 +47,21 @@ describe('dialog frames', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('says why the last send failed above Send', async () => {
+    await renderAsync(
+      <OverlayFormModal
+        isOpen
+        title="Forward"
+        onClose={jest.fn()}
+        onSend={jest.fn()}
+        error="A valid e-mail address is needed to forward the ticket."
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'A valid e-mail address is needed to forward the ticket.',
+    );
+  });
+
   it('hands over on the Send label and shows nothing while closed', async () => {
     const onSend = jest.fn();
     const { rerenderAsync } = await renderAsync(

@@ -5,13 +5,16 @@ import CloseCross from './CloseCross';
 import Screen from './Screen';
 import SendBar from './SendBar';
 import Text from './Text';
-import { DIALOG_BORDER_COLOR, SCREEN_BACKGROUND } from './theme';
+import { DIALOG_BORDER_COLOR, SCREEN_BACKGROUND, colors } from './theme';
+import { useShieldOnClose } from './TouchShield';
 
 export type OverlayFormModalProps = {
   isOpen: boolean;
   onClose: () => void;
   title?: string;
   onSend: () => void;
+  /** Why the last send failed; shown above "Send" while the dialog keeps what was typed. */
+  error?: string;
   children?: ReactNode;
 };
 
@@ -20,8 +23,10 @@ export default function OverlayFormModal({
   onClose,
   title,
   onSend,
+  error,
   children,
 }: OverlayFormModalProps) {
+  useShieldOnClose(isOpen);
   return (
     <Modal visible={isOpen} animationType="slide" transparent onRequestClose={onClose}>
       <View style={styles.frame} testID="overlay-form-frame">
@@ -31,6 +36,11 @@ export default function OverlayFormModal({
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {children}
           </ScrollView>
+          {error ? (
+            <Text accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
           <SendBar onSend={onSend} />
         </Screen>
       </View>
@@ -49,4 +59,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
   body: { paddingBottom: 20 },
+  error: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
 });

@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import CloseCross from './CloseCross';
 import Text from './Text';
 import { DIALOG_BORDER_COLOR, colors } from './theme';
+import { useShieldOnClose } from './TouchShield';
 
 export type SheetModalProps = {
   isOpen: boolean;
@@ -27,6 +28,7 @@ export default function SheetModal({
   onBackKey,
   children,
 }: SheetModalProps) {
+  useShieldOnClose(isOpen);
   return (
     <Modal
       visible={isOpen}

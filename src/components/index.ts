@@ -21,6 +21,7 @@ export { default as SheetModal } from './SheetModal';
 export { default as SheetSubmit } from './SheetSubmit';
 export { default as Text } from './Text';
 export { default as TicketListRow, TICKET_ROW_HEIGHT } from './TicketListRow';
+export { SHIELD_MS, TouchShieldProvider, useShieldOnClose, useTouchShield } from './TouchShield';
 export { Picker, PickerItem, TextInput } from './forms';
 export { showAlert, type ShowAlert } from './alert';
 export { showToast, TOAST_VISIBILITY_MS, type ToastKind } from './toast';

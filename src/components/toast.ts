@@ -4,6 +4,7 @@ export type ToastKind = 'success' | 'error';
 
 export const TOAST_VISIBILITY_MS = 4000;
 
-export function showToast(kind: ToastKind, text: string): void {
-  Toast.show({ type: kind, text1: text, visibilityTime: TOAST_VISIBILITY_MS });
+/** A short message; `detail`, when given, says why under it. */
+export function showToast(kind: ToastKind, text: string, detail?: string): void {
+  Toast.show({ type: kind, text1: text, text2: detail, visibilityTime: TOAST_VISIBILITY_MS });
 }

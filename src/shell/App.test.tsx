@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
+import { answer, mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
 import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
 import { push } from '../realtime/push';
@@ -79,6 +79,22 @@ it('opens on the dashboard for a stored token, with the bundle loaded', async ()
   expect(await screen.findByText('dashboard: Billing')).toBeTruthy();
   expect(screen.queryByText('login form')).toBeNull();
   expect(sentRequest(fake).headers.Authorization).toBe('Bearer stored');
+});
+
+it('shows the logo and a spinner, not a blank page, while a slow start-up restores', async () => {
+  await tokenStore.storeToken('stored');
+  let release!: () => void;
+  const slow = new Promise<void>((resolve) => (release = resolve));
+  global.fetch = jest.fn(async () => {
+    await slow;
+    return answer(bundleAnswers('Billing')[0]!);
+  }) as unknown as typeof fetch;
+  render(<App />);
+  expect(await screen.findByTestId('start-screen')).toBeTruthy();
+  expect(screen.getByLabelText('Quorvel is starting')).toBeTruthy();
+  await act(async () => release());
+  expect(await screen.findByText(/^dashboard:/)).toBeTruthy();
+  expect(screen.queryByTestId('start-screen')).toBeNull();
 });
 
 it('reaches the dashboard offline from the stored token and a fresh cache', async () => {

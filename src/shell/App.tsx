@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logDiagnostic } from '../lib/debugLog';
 import { ONE_SIGNAL_KEY, SENTRY_DSN } from '../backend/settings';
 import ErrorBoundary from '../components/ErrorBoundary';
+import { TouchShieldProvider } from '../components/TouchShield';
 import { push, type OpenedPush } from '../realtime/push';
 import AppRoot from './AppRoot';
 import { startErrorReporting } from './errorReporting';
@@ -35,9 +36,11 @@ export default function App() {
       <SafeAreaProvider>
         {/* Dark glyphs on the light screens; the headers keep clear of the bar themselves. */}
         <StatusBar style="dark" />
-        <ErrorBoundary onError={logRenderError}>
-          <AppRoot />
-        </ErrorBoundary>
+        <TouchShieldProvider>
+          <ErrorBoundary onError={logRenderError}>
+            <AppRoot />
+          </ErrorBoundary>
+        </TouchShieldProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,13 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, type SignedInValue } from '../backend/authContext';
 import type { MetaData } from '../backend/metaData';
 import { responseCache } from '../backend/responseCache';
 import { useSignOutOnRefusal } from '../backend/signOut';
 import { tokenStore } from '../backend/tokenStore';
-import ActivityIndicator from '../components/ActivityIndicator';
 import { push } from '../realtime/push';
 import { loadSignedInApp } from './loadSignedInApp';
 import LoginNavigator from './LoginNavigator';
@@ -15,6 +13,7 @@ import { loadReferenceData } from './loadReferenceData';
 import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
 import { keepShellOffline } from './shellWorker';
+import StartScreen from './StartScreen';
 
 const PRELOAD_DELAY_MS = 500;
 
@@ -100,11 +99,7 @@ export default function AppRoot() {
 
   const auth = useMemo(() => ({ metaData, fetchMetaData, user, setUser }), [metaData, user]);
 
-  const busy = (
-    <View style={styles.root}>
-      <ActivityIndicator visible />
-    </View>
-  );
+  const busy = <StartScreen />;
   if (loading) return busy;
   const Preloaded = preloaded;
   return (
@@ -123,7 +118,3 @@ export default function AppRoot() {
     </AuthContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

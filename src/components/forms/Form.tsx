@@ -1,10 +1,11 @@
-import { Formik, type FormikProps, type FormikValues } from 'formik';
+import { Formik, type FormikHelpers, type FormikProps, type FormikValues } from 'formik';
 import type { ReactNode } from 'react';
 import type { AnySchema } from 'yup';
 
 export type FormProps<Values extends FormikValues> = {
   initialValues: Values;
-  onSubmit: (values: Values) => void | Promise<unknown>;
+  /** The helpers let a refusal from the server mark the fields it names. */
+  onSubmit: (values: Values, helpers: FormikHelpers<Values>) => void | Promise<unknown>;
   validationSchema?: AnySchema;
   children?: ReactNode | ((form: FormikProps<Values>) => ReactNode);
 };

@@ -14,16 +14,19 @@ const teams = [
 
 describe('Picker', () => {
   it.each([
-    ['nothing chosen', undefined, 'Choose team', '#0c0c0c'],
+    ['nothing chosen', undefined, 'Choose team', '#999999'],
     ['a plain text', 'Solved', 'Solved', '#333333'],
     ['an item', teams[1], 'Billing', '#333333'],
-  ] as const)('with %s shows %s', async (_name, selectedItem, shown, color) => {
-    await renderAsync(
-      <Picker items={teams} selectedItem={selectedItem} placeholder="Choose team" />,
-    );
-    expect(screen.getByText(shown)).toHaveStyle({ color });
-    if (shown !== 'Choose team') expect(screen.queryByText('Choose team')).toBeNull();
-  });
+  ] as const)(
+    'with %s shows %s, a choice darker than the placeholder',
+    async (_name, selectedItem, shown, color) => {
+      await renderAsync(
+        <Picker items={teams} selectedItem={selectedItem} placeholder="Choose team" />,
+      );
+      expect(screen.getByText(shown)).toHaveStyle({ color });
+      if (shown !== 'Choose team') expect(screen.queryByText('Choose team')).toBeNull();
+    },
+  );
 
   it('Close leaves the choice as it was', async () => {
     const onSelectItem = jest.fn();

@@ -15,6 +15,7 @@ import {
 import Screen from '../Screen';
 import Text from '../Text';
 import { FIELD_BORDER_COLOR, colors } from '../theme';
+import { useShieldOnClose } from '../TouchShield';
 import PickerItem, { type PickerItemProps } from './PickerItem';
 import type { PickerItemData, PickerSelection } from './pickerItemData';
 import type { IconName } from './TextInput';
@@ -51,6 +52,7 @@ export default function Picker({
   PickerItemComponent = PickerItem,
 }: PickerProps) {
   const [open, setOpen] = useState(false);
+  useShieldOnClose(open);
   const text = shownText(selectedItem);
 
   const choose = (item: PickerItemData) => {
@@ -111,5 +113,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10 },
   text: { flex: 1 },
-  placeholder: { color: colors.dark },
+  // Lighter than a chosen value, as in the text fields, so a filled picker never reads as empty.
+  placeholder: { color: colors.placeholderColor },
 });
