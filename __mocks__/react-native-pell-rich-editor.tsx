@@ -16,12 +16,20 @@ export const actions = new Proxy({} as Record<string, string>, { get: (_, key) =
 export class RichEditor extends Component<Props> {
   html = this.props.initialContentHTML ?? '';
 
+  // The web view reports itself ready some time after it was mounted, never during the mount.
   componentDidMount() {
-    this.props.editorInitializedCallback?.();
+    void Promise.resolve().then(() => this.props.editorInitializedCallback?.());
   }
 
   setContentHTML(html: string) {
     this.html = html;
+    this.forceUpdate();
+  }
+
+  focused = false;
+
+  focusContentEditor() {
+    this.focused = true;
     this.forceUpdate();
   }
 
@@ -36,6 +44,8 @@ export class RichEditor extends Component<Props> {
       <TextInput
         testID="rich-editor"
         multiline
+        // Tests read whether the app asked for the cursor.
+        {...({ focused: this.focused } as object)}
         placeholder={this.props.placeholder}
         value={this.html}
         onChangeText={(text) => {

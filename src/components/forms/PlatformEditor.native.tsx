@@ -44,6 +44,7 @@ export default function PlatformEditor({
       insertHTML: (html) => {
         if (html) editor.current?.insertHTML(html);
       },
+      focus: () => editor.current?.focusContentEditor(),
     }),
     [],
   );

@@ -75,6 +75,9 @@ export default function PlatformEditor({
           .insertContent(html)
           .run();
       },
+      focus: () => {
+        editor.commands.focus('end');
+      },
     }),
     [editor],
   );

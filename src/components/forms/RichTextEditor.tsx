@@ -33,6 +33,7 @@ export default function RichTextEditor({
     () => ({
       setContent: (html) => run((e) => e.setContent(html)),
       insertHTML: (html) => run((e) => e.insertHTML(html)),
+      focus: () => run((e) => e.focus()),
     }),
     [run],
   );

@@ -7,6 +7,8 @@ export type RichTextEditorHandle = {
   setContent(html: string): void;
   /** Inserts at the cursor (the end while the editor was never focused); reported through onChange. */
   insertHTML(html: string): void;
+  /** Puts the cursor at the end of the text, as if the agent had tapped into the editor. */
+  focus(): void;
 };
 
 export type RichTextEditorProps = {
