@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { AttachmentRecord } from '../../lib/records';
 import HtmlView from '../../components/HtmlView';
 import Text from '../../components/Text';
-import { CAPTION_COLOR } from '../../components/theme';
+import AttachmentLine from './AttachmentLine';
 import styles from './styles';
 
 export type ActivityRowProps = {
@@ -39,10 +38,7 @@ function ActivityRow({
       <Text style={styles.email}>{email ?? ''}</Text>
       <HtmlView html={body} contentWidth={contentWidth} />
       {attachments.map((attachment, index) => (
-        <View key={`${attachment.path}-${index}`} style={styles.attachment}>
-          <MaterialIcons name="attachment" size={18} color={CAPTION_COLOR} />
-          <Text style={styles.attachmentPath}>{attachment.path}</Text>
-        </View>
+        <AttachmentLine key={`${attachment.path}-${index}`} attachment={attachment} />
       ))}
     </View>
   );

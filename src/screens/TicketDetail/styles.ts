@@ -11,10 +11,12 @@ import {
   colors,
 } from '../../components/theme';
 
+const REPLY_BAND_HEIGHT = 72;
+
 export default StyleSheet.create({
   root: { flex: 1 },
   scroll: { flex: 1 },
-  content: { padding: 10, paddingBottom: 110 },
+  content: { padding: 10, paddingBottom: 20 },
   header: {
     backgroundColor: colors.white,
     borderRadius: 8,
@@ -66,11 +68,16 @@ export default StyleSheet.create({
   },
   // A name or address without blanks still wraps inside its row instead of running past the card.
   attachmentPath: { marginLeft: 6, color: CAPTION_COLOR, flexShrink: 1, minWidth: 0 },
+  attachmentLink: { color: colors.primary, textDecorationLine: 'underline' },
+  attachmentSize: { marginLeft: 6, color: CAPTION_COLOR, fontSize: 12 },
   requesterEmail: { flexShrink: 1, minWidth: 0 },
+  replyBand: {
+    height: REPLY_BAND_HEIGHT,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   replyButton: {
-    position: 'absolute',
-    right: 10,
-    bottom: 30,
     width: 56,
     height: 56,
     borderRadius: 28,
@@ -82,7 +89,6 @@ export default StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
-    zIndex: 2,
   },
   panel: {
     backgroundColor: colors.white,
@@ -105,6 +111,7 @@ export default StyleSheet.create({
   dropdownPicker: { flex: 1 },
   colourText: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
   bookingInput: { flex: 1 },
+  tags: { flex: 1, textAlign: 'right' },
   colourFrame: {
     flex: 1,
     marginTop: 80,
