@@ -84,6 +84,7 @@ export const ticketApi = {
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/unsubscribe`)),
   ticketTyping: (id: TicketIdInput, state: string) =>
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/typing?${encodeURIComponent(state)}=true`)),
-  signedImageUrl: (body: { url: string }) =>
+  /** `name` is the file's own name and `size` its bytes, kept beside the stored name. */
+  signedImageUrl: (body: { url: string; name?: string; size?: number }) =>
     apiClient.post('/api/signed-storage-url', body, readSignedUpload),
 };

@@ -1,10 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { uploadPickedFile } from '../backend/upload';
+import { uploadPickedFile, type UploadResult } from '../backend/upload';
 import { useImageUploads } from './useImageUploads';
 
 jest.mock('../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
 const upload = jest.mocked(uploadPickedFile);
+
+const refused = (message: string): UploadResult => ({
+  ok: false,
+  failure: { message, fields: {} },
+});
 
 beforeEach(() => upload.mockReset());
 
@@ -17,14 +22,75 @@ describe('useImageUploads', () => {
     await act(() => result.current.attach(file));
     expect(upload).not.toHaveBeenCalled();
     expect(result.current.uploaded).toBe(false);
+    expect(result.current.files).toEqual([]);
   });
 
-  it('keeps its state when an upload fails', async () => {
-    upload.mockResolvedValueOnce({ ok: true, name: 'a.png' }).mockResolvedValueOnce({ ok: false });
+  it('asks for the address with the file name and size, and shows the file while it uploads', async () => {
+    let finish!: (result: UploadResult) => void;
+    upload.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const { result } = renderHook(() => useImageUploads());
+    let attaching!: Promise<void>;
+    act(() => {
+      attaching = result.current.attach({
+        uri: 'blob:http://app.test/1#Scan.png',
+        name: 'Scan.png',
+        size: 2048,
+        type: 'image/png',
+      });
+    });
+    expect(upload).toHaveBeenCalledWith('blob:http://app.test/1#Scan.png', {
+      name: 'Scan.png',
+      size: 2048,
+    });
+    expect(result.current.files).toMatchObject([
+      { name: 'Scan.png', image: true, state: 'uploading' },
+    ]);
+    expect(result.current.uploading).toBe(true);
+    await act(async () => {
+      finish({ ok: true, name: 'ab.png' });
+      await attaching;
+    });
+    expect(result.current).toMatchObject({
+      uploaded: true,
+      uploading: false,
+      attachments: ['ab.png'],
+      files: [{ name: 'Scan.png', state: 'uploaded', stored: 'ab.png' }],
+    });
+  });
+
+  it('keeps a failed upload on show with its reason, and carries only the good ones', async () => {
+    upload
+      .mockResolvedValueOnce({ ok: true, name: 'a.png' })
+      .mockResolvedValueOnce(refused('This is too large to send.'));
     const { result } = renderHook(() => useImageUploads());
     await act(() => result.current.attach({ uri: 'file:///a.png' }));
     await act(() => result.current.attach({ uri: 'file:///b.png' }));
     expect(result.current).toMatchObject({ uploaded: true, attachments: ['a.png'] });
+    expect(result.current.files[1]).toMatchObject({
+      name: 'b.png',
+      state: 'failed',
+      error: 'This is too large to send.',
+    });
+  });
+
+  it('a removed file goes with no request, also when it finishes uploading afterwards', async () => {
+    let finish!: (result: UploadResult) => void;
+    upload
+      .mockResolvedValueOnce({ ok: true, name: 'a.png' })
+      .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const { result } = renderHook(() => useImageUploads());
+    await act(() => result.current.attach({ uri: 'file:///a.png' }));
+    let late!: Promise<void>;
+    act(() => {
+      late = result.current.attach({ uri: 'file:///b.png' });
+    });
+    act(() => result.current.remove(result.current.files[0]!.key));
+    act(() => result.current.remove(result.current.files[0]!.key));
+    await act(async () => {
+      finish({ ok: true, name: 'b.png' });
+      await late;
+    });
+    expect(result.current).toMatchObject({ uploaded: false, attachments: [], files: [] });
   });
 
   it('forgets only the uploads that an accepted request carried', async () => {
@@ -39,7 +105,7 @@ describe('useImageUploads', () => {
     act(() => result.current.release(sent));
     expect(result.current).toMatchObject({ uploaded: true, attachments: ['b.png'] });
     act(() => result.current.release(['b.png']));
-    expect(result.current).toMatchObject({ uploaded: false, attachments: [] });
+    expect(result.current).toMatchObject({ uploaded: false, attachments: [], files: [] });
   });
 
   it('lets an upload without a stored name go with the next accepted request', async () => {
@@ -49,5 +115,14 @@ describe('useImageUploads', () => {
     expect(result.current).toMatchObject({ uploaded: true, attachments: [] });
     act(() => result.current.release([]));
     expect(result.current.uploaded).toBe(false);
+  });
+
+  it('clear forgets every file, failed ones too', async () => {
+    upload.mockResolvedValueOnce({ ok: true, name: 'a.png' }).mockResolvedValueOnce(refused('No.'));
+    const { result } = renderHook(() => useImageUploads());
+    await act(() => result.current.attach({ uri: 'file:///a.png' }));
+    await act(() => result.current.attach({ uri: 'file:///b.png' }));
+    act(() => result.current.clear());
+    expect(result.current).toMatchObject({ uploaded: false, attachments: [], files: [] });
   });
 });

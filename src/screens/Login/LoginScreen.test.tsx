@@ -4,6 +4,7 @@ import { mockFetch, sentRequest, answer as fakeAnswer } from '../../testing/fake
 import { tokenStore } from '../../backend/tokenStore';
 import { push } from '../../realtime/push';
 import { AuthContext } from '../../backend/authContext';
+import { SETTLE_MS } from '../../lib/useSendOnce';
 import LoginScreen from './LoginScreen';
 
 jest.mock(
@@ -31,7 +32,14 @@ async function fillIn(user: ReturnType<typeof userEvent.setup>, email: string, p
   if (password) await user.type(screen.getByPlaceholderText('Password'), password);
 }
 
+// "Login" takes one press per intent: a test's next attempt comes after the settle time.
+let clock = 1_000_000;
+const later = () => {
+  clock += SETTLE_MS;
+};
+
 beforeEach(async () => {
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
   setUser.mockClear();
   enabledPush.mockClear();
   await tokenStore.removeToken();
@@ -123,6 +131,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Quorvel Login')).toBeOnTheScreen();
     expect(setUser).not.toHaveBeenCalled();
 
+    later();
     await user.press(screen.getByText('Login'));
     await waitFor(() => expect(setUser).toHaveBeenCalledWith(agent));
     expect(sentRequest(fetch, 1).url.endsWith('/api/auth/mobile')).toBe(true);
@@ -142,13 +151,34 @@ describe('LoginScreen', () => {
     await waitFor(async () => expect(await tokenStore.getToken()).toBe('mail-token'));
   });
 
-  it('shows the message when no answer arrives', async () => {
-    mockFetch(new TypeError('Network request failed'));
+  it.each<[string, Parameters<typeof mockFetch>[0], string]>([
+    [
+      'no answer arrives',
+      new TypeError('Network request failed'),
+      'The server cannot be reached. Check the connection and try again.',
+    ],
+    [
+      'too many attempts were made',
+      {
+        status: 429,
+        headers: { 'Retry-After': '42' },
+        body: { message: 'Too many login attempts. Please wait a minute and try again.' },
+      },
+      'Too many login attempts. Please wait a minute and try again.',
+    ],
+    [
+      'the server fails',
+      { status: 500, body: { message: 'The server could not complete the request.' } },
+      'The server could not complete the request.',
+    ],
+  ])('says why when %s, not that the password is wrong', async (_name, answer, message) => {
+    mockFetch(answer);
     const user = await renderLogin();
     await fillIn(user, 'ada@example.com', 'secret');
     await user.press(screen.getByText('Login'));
 
-    expect(await screen.findByText('Invalid email and/or password.')).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid email and/or password.')).toBeNull();
     expect(enabledPush).not.toHaveBeenCalled();
     expect(setUser).not.toHaveBeenCalled();
   });

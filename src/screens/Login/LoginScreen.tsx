@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
+import { signInFailure } from '../../backend/failureMessage';
 import { useApi } from '../../backend/useApi';
+import { useSendOnce } from '../../lib/useSendOnce';
 // Kit pieces by path: this is the first screen on the web, and the kit index brings every widget.
 import ActivityIndicator from '../../components/ActivityIndicator';
 import Button from '../../components/Button';
@@ -22,26 +24,25 @@ const logo = require('../../assets/logo.png');
 export default function LoginScreen() {
   const { logIn } = useAuth();
   const [mode, setMode] = useState<LoginMode>('email');
-  const [failed, setFailed] = useState(false);
+  // Why the last sign-in failed; it stays until one succeeds.
+  const [failure, setFailure] = useState<string>();
   const shown = LOGIN_MODES[mode];
   const { loading, request } = useApi(shown.operation);
   // The overlay takes the touches; this also stops a submit that slips in before it renders.
-  const sending = useRef(false);
+  const sendOnce = useSendOnce();
 
-  const submit = async ({ email, password }: LoginValues) => {
-    if (sending.current) return;
-    sending.current = true;
-    const answer = await request(email, password);
-    sending.current = false;
-    const signedIn = answer.ok ? answer.data : undefined;
-    if (!signedIn) {
-      setFailed(true);
-      return;
-    }
-    setFailed(false);
-    push.enabledPush(String(signedIn.user.id), email);
-    logIn(signedIn);
-  };
+  const submit = ({ email, password }: LoginValues) =>
+    sendOnce(async () => {
+      const answer = await request(email, password);
+      const signedIn = answer.ok ? answer.data : undefined;
+      if (!signedIn) {
+        setFailure(signInFailure(answer));
+        return;
+      }
+      setFailure(undefined);
+      push.enabledPush(String(signedIn.user.id), email);
+      logIn(signedIn);
+    });
   const form = useLoginForm(submit);
 
   return (
@@ -60,7 +61,7 @@ export default function LoginScreen() {
             ) : null}
             <Text style={styles.heading}>Welcome</Text>
             <Text style={styles.subtitle}>{shown.subtitle}</Text>
-            <ErrorMessage error="Invalid email and/or password." visible={failed} />
+            <ErrorMessage error={failure} visible={failure !== undefined} />
             <TextInput
               value={form.values.email}
               onChangeText={form.change('email')}

@@ -11,6 +11,7 @@ import { showAlert } from '../../components/alert';
 import { FilePickerService, type PickedFile } from '../../services/filePickerService';
 import { aTicket } from '../../testing/records';
 import { SOURCE_OPEN_DELAY_MS } from '../dialogs/PickerModal';
+import { SETTLE_MS } from '../../lib/useSendOnce';
 import { AuthContext } from '../../backend/authContext';
 import type { MetaData } from '../../backend/metaData';
 import type { HomeTabParams, TicketStackParams } from '../routes';
@@ -61,8 +62,15 @@ const metaData: MetaData = {
 
 const create = jest.spyOn(ticketApi, 'ticketCreate');
 
+// "Create Ticket" takes one press per intent: a test's next press comes after the settle time.
+let clock = 1_000_000;
+const later = () => {
+  clock += SETTLE_MS;
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
   create.mockResolvedValue({ ok: true, status: 201, data: aTicket({ id: 99 }) });
 });
 
@@ -150,6 +158,7 @@ it('inserts templates, sends the filled form, then confirms, clears and opens th
   expect((await screen.findByTestId('rich-editor')).props.value).toBe('');
   expect(screen.getAllByText('Intent')).toHaveLength(2);
   expect(screen.queryByText('Shipping')).toBeNull();
+  later();
   await submit();
   expect(create).toHaveBeenLastCalledWith({ requester: {}, body: '', intent: [] });
 });
@@ -160,25 +169,62 @@ it('an intent named like a FAQ inserts the FAQ answer instead of its template', 
   expect(editor.props.value).toBe('<p>Refund FAQ</p>');
 });
 
-it.each<[string, ApiResponse<never>, string | undefined]>([
-  ['200 instead of 201', { ok: true, status: 200 }, 'Ticket Not Created successful'],
+it.each<[string, ApiResponse<never>, string | RegExp]>([
+  ['200 instead of 201', { ok: true, status: 200 }, /cannot read/],
   [
     'a refusal',
     { ok: false, status: 422, error: { message: 'The ticket needs a subject.' } },
-    'Ticket Not Created successful',
+    'The ticket needs a subject.',
   ],
-  ['no answer at all', { ok: false }, undefined],
-])('%s: stays on the form', async (_case, answer, alert) => {
+  ['no answer at all', { ok: false }, /^Not sent: the server could not be reached/],
+])('%s: stays on the form and says why', async (_case, answer, reason) => {
   create.mockResolvedValue(answer);
   await renderScreen();
   await type('Subject', 'Kept');
   await submit();
 
-  if (alert) expect(showAlert).toHaveBeenCalledWith(alert);
-  else expect(showAlert).not.toHaveBeenCalled();
+  expect(showAlert).toHaveBeenCalledWith(
+    'Ticket Not Created successful',
+    typeof reason === 'string' ? reason : expect.stringMatching(reason),
+  );
   expect(screen.queryByText('Ticket list')).toBeNull();
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
   expect(screen.getByPlaceholderText('Subject').props.value).toBe('Kept');
+});
+
+it('shows each refused field under itself', async () => {
+  create.mockResolvedValue({
+    ok: false,
+    status: 422,
+    error: {
+      message: 'The ticket needs a subject.',
+      errors: {
+        title: 'The ticket needs a subject.',
+        'requester.email': "The requester's e-mail address is not valid.",
+      },
+    },
+  });
+  await renderScreen();
+  await type('Requester Email', 'ada@');
+  await submit();
+  expect(screen.getByText('The ticket needs a subject.')).toBeOnTheScreen();
+  expect(screen.getByText("The requester's e-mail address is not valid.")).toBeOnTheScreen();
+  expect(showAlert).toHaveBeenCalledWith(
+    'Ticket Not Created successful',
+    "The ticket needs a subject. The requester's e-mail address is not valid.",
+  );
+});
+
+it('two quick presses of "Create Ticket" create one ticket', async () => {
+  let answer!: (value: ApiResponse<never>) => void;
+  create.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  await renderScreen();
+  await type('Subject', 'Once');
+  await submit();
+  await submit();
+  await act(async () => answer({ ok: true, status: 201, data: aTicket({ id: 99 }) as never }));
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledTimes(1);
 });
 
 describe('attaching an image', () => {
@@ -200,7 +246,8 @@ describe('attaching an image', () => {
     upload.mockResolvedValue({ ok: true, name: 'stored-1.png' });
     await renderScreen();
     await pickFromGallery({ uri: 'file:///photo.png' });
-    expect(upload).toHaveBeenCalledWith('file:///photo.png');
+    expect(upload).toHaveBeenCalledWith('file:///photo.png', { name: 'photo.png' });
+    expect(screen.getByText('photo.png')).toBeTruthy();
     expect(screen.getByText('Image uploaded')).toBeTruthy();
 
     await submit();

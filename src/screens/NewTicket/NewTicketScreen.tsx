@@ -1,8 +1,11 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { FormikHelpers } from 'formik';
 import { useContext, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { describeFailure } from '../../backend/failureMessage';
 import { getStatusList } from '../../lib/status';
+import { useSendOnce } from '../../lib/useSendOnce';
 import { ticketApi } from '../../backend/ticketApi';
 import {
   ActivityIndicator,
@@ -12,6 +15,7 @@ import {
   Text,
   colors,
   showAlert,
+  useTouchShield,
   type PickerItemData,
 } from '../../components';
 import { RichTextEditor } from '../../components/forms';
@@ -21,12 +25,19 @@ import type { HomeTabParams } from '../routes';
 import ChooseImage from '../dialogs/ChooseImage';
 import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
 import { useImageUploads } from '../../services/useImageUploads';
-import { buildCreateRequest, templateText, type NewTicketValues } from './createRequest';
+import {
+  buildCreateRequest,
+  formErrors,
+  templateText,
+  type NewTicketValues,
+} from './createRequest';
 import styles from './styles';
 
 type Props = BottomTabScreenProps<HomeTabParams, 'New Ticket'>;
 
 const { Form, FormField, FormPicker } = Forms;
+
+const NOT_CREATED = 'Ticket Not Created successful';
 
 const textField = {
   autoCapitalize: 'none',
@@ -44,6 +55,8 @@ export default function NewTicketScreen({ navigation, route }: Props) {
   // The intent or FAQ item last chosen; choosing it again inserts nothing.
   const templateChoice = useRef('');
   const uploads = useImageUploads();
+  const createOnce = useSendOnce();
+  const shield = useTouchShield();
 
   const items = useMemo(
     () => ({
@@ -64,24 +77,34 @@ export default function NewTicketScreen({ navigation, route }: Props) {
     if (text) editor.current?.insertHTML(text);
   };
 
-  const create = async (values: NewTicketValues) => {
-    const request = buildCreateRequest(values, body, uploads.attachments);
-    setLoading(true);
-    const answer = await ticketApi.ticketCreate(request);
-    setLoading(false);
-    // No answer at all (no network): nothing to report.
-    if (answer.status === undefined) return;
-    if (!answer.ok || answer.status !== 201) {
-      showAlert('Ticket Not Created successful');
-      return;
-    }
-    showAlert('Ticket Created successful');
-    uploads.release(request.attachments ?? []);
-    setBody('');
-    templateChoice.current = '';
-    setFormKey((key) => key + 1);
-    navigation.navigate('Ticket', { screen: 'TicketListing' });
-  };
+  const create = (values: NewTicketValues, form: FormikHelpers<NewTicketValues>) =>
+    createOnce(async () => {
+      if (uploads.uploading) {
+        showAlert(NOT_CREATED, 'An image is still uploading. Create the ticket once it is done.');
+        return;
+      }
+      const request = buildCreateRequest(values, body, uploads.attachments);
+      setLoading(true);
+      const answer = await ticketApi.ticketCreate(request);
+      setLoading(false);
+      if (!answer.ok || answer.status !== 201) {
+        // The refused fields say why under themselves; the alert says it all.
+        const failure = describeFailure(answer);
+        const errors = formErrors(failure.fields);
+        form.setErrors(errors);
+        form.setTouched(Object.fromEntries(Object.keys(errors).map((key) => [key, true])), false);
+        showAlert(NOT_CREATED, failure.message);
+        return;
+      }
+      showAlert('Ticket Created successful');
+      uploads.clear();
+      setBody('');
+      templateChoice.current = '';
+      setFormKey((key) => key + 1);
+      // The list takes the place of the form under the finger: a second tap must not open a ticket.
+      shield();
+      navigation.navigate('Ticket', { screen: 'TicketListing' });
+    });
 
   return (
     <View style={styles.root}>
@@ -127,7 +150,7 @@ export default function NewTicketScreen({ navigation, route }: Props) {
                 <Text style={styles.label}>Status</Text>
                 {/* No status is sent until one is picked, so none is shown as chosen either. */}
                 <FormPicker name="status" placeholder="Status" items={items.statuses} />
-                <ChooseImage uploaded={uploads.uploaded} onPicked={uploads.attach} />
+                <ChooseImage uploads={uploads} onPicked={uploads.attach} />
                 <Button
                   title="Create Ticket"
                   style={styles.create}

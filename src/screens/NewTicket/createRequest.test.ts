@@ -1,5 +1,11 @@
 import { getStatusList } from '../../lib/status';
-import { buildCreateRequest, tagNames, templateText, type NewTicketValues } from './createRequest';
+import {
+  buildCreateRequest,
+  formErrors,
+  tagNames,
+  templateText,
+  type NewTicketValues,
+} from './createRequest';
 
 const status = (label: string) => getStatusList().find((entry) => entry.label === label)!;
 const team = { label: 'Billing', value: 3 };
@@ -109,5 +115,30 @@ describe('templateText', () => {
     ],
   ])('%s', (_case, item, expected) => {
     expect(templateText(item, faqs)).toBe(expected);
+  });
+});
+
+describe('formErrors', () => {
+  it('places each refused request key under the form field it came from', () => {
+    expect(
+      formErrors({
+        title: 'The ticket needs a subject.',
+        'requester.email': "The requester's e-mail address is not valid.",
+        team_id: 'Unknown team.',
+        user_id: 'Unknown user.',
+        body: 'Too long.',
+      }),
+    ).toEqual({
+      subject: 'The ticket needs a subject.',
+      requester_email: "The requester's e-mail address is not valid.",
+      team: 'Unknown team.',
+      assignee: 'Unknown user.',
+    });
+  });
+
+  it('a reason for the requester as a whole goes under its address', () => {
+    expect(formErrors({ requester: 'A requester is needed.' })).toEqual({
+      requester_email: 'A requester is needed.',
+    });
   });
 });

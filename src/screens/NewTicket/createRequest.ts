@@ -72,3 +72,28 @@ export function templateText(
   if (faq && faq.answer !== '') return faq.answer;
   return isText(item.template) && item.template !== '' ? item.template : undefined;
 }
+
+// The request's keys, as the server names refused fields, and the form fields they came from.
+const FORM_FIELD: Record<string, keyof NewTicketValues> = {
+  title: 'subject',
+  'requester.name': 'requester_name',
+  'requester.email': 'requester_email',
+  requester: 'requester_email',
+  intent: 'intent',
+  tags: 'tags',
+  team_id: 'team',
+  user_id: 'assignee',
+  status: 'status',
+};
+
+/** The server's reasons for refused fields, placed under the form fields they came from. */
+export function formErrors(
+  fields: Record<string, string>,
+): Partial<Record<keyof NewTicketValues, string>> {
+  const errors: Partial<Record<keyof NewTicketValues, string>> = {};
+  for (const [key, reason] of Object.entries(fields)) {
+    const field = FORM_FIELD[key] ?? FORM_FIELD[key.split('.')[0]!];
+    if (field && errors[field] === undefined) errors[field] = reason;
+  }
+  return errors;
+}

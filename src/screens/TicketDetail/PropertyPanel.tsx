@@ -15,7 +15,8 @@ import TicketFieldDropdown from './TicketFieldDropdown';
 export type PropertyPanelProps = {
   ticket: TicketRecord;
   options: PanelOptions;
-  onUpdate: (changes: TicketChanges) => void;
+  /** Sends one change; settles when its answer is in. */
+  onUpdate: (changes: TicketChanges) => Promise<unknown>;
   onOpenColour: () => void;
 };
 
@@ -38,6 +39,7 @@ export default function PropertyPanel({
 }: PropertyPanelProps) {
   const shown = shownItems(ticket, options);
   const rowColour = ticket.assigned_row_color ?? '';
+  const tags = ticket.tags ?? [];
 
   return (
     <View style={styles.panel} testID="property-panel">
@@ -47,6 +49,7 @@ export default function PropertyPanel({
           name="team"
           placeholder="Teams"
           selectedItem={shown.team}
+          nothingPicked="Choose a team first."
           onSubmit={(values) => onUpdate({ team_id: pickedValue(values, 'team') })}
         />
       </Row>
@@ -59,16 +62,22 @@ export default function PropertyPanel({
           name="intent"
           placeholder="Intents"
           selectedItem={shown.intent}
+          nothingPicked="Choose an intent first."
           onSubmit={(values) => onUpdate({ intent: pickedValue(values, 'intent') })}
         />
       </Row>
-      <Row heading="Tags" />
+      <Row heading="Tags">
+        <Text testID="ticket-tags" style={styles.tags}>
+          {tags.length > 0 ? tags.map((tag) => tag.name).join(', ') : 'No Tags'}
+        </Text>
+      </Row>
       <Row heading="Assignee">
         <TicketFieldDropdown
           items={options.userOptions}
           name="assignee"
           placeholder="Assignee"
           selectedItem={shown.assignee}
+          nothingPicked="Choose an assignee first."
           onSubmit={(values) => onUpdate({ user_id: pickedValue(values, 'assignee') })}
         />
       </Row>
@@ -85,6 +94,7 @@ export default function PropertyPanel({
         <BookingInput
           label="Booking ID"
           confirmLabel="Confirm booking ID"
+          saved={ticket.booking_id}
           onConfirm={(value) => onUpdate({ booking_id: value })}
         />
       </Row>
@@ -92,6 +102,7 @@ export default function PropertyPanel({
         <BookingInput
           label="Booking Issue"
           confirmLabel="Confirm booking issue"
+          saved={ticket.booking_issue}
           onConfirm={(value) => onUpdate({ booking_issue: value })}
         />
       </Row>

@@ -9,6 +9,8 @@ import { ticketApi } from '../../backend/ticketApi';
 import type { TicketRecord } from '../../lib/records';
 import { aTicket } from '../../testing/records';
 import { AuthContext } from '../../backend/authContext';
+import { showToast } from '../../components/toast';
+import { SETTLE_MS } from '../../lib/useSendOnce';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import TicketDetailScreen from './TicketDetailScreen';
 
@@ -65,6 +67,9 @@ const TICKET = aTicket({
   updated_at: '2026-01-02 10:00:00',
   avg_time_to_solve: { minutes: 0 },
   body: '<p>Opening words</p>',
+  booking_id: '',
+  booking_issue: '',
+  tags: [],
   comments: [],
 });
 
@@ -114,7 +119,16 @@ async function renderDetail({
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const pressLabel = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
-beforeEach(() => jest.clearAllMocks());
+// Each control takes one press per intent: a test's next press comes after the settle time.
+let clock = 1_000_000;
+const later = () => {
+  clock += SETTLE_MS;
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
 
 describe('TicketDetailScreen', () => {
   it('shows the header, the panel values and the opening message once loaded', async () => {
@@ -175,12 +189,57 @@ describe('TicketDetailScreen', () => {
     expect(update).toHaveBeenCalledWith(5, body);
   });
 
-  it('a check with nothing picked sends nothing', async () => {
+  it('a check with nothing picked sends nothing and says what to do', async () => {
     await renderDetail();
     await screen.findByTestId('property-panel');
     pressLabel('Confirm team');
     await act(async () => {});
     expect(update).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('error', 'Choose a team first.');
+  });
+
+  it('shows the saved booking values, the tags and when the ticket was created', async () => {
+    await renderDetail({
+      ticket: {
+        ...TICKET,
+        booking_id: 'QV-123456',
+        booking_issue: 'Late check-in',
+        tags: [
+          { id: 1, name: 'vip' },
+          { id: 2, name: 'lost parcel' },
+        ],
+      },
+    });
+    await screen.findByTestId('property-panel');
+    expect(screen.getByLabelText('Booking ID').props.value).toBe('QV-123456');
+    expect(screen.getByLabelText('Booking Issue').props.value).toBe('Late check-in');
+    expect(screen.getByTestId('ticket-tags')).toHaveTextContent('vip, lost parcel');
+    expect(screen.getByTestId('opening-message')).toHaveTextContent(/2026-01-01 10:00:00/);
+    expect(screen.getByTestId('opening-message')).not.toHaveTextContent(/2026-01-02/);
+    pressLabel('Confirm booking ID');
+    await waitFor(() => expect(update).toHaveBeenCalledWith(5, { booking_id: 'QV-123456' }));
+  });
+
+  it('a ticket without tags says so', async () => {
+    await renderDetail();
+    expect(await screen.findByTestId('ticket-tags')).toHaveTextContent('No Tags');
+  });
+
+  it('two quick taps on "Set Solved" solve once; "Re-open" in its place waits a moment', async () => {
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    update.mockResolvedValue({ ok: true, status: 200, data: { ...TICKET, status: 4 } });
+    getDetails.mockResolvedValue({ ok: true, status: 200, data: { ...TICKET, status: 4 } });
+    press('Set Solved');
+    press('Set Solved');
+    expect(await screen.findByText('Re-open')).toBeOnTheScreen();
+    press('Re-open');
+    await act(async () => {});
+    expect(update).toHaveBeenCalledTimes(1);
+    later();
+    press('Re-open');
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    expect(update).toHaveBeenLastCalledWith(5, { status: 2 });
   });
 
   it('a touched colour goes to row_color and closes the dialog; closing sends nothing', async () => {
@@ -198,19 +257,56 @@ describe('TicketDetailScreen', () => {
     expect(screen.queryByText('pick red')).toBeNull();
   });
 
-  it('a reply keeps the current status, is public, and closes the composer at once', async () => {
+  it('a reply keeps the current status, is public, and closes the composer once accepted', async () => {
     await renderDetail({ ticket: { ...TICKET, status: 3 } });
     await screen.findByTestId('property-panel');
     pressLabel('Reply');
     expect(await screen.findByText('Internal Comment')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('rich-editor').props.focused).toBe(true));
     press('Send');
-    expect(screen.queryByText('Internal Comment')).toBeNull();
-    await waitFor(() =>
-      expect(update).toHaveBeenCalledWith(5, { status: 3, private: 0, comment: '' }),
-    );
+    await waitFor(() => expect(screen.queryByText('Internal Comment')).toBeNull());
+    expect(update).toHaveBeenCalledWith(5, { status: 3, private: 0, comment: '' });
   });
 
-  it('forwards once when Send is pressed again before the answer, and again after a refusal', async () => {
+  it('a refused reply keeps the composer with its text and says why', async () => {
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    update.mockResolvedValue({ ok: false });
+    pressLabel('Reply');
+    fireEvent.changeText(await screen.findByTestId('rich-editor'), '<p>Kept</p>');
+    press('Send');
+    expect(await screen.findByText(/^Not sent: the server could not be reached/)).toBeOnTheScreen();
+    expect(screen.getByTestId('rich-editor').props.value).toBe('<p>Kept</p>');
+    expect(showToast).not.toHaveBeenCalledWith('error', expect.anything(), expect.anything());
+  });
+
+  it('a refused requester edit keeps the dialog and names the field', async () => {
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    update.mockResolvedValue({
+      ok: false,
+      status: 422,
+      error: {
+        message: "The requester's e-mail address is not valid.",
+        errors: { email: "The requester's e-mail address is not valid." },
+      },
+    });
+    pressLabel('Edit requester');
+    fireEvent.changeText(screen.getByLabelText('Requestor Email'), 'mia@');
+    press('Send');
+    expect(
+      await screen.findByText("The requester's e-mail address is not valid."),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Requestor Email').props.value).toBe('mia@');
+    update.mockResolvedValue({ ok: true, status: 200, data: TICKET });
+    later();
+    fireEvent.changeText(screen.getByLabelText('Requestor Email'), 'mia@example.test');
+    press('Send');
+    await waitFor(() => expect(screen.queryByLabelText('Requestor Email')).toBeNull());
+    expect(update).toHaveBeenLastCalledWith(5, { name: 'Mia', email: 'mia@example.test' });
+  });
+
+  it('forwards once when Send is pressed again before the answer, and again a moment after a refusal', async () => {
     // The forward dialog shows no busy overlay, so a double tap reaches Send twice.
     const forwardTicket = jest.spyOn(ticketApi, 'forwardTicket');
     let answer: (a: ApiResponse<TicketRecord>) => void = () => {};
@@ -221,7 +317,19 @@ describe('TicketDetailScreen', () => {
     press('Send');
     press('Send');
     expect(forwardTicket).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ ok: false, status: 422 }));
+    await act(async () =>
+      answer({
+        ok: false,
+        status: 422,
+        error: { message: 'A valid e-mail address is needed to forward the ticket.' },
+      }),
+    );
+    expect(
+      screen.getByText('A valid e-mail address is needed to forward the ticket.'),
+    ).toBeOnTheScreen();
+    press('Send');
+    expect(forwardTicket).toHaveBeenCalledTimes(1);
+    later();
     press('Send');
     expect(forwardTicket).toHaveBeenCalledTimes(2);
     await act(async () => answer({ ok: true, status: 200 }));

@@ -1,22 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { asTicketId } from '../../lib/ticketId';
+import type { Failure, Outcome } from '../../backend/failureMessage';
 import type { TicketChanges } from '../../backend/ticketApi';
 import ActivityIndicator from '../../components/ActivityIndicator';
 import Layout from '../../components/Layout';
 import OfflineLine from '../../components/OfflineLine';
 import Text from '../../components/Text';
 import { colors } from '../../components/theme';
+import { useShieldOnClose } from '../../components/TouchShield';
 import { useSendOnce } from '../../lib/useSendOnce';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../backend/authContext';
 import type { TicketStackParams } from '../routes';
-import EditModal from '../dialogs/EditModal';
-import EditRequestorModal from '../dialogs/EditRequestorModal';
-import ForwardTicketModal, { type ForwardValues } from '../dialogs/ForwardTicketModal';
+import type { ForwardValues } from '../dialogs/ForwardTicketModal';
 import ReplyTicketModal, { type ReplyAnswer } from '../dialogs/ReplyTicketModal';
 import { sendForward } from '../dialogs/sendForward';
 import ActivityRow from './ActivityRow';
@@ -24,20 +30,25 @@ import { REOPEN, SET_SOLVED, replyChanges } from './detailRules';
 import { buildLatestActivities } from './latestActivities';
 import { buildPanelOptions } from './panelOptions';
 import PropertyPanel from './PropertyPanel';
-import RowColorModal from './RowColorModal';
 import styles from './styles';
+import TicketDialogs, { type DialogFlag } from './TicketDialogs';
 import TicketHeader from './TicketHeader';
 import { useTicketDetail } from './useTicketDetail';
 
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketDetail'>;
 
-type Flag = 'reply' | 'forward' | 'editTitle' | 'editRequester' | 'colour';
+type Flag = DialogFlag | 'reply';
 const CLOSED: Record<Flag, boolean> = {
   reply: false,
   forward: false,
   editTitle: false,
   editRequester: false,
   colour: false,
+};
+
+const NOT_LOADED: Outcome = {
+  accepted: false,
+  failure: { message: 'The ticket has not loaded yet.', fields: {} },
 };
 
 export default function TicketDetailScreen({ route }: Props) {
@@ -49,8 +60,15 @@ export default function TicketDetailScreen({ route }: Props) {
   const { ticket, statusLabel, busy, shown, loadTicket, applyTicketUpdate, showTicket } =
     useTicketDetail();
   const [open, setOpen] = useState(CLOSED);
-  const toggle = (flag: Flag) => setOpen((flags) => ({ ...flags, [flag]: !flags[flag] }));
+  const [failures, setFailures] = useState<Partial<Record<DialogFlag, Failure>>>({});
+  const openDialog = (flag: Flag) => {
+    if (flag !== 'reply') setFailures((held) => ({ ...held, [flag]: undefined }));
+    setOpen((flags) => ({ ...flags, [flag]: true }));
+  };
   const close = (flag: Flag) => setOpen((flags) => ({ ...flags, [flag]: false }));
+  // The composer and the colour wheel are no kit dialogs; their closing shields the screen too.
+  useShieldOnClose(open.reply);
+  useShieldOnClose(open.colour);
 
   // A list element and a bare { id } open the same way: only the number is read.
   const rawId = item?.id;
@@ -78,21 +96,52 @@ export default function TicketDetailScreen({ route }: Props) {
   // ticket's header and buttons never wait for hundreds of activity cards.
   const shownActivities = useDeferredValue(activities);
 
-  const update = (changes: TicketChanges) => void applyTicketUpdate(changes);
+  // "Set Solved" and "Re-open" take each other's place: one guard, so a second tap on the label
+  // that has just appeared does not undo the first.
+  const statusOnce = useSendOnce();
+  const changeStatus = (changes: TicketChanges) =>
+    void statusOnce(() => applyTicketUpdate(changes));
 
-  const reply = (answer: ReplyAnswer) => {
-    close('reply');
-    if (!ticket) return false;
-    return applyTicketUpdate(replyChanges(ticket.status, answer));
+  const reply = async (answer: ReplyAnswer): Promise<Outcome> => {
+    if (!ticket) return NOT_LOADED;
+    const outcome = await applyTicketUpdate(replyChanges(ticket.status, answer), { quiet: true });
+    if (outcome.accepted) close('reply');
+    return outcome;
   };
 
-  // No overlay covers the forward dialog while it sends; a second Send before the answer would
-  // forward the mail twice.
-  const sendOnce = useSendOnce();
+  // No overlay covers a dialog while it sends; a second Send before the answer would send twice.
+  const dialogOnce = useSendOnce();
+  const settleDialog = (flag: DialogFlag, outcome: Outcome) => {
+    if (outcome.accepted) close(flag);
+    else setFailures((held) => ({ ...held, [flag]: outcome.failure }));
+  };
+  const saveFromDialog = (flag: 'editTitle' | 'editRequester', changes: TicketChanges) =>
+    void dialogOnce(async () =>
+      settleDialog(flag, await applyTicketUpdate(changes, { quiet: true })),
+    );
   const forward = (values: ForwardValues) =>
-    sendOnce(async () => {
-      if (await sendForward(ticket?.id, values)) close('forward');
+    void dialogOnce(async () => settleDialog('forward', await sendForward(ticket?.id, values)));
+  const colourOnce = useSendOnce();
+  const pickColour = (colour: string) =>
+    void colourOnce(async () => {
+      close('colour');
+      await applyTicketUpdate({ row_color: colour });
     });
+
+  // Opening the composer scrolls it into view once it has its place.
+  const scroll = useRef<ScrollView>(null);
+  const bringComposer = useRef(false);
+  const pressReply = () => {
+    if (open.reply) return close('reply');
+    bringComposer.current = true;
+    openDialog('reply');
+  };
+  const composerPlaced = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    if (!bringComposer.current || height === 0) return;
+    bringComposer.current = false;
+    scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+  };
 
   const cardWidth = width / 5;
 
@@ -102,6 +151,7 @@ export default function TicketDetailScreen({ route }: Props) {
       <Layout>
         <OfflineLine response={shown} />
         <ScrollView
+          ref={scroll}
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -115,25 +165,27 @@ export default function TicketDetailScreen({ route }: Props) {
                 width={width}
                 watcher={watcher}
                 typers={typers}
-                onEditTitle={() => toggle('editTitle')}
-                onForward={() => setOpen((flags) => ({ ...flags, forward: true }))}
-                onEditRequester={() => toggle('editRequester')}
-                onSetSolved={() => update(SET_SOLVED)}
-                onReopen={() => update(REOPEN)}
+                onEditTitle={() => openDialog('editTitle')}
+                onForward={() => openDialog('forward')}
+                onEditRequester={() => openDialog('editRequester')}
+                onSetSolved={() => changeStatus(SET_SOLVED)}
+                onReopen={() => changeStatus(REOPEN)}
               />
               <PropertyPanel
                 key={ticket.id}
                 ticket={ticket}
                 options={options}
-                onUpdate={update}
-                onOpenColour={() => setOpen((flags) => ({ ...flags, colour: true }))}
+                onUpdate={applyTicketUpdate}
+                onOpenColour={() => openDialog('colour')}
               />
-              <ReplyTicketModal
-                key={`reply-${ticket.id}`}
-                isOpen={open.reply}
-                onSubmit={reply}
-                ticketId={ticket.id}
-              />
+              <View onLayout={composerPlaced}>
+                <ReplyTicketModal
+                  key={`reply-${ticket.id}`}
+                  isOpen={open.reply}
+                  onSubmit={reply}
+                  ticketId={ticket.id}
+                />
+              </View>
             </>
           ) : null}
           <Text style={styles.heading}>Latest Activities</Text>
@@ -154,61 +206,35 @@ export default function TicketDetailScreen({ route }: Props) {
             <ActivityRow
               testID="opening-message"
               author={ticket.requester?.name}
-              time={ticket.updated_at}
+              time={ticket.created_at}
               email={ticket.requester?.email}
               body={ticket.body ?? ''}
               contentWidth={cardWidth}
             />
           ) : null}
         </ScrollView>
+        {/* The button has a band of its own under the content, so it never lies over a control. */}
+        <View style={styles.replyBand} testID="reply-band">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reply"
+            onPress={pressReply}
+            style={styles.replyButton}
+          >
+            <MaterialIcons name="reply" size={28} color={colors.primary} />
+          </Pressable>
+        </View>
       </Layout>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reply"
-        onPress={() => toggle('reply')}
-        style={styles.replyButton}
-      >
-        <MaterialIcons name="reply" size={28} color={colors.primary} />
-      </Pressable>
       {ticket ? (
-        <>
-          <ForwardTicketModal
-            key={`forward-${ticket.id}`}
-            isOpen={open.forward}
-            onClose={() => close('forward')}
-            onSubmit={(values) => void forward(values)}
-            data={ticket}
-          />
-          <EditModal
-            key={`title-${ticket.id}`}
-            isOpen={open.editTitle}
-            onClose={() => close('editTitle')}
-            onSubmit={(values) => {
-              close('editTitle');
-              update({ title: values.title });
-            }}
-            data={ticket}
-          />
-          <EditRequestorModal
-            key={`requester-${ticket.id}`}
-            isOpen={open.editRequester}
-            onClose={() => close('editRequester')}
-            onSubmit={(values) => {
-              close('editRequester');
-              update({ name: values.name, email: values.email });
-            }}
-            data={ticket.requester}
-          />
-          <RowColorModal
-            isOpen={open.colour}
-            onClose={() => close('colour')}
-            colour={ticket.assigned_row_color}
-            onSubmit={(colour) => {
-              close('colour');
-              update({ row_color: colour });
-            }}
-          />
-        </>
+        <TicketDialogs
+          ticket={ticket}
+          open={open}
+          failures={failures}
+          onClose={close}
+          onSave={saveFromDialog}
+          onForward={forward}
+          onColour={pickColour}
+        />
       ) : null}
     </View>
   );

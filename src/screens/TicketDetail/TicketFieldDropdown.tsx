@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import Form from '../../components/forms/Form';
 import FormPicker from '../../components/forms/FormPicker';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
+import { showToast } from '../../components/toast';
+import { useSendOnce } from '../../lib/useSendOnce';
 import IconButton from './IconButton';
 import styles from './styles';
 
@@ -12,20 +14,28 @@ export type TicketFieldDropdownProps = {
   name: string;
   placeholder: string;
   selectedItem?: PickerItemData;
-  onSubmit: (values: FormikValues) => void;
+  /** What the tick says when it is pressed before anything was picked. */
+  nothingPicked: string;
+  onSubmit: (values: FormikValues) => Promise<unknown>;
 };
 
-/** A picker with its own confirm: the check sends the picked item, and nothing before a pick. */
+/** A picker with its own confirm: the check sends the picked item once, and nothing before a pick. */
 export default function TicketFieldDropdown({
   items,
   name,
   placeholder,
   selectedItem,
+  nothingPicked,
   onSubmit,
 }: TicketFieldDropdownProps) {
+  const sendOnce = useSendOnce();
   const submit = (values: FormikValues) => {
     const picked = values[name];
-    if (picked !== undefined && picked !== null && picked !== '') onSubmit(values);
+    if (picked === undefined || picked === null || picked === '') {
+      showToast('error', nothingPicked);
+      return;
+    }
+    void sendOnce(() => onSubmit(values));
   };
   return (
     <Form initialValues={{ [name]: '' }} onSubmit={submit}>

@@ -5,7 +5,7 @@ import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import { showToast } from '../../components/toast';
 import { AuthContext } from '../../backend/authContext';
-import type { TicketRecord } from '../../lib/records';
+import type { ErrorBody, TicketRecord } from '../../lib/records';
 import { aTicket } from '../../testing/records';
 import { useTicketDetail } from './useTicketDetail';
 
@@ -117,26 +117,58 @@ describe('useTicketDetail', () => {
     expect(result.current.ticket?.title).toBe('first');
   });
 
-  it.each([
-    [200, 'success', 'Successfully Updated The Ticket', 2],
-    [201, 'error', 'Ticket not updated', 1],
-    [204, 'error', 'Ticket not updated', 1],
-    [500, 'error', 'Ticket not updated', 1],
-  ])('an update answered %i shows the %s toast', async (status, kind, text, loads) => {
+  it.each<[number | undefined, ErrorBody | undefined, unknown[], number]>([
+    [200, undefined, ['success', 'Successfully Updated The Ticket'], 2],
+    [201, undefined, ['error', 'Ticket not updated', expect.stringMatching(/cannot read/)], 1],
+    [422, { message: 'Unknown team.' }, ['error', 'Ticket not updated', 'Unknown team.'], 1],
+    [500, undefined, ['error', 'Ticket not updated', expect.stringMatching(/problem/)], 1],
+    [undefined, undefined, ['error', 'Ticket not updated', expect.stringMatching(/^Not sent/)], 1],
+  ])('an update answered %s shows its toast', async (status, error, toastArgs, loads) => {
     api.getTicketDetails.mockResolvedValue(ticket(5, 'five'));
-    api.updateTicketDetail.mockResolvedValue({ ok: status < 300, status });
+    api.updateTicketDetail.mockResolvedValue({
+      ok: status !== undefined && status < 300,
+      status,
+      error,
+    });
     const { result } = renderHook(() => useTicketDetail(), { wrapper });
     act(() => result.current.showTicket(5));
     await act(() => result.current.loadTicket(5));
 
     let accepted: boolean | undefined;
     await act(async () => {
-      accepted = await result.current.applyTicketUpdate({ team_id: 3 });
+      accepted = (await result.current.applyTicketUpdate({ team_id: 3 })).accepted;
     });
     expect(api.updateTicketDetail).toHaveBeenCalledWith(5, { team_id: 3 });
-    expect(toast).toHaveBeenCalledWith(kind, text);
+    expect(toast).toHaveBeenCalledWith(...toastArgs);
     expect(api.getTicketDetails).toHaveBeenCalledTimes(loads);
     expect(accepted).toBe(status === 200);
     expect(result.current.busy).toBe(false);
+  });
+
+  it('a quiet update hands its reason back instead of showing it', async () => {
+    api.getTicketDetails.mockResolvedValue(ticket(5, 'five'));
+    api.updateTicketDetail.mockResolvedValue({
+      ok: false,
+      status: 422,
+      error: {
+        message: 'The title cannot be empty.',
+        errors: { title: 'The title cannot be empty.' },
+      },
+    });
+    const { result } = renderHook(() => useTicketDetail(), { wrapper });
+    act(() => result.current.showTicket(5));
+    await act(() => result.current.loadTicket(5));
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.applyTicketUpdate({ title: ' ' }, { quiet: true });
+    });
+    expect(outcome).toEqual({
+      accepted: false,
+      failure: {
+        message: 'The title cannot be empty.',
+        fields: { title: 'The title cannot be empty.' },
+      },
+    });
+    expect(toast).not.toHaveBeenCalled();
   });
 });

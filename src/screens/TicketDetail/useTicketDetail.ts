@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../backend/apiClient';
+import { ACCEPTED, refusal, type Outcome } from '../../backend/failureMessage';
 import { useLatestRequest } from '../../lib/latestRequest';
 import type { TicketRecord } from '../../lib/records';
 import { statusName } from '../../lib/status';
@@ -15,8 +16,11 @@ export type TicketDetailState = {
   shown: ApiResponse<TicketRecord> | undefined;
   /** Loads the ticket; only the newest load of the ticket on screen is applied. */
   loadTicket: (id: number) => Promise<void>;
-  /** Sends one change, reloads and confirms with a toast; yields whether it was accepted. */
-  applyTicketUpdate: (changes: TicketChanges) => Promise<boolean>;
+  /**
+   * Sends one change; an accepted one reloads the ticket and is confirmed with a toast. A refusal
+   * says why in a toast too, unless `quiet` (a dialog that shows the reason itself).
+   */
+  applyTicketUpdate: (changes: TicketChanges, options?: { quiet?: boolean }) => Promise<Outcome>;
   /** The ticket now on screen; answers for any other are dropped. */
   showTicket: (id: number | undefined) => void;
 };
@@ -60,19 +64,23 @@ export function useTicketDetail(): TicketDetailState {
   );
 
   const applyTicketUpdate = useCallback(
-    async (changes: TicketChanges) => {
+    async (changes: TicketChanges, { quiet = false }: { quiet?: boolean } = {}) => {
       const id = ticketRef.current?.id;
       setBusy(true);
       const answer = await ticketApi.updateTicketDetail(id, changes);
-      const accepted = answer.status === 200;
-      if (accepted && id !== undefined) {
+      let outcome: Outcome;
+      if (answer.status === 200 && id !== undefined) {
         await loadTicket(id);
         showToast('success', 'Successfully Updated The Ticket');
+        outcome = ACCEPTED;
       } else {
-        showToast('error', 'Ticket not updated');
+        outcome = refusal(answer);
+        if (!outcome.accepted && !quiet) {
+          showToast('error', 'Ticket not updated', outcome.failure.message);
+        }
       }
       setBusy(false);
-      return accepted;
+      return outcome;
     },
     [loadTicket],
   );

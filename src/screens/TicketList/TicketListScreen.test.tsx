@@ -157,4 +157,27 @@ describe('TicketListScreen', () => {
     expect(queries().at(-1)).toMatch(/^\?page=1&solved=true&sort=updated_at&order=desc&exclude/);
     expect(within(screen.getByTestId('filter-badge')).getByText('0')).toBeOnTheScreen();
   });
+
+  it('the dialog opened again and the badge agree with the filter in force', async () => {
+    await renderList(page(range(1, 3), 3));
+    fireEvent.press(screen.getByLabelText('Filter tickets'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ann');
+    fireEvent.press(screen.getAllByText('Status').at(-1)!);
+    fireEvent.press(screen.getByText('Solved'));
+    listings.mockResolvedValueOnce(page(range(50, 2), 2));
+    await act(async () => fireEvent.press(screen.getByText('Filter')));
+    expect(within(screen.getByTestId('filter-badge')).getByText('2')).toBeOnTheScreen();
+
+    // The menu's status takes the place of the one the filter set.
+    listings.mockResolvedValueOnce(page(range(60, 1), 1));
+    await chooseStatus('Open');
+    expect(within(screen.getByTestId('filter-badge')).getByText('1')).toBeOnTheScreen();
+    expect(queries().at(-1)).toContain('open=true');
+    expect(queries().at(-1)).toContain('requested_by=ann');
+
+    fireEvent.press(screen.getByLabelText('Filter tickets'));
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('ann');
+    // The status picker shows its placeholder under its heading again.
+    expect(screen.getAllByText('Status')).toHaveLength(2);
+  });
 });

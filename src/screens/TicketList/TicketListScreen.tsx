@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 
+import type { Outcome } from '../../backend/failureMessage';
 import type { TicketRecord } from '../../lib/records';
 import { getStatusList } from '../../lib/status';
 import { ticketApi } from '../../backend/ticketApi';
@@ -24,7 +25,8 @@ import { useSendOnce } from '../../lib/useSendOnce';
 import type { TicketStackParams } from '../routes';
 import { AssignTeamToBulkModal, TicketListFilterModal, TicketMergeModal } from '../dialogs';
 import { listHeading } from './listHeading';
-import { mergeTarget } from './mergeTarget';
+import { mergeTarget, mergeTargetProblem } from './mergeTarget';
+import SelectionBar from './SelectionBar';
 import styles from './styles';
 import TicketListItem from './TicketListItem';
 import { useTicketQueue } from './useTicketQueue';
@@ -32,6 +34,10 @@ import { useTicketQueue } from './useTicketQueue';
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketListing'>;
 
 const LISTING_FAILED = "Couldn't retrieve the listings";
+
+// A long press fires while the finger is still down; a tap reported within this time after it is
+// the same finger's release, not a new tap.
+const RELEASE_AFTER_LONG_PRESS_MS = 600;
 
 const STATUSES = getStatusList();
 
@@ -48,13 +54,15 @@ const layoutOf = (_data: ArrayLike<TicketRecord> | null | undefined, index: numb
 
 export default function TicketListScreen({ navigation, route }: Props) {
   const queue = useTicketQueue(startStatus(route.params?.item));
-  const { reload, append, toggle, find, selection, selectedIds, bulk, refuse } = queue;
+  const { reload, append, toggle, find, selection, selectedIds, bulk } = queue;
   const [menuAnchor, setMenuAnchor] = useState<{ x: number; y: number }>();
   const [menuOpen, setMenuOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const [mergeOpen, setMergeOpen] = useState(false);
   const [teamOpen, setTeamOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
+  // Why the last bulk action failed, shown in its sheet.
+  const [bulkFailure, setBulkFailure] = useState<string>();
   const menuBuilt = useOpenedOnce(menuOpen);
   const filterBuilt = useOpenedOnce(filterOpen);
   const mergeBuilt = useOpenedOnce(mergeOpen);
@@ -65,8 +73,18 @@ export default function TicketListScreen({ navigation, route }: Props) {
     void reload();
   }, [reload]);
 
+  const longPressedAt = useRef(0);
+  const select = useCallback(
+    (id: number) => {
+      longPressedAt.current = Date.now();
+      toggle(id);
+    },
+    [toggle],
+  );
+
   const open = useCallback(
     (id: number) => {
+      if (Date.now() - longPressedAt.current < RELEASE_AFTER_LONG_PRESS_MS) return;
       const ticket = find(id);
       if (ticket) navigation.navigate('TicketDetail', { item: ticket });
     },
@@ -80,10 +98,10 @@ export default function TicketListScreen({ navigation, route }: Props) {
         index={index}
         selected={selection.has(item.id)}
         onOpen={open}
-        onToggle={toggle}
+        onToggle={select}
       />
     ),
-    [selection, open, toggle],
+    [selection, open, select],
   );
 
   const openMenu = () => {
@@ -110,32 +128,53 @@ export default function TicketListScreen({ navigation, route }: Props) {
     setPulling(false);
   };
 
-  const markSolved = async () => {
-    if (await bulk(ticketApi.setTicketSolved({ tickets: selectedIds }))) {
-      showAlert('Ticket marked solved');
-    }
-  };
-
-  // The bulk sheets lie above the busy overlay: a second Submit before the answer is dropped here.
+  // The bulk sheets lie above the busy overlay, and "Mark solved" flips into a shorter list: a
+  // second press before or just after the answer is dropped here.
   const sendOnce = useSendOnce();
 
-  const merge = async (values: { ticket_id: string }) => {
-    const target = mergeTarget(values.ticket_id, selectedIds);
-    if (target === undefined) return refuse();
-    if (await bulk(ticketApi.ticketMerge(target, { tickets: selectedIds }))) {
-      showAlert('Merge tickets successful');
-      setMergeOpen(false);
+  const settle = (outcome: Outcome, success: string, close?: () => void) => {
+    if (outcome.accepted) {
+      setBulkFailure(undefined);
+      showAlert(success);
+      close?.();
+    } else {
+      setBulkFailure(outcome.failure.message);
     }
   };
 
-  const assignTeam = async (values: { team?: PickerItemData | null }) => {
-    const team = values.team;
-    if (!team || (typeof team.value !== 'number' && typeof team.value !== 'string')) return;
-    const tickets = selectedIds.map((id) => ({ ticket_id: id, team_id: team.value }));
-    if (await bulk(ticketApi.ticketAssign({ tickets }))) {
-      showAlert('Assign team successful');
-      setTeamOpen(false);
-    }
+  const markSolved = () =>
+    sendOnce(async () => {
+      const outcome = await bulk(ticketApi.setTicketSolved({ tickets: selectedIds }));
+      if (!outcome.accepted) showAlert('Tickets not marked solved', outcome.failure.message);
+      else showAlert('Ticket marked solved');
+    });
+
+  const merge = (values: { ticket_id: string }) =>
+    sendOnce(async () => {
+      const target = mergeTarget(values.ticket_id, selectedIds);
+      if (target === undefined) {
+        setBulkFailure(mergeTargetProblem(values.ticket_id, selectedIds));
+        return;
+      }
+      const outcome = await bulk(ticketApi.ticketMerge(target, { tickets: selectedIds }));
+      settle(outcome, 'Merge tickets successful', () => setMergeOpen(false));
+    });
+
+  const assignTeam = (values: { team?: PickerItemData | null }) =>
+    sendOnce(async () => {
+      const team = values.team;
+      if (!team || (typeof team.value !== 'number' && typeof team.value !== 'string')) {
+        setBulkFailure('Choose a team to assign.');
+        return;
+      }
+      const tickets = selectedIds.map((id) => ({ ticket_id: id, team_id: team.value }));
+      const outcome = await bulk(ticketApi.ticketAssign({ tickets }));
+      settle(outcome, 'Assign team successful', () => setTeamOpen(false));
+    });
+
+  const openSheet = (setOpen: (open: boolean) => void) => {
+    setBulkFailure(undefined);
+    setOpen(true);
   };
 
   const applyFilter = (values: Record<string, unknown>) => {
@@ -179,39 +218,35 @@ export default function TicketListScreen({ navigation, route }: Props) {
             </View>
           </Pressable>
         </View>
-        {selectedIds.length > 0 ? (
-          <View style={styles.selectionBar}>
-            <Button title="Merge" style={styles.barButton} onPress={() => setMergeOpen(true)} />
-            <Button
-              title="Mark solved"
-              style={styles.barButton}
-              onPress={() => void markSolved()}
+        <View style={styles.listArea}>
+          {queue.tickets.length > 0 ? (
+            <FlatList
+              testID="ticket-list"
+              style={styles.list}
+              contentContainerStyle={selectedIds.length > 0 ? styles.roomForBar : undefined}
+              data={queue.tickets}
+              extraData={selection}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              getItemLayout={layoutOf}
+              initialNumToRender={5}
+              windowSize={7}
+              onEndReached={() => void append()}
+              onEndReachedThreshold={0.1}
+              refreshControl={
+                <RefreshControl refreshing={pulling && queue.busy} onRefresh={() => void pull()} />
+              }
             />
-            <Button
-              title="Update Team"
-              style={styles.barButton}
-              onPress={() => setTeamOpen(true)}
+          ) : null}
+          {selectedIds.length > 0 ? (
+            <SelectionBar
+              count={selectedIds.length}
+              onMerge={() => openSheet(setMergeOpen)}
+              onSolve={() => void markSolved()}
+              onTeam={() => openSheet(setTeamOpen)}
             />
-          </View>
-        ) : null}
-        {queue.tickets.length > 0 ? (
-          <FlatList
-            testID="ticket-list"
-            style={styles.list}
-            data={queue.tickets}
-            extraData={selection}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={layoutOf}
-            initialNumToRender={5}
-            windowSize={7}
-            onEndReached={() => void append()}
-            onEndReachedThreshold={0.1}
-            refreshControl={
-              <RefreshControl refreshing={pulling && queue.busy} onRefresh={() => void pull()} />
-            }
-          />
-        ) : null}
+          ) : null}
+        </View>
       </Layout>
       {menuBuilt ? (
         <PopupMenu
@@ -226,22 +261,23 @@ export default function TicketListScreen({ navigation, route }: Props) {
           isModalVisible={filterOpen}
           setModalVisible={setFilterOpen}
           onSubmitFilter={applyFilter}
+          filter={queue.filter}
         />
       ) : null}
       {mergeBuilt ? (
         <TicketMergeModal
           isOpen={mergeOpen}
           onClose={() => setMergeOpen(false)}
-          onSubmit={(values) => void sendOnce(() => merge(values))}
-          error={queue.error ? LISTING_FAILED : undefined}
+          onSubmit={(values) => void merge(values)}
+          error={bulkFailure}
         />
       ) : null}
       {teamBuilt ? (
         <AssignTeamToBulkModal
           isOpen={teamOpen}
           onClose={() => setTeamOpen(false)}
-          onSubmit={(values) => void sendOnce(() => assignTeam(values))}
-          error={queue.error ? LISTING_FAILED : undefined}
+          onSubmit={(values) => void assignTeam(values)}
+          error={bulkFailure}
         />
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { showAlert } from '../../components';
 import type { ApiResponse } from '../../backend/apiClient';
+import { SETTLE_MS } from '../../lib/useSendOnce';
 import {
   assign,
   banner,
@@ -42,19 +43,48 @@ jest.mock('../../components/TicketListRow', () => {
   };
 });
 
-beforeEach(resetListSpies);
+// Each bulk action takes one press per intent: a test's next press comes after the settle time.
+let clock = 1_000_000;
+const later = (ms = SETTLE_MS) => {
+  clock += ms;
+};
+
+beforeEach(() => {
+  resetListSpies();
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
 
 describe('TicketListScreen selection and bulk actions', () => {
-  it('selects with a long press and shows the bar while a ticket is selected', async () => {
+  it('selects with a long press and shows the bar with the count while a ticket is selected', async () => {
     await renderList(page(range(1, 3), 3));
     expect(screen.queryByText('Merge')).toBeNull();
     longPress(2);
     expect(screen.getByText('Merge')).toBeOnTheScreen();
     expect(screen.getByText('Mark solved')).toBeOnTheScreen();
     expect(screen.getByText('Update Team')).toBeOnTheScreen();
+    expect(screen.getByText('1 selected')).toBeOnTheScreen();
     expect(screen.getByTestId('ticket-row-2')).toBeSelected();
+    longPress(3);
+    expect(screen.getByText('2 selected')).toBeOnTheScreen();
+    longPress(3);
     longPress(2);
     expect(screen.queryByText('Merge')).toBeNull();
+    expect(screen.queryByText(/selected$/)).toBeNull();
+  });
+
+  it('the release of a long press opens nothing; a tap a moment later opens the ticket', async () => {
+    await renderList(page(range(1, 3), 3));
+    longPress(2);
+    later(1000);
+    longPress(2);
+    // The finger comes up on the row, which the web reports as a tap.
+    fireEvent.press(screen.getByTestId('ticket-row-2'));
+    fireEvent.press(screen.getByTestId('ticket-row-3'));
+    expect(screen.queryByText(/^Detail of/)).toBeNull();
+    expect(screen.getByTestId('ticket-row-2')).not.toBeSelected();
+    later(1000);
+    fireEvent.press(screen.getByTestId('ticket-row-3'));
+    expect(await screen.findByText('Detail of 3')).toBeOnTheScreen();
   });
 
   it('redraws only the row whose selection changed, and no held row for a new page', async () => {
@@ -81,36 +111,66 @@ describe('TicketListScreen selection and bulk actions', () => {
     expect(screen.queryByText('Merge')).toBeNull();
   });
 
-  it('keeps the selection and shows the banner when marking solved is refused', async () => {
+  it('keeps the selection and says why when marking solved is refused, twice in a row once', async () => {
     await renderList(page(range(1, 3), 3));
     longPress(2);
-    solve.mockResolvedValueOnce(refused);
+    solve.mockResolvedValueOnce({
+      ok: false,
+      status: 422,
+      error: { message: 'Ticket 2 was merged and cannot be solved.' },
+    });
     await act(async () => fireEvent.press(screen.getByText('Mark solved')));
+    await act(async () => fireEvent.press(screen.getByText('Mark solved')));
+    expect(solve).toHaveBeenCalledTimes(1);
     expect(solve).toHaveBeenCalledWith({ tickets: [2] });
-    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Tickets not marked solved',
+      'Ticket 2 was merged and cannot be solved.',
+    );
+    // It is the action that failed, not the list.
+    expect(screen.queryByText(banner)).toBeNull();
     expect(screen.getByTestId('ticket-row-2')).toBeSelected();
-    expect(showAlert).not.toHaveBeenCalled();
     expect(listings).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a refused merge', '10', true],
-    ['a target that is not a ticket number', '10/merge', false],
-    ['a target that is one of the selected', '2', false],
-  ])('%s keeps the dialog, the selection and shows the banner', async (_n, typed, sent) => {
+    [
+      'a merge into a ticket that does not exist',
+      '10',
+      { ok: false, status: 404, error: { message: 'Ticket 10 does not exist.' } },
+      'Ticket 10 does not exist.',
+    ],
+    [
+      'a merge while the server does not answer',
+      '10',
+      { ok: false },
+      'Not sent: the server could not be reached. Check the connection and try again.',
+    ],
+    [
+      'a target that is not a ticket number',
+      '10/merge',
+      undefined,
+      'Enter the number of the ticket to merge into.',
+    ],
+    [
+      'a target that is one of the selected',
+      '2',
+      undefined,
+      'Ticket 2 is one of those selected. Enter the number of another ticket.',
+    ],
+  ])('%s keeps the dialog and the selection, and says why', async (_n, typed, answer, why) => {
     await renderList(page(range(1, 3), 3));
     longPress(1);
     longPress(2);
-    merge.mockResolvedValueOnce(refused);
+    if (answer) merge.mockResolvedValueOnce(answer as ApiResponse<never>);
     fireEvent.press(screen.getByText('Merge'));
     fireEvent.changeText(screen.getByPlaceholderText('Search'), typed);
     await act(async () => fireEvent.press(screen.getByText('Submit')));
-    expect(merge).toHaveBeenCalledTimes(sent ? 1 : 0);
-    // The list's banner behind the sheet, and the same words in the sheet in front of it.
-    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    expect(merge).toHaveBeenCalledTimes(answer ? 1 : 0);
     expect(
-      within(openSheet('Please, enter the ticket number to merge to')).getByText(banner),
+      within(openSheet('Please, enter the ticket number to merge to')).getByText(why),
     ).toBeOnTheScreen();
+    expect(screen.queryByText(banner)).toBeNull();
     expect(screen.getByTestId('ticket-row-1')).toBeSelected();
     expect(listings).toHaveBeenCalledTimes(1);
   });
@@ -146,6 +206,7 @@ describe('TicketListScreen selection and bulk actions', () => {
     expect(showAlert).toHaveBeenCalledWith('Merge tickets successful');
     expect(screen.queryByText(banner)).toBeNull();
 
+    later();
     longPress(4);
     assign.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByText('Update Team'));
@@ -155,7 +216,10 @@ describe('TicketListScreen selection and bulk actions', () => {
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     expect(assign).toHaveBeenCalledTimes(1);
     await act(async () => answer(refused));
-    // After an answer the sheet takes a press again.
+    // Just after the answer the same finger's second tap is dropped; a moment later it is a retry.
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    expect(assign).toHaveBeenCalledTimes(1);
+    later();
     assign.mockResolvedValueOnce(done);
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     expect(assign).toHaveBeenCalledTimes(2);
@@ -166,10 +230,14 @@ describe('TicketListScreen selection and bulk actions', () => {
     longPress(1);
     longPress(3);
     fireEvent.press(screen.getByText('Update Team'));
-    // No team chosen: nothing is sent.
+    // No team chosen: nothing is sent, and the sheet asks for one.
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     expect(assign).not.toHaveBeenCalled();
+    expect(
+      within(openSheet('Please, select team to assign')).getByText('Choose a team to assign.'),
+    ).toBeOnTheScreen();
 
+    later();
     fireEvent.press(screen.getByText('Teams'));
     fireEvent.press(screen.getByText('Billing'));
     assign.mockResolvedValueOnce(refused);
@@ -180,9 +248,9 @@ describe('TicketListScreen selection and bulk actions', () => {
         { ticket_id: 3, team_id: 3 },
       ],
     });
-    expect(screen.getByText('Retry')).toBeOnTheScreen();
-    expect(within(openSheet('Please, select team to assign')).getByText(banner)).toBeOnTheScreen();
+    expect(within(openSheet('Please, select team to assign')).getByText('No')).toBeOnTheScreen();
 
+    later();
     assign.mockResolvedValueOnce(done);
     listings.mockResolvedValueOnce(page(range(1, 3), 3));
     await act(async () => fireEvent.press(screen.getByText('Submit')));

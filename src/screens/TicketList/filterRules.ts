@@ -44,3 +44,53 @@ export function filterFromSubmission(values: Submitted): TicketListFilter {
 export function filterCount(filter: TicketListFilter): number {
   return Object.values(filter).filter((value) => asText(value) !== undefined).length;
 }
+
+type Item = { label: string; value: unknown; [key: string]: unknown };
+
+/** What the filter dialog's pickers offer, for finding the items a filter names. */
+export type FilterOptions = {
+  users: Item[];
+  teams: Item[];
+  intents: Item[];
+  tags: Item[];
+  statuses: Item[];
+};
+
+const PICKERS: Record<
+  (typeof VALUE_KEYS)[number] | (typeof LABEL_KEYS)[number],
+  keyof FilterOptions
+> = {
+  user_id: 'users',
+  team: 'teams',
+  status: 'statuses',
+  solved_by: 'users',
+  intent: 'intents',
+  tag: 'tags',
+};
+
+/**
+ * The dialog's values for the filter in force, pickers as their whole items, so that the dialog
+ * opened again shows every criterion and submits the same filter. A criterion whose item is no
+ * longer offered is shown by its own text.
+ */
+export function formValuesFromFilter(filter: TicketListFilter, options: FilterOptions): Submitted {
+  const values: Submitted = {};
+  const given = filter as Record<string, unknown>;
+  for (const key of TEXT_KEYS) {
+    const text = asText(given[key]);
+    if (text !== undefined) values[key] = text;
+  }
+  for (const key of VALUE_KEYS) {
+    const text = asText(given[key]);
+    if (text === undefined) continue;
+    const found = options[PICKERS[key]].find((item) => asText(item.value) === text);
+    values[key] = found ?? { label: text, value: text };
+  }
+  for (const key of LABEL_KEYS) {
+    const text = asText(given[key]);
+    if (text === undefined) continue;
+    const found = options[PICKERS[key]].find((item) => item.label === text);
+    values[key] = found ?? { label: text, value: text };
+  }
+  return values;
+}

@@ -12,3 +12,16 @@ export function mergeTarget(typed: unknown, selectedIds: readonly number[]): num
   if (!Number.isSafeInteger(target) || selectedIds.includes(target)) return undefined;
   return target;
 }
+
+/** Why a typed number cannot be merged into, or nothing when it can. */
+export function mergeTargetProblem(
+  typed: unknown,
+  selectedIds: readonly number[],
+): string | undefined {
+  if (mergeTarget(typed, selectedIds) !== undefined) return undefined;
+  const id = asTicketId(typeof typed === 'string' ? typed.trim() : typed);
+  if (id !== undefined && selectedIds.includes(Number(id))) {
+    return `Ticket ${id} is one of those selected. Enter the number of another ticket.`;
+  }
+  return 'Enter the number of the ticket to merge into.';
+}

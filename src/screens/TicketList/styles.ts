@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { BADGE_COLOR, colors } from '../../components';
+import { BADGE_COLOR, CARD_SHADOW_COLOR, ROW_RULE_COLOR, colors } from '../../components';
+
+/** The selection bar's height; the list leaves this much room under its last row while it shows. */
+export const SELECTION_BAR_HEIGHT = 86;
 
 export default StyleSheet.create({
   root: { flex: 1 },
@@ -44,12 +47,27 @@ export default StyleSheet.create({
     backgroundColor: BADGE_COLOR,
   },
   badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 11 },
+  listArea: { flex: 1 },
   selectionBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: SELECTION_BAR_HEIGHT,
     paddingHorizontal: 8,
-    paddingBottom: 8,
+    paddingVertical: 6,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ROW_RULE_COLOR,
+    shadowColor: CARD_SHADOW_COLOR,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 6,
   },
-  barButton: { width: '30%', height: 40, marginTop: 0, marginBottom: 0 },
+  selectionCount: { fontWeight: 'bold', marginBottom: 6, marginLeft: 4 },
+  selectionButtons: { flexDirection: 'row', justifyContent: 'space-between' },
+  barButton: { width: '31%', height: 40, marginTop: 0, marginBottom: 0 },
   list: { flex: 1 },
+  roomForBar: { paddingBottom: SELECTION_BAR_HEIGHT },
 });

@@ -127,8 +127,11 @@ export function useQueuePaging(initialStatus: string) {
   const chooseStatus = useCallback(
     (value: string) => {
       if (value === paging.current.status) return;
+      // The menu's status replaces one the filter set: the filter no longer holds it.
+      const { status: _replaced, ...rest } = paging.current.filter;
       setStatus(value);
-      void replace(value, paging.current.filter);
+      setFilter(rest);
+      void replace(value, rest);
     },
     [replace],
   );
@@ -149,18 +152,13 @@ export function useQueuePaging(initialStatus: string) {
     [ticketsRef],
   );
 
-  /** A bulk action's outcome: a failure shows the banner, whose "Retry" then loads afresh. */
-  const settleBulk = useCallback((answer: ApiResponse<unknown>) => {
-    setError(!answer.ok);
-    paging.current.retry = 'replace';
-  }, []);
-
   return {
     tickets,
     total,
     error,
     busy: inFlight > 0,
     status,
+    filter,
     filterCount: filterCount(filter),
     shown,
     list,
@@ -171,6 +169,5 @@ export function useQueuePaging(initialStatus: string) {
     applyFilter,
     find,
     track,
-    settleBulk,
   };
 }

@@ -11,7 +11,7 @@ export type AssignTeamToBulkModalProps = {
   isOpen: boolean;
   onClose: () => void;
   onSubmit: (values: AssignTeamValues) => void;
-  /** The list's failure, repeated here: the opaque sheet hides the list's banner. */
+  /** Why the last Submit failed; the sheet stays with what was entered. */
   error?: string;
 };
 

@@ -9,7 +9,7 @@ export type BulkSheetProps<Values extends FormikValues> = {
   title: string;
   initialValues: Values;
   onSubmit: (values: Values) => void;
-  /** The list's failure, repeated here: the opaque sheet hides the list's banner. */
+  /** Why the last Submit failed; the sheet stays with what was entered. */
   error?: string;
   /** The sheet's fields, above its error line and Submit. */
   children: ReactNode;

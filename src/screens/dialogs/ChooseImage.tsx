@@ -1,21 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import Button from '../../components/Button';
 import Text from '../../components/Text';
-import { SEND_BAR_COLOR } from '../../components/theme';
+import { CAPTION_COLOR, SEND_BAR_COLOR, colors } from '../../components/theme';
 import type { PickedFile } from '../../services/filePickerService';
+import type { ImageUploads, PickedUpload } from '../../services/useImageUploads';
 import PickerModal from './PickerModal';
 
 export type ChooseImageProps = {
-  /** Shows "Image uploaded" while true. */
-  uploaded: boolean;
+  uploads: Pick<ImageUploads, 'files' | 'uploaded' | 'remove'>;
   /** Receives the picked file (without `uri` when the pick was cancelled). */
   onPicked: (file: PickedFile | undefined) => void;
 };
 
-/** "Choose Image" with its source dialog, and "Image uploaded" once an upload completed. */
-export default function ChooseImage({ uploaded, onPicked }: ChooseImageProps) {
+const THUMB = 44;
+
+function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => void }) {
+  return (
+    <View style={styles.line} testID={`picked-${file.name}`}>
+      {file.image ? (
+        <Image
+          source={{ uri: file.uri }}
+          style={styles.thumb}
+          accessibilityLabel={`Thumbnail of ${file.name}`}
+        />
+      ) : (
+        <View style={[styles.thumb, styles.fileGlyph]}>
+          <MaterialIcons name="insert-drive-file" size={24} color={CAPTION_COLOR} />
+        </View>
+      )}
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={styles.name}>
+          {file.name}
+        </Text>
+        {file.state === 'uploading' ? (
+          <View style={styles.state}>
+            <ActivityIndicator size="small" color={colors.primary} />
+            <Text style={styles.caption}> Uploading…</Text>
+          </View>
+        ) : file.state === 'failed' ? (
+          <Text accessibilityRole="alert" style={styles.failed}>
+            {`Not uploaded: ${file.error ?? ''}`}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${file.name}`}
+        hitSlop={8}
+        onPress={onRemove}
+        style={styles.remove}
+      >
+        <MaterialIcons name="close" size={22} color={colors.medium} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * "Choose Image" with its source dialog, then each picked file with its name and a thumbnail, and
+ * a way to take it off before sending; "Image uploaded" once an upload completed.
+ */
+export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
   const [choosing, setChoosing] = useState(false);
   return (
     <View style={styles.box}>
@@ -31,13 +79,25 @@ export default function ChooseImage({ uploaded, onPicked }: ChooseImageProps) {
         style={styles.button}
         onPress={() => setChoosing(true)}
       />
-      {uploaded ? <Text style={styles.uploaded}>Image uploaded</Text> : null}
+      {uploads.uploaded ? <Text style={styles.uploaded}>Image uploaded</Text> : null}
+      {uploads.files.map((file) => (
+        <PickedLine key={file.key} file={file} onRemove={() => uploads.remove(file.key)} />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: 200 },
-  button: { height: 30, borderRadius: 5 },
+  box: { alignSelf: 'stretch' },
+  button: { width: 200, height: 30, borderRadius: 5 },
   uploaded: { color: SEND_BAR_COLOR },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 4, backgroundColor: colors.menuActive },
+  fileGlyph: { alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, minWidth: 0, marginLeft: 8 },
+  name: { fontWeight: 'bold' },
+  state: { flexDirection: 'row', alignItems: 'center' },
+  caption: { color: CAPTION_COLOR, fontSize: 12 },
+  failed: { color: colors.danger, fontSize: 12 },
+  remove: { padding: 6 },
 });

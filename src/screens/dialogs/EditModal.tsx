@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
 
+import type { Failure } from '../../backend/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
-import { TextInput } from '../../components/forms';
+import { ErrorMessage, TextInput } from '../../components/forms';
 import type { TicketRecord } from '../../lib/records';
 import { useFillOnce } from '../../lib/useFillOnce';
+import { dialogFailureLine } from './dialogFailure';
 
 export type EditTitleValues = { title: string };
 
@@ -14,9 +16,11 @@ export type EditModalProps = {
   onSubmit: (values: EditTitleValues) => void;
   /** The ticket; its title fills the field the first time it is there. */
   data?: TicketRecord | null;
+  /** Why the last send was refused; the dialog stays with what was typed. */
+  failure?: Failure;
 };
 
-export default function EditModal({ isOpen, onClose, onSubmit, data }: EditModalProps) {
+export default function EditModal({ isOpen, onClose, onSubmit, data, failure }: EditModalProps) {
   const source = useMemo(() => (data ? { title: data.title } : undefined), [data]);
   const [values, change] = useFillOnce<EditTitleValues>(source, { title: '' });
 
@@ -26,6 +30,7 @@ export default function EditModal({ isOpen, onClose, onSubmit, data }: EditModal
       onClose={onClose}
       title="Edit Ticket Title "
       onSend={() => onSubmit({ title: values.title })}
+      error={dialogFailureLine(failure, ['title'])}
     >
       <OverlayLabel>Title: </OverlayLabel>
       <TextInput
@@ -33,6 +38,7 @@ export default function EditModal({ isOpen, onClose, onSubmit, data }: EditModal
         onChangeText={(title) => change({ title })}
         accessibilityLabel="Title"
       />
+      <ErrorMessage error={failure?.fields.title} visible />
     </OverlayFormModal>
   );
 }

@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
 
+import type { Failure } from '../../backend/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
-import { TextInput } from '../../components/forms';
+import { ErrorMessage, TextInput } from '../../components/forms';
 import type { TicketRecord } from '../../lib/records';
 import { useFillOnce } from '../../lib/useFillOnce';
+import { dialogFailureLine } from './dialogFailure';
 
 export type EditRequestorValues = { name: string; email: string };
 
@@ -14,6 +16,8 @@ export type EditRequestorModalProps = {
   onSubmit: (values: EditRequestorValues) => void;
   /** The ticket's requester; fills the fields the first time the ticket is there. */
   data?: TicketRecord['requester'];
+  /** Why the last send was refused, with the refused fields; the dialog stays with what was typed. */
+  failure?: Failure;
 };
 
 export default function EditRequestorModal({
@@ -21,6 +25,7 @@ export default function EditRequestorModal({
   onClose,
   onSubmit,
   data,
+  failure,
 }: EditRequestorModalProps) {
   const source = useMemo(() => (data ? { name: data.name, email: data.email } : undefined), [data]);
   const [values, change] = useFillOnce<EditRequestorValues>(source, { name: '', email: '' });
@@ -31,6 +36,7 @@ export default function EditRequestorModal({
       onClose={onClose}
       title="Edit Requestor "
       onSend={() => onSubmit({ name: values.name, email: values.email })}
+      error={dialogFailureLine(failure, ['name', 'email'])}
     >
       <OverlayLabel>Requestor Name: </OverlayLabel>
       <TextInput
@@ -38,6 +44,7 @@ export default function EditRequestorModal({
         onChangeText={(name) => change({ name })}
         accessibilityLabel="Requestor Name"
       />
+      <ErrorMessage error={failure?.fields.name} visible />
       <OverlayLabel>Requestor Email: </OverlayLabel>
       <TextInput
         value={values.email}
@@ -47,6 +54,7 @@ export default function EditRequestorModal({
         autoCorrect={false}
         keyboardType="email-address"
       />
+      <ErrorMessage error={failure?.fields.email} visible />
     </OverlayFormModal>
   );
 }

@@ -69,7 +69,7 @@ describe('sendForward', () => {
 
   it('sends the three values and reports a 200 with the address that was sent', async () => {
     forwardTicket.mockResolvedValue({ ok: true, status: 200 });
-    await expect(sendForward(7, values)).resolves.toBe(true);
+    await expect(sendForward(7, values)).resolves.toEqual({ accepted: true });
     expect(forwardTicket).toHaveBeenCalledWith(7, values);
     expect(showToast).toHaveBeenCalledWith('success', 'Forwarded email to bo@example.test');
   });
@@ -80,16 +80,43 @@ describe('sendForward', () => {
     expect(showToast).toHaveBeenCalledWith('success', 'Forwarded email to ');
   });
 
-  it.each<[string, ApiResponse<never>]>([
+  it.each<[string, ApiResponse<never>, unknown]>([
     [
       'a refusal',
-      { ok: false, status: 422, error: { message: 'The email must be a valid email address.' } },
+      {
+        ok: false,
+        status: 422,
+        error: {
+          message: 'The email must be a valid email address.',
+          errors: { email: 'The email must be a valid email address.' },
+        },
+      },
+      'The email must be a valid email address.',
     ],
-    ['a 201', { ok: true, status: 201 }],
-    ['no answer', { ok: false }],
-  ])('%s shows nothing and keeps the dialog open', async (_case, answer) => {
+    ['a 201', { ok: true, status: 201 }, expect.stringMatching(/cannot read/)],
+    ['no answer', { ok: false }, expect.stringMatching(/^Not sent/)],
+  ])('%s toasts nothing and hands the reason back', async (_case, answer, message) => {
     forwardTicket.mockResolvedValue(answer);
-    await expect(sendForward(7, values)).resolves.toBe(false);
+    const outcome = await sendForward(7, values);
+    expect(outcome).toMatchObject({ accepted: false, failure: { message } });
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('shows a refused address under its field and keeps every text', async () => {
+    const props = { onClose: jest.fn(), onSubmit: jest.fn(), data: null };
+    const view = await renderAsync(<ForwardTicketModal isOpen {...props} />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'not an address');
+    fireEvent.changeText(await screen.findByTestId('rich-editor'), '<p>Kept</p>');
+    await view.rerenderAsync(
+      <ForwardTicketModal
+        isOpen
+        {...props}
+        failure={{ message: 'Bad address.', fields: { email: 'Bad address.' } }}
+      />,
+    );
+    expect(screen.getByText('Bad address.')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Not sent: check the field marked above.');
+    expect(screen.getByLabelText('Email').props.value).toBe('not an address');
+    expect(screen.getByTestId('rich-editor').props.value).toBe('<p>Kept</p>');
   });
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 
+import type { Failure } from '../../backend/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
-import { RichTextEditor, TextInput } from '../../components/forms';
+import { ErrorMessage, RichTextEditor, TextInput } from '../../components/forms';
 import type { TicketRecord } from '../../lib/records';
+import { dialogFailureLine } from './dialogFailure';
 
 export type ForwardValues = { name: string; email: string; message: string };
 
@@ -13,9 +15,16 @@ export type ForwardTicketModalProps = {
   onSubmit: (values: ForwardValues) => void;
   /** The ticket being forwarded; the dialog shows nothing of it. */
   data?: TicketRecord | null;
+  /** Why the last forward failed; the dialog stays with its texts. */
+  failure?: Failure;
 };
 
-export default function ForwardTicketModal({ isOpen, onClose, onSubmit }: ForwardTicketModalProps) {
+export default function ForwardTicketModal({
+  isOpen,
+  onClose,
+  onSubmit,
+  failure,
+}: ForwardTicketModalProps) {
   // Kept while the owner keeps the dialog, also after sending, so a failed send can be retried.
   const [values, setValues] = useState<ForwardValues>({ name: '', email: '', message: '' });
   const change = (part: Partial<ForwardValues>) =>
@@ -27,6 +36,7 @@ export default function ForwardTicketModal({ isOpen, onClose, onSubmit }: Forwar
       onClose={onClose}
       title="Forward "
       onSend={() => onSubmit({ name: values.name, email: values.email, message: values.message })}
+      error={dialogFailureLine(failure, ['name', 'email', 'message'])}
     >
       <OverlayLabel>Name: </OverlayLabel>
       <TextInput
@@ -34,6 +44,7 @@ export default function ForwardTicketModal({ isOpen, onClose, onSubmit }: Forwar
         onChangeText={(name) => change({ name })}
         accessibilityLabel="Name"
       />
+      <ErrorMessage error={failure?.fields.name} visible />
       <OverlayLabel>Email: </OverlayLabel>
       <TextInput
         value={values.email}
@@ -43,12 +54,14 @@ export default function ForwardTicketModal({ isOpen, onClose, onSubmit }: Forwar
         autoCorrect={false}
         keyboardType="email-address"
       />
+      <ErrorMessage error={failure?.fields.email} visible />
       {/* The editor remounts with each opening; it starts from the message kept here. */}
       <RichTextEditor
         initialHTML={values.message}
         placeholder="Start Writing Here"
         onChange={(message) => change({ message })}
       />
+      <ErrorMessage error={failure?.fields.message} visible />
     </OverlayFormModal>
   );
 }

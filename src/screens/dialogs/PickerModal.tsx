@@ -5,6 +5,7 @@ import { showAlert } from '../../components/alert';
 import Button from '../../components/Button';
 import Text from '../../components/Text';
 import { DIALOG_BORDER_COLOR, colors } from '../../components/theme';
+import { useShieldOnClose } from '../../components/TouchShield';
 import {
   FilePickerService,
   type PickerCallback,
@@ -48,6 +49,7 @@ export default function PickerModal({
     setLastShow(show);
     setVisible(show);
   }
+  useShieldOnClose(visible);
 
   const choose = (source?: PickerSource) => {
     if (source) {

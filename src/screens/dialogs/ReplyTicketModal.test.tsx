@@ -1,6 +1,8 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { ACCEPTED, type Outcome } from '../../backend/failureMessage';
 import { uploadPickedFile } from '../../backend/upload';
+import { SETTLE_MS } from '../../lib/useSendOnce';
 import { AuthContext } from '../../backend/authContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import type { PickerCallback } from '../../services/filePickerService';
@@ -23,11 +25,21 @@ jest.mock('../../services/filePickerService', () => ({
 }));
 
 const upload = jest.mocked(uploadPickedFile);
+const refused = (message: string): Outcome => ({
+  accepted: false,
+  failure: { message, fields: {} },
+});
+
+// The composer takes one Send per intent: a test's next Send comes after the settle time.
+let clock = 1_000_000;
+const later = () => {
+  clock += SETTLE_MS;
+};
 const faqs = [{ id: 1, question: 'Refunds', answer: '<p>Refund policy</p>' }];
 const ticketTypingEvent = jest.fn(async () => {});
 
 async function renderComposer(props: Partial<ReplyTicketModalProps> = {}) {
-  const onSubmit = jest.fn(props.onSubmit ?? (() => true));
+  const onSubmit = jest.fn(props.onSubmit ?? (() => ACCEPTED));
   const channel = { ticketTypingEvent } as unknown as WebSocketContextValue;
   const tree = (isOpen: boolean) => (
     <AuthContext.Provider
@@ -44,26 +56,29 @@ async function renderComposer(props: Partial<ReplyTicketModalProps> = {}) {
     </AuthContext.Provider>
   );
   const view = await renderAsync(tree(props.isOpen ?? true));
-  await screen.findByTestId('rich-editor');
+  if (props.isOpen !== false) await screen.findByTestId('rich-editor');
   return { onSubmit, reopen: (isOpen: boolean) => view.rerenderAsync(tree(isOpen)), view };
 }
 
 const send = () => fireEvent.press(screen.getByText('Send'));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
 
 describe('ReplyTicketModal', () => {
   it('sends an empty public reply without a status, showing the placeholder "Status"', async () => {
     const { onSubmit } = await renderComposer();
     // The label, then the picker's placeholder in the placeholder colour.
-    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: '#0c0c0c' });
+    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: '#999999' });
     expect(screen.queryByText('Solved')).toBeNull();
     send();
     expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0 });
   });
 
   it('sends the typed text, the tick and the picked status code', async () => {
-    const { onSubmit } = await renderComposer();
+    const { onSubmit } = await renderComposer({ onSubmit: () => refused('No.') });
     fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Done</p>');
     fireEvent.press(screen.getByLabelText('Internal Comment'));
     const pickers = screen.getAllByText('Status');
@@ -72,6 +87,8 @@ describe('ReplyTicketModal', () => {
     send();
     expect(onSubmit).toHaveBeenLastCalledWith({ comment: '<p>Done</p>', private: 1, status: 2 });
 
+    await act(async () => {});
+    later();
     fireEvent.press(screen.getByLabelText('Internal Comment'));
     send();
     expect(onSubmit).toHaveBeenLastCalledWith({ comment: '<p>Done</p>', private: 0, status: 2 });
@@ -103,11 +120,11 @@ describe('ReplyTicketModal', () => {
     expect(onSubmit).toHaveBeenCalledWith({ comment: '<p>Draft</p>', private: 1 });
   });
 
-  it('carries an uploaded image with the reply and lets it go once the reply was accepted', async () => {
+  it('carries an uploaded image with the reply and starts empty once the reply was accepted', async () => {
     upload.mockResolvedValue({ ok: true, name: 'abc.jpg' });
-    let accept!: (accepted: boolean) => void;
+    let accept!: (outcome: Outcome) => void;
     const { onSubmit } = await renderComposer({
-      onSubmit: () => new Promise<boolean>((done) => (accept = done)),
+      onSubmit: () => new Promise<Outcome>((done) => (accept = done)),
     });
     jest.useFakeTimers();
     fireEvent.press(screen.getByText('Choose Image'));
@@ -115,34 +132,88 @@ describe('ReplyTicketModal', () => {
     await act(async () => jest.runAllTimers());
     jest.useRealTimers();
     expect(await screen.findByText('Image uploaded')).toBeOnTheScreen();
-    expect(upload).toHaveBeenCalledWith('file:///photo.jpg');
+    expect(upload).toHaveBeenCalledWith('file:///photo.jpg', { name: 'photo.jpg' });
+    expect(screen.getByText('photo.jpg')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Thumbnail of photo.jpg')).toBeOnTheScreen();
 
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>See the photo</p>');
+    fireEvent.press(screen.getByLabelText('Internal Comment'));
+    const pickers = screen.getAllByText('Status');
+    fireEvent.press(pickers[pickers.length - 1]!);
+    fireEvent.press(screen.getByText('Open'));
     send();
-    expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0, attachments: ['abc.jpg'] });
-    await act(async () => accept(true));
+    send();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith({
+      comment: '<p>See the photo</p>',
+      private: 1,
+      status: 2,
+      attachments: ['abc.jpg'],
+    });
+    await act(async () => accept(ACCEPTED));
     await waitFor(() => expect(screen.queryByText('Image uploaded')).toBeNull());
+    expect(screen.queryByText('photo.jpg')).toBeNull();
+    expect(screen.getByTestId('rich-editor').props.value).toBe('');
+    expect(screen.getByLabelText('Internal Comment')).not.toBeChecked();
+    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: '#999999' });
+    later();
     send();
     expect(onSubmit).toHaveBeenLastCalledWith({ comment: '', private: 0 });
   });
 
-  it('keeps an uploaded image when the reply was refused', async () => {
+  it('keeps everything and says why when the reply was refused', async () => {
     upload.mockResolvedValue({ ok: true, name: 'abc.jpg' });
-    const { onSubmit } = await renderComposer({ onSubmit: async () => false });
+    const { onSubmit } = await renderComposer({
+      onSubmit: async () => refused('The conversation is too long.'),
+    });
     jest.useFakeTimers();
     fireEvent.press(screen.getByText('Choose Image'));
     fireEvent.press(screen.getByText('Gallery'));
     await act(async () => jest.runAllTimers());
     jest.useRealTimers();
     await screen.findByText('Image uploaded');
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Kept</p>');
     send();
-    await act(async () => {});
+    expect(await screen.findByText('The conversation is too long.')).toBeOnTheScreen();
+    later();
     send();
+    expect(onSubmit).toHaveBeenCalledTimes(2);
     expect(onSubmit).toHaveBeenLastCalledWith({
-      comment: '',
+      comment: '<p>Kept</p>',
       private: 0,
       attachments: ['abc.jpg'],
     });
     expect(screen.getByText('Image uploaded')).toBeOnTheScreen();
+    expect(screen.getByTestId('rich-editor').props.value).toBe('<p>Kept</p>');
+  });
+
+  it('a file can be taken off before sending, and an upload under way holds the reply back', async () => {
+    let finish!: () => void;
+    upload.mockReturnValueOnce(
+      new Promise((resolve) => (finish = () => resolve({ ok: true, name: 'abc.jpg' }))),
+    );
+    const { onSubmit } = await renderComposer();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Gallery'));
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
+    expect(await screen.findByText(/Uploading/)).toBeOnTheScreen();
+    send();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByText(/still uploading/)).toBeOnTheScreen();
+    await act(async () => finish());
+    fireEvent.press(screen.getByLabelText('Remove photo.jpg'));
+    expect(screen.queryByText('photo.jpg')).toBeNull();
+    later();
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0 });
+  });
+
+  it('puts the cursor in the editor when opened', async () => {
+    const { reopen } = await renderComposer({ isOpen: false });
+    await reopen(true);
+    await waitFor(() => expect(screen.getByTestId('rich-editor').props.focused).toBe(true));
   });
 
   it('announces typing while the text changes and stops on Send and on closing', async () => {
@@ -160,6 +231,7 @@ describe('ReplyTicketModal', () => {
     ]);
     send();
     expect(ticketTypingEvent).toHaveBeenLastCalledWith(5, 'stop');
+    await act(async () => {});
 
     act(() => jest.advanceTimersByTime(3000));
     fireEvent.changeText(editor, 'abcd');

@@ -2,15 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { Outcome } from '../../backend/failureMessage';
 import { getStatusList, type StatusListEntry } from '../../lib/status';
 import { useLatest } from '../../lib/useLatest';
+import { useSendOnce } from '../../lib/useSendOnce';
 import Picker from '../../components/forms/Picker';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
 import RichTextEditor from '../../components/forms/RichTextEditor';
 import type { RichTextEditorHandle } from '../../components/forms/richTextEditorHandle';
 import SendBar from '../../components/SendBar';
 import Text from '../../components/Text';
-import { CHECKBOX_COLOR } from '../../components/theme';
+import { CHECKBOX_COLOR, colors } from '../../components/theme';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../backend/authContext';
 import ChooseImage from './ChooseImage';
@@ -29,8 +31,11 @@ export type ReplyAnswer = {
 
 export type ReplyTicketModalProps = {
   isOpen: boolean;
-  /** Yields whether the reply was accepted; accepted uploads are then let go. */
-  onSubmit: (answer: ReplyAnswer) => Promise<boolean> | boolean | void;
+  /**
+   * Sends the reply. An accepted one empties the composer (text, tick, status, files); a refused
+   * one keeps everything and shows why.
+   */
+  onSubmit: (answer: ReplyAnswer) => Promise<Outcome> | Outcome;
   /** The ticket replied to, for telling others that the agent is typing. */
   ticketId?: number;
 };
@@ -43,7 +48,14 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
   const [internal, setInternal] = useState(false);
   const [faq, setFaq] = useState<FaqOption>();
   const [status, setStatus] = useState<StatusListEntry>();
+  const [error, setError] = useState<string>();
   const uploads = useImageUploads();
+  const sendOnce = useSendOnce();
+
+  // Opened by the reply button: the agent goes on by typing.
+  useEffect(() => {
+    if (isOpen) editor.current?.focus();
+  }, [isOpen]);
 
   const items = useMemo(() => faqOptions(metaData), [metaData]);
   const statusItems = useMemo(() => getStatusList(), []);
@@ -76,14 +88,32 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
     editor.current?.insertHTML(chosen.answer);
   };
 
-  const send = async () => {
-    typing().stop();
-    const sent = uploads.attachments;
-    const answer: ReplyAnswer = { comment: body, private: internal ? 1 : 0 };
-    if (status) answer.status = status.code;
-    if (sent.length > 0) answer.attachments = sent;
-    if ((await onSubmit(answer)) === true) uploads.release(sent);
+  const startAfresh = () => {
+    setBody('');
+    setInternal(false);
+    setStatus(undefined);
+    setFaq(undefined);
+    setError(undefined);
+    uploads.clear();
+    editor.current?.setContent('');
   };
+
+  const send = () =>
+    sendOnce(async () => {
+      if (uploads.uploading) {
+        setError('An image is still uploading. Send once it is done.');
+        return;
+      }
+      typing().stop();
+      const sent = uploads.attachments;
+      const answer: ReplyAnswer = { comment: body, private: internal ? 1 : 0 };
+      if (status) answer.status = status.code;
+      if (sent.length > 0) answer.attachments = sent;
+      setError(undefined);
+      const outcome = await onSubmit(answer);
+      if (outcome.accepted) startAfresh();
+      else setError(outcome.failure.message);
+    });
 
   if (!isOpen) return null;
   return (
@@ -125,7 +155,12 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
         selectedItem={status}
         onSelectItem={(item) => setStatus(item as StatusListEntry)}
       />
-      <ChooseImage uploaded={uploads.uploaded} onPicked={uploads.attach} />
+      <ChooseImage uploads={uploads} onPicked={uploads.attach} />
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
       <View style={styles.send}>
         <SendBar onSend={() => void send()} />
       </View>
@@ -138,4 +173,5 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', marginTop: 8 },
   tickRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   send: { marginTop: 12 },
+  error: { color: colors.danger, marginTop: 8 },
 });

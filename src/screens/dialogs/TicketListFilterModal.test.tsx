@@ -4,7 +4,9 @@ import { Modal, Text } from 'react-native';
 
 import { showAlert } from '../../components';
 import { AuthContext } from '../../backend/authContext';
+import type { TicketListFilter } from '../../backend/listQuery';
 import type { MetaData } from '../../backend/metaData';
+import { filterFromSubmission } from '../TicketList/filterRules';
 import TicketListFilterModal from './TicketListFilterModal';
 
 jest.mock(
@@ -20,8 +22,10 @@ const metaData: MetaData = {
   tags: [{ id: 4, name: 'vip' }],
 };
 
+// Holds the filter in force as the list does, and hands it back to each opening.
 function Owner({ onSubmitFilter }: { onSubmitFilter: jest.Mock }) {
   const [visible, setVisible] = useState(true);
+  const [filter, setFilter] = useState<TicketListFilter>({});
   return (
     <AuthContext.Provider
       value={{ metaData, fetchMetaData: async () => undefined, user: 't', setUser: () => {} }}
@@ -31,8 +35,10 @@ function Owner({ onSubmitFilter }: { onSubmitFilter: jest.Mock }) {
         setModalVisible={setVisible}
         onSubmitFilter={(values) => {
           onSubmitFilter(values);
+          setFilter(filterFromSubmission(values));
           setVisible(false);
         }}
+        filter={filter}
       />
       {visible ? null : <Text onPress={() => setVisible(true)}>Open filter</Text>}
     </AuthContext.Provider>
@@ -87,12 +93,14 @@ describe('TicketListFilterModal', () => {
     });
   });
 
-  it('keeps the dates for the next opening, empties the rest, and a date can be cleared', async () => {
+  it('opened again shows every criterion in force, pickers too; a date can be cleared', async () => {
     const onSubmitFilter = jest.fn();
     await renderAsync(<Owner onSubmitFilter={onSubmitFilter} />);
     await chooseDate('Date From', new Date(2026, 2, 1));
     await chooseDate('Date To', new Date(2026, 2, 31));
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ann');
+    pick('Teams', 'Billing');
+    pick('Status', 'Solved');
     fireEvent.press(screen.getByText('Filter'));
     await waitFor(() => expect(onSubmitFilter).toHaveBeenCalledTimes(1));
     expect(onSubmitFilter.mock.calls[0][0]).toMatchObject({
@@ -102,13 +110,39 @@ describe('TicketListFilterModal', () => {
 
     fireEvent.press(await screen.findByText('Open filter'));
     expect(screen.getByText('2026-03-01')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Search').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('ann');
+    expect(screen.getByText('Billing')).toBeOnTheScreen();
+    expect(screen.getByText('Solved')).toBeOnTheScreen();
+    // A chosen value is drawn darker than a placeholder.
+    expect(screen.getByText('Billing')).not.toHaveStyle({ color: '#999999' });
+    expect(screen.getAllByText('Intents').at(-1)).toHaveStyle({ color: '#999999' });
 
     fireEvent.press(screen.getByLabelText('Clear Date To'));
     expect(screen.queryByText('2026-03-31')).toBeNull();
     fireEvent.press(screen.getByText('Filter'));
     await waitFor(() => expect(onSubmitFilter).toHaveBeenCalledTimes(2));
-    expect(onSubmitFilter.mock.calls[1][0]).toEqual({ date_from: '2026-03-01', date_to: '' });
+    expect(onSubmitFilter.mock.calls[1][0]).toEqual({
+      requested_by: 'ann',
+      team: { label: 'Billing', value: 3 },
+      status: { code: 4, value: 'solved', label: 'Solved' },
+      date_from: '2026-03-01',
+      date_to: '',
+    });
+  });
+
+  it('drops what was changed and not applied when closed', async () => {
+    const onSubmitFilter = jest.fn();
+    await renderAsync(<Owner onSubmitFilter={onSubmitFilter} />);
+    await screen.findAllByLabelText(/^Date/);
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ann');
+    fireEvent.press(screen.getByText('Filter'));
+    fireEvent.press(await screen.findByText('Open filter'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'bob');
+    pick('Teams', 'Billing');
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(await screen.findByText('Open filter'));
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('ann');
+    expect(screen.queryByText('Billing')).toBeNull();
   });
 
   it('resets with an empty object; the close cross and the back key send nothing', async () => {
@@ -119,6 +153,7 @@ describe('TicketListFilterModal', () => {
     expect(showAlert).toHaveBeenCalledWith('Modal has been closed.');
     expect(screen.getByText('Filter')).toBeOnTheScreen();
 
+    expect(screen.getByLabelText('Reset filter')).toHaveTextContent('Reset');
     fireEvent.press(screen.getByLabelText('Reset filter'));
     expect(onSubmitFilter).toHaveBeenCalledWith({});
 

@@ -1,10 +1,20 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getStatusList } from '../../lib/status';
-import { Button, DateField, Forms, SheetModal, Text, colors, showAlert } from '../../components';
+import type { TicketListFilter } from '../../backend/listQuery';
+import {
+  Button,
+  DateField,
+  FIELD_BORDER_COLOR,
+  Forms,
+  SheetModal,
+  Text,
+  colors,
+  showAlert,
+} from '../../components';
 import { AuthContext } from '../../backend/authContext';
+import { formValuesFromFilter } from '../TicketList/filterRules';
 import { intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
 
 export type TicketListFilterModalProps = {
@@ -12,7 +22,11 @@ export type TicketListFilterModalProps = {
   setModalVisible: (visible: boolean) => void;
   /** The form's values with both dates, or an empty object for the reset. */
   onSubmitFilter: (values: Record<string, unknown>) => void;
+  /** The filter in force; every opening starts from it. */
+  filter?: TicketListFilter;
 };
+
+const NO_FILTER: TicketListFilter = {};
 
 const TEXT_INPUT = { autoCapitalize: 'none', autoCorrect: false } as const;
 
@@ -20,18 +34,9 @@ export default function TicketListFilterModal({
   isModalVisible,
   setModalVisible,
   onSubmitFilter,
+  filter = NO_FILTER,
 }: TicketListFilterModalProps) {
   const { metaData } = useContext(AuthContext);
-  // The dates outlive an opening; every other entry starts empty each time.
-  const [dateFrom, setDateFrom] = useState('');
-  const [dateTo, setDateTo] = useState('');
-  const [opening, setOpening] = useState(0);
-  const [shown, setShown] = useState(isModalVisible);
-  if (shown !== isModalVisible) {
-    setShown(isModalVisible);
-    if (isModalVisible) setOpening(opening + 1);
-  }
-
   const options = useMemo(
     () => ({
       users: userOptions(metaData),
@@ -43,11 +48,27 @@ export default function TicketListFilterModal({
     [metaData],
   );
 
+  // Each opening starts from the filter in force: what was changed and not applied is dropped.
+  const [initialValues, setInitialValues] = useState(() => formValuesFromFilter(filter, options));
+  const [dateFrom, setDateFrom] = useState(filter.date_from ?? '');
+  const [dateTo, setDateTo] = useState(filter.date_to ?? '');
+  const [opening, setOpening] = useState(0);
+  const [shown, setShown] = useState(isModalVisible);
+  if (shown !== isModalVisible) {
+    setShown(isModalVisible);
+    if (isModalVisible) {
+      setOpening(opening + 1);
+      setInitialValues(formValuesFromFilter(filter, options));
+      setDateFrom(filter.date_from ?? '');
+      setDateTo(filter.date_to ?? '');
+    }
+  }
+
   const submit = (values: Record<string, unknown>) =>
     onSubmitFilter({ ...values, date_from: dateFrom, date_to: dateTo });
 
   return (
-    <Forms.Form key={opening} initialValues={{}} onSubmit={submit}>
+    <Forms.Form key={opening} initialValues={initialValues} onSubmit={submit}>
       {(form) => (
         <SheetModal
           isOpen={isModalVisible}
@@ -57,12 +78,14 @@ export default function TicketListFilterModal({
           footer={
             <View style={styles.footer}>
               <Button title="Filter" style={styles.filter} onPress={() => form.handleSubmit()} />
+              {/* A word, not a cross: the dialog's close cross is the only cross on it. */}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Reset filter"
                 onPress={() => onSubmitFilter({})}
+                style={styles.reset}
               >
-                <Entypo name="circle-with-cross" size={40} color={colors.primary} />
+                <Text style={styles.resetText}>Reset</Text>
               </Pressable>
             </View>
           }
@@ -113,5 +136,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: 6,
   },
-  filter: { width: '85%', marginTop: 0, marginBottom: 0 },
+  filter: { width: '70%', marginTop: 0, marginBottom: 0 },
+  reset: {
+    width: '27%',
+    height: 50,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resetText: { color: colors.primary, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ export type TicketMergeModalProps = {
   isOpen: boolean;
   onClose: () => void;
   onSubmit: (values: TicketMergeValues) => void;
-  /** The list's failure, repeated here: the opaque sheet hides the list's banner. */
+  /** Why the last Submit failed; the sheet stays with what was entered. */
   error?: string;
 };
 
