@@ -1,6 +1,6 @@
 import { EditorContent, useEditor } from '@tiptap/react';
 import { StarterKit } from '@tiptap/starter-kit';
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '../../lib/useLatest';
@@ -36,6 +36,7 @@ export default function PlatformEditor({
   onReady,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
+  const onReadyRef = useLatest(onReady);
   // Until the agent has placed the cursor, insertions go to the end rather than the start.
   const focusedOnce = useRef(false);
   const [empty, setEmpty] = useState(!normalizeEditorHTML(initialHTML));
@@ -51,6 +52,8 @@ export default function PlatformEditor({
         'aria-label': placeholder || 'Message',
       },
     },
+    // Commands work only once the view is mounted, a moment after the first render.
+    onCreate: () => onReadyRef.current(),
     onFocus: () => {
       focusedOnce.current = true;
     },
@@ -81,10 +84,6 @@ export default function PlatformEditor({
     }),
     [editor],
   );
-
-  useEffect(() => {
-    onReady();
-  }, [onReady]);
 
   return (
     <View style={styles.frame}>

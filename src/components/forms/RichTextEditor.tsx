@@ -39,6 +39,9 @@ export default function RichTextEditor({
   );
 
   const onReady = useCallback(() => {
+    // A boundary that suspends again takes the editor's handle away while its editor still reports
+    // ready; the commands then wait for the report that comes with the handle in place.
+    if (!editor.current) return;
     ready.current = true;
     const commands = pending.current;
     pending.current = [];
