@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import Text from './Text';
 import { MENU_SHADOW_COLOR, colors } from './theme';
+import { useShieldOnClose } from './TouchShield';
 
 export type PopupMenuEntry = {
   label: string;
@@ -25,6 +26,8 @@ const FALLBACK_ANCHOR = { x: 16, y: 100 };
 /** A pop-up menu that closes only when dismissed; choosing an entry leaves it open. */
 export default function PopupMenu({ visible, onDismiss, anchor, entries }: PopupMenuProps) {
   const { width } = useWindowDimensions();
+  // While it fades out, a press on the list beneath starts no long press and ends as a tap.
+  useShieldOnClose(visible);
   const { x, y } = anchor ?? FALLBACK_ANCHOR;
   const left = Math.max(8, Math.min(x, width - MENU_WIDTH - 8));
   return (
