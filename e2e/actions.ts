@@ -19,8 +19,13 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await visibleText(page, 'Login').click();
 }
 
+/** Waits out the moment after a dialog closed, in which the app takes no touch. */
+export const shieldGone = (page: Page) => expect(page.getByTestId('touch-shield')).toHaveCount(0);
+
 export async function longPress(page: Page, testId: string) {
   await expect(page.getByTestId(testId)).toBeVisible();
+  // Raw mouse presses do not wait for what covers the row, as a click does.
+  await shieldGone(page);
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on the screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -79,3 +84,33 @@ export async function replyInternallyWithImage(page: Page, text: string, status:
   await expect(visibleText(page, 'Image uploaded')).toBeVisible();
   await visibleText(page, 'Send').click();
 }
+
+/** Two taps on the same spot, `gapMs` apart, as a hand that lands twice. */
+export async function doubleTap(page: Page, target: ReturnType<Page['getByText']>, gapMs = 150) {
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on the screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await shieldGone(page);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+/** Whether a text field or editor has the keyboard focus. */
+export const typingFocus = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return Boolean(
+      active &&
+      (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable),
+    );
+  });
+
+/** The bottom tab that is selected, by its label. */
+export const selectedTab = (page: Page) =>
+  page.evaluate(() =>
+    (document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '').trim(),
+  );

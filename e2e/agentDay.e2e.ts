@@ -9,6 +9,7 @@ import {
   SECOND,
   signIn,
 } from './actions';
+import { attachmentName } from '../src/screens/TicketDetail/attachmentText';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 // One long flow in the order an agent works through a day, on the test server's fresh database.
@@ -23,7 +24,12 @@ type Ticket = {
   user_id?: number | null;
   row_color?: string | null;
   booking_id?: string | null;
-  comments?: { id: number; body: string; private?: boolean; attachments?: { path: string }[] }[];
+  comments?: {
+    id: number;
+    body: string;
+    private?: boolean;
+    attachments?: Parameters<typeof attachmentName>[0][];
+  }[];
 };
 
 function server(request: APIRequestContext, token: string) {
@@ -180,7 +186,10 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
   expect(replied.status).toBe(5);
   expect(note.private).toBeTruthy();
   expect(note.attachments).toHaveLength(1);
-  await expect(page.getByTestId(`activity-${note.id}`)).toContainText(note.attachments![0].path);
+  // The file goes by its own name where the server kept one.
+  await expect(page.getByTestId(`activity-${note.id}`)).toContainText(
+    attachmentName(note.attachments![0]!),
+  );
   // The composer closes with the reply; the next one starts without the image.
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
   await expect(visibleText(page, 'Image uploaded')).toBeHidden();

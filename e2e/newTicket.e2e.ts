@@ -42,10 +42,11 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
 
   await page.goto('/');
   await tab(page, 'New Ticket').click();
-  // The server refuses a ticket without subject or requester address; the form stays as it is.
+  // The server refuses a ticket without subject or requester address, and says why; the form stays.
   await page.getByPlaceholder('Requester Name').fill('Ada Lovelace');
   await visibleText(page, 'Create Ticket').click();
-  await expect.poll(() => alerts).toEqual(['Ticket Not Created successful']);
+  await expect.poll(() => alerts).toHaveLength(1);
+  expect(alerts[0]).toMatch(/^Ticket Not Created successful\n\n.*subject/i);
   await expect(page.getByPlaceholder('Requester Name')).toHaveValue('Ada Lovelace');
 
   const subject = `Parcel lost ${Date.now()}`;
@@ -73,7 +74,8 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
 
   await visibleText(page, 'Create Ticket').click();
   await expect.poll(() => alerts).toContain('Ticket Created successful');
-  expect(alerts).toEqual(['Ticket Not Created successful', 'Ticket Created successful']);
+  expect(alerts).toHaveLength(2);
+  expect(alerts[1]).toBe('Ticket Created successful');
 
   // The list of open tickets, newest first, starts with the new one.
   await expect(

@@ -14,8 +14,9 @@ const root = path.resolve(__dirname, '..');
 /**
  * A server of the test's own, which the test can stop and start again on the same port and database.
  * The web build talks to the shared test server's address; `routeTo` sends a page's traffic here instead.
+ * `settings` are the server's own environment settings, e.g. a lower sign-in limit.
  */
-export async function ownServer() {
+export async function ownServer(settings: Record<string, string> = {}) {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-own-'));
   const url = `http://127.0.0.1:${port}`;
@@ -30,6 +31,7 @@ export async function ownServer() {
         PORT: String(port),
         DB_FILE: path.join(dir, 'quorvel.sqlite'),
         STORAGE_DIR: path.join(dir, 'uploads'),
+        ...settings,
       },
       stdio: 'ignore',
       detached: true,

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
+import { attachmentName } from '../src/screens/TicketDetail/attachmentText';
 import { buildLatestActivities } from '../src/screens/TicketDetail/latestActivities';
 import {
   chooseField,
@@ -132,6 +133,8 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   await expect(visibleText(page, 'Re-open')).toBeVisible();
   await expect(visibleText(page, 'Set Solved')).toBeHidden();
   expect((await readTicket(id)).status).toBe(4);
+  // The label that has just appeared takes a tap once it has been on screen for a moment.
+  await page.waitForTimeout(600);
   await visibleText(page, 'Re-open').click();
   await expect(visibleText(page, 'Set Solved')).toBeVisible();
   expect((await readTicket(id)).status).toBe(2);
@@ -149,7 +152,7 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   expect(comment.private).toBeTruthy();
   expect(comment.attachments).toHaveLength(1);
   await expect(page.getByTestId(`activity-${comment.id}`)).toContainText(
-    comment.attachments[0].path,
+    attachmentName(comment.attachments[0]),
   );
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
   await expect(visibleText(page, 'Image uploaded')).toBeHidden();
@@ -202,18 +205,18 @@ test('a long requester address and a long file name stay inside the ticket, the 
   const { token } = await apiLogin(request);
   const headers = { Authorization: `Bearer ${token}` };
   const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
-  let found: { id: number; comment: number; path: string } | undefined;
+  let found: { id: number; comment: number; name: string } | undefined;
   for (const { id } of (await list.json()).data.data as { id: number }[]) {
     const detail = (await (await request.get(api(`/api/tickets/${id}`), { headers })).json()).data;
     // Only a comment that the screen lists as an activity has a card to look at.
     const comment = buildLatestActivities(detail).find((c) => (c.attachments ?? []).length > 0);
     if (comment) {
-      found = { id, comment: Number(comment.id), path: comment.attachments![0]!.path };
+      found = { id, comment: Number(comment.id), name: attachmentName(comment.attachments![0]!) };
       break;
     }
   }
   expect(found).toBeDefined();
-  const { id, comment, path } = found!;
+  const { id, comment, name } = found!;
   const email =
     'maximilian.alexander.featherstonehaugh.worthington@averylongdomainname.example.test';
   expect(
@@ -231,7 +234,7 @@ test('a long requester address and a long file name stay inside the ticket, the 
     expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 0.5);
   };
   // The file line: its text within the line, which lies within the card's padding.
-  const file = page.getByTestId(`activity-${comment}`).getByText(path, { exact: true });
+  const file = page.getByTestId(`activity-${comment}`).getByText(name, { exact: true });
   await file.scrollIntoViewIfNeeded();
   await inside(file, file.locator('..'));
   await inside(header.getByRole('button', { name: 'Edit requester' }), header);
