@@ -114,7 +114,7 @@ test('a refused forward or requester edit keeps the dialog and says why; a write
         .filter({ visible: true })
         .first(),
     ).toBeVisible();
-    await expect(visibleText(page, 'Not sent: check the field marked above.')).toBeVisible();
+    await expect(visibleText(page, 'Refused: see the field marked above.')).toBeVisible();
     await expect(page.getByLabel('Requestor Email', { exact: true })).toHaveValue('ada@');
     await page.getByLabel('Close', { exact: true }).filter({ visible: true }).click();
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import CloseCross from './CloseCross';
 import Screen from './Screen';
@@ -15,6 +15,8 @@ export type OverlayFormModalProps = {
   onSend: () => void;
   /** Why the last send failed; shown above "Send" while the dialog keeps what was typed. */
   error?: string;
+  /** A send is under way: the dialog lies above the screen's busy overlay, so it shows its own. */
+  sending?: boolean;
   children?: ReactNode;
 };
 
@@ -24,6 +26,7 @@ export default function OverlayFormModal({
   title,
   onSend,
   error,
+  sending = false,
   children,
 }: OverlayFormModalProps) {
   useShieldOnClose(isOpen);
@@ -36,7 +39,14 @@ export default function OverlayFormModal({
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {children}
           </ScrollView>
-          {error ? (
+          {sending ? (
+            <ActivityIndicator
+              testID="dialog-sending"
+              color={colors.primary}
+              style={styles.sending}
+              accessibilityLabel="Sending"
+            />
+          ) : error ? (
             <Text accessibilityRole="alert" style={styles.error}>
               {error}
             </Text>
@@ -60,4 +70,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
   body: { paddingBottom: 20 },
   error: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
+  sending: { marginBottom: 8 },
 });

@@ -317,6 +317,8 @@ describe('TicketDetailScreen', () => {
     press('Send');
     press('Send');
     expect(forwardTicket).toHaveBeenCalledTimes(1);
+    // The dialog lies above the screen's busy overlay and shows its own progress.
+    expect(await screen.findByLabelText('Sending')).toBeOnTheScreen();
     await act(async () =>
       answer({
         ok: false,

@@ -111,16 +111,18 @@ export default function TicketDetailScreen({ route }: Props) {
 
   // No overlay covers a dialog while it sends; a second Send before the answer would send twice.
   const dialogOnce = useSendOnce();
-  const settleDialog = (flag: DialogFlag, outcome: Outcome) => {
-    if (outcome.accepted) close(flag);
-    else setFailures((held) => ({ ...held, [flag]: outcome.failure }));
-  };
+  const [sendingFrom, setSendingFrom] = useState<DialogFlag>();
+  const sendFromDialog = (flag: DialogFlag, send: () => Promise<Outcome>) =>
+    void dialogOnce(async () => {
+      setSendingFrom(flag);
+      const outcome = await send().finally(() => setSendingFrom(undefined));
+      if (outcome.accepted) close(flag);
+      else setFailures((held) => ({ ...held, [flag]: outcome.failure }));
+    });
   const saveFromDialog = (flag: 'editTitle' | 'editRequester', changes: TicketChanges) =>
-    void dialogOnce(async () =>
-      settleDialog(flag, await applyTicketUpdate(changes, { quiet: true })),
-    );
+    sendFromDialog(flag, () => applyTicketUpdate(changes, { quiet: true }));
   const forward = (values: ForwardValues) =>
-    void dialogOnce(async () => settleDialog('forward', await sendForward(ticket?.id, values)));
+    sendFromDialog('forward', () => sendForward(ticket?.id, values));
   const colourOnce = useSendOnce();
   const pickColour = (colour: string) =>
     void colourOnce(async () => {
@@ -230,6 +232,7 @@ export default function TicketDetailScreen({ route }: Props) {
           ticket={ticket}
           open={open}
           failures={failures}
+          sending={sendingFrom}
           onClose={close}
           onSave={saveFromDialog}
           onForward={forward}

@@ -13,6 +13,8 @@ export type TicketDialogsProps = {
   open: Record<DialogFlag, boolean>;
   /** The last refusal of each dialog, shown in it while it keeps what was typed. */
   failures: Partial<Record<DialogFlag, Failure>>;
+  /** The dialog whose send is under way. */
+  sending?: DialogFlag;
   onClose: (flag: DialogFlag) => void;
   /** A dialog's change; the dialog closes once it was accepted. */
   onSave: (flag: 'editTitle' | 'editRequester', changes: TicketChanges) => void;
@@ -25,6 +27,7 @@ export default function TicketDialogs({
   ticket,
   open,
   failures,
+  sending,
   onClose,
   onSave,
   onForward,
@@ -39,6 +42,7 @@ export default function TicketDialogs({
         onSubmit={onForward}
         data={ticket}
         failure={failures.forward}
+        sending={sending === 'forward'}
       />
       <EditModal
         key={`title-${ticket.id}`}
@@ -47,6 +51,7 @@ export default function TicketDialogs({
         onSubmit={(values) => onSave('editTitle', { title: values.title })}
         data={ticket}
         failure={failures.editTitle}
+        sending={sending === 'editTitle'}
       />
       <EditRequestorModal
         key={`requester-${ticket.id}`}
@@ -55,6 +60,7 @@ export default function TicketDialogs({
         onSubmit={(values) => onSave('editRequester', { name: values.name, email: values.email })}
         data={ticket.requester}
         failure={failures.editRequester}
+        sending={sending === 'editRequester'}
       />
       <RowColorModal
         isOpen={open.colour}

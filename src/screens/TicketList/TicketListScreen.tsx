@@ -270,6 +270,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
           onClose={() => setMergeOpen(false)}
           onSubmit={(values) => void merge(values)}
           error={bulkFailure}
+          sending={queue.busy}
         />
       ) : null}
       {teamBuilt ? (
@@ -278,6 +279,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
           onClose={() => setTeamOpen(false)}
           onSubmit={(values) => void assignTeam(values)}
           error={bulkFailure}
+          sending={queue.busy}
         />
       ) : null}
     </View>

@@ -202,6 +202,7 @@ describe('TicketListScreen selection and bulk actions', () => {
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     expect(merge).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Sending')).toBeOnTheScreen();
     await act(async () => answer(done));
     expect(showAlert).toHaveBeenCalledWith('Merge tickets successful');
     expect(screen.queryByText(banner)).toBeNull();

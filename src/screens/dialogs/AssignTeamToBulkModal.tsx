@@ -13,6 +13,8 @@ export type AssignTeamToBulkModalProps = {
   onSubmit: (values: AssignTeamValues) => void;
   /** Why the last Submit failed; the sheet stays with what was entered. */
   error?: string;
+  /** A Submit is under way. */
+  sending?: boolean;
 };
 
 const START: AssignTeamValues = { team: null };
@@ -22,6 +24,7 @@ export default function AssignTeamToBulkModal({
   onClose,
   onSubmit,
   error,
+  sending,
 }: AssignTeamToBulkModalProps) {
   const { metaData } = useContext(AuthContext);
   const teams = useMemo(() => teamOptions(metaData), [metaData]);
@@ -34,6 +37,7 @@ export default function AssignTeamToBulkModal({
       initialValues={START}
       onSubmit={onSubmit}
       error={error}
+      sending={sending}
     >
       <SheetLabel>Teams:</SheetLabel>
       <Forms.FormPicker name="team" items={teams} placeholder="Teams" />

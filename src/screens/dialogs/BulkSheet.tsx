@@ -1,7 +1,8 @@
 import type { FormikValues } from 'formik';
 import type { ReactNode } from 'react';
+import { ActivityIndicator } from 'react-native';
 
-import { Forms, SheetModal, SheetSubmit } from '../../components';
+import { Forms, SheetModal, SheetSubmit, colors } from '../../components';
 
 export type BulkSheetProps<Values extends FormikValues> = {
   isOpen: boolean;
@@ -11,6 +12,8 @@ export type BulkSheetProps<Values extends FormikValues> = {
   onSubmit: (values: Values) => void;
   /** Why the last Submit failed; the sheet stays with what was entered. */
   error?: string;
+  /** A Submit is under way; the sheet lies above the list's busy overlay, so it shows its own. */
+  sending?: boolean;
   /** The sheet's fields, above its error line and Submit. */
   children: ReactNode;
 };
@@ -26,6 +29,7 @@ export default function BulkSheet<Values extends FormikValues>({
   initialValues,
   onSubmit,
   error,
+  sending = false,
   children,
 }: BulkSheetProps<Values>) {
   return (
@@ -36,7 +40,11 @@ export default function BulkSheet<Values extends FormikValues>({
           {(form) => (
             <>
               {children}
-              <Forms.ErrorMessage error={error} visible />
+              {sending ? (
+                <ActivityIndicator color={colors.primary} accessibilityLabel="Sending" />
+              ) : (
+                <Forms.ErrorMessage error={error} visible />
+              )}
               <SheetSubmit onPress={() => form.handleSubmit()} />
             </>
           )}

@@ -18,9 +18,18 @@ export type EditModalProps = {
   data?: TicketRecord | null;
   /** Why the last send was refused; the dialog stays with what was typed. */
   failure?: Failure;
+  /** A send is under way. */
+  sending?: boolean;
 };
 
-export default function EditModal({ isOpen, onClose, onSubmit, data, failure }: EditModalProps) {
+export default function EditModal({
+  isOpen,
+  onClose,
+  onSubmit,
+  data,
+  failure,
+  sending,
+}: EditModalProps) {
   const source = useMemo(() => (data ? { title: data.title } : undefined), [data]);
   const [values, change] = useFillOnce<EditTitleValues>(source, { title: '' });
 
@@ -31,6 +40,7 @@ export default function EditModal({ isOpen, onClose, onSubmit, data, failure }: 
       title="Edit Ticket Title "
       onSend={() => onSubmit({ title: values.title })}
       error={dialogFailureLine(failure, ['title'])}
+      sending={sending}
     >
       <OverlayLabel>Title: </OverlayLabel>
       <TextInput

@@ -18,6 +18,8 @@ export type EditRequestorModalProps = {
   data?: TicketRecord['requester'];
   /** Why the last send was refused, with the refused fields; the dialog stays with what was typed. */
   failure?: Failure;
+  /** A send is under way. */
+  sending?: boolean;
 };
 
 export default function EditRequestorModal({
@@ -26,6 +28,7 @@ export default function EditRequestorModal({
   onSubmit,
   data,
   failure,
+  sending,
 }: EditRequestorModalProps) {
   const source = useMemo(() => (data ? { name: data.name, email: data.email } : undefined), [data]);
   const [values, change] = useFillOnce<EditRequestorValues>(source, { name: '', email: '' });
@@ -37,6 +40,7 @@ export default function EditRequestorModal({
       title="Edit Requestor "
       onSend={() => onSubmit({ name: values.name, email: values.email })}
       error={dialogFailureLine(failure, ['name', 'email'])}
+      sending={sending}
     >
       <OverlayLabel>Requestor Name: </OverlayLabel>
       <TextInput

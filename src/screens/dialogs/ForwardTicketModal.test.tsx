@@ -115,7 +115,7 @@ describe('sendForward', () => {
       />,
     );
     expect(screen.getByText('Bad address.')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('Not sent: check the field marked above.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Refused: see the field marked above.');
     expect(screen.getByLabelText('Email').props.value).toBe('not an address');
     expect(screen.getByTestId('rich-editor').props.value).toBe('<p>Kept</p>');
   });

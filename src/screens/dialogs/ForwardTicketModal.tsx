@@ -17,6 +17,8 @@ export type ForwardTicketModalProps = {
   data?: TicketRecord | null;
   /** Why the last forward failed; the dialog stays with its texts. */
   failure?: Failure;
+  /** A send is under way. */
+  sending?: boolean;
 };
 
 export default function ForwardTicketModal({
@@ -24,6 +26,7 @@ export default function ForwardTicketModal({
   onClose,
   onSubmit,
   failure,
+  sending,
 }: ForwardTicketModalProps) {
   // Kept while the owner keeps the dialog, also after sending, so a failed send can be retried.
   const [values, setValues] = useState<ForwardValues>({ name: '', email: '', message: '' });
@@ -37,6 +40,7 @@ export default function ForwardTicketModal({
       title="Forward "
       onSend={() => onSubmit({ name: values.name, email: values.email, message: values.message })}
       error={dialogFailureLine(failure, ['name', 'email', 'message'])}
+      sending={sending}
     >
       <OverlayLabel>Name: </OverlayLabel>
       <TextInput

@@ -9,6 +9,8 @@ export type TicketMergeModalProps = {
   onSubmit: (values: TicketMergeValues) => void;
   /** Why the last Submit failed; the sheet stays with what was entered. */
   error?: string;
+  /** A Submit is under way. */
+  sending?: boolean;
 };
 
 const START: TicketMergeValues = { ticket_id: '' };
@@ -18,6 +20,7 @@ export default function TicketMergeModal({
   onClose,
   onSubmit,
   error,
+  sending,
 }: TicketMergeModalProps) {
   return (
     <BulkSheet
@@ -27,6 +30,7 @@ export default function TicketMergeModal({
       initialValues={START}
       onSubmit={onSubmit}
       error={error}
+      sending={sending}
     >
       <SheetLabel>Ticket</SheetLabel>
       <Forms.FormField

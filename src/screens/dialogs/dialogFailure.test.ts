@@ -7,7 +7,7 @@ describe('dialogFailureLine', () => {
     [
       'a reason for a field of the dialog',
       { message: 'Bad address.', fields: { email: 'Bad address.' } },
-      'Not sent: check the field marked above.',
+      'Refused: see the field marked above.',
     ],
     [
       'a reason for a field the dialog does not have',

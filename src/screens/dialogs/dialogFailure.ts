@@ -10,5 +10,5 @@ export function dialogFailureLine(
 ): string | undefined {
   if (!failure) return undefined;
   const placed = ownFields.some((key) => failure.fields[key] !== undefined);
-  return placed ? 'Not sent: check the field marked above.' : failure.message;
+  return placed ? 'Refused: see the field marked above.' : failure.message;
 }
