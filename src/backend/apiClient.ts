@@ -93,12 +93,35 @@ function parseBody(text: string): unknown {
 
 type Init = { method: Method; headers?: Record<string, string>; body?: BodyInit };
 
+// Told of every answer from a working server, so writes waiting for it can go at once.
+const answeredListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a request is answered by a server that is up (any status below 500). */
+export function onAnswered(listener: () => void): () => void {
+  answeredListeners.add(listener);
+  return () => {
+    answeredListeners.delete(listener);
+  };
+}
+
+function noteAnswered(status: number) {
+  if (status >= 500) return;
+  for (const listener of [...answeredListeners]) {
+    try {
+      listener();
+    } catch (failure) {
+      logFailure(failure);
+    }
+  }
+}
+
 async function exchange(url: string, init: Init): Promise<Exchange> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
     const body = parseBody(await answer.text());
+    noteAnswered(answer.status);
     return { ok: answer.ok, status: answer.status, body, headers: readHeaders(answer.headers) };
   } catch (failure) {
     logFailure(failure);
@@ -136,7 +159,10 @@ export async function send<T = undefined>(
 
 type Sent = { raw: Exchange; refused: boolean } | undefined;
 
-async function request(method: Method, path: string, body?: object): Promise<Sent> {
+/** A write's own id, sent as `Idempotency-Key`: the server applies a repeat of it only once. */
+export type WriteKey = string | undefined;
+
+async function request(method: Method, path: string, body?: object, key?: WriteKey): Promise<Sent> {
   const token = await tokenStore.getToken();
   // The three headers go on only with a token; without one the request carries none of them.
   const headers: Record<string, string> = token
@@ -146,6 +172,7 @@ async function request(method: Method, path: string, body?: object): Promise<Sen
         Authorization: `Bearer ${token}`,
       }
     : {};
+  if (key !== undefined) headers['Idempotency-Key'] = key;
   let text: string | undefined;
   if (body !== undefined) {
     try {
@@ -161,8 +188,14 @@ async function request(method: Method, path: string, body?: object): Promise<Sen
   return { raw, refused: noteRefusal(token, raw) };
 }
 
-async function write<T>(method: Method, path: string, body?: object, read?: Reader<T>) {
-  const sent = await request(method, path, body);
+async function write<T>(
+  method: Method,
+  path: string,
+  body?: object,
+  read?: Reader<T>,
+  key?: WriteKey,
+) {
+  const sent = await request(method, path, body, key);
   if (!sent) return notSent<T>();
   const { raw } = sent;
   return shape(raw, raw.ok ? read?.(raw.body, `${method} ${path}`) : undefined);
@@ -199,8 +232,8 @@ async function get<T>(path: string, read: Reader<T>): Promise<ApiResponse<T>> {
 
 export const apiClient = {
   get,
-  post: <T = undefined>(path: string, body?: object, read?: Reader<T>) =>
-    write('POST', path, body, read),
-  put: <T = undefined>(path: string, body: object, read?: Reader<T>) =>
-    write('PUT', path, body, read),
+  post: <T = undefined>(path: string, body?: object, read?: Reader<T>, key?: WriteKey) =>
+    write('POST', path, body, read, key),
+  put: <T = undefined>(path: string, body: object, read?: Reader<T>, key?: WriteKey) =>
+    write('PUT', path, body, read, key),
 };

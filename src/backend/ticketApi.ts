@@ -1,4 +1,4 @@
-import { apiClient, notSent, type ApiResponse } from './apiClient';
+import { apiClient, notSent, type ApiResponse, type WriteKey } from './apiClient';
 import {
   readDashboardCounters,
   readDashboardTickets,
@@ -65,17 +65,25 @@ export const ticketApi = {
   getTicketListings: (query = '') => apiClient.get('/api/tickets' + query, readTicketPage),
   getTicketDetails: (id: TicketIdInput) =>
     withId(id, (n) => apiClient.get(`/api/tickets/${n}`, readTicket)),
-  // Writes carry the changed ticket; their outcome is their status, whatever the body holds.
-  updateTicketDetail: (id: TicketIdInput, changes: TicketChanges) =>
-    withId(id, (n) => apiClient.put(`/api/tickets/${n}`, changes, readTicket)),
-  setTicketSolved: (body: { tickets: number[] }) => apiClient.post('/api/tickets/set-solved', body),
-  ticketMerge: (id: TicketIdInput, body: { tickets: number[] }) =>
-    withId(id, (n) => apiClient.post(`/api/tickets/${n}/merge`, body, readTicket)),
-  ticketAssign: (body: { tickets: { ticket_id: number; team_id: number | string }[] }) =>
-    apiClient.post('/api/tickets/assign-teams', body),
-  forwardTicket: (id: TicketIdInput, body: { name: string; email: string; message: string }) =>
-    withId(id, (n) => apiClient.post(`/api/tickets/${n}/forward`, body, readTicket)),
-  ticketCreate: (body: TicketCreateBody) => apiClient.post('/api/tickets', body, readTicket),
+  // Writes carry the changed ticket; their outcome is their status, whatever the body holds. They
+  // take the write's own id (`key`), which the outbox sends with every try of it.
+  updateTicketDetail: (id: TicketIdInput, changes: TicketChanges, key?: WriteKey) =>
+    withId(id, (n) => apiClient.put(`/api/tickets/${n}`, changes, readTicket, key)),
+  setTicketSolved: (body: { tickets: number[] }, key?: WriteKey) =>
+    apiClient.post('/api/tickets/set-solved', body, undefined, key),
+  ticketMerge: (id: TicketIdInput, body: { tickets: number[] }, key?: WriteKey) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/merge`, body, readTicket, key)),
+  ticketAssign: (
+    body: { tickets: { ticket_id: number; team_id: number | string }[] },
+    key?: WriteKey,
+  ) => apiClient.post('/api/tickets/assign-teams', body, undefined, key),
+  forwardTicket: (
+    id: TicketIdInput,
+    body: { name: string; email: string; message: string },
+    key?: WriteKey,
+  ) => withId(id, (n) => apiClient.post(`/api/tickets/${n}/forward`, body, readTicket, key)),
+  ticketCreate: (body: TicketCreateBody, key?: WriteKey) =>
+    apiClient.post('/api/tickets', body, readTicket, key),
   /** Announces the agent as a viewer of the ticket to the others on its channel. */
   socketSubscribe: (id: TicketIdInput) =>
     withId(id, (n) => apiClient.post(`/api/tickets/${n}/subscribe`)),
