@@ -52,3 +52,8 @@ jest.mock('./src/shell/loadReferenceData', () => ({
 jest.mock('./src/shell/loadErrorReporter', () => ({
   loadErrorReporter: jest.fn(() => Promise.resolve(require('./src/shell/sentryReporter'))),
 }));
+
+// The network watcher is native; its own mock reports a connected phone.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);

@@ -67,7 +67,7 @@ describe('uploadPickedFile', () => {
   ])('%s says why', async (_name, signed, put, unreadable, message) => {
     fakeFetch(signed, put, unreadable);
     const result = await uploadPickedFile(FILE, { name: 'Scan.png' });
-    expect(result).toEqual({
+    expect(result).toMatchObject({
       ok: false,
       failure: {
         message: typeof message === 'string' ? message : expect.stringMatching(message),

@@ -1,0 +1,51 @@
+import type { ApiResponse } from '../apiClient';
+import type { KeptFile, WriteIntent } from '../../lib/writeIntent';
+import type { UploadResult } from '../upload';
+import { judgeAnswer, refusalMessage, type AnswerVerdict } from './retryRules';
+
+/** How one try of a write ended; `message` explains a refusal in the app's words. */
+export type Delivery = { verdict: AnswerVerdict; answer: ApiResponse; message?: string };
+
+export type DeliverySteps = {
+  send: (intent: WriteIntent, key: string) => Promise<ApiResponse>;
+  upload: (file: KeptFile) => Promise<UploadResult>;
+  /** Stores the write as it is now; yields false once the agent has discarded it. */
+  keep: (intent: WriteIntent) => Promise<boolean>;
+};
+
+const names = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string') : [];
+
+function failedUpload(upload: UploadResult): Delivery {
+  if (upload.unanswered) return { verdict: 'retry', answer: { ok: false } };
+  const answer = upload.answer ?? { ok: false };
+  const verdict = judgeAnswer(answer);
+  if (verdict === 'retry' || verdict === 'signedOut') return { verdict, answer };
+  const message = upload.unreadable
+    ? 'The picked file is no longer on this device.'
+    : `The file could not be uploaded: ${refusalMessage(answer)}`;
+  return { verdict: 'refused', answer, message };
+}
+
+/**
+ * One try of a write: its files first (each stored name joins its attachments and is kept at once,
+ * so a restart does not upload it again), then the write with its own id as the key. Nothing when
+ * the agent discarded it on the way.
+ */
+export async function deliverIntent(
+  intent: WriteIntent,
+  steps: DeliverySteps,
+): Promise<Delivery | undefined> {
+  let current = intent;
+  while (current.files && current.files.length > 0) {
+    const [file, ...rest] = current.files;
+    const upload = await steps.upload(file);
+    if (!upload.ok || typeof upload.name !== 'string') return failedUpload(upload);
+    const attachments = [...names(current.body.attachments), upload.name];
+    current = { ...current, body: { ...current.body, attachments }, files: rest };
+    if (rest.length === 0) delete current.files;
+    if (!(await steps.keep(current))) return undefined;
+  }
+  const answer = await steps.send(current, current.id);
+  return { verdict: judgeAnswer(answer), answer };
+}

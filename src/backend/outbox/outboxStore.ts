@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logDiagnostic } from '../../lib/debugLog';
+import type { WriteIntent } from '../../lib/writeIntent';
+import { parseIntent } from './parseIntent';
+
+// One key per agent: one agent's writes are never read while another is signed in.
+const keyFor = (agentId: number) => `outbox/${agentId}`;
+
+// The list of each agent read so far; storage is read once per start and written through.
+const lists = new Map<number, WriteIntent[]>();
+// Changes to one agent's list run one after the other, so none is written over by an older one.
+const queues = new Map<number, Promise<unknown>>();
+
+async function load(agentId: number): Promise<WriteIntent[]> {
+  let text: string | null;
+  try {
+    text = await AsyncStorage.getItem(keyFor(agentId));
+  } catch (failure) {
+    logDiagnostic('Error reading the outbox', failure);
+    return [];
+  }
+  if (text === null) return [];
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch (failure) {
+    logDiagnostic('The stored outbox is not readable', failure);
+    return [];
+  }
+  if (!Array.isArray(stored)) {
+    logDiagnostic('The stored outbox is not a list', stored);
+    return [];
+  }
+  const intents: WriteIntent[] = [];
+  for (const entry of stored) {
+    const intent = parseIntent(entry);
+    // Another agent's write under this key is dropped as well: it must never go out as this one's.
+    if (intent && intent.agentId === agentId) intents.push(intent);
+    else logDiagnostic('Dropped a stored write that is not one', entry);
+  }
+  return intents;
+}
+
+function serially<T>(agentId: number, task: () => Promise<T>): Promise<T> {
+  const before = queues.get(agentId) ?? Promise.resolve();
+  const run = before.then(task, task);
+  queues.set(
+    agentId,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+async function readNow(agentId: number): Promise<WriteIntent[]> {
+  const known = lists.get(agentId);
+  if (known) return known;
+  const loaded = await load(agentId);
+  lists.set(agentId, loaded);
+  return loaded;
+}
+
+/** The agent's writes, oldest first. */
+function read(agentId: number): Promise<WriteIntent[]> {
+  return serially(agentId, () => readNow(agentId));
+}
+
+/** Replaces the agent's list with what `update` makes of it, and stores it. */
+function change(
+  agentId: number,
+  update: (intents: WriteIntent[]) => WriteIntent[],
+): Promise<WriteIntent[]> {
+  return serially(agentId, async () => {
+    const next = update(await readNow(agentId));
+    lists.set(agentId, next);
+    try {
+      if (next.length === 0) await AsyncStorage.removeItem(keyFor(agentId));
+      else await AsyncStorage.setItem(keyFor(agentId), JSON.stringify(next));
+    } catch (failure) {
+      // Still sent from memory in this run; only a restart before then would lose it.
+      logDiagnostic('Error storing the outbox', failure);
+    }
+    return next;
+  });
+}
+
+/** Forgets what was read, as a restart does; the next read loads from storage. */
+function forget(): void {
+  lists.clear();
+  queues.clear();
+}
+
+export const outboxStore = { read, change, forget };

@@ -1,0 +1,61 @@
+import {
+  INTENT_ID,
+  TICKET_KINDS,
+  WRITE_KINDS,
+  type KeptFile,
+  type WriteIntent,
+  type WriteKind,
+  type WriteRefusal,
+} from '../../lib/writeIntent';
+import { isRecord, isRecordId } from '../answerFields';
+
+const isKind = (value: unknown): value is WriteKind =>
+  typeof value === 'string' && (WRITE_KINDS as readonly string[]).includes(value);
+
+const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function parseFile(value: unknown): KeptFile | undefined {
+  if (!isRecord(value) || typeof value.uri !== 'string' || value.uri === '') return undefined;
+  const file: KeptFile = { uri: value.uri };
+  const copy = optionalText(value.copy);
+  const name = optionalText(value.name);
+  const type = optionalText(value.type);
+  if (copy !== undefined) file.copy = copy;
+  if (name !== undefined) file.name = name;
+  if (type !== undefined) file.type = type;
+  return file;
+}
+
+/** Kept files from storage; an entry that is not one is left out. */
+export function parseKeptFiles(value: unknown): KeptFile[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(parseFile).filter((file): file is KeptFile => file !== undefined);
+}
+
+function parseRefusal(value: unknown): WriteRefusal | undefined {
+  if (!isRecord(value) || typeof value.message !== 'string') return undefined;
+  const refusal: WriteRefusal = { message: value.message };
+  if (typeof value.status === 'number' && Number.isInteger(value.status)) {
+    refusal.status = value.status;
+  }
+  return refusal;
+}
+
+/** One stored write, or nothing when any part of it is not what a write holds. */
+export function parseIntent(value: unknown): WriteIntent | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, kind, ticketId, body, createdAt, agentId } = value;
+  if (typeof id !== 'string' || !INTENT_ID.test(id)) return undefined;
+  if (!isKind(kind) || !isRecord(body) || !isRecordId(agentId)) return undefined;
+  if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return undefined;
+  // The ticket number goes into the request's path: only a real one passes.
+  if (TICKET_KINDS.has(kind) ? !isRecordId(ticketId) : ticketId !== undefined) return undefined;
+  if (value.files !== undefined && !Array.isArray(value.files)) return undefined;
+  const intent: WriteIntent = { id, kind, body, createdAt, agentId };
+  if (ticketId !== undefined) intent.ticketId = ticketId as number;
+  const files = parseKeptFiles(value.files);
+  if (files.length > 0) intent.files = files;
+  const refusal = parseRefusal(value.refusal);
+  if (refusal) intent.refusal = refusal;
+  return intent;
+}

@@ -1,0 +1,70 @@
+import { refusesToken, type ApiResponse } from '../apiClient';
+import { isRecord } from '../answerFields';
+
+export const FIRST_RETRY_MS = 2_000;
+export const MAX_RETRY_MS = 60_000;
+/** A longer wait asked for by the server is cut to this, so a wrong header cannot stall the outbox. */
+export const MAX_RETRY_AFTER_MS = 10 * 60_000;
+
+/** What a write's answer means for the write. */
+export type AnswerVerdict = 'sent' | 'retry' | 'refused' | 'signedOut';
+
+// Gateways and an overloaded server: the write never reached the desk, or may go again.
+const TRANSIENT = new Set([408, 429, 502, 503, 504]);
+
+export function judgeAnswer(answer: ApiResponse): AnswerVerdict {
+  if (answer.status === undefined) return 'retry';
+  if (answer.ok) return 'sent';
+  if (refusesToken(answer)) return 'signedOut';
+  if (TRANSIENT.has(answer.status)) return 'retry';
+  // A copy of the same write is still being handled there: its answer comes on the next try.
+  if (answer.status === 409 && header(answer, 'retry-after') !== undefined) return 'retry';
+  return 'refused';
+}
+
+function header(answer: ApiResponse, name: string): string | undefined {
+  const headers = answer.headers ?? {};
+  const found = Object.keys(headers).find((key) => key.toLowerCase() === name);
+  return found === undefined ? undefined : headers[found];
+}
+
+/** The wait a `Retry-After` asks for (seconds or an HTTP date), or nothing when it asks none. */
+export function retryAfterMs(answer: ApiResponse, now: number): number | undefined {
+  const value = header(answer, 'retry-after')?.trim();
+  if (!value) return undefined;
+  let wait: number;
+  if (/^\d+$/.test(value)) wait = Number(value) * 1000;
+  else {
+    // An HTTP date starts with the day's name; anything else is not one.
+    const at = /^[A-Za-z]/.test(value) ? Date.parse(value) : NaN;
+    if (!Number.isFinite(at)) return undefined;
+    wait = at - now;
+  }
+  return Math.min(Math.max(wait, 0), MAX_RETRY_AFTER_MS);
+}
+
+/** 2 s, 4 s, 8 s ... up to a minute, each within a fifth either way so devices do not march in step. */
+export function backoffMs(failures: number, random: () => number = Math.random): number {
+  const base = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+  return Math.round(base * (0.8 + 0.4 * random()));
+}
+
+/** The server's reason for a refusal, in its own words where it gave any. */
+export function refusalMessage(answer: ApiResponse): string {
+  const data = answer.data;
+  const parts: string[] = [];
+  if (typeof data === 'string' && data.trim() !== '') parts.push(data.trim());
+  if (isRecord(data)) {
+    if (typeof data.message === 'string' && data.message.trim() !== '') {
+      parts.push(data.message.trim());
+    }
+    if (isRecord(data.errors)) {
+      for (const [field, reason] of Object.entries(data.errors)) {
+        if (typeof reason === 'string' && !parts.includes(reason))
+          parts.push(`${field}: ${reason}`);
+      }
+    }
+  }
+  if (parts.length > 0) return parts.join(' ');
+  return `The server refused it (${answer.status ?? 'no answer'}).`;
+}

@@ -1,0 +1,39 @@
+import { notSent, type ApiResponse } from '../apiClient';
+import { logDiagnostic } from '../../lib/debugLog';
+import type { WriteIntent } from '../../lib/writeIntent';
+import { ticketApi, type TicketChanges, type TicketCreateBody } from '../ticketApi';
+
+/** Sends a write as the request of its kind; `key` goes as its `Idempotency-Key`. */
+export function sendIntent(intent: WriteIntent, key: string | undefined): Promise<ApiResponse> {
+  // Without a key the call is the plain one, as if no outbox were there.
+  const keyed = (key === undefined ? [] : [key]) as [] | [string];
+  const body = intent.body;
+  switch (intent.kind) {
+    case 'reply':
+    case 'change':
+    case 'solve':
+    case 'reopen':
+    case 'edit':
+      return ticketApi.updateTicketDetail(intent.ticketId, body as TicketChanges, ...keyed);
+    case 'forward':
+      return ticketApi.forwardTicket(
+        intent.ticketId,
+        body as { name: string; email: string; message: string },
+        ...keyed,
+      );
+    case 'merge':
+      return ticketApi.ticketMerge(intent.ticketId, body as { tickets: number[] }, ...keyed);
+    case 'bulkSolve':
+      return ticketApi.setTicketSolved(body as { tickets: number[] }, ...keyed);
+    case 'bulkTeam':
+      return ticketApi.ticketAssign(
+        body as { tickets: { ticket_id: number; team_id: number | string }[] },
+        ...keyed,
+      );
+    case 'create':
+      return ticketApi.ticketCreate(body as TicketCreateBody, ...keyed);
+    default:
+      logDiagnostic('Not a kind of write', intent);
+      return Promise.resolve(notSent());
+  }
+}
