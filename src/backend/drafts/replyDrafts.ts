@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logDiagnostic } from '../../lib/debugLog';
+import type { KeptFile } from '../../lib/writeIntent';
+import { currentAgent } from '../agentSession';
+import { isRecord } from '../answerFields';
+import { parseKeptFiles } from '../outbox/parseIntent';
+
+/** An unsent reply as the composer left it. */
+export type ReplyDraft = {
+  text: string;
+  internal: boolean;
+  /** The status list entry's value ("open", "solved"...), when one was picked. */
+  status?: string;
+  /** Stored names of images already uploaded for it. */
+  attachments: string[];
+  /** Picked images whose upload is still to come. */
+  files: KeptFile[];
+};
+
+// Per agent and ticket: another agent signing in on the device never reads them.
+const keyFor = (agentId: number, ticketId: number) => `draft/${agentId}/${ticketId}`;
+
+// Writes of one key land in the order they were made.
+const queues = new Map<string, Promise<unknown>>();
+
+function serially(key: string, task: () => Promise<void>): Promise<void> {
+  const run = (queues.get(key) ?? Promise.resolve()).then(task, task);
+  queues.set(
+    key,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
+export function parseDraft(value: unknown): ReplyDraft | undefined {
+  if (!isRecord(value) || typeof value.text !== 'string') return undefined;
+  const draft: ReplyDraft = {
+    text: value.text,
+    internal: value.internal === true,
+    attachments: Array.isArray(value.attachments)
+      ? value.attachments.filter((name): name is string => typeof name === 'string')
+      : [],
+    files: parseKeptFiles(value.files),
+  };
+  if (typeof value.status === 'string') draft.status = value.status;
+  return draft;
+}
+
+/** The signed-in agent's draft for the ticket; nothing when there is none or it is unreadable. */
+async function read(ticketId: number): Promise<ReplyDraft | undefined> {
+  const agentId = currentAgent();
+  if (agentId === undefined) return undefined;
+  const key = keyFor(agentId, ticketId);
+  try {
+    await queues.get(key);
+    const text = await AsyncStorage.getItem(key);
+    if (text === null) return undefined;
+    const draft = parseDraft(JSON.parse(text));
+    if (!draft) logDiagnostic('Dropped a stored draft that is not one', text);
+    return draft;
+  } catch (failure) {
+    logDiagnostic('Error reading a draft', failure);
+    return undefined;
+  }
+}
+
+function store(agentId: number, ticketId: number, draft: ReplyDraft | undefined): Promise<void> {
+  const key = keyFor(agentId, ticketId);
+  return serially(key, async () => {
+    try {
+      if (draft) await AsyncStorage.setItem(key, JSON.stringify(draft));
+      else await AsyncStorage.removeItem(key);
+    } catch (failure) {
+      logDiagnostic('Error storing a draft', failure);
+    }
+  });
+}
+
+/** Keeps the draft for the agent signed in now (`agentId` pins it to the agent who typed it). */
+function write(ticketId: number, draft: ReplyDraft, agentId = currentAgent()): Promise<void> {
+  if (agentId === undefined) return Promise.resolve();
+  return store(agentId, ticketId, draft);
+}
+
+function clear(ticketId: number, agentId = currentAgent()): Promise<void> {
+  if (agentId === undefined) return Promise.resolve();
+  return store(agentId, ticketId, undefined);
+}
+
+export const replyDrafts = { read, write, clear };
