@@ -64,4 +64,25 @@ describe('humanizeDurationTime', () => {
   ])('humanizeDurationTime(%p) is %p', (minutes, expected) => {
     expect(humanizeDurationTime(minutes)).toBe(expected);
   });
+
+  it('gives the same words on a busy machine, where the clock moves while it measures', () => {
+    const RealDate = Date;
+    let now = RealDate.parse('2026-03-01T10:00:00Z');
+    // Every reading of the clock is five milliseconds after the one before.
+    class MovingDate extends RealDate {
+      constructor(...args: [] | [number | string]) {
+        if (args.length === 0) super((now += 5));
+        else super(args[0]);
+      }
+      static now() {
+        return (now += 5);
+      }
+    }
+    global.Date = MovingDate as DateConstructor;
+    try {
+      expect(humanizeDurationTime(90)).toBe('2 hours');
+    } finally {
+      global.Date = RealDate;
+    }
+  });
 });
