@@ -24,6 +24,7 @@ export { default as TicketListRow, TICKET_ROW_HEIGHT } from './TicketListRow';
 export { SHIELD_MS, TouchShieldProvider, useShieldOnClose, useTouchShield } from './TouchShield';
 export { Picker, PickerItem, TextInput } from './forms';
 export { showAlert, type ShowAlert } from './alert';
+export { askConfirm, type AskConfirm, type ConfirmRequest } from './confirm';
 export { showToast, TOAST_VISIBILITY_MS, type ToastKind } from './toast';
 export * from './theme';
 

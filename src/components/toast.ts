@@ -1,6 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-export type ToastKind = 'success' | 'error';
+/** `info` says a write waits on the device; it is neither done nor failed. */
+export type ToastKind = 'success' | 'error' | 'info';
 
 export const TOAST_VISIBILITY_MS = 4000;
 
