@@ -9,8 +9,10 @@ export type UploadResult =
   | {
       ok: false;
       failure: Failure;
-      /** The failed step's status; none when no answer came, and the file may go up later. */
+      /** The failed step's status, when an answer came. */
       status?: number;
+      /** No answer came (no network, time-out): the same file may go up later. */
+      unanswered?: true;
       /** The file could not be read on the device. */
       unreadable?: true;
     };
@@ -36,6 +38,7 @@ async function readFile(uri: string): Promise<Blob | undefined> {
 const failed = (answer: { status?: number }): UploadResult => {
   const result: UploadResult = { ok: false, failure: describeFailure(answer) };
   if (answer.status !== undefined) result.status = answer.status;
+  else result.unanswered = true;
   return result;
 };
 

@@ -125,4 +125,39 @@ describe('useImageUploads', () => {
     act(() => result.current.clear());
     expect(result.current).toMatchObject({ uploaded: false, attachments: [], files: [] });
   });
+
+  it('keeps a picked file that got no answer waiting for the write, and a refused one as failed', async () => {
+    upload
+      .mockResolvedValueOnce({ ...refused('Not sent'), unanswered: true })
+      .mockResolvedValueOnce({ ...refused('Too large.'), status: 413 });
+    const { result } = renderHook(() => useImageUploads());
+    await act(() => result.current.attach({ uri: 'file:///a.png', name: 'a.png' }));
+    await act(() => result.current.attach({ uri: 'file:///b.png', name: 'b.png' }));
+    expect(result.current).toMatchObject({ uploaded: false, attachments: [] });
+    expect(result.current.waiting).toEqual([{ uri: 'file:///a.png', name: 'a.png' }]);
+    expect(result.current.files.map((file) => file.state)).toEqual(['waiting', 'failed']);
+    act(() => result.current.release([], result.current.waiting));
+    expect(result.current.files.map((file) => file.state)).toEqual(['failed']);
+  });
+
+  it('starts from what a draft held', () => {
+    const { result } = renderHook(() =>
+      useImageUploads({
+        attachments: ['ab12.png'],
+        names: { 'ab12.png': 'Scan.png' },
+        files: [{ uri: 'file:///b.png', name: 'b.png' }],
+      }),
+    );
+    expect(result.current).toMatchObject({
+      uploaded: true,
+      attachments: ['ab12.png'],
+      names: { 'ab12.png': 'Scan.png' },
+      waiting: [{ uri: 'file:///b.png', name: 'b.png' }],
+    });
+    expect(result.current.files.map((file) => [file.name, file.state])).toEqual([
+      ['Scan.png', 'uploaded'],
+      ['b.png', 'waiting'],
+    ]);
+  });
+  });
 });

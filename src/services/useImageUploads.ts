@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { uploadPickedFile } from '../backend/upload';
+import type { KeptFile } from '../lib/writeIntent';
 import type { PickedFile } from './filePickerService';
+import { keepPickedFile } from './keepPickedFile';
 import { isPickedImage, pickedFileName, pickedFileSize } from './pickedFileInfo';
 
 /** One picked file, from the pick until a request carries it or the agent removes it. */
@@ -12,9 +14,12 @@ export type PickedUpload = {
   /** The device address, for the thumbnail. */
   uri: string;
   image: boolean;
-  state: 'uploading' | 'uploaded' | 'failed';
+  /** `waiting`: the upload got no answer; the file goes up with the write that carries it. */
+  state: 'uploading' | 'uploaded' | 'failed' | 'waiting';
   /** The stored name, once uploaded. */
   stored?: string;
+  /** A waiting file, as the outbox keeps it. */
+  kept?: KeptFile;
   /** Why the upload failed. */
   error?: string;
 };
@@ -28,22 +33,54 @@ export type ImageUploads = {
   uploading: boolean;
   /** Stored names of the completed uploads not yet carried by an accepted request. */
   attachments: string[];
+  /** The files whose upload waits for the server, to go with the write. */
+  waiting: KeptFile[];
+  /** The file's own name of each stored name, for showing them again from a draft. */
+  names: Record<string, string>;
   /** Uploads a picked file; a pick without `uri` changes nothing. */
   attach: (file: PickedFile | undefined) => Promise<void>;
   /** Takes a file off before sending; it goes with no request. */
   remove: (key: string) => void;
-  /** Forgets the given uploads once the request that carried them was accepted; call it on every accepted request. */
-  release: (sent: readonly string[]) => void;
+  /** Forgets the given uploads (and waiting files) once the request that carried them was taken; call it on every taken request. */
+  release: (sent: readonly string[], files?: readonly KeptFile[]) => void;
   /** Forgets every file, for a form that starts afresh. */
   clear: () => void;
 };
 
 let nextKey = 0;
+const newKey = () => `upload-${(nextKey += 1)}`;
 
-export function useImageUploads(): ImageUploads {
-  const [files, setFiles] = useState<PickedUpload[]>([]);
+/** What a draft held: stored names (with their files' own names) and files still to upload. */
+export type HeldUploads = {
+  attachments?: string[];
+  files?: KeptFile[];
+  names?: Record<string, string>;
+};
+
+function restored({ attachments = [], files = [], names = {} }: HeldUploads): PickedUpload[] {
+  const uploaded = attachments.map<PickedUpload>((stored) => ({
+    key: newKey(),
+    name: names[stored] ?? stored,
+    uri: '',
+    image: false,
+    state: 'uploaded',
+    stored,
+  }));
+  const waiting = files.map<PickedUpload>((kept) => ({
+    key: newKey(),
+    name: kept.name ?? 'Picked file',
+    uri: kept.copy ?? kept.uri,
+    image: (kept.type ?? 'image/').startsWith('image/'),
+    state: 'waiting',
+    kept,
+  }));
+  return [...uploaded, ...waiting];
+}
+
+export function useImageUploads(initial: HeldUploads = {}): ImageUploads {
+  const [files, setFiles] = useState<PickedUpload[]>(() => restored(initial));
   // Uploads finish between renders; the list they change is read here, not from the state.
-  const filesRef = useRef<PickedUpload[]>([]);
+  const filesRef = useRef<PickedUpload[]>(files);
   // An upload without a stored name in its answer cannot be carried; it only shows as done
   // until the next accepted request.
   const [unnamedDone, setUnnamedDone] = useState(false);
@@ -63,7 +100,7 @@ export function useImageUploads(): ImageUploads {
     async (file: PickedFile | undefined) => {
       if (!file || typeof file.uri !== 'string' || file.uri === '') return;
       const name = pickedFileName(file);
-      const key = `upload-${(nextKey += 1)}`;
+      const key = newKey();
       const entry: PickedUpload = {
         key,
         name,
@@ -76,6 +113,12 @@ export function useImageUploads(): ImageUploads {
       // Removed while it was on its way: it stays off.
       if (!filesRef.current.some((held) => held.key === key)) return;
       if (!result.ok) {
+        if (result.unanswered) {
+          // No server to take it now: it waits on the device with the reply or ticket.
+          const kept = await keepPickedFile({ ...file, uri: file.uri, name });
+          change(key, { state: 'waiting', kept });
+          return;
+        }
         change(key, { state: 'failed', error: result.failure.message });
         return;
       }
@@ -97,8 +140,14 @@ export function useImageUploads(): ImageUploads {
   );
 
   const release = useCallback(
-    (sent: readonly string[]) => {
-      apply(filesRef.current.filter((file) => !file.stored || !sent.includes(file.stored)));
+    (sent: readonly string[], taken: readonly KeptFile[] = []) => {
+      apply(
+        filesRef.current.filter(
+          (file) =>
+            !(file.stored && sent.includes(file.stored)) &&
+            !(file.kept && taken.includes(file.kept)),
+        ),
+      );
       setUnnamedDone(false);
     },
     [apply],
@@ -113,11 +162,22 @@ export function useImageUploads(): ImageUploads {
     () => files.flatMap((file) => (file.stored ? [file.stored] : [])),
     [files],
   );
+  const waiting = useMemo(
+    () => files.flatMap((file) => (file.state === 'waiting' && file.kept ? [file.kept] : [])),
+    [files],
+  );
+  const names = useMemo(
+    () =>
+      Object.fromEntries(files.flatMap((file) => (file.stored ? [[file.stored, file.name]] : []))),
+    [files],
+  );
   return {
     files,
     uploaded: attachments.length > 0 || unnamedDone,
     uploading: files.some((file) => file.state === 'uploading'),
     attachments,
+    waiting,
+    names,
     attach,
     remove,
     release,

@@ -1,6 +1,7 @@
 import { uploadKeptFile } from '../upload';
 import { connectivity } from './connectivity';
-import { createOutbox, followAgent } from './outbox';
+import { currentAgent, onAgentChange } from '../agentSession';
+import { createOutbox, type Outbox } from './outbox';
 import { sendIntent } from './sendIntent';
 import { watchServerReturn } from './serverReturn';
 
@@ -11,6 +12,13 @@ export const outbox = createOutbox({
   isOffline: connectivity.isOffline,
   watch: watchServerReturn,
 });
+
+/** Binds `box` to whichever agent is signed in on the device. */
+export function followAgent(box: Outbox): () => void {
+  const agent = currentAgent();
+  if (agent !== undefined) box.bind(agent);
+  return onAgentChange((next) => (next === undefined ? box.unbind() : box.bind(next)));
+}
 
 followAgent(outbox);
 

@@ -257,6 +257,16 @@ describe('the outbox', () => {
     expect(writes()).toEqual([]);
   });
 
+  it.each<[string, WriteIntentInput]>([
+    ['a reply without its ticket', { kind: 'reply', body: { comment: 'lost' } }],
+    ['a body that is no JSON', { kind: 'create', body: { size: BigInt(1) } }],
+  ])('keeps nothing of %s, which could never be sent again', async (_, input) => {
+    const desk = fakeDesk(() => 'no answer');
+    expect((await outbox.submit(input)).kind).toBe('refused');
+    expect(writes()).toEqual([]);
+    expect(desk.seen).toEqual([]);
+  });
+
   it('tries nothing while the phone knows it is offline, and sends once the network is back', async () => {
     const desk = fakeDesk();
     const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];

@@ -1,6 +1,5 @@
 import type { ApiResponse } from '../apiClient';
-import { currentAgent, onAgentChange } from '../agentSession';
-import { logFailure } from '../../lib/debugLog';
+import { logDiagnostic, logFailure } from '../../lib/debugLog';
 import { createSignal } from '../../lib/signal';
 import {
   makeIntent,
@@ -11,6 +10,7 @@ import {
 } from '../../lib/writeIntent';
 import type { UploadResult } from '../upload';
 import { outboxStore } from './outboxStore';
+import { isStorable } from './parseIntent';
 import { deliverIntent, type Delivery } from './deliverIntent';
 import { backoffMs, judgeAnswer, refusalMessage, retryAfterMs } from './retryRules';
 
@@ -245,6 +245,11 @@ export function createOutbox(deps: OutboxDeps) {
     const mine = session;
     await loading;
     const intent = makeIntent(input, agent, now());
+    // Only what storage gives back whole is kept: anything else could never be sent again.
+    if (!isStorable(intent)) {
+      logDiagnostic('Not a write that can be kept', input);
+      return { kind: 'refused', answer: { ok: false } };
+    }
     const queued: WriteOutcome = { kind: 'queued', intent };
     // Nothing before it and a server to try: the screen waits for this first try.
     const first = intents.length === 0 && !deps.isOffline() && timer === undefined;
@@ -338,10 +343,3 @@ export function createOutbox(deps: OutboxDeps) {
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;
-
-/** Binds `box` to whichever agent is signed in on the device. */
-export function followAgent(box: Outbox): () => void {
-  const agent = currentAgent();
-  if (agent !== undefined) box.bind(agent);
-  return onAgentChange((next) => (next === undefined ? box.unbind() : box.bind(next)));
-}

@@ -59,3 +59,12 @@ export function parseIntent(value: unknown): WriteIntent | undefined {
   if (refusal) intent.refusal = refusal;
   return intent;
 }
+
+/** Whether the write comes back whole from storage; only such a write can be kept to send later. */
+export function isStorable(intent: WriteIntent): boolean {
+  try {
+    return parseIntent(JSON.parse(JSON.stringify(intent))) !== undefined;
+  } catch {
+    return false;
+  }
+}
