@@ -3,8 +3,11 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type TicketStackParams = {
   /** `item` here is a status value to open the list with, such as "solved". */
   TicketListing: { item?: string } | undefined;
-  /** `item` here is the ticket to show: a list row or a bare { id }; only its `id` is read. */
-  TicketDetail: { item?: { id?: unknown; [key: string]: unknown } } | undefined;
+  /**
+   * `item` here is the ticket to show: a list row or a bare { id }; only its `id` is read. `reply`
+   * opens the composer, for a reply taken back from the outbox into the draft.
+   */
+  TicketDetail: { item?: { id?: unknown; [key: string]: unknown }; reply?: boolean } | undefined;
 };
 
 export type HomeTabParams = {
@@ -14,6 +17,10 @@ export type HomeTabParams = {
   Notification: undefined;
 };
 
-export type DrawerParams = { Home: NavigatorScreenParams<HomeTabParams> | undefined };
+export type DrawerParams = {
+  Home: NavigatorScreenParams<HomeTabParams> | undefined;
+  /** The writes waiting for the server. */
+  Outbox: undefined;
+};
 
 export type LoginStackParams = { LoginScreen: undefined };

@@ -159,5 +159,4 @@ describe('useImageUploads', () => {
       ['b.png', 'waiting'],
     ]);
   });
-  });
 });

@@ -3,16 +3,39 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { askConfirm } from '../components/confirm';
 import Text from '../components/Text';
+import { BADGE_COLOR, colors } from '../components/theme';
 import { appVersionText } from './appVersion';
+import { useOutbox } from '../backend/outbox/useOutbox';
 import { useAuth } from '../backend/useAuth';
 
 const logo = require('../assets/logo.png');
 
+/** "1 write waiting to send", "3 writes waiting to send". */
+export const waitingCountText = (count: number) =>
+  `${count} ${count === 1 ? 'write' : 'writes'} waiting to send`;
+
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { logOut } = useAuth();
+  const { writes } = useOutbox();
+  const waiting = writes.length;
+  const refused = writes.some((write) => write.state === 'refused');
+
+  // Pending writes stay on the device for this agent; leaving them is the agent's choice.
+  const askLogOut = async () => {
+    if (waiting > 0) {
+      const agreed = await askConfirm({
+        title: 'Log out with writes waiting?',
+        message: `${waitingCountText(waiting)}. They stay on this device and are sent when you sign in again.`,
+        confirmLabel: 'Log Out',
+      });
+      if (!agreed) return;
+    }
+    logOut();
+  };
   // Navigating into the tabs keeps the drawer's own route, which would leave the drawer open.
   const goTo = (tab: string) => {
     navigation.navigate('Home', { screen: tab });
@@ -28,12 +51,16 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
       }),
     );
 
+  const openOutbox = () => {
+    navigation.navigate('Outbox');
+    navigation.closeDrawer();
+  };
+
   const items: [string, () => void][] = [
     ['Dashboard', () => goTo('Dashboard')],
     ['Ticket', openTickets],
     ['New Ticket', () => goTo('New Ticket')],
     ['Notifications', () => goTo('Notification')],
-    ['Log Out', logOut],
   ];
 
   return (
@@ -45,6 +72,22 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
           <Text style={styles.itemText}>{label}</Text>
         </Pressable>
       ))}
+      <Pressable
+        onPress={openOutbox}
+        style={[styles.item, styles.row]}
+        accessibilityRole="button"
+        accessibilityLabel={waiting > 0 ? `Outbox, ${waitingCountText(waiting)}` : 'Outbox'}
+      >
+        <Text style={styles.itemText}>Outbox</Text>
+        {waiting > 0 ? (
+          <View style={[styles.count, refused && styles.countRefused]} testID="outbox-count">
+            <Text style={styles.countText}>{waiting}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <Pressable onPress={() => void askLogOut()} style={styles.item} accessibilityRole="button">
+        <Text style={styles.itemText}>Log Out</Text>
+      </Pressable>
     </DrawerContentScrollView>
   );
 }
@@ -55,4 +98,17 @@ const styles = StyleSheet.create({
   version: { color: 'grey', textAlign: 'right', marginBottom: 16 },
   item: { paddingVertical: 14, paddingHorizontal: 8 },
   itemText: { fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  count: {
+    marginLeft: 8,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countRefused: { backgroundColor: BADGE_COLOR },
+  countText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
 });

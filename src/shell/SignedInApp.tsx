@@ -2,11 +2,13 @@ import Toast from 'react-native-toast-message';
 
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
+import { useOutboxBinding } from './useOutboxBinding';
 
 export { fetchMetaData, loadMetaData } from '../backend/metaData';
 
 /** Everything an agent reaches once signed in; loaded on its own, after sign-in or restore. */
 export default function SignedInApp() {
+  useOutboxBinding();
   return (
     <WebSocketProvider>
       <SignedInNavigator />

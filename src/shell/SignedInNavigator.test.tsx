@@ -6,9 +6,12 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert, Text } from 'react-native';
 
+import { bindAgent, unbindAgent } from '../backend/agentSession';
 import { AuthContext } from '../backend/authContext';
+import { outboxStore } from '../backend/outbox/outboxStore';
 import SignedInNavigator from './SignedInNavigator';
 
 jest.mock(
@@ -81,5 +84,55 @@ describe('the drawer', () => {
     await openDrawer();
     await act(async () => fireEvent.press(drawerItem('Log Out')));
     expect(setUser).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('the drawer with writes waiting', () => {
+  const reply = {
+    id: 'abcdefgh-1',
+    kind: 'reply',
+    ticketId: 5,
+    body: { comment: '<p>Sorry for the wait</p>', private: 0, status: 2 },
+    createdAt: Date.now(),
+    agentId: 1,
+  };
+
+  beforeEach(async () => {
+    setUser.mockClear();
+    global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    outboxStore.forget();
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('outbox/1', JSON.stringify([reply]));
+    bindAgent(1);
+  });
+  afterEach(() => unbindAgent());
+
+  it('counts them and lists them in the outbox', async () => {
+    await renderSignedIn();
+    await openDrawer();
+    await act(async () => fireEvent.press(drawerItem('Outbox, 1 write waiting to send')));
+    expect(await screen.findByText('Reply to #5')).toBeOnTheScreen();
+    expect(screen.getByText('Sorry for the wait')).toBeOnTheScreen();
+    expect(screen.getByText(/^Waiting to send · /)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Cancel', false],
+    ['Log Out', true],
+  ])('asks before logging out; %s', async (button, signedOut) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((entry) => entry.text === button)?.onPress?.();
+    });
+    await renderSignedIn();
+    await openDrawer();
+    await screen.findByRole('button', { name: 'Outbox, 1 write waiting to send' });
+    await act(async () => fireEvent.press(drawerItem('Log Out')));
+    expect(alert).toHaveBeenCalledWith(
+      'Log out with writes waiting?',
+      '1 write waiting to send. They stay on this device and are sent when you sign in again.',
+      expect.any(Array),
+      expect.any(Object),
+    );
+    expect(setUser.mock.calls).toEqual(signedOut ? [[null]] : []);
   });
 });

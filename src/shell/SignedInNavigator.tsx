@@ -5,6 +5,7 @@ import { WebSocketContext } from '../realtime/WebSocketContext';
 import { AuthContext } from '../backend/authContext';
 import DrawerContent from './DrawerContent';
 import HomeTabs from './HomeTabs';
+import OutboxScreen from '../screens/Outbox/OutboxScreen';
 import type { DrawerParams } from '../screens/routes';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -24,6 +25,7 @@ export default function SignedInNavigator() {
       drawerContent={(props) => <DrawerContent {...props} />}
     >
       <Drawer.Screen name="Home" component={HomeTabs} />
+      <Drawer.Screen name="Outbox" component={OutboxScreen} />
     </Drawer.Navigator>
   );
 }

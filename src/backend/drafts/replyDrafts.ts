@@ -16,6 +16,8 @@ export type ReplyDraft = {
   attachments: string[];
   /** Picked images whose upload is still to come. */
   files: KeptFile[];
+  /** The file's own name of each stored name, to show it again. */
+  names?: Record<string, string>;
 };
 
 // Per agent and ticket: another agent signing in on the device never reads them.
@@ -44,6 +46,13 @@ export function parseDraft(value: unknown): ReplyDraft | undefined {
     files: parseKeptFiles(value.files),
   };
   if (typeof value.status === 'string') draft.status = value.status;
+  if (isRecord(value.names)) {
+    draft.names = Object.fromEntries(
+      Object.entries(value.names).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      ),
+    );
+  }
   return draft;
 }
 

@@ -3,10 +3,8 @@ import type { FormikHelpers } from 'formik';
 import { useContext, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { describeFailure } from '../../backend/failureMessage';
 import { getStatusList } from '../../lib/status';
 import { useSendOnce } from '../../lib/useSendOnce';
-import { ticketApi } from '../../backend/ticketApi';
 import {
   ActivityIndicator,
   Button,
@@ -25,6 +23,8 @@ import type { HomeTabParams } from '../routes';
 import ChooseImage from '../dialogs/ChooseImage';
 import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
 import { useImageUploads } from '../../services/useImageUploads';
+import { submitWrite } from '../Outbox/submitWrite';
+import { waitingText } from '../Outbox/pendingText';
 import {
   buildCreateRequest,
   formErrors,
@@ -77,6 +77,17 @@ export default function NewTicketScreen({ navigation, route }: Props) {
     if (text) editor.current?.insertHTML(text);
   };
 
+  // The ticket is made, or waits in the outbox to be: the next one starts on a fresh form.
+  const startAfresh = () => {
+    uploads.clear();
+    setBody('');
+    templateChoice.current = '';
+    setFormKey((key) => key + 1);
+    // The list takes the place of the form under the finger: a second tap must not open a ticket.
+    shield();
+    navigation.navigate('Ticket', { screen: 'TicketListing' });
+  };
+
   const create = (values: NewTicketValues, form: FormikHelpers<NewTicketValues>) =>
     createOnce(async () => {
       if (uploads.uploading) {
@@ -85,25 +96,28 @@ export default function NewTicketScreen({ navigation, route }: Props) {
       }
       const request = buildCreateRequest(values, body, uploads.attachments);
       setLoading(true);
-      const answer = await ticketApi.ticketCreate(request);
+      const result = await submitWrite(
+        { kind: 'create', body: request, files: uploads.waiting },
+        (status) => status === 201,
+      );
       setLoading(false);
-      if (!answer.ok || answer.status !== 201) {
+      if (!result.accepted) {
         // The refused fields say why under themselves; the alert says it all.
-        const failure = describeFailure(answer);
-        const errors = formErrors(failure.fields);
+        const errors = formErrors(result.failure.fields);
         form.setErrors(errors);
         form.setTouched(Object.fromEntries(Object.keys(errors).map((key) => [key, true])), false);
-        showAlert(NOT_CREATED, failure.message);
+        showAlert(NOT_CREATED, result.failure.message);
         return;
       }
-      showAlert('Ticket Created successful');
-      uploads.clear();
-      setBody('');
-      templateChoice.current = '';
-      setFormKey((key) => key + 1);
-      // The list takes the place of the form under the finger: a second tap must not open a ticket.
-      shield();
-      navigation.navigate('Ticket', { screen: 'TicketListing' });
+      if (result.waiting) {
+        showAlert(
+          waitingText(result.waiting.createdAt, Date.now()),
+          'The ticket is created as soon as the server answers; the Outbox lists it meanwhile.',
+        );
+      } else {
+        showAlert('Ticket Created successful');
+      }
+      startAfresh();
     });
 
   return (

@@ -1,8 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
 
+import { bindAgent, unbindAgent } from '../../backend/agentSession';
+import { outboxStore } from '../../backend/outbox/outboxStore';
+import { showToast } from '../../components/toast';
+import { INTENT_ID } from '../../lib/writeIntent';
 import type { ApiResponse } from '../../backend/apiClient';
 import type { MetaData } from '../../backend/metaData';
 import { ticketApi } from '../../backend/ticketApi';
@@ -361,5 +367,65 @@ describe('TicketDetailScreen', () => {
     expect(channel.subscribeToTicketEvents).not.toHaveBeenCalled();
     expect(screen.queryByTestId('ticket-detail-header')).toBeNull();
     expect(screen.getByText('Latest Activities')).toBeOnTheScreen();
+  });
+});
+
+describe('TicketDetailScreen with the outbox', () => {
+  beforeEach(async () => {
+    outboxStore.forget();
+    await AsyncStorage.clear();
+    bindAgent(1);
+  });
+  afterEach(() => unbindAgent());
+
+  it('shows a reply that got no answer among the activities until it lands, sent again under its key', async () => {
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    update.mockResolvedValueOnce({ ok: false });
+    pressLabel('Reply');
+    fireEvent.changeText(await screen.findByTestId('rich-editor'), '<p>From the train</p>');
+    press('Send');
+
+    const pending = await screen.findByLabelText('Pending reply');
+    expect(pending).toHaveTextContent(/Waiting to send · \d\d:\d\d/);
+    expect(pending).toHaveTextContent(/From the train/);
+    expect(showToast).toHaveBeenCalledWith('info', expect.stringMatching(/^Waiting to send · /));
+    // The composer is free for the next reply.
+    pressLabel('Reply');
+    expect(await screen.findByTestId('rich-editor')).toHaveProp('value', '');
+
+    const comment = {
+      id: 70,
+      body: '<p>From the train</p>',
+      created_at: '2026-01-03 10:00:00',
+      updated_at: '2026-01-03 10:00:00',
+      user: { id: 1, name: 'Demo' },
+    };
+    getDetails.mockResolvedValue({
+      ok: true,
+      status: 200,
+      data: { data: { ...TICKET, comments: [comment] } },
+    });
+    // The next try comes after its back-off of about two seconds.
+    await waitFor(() => expect(screen.queryByLabelText('Pending reply')).toBeNull());
+    expect(await screen.findByText('From the train')).toBeOnTheScreen();
+    expect(update).toHaveBeenCalledTimes(2);
+    const [first, again] = update.mock.calls;
+    expect(first[2]).toMatch(INTENT_ID);
+    expect(again[2]).toBe(first[2]);
+  });
+
+  it('shows a change that got no answer above the panel, and it can be discarded', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((button) => button.text === 'Discard')?.onPress?.();
+    });
+    await renderDetail();
+    await screen.findByTestId('property-panel');
+    update.mockResolvedValue({ ok: false });
+    press('Set Solved');
+    expect(await screen.findByText('Set solved #5')).toBeOnTheScreen();
+    press('Discard');
+    await waitFor(() => expect(screen.queryByText('Set solved #5')).toBeNull());
+    expect(JSON.parse((await AsyncStorage.getItem('outbox/1')) ?? '[]')).toEqual([]);
   });
 });

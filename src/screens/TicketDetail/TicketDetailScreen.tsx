@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,6 +20,7 @@ import {
 import { asTicketId } from '../../lib/ticketId';
 import type { Failure, Outcome } from '../../backend/failureMessage';
 import type { TicketChanges } from '../../backend/ticketApi';
+import type { WriteKind } from '../../lib/writeIntent';
 import ActivityIndicator from '../../components/ActivityIndicator';
 import Layout from '../../components/Layout';
 import OfflineLine from '../../components/OfflineLine';
@@ -25,7 +34,10 @@ import type { TicketStackParams } from '../routes';
 import type { ForwardValues } from '../dialogs/ForwardTicketModal';
 import ReplyTicketModal, { type ReplyAnswer } from '../dialogs/ReplyTicketModal';
 import { sendForward } from '../dialogs/sendForward';
+import PendingWriteCard from '../Outbox/PendingWriteCard';
+import { usePendingActions } from '../Outbox/usePendingActions';
 import ActivityRow from './ActivityRow';
+import PendingReplyRow from './PendingReplyRow';
 import { REOPEN, SET_SOLVED, replyChanges } from './detailRules';
 import { buildLatestActivities } from './latestActivities';
 import { buildPanelOptions } from './panelOptions';
@@ -34,6 +46,7 @@ import styles from './styles';
 import TicketDialogs, { type DialogFlag } from './TicketDialogs';
 import TicketHeader from './TicketHeader';
 import { useTicketDetail } from './useTicketDetail';
+import { useTicketOutbox } from './useTicketOutbox';
 
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketDetail'>;
 
@@ -99,15 +112,31 @@ export default function TicketDetailScreen({ route }: Props) {
   // "Set Solved" and "Re-open" take each other's place: one guard, so a second tap on the label
   // that has just appeared does not undo the first.
   const statusOnce = useSendOnce();
-  const changeStatus = (changes: TicketChanges) =>
-    void statusOnce(() => applyTicketUpdate(changes));
+  const changeStatus = (changes: TicketChanges, kind: WriteKind) =>
+    void statusOnce(() => applyTicketUpdate(changes, { kind }));
 
-  const reply = async (answer: ReplyAnswer): Promise<Outcome> => {
+  const reply = async ({ files, ...answer }: ReplyAnswer): Promise<Outcome> => {
     if (!ticket) return NOT_LOADED;
-    const outcome = await applyTicketUpdate(replyChanges(ticket.status, answer), { quiet: true });
+    const changes = replyChanges(ticket.status, answer);
+    const outcome = await applyTicketUpdate(changes, { quiet: true, kind: 'reply', files });
     if (outcome.accepted) close('reply');
     return outcome;
   };
+
+  const pending = useTicketOutbox(ticket?.id, loadTicket);
+  // A reply taken back from the outbox is the draft now: the composer opens on it afresh.
+  const [draftTurn, setDraftTurn] = useState(0);
+  const openDraft = useCallback(() => {
+    setDraftTurn((turn) => turn + 1);
+    setOpen((flags) => ({ ...flags, reply: true }));
+  }, []);
+  const pendingActions = usePendingActions(openDraft);
+  // Opened for a reply taken back elsewhere: once per navigation to it.
+  const [paramsSeen, setParamsSeen] = useState<unknown>();
+  if (route.params?.reply === true && paramsSeen !== route.params) {
+    setParamsSeen(route.params);
+    openDraft();
+  }
 
   // No overlay covers a dialog while it sends; a second Send before the answer would send twice.
   const dialogOnce = useSendOnce();
@@ -120,7 +149,7 @@ export default function TicketDetailScreen({ route }: Props) {
       else setFailures((held) => ({ ...held, [flag]: outcome.failure }));
     });
   const saveFromDialog = (flag: 'editTitle' | 'editRequester', changes: TicketChanges) =>
-    sendFromDialog(flag, () => applyTicketUpdate(changes, { quiet: true }));
+    sendFromDialog(flag, () => applyTicketUpdate(changes, { quiet: true, kind: 'edit' }));
   const forward = (values: ForwardValues) =>
     sendFromDialog('forward', () => sendForward(ticket?.id, values));
   const colourOnce = useSendOnce();
@@ -170,9 +199,12 @@ export default function TicketDetailScreen({ route }: Props) {
                 onEditTitle={() => openDialog('editTitle')}
                 onForward={() => openDialog('forward')}
                 onEditRequester={() => openDialog('editRequester')}
-                onSetSolved={() => changeStatus(SET_SOLVED)}
-                onReopen={() => changeStatus(REOPEN)}
+                onSetSolved={() => changeStatus(SET_SOLVED, 'solve')}
+                onReopen={() => changeStatus(REOPEN, 'reopen')}
               />
+              {pending.others.map((write) => (
+                <PendingWriteCard key={write.id} write={write} actions={pendingActions} />
+              ))}
               <PropertyPanel
                 key={ticket.id}
                 ticket={ticket}
@@ -182,7 +214,7 @@ export default function TicketDetailScreen({ route }: Props) {
               />
               <View onLayout={composerPlaced}>
                 <ReplyTicketModal
-                  key={`reply-${ticket.id}`}
+                  key={`reply-${ticket.id}-${draftTurn}`}
                   isOpen={open.reply}
                   onSubmit={reply}
                   ticketId={ticket.id}
@@ -191,6 +223,14 @@ export default function TicketDetailScreen({ route }: Props) {
             </>
           ) : null}
           <Text style={styles.heading}>Latest Activities</Text>
+          {pending.replies.map((write) => (
+            <PendingReplyRow
+              key={write.id}
+              write={write}
+              actions={pendingActions}
+              contentWidth={cardWidth}
+            />
+          ))}
           {shownActivities.map((comment) => (
             <ActivityRow
               key={String(comment.id)}

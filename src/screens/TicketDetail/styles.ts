@@ -54,6 +54,8 @@ export default StyleSheet.create({
     elevation: 2,
   },
   internal: { backgroundColor: INTERNAL_COMMENT_BACKGROUND },
+  // A write still on the device: drawn apart from what the server has.
+  pending: { borderWidth: 1, borderStyle: 'dashed', borderColor: CAPTION_COLOR },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between' },
   author: { fontWeight: 'bold', flexShrink: 1 },
   time: { color: CAPTION_COLOR, fontSize: 12 },

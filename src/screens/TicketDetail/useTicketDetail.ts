@@ -1,12 +1,23 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../backend/apiClient';
-import { ACCEPTED, refusal, type Outcome } from '../../backend/failureMessage';
 import { useLatestRequest } from '../../lib/latestRequest';
 import type { TicketRecord } from '../../lib/records';
 import { statusName } from '../../lib/status';
 import { ticketApi, type TicketChanges } from '../../backend/ticketApi';
 import { showToast } from '../../components/toast';
+import type { KeptFile, WriteKind } from '../../lib/writeIntent';
+import { waitingText } from '../Outbox/pendingText';
+import { submitWrite, type WriteResult } from '../Outbox/submitWrite';
+
+export type UpdateOptions = {
+  /** A dialog that shows the reason of a refusal itself. */
+  quiet?: boolean;
+  /** What the change is, for the outbox; a panel change by default. */
+  kind?: WriteKind;
+  /** Picked files that go up before it. */
+  files?: KeptFile[];
+};
 
 export type TicketDetailState = {
   ticket: TicketRecord | undefined;
@@ -17,10 +28,11 @@ export type TicketDetailState = {
   /** Loads the ticket; only the newest load of the ticket on screen is applied. */
   loadTicket: (id: number) => Promise<void>;
   /**
-   * Sends one change; an accepted one reloads the ticket and is confirmed with a toast. A refusal
-   * says why in a toast too, unless `quiet` (a dialog that shows the reason itself).
+   * Hands one change to the outbox; one the server took reloads the ticket and is confirmed with a
+   * toast, one kept to send later says "Waiting to send". A refusal says why in a toast too,
+   * unless `quiet`.
    */
-  applyTicketUpdate: (changes: TicketChanges, options?: { quiet?: boolean }) => Promise<Outcome>;
+  applyTicketUpdate: (changes: TicketChanges, options?: UpdateOptions) => Promise<WriteResult>;
   /** The ticket now on screen; answers for any other are dropped. */
   showTicket: (id: number | undefined) => void;
 };
@@ -64,20 +76,20 @@ export function useTicketDetail(): TicketDetailState {
   );
 
   const applyTicketUpdate = useCallback(
-    async (changes: TicketChanges, { quiet = false }: { quiet?: boolean } = {}) => {
+    async (
+      changes: TicketChanges,
+      { quiet = false, kind = 'change', files }: UpdateOptions = {},
+    ) => {
       const id = ticketRef.current?.id;
       setBusy(true);
-      const answer = await ticketApi.updateTicketDetail(id, changes);
-      let outcome: Outcome;
-      if (answer.status === 200 && id !== undefined) {
+      const outcome = await submitWrite({ kind, ticketId: id, body: changes, files });
+      if (outcome.accepted && outcome.waiting) {
+        showToast('info', waitingText(outcome.waiting.createdAt, Date.now()));
+      } else if (outcome.accepted && id !== undefined) {
         await loadTicket(id);
         showToast('success', 'Successfully Updated The Ticket');
-        outcome = ACCEPTED;
-      } else {
-        outcome = refusal(answer);
-        if (!outcome.accepted && !quiet) {
-          showToast('error', 'Ticket not updated', outcome.failure.message);
-        }
+      } else if (!outcome.accepted && !quiet) {
+        showToast('error', 'Ticket not updated', outcome.failure.message);
       }
       setBusy(false);
       return outcome;

@@ -4,10 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 
-import type { Outcome } from '../../backend/failureMessage';
 import type { TicketRecord } from '../../lib/records';
 import { getStatusList } from '../../lib/status';
-import { ticketApi } from '../../backend/ticketApi';
 import {
   ActivityIndicator,
   Button,
@@ -22,6 +20,8 @@ import {
 } from '../../components';
 import { useOpenedOnce } from '../../lib/useOpenedOnce';
 import { useSendOnce } from '../../lib/useSendOnce';
+import { waitingText } from '../Outbox/pendingText';
+import type { WriteResult } from '../Outbox/submitWrite';
 import type { TicketStackParams } from '../routes';
 import { AssignTeamToBulkModal, TicketListFilterModal, TicketMergeModal } from '../dialogs';
 import { listHeading } from './listHeading';
@@ -132,21 +132,25 @@ export default function TicketListScreen({ navigation, route }: Props) {
   // second press before or just after the answer is dropped here.
   const sendOnce = useSendOnce();
 
-  const settle = (outcome: Outcome, success: string, close?: () => void) => {
-    if (outcome.accepted) {
+  // A write kept to be sent later counts as done here, and says that it waits.
+  const done = (result: WriteResult, success: string) =>
+    result.accepted && result.waiting ? waitingText(result.waiting.createdAt, Date.now()) : success;
+
+  const settle = (result: WriteResult, success: string, close?: () => void) => {
+    if (result.accepted) {
       setBulkFailure(undefined);
-      showAlert(success);
+      showAlert(done(result, success));
       close?.();
     } else {
-      setBulkFailure(outcome.failure.message);
+      setBulkFailure(result.failure.message);
     }
   };
 
   const markSolved = () =>
     sendOnce(async () => {
-      const outcome = await bulk(ticketApi.setTicketSolved({ tickets: selectedIds }));
+      const outcome = await bulk({ kind: 'bulkSolve', body: { tickets: selectedIds } });
       if (!outcome.accepted) showAlert('Tickets not marked solved', outcome.failure.message);
-      else showAlert('Ticket marked solved');
+      else showAlert(done(outcome, 'Ticket marked solved'));
     });
 
   const merge = (values: { ticket_id: string }) =>
@@ -156,7 +160,11 @@ export default function TicketListScreen({ navigation, route }: Props) {
         setBulkFailure(mergeTargetProblem(values.ticket_id, selectedIds));
         return;
       }
-      const outcome = await bulk(ticketApi.ticketMerge(target, { tickets: selectedIds }));
+      const outcome = await bulk({
+        kind: 'merge',
+        ticketId: target,
+        body: { tickets: selectedIds },
+      });
       settle(outcome, 'Merge tickets successful', () => setMergeOpen(false));
     });
 
@@ -168,7 +176,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
         return;
       }
       const tickets = selectedIds.map((id) => ({ ticket_id: id, team_id: team.value }));
-      const outcome = await bulk(ticketApi.ticketAssign({ tickets }));
+      const outcome = await bulk({ kind: 'bulkTeam', body: { tickets } });
       settle(outcome, 'Assign team successful', () => setTeamOpen(false));
     });
 

@@ -52,7 +52,7 @@ export function useQueuePaging(initialStatus: string) {
   });
   const ticketsRef = useLatest(tickets);
 
-  const track = useCallback(async <T>(request: Promise<ApiResponse<T>>) => {
+  const track = useCallback(async <T>(request: Promise<T>): Promise<T> => {
     setInFlight((n) => n + 1);
     try {
       return await request;

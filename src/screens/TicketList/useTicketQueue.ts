@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import type { ApiResponse } from '../../backend/apiClient';
-import { ACCEPTED, refusal, type Outcome } from '../../backend/failureMessage';
+import { outbox } from '../../backend/outbox/deviceOutbox';
+import type { WriteIntentInput } from '../../lib/writeIntent';
+import { submitWrite, type WriteResult } from '../Outbox/submitWrite';
 import { useQueuePaging } from './useQueuePaging';
 import { useTicketSelection } from './useTicketSelection';
 
@@ -12,17 +13,26 @@ export function useTicketQueue(initialStatus: string) {
   const { selection, selectedIds, toggle } = useTicketSelection(tickets, list);
 
   /**
-   * Sends one bulk request; an accepted one reloads the list. A refusal leaves the list and the
-   * selection as they are: it is the action's failure, not the list's.
+   * Hands one bulk action to the outbox; one the server took reloads the list, one kept to send
+   * later is `waiting`. A refusal leaves the list and the selection as they are: it is the
+   * action's failure, not the list's.
    */
   const bulk = useCallback(
-    async (request: Promise<ApiResponse<unknown>>): Promise<Outcome> => {
-      const answer = await track(request);
-      if (!answer.ok || answer.status !== 200) return refusal(answer);
-      void reload();
-      return ACCEPTED;
+    async (input: WriteIntentInput): Promise<WriteResult> => {
+      const result = await track(submitWrite(input));
+      if (result.accepted && !result.waiting) void reload();
+      return result;
     },
     [track, reload],
+  );
+
+  // A kept write that lands changes the queue: its rows are read afresh.
+  useEffect(
+    () =>
+      outbox.onSettled(({ verdict }) => {
+        if (verdict === 'sent') void reload();
+      }),
+    [reload],
   );
 
   return { ...paging, selection, selectedIds, toggle, bulk };

@@ -40,6 +40,9 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
             <ActivityIndicator size="small" color={colors.primary} />
             <Text style={styles.caption}> Uploading…</Text>
           </View>
+        ) : file.state === 'waiting' ? (
+          // No answer to its upload yet: it goes up with the write, once the server answers.
+          <Text style={styles.caption}>Waiting to upload</Text>
         ) : file.state === 'failed' ? (
           <Text accessibilityRole="alert" style={styles.failed}>
             {`Not uploaded: ${file.error ?? ''}`}

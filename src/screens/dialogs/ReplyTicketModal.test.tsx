@@ -1,4 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { bindAgent, unbindAgent } from '../../backend/agentSession';
 
 import { ACCEPTED, type Outcome } from '../../backend/failureMessage';
 import { uploadPickedFile } from '../../backend/upload';
@@ -239,5 +243,93 @@ describe('ReplyTicketModal', () => {
     jest.useRealTimers();
     await reopen(false);
     expect(ticketTypingEvent).toHaveBeenLastCalledWith(5, 'stop');
+  });
+});
+
+describe('the reply draft', () => {
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('draft/1/5')) ?? 'null');
+  // Past the draft's save delay, on the real clock the timers use.
+  const settle = () => act(() => new Promise((done) => setTimeout(done, 400)));
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    bindAgent(1);
+  });
+  afterEach(() => unbindAgent());
+
+  it('keeps the text, the tick, the status and the image across leaving the ticket', async () => {
+    upload.mockResolvedValue({ ok: true, name: 'abc.jpg' });
+    const first = await renderComposer();
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Half a reply</p>');
+    fireEvent.press(screen.getByLabelText('Internal Comment'));
+    const pickers = screen.getAllByText('Status');
+    fireEvent.press(pickers[pickers.length - 1]!);
+    fireEvent.press(screen.getByText('Solved'));
+    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Gallery'));
+    expect(await screen.findByText('Image uploaded')).toBeOnTheScreen();
+    await first.view.unmountAsync();
+    await settle();
+    expect(await stored()).toMatchObject({ text: '<p>Half a reply</p>', internal: true });
+
+    const { onSubmit } = await renderComposer();
+    expect(screen.getByText('Image uploaded')).toBeOnTheScreen();
+    expect(screen.getByText('photo.jpg')).toBeOnTheScreen();
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({
+      comment: '<p>Half a reply</p>',
+      private: 1,
+      status: 4,
+      attachments: ['abc.jpg'],
+    });
+    // Taken: the composer and the stored draft are empty for the next reply.
+    await waitFor(() => expect(screen.queryByText('Image uploaded')).toBeNull());
+    await settle();
+    expect(await stored()).toBeNull();
+    later();
+    send();
+    expect(onSubmit).toHaveBeenLastCalledWith({ comment: '', private: 0 });
+  });
+
+  it('keeps the draft when the reply was refused', async () => {
+    await renderComposer({ onSubmit: () => refused('No.') });
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Refused</p>');
+    send();
+    await settle();
+    expect((await stored()).text).toBe('<p>Refused</p>');
+  });
+
+  it('sends an image whose upload got no answer with the reply, to go up before it', async () => {
+    upload.mockResolvedValue({
+      ok: false,
+      failure: { message: 'Not sent', fields: {} },
+      unanswered: true,
+    });
+    const { onSubmit } = await renderComposer();
+    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Gallery'));
+    expect(await screen.findByText('Waiting to upload')).toBeOnTheScreen();
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({
+      comment: '',
+      private: 0,
+      files: [expect.objectContaining({ uri: 'file:///photo.jpg' })],
+    });
+    await waitFor(() => expect(screen.queryByText('Waiting to upload')).toBeNull());
+  });
+
+  it.each([
+    ['Cancel', '<p>Keep me</p>'],
+    ['Discard', null],
+  ])('asks before discarding the draft; %s', async (button, left) => {
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((entry) => entry.text === button)?.onPress?.();
+    });
+    await renderComposer();
+    fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Keep me</p>');
+    fireEvent.press(screen.getByText('Discard draft'));
+    await settle();
+    expect((await stored())?.text ?? null).toBe(left);
+    expect(screen.queryByText('Discard draft') === null).toBe(left === null);
   });
 });

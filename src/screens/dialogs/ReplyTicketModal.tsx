@@ -3,16 +3,25 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Outcome } from '../../backend/failureMessage';
+import type { ReplyDraft } from '../../backend/drafts/replyDrafts';
+import { useReplyDraft } from '../../backend/drafts/useReplyDraft';
+import type { KeptFile } from '../../lib/writeIntent';
 import { getStatusList, type StatusListEntry } from '../../lib/status';
 import { useLatest } from '../../lib/useLatest';
 import { useSendOnce } from '../../lib/useSendOnce';
 import Picker from '../../components/forms/Picker';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
 import RichTextEditor from '../../components/forms/RichTextEditor';
-import type { RichTextEditorHandle } from '../../components/forms/richTextEditorHandle';
+import {
+  normalizeEditorHTML,
+  type RichTextEditorHandle,
+} from '../../components/forms/richTextEditorHandle';
+import ActivityIndicator from '../../components/ActivityIndicator';
+import Button from '../../components/Button';
+import { askConfirm } from '../../components/confirm';
 import SendBar from '../../components/SendBar';
 import Text from '../../components/Text';
-import { CHECKBOX_COLOR, colors } from '../../components/theme';
+import { CHECKBOX_COLOR, MUTED_BUTTON_COLOR, colors } from '../../components/theme';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../backend/authContext';
 import ChooseImage from './ChooseImage';
@@ -27,30 +36,71 @@ export type ReplyAnswer = {
   status?: number;
   /** Stored names of the images uploaded for this reply. */
   attachments?: string[];
+  /** Picked files whose upload got no answer; they go up before the reply. */
+  files?: KeptFile[];
 };
 
 export type ReplyTicketModalProps = {
   isOpen: boolean;
   /**
-   * Sends the reply. An accepted one empties the composer (text, tick, status, files); a refused
-   * one keeps everything and shows why.
+   * Sends the reply. An accepted one (sent, or kept to send) empties the composer (text, tick,
+   * status, files) and the ticket's draft; a refused one keeps everything and shows why.
    */
   onSubmit: (answer: ReplyAnswer) => Promise<Outcome> | Outcome;
   /** The ticket replied to, for telling others that the agent is typing. */
   ticketId?: number;
 };
 
-export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTicketModalProps) {
+/**
+ * The reply composer. What the agent writes is kept as the ticket's draft until it is sent or
+ * discarded, across leaving the ticket and restarts.
+ */
+export default function ReplyTicketModal(props: ReplyTicketModalProps) {
+  const draft = useReplyDraft(props.ticketId);
+  if (!draft.ready) return props.isOpen ? <ActivityIndicator visible /> : null;
+  return <ReplyComposer {...props} initial={draft.draft} save={draft.save} clear={draft.clear} />;
+}
+
+type ComposerProps = ReplyTicketModalProps & {
+  initial: ReplyDraft | undefined;
+  save: (draft: ReplyDraft | undefined) => void;
+  clear: () => void;
+};
+
+const STATUS_ITEMS = getStatusList();
+
+function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: ComposerProps) {
   const { metaData } = useContext(AuthContext);
   const { ticketTypingEvent } = useContext(WebSocketContext);
   const editor = useRef<RichTextEditorHandle>(null);
-  const [body, setBody] = useState('');
-  const [internal, setInternal] = useState(false);
+  const [body, setBody] = useState(initial?.text ?? '');
+  const [internal, setInternal] = useState(initial?.internal ?? false);
   const [faq, setFaq] = useState<FaqOption>();
-  const [status, setStatus] = useState<StatusListEntry>();
+  const [status, setStatus] = useState<StatusListEntry | undefined>(() =>
+    STATUS_ITEMS.find((entry) => entry.value === initial?.status),
+  );
   const [error, setError] = useState<string>();
-  const uploads = useImageUploads();
+  const uploads = useImageUploads({
+    attachments: initial?.attachments,
+    files: initial?.files,
+    names: initial?.names,
+  });
   const sendOnce = useSendOnce();
+  const { attachments, waiting, names } = uploads;
+
+  const empty =
+    normalizeEditorHTML(body) === '' &&
+    !internal &&
+    !status &&
+    attachments.length === 0 &&
+    waiting.length === 0;
+  useEffect(() => {
+    save(
+      empty
+        ? undefined
+        : { text: body, internal, status: status?.value, attachments, files: waiting, names },
+    );
+  }, [empty, body, internal, status, attachments, waiting, names, save]);
 
   // Opened by the reply button: the agent goes on by typing.
   useEffect(() => {
@@ -58,7 +108,6 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
   }, [isOpen]);
 
   const items = useMemo(() => faqOptions(metaData), [metaData]);
-  const statusItems = useMemo(() => getStatusList(), []);
 
   // The announcer calls whatever the latest ticket and event function are.
   const announceRef = useLatest({ ticketId, ticketTypingEvent });
@@ -96,6 +145,16 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
     setError(undefined);
     uploads.clear();
     editor.current?.setContent('');
+    clear();
+  };
+
+  const discard = async () => {
+    const agreed = await askConfirm({
+      title: 'Discard this reply?',
+      message: 'What you wrote is deleted from this device.',
+      confirmLabel: 'Discard',
+    });
+    if (agreed) startAfresh();
   };
 
   const send = () =>
@@ -109,6 +168,7 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
       const answer: ReplyAnswer = { comment: body, private: internal ? 1 : 0 };
       if (status) answer.status = status.code;
       if (sent.length > 0) answer.attachments = sent;
+      if (uploads.waiting.length > 0) answer.files = uploads.waiting;
       setError(undefined);
       const outcome = await onSubmit(answer);
       if (outcome.accepted) startAfresh();
@@ -150,7 +210,7 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
       </View>
       <Text style={styles.label}>Status</Text>
       <Picker
-        items={statusItems}
+        items={STATUS_ITEMS}
         placeholder="Status"
         selectedItem={status}
         onSelectItem={(item) => setStatus(item as StatusListEntry)}
@@ -164,6 +224,14 @@ export default function ReplyTicketModal({ isOpen, onSubmit, ticketId }: ReplyTi
       <View style={styles.send}>
         <SendBar onSend={() => void send()} />
       </View>
+      {empty ? null : (
+        <Button
+          title="Discard draft"
+          color={MUTED_BUTTON_COLOR}
+          style={styles.discard}
+          onPress={() => void discard()}
+        />
+      )}
     </View>
   );
 }
@@ -173,5 +241,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', marginTop: 8 },
   tickRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   send: { marginTop: 12 },
+  discard: { alignSelf: 'center', height: 36, marginTop: 8 },
   error: { color: colors.danger, marginTop: 8 },
 });

@@ -1,18 +1,27 @@
-import { ACCEPTED, refusal, type Outcome } from '../../backend/failureMessage';
-import { ticketApi } from '../../backend/ticketApi';
+import type { Outcome } from '../../backend/failureMessage';
 import { showToast } from '../../components/toast';
+import { asTicketId } from '../../lib/ticketId';
+import { waitingText } from '../Outbox/pendingText';
+import { submitWrite } from '../Outbox/submitWrite';
 import type { ForwardValues } from './ForwardTicketModal';
 
 /**
- * Forwards a ticket with the dialog's values as they are. Accepted when the backend took it (200),
- * after the success toast; otherwise the outcome says why, for the dialog to show while it stays.
+ * Forwards a ticket with the dialog's values as they are, through the outbox. Accepted when the
+ * backend took it (200) or it waits to be sent, each after its toast; otherwise the outcome says
+ * why, for the dialog to show while it stays.
  */
 export async function sendForward(
   ticketId: number | string | undefined,
   { name, email, message }: ForwardValues,
 ): Promise<Outcome> {
-  const answer = await ticketApi.forwardTicket(ticketId, { name, email, message });
-  if (answer.status !== 200) return refusal(answer);
-  showToast('success', 'Forwarded email to ' + email);
-  return ACCEPTED;
+  const id = asTicketId(ticketId);
+  const result = await submitWrite({
+    kind: 'forward',
+    ticketId: id === undefined ? undefined : Number(id),
+    body: { name, email, message },
+  });
+  if (!result.accepted) return result;
+  if (result.waiting) showToast('info', waitingText(result.waiting.createdAt, Date.now()));
+  else showToast('success', 'Forwarded email to ' + email);
+  return result;
 }

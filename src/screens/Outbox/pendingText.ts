@@ -1,0 +1,75 @@
+import { dayjs } from '../../lib/dates';
+import type { WriteIntent } from '../../lib/writeIntent';
+
+/** "Waiting to send · 14:05", with the day when it was not made today. */
+export function waitingText(createdAt: number, now: number): string {
+  const made = dayjs(createdAt);
+  const time = made.isSame(dayjs(now), 'day') ? made.format('HH:mm') : made.format('D MMM HH:mm');
+  return `Waiting to send · ${time}`;
+}
+
+export function refusedText(intent: Pick<WriteIntent, 'refusal'>): string {
+  return `Not sent: ${intent.refusal?.message ?? ''}`;
+}
+
+const count = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What the write does, in a line: "Reply to #5", "Mark solved: 3 tickets". */
+export function intentTitle({
+  kind,
+  ticketId,
+  body,
+}: Pick<WriteIntent, 'kind' | 'ticketId' | 'body'>) {
+  const ticket = `#${ticketId ?? ''}`;
+  switch (kind) {
+    case 'reply':
+      return body.private === 1 ? `Internal note on ${ticket}` : `Reply to ${ticket}`;
+    case 'change':
+      return `Change to ${ticket}`;
+    case 'solve':
+      return `Set solved ${ticket}`;
+    case 'reopen':
+      return `Re-open ${ticket}`;
+    case 'edit':
+      return body.title !== undefined ? `New title for ${ticket}` : `New requester for ${ticket}`;
+    case 'forward':
+      return `Forward ${ticket} to ${text(body.email)}`;
+    case 'merge':
+      return `Merge ${plural(count(body.tickets), 'ticket')} into ${ticket}`;
+    case 'bulkSolve':
+      return `Mark solved: ${plural(count(body.tickets), 'ticket')}`;
+    case 'bulkTeam':
+      return `Update team: ${plural(count(body.tickets), 'ticket')}`;
+    case 'create':
+      return `New ticket: ${text(body.title)}`;
+  }
+}
+
+const SUMMARY_LENGTH = 140;
+
+/** The words of the write, without markup, cut to a line or two. */
+export function intentSummary({ kind, body }: Pick<WriteIntent, 'kind' | 'body'>): string {
+  const source =
+    kind === 'reply'
+      ? body.comment
+      : kind === 'forward'
+        ? body.message
+        : kind === 'create'
+          ? body.body
+          : kind === 'edit'
+            ? (body.title ?? [body.name, body.email].filter(Boolean).join(', '))
+            : '';
+  const plain = text(source)
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return plain.length > SUMMARY_LENGTH ? `${plain.slice(0, SUMMARY_LENGTH - 1)}…` : plain;
+}
