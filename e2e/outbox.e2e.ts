@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { longPress, signIn } from './actions';
 import { DEMO, failOnCrash, tab, visibleText } from './helpers';
 import { ownServer, routeTo } from './ownServer';
+import { E2E_API_URL } from './ports.mjs';
 
 const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
 const detailHeader = (page: Page) =>
@@ -33,6 +34,24 @@ async function comments(server: Server, token: string, ticketId: string) {
   });
   const ticket = (await answer.json()) as { data: { comments: { body: string }[] } };
   return ticket.data.comments.map((comment) => comment.body);
+}
+
+/** Whether the server answers a repeat of a keyed write with the first answer, as the app expects. */
+async function keepsAnswers(server: Server, token: string) {
+  const key = `probe-${Date.now()}`;
+  // An empty change changes nothing, however often it is applied.
+  const send = () =>
+    fetch(`${server.url}/api/tickets/1`, {
+      method: 'PUT',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': key,
+      },
+      body: '{}',
+    });
+  await send();
+  return (await send()).headers.get('idempotent-replayed') === 'true';
 }
 
 async function openFirstTicket(page: Page, id?: string) {
@@ -126,6 +145,39 @@ test.describe('the outbox', () => {
     ).toHaveLength(1);
   });
 
+  test('a reply whose answer was lost on the way is applied once when it goes again', async ({
+    page,
+  }) => {
+    const token = await login(server);
+    test.skip(
+      !(await keepsAnswers(server, token)),
+      'this server keeps no answers for an Idempotency-Key',
+    );
+    await signIn(page, DEMO);
+    const ticketId = await openFirstTicket(page);
+    // The desk takes the first copy of the reply, but its answer never reaches the page.
+    let lost = 0;
+    await page.route(
+      (url) => url.origin === E2E_API_URL && url.pathname === `/api/tickets/${ticketId}`,
+      async (route) => {
+        if (route.request().method() !== 'PUT' || lost > 0) return route.fallback();
+        lost += 1;
+        await route.fetch({ url: route.request().url().replace(E2E_API_URL, server.url) });
+        await route.abort('connectionreset');
+      },
+    );
+    const text = `Answer lost ${Date.now()}`;
+    await writeReply(page, text);
+    await visibleText(page, 'Send').click();
+    await expect(pendingReplies(page)).toContainText(text);
+    await expect(pendingReplies(page)).toHaveCount(0, { timeout: 90_000 });
+    expect(lost).toBe(1);
+    await expect(page.getByText(text).filter({ visible: true })).toHaveCount(1);
+    expect(
+      (await comments(server, token, ticketId)).filter((body) => body.includes(text)),
+    ).toHaveLength(1);
+  });
+
   test('a write refused when sent again shows the reason until it is discarded', async ({
     page,
   }) => {
@@ -150,9 +202,12 @@ test.describe('the outbox', () => {
 
     await server.start();
     await openOutbox(page);
-    await page.getByRole('button', { name: 'Send now' }).click();
+    // Sent again after its back-off, and refused: the reason stays with it.
     const refusal = page.getByRole('alert').filter({ hasText: /^Not sent: / });
-    await expect(refusal).toHaveText(/Not sent: .*(not found|does not exist)/i);
+    await expect(refusal).toHaveText(/Not sent: .*(not found|does not exist)/i, {
+      timeout: 90_000,
+    });
+    await expect(drawerItem(page, 'Outbox, 1 write waiting to send')).toHaveCount(1);
     await expect(visibleText(page, 'Merge 2 tickets into #99999')).toBeVisible();
 
     await visibleText(page, 'Discard').click();
