@@ -97,4 +97,20 @@ function clear(ticketId: number, agentId = currentAgent()): Promise<void> {
   return store(agentId, ticketId, undefined);
 }
 
-export const replyDrafts = { read, write, clear };
+// Composers hold the last few keystrokes before they store them; these store them now.
+const flushers = new Set<() => void>();
+
+/** Registers a composer's way to store what it still holds; the returned function takes it back. */
+function onFlush(flush: () => void): () => void {
+  flushers.add(flush);
+  return () => {
+    flushers.delete(flush);
+  };
+}
+
+/** Has every composer store what it still holds, before a draft is read to be changed. */
+function flushAll(): void {
+  for (const flush of [...flushers]) flush();
+}
+
+export const replyDrafts = { read, write, clear, onFlush, flushAll };

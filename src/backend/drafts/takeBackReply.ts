@@ -13,6 +13,8 @@ const names = (value: unknown): string[] =>
 export async function takeBackReply(write: PendingWrite): Promise<boolean> {
   const { ticketId, body } = write;
   if (write.kind !== 'reply' || ticketId === undefined || write.state === 'sending') return false;
+  // What a composer still holds joins the draft first, so neither overwrites the other.
+  replyDrafts.flushAll();
   const before = await replyDrafts.read(ticketId);
   const comment = typeof body.comment === 'string' ? body.comment : '';
   const draft: ReplyDraft = {

@@ -51,6 +51,7 @@ export function useReplyDraft(ticketId: number | undefined): ReplyDraftState {
 
   // Leaving the ticket, or the agent changing, keeps what was typed before.
   useEffect(() => flush, [ticketId, agentId, flush]);
+  useEffect(() => replyDrafts.onFlush(flush), [flush]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {

@@ -428,4 +428,32 @@ describe('TicketDetailScreen with the outbox', () => {
     await waitFor(() => expect(screen.queryByText('Set solved #5')).toBeNull());
     expect(JSON.parse((await AsyncStorage.getItem('outbox/1')) ?? '[]')).toEqual([]);
   });
+
+  it('takes a refused reply back into the composer, after what was just typed there', async () => {
+    const refused = {
+      id: 'abcdefgh-1',
+      kind: 'reply',
+      ticketId: 5,
+      body: { comment: '<p>Too late</p>', private: 0, status: 2 },
+      createdAt: Date.now(),
+      agentId: 1,
+      refusal: { status: 422, message: 'The ticket was merged.' },
+    };
+    unbindAgent();
+    outboxStore.forget();
+    await AsyncStorage.setItem('outbox/1', JSON.stringify([refused]));
+    bindAgent(1);
+    await renderDetail();
+    expect(await screen.findByText('Not sent: The ticket was merged.')).toBeOnTheScreen();
+    pressLabel('Reply');
+    fireEvent.changeText(await screen.findByTestId('rich-editor'), '<p>Typed now</p>');
+    press('Edit');
+    await waitFor(() => expect(screen.queryByLabelText('Pending reply')).toBeNull());
+    await waitFor(() =>
+      expect(screen.getByTestId('rich-editor')).toHaveProp(
+        'value',
+        '<p>Typed now</p><p>Too late</p>',
+      ),
+    );
+  });
 });
