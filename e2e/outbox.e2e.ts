@@ -207,7 +207,7 @@ test.describe('the outbox', () => {
     await expect(refusal).toHaveText(/Not sent: .*(not found|does not exist)/i, {
       timeout: 90_000,
     });
-    await expect(drawerItem(page, 'Outbox, 1 write waiting to send')).toHaveCount(1);
+    await expect(drawerItem(page, 'Outbox, 1 write waiting to send, 1 refused')).toHaveCount(1);
     await expect(visibleText(page, 'Merge 2 tickets into #99999')).toBeVisible();
 
     await visibleText(page, 'Discard').click();

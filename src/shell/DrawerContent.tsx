@@ -22,7 +22,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   const { logOut } = useAuth();
   const { writes } = useOutbox();
   const waiting = writes.length;
-  const refused = writes.some((write) => write.state === 'refused');
+  const refused = writes.filter((write) => write.state === 'refused').length;
 
   // Pending writes stay on the device for this agent; leaving them is the agent's choice.
   const askLogOut = async () => {
@@ -76,11 +76,15 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
         onPress={openOutbox}
         style={[styles.item, styles.row]}
         accessibilityRole="button"
-        accessibilityLabel={waiting > 0 ? `Outbox, ${waitingCountText(waiting)}` : 'Outbox'}
+        accessibilityLabel={
+          waiting === 0
+            ? 'Outbox'
+            : `Outbox, ${waitingCountText(waiting)}${refused > 0 ? `, ${refused} refused` : ''}`
+        }
       >
         <Text style={styles.itemText}>Outbox</Text>
         {waiting > 0 ? (
-          <View style={[styles.count, refused && styles.countRefused]} testID="outbox-count">
+          <View style={[styles.count, refused > 0 && styles.countRefused]} testID="outbox-count">
             <Text style={styles.countText}>{waiting}</Text>
           </View>
         ) : null}
