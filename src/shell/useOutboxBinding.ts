@@ -1,11 +1,10 @@
 import { useContext, useEffect } from 'react';
 
 import { bindAgent, unbindAgent } from '../backend/agentSession';
-import { isRecordId } from '../backend/answerFields';
+import { asRecordId } from '../lib/recordId';
 import { AuthContext } from '../backend/authContext';
 import { outbox } from '../backend/outbox/deviceOutbox';
 import { tokenStore } from '../backend/tokenStore';
-import { useAuth } from '../backend/useAuth';
 import { showToast } from '../components/toast';
 import { refusedText } from '../screens/Outbox/pendingText';
 
@@ -15,11 +14,10 @@ import { refusedText } from '../screens/Outbox/pendingText';
  */
 export function useOutboxBinding(): void {
   const { user } = useContext(AuthContext);
-  const { logOut } = useAuth();
 
   useEffect(() => {
     let live = true;
-    const fromLogin = typeof user === 'object' && user && isRecordId(user.id) ? user.id : undefined;
+    const fromLogin = typeof user === 'object' && user ? asRecordId(user.id) : undefined;
     void (async () => {
       const agentId = fromLogin ?? (await tokenStore.getUserId());
       if (live && agentId !== undefined) bindAgent(agentId);
@@ -38,6 +36,4 @@ export function useOutboxBinding(): void {
       }),
     [],
   );
-
-  useEffect(() => outbox.onSignedOut(logOut), [logOut]);
 }

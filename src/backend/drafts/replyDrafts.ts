@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logDiagnostic } from '../../lib/debugLog';
 import type { KeptFile } from '../../lib/writeIntent';
 import { currentAgent } from '../agentSession';
-import { isRecord } from '../answerFields';
+import { isRecord } from '../../lib/isRecord';
 import { parseKeptFiles } from '../outbox/parseIntent';
 
 /** An unsent reply as the composer left it. */

@@ -4,10 +4,10 @@ import type { UploadResult } from '../upload';
 import { judgeAnswer, refusalMessage, type AnswerVerdict } from './retryRules';
 
 /** How one try of a write ended; `message` explains a refusal in the app's words. */
-export type Delivery = { verdict: AnswerVerdict; answer: ApiResponse; message?: string };
+export type Delivery = { verdict: AnswerVerdict; answer: ApiResponse<unknown>; message?: string };
 
 export type DeliverySteps = {
-  send: (intent: WriteIntent, key: string) => Promise<ApiResponse>;
+  send: (intent: WriteIntent, key: string) => Promise<ApiResponse<unknown>>;
   upload: (file: KeptFile) => Promise<UploadResult>;
   /** Stores the write as it is now; yields false once the agent has discarded it. */
   keep: (intent: WriteIntent) => Promise<boolean>;

@@ -151,7 +151,7 @@ describe('the outbox', () => {
   it('waits as long as Retry-After asks, even when the server is heard from meanwhile', async () => {
     let busy = true;
     const desk = fakeDesk((seen) =>
-      seen.method === 'GET'
+      seen.path.endsWith('/subscribe')
         ? { status: 200, body: {} }
         : busy
           ? { status: 503, headers: { 'Retry-After': '30' } }
@@ -160,7 +160,7 @@ describe('the outbox', () => {
     expect((await outbox.submit(reply(5, 'Later'))).kind).toBe('queued');
     busy = false;
     // Another screen hears from the server: that alone does not cut the wait short.
-    expect((await ticketApi.getDashboardInfo()).ok).toBe(true);
+    expect((await ticketApi.socketSubscribe(5)).ok).toBe(true);
     await jest.advanceTimersByTimeAsync(29_000);
     expect(desk.seen.filter((seen) => seen.method === 'PUT')).toHaveLength(1);
     await waitFor(() => writes().length === 0);
@@ -222,6 +222,18 @@ describe('the outbox', () => {
     expect(desk.applied.map((seen) => (seen.body as { comment?: string }).comment)).toEqual([
       'After the edit',
     ]);
+  });
+
+  it('keeps a write whose token the server no longer takes, for the agent to send after signing in', async () => {
+    let up = false;
+    const desk = fakeDesk(() => (up ? { status: 401, body: 'Invalid token.' } : 'no answer'));
+    await outbox.submit(reply(5, 'Still mine'));
+    up = true;
+    await waitFor(() => desk.seen.length === 2);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(writes().map((write) => write.state)).toEqual(['waiting']);
+    // Nothing more goes with the refused token.
+    expect(desk.seen).toHaveLength(2);
   });
 
   it('resends a refused write under a new key, with the body the agent edited', async () => {

@@ -17,9 +17,9 @@ import { backoffMs, judgeAnswer, refusalMessage, retryAfterMs } from './retryRul
 /** What became of a write when it was handed over. */
 export type WriteOutcome =
   /** The server took it. */
-  | { kind: 'sent'; answer: ApiResponse }
+  | { kind: 'sent'; answer: ApiResponse<unknown> }
   /** The server refused it at once; nothing was kept, the screen shows why. */
-  | { kind: 'refused'; answer: ApiResponse }
+  | { kind: 'refused'; answer: ApiResponse<unknown> }
   /** No answer yet: it waits in the outbox and goes as soon as the server answers. */
   | { kind: 'queued'; intent: WriteIntent };
 
@@ -31,11 +31,11 @@ export type OutboxSnapshot = { agentId?: number; writes: readonly PendingWrite[]
 export type SettledWrite = {
   intent: WriteIntent;
   verdict: 'sent' | 'refused';
-  answer: ApiResponse;
+  answer: ApiResponse<unknown>;
 };
 
 export type OutboxDeps = {
-  send: (intent: WriteIntent, key: string | undefined) => Promise<ApiResponse>;
+  send: (intent: WriteIntent, key: string | undefined) => Promise<ApiResponse<unknown>>;
   upload: (file: KeptFile) => Promise<UploadResult>;
   isOffline: () => boolean;
   /** Starts calling `kick` whenever the server may answer again; yields the stop. */
@@ -68,13 +68,14 @@ export function createOutbox(deps: OutboxDeps) {
   /** A `Retry-After` deadline: nothing goes before it unless the agent asks. */
   let notBefore = 0;
   let failures = 0;
+  /** The server refused the agent's token: nothing more goes until an agent is bound again. */
+  let halted = false;
   let stopWatching: (() => void) | undefined;
   let snapshot: OutboxSnapshot = EMPTY;
   // First tries that a screen waits on; they are not shown as pending while it waits.
   const direct = new Map<string, { intent: WriteIntent; resolve: (o: WriteOutcome) => void }>();
   const changed = createSignal();
   const settled = createSignal<SettledWrite>();
-  const signedOut = createSignal();
 
   function publish() {
     const writes = intents
@@ -180,9 +181,10 @@ export function createOutbox(deps: OutboxDeps) {
     }
     if (!mine) return false;
     resolveDirect(intent.id, { kind: 'queued', intent });
+    // The HTTP client signs the agent out; the write stays theirs and goes when they are back.
+    // Until then every try would be refused the same way, and answered at once.
     if (verdict === 'signedOut') {
-      // The agent has to sign in again; the write stays theirs and goes after that.
-      signedOut.emit();
+      halted = true;
       return false;
     }
     failures += 1;
@@ -196,7 +198,7 @@ export function createOutbox(deps: OutboxDeps) {
     for (;;) {
       const agent = agentId;
       const mine = session;
-      if (agent === undefined || timer !== undefined || deps.isOffline()) return;
+      if (agent === undefined || halted || timer !== undefined || deps.isOffline()) return;
       await loading;
       if (mine !== session) return;
       const head = intents[0];
@@ -208,6 +210,7 @@ export function createOutbox(deps: OutboxDeps) {
         delivery = await deliver(agent, head);
       } finally {
         sendingId = undefined;
+        publish();
       }
       if (!delivery) continue;
       if (!(await settle(agent, head, delivery, mine === session))) return;
@@ -302,6 +305,7 @@ export function createOutbox(deps: OutboxDeps) {
     if (agentId === next) return;
     unbind();
     agentId = next;
+    halted = false;
     const mine = ++session;
     loading = outboxStore.read(next).then((list) => {
       if (mine !== session) return;
@@ -337,8 +341,6 @@ export function createOutbox(deps: OutboxDeps) {
     subscribe: changed.listen,
     /** Calls the listener when a kept write is answered: sent, or refused and held. */
     onSettled: settled.listen,
-    /** Calls the listener when the server no longer takes the agent's token. */
-    onSignedOut: signedOut.listen,
   };
 }
 

@@ -7,7 +7,12 @@ import {
   type WriteKind,
   type WriteRefusal,
 } from '../../lib/writeIntent';
-import { isRecord, isRecordId } from '../answerFields';
+import { isRecord } from '../../lib/isRecord';
+import { asRecordId } from '../../lib/recordId';
+
+// Stored as numbers: digits in text are not the app's own writing.
+const isRecordId = (value: unknown): value is number =>
+  typeof value === 'number' && asRecordId(value) !== undefined;
 
 const isKind = (value: unknown): value is WriteKind =>
   typeof value === 'string' && (WRITE_KINDS as readonly string[]).includes(value);

@@ -8,14 +8,17 @@ import {
   retryAfterMs,
 } from './retryRules';
 
-const answered = (status: number, extra: Partial<ApiResponse> = {}): ApiResponse => ({
+const answered = (
+  status: number,
+  extra: Partial<ApiResponse<unknown>> = {},
+): ApiResponse<unknown> => ({
   ok: status >= 200 && status < 300,
   status,
   ...extra,
 });
 
 describe('judgeAnswer', () => {
-  it.each<[string, ApiResponse, string]>([
+  it.each<[string, ApiResponse<unknown>, string]>([
     ['no answer', { ok: false }, 'retry'],
     ['200', answered(200), 'sent'],
     ['201', answered(201), 'sent'],
@@ -31,7 +34,7 @@ describe('judgeAnswer', () => {
     ['409 without a wait', answered(409), 'refused'],
     ['422', answered(422), 'refused'],
     ['a 500 that failed the same way each time', answered(500), 'refused'],
-    ['a dead token', answered(401, { data: 'Invalid token.' }), 'signedOut'],
+    ['a dead token', answered(401), 'signedOut'],
   ])('%s', (_, answer, verdict) => {
     expect(judgeAnswer(answer)).toBe(verdict);
   });
@@ -66,16 +69,15 @@ describe('backoffMs', () => {
 });
 
 describe('refusalMessage', () => {
-  it.each<[unknown, string]>([
+  it.each<[ApiResponse<unknown>['error'], string]>([
     [{ message: 'Ticket 99 does not exist.' }, 'Ticket 99 does not exist.'],
     [
       { message: 'Not valid.', errors: { email: 'Not an e-mail address.' } },
       'Not valid. email: Not an e-mail address.',
     ],
-    ['Invalid token.', 'Invalid token.'],
-    [{ message: 42 }, 'The server refused it (422).'],
+    [{ message: ' ' }, 'The server refused it (422).'],
     [undefined, 'The server refused it (422).'],
-  ])('%p', (data, text) => {
-    expect(refusalMessage(answered(422, { data }))).toBe(text);
+  ])('%p', (error, text) => {
+    expect(refusalMessage(answered(422, { error }))).toBe(text);
   });
 });

@@ -1,5 +1,4 @@
-import { refusesToken, type ApiResponse } from '../apiClient';
-import { isRecord } from '../answerFields';
+import type { ApiResponse } from '../apiClient';
 
 export const FIRST_RETRY_MS = 2_000;
 export const MAX_RETRY_MS = 60_000;
@@ -12,24 +11,25 @@ export type AnswerVerdict = 'sent' | 'retry' | 'refused' | 'signedOut';
 // Gateways and an overloaded server: the write never reached the desk, or may go again.
 const TRANSIENT = new Set([408, 429, 502, 503, 504]);
 
-export function judgeAnswer(answer: ApiResponse): AnswerVerdict {
+export function judgeAnswer(answer: ApiResponse<unknown>): AnswerVerdict {
   if (answer.status === undefined) return 'retry';
   if (answer.ok) return 'sent';
-  if (refusesToken(answer)) return 'signedOut';
+  // The HTTP client signs the agent out on it; the write stays theirs for their next session.
+  if (answer.status === 401 || answer.error?.message === 'Invalid token.') return 'signedOut';
   if (TRANSIENT.has(answer.status)) return 'retry';
   // A copy of the same write is still being handled there: its answer comes on the next try.
   if (answer.status === 409 && header(answer, 'retry-after') !== undefined) return 'retry';
   return 'refused';
 }
 
-function header(answer: ApiResponse, name: string): string | undefined {
+function header(answer: ApiResponse<unknown>, name: string): string | undefined {
   const headers = answer.headers ?? {};
   const found = Object.keys(headers).find((key) => key.toLowerCase() === name);
   return found === undefined ? undefined : headers[found];
 }
 
 /** The wait a `Retry-After` asks for (seconds or an HTTP date), or nothing when it asks none. */
-export function retryAfterMs(answer: ApiResponse, now: number): number | undefined {
+export function retryAfterMs(answer: ApiResponse<unknown>, now: number): number | undefined {
   const value = header(answer, 'retry-after')?.trim();
   if (!value) return undefined;
   let wait: number;
@@ -50,20 +50,12 @@ export function backoffMs(failures: number, random: () => number = Math.random):
 }
 
 /** The server's reason for a refusal, in its own words where it gave any. */
-export function refusalMessage(answer: ApiResponse): string {
-  const data = answer.data;
+export function refusalMessage(answer: ApiResponse<unknown>): string {
+  const error = answer.error;
   const parts: string[] = [];
-  if (typeof data === 'string' && data.trim() !== '') parts.push(data.trim());
-  if (isRecord(data)) {
-    if (typeof data.message === 'string' && data.message.trim() !== '') {
-      parts.push(data.message.trim());
-    }
-    if (isRecord(data.errors)) {
-      for (const [field, reason] of Object.entries(data.errors)) {
-        if (typeof reason === 'string' && !parts.includes(reason))
-          parts.push(`${field}: ${reason}`);
-      }
-    }
+  if (error && error.message.trim() !== '') parts.push(error.message.trim());
+  for (const [field, reason] of Object.entries(error?.errors ?? {})) {
+    if (!parts.includes(reason)) parts.push(`${field}: ${reason}`);
   }
   if (parts.length > 0) return parts.join(' ');
   return `The server refused it (${answer.status ?? 'no answer'}).`;

@@ -4,7 +4,10 @@ import type { WriteIntent } from '../../lib/writeIntent';
 import { ticketApi, type TicketChanges, type TicketCreateBody } from '../ticketApi';
 
 /** Sends a write as the request of its kind; `key` goes as its `Idempotency-Key`. */
-export function sendIntent(intent: WriteIntent, key: string | undefined): Promise<ApiResponse> {
+export function sendIntent(
+  intent: WriteIntent,
+  key: string | undefined,
+): Promise<ApiResponse<unknown>> {
   // Without a key the call is the plain one, as if no outbox were there.
   const keyed = (key === undefined ? [] : [key]) as [] | [string];
   const body = intent.body;

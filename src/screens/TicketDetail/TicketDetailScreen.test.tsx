@@ -13,7 +13,7 @@ import type { ApiResponse } from '../../backend/apiClient';
 import type { MetaData } from '../../backend/metaData';
 import { ticketApi } from '../../backend/ticketApi';
 import type { TicketRecord } from '../../lib/records';
-import { aTicket } from '../../testing/records';
+import { aComment, aTicket } from '../../testing/records';
 import { AuthContext } from '../../backend/authContext';
 import { showToast } from '../../components/toast';
 import { SETTLE_MS } from '../../lib/useSendOnce';
@@ -394,17 +394,17 @@ describe('TicketDetailScreen with the outbox', () => {
     pressLabel('Reply');
     expect(await screen.findByTestId('rich-editor')).toHaveProp('value', '');
 
-    const comment = {
+    const comment = aComment({
       id: 70,
       body: '<p>From the train</p>',
       created_at: '2026-01-03 10:00:00',
       updated_at: '2026-01-03 10:00:00',
       user: { id: 1, name: 'Demo' },
-    };
+    });
     getDetails.mockResolvedValue({
       ok: true,
       status: 200,
-      data: { data: { ...TICKET, comments: [comment] } },
+      data: { ...TICKET, comments: [comment] },
     });
     // The next try comes after its back-off of about two seconds.
     await waitFor(() => expect(screen.queryByLabelText('Pending reply')).toBeNull());

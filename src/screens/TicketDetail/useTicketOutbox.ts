@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { outbox } from '../../backend/outbox/deviceOutbox';
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import { usePendingWrites } from '../../backend/outbox/useOutbox';
-import { isRecord } from '../../backend/answerFields';
+import { isRecord } from '../../lib/isRecord';
 import type { WriteIntent } from '../../lib/writeIntent';
 import { useLatest } from '../../lib/useLatest';
 
