@@ -128,8 +128,16 @@ describe('useImageUploads', () => {
 
   it('keeps a picked file that got no answer waiting for the write, and a refused one as failed', async () => {
     upload
-      .mockResolvedValueOnce({ ...refused('Not sent'), unanswered: true })
-      .mockResolvedValueOnce({ ...refused('Too large.'), status: 413 });
+      .mockResolvedValueOnce({
+        ok: false,
+        failure: { message: 'Not sent', fields: {} },
+        unanswered: true,
+      })
+      .mockResolvedValueOnce({
+        ok: false,
+        failure: { message: 'Too large.', fields: {} },
+        status: 413,
+      });
     const { result } = renderHook(() => useImageUploads());
     await act(() => result.current.attach({ uri: 'file:///a.png', name: 'a.png' }));
     await act(() => result.current.attach({ uri: 'file:///b.png', name: 'b.png' }));

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../apiClient';
 import type { KeptFile, WriteIntent } from '../../lib/writeIntent';
 import type { UploadResult } from '../upload';
-import { judgeAnswer, refusalMessage, type AnswerVerdict } from './retryRules';
+import { judgeAnswer, type AnswerVerdict } from './retryRules';
 
 /** How one try of a write ended; `message` explains a refusal in the app's words. */
 export type Delivery = { verdict: AnswerVerdict; answer: ApiResponse<unknown>; message?: string };
@@ -16,14 +16,14 @@ export type DeliverySteps = {
 const names = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string') : [];
 
-function failedUpload(upload: UploadResult): Delivery {
+function failedUpload(upload: Extract<UploadResult, { ok: false }>): Delivery {
   if (upload.unanswered) return { verdict: 'retry', answer: { ok: false } };
-  const answer = upload.answer ?? { ok: false };
-  const verdict = judgeAnswer(answer);
+  const answer: ApiResponse<unknown> = { ok: false, status: upload.status };
+  const verdict = upload.status === undefined ? 'refused' : judgeAnswer(answer);
   if (verdict === 'retry' || verdict === 'signedOut') return { verdict, answer };
   const message = upload.unreadable
     ? 'The picked file is no longer on this device.'
-    : `The file could not be uploaded: ${refusalMessage(answer)}`;
+    : `The file could not be uploaded: ${upload.failure.message}`;
   return { verdict: 'refused', answer, message };
 }
 
@@ -40,7 +40,11 @@ export async function deliverIntent(
   while (current.files && current.files.length > 0) {
     const [file, ...rest] = current.files;
     const upload = await steps.upload(file);
-    if (!upload.ok || typeof upload.name !== 'string') return failedUpload(upload);
+    if (!upload.ok) return failedUpload(upload);
+    if (typeof upload.name !== 'string') {
+      const message = 'The file could not be uploaded: the server named no stored file.';
+      return { verdict: 'refused', answer: { ok: false }, message };
+    }
     const attachments = [...names(current.body.attachments), upload.name];
     current = { ...current, body: { ...current.body, attachments }, files: rest };
     if (rest.length === 0) delete current.files;

@@ -53,8 +53,8 @@ const EMPTY: OutboxSnapshot = { writes: [] };
  * until the agent settles it.
  */
 export function createOutbox(deps: OutboxDeps) {
-  const now = deps.now ?? Date.now;
-  const random = deps.random ?? Math.random;
+  const now = deps.now ?? (() => Date.now());
+  const random = deps.random ?? (() => Math.random());
 
   let agentId: number | undefined;
   // Bumped by every change of agent: work begun for one agent never touches the next one's list.

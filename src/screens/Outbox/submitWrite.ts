@@ -1,4 +1,3 @@
-import type { ApiResponse } from '../../backend/apiClient';
 import { refusal, type Failure } from '../../backend/failureMessage';
 import { outbox } from '../../backend/outbox/deviceOutbox';
 import type { WriteIntent, WriteIntentInput } from '../../lib/writeIntent';
@@ -9,7 +8,7 @@ import type { WriteIntent, WriteIntentInput } from '../../lib/writeIntent';
  * outbox could keep it) with the reason.
  */
 export type WriteResult =
-  | { accepted: true; waiting?: WriteIntent; answer?: ApiResponse<unknown> }
+  | { accepted: true; waiting?: WriteIntent }
   | { accepted: false; failure: Failure };
 
 /** Hands a write to the outbox; `accepts` names the statuses that mean the server took it. */
@@ -21,7 +20,7 @@ export async function submitWrite(
   if (outcome.kind === 'queued') return { accepted: true, waiting: outcome.intent };
   const { answer } = outcome;
   if (outcome.kind === 'sent' && answer.status !== undefined && accepts(answer.status)) {
-    return { accepted: true, answer };
+    return { accepted: true };
   }
   return refusal(answer) as WriteResult;
 }

@@ -15,7 +15,6 @@ import { ticketApi } from '../../backend/ticketApi';
 import type { TicketRecord } from '../../lib/records';
 import { aComment, aTicket } from '../../testing/records';
 import { AuthContext } from '../../backend/authContext';
-import { showToast } from '../../components/toast';
 import { SETTLE_MS } from '../../lib/useSendOnce';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import TicketDetailScreen from './TicketDetailScreen';
