@@ -7,7 +7,7 @@ import { ownServer, routeTo } from './ownServer';
 // Every failure says why, in words an agent can act on, and keeps what was typed.
 
 const UNREACHABLE = 'The server cannot be reached. Check the connection and try again.';
-const NOT_SENT = 'Not sent: the server could not be reached. Check the connection and try again.';
+const WAITING = /^Waiting to send · \d\d:\d\d/;
 const WRONG = 'Invalid email and/or password.';
 // One press per intent: a retry waits out the moment after the last answer.
 const SETTLE = 600;
@@ -70,7 +70,7 @@ test('sign-in tells apart a server that is away, a wrong password and too many a
   }
 });
 
-test('a refused forward or requester edit keeps the dialog and says why; a write to a server that went away says it was not sent', async ({
+test('a refused forward or requester edit keeps the dialog and says why; a write to a server that went away waits to be sent', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -86,7 +86,7 @@ test('a refused forward or requester edit keeps the dialog and says why; a write
     await routeTo(page, server.url);
     await signIn(page, DEMO);
     await expect(tab(page, 'Ticket')).toBeVisible();
-    await openFirstTicket(page);
+    const ticketId = await openFirstTicket(page);
 
     // Forward to something that is not an address: the server's reason, the texts kept.
     await page.getByRole('button', { name: 'Forward ticket' }).click();
@@ -118,26 +118,30 @@ test('a refused forward or requester edit keeps the dialog and says why; a write
     await expect(page.getByLabel('Requestor Email', { exact: true })).toHaveValue('ada@');
     await page.getByLabel('Close', { exact: true }).filter({ visible: true }).click();
 
-    // The server goes away: each write says it was not sent, and nothing typed is lost.
+    // The server goes away: each write says at once that it waits to be sent, and is kept for it.
     await server.stop();
     await visibleText(page, 'Set Solved').click();
-    await expect(visibleText(page, 'Ticket not updated')).toBeVisible();
-    await expect(visibleText(page, NOT_SENT)).toBeVisible();
+    await expect(page.getByText(WAITING).filter({ visible: true }).first()).toBeVisible();
+    await expect(visibleText(page, `Set solved #${ticketId}`)).toBeVisible();
+    // Nothing on screen says the server did what it has not heard of.
     await expect(visibleText(page, 'Set Solved')).toBeVisible();
 
     await page.getByRole('button', { name: 'Forward ticket' }).click();
     await page.getByLabel('Email', { exact: true }).fill('bo@example.test');
     await visibleText(page, 'Send').click();
-    await expect(visibleText(page, NOT_SENT)).toBeVisible();
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue('bo@example.test');
-    await page.getByLabel('Close', { exact: true }).filter({ visible: true }).click();
+    await expect(visibleText(page, `Forward #${ticketId} to bo@example.test`)).toBeVisible();
 
     await tab(page, 'New Ticket').click();
     await page.getByPlaceholder('Requester Email').fill('away@example.test');
     await page.getByPlaceholder('Subject').fill('Sent while away');
     await visibleText(page, 'Create Ticket').click();
-    await expect.poll(() => alerts).toContain(`Ticket Not Created successful\n\n${NOT_SENT}`);
-    await expect(page.getByPlaceholder('Subject')).toHaveValue('Sent while away');
+    await expect.poll(() => alerts.at(-1)).toMatch(WAITING);
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+    await expect(
+      page
+        .getByRole('button', { name: 'Outbox, 3 writes waiting to send' })
+        .filter({ visible: true }),
+    ).toHaveCount(1);
   } finally {
     await server.dispose();
   }
