@@ -24,13 +24,21 @@ class FakeChannel {
 class FakePusher {
   static last: FakePusher;
   channels = new Map<string, FakeChannel>();
-  connectionHandlers = new Map<string, (() => void)[]>();
+  connectionHandlers = new Map<string, Handler[]>();
   connection = {
     state: 'connecting',
-    bind: jest.fn((state: string, handler: () => void) =>
+    bind: jest.fn((state: string, handler: Handler) =>
       this.connectionHandlers.set(state, [...(this.connectionHandlers.get(state) ?? []), handler]),
     ),
   };
+  /** The connection moves to another state, told as pusher-js tells it. */
+  changeState(current: string) {
+    const previous = this.connection.state;
+    this.connection.state = current;
+    for (const handler of this.connectionHandlers.get('state_change') ?? []) {
+      handler({ previous, current });
+    }
+  }
   connect = jest.fn();
   disconnect = jest.fn();
   // pusher-js keeps a channel whose join is pending, and drops it once told again after it settled.
@@ -40,7 +48,7 @@ class FakePusher {
   /** What pusher-js does to its channels when the connection drops. */
   dropConnection() {
     for (const channel of this.channels.values()) channel.subscriptionPending = false;
-    for (const handler of this.connectionHandlers.get('disconnected') ?? []) handler();
+    for (const handler of this.connectionHandlers.get('disconnected') ?? []) handler(undefined);
   }
   constructor(
     public key: string,
@@ -235,4 +243,34 @@ describe('forgetting left channels', () => {
     fake.channels.get('private-ticket.7')!.emit('ticket.updated', { id: 7 });
     expect(handler).toHaveBeenCalledWith({ id: 7 });
   });
+});
+
+it('tells when the connection comes up and goes down, not of the steps between', () => {
+  const client = createChannelClient({ user: '1' });
+  const heard: boolean[] = [];
+  const stop = client.onConnectionChange((connected) => heard.push(connected));
+  client.connect();
+  const fake = FakePusher.last;
+  for (const state of ['connected', 'connecting', 'unavailable', 'connecting', 'connected']) {
+    fake.changeState(state);
+  }
+  stop();
+  fake.changeState('unavailable');
+  expect(heard).toEqual([true, false, true]);
+});
+
+it.each([
+  ['connecting', 1],
+  ['unavailable', 1],
+  ['connected', 0],
+])('reconnects at once from %s (%i attempts)', (state, attempts) => {
+  const client = createChannelClient({ user: '1' });
+  client.reconnectNow();
+  client.connect();
+  const fake = FakePusher.last;
+  fake.changeState(state);
+  client.reconnectNow();
+  expect(fake.disconnect).toHaveBeenCalledTimes(attempts);
+  expect(fake.connect).toHaveBeenCalledTimes(attempts);
+  expect(PusherMock).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,7 @@
 import Pusher, { type Channel } from 'pusher-js';
 
 import { logFailure } from '../lib/debugLog';
+import { createListeners } from '../lib/listeners';
 import { realtimeSettings } from '../backend/settings';
 import { tokenStore } from '../backend/tokenStore';
 
@@ -20,6 +21,10 @@ export type ChannelClient = {
   /** Leaves the channel and drops its handlers. */
   unsubscribe(channel: string): void;
   disconnect(): void;
+  /** Tells `listener` each time the connection comes up (true) or goes down (false); gives back its removal. */
+  onConnectionChange(listener: (connected: boolean) => void): () => void;
+  /** Tries to connect again at once instead of after the library's back-off; nothing while connected. */
+  reconnectNow(): void;
 };
 
 /** `user` tags the client for its owner; the connection itself is identified by the bearer token. */
@@ -38,6 +43,7 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
   // Channels left while their join was still being authorised: pusher-js keeps their entries (and
   // joins them again after a reconnect) until told once more, after the join has settled.
   const leaving = new Set<string>();
+  const connection = createListeners<boolean>();
 
   function forgetLeft(wire: string) {
     const channel = pusher?.channel(wire);
@@ -71,6 +77,14 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
     // A dropped connection ends pending joins, so the channels left during them can go now.
     for (const state of ['connecting', 'disconnected'])
       instance.connection.bind(state, () => [...leaving].forEach(forgetLeft));
+    instance.connection.bind(
+      'state_change',
+      ({ previous, current }: { previous: string; current: string }) => {
+        if ((previous === 'connected') !== (current === 'connected')) {
+          connection.emit(current === 'connected');
+        }
+      },
+    );
     return instance;
   }
 
@@ -147,6 +161,16 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
       pusher = undefined;
       generations.clear();
       leaving.clear();
+    },
+
+    onConnectionChange: connection.add,
+
+    reconnectNow() {
+      if (!pusher || pusher.connection.state === 'connected') return;
+      // Dropping the attempt under way also drops its back-off timer; the channels stay and are
+      // joined again once connected.
+      pusher.disconnect();
+      pusher.connect();
     },
   };
 }
