@@ -20,6 +20,12 @@ export type WebSocketContextValue = {
   unsubscribeToTicketEvents: (ticketId: TicketId) => Promise<void>;
   /** `state` is "stop" when not given. */
   ticketTypingEvent: (ticketId: TicketId, state?: string) => Promise<void>;
+  /** Calls `listener` with each ticket-created and ticket-updated event; gives back its removal. */
+  onTicketEvent: (listener: (entry: NotificationEntry) => void) => () => void;
+  /** Calls `listener` each time live updates are back after a gap; gives back its removal. */
+  onLiveAgain: (listener: () => void) => () => void;
+  /** The realtime channel has been down for a while: colleagues' changes do not show. */
+  liveUpdatesOff: boolean;
 };
 
 export const WebSocketContext = createContext<WebSocketContextValue>({
@@ -30,4 +36,7 @@ export const WebSocketContext = createContext<WebSocketContextValue>({
   subscribeToTicketEvents: async () => {},
   unsubscribeToTicketEvents: async () => {},
   ticketTypingEvent: async () => {},
+  onTicketEvent: () => () => {},
+  onLiveAgain: () => () => {},
+  liveUpdatesOff: false,
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
@@ -12,10 +13,13 @@ import {
   type NotificationEntry,
   type WebSocketContextValue,
 } from './WebSocketContext';
+import { LIVE_GRACE_MS, NUDGE_SPACING_MS } from './useLiveConnection';
 import { WebSocketProvider } from './WebSocketProvider';
 
 jest.mock('../backend/ticketApi', () => ({
   ticketApi: {
+    getAllUsers: () =>
+      require('../backend/apiClient').apiClient.get('/api/users?all=true', (body: unknown) => body),
     socketSubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
     socketUnsubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
     ticketTyping: jest.fn(async () => ({ ok: true, status: 200 })),
@@ -23,6 +27,15 @@ jest.mock('../backend/ticketApi', () => ({
 }));
 
 const api = jest.mocked(ticketApi);
+
+// Holds the next leave's answer until the test gives it.
+function holdUnsubscribe() {
+  let finish: () => void = () => {};
+  api.socketUnsubscribe.mockImplementationOnce(
+    () => new Promise((resolve) => (finish = () => resolve({ ok: true, status: 200 }))),
+  );
+  return () => finish();
+}
 
 const ticketEvent = (id: number, action = 'ticket.updated') => ({
   action,
@@ -271,33 +284,125 @@ describe('one open ticket', () => {
     expect(current[list].map((agent) => agent.id)).toEqual([6]);
   });
 
-  it('leaves the channel, waits for the backend, empties watcher and typers and leaves again', async () => {
+  it('leaves the channel once and empties watcher and typers at once, before the backend answers', async () => {
     await mount();
     await act(() => current.subscribeToTicketEvents(7));
     await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
     await emit('ticket.7', 'ticket.start.type', agentEvent(6));
     client.log.length = 0;
 
-    let finish: () => void = () => {};
-    api.socketUnsubscribe.mockImplementationOnce(
-      () => new Promise((resolve) => (finish = () => resolve({ ok: true, status: 200 }))),
-    );
+    const answer = holdUnsubscribe();
     let done: Promise<void> = Promise.resolve();
     act(() => {
       done = current.unsubscribeToTicketEvents(7);
     });
     expect(client.log).toEqual(['unsubscribe ticket.7']);
     expect(api.socketUnsubscribe).toHaveBeenCalledWith(7);
-    expect(current.watcher).toHaveLength(1);
+    // A typer of the ticket left behind would otherwise be shown typing in the next ticket opened.
+    expect(current.watcher).toEqual([]);
+    expect(current.typers).toEqual([]);
 
     await act(async () => {
-      finish();
+      answer();
       await done;
     });
-    expect(client.log).toEqual(['unsubscribe ticket.7', 'unsubscribe ticket.7']);
-    expect(current.watcher).toEqual([]);
-    // A typer of the ticket left behind would otherwise be shown typing in the next ticket opened.
+    expect(client.log).toEqual(['unsubscribe ticket.7']);
+  });
+
+  it('keeps the channel of a ticket opened again before its leave was answered', async () => {
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    const answer = holdUnsubscribe();
+    let left: Promise<void> = Promise.resolve();
+    act(() => {
+      left = current.unsubscribeToTicketEvents(7);
+      void current.subscribeToTicketEvents(7);
+    });
+    // The join waits for the leave: the others must hear them in this order.
+    expect(api.socketSubscribe).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer();
+      await left;
+    });
+    expect(api.socketSubscribe).toHaveBeenCalledTimes(2);
+    expect(client.log.filter((line) => line.endsWith('ticket.7'))).toEqual([
+      'subscribe ticket.7',
+      'unsubscribe ticket.7',
+      'subscribe ticket.7',
+    ]);
+
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
+    expect(current.watcher.map((agent) => agent.id)).toEqual([5]);
+    expect(current.typers.map((agent) => agent.id)).toEqual([5]);
+  });
+
+  it('keeps the channel while a second holder of the same ticket stays', async () => {
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    await act(() => current.subscribeToTicketEvents(7));
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    await act(() => current.unsubscribeToTicketEvents(7));
+
+    expect(client.log.filter((line) => line.endsWith('ticket.7'))).toEqual(['subscribe ticket.7']);
+    expect(api.socketUnsubscribe).not.toHaveBeenCalled();
+    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
+    expect(current.watcher.map((agent) => agent.id)).toEqual([5]);
+    expect(current.typers.map((agent) => agent.id)).toEqual([6]);
+
+    await act(() => current.unsubscribeToTicketEvents(7));
+    expect(client.log.at(-1)).toBe('unsubscribe ticket.7');
+    expect(api.socketUnsubscribe).toHaveBeenCalledWith(7);
+  });
+
+  it('sends no viewing announcement for a ticket left before it was due', async () => {
+    jest.useFakeTimers();
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    act(() => jest.advanceTimersByTime(4000));
+    await act(() => current.unsubscribeToTicketEvents(7));
+    api.socketSubscribe.mockClear();
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(api.socketSubscribe).not.toHaveBeenCalled();
+  });
+
+  it('stops showing a typer silent for 10 s, counted from their last start', async () => {
+    jest.useFakeTimers();
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
+    act(() => jest.advanceTimersByTime(6000));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
+
+    act(() => jest.advanceTimersByTime(3999));
+    expect(current.typers.map((agent) => agent.id)).toEqual([5, 6]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(current.typers.map((agent) => agent.id)).toEqual([5]);
+    act(() => jest.advanceTimersByTime(6000));
     expect(current.typers).toEqual([]);
+  });
+
+  it('stops showing a typer whose agent leaves the ticket', async () => {
+    jest.useFakeTimers();
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
+
+    await emit('ticket.7', 'ticket.unsubscribed', agentEvent(5));
+    expect(current.watcher).toEqual([]);
+    expect(current.typers.map((agent) => agent.id)).toEqual([6]);
+
+    // Their old expiry must not take a later typing of theirs away early.
+    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
+    act(() => jest.advanceTimersByTime(9000));
+    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
+    act(() => jest.advanceTimersByTime(9000));
+    expect(current.typers.map((agent) => agent.id)).toEqual([5]);
   });
 
   it('leaves the open ticket on sign-out while the token still works, and not a ticket left before', async () => {
@@ -326,5 +431,105 @@ describe('one open ticket', () => {
     await mount();
     await act(() => current.ticketTypingEvent(...args));
     expect(api.ticketTyping).toHaveBeenCalledWith(7, state);
+  });
+});
+
+describe('live updates', () => {
+  it('hands every ticket event to the listeners, also two between renders', async () => {
+    await mount();
+    const heard: number[] = [];
+    const stop = current.onTicketEvent((entry) => heard.push(entry.id));
+    act(() => {
+      client.emit('ticket.updated', 'ticket.updated', ticketEvent(3));
+      client.emit('ticket.created', 'ticket.created', ticketEvent(4, 'ticket.created'));
+    });
+    stop();
+    await emit('ticket.updated', 'ticket.updated', ticketEvent(5));
+    expect(heard).toEqual([3, 4]);
+  });
+
+  it('says live updates are off only once the channel stays down past the grace time', async () => {
+    jest.useFakeTimers();
+    await mount();
+    act(() => client.setConnected(false));
+    act(() => jest.advanceTimersByTime(LIVE_GRACE_MS - 1));
+    act(() => client.setConnected(true));
+    act(() => jest.advanceTimersByTime(LIVE_GRACE_MS));
+    expect(current.liveUpdatesOff).toBe(false);
+
+    act(() => client.setConnected(false));
+    act(() => jest.advanceTimersByTime(LIVE_GRACE_MS));
+    expect(current.liveUpdatesOff).toBe(true);
+    act(() => client.setConnected(true));
+    expect(current.liveUpdatesOff).toBe(false);
+  });
+
+  it('reconnects a lost channel at once when the server answers or the device is back online', async () => {
+    let status = 200;
+    global.fetch = jest.fn(async () => ({
+      ok: status < 300,
+      status,
+      text: async () => '{}',
+      headers: new Headers(),
+    })) as unknown as typeof fetch;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await mount();
+    const reconnects = () => client.log.filter((line) => line === 'reconnect').length;
+    // Connected: answers are no news.
+    await act(() => ticketApi.getAllUsers());
+    expect(reconnects()).toBe(0);
+
+    act(() => client.setConnected(false));
+    await act(() => ticketApi.getAllUsers());
+    expect(reconnects()).toBe(1);
+    // A burst of answers gives the attempt time; an answer of a failing server gives none.
+    await act(() => ticketApi.getAllUsers());
+    now.mockReturnValue(1_000_000 + NUDGE_SPACING_MS);
+    status = 503;
+    await act(() => ticketApi.getAllUsers());
+    expect(reconnects()).toBe(1);
+    status = 200;
+    await act(() => ticketApi.getAllUsers());
+    expect(reconnects()).toBe(2);
+
+    now.mockReturnValue(1_000_000 + 2 * NUDGE_SPACING_MS);
+    const online = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+    act(() => online({ isConnected: false } as NetInfoState));
+    act(() => online({ isConnected: true } as NetInfoState));
+    expect(reconnects()).toBe(3);
+    now.mockRestore();
+  });
+
+  it('leaves a first connection under way alone', async () => {
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      text: async () => '{}',
+      headers: new Headers(),
+    })) as unknown as typeof fetch;
+    client.connect = () => client.log.push('connect');
+    await mount();
+    await act(() => ticketApi.getAllUsers());
+    expect(client.log).not.toContain('reconnect');
+  });
+
+  it('tells the listeners and announces the open ticket again when the channel is back', async () => {
+    await mount();
+    await act(() => current.subscribeToTicketEvents(7));
+    const back = jest.fn();
+    current.onLiveAgain(back);
+    api.socketSubscribe.mockClear();
+
+    act(() => client.setConnected(false));
+    act(() => client.setConnected(true));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(api.socketSubscribe).toHaveBeenCalledWith(7);
+
+    await act(() => current.unsubscribeToTicketEvents(7));
+    api.socketSubscribe.mockClear();
+    act(() => client.setConnected(false));
+    act(() => client.setConnected(true));
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(api.socketSubscribe).not.toHaveBeenCalled();
   });
 });

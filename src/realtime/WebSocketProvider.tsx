@@ -4,6 +4,7 @@ import { AuthContext } from '../backend/authContext';
 import { tokenStore } from '../backend/tokenStore';
 import { connectIfNeeded } from './channelCalls';
 import { createChannelClient, type ChannelClient } from './channelClient';
+import { useLiveConnection } from './useLiveConnection';
 import { useNotificationFeed } from './useNotificationFeed';
 import { useTicketPresence } from './useTicketPresence';
 import { WebSocketContext, type WebSocketContextValue } from './WebSocketContext';
@@ -17,7 +18,10 @@ type Props = {
   client?: ChannelClient;
 };
 
-/** The realtime state every signed-in screen reads: the notification feed and the open ticket's presence. */
+/**
+ * The realtime state every signed-in screen reads: the notification feed, the open ticket's
+ * presence and whether live updates flow.
+ */
 export function WebSocketProvider({ children, client = realtimeClient }: Props) {
   const { user } = useContext(AuthContext);
   const [storedUserId, setStoredUserId] = useState<number>();
@@ -38,12 +42,13 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
 
   // A restored sign-in holds only the token text; the agent's id then comes from the store.
   const ownId = typeof user === 'object' && user !== null ? user.id : storedUserId;
-  const { allTicketActivities, ticketActivities } = useNotificationFeed(client, Boolean(user));
-  const presence = useTicketPresence(client, ownId);
+  const feed = useNotificationFeed(client, Boolean(user));
+  const live = useLiveConnection(client);
+  const presence = useTicketPresence(client, ownId, live.onLiveAgain);
 
   const value = useMemo<WebSocketContextValue>(
-    () => ({ allTicketActivities, ticketActivities, ...presence }),
-    [allTicketActivities, ticketActivities, presence],
+    () => ({ ...feed, ...live, ...presence }),
+    [feed, live, presence],
   );
 
   return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logFailure } from '../lib/debugLog';
+import { createListeners } from '../lib/listeners';
 import { leaveChannel } from './channelCalls';
 import type { ChannelClient } from './channelClient';
 import { appendNotification, readNotifications, writeNotifications } from './notificationStore';
@@ -13,6 +14,8 @@ export type NotificationFeed = {
   allTicketActivities: NotificationEntry[];
   /** The latest entry received since the feed started. */
   ticketActivities: NotificationEntry | undefined;
+  /** Calls `listener` with the entry of each event as it arrives; gives back its removal. */
+  onTicketEvent: (listener: (entry: NotificationEntry) => void) => () => void;
 };
 
 /**
@@ -26,20 +29,26 @@ export function useNotificationFeed(client: ChannelClient, signedIn: boolean): N
   // before the stored list has been read wait in `earlyRef`.
   const listRef = useRef<NotificationEntry[] | undefined>(undefined);
   const earlyRef = useRef<NotificationEntry[]>([]);
+  // Screens that follow tickets hear of every event, also two that arrive between renders.
+  const [events] = useState(() => createListeners<NotificationEntry>());
 
-  const recordNotification = useCallback((payload: unknown) => {
-    const entry = readTicketEvent(payload);
-    if (!entry) return;
-    setTicketActivities(entry);
-    if (!listRef.current) {
-      earlyRef.current.push(entry);
-      return;
-    }
-    const list = appendNotification(listRef.current, entry);
-    listRef.current = list;
-    setAllTicketActivities(list);
-    void writeNotifications(list);
-  }, []);
+  const recordNotification = useCallback(
+    (payload: unknown) => {
+      const entry = readTicketEvent(payload);
+      if (!entry) return;
+      events.emit(entry);
+      setTicketActivities(entry);
+      if (!listRef.current) {
+        earlyRef.current.push(entry);
+        return;
+      }
+      const list = appendNotification(listRef.current, entry);
+      listRef.current = list;
+      setAllTicketActivities(list);
+      void writeNotifications(list);
+    },
+    [events],
+  );
 
   useEffect(() => {
     let active = true;
@@ -74,5 +83,8 @@ export function useNotificationFeed(client: ChannelClient, signedIn: boolean): N
     };
   }, [client, signedIn, recordNotification]);
 
-  return { allTicketActivities, ticketActivities };
+  return useMemo(
+    () => ({ allTicketActivities, ticketActivities, onTicketEvent: events.add }),
+    [allTicketActivities, ticketActivities, events],
+  );
 }

@@ -89,6 +89,9 @@ const realtime = (extra: Partial<WebSocketContextValue> = {}): WebSocketContextV
   subscribeToTicketEvents: jest.fn(async () => {}),
   unsubscribeToTicketEvents: jest.fn(async () => {}),
   ticketTypingEvent: jest.fn(async () => {}),
+  onTicketEvent: () => () => {},
+  onLiveAgain: () => () => {},
+  liveUpdatesOff: false,
   ...extra,
 });
 
