@@ -19,15 +19,18 @@ import {
 
 import { asTicketId } from '../../lib/ticketId';
 import type { Failure, Outcome } from '../../backend/failureMessage';
+import { useCoalesced } from '../../lib/useCoalesced';
 import type { TicketChanges } from '../../backend/ticketApi';
 import type { WriteKind } from '../../lib/writeIntent';
 import ActivityIndicator from '../../components/ActivityIndicator';
 import Layout from '../../components/Layout';
+import LiveUpdatesLine from '../../components/LiveUpdatesLine';
 import OfflineLine from '../../components/OfflineLine';
 import Text from '../../components/Text';
 import { colors } from '../../components/theme';
 import { useShieldOnClose } from '../../components/TouchShield';
 import { useSendOnce } from '../../lib/useSendOnce';
+import { useLiveAgain, useTicketEvents } from '../../realtime/useLiveEvents';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../backend/authContext';
 import type { TicketStackParams } from '../routes';
@@ -50,6 +53,9 @@ import { useTicketOutbox } from './useTicketOutbox';
 
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketDetail'>;
 
+// Long enough to take a colleague's reply and status change in one load.
+const REFRESH_DELAY_MS = 200;
+
 type Flag = DialogFlag | 'reply';
 const CLOSED: Record<Flag, boolean> = {
   reply: false,
@@ -67,11 +73,12 @@ const NOT_LOADED: Outcome = {
 export default function TicketDetailScreen({ route }: Props) {
   const item = route.params?.item;
   const { metaData } = useContext(AuthContext);
-  const { watcher, typers, subscribeToTicketEvents, unsubscribeToTicketEvents } =
+  const { watcher, typers, subscribeToTicketEvents, unsubscribeToTicketEvents, liveUpdatesOff } =
     useContext(WebSocketContext);
   const { width } = useWindowDimensions();
-  const { ticket, statusLabel, busy, shown, loadTicket, applyTicketUpdate, showTicket } =
-    useTicketDetail();
+  const detail = useTicketDetail();
+  const { ticket, statusLabel, busy, shown, loadTicket, refreshTicket, showTicket } = detail;
+  const { applyTicketUpdate } = detail;
   const [open, setOpen] = useState(CLOSED);
   const [failures, setFailures] = useState<Partial<Record<DialogFlag, Failure>>>({});
   const openDialog = (flag: Flag) => {
@@ -84,19 +91,30 @@ export default function TicketDetailScreen({ route }: Props) {
   useShieldOnClose(open.colour);
 
   // A list element and a bare { id } open the same way: only the number is read.
-  const rawId = item?.id;
+  const safeId = asTicketId(item?.id);
+  const id = safeId === undefined ? undefined : Number(safeId);
   useEffect(() => {
-    const safe = asTicketId(rawId);
-    const id = safe === undefined ? undefined : Number(safe);
     showTicket(id);
+    if (id !== undefined) void loadTicket(id);
+    // A new `item` object reloads even for the same number, as a fresh open does.
+  }, [item, id, showTicket, loadTicket]);
+
+  // The channel follows the number alone: opening the shown ticket again keeps it, and with it
+  // the viewer and typing lines.
+  useEffect(() => {
     if (id === undefined) return;
-    void loadTicket(id);
     void subscribeToTicketEvents(id);
     return () => {
       void unsubscribeToTicketEvents(id);
     };
-    // A new `item` object reloads even for the same number, as a fresh open does.
-  }, [item, rawId, showTicket, loadTicket, subscribeToTicketEvents, unsubscribeToTicketEvents]);
+  }, [id, subscribeToTicketEvents, unsubscribeToTicketEvents]);
+
+  // Colleagues' changes, and whatever happened while live updates were off, show without a tap.
+  const refresh = useCoalesced(refreshTicket, REFRESH_DELAY_MS);
+  useTicketEvents((entry) => {
+    if (entry.id === id) refresh();
+  });
+  useLiveAgain(refresh);
 
   const options = useMemo(() => buildPanelOptions(metaData), [metaData]);
   const comments = ticket?.comments;
@@ -181,6 +199,7 @@ export default function TicketDetailScreen({ route }: Props) {
       <ActivityIndicator visible={busy} />
       <Layout>
         <OfflineLine response={shown} />
+        <LiveUpdatesLine off={liveUpdatesOff} />
         <ScrollView
           ref={scroll}
           style={styles.scroll}

@@ -7,6 +7,7 @@ import type { PickerItemData } from '../../components/forms/pickerItemData';
 import { showToast } from '../../components/toast';
 import { useSendOnce } from '../../lib/useSendOnce';
 import IconButton from './IconButton';
+import PickedUntilApplied from './PickedUntilApplied';
 import styles from './styles';
 
 export type TicketFieldDropdownProps = {
@@ -41,6 +42,7 @@ export default function TicketFieldDropdown({
     <Form initialValues={{ [name]: '' }} onSubmit={submit}>
       {(form) => (
         <View style={styles.dropdown}>
+          <PickedUntilApplied name={name} shownValue={selectedItem?.value} />
           <View style={styles.dropdownPicker}>
             <FormPicker
               items={items}

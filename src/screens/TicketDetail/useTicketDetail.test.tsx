@@ -171,4 +171,70 @@ describe('useTicketDetail', () => {
     });
     expect(toast).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['accepted', 200, []],
+    ['refused', 500, [['error', 'Ticket not updated', expect.any(String)]]],
+  ])(
+    'an update %s after switching tickets leaves the ticket now shown whole',
+    async (_case, status, toasts) => {
+      const sent = deferred();
+      const eight = deferred();
+      api.getTicketDetails
+        .mockResolvedValueOnce(ticket(5, 'five'))
+        .mockReturnValueOnce(eight.promise);
+      api.updateTicketDetail.mockReturnValueOnce(sent.promise);
+      const { result } = renderHook(() => useTicketDetail(), { wrapper });
+      act(() => result.current.showTicket(5));
+      await act(() => result.current.loadTicket(5));
+
+      // "Set Solved", then a notification for ticket 8 is tapped before the answer.
+      let update!: Promise<unknown>;
+      act(() => {
+        update = result.current.applyTicketUpdate({ status: 4 });
+      });
+      act(() => result.current.showTicket(8));
+      let loading!: Promise<void>;
+      act(() => {
+        loading = result.current.loadTicket(8);
+      });
+      await act(async () => {
+        sent.resolve({ ok: status === 200, status });
+        await update;
+      });
+      expect(result.current.busy).toBe(true);
+      await act(async () => {
+        eight.resolve(ticket(8, 'eight'));
+        await loading;
+      });
+
+      expect(result.current.ticket?.title).toBe('eight');
+      expect(api.getTicketDetails.mock.calls).toEqual([[5], [8]]);
+      expect(toast.mock.calls).toEqual(toasts);
+      expect(result.current.busy).toBe(false);
+    },
+  );
+
+  it('refreshes the ticket on screen without the busy flag, newest answer winning', async () => {
+    const slow = deferred();
+    api.getTicketDetails
+      .mockResolvedValueOnce(ticket(5, 'first'))
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce(ticket(5, 'newest'));
+    const { result } = renderHook(() => useTicketDetail(), { wrapper });
+    act(() => result.current.showTicket(5));
+    await act(() => result.current.loadTicket(5));
+
+    let older!: Promise<void>;
+    act(() => {
+      older = result.current.refreshTicket();
+    });
+    expect(result.current.busy).toBe(false);
+    await act(() => result.current.refreshTicket());
+    await act(async () => {
+      slow.resolve(ticket(5, 'older'));
+      await older;
+    });
+    expect(result.current.ticket?.title).toBe('newest');
+  });
 });

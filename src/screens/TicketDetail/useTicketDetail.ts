@@ -27,6 +27,8 @@ export type TicketDetailState = {
   shown: ApiResponse<TicketRecord> | undefined;
   /** Loads the ticket; only the newest load of the ticket on screen is applied. */
   loadTicket: (id: number) => Promise<void>;
+  /** Loads the ticket on screen again without the busy overlay, as others change it. */
+  refreshTicket: () => Promise<void>;
   /**
    * Hands one change to the outbox; one the server took reloads the ticket and is confirmed with a
    * toast, one kept to send later says "Waiting to send". A refusal says why in a toast too,
@@ -40,7 +42,8 @@ export type TicketDetailState = {
 export function useTicketDetail(): TicketDetailState {
   const [ticket, setTicket] = useState<TicketRecord>();
   const [shown, setShown] = useState<ApiResponse<TicketRecord>>();
-  const [busy, setBusy] = useState(false);
+  // Counted: a load of the ticket now shown may still run when an older update ends.
+  const [busyCount, setBusyCount] = useState(0);
   const requests = useLatestRequest();
   const shownIdRef = useRef<number | undefined>(undefined);
   const ticketRef = useRef<TicketRecord | undefined>(undefined);
@@ -59,10 +62,12 @@ export function useTicketDetail(): TicketDetailState {
     [requests],
   );
 
-  const loadTicket = useCallback(
-    async (id: number) => {
+  const load = useCallback(
+    async (id: number, overlay: boolean) => {
+      // A load for a ticket no longer shown would supersede the shown one's own.
+      if (shownIdRef.current !== id) return;
       const isLatest = requests.start();
-      setBusy(true);
+      if (overlay) setBusyCount((n) => n + 1);
       const answer = await ticketApi.getTicketDetails(id);
       const loaded = answer.ok && answer.status === 200 ? answer.data : undefined;
       if (loaded && isLatest() && shownIdRef.current === id) {
@@ -70,10 +75,17 @@ export function useTicketDetail(): TicketDetailState {
         setTicket(loaded);
         setShown(answer);
       }
-      setBusy(false);
+      if (overlay) setBusyCount((n) => n - 1);
     },
     [requests],
   );
+
+  const loadTicket = useCallback((id: number) => load(id, true), [load]);
+
+  const refreshTicket = useCallback(async () => {
+    const id = shownIdRef.current;
+    if (id !== undefined) await load(id, false);
+  }, [load]);
 
   const applyTicketUpdate = useCallback(
     async (
@@ -81,17 +93,20 @@ export function useTicketDetail(): TicketDetailState {
       { quiet = false, kind = 'change', files }: UpdateOptions = {},
     ) => {
       const id = ticketRef.current?.id;
-      setBusy(true);
+      setBusyCount((n) => n + 1);
       const outcome = await submitWrite({ kind, ticketId: id, body: changes, files });
       if (outcome.accepted && outcome.waiting) {
         showToast('info', waitingText(outcome.waiting.createdAt, Date.now()));
       } else if (outcome.accepted && id !== undefined) {
-        await loadTicket(id);
-        showToast('success', 'Successfully Updated The Ticket');
+        // Taken for a ticket the agent has since left: nothing on the ticket now shown is its.
+        if (shownIdRef.current === id) {
+          await loadTicket(id);
+          showToast('success', 'Successfully Updated The Ticket');
+        }
       } else if (!outcome.accepted && !quiet) {
         showToast('error', 'Ticket not updated', outcome.failure.message);
       }
-      setBusy(false);
+      setBusyCount((n) => n - 1);
       return outcome;
     },
     [loadTicket],
@@ -100,9 +115,10 @@ export function useTicketDetail(): TicketDetailState {
   return {
     ticket,
     statusLabel: ticket ? statusName(ticket.status) : '',
-    busy,
+    busy: busyCount > 0,
     shown,
     loadTicket,
+    refreshTicket,
     applyTicketUpdate,
     showTicket,
   };

@@ -35,26 +35,30 @@ describe('EditModal', () => {
     ]);
   });
 
-  it('keeps what was typed when the ticket is reloaded, and fills once when it first arrives', async () => {
-    const { rerenderAsync } = await renderAsync(
-      <EditModal isOpen data={undefined} onClose={jest.fn()} onSubmit={jest.fn()} />,
-    );
-    expect(screen.getByLabelText('Title').props.value).toBe('');
-    await rerenderAsync(
-      <EditModal isOpen data={ticket} onClose={jest.fn()} onSubmit={jest.fn()} />,
-    );
-    expect(screen.getByLabelText('Title').props.value).toBe('Printer on fire');
-
-    fireEvent.changeText(screen.getByLabelText('Title'), 'Typed');
-    await rerenderAsync(
+  it('follows the ticket until the agent types, then keeps what was typed until the ticket has it', async () => {
+    const view = (title?: string) => (
       <EditModal
         isOpen
-        data={{ ...ticket, title: 'Reloaded' }}
+        data={title === undefined ? undefined : { ...ticket, title }}
         onClose={jest.fn()}
         onSubmit={jest.fn()}
-      />,
+      />
     );
-    expect(screen.getByLabelText('Title').props.value).toBe('Typed');
+    const shown = () => screen.getByLabelText('Title').props.value;
+    const { rerenderAsync } = await renderAsync(view());
+    expect(shown()).toBe('');
+    await rerenderAsync(view('Printer on fire'));
+    expect(shown()).toBe('Printer on fire');
+    // A colleague renames the ticket: the field must not offer the old title to send back.
+    await rerenderAsync(view('Printer smoking'));
+    expect(shown()).toBe('Printer smoking');
+
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Typed');
+    await rerenderAsync(view('Reloaded'));
+    expect(shown()).toBe('Typed');
+    await rerenderAsync(view('Typed'));
+    await rerenderAsync(view('Renamed again'));
+    expect(shown()).toBe('Renamed again');
   });
 
   it('the close cross closes without sending', async () => {

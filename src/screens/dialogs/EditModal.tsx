@@ -5,7 +5,7 @@ import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
 import { ErrorMessage, TextInput } from '../../components/forms';
 import type { TicketRecord } from '../../lib/records';
-import { useFillOnce } from '../../lib/useFillOnce';
+import { useFollowedTexts } from '../../lib/useFollowedTexts';
 import { dialogFailureLine } from './dialogFailure';
 
 export type EditTitleValues = { title: string };
@@ -14,7 +14,7 @@ export type EditModalProps = {
   isOpen: boolean;
   onClose: () => void;
   onSubmit: (values: EditTitleValues) => void;
-  /** The ticket; its title fills the field the first time it is there. */
+  /** The ticket; its title fills the field until the agent types. */
   data?: TicketRecord | null;
   /** Why the last send was refused; the dialog stays with what was typed. */
   failure?: Failure;
@@ -31,7 +31,7 @@ export default function EditModal({
   sending,
 }: EditModalProps) {
   const source = useMemo(() => (data ? { title: data.title } : undefined), [data]);
-  const [values, change] = useFillOnce<EditTitleValues>(source, { title: '' });
+  const [values, change] = useFollowedTexts<EditTitleValues>(source, { title: '' });
 
   return (
     <OverlayFormModal

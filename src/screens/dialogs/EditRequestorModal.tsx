@@ -5,7 +5,7 @@ import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
 import { ErrorMessage, TextInput } from '../../components/forms';
 import type { TicketRecord } from '../../lib/records';
-import { useFillOnce } from '../../lib/useFillOnce';
+import { useFollowedTexts } from '../../lib/useFollowedTexts';
 import { dialogFailureLine } from './dialogFailure';
 
 export type EditRequestorValues = { name: string; email: string };
@@ -14,7 +14,7 @@ export type EditRequestorModalProps = {
   isOpen: boolean;
   onClose: () => void;
   onSubmit: (values: EditRequestorValues) => void;
-  /** The ticket's requester; fills the fields the first time the ticket is there. */
+  /** The ticket's requester; fills the fields until the agent types. */
   data?: TicketRecord['requester'];
   /** Why the last send was refused, with the refused fields; the dialog stays with what was typed. */
   failure?: Failure;
@@ -31,7 +31,7 @@ export default function EditRequestorModal({
   sending,
 }: EditRequestorModalProps) {
   const source = useMemo(() => (data ? { name: data.name, email: data.email } : undefined), [data]);
-  const [values, change] = useFillOnce<EditRequestorValues>(source, { name: '', email: '' });
+  const [values, change] = useFollowedTexts<EditRequestorValues>(source, { name: '', email: '' });
 
   return (
     <OverlayFormModal
