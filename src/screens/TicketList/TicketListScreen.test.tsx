@@ -180,4 +180,51 @@ describe('TicketListScreen', () => {
     // The status picker shows its placeholder under its heading again.
     expect(screen.getAllByText('Status')).toHaveLength(2);
   });
+
+  it.each<[string, () => Promise<void>, RegExp]>([
+    ['status', () => chooseStatus('Solved'), /^\?page=1&solved=true&/],
+    [
+      'filter',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Filter tickets'));
+        fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ann');
+        await act(async () => fireEvent.press(screen.getByText('Filter')));
+      },
+      /^\?page=1&open=true&.*requested_by=ann&/,
+    ],
+  ])(
+    'a failed %s change keeps the heading, rows and paging it stood over, and Retry tries it again',
+    async (_change, change, asked) => {
+      await renderList(page(range(1, 10), 42));
+      listings.mockResolvedValueOnce({ ok: false });
+      await change();
+      expect(queries()[1]).toMatch(asked);
+      expect(screen.getByText(banner)).toBeOnTheScreen();
+      expect(screen.getByText('Open Tickets (42)')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('filter-badge')).getByText('0')).toBeOnTheScreen();
+      expect(rowIds()).toEqual(range(1, 10).map((t) => t.id));
+
+      // The next page is the open queue's, not the failed change's.
+      listings.mockResolvedValueOnce(page(range(11, 10), 42));
+      await reachEnd();
+      expect(queries()[2]).toMatch(/^\?page=2&open=true&sort=updated_at&order=desc&exclude=/);
+      expect(rowIds()).toHaveLength(20);
+      expect(screen.getByText('Open Tickets (42)')).toBeOnTheScreen();
+
+      listings.mockResolvedValueOnce({ ok: false });
+      listings.mockResolvedValueOnce(page(range(90, 3), 3));
+      await change();
+      await act(async () => fireEvent.press(screen.getByText('Retry')));
+      expect(queries()[4]).toMatch(asked);
+      expect(rowIds()).toEqual([90, 91, 92]);
+    },
+  );
+
+  it('keeps the status menu on the status shown while a change fails', async () => {
+    await renderList(page(range(1, 3), 3));
+    listings.mockResolvedValueOnce({ ok: false });
+    await chooseStatus('Solved');
+    fireEvent.press(screen.getByLabelText('Choose status'));
+    expect(screen.getByRole('menuitem', { name: 'Open' })).toBeSelected();
+  });
 });

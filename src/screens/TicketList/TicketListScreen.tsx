@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import type { TicketRecord } from '../../lib/records';
@@ -10,6 +11,7 @@ import {
   ActivityIndicator,
   Button,
   Layout,
+  LiveUpdatesLine,
   OfflineLine,
   PopupMenu,
   TICKET_ROW_HEIGHT,
@@ -18,8 +20,12 @@ import {
   showAlert,
   type PickerItemData,
 } from '../../components';
+import { useCoalesced } from '../../lib/useCoalesced';
+import { useLatest } from '../../lib/useLatest';
 import { useOpenedOnce } from '../../lib/useOpenedOnce';
 import { useSendOnce } from '../../lib/useSendOnce';
+import { useLiveAgain, useTicketEvents } from '../../realtime/useLiveEvents';
+import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { waitingText } from '../Outbox/pendingText';
 import type { WriteResult } from '../Outbox/submitWrite';
 import type { TicketStackParams } from '../routes';
@@ -38,6 +44,9 @@ const LISTING_FAILED = "Couldn't retrieve the listings";
 // A long press fires while the finger is still down; a tap reported within this time after it is
 // the same finger's release, not a new tap.
 const RELEASE_AFTER_LONG_PRESS_MS = 600;
+
+// A colleague's bulk action sends one event per ticket: one refresh takes them all.
+const REFRESH_DELAY_MS = 300;
 
 const STATUSES = getStatusList();
 
@@ -72,6 +81,22 @@ export default function TicketListScreen({ navigation, route }: Props) {
   useEffect(() => {
     void reload();
   }, [reload]);
+
+  // The list follows every ticket event: a changed ticket that still matches moves to the top,
+  // and one that no longer does leaves. After a gap in live updates it may have missed some.
+  const { liveUpdatesOff } = useContext(WebSocketContext);
+  const refreshSoon = useCoalesced(queue.refresh, REFRESH_DELAY_MS);
+  useTicketEvents(refreshSoon);
+  useLiveAgain(refreshSoon);
+  // Without live updates, coming back from a ticket is the moment its change may show.
+  const liveOff = useLatest(liveUpdatesOff);
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current && liveOff.current) refreshSoon();
+      focusedBefore.current = true;
+    }, [liveOff, refreshSoon]),
+  );
 
   const longPressedAt = useRef(0);
   const select = useCallback(
@@ -195,6 +220,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
       <ActivityIndicator visible={queue.busy} />
       <Layout headerTitle="Tickets" navigation={navigation} route={route}>
         <OfflineLine response={queue.shown} />
+        <LiveUpdatesLine off={liveUpdatesOff} />
         {queue.error ? (
           <View style={styles.banner}>
             <Text>{LISTING_FAILED}</Text>
@@ -214,6 +240,15 @@ export default function TicketListScreen({ navigation, route }: Props) {
             </Pressable>
           </View>
           <View style={styles.spacer} />
+          {/* Browsers have no pull gesture; the button also serves who cannot pull. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh tickets"
+            onPress={() => void pull()}
+            style={styles.refreshButton}
+          >
+            <MaterialIcons name="refresh" size={24} color={colors.primary} />
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Filter tickets"

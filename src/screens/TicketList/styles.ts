@@ -26,6 +26,15 @@ export default StyleSheet.create({
     marginLeft: 8,
   },
   spacer: { flex: 1 },
+  refreshButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    marginRight: 8,
+  },
   filterButton: {
     width: 40,
     height: 40,

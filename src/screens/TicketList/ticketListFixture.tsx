@@ -8,7 +8,13 @@ import type { TicketPage } from '../../backend/answers';
 import { AuthContext } from '../../backend/authContext';
 import type { MetaData } from '../../backend/metaData';
 import { ticketApi } from '../../backend/ticketApi';
+import { createListeners } from '../../lib/listeners';
 import type { TicketRecord } from '../../lib/records';
+import {
+  WebSocketContext,
+  type NotificationEntry,
+  type WebSocketContextValue,
+} from '../../realtime/WebSocketContext';
 import { aTicket } from '../../testing/records';
 import type { TicketStackParams } from '../routes';
 import TicketListScreen from './TicketListScreen';
@@ -72,18 +78,36 @@ export const reachEnd = () =>
 export const longPress = (id: number) =>
   fireEvent(screen.getByTestId(`ticket-row-${id}`), 'longPress');
 
-export async function renderList(first?: ApiResponse<TicketPage>) {
+// What the realtime provider would hand the list: ticket events and live updates coming back.
+export const ticketEvents = createListeners<NotificationEntry>();
+export const liveAgain = createListeners();
+
+export async function renderList(first?: ApiResponse<TicketPage>, { liveUpdatesOff = false } = {}) {
   if (first) listings.mockResolvedValueOnce(first);
+  const realtime: WebSocketContextValue = {
+    allTicketActivities: [],
+    ticketActivities: undefined,
+    watcher: [],
+    typers: [],
+    subscribeToTicketEvents: async () => {},
+    unsubscribeToTicketEvents: async () => {},
+    ticketTypingEvent: async () => {},
+    onTicketEvent: ticketEvents.add,
+    onLiveAgain: liveAgain.add,
+    liveUpdatesOff,
+  };
   await renderAsync(
     <AuthContext.Provider
       value={{ metaData, fetchMetaData: async () => undefined, user: 'token', setUser }}
     >
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="TicketListing" component={TicketListScreen} />
-          <Stack.Screen name="TicketDetail" component={Detail} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <WebSocketContext.Provider value={realtime}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="TicketListing" component={TicketListScreen} />
+            <Stack.Screen name="TicketDetail" component={Detail} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </WebSocketContext.Provider>
     </AuthContext.Provider>,
   );
 }
