@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { DashboardTickets, SignedInAgent } from '../lib/records';
+import type { SignedInAgent } from '../lib/records';
 import type { MetaData } from './metaData';
 
 /**
@@ -11,7 +11,8 @@ export type SignedInValue = undefined | null | string | SignedInAgent;
 
 export type AuthContextValue = {
   metaData: MetaData;
-  fetchMetaData: () => Promise<DashboardTickets | undefined>;
+  /** Loads the teams, users, intents and FAQs afresh; a part that does not arrive keeps its old value. */
+  fetchMetaData: () => Promise<void>;
   user: SignedInValue;
   setUser: (value: SignedInValue) => void;
 };
@@ -19,7 +20,7 @@ export type AuthContextValue = {
 /** The sign-in state; the app's root provides it, everything below reads it. */
 export const AuthContext = createContext<AuthContextValue>({
   metaData: {},
-  fetchMetaData: async () => undefined,
+  fetchMetaData: async () => {},
   user: undefined,
   setUser: () => {},
 });

@@ -14,11 +14,14 @@ export async function fetchMetaData(): Promise<DashboardTickets | undefined> {
 
 /**
  * The bundle the pickers read, one request after the other; a failed request contributes
- * nothing and the bundle is still made of what arrived.
+ * nothing (its members are left out) and the bundle is still made of what arrived.
  */
 export async function loadMetaData(): Promise<MetaData> {
   const tickets = await fetchMetaData();
-  const users = (await ticketApi.getAllUsers()).data ?? [];
-  const intents = (await ticketApi.getAllIntents()).data ?? [];
-  return { ...tickets, users, intents };
+  const users = (await ticketApi.getAllUsers()).data;
+  const intents = (await ticketApi.getAllIntents()).data;
+  const bundle: MetaData = { ...tickets };
+  if (users) bundle.users = users;
+  if (intents) bundle.intents = intents;
+  return bundle;
 }

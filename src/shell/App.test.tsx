@@ -231,3 +231,38 @@ it('tries the signed-in download again on "Start again" after it failed', async 
   expect(await screen.findByText('dashboard: Billing')).toBeTruthy();
   jest.mocked(console.error).mockRestore();
 });
+
+it('loads the teams, users, intents and FAQs again when live updates are back, keeping a part that fails', async () => {
+  await tokenStore.storeToken('stored');
+  let team: string | Error = 'Billing';
+  const fake = routeFetch((path) => {
+    if (path === '/api/dashboard-info') {
+      return team instanceof Error ? team : okBody({ tickets: { teams: [{ id: 1, name: team }] } });
+    }
+    return okBody({ users: [], intents: [] });
+  });
+  render(<App />);
+  expect(await screen.findByText('dashboard: Billing')).toBeTruthy();
+  const { realtimeClient } = require('../realtime/WebSocketProvider');
+  const backAgain = () =>
+    act(async () => {
+      realtimeClient.setConnected(false);
+      realtimeClient.setConnected(true);
+    });
+  // Ticket events change none of it: they ask for nothing.
+  const before = fake.mock.calls.length;
+  act(() => realtimeClient.emit('ticket.updated', 'ticket.updated', { ticket: { id: 4 } }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(fake.mock.calls.length).toBe(before);
+
+  // Past the cache's life, the dashboard information does not arrive: the teams stay.
+  await responseCache.clear();
+  team = OFFLINE;
+  await backAgain();
+  await waitFor(() => expect(fake.mock.calls.length).toBe(before + 3));
+  expect(screen.getByText('dashboard: Billing')).toBeTruthy();
+
+  team = 'Support';
+  await backAgain();
+  expect(await screen.findByText('dashboard: Support')).toBeTruthy();
+});

@@ -1,5 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import { AuthContext, type SignedInValue } from '../backend/authContext';
 import type { MetaData } from '../backend/metaData';
@@ -18,7 +27,6 @@ import StartScreen from './StartScreen';
 const PRELOAD_DELAY_MS = 500;
 
 const loadMetaData = () => loadReferenceData().then((module) => module.loadMetaData());
-const fetchMetaData = () => loadReferenceData().then((module) => module.fetchMetaData());
 
 /** Start-up, the sign-in state and the navigation it chooses. */
 export default function AppRoot() {
@@ -97,7 +105,16 @@ export default function AppRoot() {
     if (user === null) push.disabledPush();
   }, [user]);
 
-  const auth = useMemo(() => ({ metaData, fetchMetaData, user, setUser }), [metaData, user]);
+  // Teams, users, intents and FAQs change rarely; a later bundle keeps the parts that failed.
+  const fetchMetaData = useCallback(async () => {
+    const bundle = await loadMetaData();
+    setMetaData((previous) => ({ ...previous, ...bundle }));
+  }, []);
+
+  const auth = useMemo(
+    () => ({ metaData, fetchMetaData, user, setUser }),
+    [metaData, fetchMetaData, user],
+  );
 
   const busy = <StartScreen />;
   if (loading) return busy;

@@ -4,7 +4,7 @@ import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
 import { useOutboxBinding } from './useOutboxBinding';
 
-export { fetchMetaData, loadMetaData } from '../backend/metaData';
+export { loadMetaData } from '../backend/metaData';
 
 /** Everything an agent reaches once signed in; loaded on its own, after sign-in or restore. */
 export default function SignedInApp() {

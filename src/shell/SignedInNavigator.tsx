@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 
-import { WebSocketContext } from '../realtime/WebSocketContext';
+import { useLiveAgain } from '../realtime/useLiveEvents';
 import { AuthContext } from '../backend/authContext';
 import DrawerContent from './DrawerContent';
 import HomeTabs from './HomeTabs';
@@ -12,12 +12,10 @@ const Drawer = createDrawerNavigator<DrawerParams>();
 
 export default function SignedInNavigator() {
   const { fetchMetaData } = useContext(AuthContext);
-  const { ticketActivities } = useContext(WebSocketContext);
 
-  // Each new ticket event asks for the dashboard information afresh.
-  useEffect(() => {
-    void fetchMetaData();
-  }, [fetchMetaData, ticketActivities]);
+  // Ticket events leave teams, users, intents and FAQs as they are; after an outage the bundle
+  // loaded at start may be missing or behind.
+  useLiveAgain(() => void fetchMetaData());
 
   return (
     <Drawer.Navigator
