@@ -7,6 +7,8 @@ import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { AuthContext } from '../../backend/authContext';
+import { createListeners } from '../../lib/listeners';
+import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import type { HomeTabParams } from '../routes';
 import DashboardScreen from './DashboardScreen';
 
@@ -24,17 +26,22 @@ function OtherTab() {
 const setUser = jest.fn();
 const getListings = jest.spyOn(ticketApi, 'getDashboardListings');
 
+const liveAgain = createListeners();
+const realtime = { onLiveAgain: liveAgain.add } as WebSocketContextValue;
+
 async function renderDashboard() {
   await renderAsync(
     <AuthContext.Provider
       value={{ metaData: {}, fetchMetaData: async () => undefined, user: 'token', setUser }}
     >
-      <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="Dashboard" component={DashboardScreen} />
-          <Tab.Screen name="Ticket" component={OtherTab} />
-        </Tab.Navigator>
-      </NavigationContainer>
+      <WebSocketContext.Provider value={realtime}>
+        <NavigationContainer>
+          <Tab.Navigator screenOptions={{ headerShown: false }}>
+            <Tab.Screen name="Dashboard" component={DashboardScreen} />
+            <Tab.Screen name="Ticket" component={OtherTab} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </WebSocketContext.Provider>
     </AuthContext.Provider>,
   );
 }
@@ -169,5 +176,17 @@ describe('DashboardScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Retry')));
     expectBoxes(['4', '0', '', '0']);
     expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+
+  it('loads again when live updates are back while it is shown, and not while hidden', async () => {
+    getListings.mockResolvedValue(good({ solvedToday: 1, createdToday: 2, avg_handling_time: 0 }));
+    await renderDashboard();
+    expect(getListings).toHaveBeenCalledTimes(1);
+    await act(async () => liveAgain.emit());
+    expect(getListings).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByLabelText(/^Ticket, tab/));
+    await act(async () => liveAgain.emit());
+    expect(getListings).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, Layout, OfflineLine, Text, colors } from '..
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
+import { useLiveAgain } from '../../realtime/useLiveEvents';
 import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
 import styles from './styles';
 
@@ -43,6 +44,11 @@ export default function DashboardScreen() {
       void load();
     }, [load]),
   );
+  // The counters may have moved while live updates were off; a hidden dashboard loads on focus.
+  const focused = useIsFocused();
+  useLiveAgain(() => {
+    if (focused) void load();
+  });
 
   const numbers = dashboardNumbers(counters);
 

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useContext, useState } from 'react';
 import { FlatList, TouchableOpacity, View } from 'react-native';
 
-import { Layout, Text } from '../../components';
+import { Layout, LiveUpdatesLine, Text } from '../../components';
 import { WebSocketContext, type NotificationEntry } from '../../realtime/WebSocketContext';
 import type { HomeTabParams } from '../routes';
 import { notificationHeading } from './notificationHeading';
@@ -14,7 +14,7 @@ type Props = BottomTabScreenProps<HomeTabParams, 'Notification'>;
 const FREE_SHARE_BELOW = 0.3;
 
 export default function NotificationScreen({ navigation, route }: Props) {
-  const { allTicketActivities } = useContext(WebSocketContext);
+  const { allTicketActivities, liveUpdatesOff } = useContext(WebSocketContext);
   const [listHeight, setListHeight] = useState(0);
 
   const open = (entry: NotificationEntry) =>
@@ -22,6 +22,8 @@ export default function NotificationScreen({ navigation, route }: Props) {
 
   return (
     <Layout headerTitle="Notification" navigation={navigation} route={route}>
+      {/* Events of the gap never arrive: the line tells the list may be missing some. */}
+      <LiveUpdatesLine off={liveUpdatesOff} />
       {allTicketActivities.length > 0 ? (
         <FlatList
           style={styles.list}
