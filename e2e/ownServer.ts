@@ -68,8 +68,12 @@ interface NodeSocket {
 const requireFromRoot = createRequire(path.join(root, 'package.json'));
 const NodeWebSocket = requireFromRoot('ws') as new (url: string) => NodeSocket;
 
-/** Sends the page's API requests and realtime socket to `target` instead of the shared test server. */
-export async function routeTo(page: Page, target: string) {
+/**
+ * Sends the page's API requests and realtime socket to `target` instead of the shared test server. With
+ * `unreachable: 'silent'` a socket opened while the target is down stays open and says nothing, as on a
+ * network that drops every packet; by default it closes, as with a dead server.
+ */
+export async function routeTo(page: Page, target: string, { unreachable = 'close' } = {}) {
   await page.route(
     (url) => url.origin === E2E_API_URL,
     (route) => route.continue({ url: route.request().url().replace(E2E_API_URL, target) }),
@@ -83,10 +87,17 @@ export async function routeTo(page: Page, target: string) {
         socket.url().replace(socketOrigin, target.replace(/^http/, 'ws')),
       );
       const early: string[] = [];
-      upstream.on('open', () => early.splice(0).forEach((message) => upstream.send(message)));
+      let opened = false;
+      upstream.on('open', () => {
+        opened = true;
+        early.splice(0).forEach((message) => upstream.send(message));
+      });
       upstream.on('message', (data) => socket.send(data.toString()));
-      upstream.on('close', () => socket.close());
-      upstream.on('error', () => socket.close());
+      const lost = () => {
+        if (opened || unreachable === 'close') socket.close();
+      };
+      upstream.on('close', lost);
+      upstream.on('error', lost);
       socket.onMessage((message) => {
         const text = typeof message === 'string' ? message : message.toString();
         if (upstream.readyState === 1) upstream.send(text);

@@ -133,8 +133,19 @@ describe('TicketListScreen following the server', () => {
     expect(rowIds()).toEqual(range(3, 10).map((t) => t.id));
   });
 
-  it('says while live updates are off', async () => {
-    await renderList(page(range(1, 3), 3), { liveUpdatesOff: true });
-    expect(screen.getByText('Live updates are off: reconnecting…')).toBeOnTheScreen();
+  it.each([
+    ['off refreshes the list', true, 2],
+    ['on leaves it to the events', false, 1],
+  ])('coming back from a ticket with live updates %s', async (_case, liveUpdatesOff, loads) => {
+    await renderList(page(range(1, 3), 3), { liveUpdatesOff });
+    expect(screen.queryAllByText('Live updates are off: reconnecting…')).toHaveLength(
+      liveUpdatesOff ? 1 : 0,
+    );
+    listings.mockResolvedValue(page(range(2, 2), 2));
+    fireEvent.press(screen.getByTestId('ticket-row-1'));
+    fireEvent.press(await screen.findByText('Detail of 1'));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await waitFor(() => expect(queries()).toHaveLength(loads));
+    if (liveUpdatesOff) await waitFor(() => expect(rowIds()).toEqual([2, 3]));
   });
 });

@@ -24,8 +24,13 @@ import TicketListScreen from './TicketListScreen';
 
 const Stack = createNativeStackNavigator<TicketStackParams>();
 
-function Detail({ route }: { route: { params?: { item?: { id?: unknown } } } }) {
-  return <Text>Detail of {String(route.params?.item?.id)}</Text>;
+type DetailProps = {
+  route: { params?: { item?: { id?: unknown } } };
+  navigation: { goBack: () => void };
+};
+
+function Detail({ route, navigation }: DetailProps) {
+  return <Text onPress={navigation.goBack}>Detail of {String(route.params?.item?.id)}</Text>;
 }
 
 export const metaData: MetaData = { teams: [{ id: 3, name: 'Billing' }], users: [], tags: [] };
