@@ -15,7 +15,8 @@ export default StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  heading: { fontSize: 18, fontWeight: 'bold' },
+  // A long status and count wrap rather than push the buttons off a narrow phone.
+  heading: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
   round: {
     width: 32,
     height: 32,
