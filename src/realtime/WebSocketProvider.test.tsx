@@ -13,7 +13,7 @@ import {
   type NotificationEntry,
   type WebSocketContextValue,
 } from './WebSocketContext';
-import { LIVE_GRACE_MS, NUDGE_SPACING_MS } from './useLiveConnection';
+import { FIRST_CONNECT_GRACE_MS, LIVE_GRACE_MS, NUDGE_SPACING_MS } from './useLiveConnection';
 import { WebSocketProvider } from './WebSocketProvider';
 
 jest.mock('../backend/ticketApi', () => ({
@@ -462,6 +462,21 @@ describe('live updates', () => {
     expect(current.liveUpdatesOff).toBe(true);
     act(() => client.setConnected(true));
     expect(current.liveUpdatesOff).toBe(false);
+  });
+
+  it('gives a first connection longer, and counts one that came late as live updates back', async () => {
+    jest.useFakeTimers();
+    client.connect = () => client.log.push('connect');
+    await mount();
+    const back = jest.fn();
+    current.onLiveAgain(back);
+    act(() => jest.advanceTimersByTime(FIRST_CONNECT_GRACE_MS - 1));
+    expect(current.liveUpdatesOff).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(current.liveUpdatesOff).toBe(true);
+    act(() => client.setConnected(true));
+    expect(current.liveUpdatesOff).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('reconnects a lost channel at once when the server answers or the device is back online', async () => {

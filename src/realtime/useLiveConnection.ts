@@ -5,8 +5,10 @@ import { createListeners } from '../lib/listeners';
 import type { ChannelClient } from './channelClient';
 import { onDeviceOnline } from './deviceOnline';
 
-// A connection slow to come up, or one that drops for a moment, is not worth a warning.
+// A connection that drops for a moment is not worth a warning, nor is a first one slow to come up
+// on a phone's network.
 export const LIVE_GRACE_MS = 3000;
+export const FIRST_CONNECT_GRACE_MS = 10_000;
 // Answers come in bursts (a screen reloads several lists): one fresh attempt at a time.
 export const NUDGE_SPACING_MS = 2000;
 
@@ -30,17 +32,17 @@ export function useLiveConnection(client: ChannelClient): LiveConnection {
     // Events may have been missed: the connection dropped, or did not come up in time.
     let lost = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const warnLater = () => {
+    const warnLater = (delayMs: number) => {
       timer ??= setTimeout(() => {
         timer = undefined;
         lost = true;
         setOff(true);
-      }, LIVE_GRACE_MS);
+      }, delayMs);
     };
     const changed = (connected: boolean) => {
       if (!connected) {
         lost = true;
-        warnLater();
+        warnLater(LIVE_GRACE_MS);
         return;
       }
       clearTimeout(timer);
@@ -58,7 +60,7 @@ export function useLiveConnection(client: ChannelClient): LiveConnection {
       client.reconnectNow();
     };
     const stops = [client.onConnectionChange(changed), onAnswered(nudge), onDeviceOnline(nudge)];
-    if (!client.isConnected) warnLater();
+    if (!client.isConnected) warnLater(FIRST_CONNECT_GRACE_MS);
     return () => {
       stops.forEach((stop) => stop());
       clearTimeout(timer);
