@@ -28,9 +28,10 @@ jest.mock('expo-secure-store', () => {
 // Diagnostics go to the debug log; keep test output readable. Tests read the calls where it matters.
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
-// Jest cannot run import(): the lazily loaded rich-text editor comes in through require here.
-jest.mock('./src/components/forms/loadPlatformEditor', () => ({
-  loadPlatformEditor: () => Promise.resolve(require('./src/components/forms/PlatformEditor')),
+// Jest cannot run import(): the lazily loaded rich-text editor comes in through require here. Screen
+// tests get a stand-in (the phone editor needs a web view); the editors' own tests load the real ones.
+jest.mock('./src/components/forms/importPlatformEditor', () => ({
+  importPlatformEditor: () => Promise.resolve(require('./src/components/forms/fakePlatformEditor')),
 }));
 
 // The HTML renderer loads lazily too; tests take it through require.

@@ -1,30 +1,61 @@
-import { useImperativeHandle, useRef } from 'react';
+import {
+  CoreEditorActionType,
+  RichText,
+  useBridgeState,
+  useEditorBridge,
+  type BridgeState,
+} from '@10play/tentap-editor';
+import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import type { WebViewMessageEvent } from 'react-native-webview';
 import { StyleSheet, View } from 'react-native';
-import { RichEditor, RichToolbar, actions } from 'react-native-pell-rich-editor';
 
 import { useLatest } from '../../lib/useLatest';
 import { EDITOR_BACKGROUND, colors } from '../theme';
+import { EDITOR_ACTIONS, type EditorAction, type EditorMark } from './editorActions';
 import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
+import { sanitizeEditorHTML } from './editorHtml';
+import EditorToolbar from './EditorToolbar';
+import { phoneEditorBridges } from './phoneEditorBridges';
 import {
   EDITOR_INITIAL_HEIGHT,
-  EDITOR_MAX_HEIGHT,
   normalizeEditorHTML,
   type PlatformEditorProps,
 } from './richTextEditorHandle';
 
-const TOOLBAR_ACTIONS = [
-  actions.keyboard,
-  actions.setBold,
-  actions.setItalic,
-  actions.setUnderline,
-  actions.setStrikethrough,
-  actions.insertBulletsList,
-  actions.insertOrderedList,
-  actions.blockquote,
-  actions.removeFormat,
-  actions.undo,
-  actions.redo,
-];
+const EDITOR_CSS = `
+  body { background: ${EDITOR_BACKGROUND}; color: ${colors.textColor}; font-size: 14px; }
+  .ProseMirror { padding: 8px; }
+`;
+
+// The toolbar's pressed states come from the web view's reports.
+const ACTIVE_STATE: Record<EditorMark, keyof BridgeState> = {
+  bold: 'isBoldActive',
+  italic: 'isItalicActive',
+  underline: 'isUnderlineActive',
+  strike: 'isStrikeActive',
+  bulletList: 'isBulletListActive',
+  orderedList: 'isOrderedListActive',
+  blockquote: 'isBlockquoteActive',
+};
+
+const HIDE_KEYBOARD: EditorAction = {
+  label: 'Hide keyboard',
+  glyph: 'keyboard-close',
+  commands: [],
+};
+const PHONE_ACTIONS = [HIDE_KEYBOARD, ...EDITOR_ACTIONS];
+
+/**
+ * The web view's editor is reached through the element it draws into; each command runs there as
+ * a script. Until the agent has placed the cursor, insertions go to the end rather than the start.
+ */
+const editorScript = (body: string) =>
+  `(function(){var el=document.querySelector('.ProseMirror');var e=el&&el.editor;if(!e)return;` +
+  `if(!window.quorvelWatching){window.quorvelWatching=true;e.on('focus',function(){window.quorvelFocused=true;});}` +
+  `${body}})();true;`;
+
+const chainScript = (commands: string[]) =>
+  editorScript(`e.chain().focus()${commands.map((name) => `.${name}()`).join('')}.run();`);
 
 export default function PlatformEditor({
   ref,
@@ -33,44 +64,92 @@ export default function PlatformEditor({
   onChange,
   onReady,
 }: PlatformEditorProps) {
-  const editor = useRef<RichEditor>(null);
-  // The web view keeps its first callbacks; route reports to the owner's latest handler.
   const onChangeRef = useLatest(onChange);
+  const bridges = useMemo(() => phoneEditorBridges(placeholder, EDITOR_CSS), [placeholder]);
+  const editor = useEditorBridge({
+    bridgeExtensions: bridges,
+    initialContent: sanitizeEditorHTML(initialHTML),
+    avoidIosKeyboard: true,
+    // The web view reports that the content changed; the HTML itself is asked for.
+    onChange: () => {
+      void editor.getHTML().then((html) => onChangeRef.current(normalizeEditorHTML(html)));
+    },
+  });
+  const state = useBridgeState(editor);
+  const active = PHONE_ACTIONS.map((a) =>
+    a.active ? Boolean(state[ACTIVE_STATE[a.active]]) : false,
+  );
 
   useImperativeHandle(
     ref,
     () => ({
-      setContent: (html) => editor.current?.setContentHTML(html),
+      setContent: (html) =>
+        editor.injectJS(
+          editorScript(
+            `e.commands.setContent(${JSON.stringify(sanitizeEditorHTML(html))},{emitUpdate:false});`,
+          ),
+        ),
       insertHTML: (html) => {
-        if (html) editor.current?.insertHTML(html);
+        const clean = sanitizeEditorHTML(html);
+        if (!clean) return;
+        editor.injectJS(
+          editorScript(
+            `e.chain().focus(window.quorvelFocused?undefined:'end')` +
+              `.insertContent(${JSON.stringify(clean)}).run();`,
+          ),
+        );
       },
-      focus: () => editor.current?.focusContentEditor(),
+      focus: () => editor.focus('end'),
     }),
-    [],
+    [editor],
   );
+
+  // The web view says once when its editor exists; its state reports start only with the first edit.
+  const [ready, setReady] = useState(false);
+  const watchReady = (event: WebViewMessageEvent) => {
+    const data: unknown = event.nativeEvent.data;
+    if (typeof data === 'string' && data.includes(CoreEditorActionType.EditorReady)) {
+      try {
+        if ((JSON.parse(data) as { type?: unknown }).type === CoreEditorActionType.EditorReady) {
+          setReady(true);
+        }
+      } catch {
+        // Not a message of the editor's.
+      }
+    }
+  };
+  // The bridge object is new on every render; the web view's readiness happens once.
+  const startRef = useLatest(() => {
+    // Starts watching for the first focus before anything is inserted.
+    editor.injectJS(editorScript(''));
+    onReady();
+  });
+  useEffect(() => {
+    if (ready) startRef.current();
+  }, [ready, startRef]);
+
+  const run = (action: EditorAction) => {
+    if (action === HIDE_KEYBOARD) editor.blur();
+    else editor.injectJS(chainScript(action.commands));
+  };
 
   return (
     <View style={styles.frame}>
-      <RichEditor
-        ref={editor}
-        useContainer
-        // The box grows with the text up to its largest height; beyond it the text scrolls inside.
-        scrollEnabled
-        nestedScrollEnabled
-        initialContentHTML={initialHTML}
-        placeholder={placeholder}
-        initialHeight={EDITOR_INITIAL_HEIGHT}
-        style={styles.editor}
-        editorStyle={{ backgroundColor: EDITOR_BACKGROUND, color: colors.textColor }}
-        onChange={(html) => onChangeRef.current(normalizeEditorHTML(html))}
-        editorInitializedCallback={onReady}
-      />
-      <RichToolbar editor={editor} actions={TOOLBAR_ACTIONS} />
+      <View style={styles.editor}>
+        <RichText
+          editor={editor}
+          onMessage={watchReady}
+          exclusivelyUseCustomOnMessage={false}
+          scrollEnabled
+          nestedScrollEnabled
+        />
+      </View>
+      <EditorToolbar actions={PHONE_ACTIONS} active={active} onRun={run} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: EDITOR_FRAME_STYLE,
-  editor: { maxHeight: EDITOR_MAX_HEIGHT, backgroundColor: EDITOR_BACKGROUND },
+  editor: { height: EDITOR_INITIAL_HEIGHT, backgroundColor: EDITOR_BACKGROUND },
 });

@@ -1,19 +1,22 @@
-import { EditorContent, useEditor } from '@tiptap/react';
-import { StarterKit } from '@tiptap/starter-kit';
-import { useImperativeHandle, useRef, useState } from 'react';
+import type { ChainedCommands } from '@tiptap/core';
+import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '../../lib/useLatest';
 import Text from '../Text';
 import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
+import { EDITOR_ACTIONS, type EditorAction } from './editorActions';
 import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
+import { sanitizeEditorHTML } from './editorHtml';
+import EditorToolbar from './EditorToolbar';
 import {
   EDITOR_INITIAL_HEIGHT,
   EDITOR_MAX_HEIGHT,
   normalizeEditorHTML,
   type PlatformEditorProps,
 } from './richTextEditorHandle';
-import WebEditorToolbar from './WebEditorToolbar';
+import { WEB_EDITOR_EXTENSIONS } from './webEditorExtensions';
 
 const PADDING = 8;
 
@@ -28,6 +31,8 @@ const CONTENT_STYLE = [
   `font-family:${defaultStyles.fontFamily}`,
 ].join(';');
 
+type Chain = Record<string, () => ChainedCommands>;
+
 export default function PlatformEditor({
   ref,
   initialHTML,
@@ -36,14 +41,13 @@ export default function PlatformEditor({
   onReady,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
-  const onReadyRef = useLatest(onReady);
   // Until the agent has placed the cursor, insertions go to the end rather than the start.
   const focusedOnce = useRef(false);
   const [empty, setEmpty] = useState(!normalizeEditorHTML(initialHTML));
 
   const editor = useEditor({
-    extensions: [StarterKit.configure({ link: { openOnClick: false } })],
-    content: initialHTML ?? '',
+    extensions: WEB_EDITOR_EXTENSIONS,
+    content: sanitizeEditorHTML(initialHTML),
     editorProps: {
       attributes: {
         style: CONTENT_STYLE,
@@ -52,8 +56,6 @@ export default function PlatformEditor({
         'aria-label': placeholder || 'Message',
       },
     },
-    // Commands work only once the view is mounted, a moment after the first render.
-    onCreate: () => onReadyRef.current(),
     onFocus: () => {
       focusedOnce.current = true;
     },
@@ -63,27 +65,43 @@ export default function PlatformEditor({
     },
   });
 
+  // Redraw the toolbar's pressed state as the selection moves.
+  const active = useEditorState({
+    editor,
+    selector: ({ editor: e }) =>
+      EDITOR_ACTIONS.map((a) => (a.active ? e.isActive(a.active) : false)),
+  });
+
+  const run = (action: EditorAction) => {
+    let chain = editor.chain().focus();
+    for (const name of action.commands) chain = (chain as unknown as Chain)[name]!();
+    chain.run();
+  };
+
   useImperativeHandle(
     ref,
     () => ({
       setContent: (html) => {
-        editor.commands.setContent(html, { emitUpdate: false });
+        editor.commands.setContent(sanitizeEditorHTML(html), { emitUpdate: false });
         setEmpty(editor.isEmpty);
       },
       insertHTML: (html) => {
-        if (!html) return;
+        const clean = sanitizeEditorHTML(html);
+        if (!clean) return;
         editor
           .chain()
           .focus(focusedOnce.current ? undefined : 'end')
-          .insertContent(html)
+          .insertContent(clean)
           .run();
       },
-      focus: () => {
-        editor.commands.focus('end');
-      },
+      focus: () => editor.commands.focus('end'),
     }),
     [editor],
   );
+
+  useEffect(() => {
+    onReady();
+  }, [onReady]);
 
   return (
     <View style={styles.frame}>
@@ -91,7 +109,7 @@ export default function PlatformEditor({
         {empty && placeholder ? <Text style={styles.placeholder}>{placeholder}</Text> : null}
         <EditorContent editor={editor} />
       </View>
-      <WebEditorToolbar editor={editor} />
+      <EditorToolbar actions={EDITOR_ACTIONS} active={active} onRun={run} />
     </View>
   );
 }

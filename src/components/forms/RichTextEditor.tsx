@@ -1,27 +1,59 @@
-import { Suspense, lazy, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '../theme';
-import { loadPlatformEditor } from './loadPlatformEditor';
+import { logFailure } from '../../backend/debugLog';
+import { useLatest } from '../../backend/useLatest';
+import Text from '../Text';
+import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
+import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
+import { loadPlatformEditor, loadedPlatformEditor } from './loadPlatformEditor';
+import { plainTextToEditorHTML } from './plainTextHtml';
 import {
   EDITOR_INITIAL_HEIGHT,
+  normalizeEditorHTML,
+  type PlatformEditorHandle,
   type RichTextEditorHandle,
   type RichTextEditorProps,
 } from './richTextEditorHandle';
 
-// The editors are heavy (a web view on phones, ProseMirror on the web): load them when first shown.
-const PlatformEditor = lazy(loadPlatformEditor);
+type Command = (editor: PlatformEditorHandle) => void;
 
-type Command = (editor: RichTextEditorHandle) => void;
-
+/**
+ * The rich-text editor. Its code is heavy (a web view on phones, ProseMirror on the web) and comes
+ * in on first use; until it is there a plain field takes the text, and hands it over on arrival.
+ */
 export default function RichTextEditor({
   ref,
   ...props
 }: RichTextEditorProps & { ref?: Ref<RichTextEditorHandle> }) {
-  const editor = useRef<RichTextEditorHandle>(null);
+  const [PlatformEditor, setPlatformEditor] = useState(loadedPlatformEditor);
+  const [failed, setFailed] = useState(false);
+  const editor = useRef<PlatformEditorHandle>(null);
   const ready = useRef(false);
   // Commands given while the editor loads are replayed once it can take them, in order.
   const pending = useRef<Command[]>([]);
+  const typed = useRef('');
+  const [draft, setDraft] = useState('');
+  const fieldFocused = useRef(false);
+  const field = useRef<TextInput>(null);
+  const onChangeRef = useLatest(props.onChange);
+
+  useEffect(() => {
+    if (PlatformEditor) return;
+    let live = true;
+    loadPlatformEditor().then(
+      (component) => {
+        if (live) setPlatformEditor(() => component);
+      },
+      (failure: unknown) => {
+        logFailure(failure);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [PlatformEditor]);
 
   const run = useCallback((command: Command) => {
     if (ready.current && editor.current) command(editor.current);
@@ -31,36 +63,89 @@ export default function RichTextEditor({
   useImperativeHandle(
     ref,
     () => ({
-      setContent: (html) => run((e) => e.setContent(html)),
+      setContent: (html) => {
+        // Content set from outside replaces what the plain field held.
+        typed.current = '';
+        setDraft('');
+        run((e) => e.setContent(html));
+      },
       insertHTML: (html) => run((e) => e.insertHTML(html)),
-      focus: () => run((e) => e.focus()),
+      focus: () => {
+        // While the plain field stands in, the cursor goes there and follows the text over.
+        if (!ready.current && field.current) field.current.focus();
+        else run((e) => e.focus());
+      },
     }),
     [run],
   );
 
   const onReady = useCallback(() => {
-    // A boundary that suspends again takes the editor's handle away while its editor still reports
-    // ready; the commands then wait for the report that comes with the handle in place.
-    if (!editor.current) return;
+    // An editor may report ready before its handle is in place; the commands then wait for the
+    // report that comes with it.
+    const current = editor.current;
+    if (!current) return;
     ready.current = true;
+    if (typed.current) current.setContent(plainTextToEditorHTML(typed.current));
     const commands = pending.current;
     pending.current = [];
-    for (const command of commands) if (editor.current) command(editor.current);
+    for (const command of commands) command(current);
+    if (fieldFocused.current) current.focus();
   }, []);
 
+  const type = (text: string) => {
+    typed.current = text;
+    setDraft(text);
+    onChangeRef.current(plainTextToEditorHTML(text));
+  };
+
+  if (PlatformEditor) return <PlatformEditor ref={editor} {...props} onReady={onReady} />;
+
+  // Content the plain field cannot hold faithfully waits for the editor, unless it cannot come.
+  const plainField = failed || normalizeEditorHTML(props.initialHTML) === '';
   return (
-    <Suspense
-      fallback={
+    <View style={styles.frame}>
+      {plainField ? (
+        <TextInput
+          ref={field}
+          multiline
+          value={draft}
+          onChangeText={type}
+          onFocus={() => (fieldFocused.current = true)}
+          onBlur={() => (fieldFocused.current = false)}
+          placeholder={props.placeholder}
+          placeholderTextColor={colors.placeholderColor}
+          accessibilityLabel={props.placeholder || 'Message'}
+          style={styles.field}
+          testID="editor-fallback"
+        />
+      ) : (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.primary} accessibilityLabel="Loading editor" />
         </View>
-      }
-    >
-      <PlatformEditor ref={editor} {...props} onReady={onReady} />
-    </Suspense>
+      )}
+      {failed ? (
+        <Text style={styles.failure}>
+          The formatting tools could not be loaded; the text is sent as typed.
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { height: EDITOR_INITIAL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  frame: EDITOR_FRAME_STYLE,
+  field: {
+    ...defaultStyles.text,
+    height: EDITOR_INITIAL_HEIGHT,
+    padding: 8,
+    textAlignVertical: 'top',
+    backgroundColor: EDITOR_BACKGROUND,
+  },
+  loading: {
+    height: EDITOR_INITIAL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: EDITOR_BACKGROUND,
+  },
+  failure: { color: colors.white, padding: 4 },
 });

@@ -18,9 +18,12 @@ export type RichTextEditorProps = {
   onChange(html: string): void;
 };
 
+/** A platform editor takes the owners' commands as they are. */
+export type PlatformEditorHandle = RichTextEditorHandle;
+
 /** What a platform editor gets from the wrapper: it says when it can take commands. */
 export type PlatformEditorProps = RichTextEditorProps & {
-  ref?: Ref<RichTextEditorHandle>;
+  ref?: Ref<PlatformEditorHandle>;
   onReady(): void;
 };
 

@@ -23,6 +23,7 @@ import { useCoalesced } from '../../lib/useCoalesced';
 import type { TicketChanges } from '../../backend/ticketApi';
 import type { WriteKind } from '../../lib/writeIntent';
 import ActivityIndicator from '../../components/ActivityIndicator';
+import { preloadEditor } from '../../components/forms/loadPlatformEditor';
 import Layout from '../../components/Layout';
 import LiveUpdatesLine from '../../components/LiveUpdatesLine';
 import OfflineLine from '../../components/OfflineLine';
@@ -103,6 +104,8 @@ export default function TicketDetailScreen({ route }: Props) {
   // the viewer and typing lines.
   useEffect(() => {
     if (id === undefined) return;
+    // Reply should find its editor ready; its code comes in while the ticket loads.
+    preloadEditor();
     void subscribeToTicketEvents(id);
     return () => {
       void unsubscribeToTicketEvents(id);

@@ -1,0 +1,49 @@
+// Stand-in for the platform editors in screen tests: a text field holding the HTML. It keeps the
+// handle the app calls and reports changes the way the real ones do: typing and insertions are
+// reported with the whole content, a content set from outside is not.
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { sanitizeEditorHTML } from './editorHtml';
+import { normalizeEditorHTML, type PlatformEditorProps } from './richTextEditorHandle';
+
+export default function FakePlatformEditor({
+  ref,
+  initialHTML,
+  placeholder,
+  onChange,
+  onReady,
+}: PlatformEditorProps) {
+  const [html, setHtml] = useState(sanitizeEditorHTML(initialHTML));
+  const current = useRef(html);
+  const show = (next: string) => {
+    current.current = next;
+    setHtml(next);
+  };
+
+  useImperativeHandle(ref, () => ({
+    setContent: (next) => show(sanitizeEditorHTML(next)),
+    insertHTML: (next) => {
+      const clean = sanitizeEditorHTML(next);
+      if (!clean) return;
+      show(current.current + clean);
+      onChange(current.current);
+    },
+    focus: () => {},
+  }));
+
+  useEffect(() => onReady(), [onReady]);
+
+  return (
+    <TextInput
+      testID="rich-editor"
+      multiline
+      placeholder={placeholder}
+      value={html}
+      onChangeText={(text) => {
+        show(text);
+        onChange(normalizeEditorHTML(text));
+      }}
+    />
+  );
+}
