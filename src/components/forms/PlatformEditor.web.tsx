@@ -1,5 +1,4 @@
-import type { ChainedCommands } from '@tiptap/core';
-import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
+import { Editor, type ChainedCommands } from '@tiptap/core';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -33,6 +32,9 @@ const CONTENT_STYLE = [
 
 type Chain = Record<string, () => ChainedCommands>;
 
+const activeMarks = (editor: Editor) =>
+  EDITOR_ACTIONS.map((a) => (a.active ? editor.isActive(a.active) : false));
+
 export default function PlatformEditor({
   ref,
   initialHTML,
@@ -45,34 +47,42 @@ export default function PlatformEditor({
   const focusedOnce = useRef(false);
   const [empty, setEmpty] = useState(!normalizeEditorHTML(initialHTML));
 
-  const editor = useEditor({
-    extensions: WEB_EDITOR_EXTENSIONS,
-    content: sanitizeEditorHTML(initialHTML),
-    editorProps: {
-      attributes: {
-        style: CONTENT_STYLE,
-        role: 'textbox',
-        'aria-multiline': 'true',
-        'aria-label': placeholder || 'Message',
-      },
-    },
-    onFocus: () => {
-      focusedOnce.current = true;
-    },
-    onUpdate: ({ editor: e }) => {
-      setEmpty(e.isEmpty);
-      onChangeRef.current(e.isEmpty ? '' : e.getHTML());
-    },
-  });
+  const host = useRef<HTMLDivElement>(null);
+  const [editor, setEditor] = useState<Editor>();
+  const [active, setActive] = useState<boolean[]>([]);
 
-  // Redraw the toolbar's pressed state as the selection moves.
-  const active = useEditorState({
-    editor,
-    selector: ({ editor: e }) =>
-      EDITOR_ACTIONS.map((a) => (a.active ? e.isActive(a.active) : false)),
-  });
+  // The editor draws straight into the box's element: no React binding in the editor's chunk.
+  useEffect(() => {
+    const created = new Editor({
+      element: host.current,
+      extensions: WEB_EDITOR_EXTENSIONS,
+      content: sanitizeEditorHTML(initialHTML),
+      editorProps: {
+        attributes: {
+          style: CONTENT_STYLE,
+          role: 'textbox',
+          'aria-multiline': 'true',
+          'aria-label': placeholder || 'Message',
+        },
+      },
+      onFocus: () => {
+        focusedOnce.current = true;
+      },
+      onUpdate: ({ editor: e }) => {
+        setEmpty(e.isEmpty);
+        onChangeRef.current(e.isEmpty ? '' : e.getHTML());
+      },
+      // Redraw the toolbar's pressed state as the selection moves.
+      onTransaction: ({ editor: e }) => setActive(activeMarks(e)),
+    });
+    setEditor(created);
+    return () => created.destroy();
+    // The editor is made once; its first content and name are the ones it starts with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const run = (action: EditorAction) => {
+    if (!editor) return;
     let chain = editor.chain().focus();
     for (const name of action.commands) chain = (chain as unknown as Chain)[name]!();
     chain.run();
@@ -82,32 +92,32 @@ export default function PlatformEditor({
     ref,
     () => ({
       setContent: (html) => {
-        editor.commands.setContent(sanitizeEditorHTML(html), { emitUpdate: false });
-        setEmpty(editor.isEmpty);
+        editor?.commands.setContent(sanitizeEditorHTML(html), { emitUpdate: false });
+        setEmpty(editor?.isEmpty ?? true);
       },
       insertHTML: (html) => {
         const clean = sanitizeEditorHTML(html);
-        if (!clean) return;
+        if (!clean || !editor) return;
         editor
           .chain()
           .focus(focusedOnce.current ? undefined : 'end')
           .insertContent(clean)
           .run();
       },
-      focus: () => editor.commands.focus('end'),
+      focus: () => editor?.commands.focus('end'),
     }),
     [editor],
   );
 
   useEffect(() => {
-    onReady();
-  }, [onReady]);
+    if (editor) onReady();
+  }, [editor, onReady]);
 
   return (
     <View style={styles.frame}>
       <View style={styles.editor}>
         {empty && placeholder ? <Text style={styles.placeholder}>{placeholder}</Text> : null}
-        <EditorContent editor={editor} />
+        <div ref={host} />
       </View>
       <EditorToolbar actions={EDITOR_ACTIONS} active={active} onRun={run} />
     </View>

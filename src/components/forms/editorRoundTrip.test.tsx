@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { EditorContent, type Editor } from '@tiptap/react';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { Editor } from '@tiptap/core';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 
 import { typeInPage } from './fakeEditorWebView';
@@ -23,7 +23,9 @@ const EDITORS: [string, ComponentType<PlatformEditorProps>, Typist][] = [
     'web',
     WebEditor,
     () => {
-      const editor = screen.UNSAFE_getByType(EditorContent).props.editor as Editor;
+      // The editor keeps itself on the element it draws into.
+      const editor = (document.querySelector('.ProseMirror') as unknown as { editor: Editor })
+        .editor;
       return (text) => editor.view.dispatch(editor.view.state.tr.insertText(text));
     },
   ],
@@ -36,8 +38,8 @@ async function open(Editor: ComponentType<PlatformEditorProps>) {
   render(
     <Editor ref={ref} placeholder="Start Writing Here" onChange={onChange} onReady={onReady} />,
     {
-      // The web editor moves its document into the element it is given.
-      createNodeMock: () => document.createElement('div'),
+      // The web editor draws into the element of its box.
+      createNodeMock: () => document.body.appendChild(document.createElement('div')),
     },
   );
   await waitFor(() => expect(onReady).toHaveBeenCalled());
