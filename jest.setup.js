@@ -39,7 +39,10 @@ jest.mock('./src/components/loadHtmlRenderer', () => ({
   loadHtmlRenderer: () => Promise.resolve(require('./src/components/HtmlRenderer')),
 }));
 
-// The date pickers load lazily as well.
+// So do the colour picker and the date pickers.
+jest.mock('./src/screens/TicketDetail/loadColourPicker', () => ({
+  loadColourPicker: () => Promise.resolve(require('./src/screens/TicketDetail/ColourPicker')),
+}));
 jest.mock('./src/components/loadDatePicker', () => ({
   loadDatePicker: () => Promise.resolve(require('./src/components/DatePicker')),
 }));

@@ -158,15 +158,21 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
     await expect.poll(async () => (await desk.ticket(id)).user_id).toBe(assignee.id);
   }
 
-  // A row colour from the wheel: a tap on the wheel away from its centre picks one.
+  // A row colour: moving the chooser sends nothing; a typed colour goes on "Confirm", and the
+  // panel shows it at once.
+  const colourBefore = (await desk.ticket(id)).row_color ?? '';
   await page.getByRole('button', { name: 'Pick row colour' }).filter({ visible: true }).click();
-  const wheel = page.getByTestId('colour-wheel').filter({ visible: true });
-  await expect(wheel).toBeVisible();
-  await page.waitForTimeout(1000);
-  const box = (await wheel.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width * 0.67, box.y + box.height * 0.39);
-  await expect.poll(async () => (await desk.ticket(id)).row_color ?? '').toMatch(/^#[0-9a-f]{6}$/i);
-  await expect(wheel).toHaveCount(0);
+  const chooser = page.getByLabel('Colour chooser').filter({ visible: true });
+  await chooser.fill('#336699');
+  await expect(page.getByLabel('Hex colour').filter({ visible: true })).toHaveValue('#336699');
+  await page.waitForTimeout(500);
+  expect((await desk.ticket(id)).row_color ?? '').toBe(colourBefore);
+  const colour = `#${(Date.now() % 0xffffff).toString(16).padStart(6, '0')}`;
+  await page.getByLabel('Hex colour').filter({ visible: true }).fill(colour);
+  await visibleText(page, 'Confirm').click();
+  await expect.poll(async () => (await desk.ticket(id)).row_color ?? '').toBe(colour);
+  await expect(chooser).toHaveCount(0);
+  await expect(page.getByTestId('row-colour').filter({ visible: true })).toHaveText(colour);
 
   // The booking fields.
   const booking = `QV-${String(Date.now()).slice(-6)}`;

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { htmlText } from '../lib/htmlText';
 import type { TicketRecord } from '../lib/records';
+import { rowColourOf } from './rowColour';
 import Text from './Text';
 import { ROW_ALT_BACKGROUND, ROW_RULE_COLOR, ROW_SELECTED_BACKGROUND, colors } from './theme';
 import { ticketRowTime } from './ticketRowTime';
@@ -18,7 +19,7 @@ export type TicketListRowProps = {
 
 function TicketListRow({ item, index }: TicketListRowProps) {
   const { width } = useWindowDimensions();
-  const stripe = item.row_color || item.assigned_row_color || undefined;
+  const stripe = rowColourOf(item) || undefined;
   const selected = item.selected === true;
   const background = selected
     ? ROW_SELECTED_BACKGROUND

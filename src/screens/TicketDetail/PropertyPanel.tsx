@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { TicketRecord } from '../../lib/records';
 import type { TicketChanges } from '../../backend/ticketApi';
+import { rowColourOf } from '../../components/rowColour';
 import Text from '../../components/Text';
 import BookingInput from './BookingInput';
 import type { PanelOptions } from './panelOptions';
@@ -38,7 +39,8 @@ export default function PropertyPanel({
   onOpenColour,
 }: PropertyPanelProps) {
   const shown = shownItems(ticket, options);
-  const rowColour = ticket.assigned_row_color ?? '';
+  // The agent's pick shows as soon as it is accepted; the assigned colour until there is one.
+  const rowColour = rowColourOf(ticket);
   const tags = ticket.tags ?? [];
 
   return (

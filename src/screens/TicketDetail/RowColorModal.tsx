@@ -1,51 +1,112 @@
-import { Suspense, lazy, useRef } from 'react';
-import { ActivityIndicator, Modal, View } from 'react-native';
+import { Suspense, lazy, useCallback, useState } from 'react';
+import { ActivityIndicator, Modal, TextInput, View } from 'react-native';
 
+import Button from '../../components/Button';
 import CloseCross from '../../components/CloseCross';
+import Text from '../../components/Text';
 import { colors } from '../../components/theme';
-import { loadColorWheel } from './loadColorWheel';
+import { parseHexColour } from './hexColour';
+import { loadColourPicker } from './loadColourPicker';
 import styles from './styles';
 
 export type RowColorModalProps = {
   isOpen: boolean;
   onClose: () => void;
-  /** Receives the picked colour as "#rrggbb". */
+  /** Receives the confirmed colour as "#rrggbb". */
   onSubmit: (colour: string) => void;
+  /** The colour the ticket is painted in now. */
   colour?: string | null;
 };
 
-// The wheel is heavy on the web; it loads when the dialog first opens.
-const ColorWheel = lazy(loadColorWheel);
+// The picker is heavy on the web; it loads when the dialog first opens.
+const ColourPicker = lazy(loadColourPicker);
 
-export default function RowColorModal({ isOpen, onClose, onSubmit, colour }: RowColorModalProps) {
-  // The wheel reports a colour when it lays out as well; only a colour the agent touched counts.
-  const touched = useRef(false);
-  const pick = (picked: string) => {
-    if (!touched.current) return;
-    touched.current = false;
-    onSubmit(picked);
+const FALLBACK = '#ffffff';
+
+function Swatch({ label, colour }: { label: string; colour: string }) {
+  return (
+    <View style={styles.swatchColumn}>
+      <View style={[styles.swatch, { backgroundColor: colour || 'transparent' }]} />
+      <Text style={styles.swatchLabel}>{`${label}: ${colour || 'none'}`}</Text>
+    </View>
+  );
+}
+
+/** Nothing is sent while the agent drags or types: only "Confirm" changes the ticket. */
+function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps, 'isOpen'>) {
+  // Shown as stored (any colour the panel can paint); the field and the picker need a hex value.
+  const current = colour?.trim() ?? '';
+  const start = parseHexColour(current) ?? FALLBACK;
+  const [picked, setPicked] = useState(start);
+  // The picker follows the text field, never the other way round while a drag is in progress.
+  const [shown, setShown] = useState(start);
+  const [text, setText] = useState(start);
+  const [invalid, setInvalid] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  const type = (value: string) => {
+    setText(value);
+    const parsed = parseHexColour(value);
+    setInvalid(false);
+    if (parsed) {
+      setPicked(parsed);
+      setShown(parsed);
+    }
   };
+  const pick = useCallback((value: string) => {
+    setPicked(value);
+    setText(value);
+    setInvalid(false);
+  }, []);
+  const confirm = () => {
+    const chosen = parseHexColour(text);
+    if (!chosen) {
+      setInvalid(true);
+      return;
+    }
+    if (sent) return;
+    setSent(true);
+    onSubmit(chosen);
+  };
+
+  return (
+    <View style={styles.colourFrame} role="dialog" aria-modal aria-label="Row colour">
+      <CloseCross onPress={onClose} />
+      <Text style={styles.colourTitle}>Row colour</Text>
+      <View style={styles.swatchRow}>
+        <Swatch label="Current" colour={current} />
+        <Swatch label="New" colour={parseHexColour(text) ?? picked} />
+      </View>
+      <Suspense fallback={<ActivityIndicator color={colors.primary} />}>
+        <View style={styles.wheel} testID="colour-picker">
+          <ColourPicker value={shown} onPick={pick} />
+        </View>
+      </Suspense>
+      <Text style={styles.colourFieldLabel}>Hex colour</Text>
+      <TextInput
+        value={text}
+        onChangeText={type}
+        accessibilityLabel="Hex colour"
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={7}
+        style={styles.colourField}
+      />
+      {invalid ? (
+        <Text style={styles.colourError} accessibilityLiveRegion="polite">
+          Enter the colour as #rgb or #rrggbb.
+        </Text>
+      ) : null}
+      <Button title="Confirm" onPress={confirm} style={styles.colourConfirm} />
+    </View>
+  );
+}
+
+export default function RowColorModal({ isOpen, onClose, ...dialog }: RowColorModalProps) {
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.colourFrame}>
-        <CloseCross onPress={onClose} />
-        {isOpen ? (
-          <Suspense fallback={<ActivityIndicator color={colors.primary} />}>
-            <View style={styles.wheel} testID="colour-wheel">
-              <ColorWheel
-                color={colour && /^#[0-9a-f]{3,6}$/i.test(colour) ? colour : '#ffffff'}
-                swatches={false}
-                thumbSize={30}
-                sliderSize={30}
-                onInteractionStart={() => {
-                  touched.current = true;
-                }}
-                onColorChangeComplete={pick}
-              />
-            </View>
-          </Suspense>
-        ) : null}
-      </View>
+      {/* Made anew at each opening: it starts from the ticket's colour, and Confirm sends once. */}
+      {isOpen ? <RowColourDialog onClose={onClose} {...dialog} /> : null}
     </Modal>
   );
 }

@@ -29,24 +29,16 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-// The wheel reports a colour as it lays out, as the real one does, and another when touched.
-jest.mock('./loadColorWheel', () => {
+// The picker reports the colour it shows as it lays out, as a real one may, and another as the
+// agent drags to it; neither may change the ticket.
+jest.mock('./loadColourPicker', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  function FakeWheel({ onInteractionStart, onColorChangeComplete }: any) {
-    useEffect(() => onColorChangeComplete('#ffffff'), [onColorChangeComplete]);
-    return (
-      <Text
-        onPress={() => {
-          onInteractionStart();
-          onColorChangeComplete('#ff0000');
-        }}
-      >
-        pick red
-      </Text>
-    );
+  function FakePicker({ value, onPick }: { value: string; onPick: (colour: string) => void }) {
+    useEffect(() => onPick(value), [value, onPick]);
+    return <Text onPress={() => onPick('#ff0000')}>pick red</Text>;
   }
-  return { loadColorWheel: () => Promise.resolve({ default: FakeWheel }) };
+  return { loadColourPicker: () => Promise.resolve({ default: FakePicker }) };
 });
 
 const metaData: MetaData = {
@@ -259,19 +251,34 @@ describe('TicketDetailScreen', () => {
     expect(update).toHaveBeenLastCalledWith(5, { status: 2 });
   });
 
-  it('a touched colour goes to row_color and closes the dialog; closing sends nothing', async () => {
+  it('the colour dialog sends only a confirmed colour, and the panel then shows it', async () => {
     await renderDetail();
     await screen.findByTestId('property-panel');
+    expect(screen.getByTestId('row-colour')).toHaveTextContent('#ffe5d0');
     pressLabel('Pick row colour');
-    await screen.findByText('pick red');
+    expect(await screen.findByText('Current: #ffe5d0')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByText('pick red'));
+    expect(screen.getByLabelText('Hex colour')).toHaveDisplayValue('#ff0000');
     pressLabel('Close');
     expect(update).not.toHaveBeenCalled();
 
+    // The next opening starts again from the ticket's colour; a typed one counts once valid.
     pressLabel('Pick row colour');
-    press(await screen.findByText('pick red').then(() => 'pick red'));
-    await waitFor(() => expect(update).toHaveBeenCalledWith(5, { row_color: '#ff0000' }));
+    const field = await screen.findByLabelText('Hex colour');
+    expect(field).toHaveDisplayValue('#ffe5d0');
+    fireEvent.changeText(field, '#12');
+    press('Confirm');
+    expect(screen.getByText('Enter the colour as #rgb or #rrggbb.')).toBeOnTheScreen();
+    expect(update).not.toHaveBeenCalled();
+
+    const changed = { ...TICKET, row_color: '#00aa33' };
+    getDetails.mockResolvedValue({ ok: true, status: 200, data: { data: changed } });
+    fireEvent.changeText(field, '#0a3');
+    press('Confirm');
+    await waitFor(() => expect(update).toHaveBeenCalledWith(5, { row_color: '#00aa33' }));
     expect(update).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('pick red')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('row-colour')).toHaveTextContent('#00aa33'));
   });
 
   it('a reply keeps the current status, is public, and closes the composer once accepted', async () => {

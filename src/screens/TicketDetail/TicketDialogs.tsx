@@ -1,6 +1,7 @@
 import type { Failure } from '../../backend/failureMessage';
 import type { TicketChanges } from '../../backend/ticketApi';
 import type { TicketRecord } from '../../lib/records';
+import { rowColourOf } from '../../components/rowColour';
 import EditModal from '../dialogs/EditModal';
 import EditRequestorModal from '../dialogs/EditRequestorModal';
 import ForwardTicketModal, { type ForwardValues } from '../dialogs/ForwardTicketModal';
@@ -65,7 +66,7 @@ export default function TicketDialogs({
       <RowColorModal
         isOpen={open.colour}
         onClose={() => onClose('colour')}
-        colour={ticket.assigned_row_color}
+        colour={rowColourOf(ticket)}
         onSubmit={onColour}
       />
     </>

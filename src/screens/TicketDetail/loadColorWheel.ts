@@ -1,1 +1,0 @@
-export const loadColorWheel = () => import('react-native-wheel-color-picker');
