@@ -20,6 +20,9 @@ export type ListQueryParams = {
   date_to?: string;
 };
 
+/** Tickets per page of the list: the query asks for this many, and paging counts by it. */
+export const LIST_PAGE_SIZE = 10;
+
 type Value = string | number | undefined | null;
 
 const isSet = (value: Value): value is string | number =>
@@ -55,7 +58,7 @@ export function buildListQuery(params: ListQueryParams, now: Date = new Date()):
     const end = isSet(params.date_to) ? params.date_to : serverTimeText(now);
     query += `&range=created_at,${enc(params.date_from)},${enc(end)}`;
   }
-  return query + '&exclude=comments&per_page=10';
+  return query + `&exclude=comments&per_page=${LIST_PAGE_SIZE}`;
 }
 
 /** The ticket list's filter object as the filter dialog hands it over; each key only when chosen. */

@@ -42,7 +42,7 @@ describe('Header in Layout', () => {
   });
 
   it('still toggles the drawer without a title', async () => {
-    await renderAsync(<Layout navigation={{}} route={{}} />);
+    await renderAsync(<Layout />);
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(screen.getByLabelText('Menu'));
     expect(mockDispatch).toHaveBeenCalledTimes(2);

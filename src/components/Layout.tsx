@@ -8,9 +8,6 @@ export type LayoutProps = {
   children?: ReactNode;
   headerTitle?: string;
   containerStyle?: StyleProp<ViewStyle>;
-  // Screens hand these over out of habit; the header finds navigation itself.
-  navigation?: unknown;
-  route?: unknown;
 };
 
 export default function Layout({ children, headerTitle, containerStyle }: LayoutProps) {

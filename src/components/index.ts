@@ -49,7 +49,6 @@ export type {
   FormFieldProps,
   FormPickerProps,
   FormProps,
-  IconName,
   PickerItemData,
   PickerItemProps,
   PickerProps,

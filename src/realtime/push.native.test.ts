@@ -3,22 +3,11 @@ import type { PushService } from './push';
 const oneSignal = {
   initialize: jest.fn(),
   login: jest.fn(),
-  Notifications: {
-    addEventListener: jest.fn(),
-    requestPermission: jest.fn(),
-    getPermissionAsync: jest.fn(async () => true),
-  },
+  Notifications: { addEventListener: jest.fn() },
   User: {
     addTag: jest.fn(),
     removeTag: jest.fn(),
-    getExternalId: jest.fn(async () => '42'),
-    pushSubscription: {
-      optIn: jest.fn(),
-      optOut: jest.fn(),
-      getIdAsync: jest.fn(async () => 'sub-1'),
-      getTokenAsync: jest.fn(async () => 'device-token'),
-      getOptedInAsync: jest.fn(async () => true),
-    },
+    pushSubscription: { optIn: jest.fn(), optOut: jest.fn() },
   },
 };
 
@@ -28,7 +17,6 @@ const allMocks = () => [
   ...Object.values(oneSignal.Notifications),
   oneSignal.User.addTag,
   oneSignal.User.removeTag,
-  oneSignal.User.getExternalId,
   ...Object.values(oneSignal.User.pushSubscription),
 ];
 
@@ -58,16 +46,10 @@ describe.each([
   it('does nothing quietly', async () => {
     const push = loadPush(sdk);
     start(push);
-    const opened = jest.fn();
-    const answer = jest.fn();
-
-    push.notificationOpenedHandler(opened);
+    push.notificationOpenedHandler(jest.fn());
     push.enabledPush('42', 'agent@example.com');
     push.disabledPush();
-    push.promptForPushNotificationsWithUserResponse(answer);
 
-    expect(await push.getDeviceState()).toBeUndefined();
-    expect(answer).toHaveBeenCalledWith(false);
     for (const mock of allMocks()) expect(mock).not.toHaveBeenCalled();
   });
 });
@@ -115,27 +97,5 @@ describe('with an application id', () => {
     };
     listener({ notification, result: {} });
     expect(opened).toHaveBeenCalledWith({ ticketId: 12 });
-  });
-
-  it.each([
-    ['granted', () => Promise.resolve(true), true],
-    ['refused', () => Promise.resolve(false), false],
-    ['failed', () => Promise.reject(new Error('no')), false],
-  ])('passes a %s permission request on', async (_name, outcome, granted) => {
-    oneSignal.Notifications.requestPermission.mockImplementationOnce(outcome);
-    const answer = jest.fn();
-    push.promptForPushNotificationsWithUserResponse(answer);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(answer).toHaveBeenCalledWith(granted);
-  });
-
-  it('reports the device state', async () => {
-    expect(await push.getDeviceState()).toEqual({
-      pushSubscriptionId: 'sub-1',
-      pushToken: 'device-token',
-      isSubscribed: true,
-      hasNotificationPermission: true,
-      externalId: '42',
-    });
   });
 });

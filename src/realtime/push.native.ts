@@ -47,29 +47,4 @@ export const push: PushService = {
     client.User.removeTag('email');
     client.User.pushSubscription.optOut();
   },
-
-  promptForPushNotificationsWithUserResponse(handler) {
-    if (!client) {
-      handler(false);
-      return;
-    }
-    client.Notifications.requestPermission(true).then(handler, (failure) => {
-      logDiagnostic('Error asking for the notification permission', failure);
-      handler(false);
-    });
-  },
-
-  async getDeviceState() {
-    if (!client) return undefined;
-    const subscription = client.User.pushSubscription;
-    const [pushSubscriptionId, pushToken, isSubscribed, hasNotificationPermission, externalId] =
-      await Promise.all([
-        subscription.getIdAsync(),
-        subscription.getTokenAsync(),
-        subscription.getOptedInAsync(),
-        client.Notifications.getPermissionAsync(),
-        client.User.getExternalId(),
-      ]);
-    return { pushSubscriptionId, pushToken, isSubscribed, hasNotificationPermission, externalId };
-  },
 };

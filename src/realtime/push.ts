@@ -7,8 +7,6 @@ export interface PushService {
   /** Ties this device to the agent: tag "email" and the external user id. */
   enabledPush(userId: string, email: string): void;
   disabledPush(): void;
-  promptForPushNotificationsWithUserResponse(handler: (granted: boolean) => void): void;
-  getDeviceState(): Promise<unknown>;
 }
 
 export { push } from './push.native';

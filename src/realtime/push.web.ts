@@ -6,10 +6,4 @@ export const push: PushService = {
   notificationOpenedHandler() {},
   enabledPush() {},
   disabledPush() {},
-  promptForPushNotificationsWithUserResponse(handler) {
-    handler(false);
-  },
-  async getDeviceState() {
-    return undefined;
-  },
 };

@@ -10,7 +10,6 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
 }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));
 
 const documents = jest.mocked(DocumentPicker);
 const images = jest.mocked(ImagePicker);
@@ -34,13 +33,11 @@ afterEach(() => {
 });
 
 describe('FilePickerService', () => {
-  it('offers its three sources and keeps images as picked', () => {
+  it('offers its three sources', () => {
     expect(FilePickerService).toMatchObject({
       Document: 'document',
       Gallery: 'gallery',
       Camera: 'camera',
-      enableResizeImage: false,
-      imageSize: 1000,
     });
   });
 

@@ -1,21 +1,13 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { logFailure } from '../lib/debugLog';
-import { RESIZE, SOURCES, type FilePickerServiceShape, type PickedFile } from './filePickerTypes';
-import { fitInto, handOnImage, type ImageResizer } from './pickedImage';
+import { SOURCES, type FilePickerServiceShape, type PickedFile } from './filePickerTypes';
+import { handOnImage } from './pickedImage';
 
 // All files first, so the filter never hides a file the agent means to send.
 const DOCUMENT_TYPES = ['*/*', 'application/pdf', 'text/plain', 'text/csv'];
-
-const shrink: ImageResizer = async (file, box, quality) => {
-  const size = fitInto(file.width ?? box, file.height ?? box, box);
-  const image = await ImageManipulator.manipulate(file.uri!).resize(size).renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-  return { ...file, ...saved };
-};
 
 async function handleAndroidPermissions(): Promise<boolean> {
   try {
@@ -47,8 +39,6 @@ async function cameraAllowed(): Promise<boolean> {
 
 export const FilePickerService: FilePickerServiceShape = {
   ...SOURCES,
-  enableResizeImage: RESIZE.enableResizeImage,
-  imageSize: RESIZE.imageSize,
 
   async onOpenDocument(callback) {
     try {
@@ -69,28 +59,14 @@ export const FilePickerService: FilePickerServiceShape = {
       // A failed gallery reaches the owner like a cancelled one: an answer without a file.
       logFailure(failure);
     }
-    await handOnImage(
-      answer,
-      SOURCES.Gallery,
-      callback,
-      shrink,
-      FilePickerService.enableResizeImage,
-      FilePickerService.imageSize,
-    );
+    handOnImage(answer, SOURCES.Gallery, callback);
   },
 
   async onOpenCamera(callback) {
     try {
       if (!(await cameraAllowed())) return;
       const answer = await ImagePicker.launchCameraAsync();
-      await handOnImage(
-        answer,
-        SOURCES.Camera,
-        callback,
-        shrink,
-        FilePickerService.enableResizeImage,
-        FilePickerService.imageSize,
-      );
+      handOnImage(answer, SOURCES.Camera, callback);
     } catch (failure) {
       logFailure(failure);
     }

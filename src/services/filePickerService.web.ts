@@ -1,5 +1,5 @@
 import { logFailure } from '../lib/debugLog';
-import { RESIZE, SOURCES, type FilePickerServiceShape, type PickedFile } from './filePickerTypes';
+import { SOURCES, type FilePickerServiceShape, type PickedFile } from './filePickerTypes';
 import { handOnImage } from './pickedImage';
 
 const DOCUMENT_ACCEPT = '*/*,application/pdf,text/plain,text/csv';
@@ -33,8 +33,6 @@ function toPickedFile(file: File): PickedFile {
   return { uri, name: file.name, type: file.type, size: file.size, mimeType: file.type };
 }
 
-const noResize = () => Promise.reject(new Error('Images are not shrunk in the browser'));
-
 async function openImage(
   capture: boolean,
 ): Promise<{ assets: PickedFile[] | null; canceled: boolean }> {
@@ -46,8 +44,6 @@ async function openImage(
 
 export const FilePickerService: FilePickerServiceShape = {
   ...SOURCES,
-  enableResizeImage: RESIZE.enableResizeImage,
-  imageSize: RESIZE.imageSize,
 
   async onOpenDocument(callback) {
     try {
@@ -60,7 +56,7 @@ export const FilePickerService: FilePickerServiceShape = {
 
   async onOpenGallery(callback) {
     try {
-      await handOnImage(await openImage(false), SOURCES.Gallery, callback, noResize, false);
+      handOnImage(await openImage(false), SOURCES.Gallery, callback);
     } catch (failure) {
       logFailure(failure);
     }
@@ -68,7 +64,7 @@ export const FilePickerService: FilePickerServiceShape = {
 
   async onOpenCamera(callback) {
     try {
-      await handOnImage(await openImage(true), SOURCES.Camera, callback, noResize, false);
+      handOnImage(await openImage(true), SOURCES.Camera, callback);
     } catch (failure) {
       logFailure(failure);
     }

@@ -15,10 +15,6 @@ export type FilePickerServiceShape = {
   readonly Document: 'document';
   readonly Gallery: 'gallery';
   readonly Camera: 'camera';
-  /** Whether large gallery and camera images are shrunk before they are handed on. */
-  readonly enableResizeImage: boolean;
-  /** Largest width and height kept when shrinking. */
-  readonly imageSize: number;
   onOpenDocument: (callback: PickerCallback) => Promise<void>;
   onOpenGallery: (callback: PickerCallback) => Promise<void>;
   onOpenCamera: (callback: PickerCallback) => Promise<void>;
@@ -26,5 +22,3 @@ export type FilePickerServiceShape = {
 };
 
 export const SOURCES = { Document: 'document', Gallery: 'gallery', Camera: 'camera' } as const;
-
-export const RESIZE = { enableResizeImage: false, imageSize: 1000, quality: 0.8 } as const;

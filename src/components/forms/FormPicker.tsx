@@ -5,7 +5,7 @@ import { errorText } from './errorText';
 import Picker, { type PickerProps } from './Picker';
 import type { PickerItemData, PickerSelection } from './pickerItemData';
 
-export type FormPickerProps = Omit<PickerProps, 'onSelectItem' | 'icon'> & {
+export type FormPickerProps = Omit<PickerProps, 'onSelectItem'> & {
   name: string;
 };
 

@@ -18,7 +18,6 @@ import { FIELD_BORDER_COLOR, colors } from '../theme';
 import { useShieldOnClose } from '../TouchShield';
 import PickerItem, { type PickerItemProps } from './PickerItem';
 import type { PickerItemData, PickerSelection } from './pickerItemData';
-import type { IconName } from './TextInput';
 
 export type PickerProps = {
   items: PickerItemData[];
@@ -28,7 +27,6 @@ export type PickerProps = {
   changeValue?: (item: PickerItemData) => void;
   width?: DimensionValue;
   style?: StyleProp<ViewStyle>;
-  icon?: IconName;
   numberOfColumns?: number;
   PickerItemComponent?: ComponentType<PickerItemProps>;
 };
@@ -47,7 +45,6 @@ export default function Picker({
   changeValue = () => {},
   width = '100%',
   style,
-  icon,
   numberOfColumns = 1,
   PickerItemComponent = PickerItem,
 }: PickerProps) {
@@ -65,14 +62,6 @@ export default function Picker({
     <>
       <TouchableWithoutFeedback accessibilityRole="button" onPress={() => setOpen(true)}>
         <View style={[styles.field, { width }, style]}>
-          {icon ? (
-            <MaterialCommunityIcons
-              name={icon}
-              size={20}
-              color={colors.medium}
-              style={styles.icon}
-            />
-          ) : null}
           {text !== undefined ? (
             <Text style={styles.text}>{text}</Text>
           ) : (
@@ -111,7 +100,6 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 5,
   },
-  icon: { marginRight: 10 },
   text: { flex: 1 },
   // Lighter than a chosen value, as in the text fields, so a filled picker never reads as empty.
   placeholder: { color: colors.placeholderColor },

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import {
   StyleSheet,
   TextInput as NativeTextInput,
@@ -10,24 +8,13 @@ import {
 
 import { FIELD_BORDER_COLOR, colors, defaultStyles } from '../theme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export type TextInputProps = NativeTextInputProps & {
-  icon?: IconName;
   width?: DimensionValue;
 };
 
-export default function TextInput({ icon, width = '100%', style, ...rest }: TextInputProps) {
+export default function TextInput({ width = '100%', style, ...rest }: TextInputProps) {
   return (
     <View style={[styles.box, { width }]}>
-      {icon ? (
-        <MaterialCommunityIcons
-          name={icon}
-          size={20}
-          color={colors.textColor}
-          style={styles.icon}
-        />
-      ) : null}
       <NativeTextInput
         placeholderTextColor={colors.placeholderColor}
         style={[styles.text, styles.input, style]}
@@ -48,7 +35,6 @@ const styles = StyleSheet.create({
     padding: 10,
     marginVertical: 5,
   },
-  icon: { marginRight: 10 },
   text: defaultStyles.text,
   input: { width: '85%', borderWidth: 0 },
 });

@@ -13,7 +13,7 @@ export type { FormPickerProps } from './FormPicker';
 export type { PickerProps } from './Picker';
 export type { PickerItemProps } from './PickerItem';
 export type { SubmitButtonProps } from './SubmitButton';
-export type { TextInputProps, IconName } from './TextInput';
+export type { TextInputProps } from './TextInput';
 export type { PickerItemData, PickerSelection } from './pickerItemData';
 export { default as RichTextEditor } from './RichTextEditor';
 export type { RichTextEditorHandle, RichTextEditorProps } from './richTextEditorHandle';

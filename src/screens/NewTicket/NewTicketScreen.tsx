@@ -45,7 +45,7 @@ const textField = {
   placeholderTextColor: colors.placeholderColor,
 } as const;
 
-export default function NewTicketScreen({ navigation, route }: Props) {
+export default function NewTicketScreen({ navigation }: Props) {
   const { metaData } = useContext(AuthContext);
   const editor = useRef<RichTextEditorHandle>(null);
   const [body, setBody] = useState('');
@@ -123,7 +123,7 @@ export default function NewTicketScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root}>
       <ActivityIndicator visible={loading} />
-      <Layout headerTitle="New Ticket" navigation={navigation} route={route}>
+      <Layout headerTitle="New Ticket">
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Form<NewTicketValues> key={formKey} initialValues={{}} onSubmit={create}>
             {(form) => (

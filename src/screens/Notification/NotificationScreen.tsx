@@ -13,7 +13,7 @@ type Props = BottomTabScreenProps<HomeTabParams, 'Notification'>;
 // Free room under the last card, as a share of the list's own height.
 const FREE_SHARE_BELOW = 0.3;
 
-export default function NotificationScreen({ navigation, route }: Props) {
+export default function NotificationScreen({ navigation }: Props) {
   const { allTicketActivities, liveUpdatesOff } = useContext(WebSocketContext);
   const [listHeight, setListHeight] = useState(0);
 
@@ -21,7 +21,7 @@ export default function NotificationScreen({ navigation, route }: Props) {
     navigation.navigate('Ticket', { screen: 'TicketDetail', params: { item: { id: entry.id } } });
 
   return (
-    <Layout headerTitle="Notification" navigation={navigation} route={route}>
+    <Layout headerTitle="Notification">
       {/* Events of the gap never arrive: the line tells the list may be missing some. */}
       <LiveUpdatesLine off={liveUpdatesOff} />
       {allTicketActivities.length > 0 ? (

@@ -218,7 +218,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root}>
       <ActivityIndicator visible={queue.busy} />
-      <Layout headerTitle="Tickets" navigation={navigation} route={route}>
+      <Layout headerTitle="Tickets">
         <OfflineLine response={queue.shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
         {queue.error ? (

@@ -1,5 +1,4 @@
-/** Tickets per page of the list; the query asks for this many. */
-export const PER_PAGE = 10;
+import { LIST_PAGE_SIZE } from '../../backend/listQuery';
 
 export type PagingState = {
   /** The last page loaded, counted from 1. */
@@ -13,6 +12,6 @@ export type PagingState = {
 /** The page to append when the end of the list comes near, or nothing past the last one. */
 export function nextPage({ page, total, lastCount }: PagingState): number | undefined {
   if (lastCount === 0) return undefined;
-  if (page * PER_PAGE >= total) return undefined;
+  if (page * LIST_PAGE_SIZE >= total) return undefined;
   return page + 1;
 }

@@ -8,8 +8,6 @@ jest.mock('../../services/filePickerService', () => ({
     Document: 'document',
     Gallery: 'gallery',
     Camera: 'camera',
-    enableResizeImage: false,
-    imageSize: 1000,
     onOpenDocument: jest.fn(async () => {}),
     onOpenGallery: jest.fn(async (callback) => callback({ canceled: true }, 'gallery')),
     onOpenCamera: jest.fn(async () => {}),
