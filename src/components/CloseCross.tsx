@@ -1,6 +1,6 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Icon from './Icon';
 import { CLOSE_CROSS_COLOR } from './theme';
 
 export type CloseCrossProps = {
@@ -11,7 +11,7 @@ export default function CloseCross({ onPress }: CloseCrossProps) {
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
-        <Entypo name="squared-cross" size={30} color={CLOSE_CROSS_COLOR} />
+        <Icon name="squared-cross" size={30} color={CLOSE_CROSS_COLOR} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Suspense, lazy } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Icon from './Icon';
 import { loadDatePicker } from './loadDatePicker';
 import { DATE_FIELD_BOX } from './dateFieldStyle';
 import Text from './Text';
@@ -45,7 +45,7 @@ export default function DateField({ value, onChange, placeholder, label }: DateF
           onPress={() => onChange('')}
           style={styles.clear}
         >
-          <MaterialIcons name="close" size={20} color={colors.medium} />
+          <Icon name="close" size={20} color={colors.medium} />
         </Pressable>
       ) : null}
     </View>

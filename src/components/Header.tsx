@@ -1,9 +1,9 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import Icon from './Icon';
 import Text from './Text';
 import { HEADER_COLOR } from './theme';
 
@@ -27,7 +27,7 @@ export default function Header({ title }: HeaderProps) {
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
           style={styles.menu}
         >
-          <Entypo name="menu" size={24} color={HEADER_COLOR} />
+          <Icon name="menu" size={24} color={HEADER_COLOR} />
         </Pressable>
       </View>
       <View style={styles.centre}>

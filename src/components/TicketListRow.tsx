@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import Icon from './Icon';
 import { htmlText } from '../lib/htmlText';
 import type { TicketRecord } from '../lib/records';
 import { rowColourOf } from './rowColour';
@@ -53,7 +53,7 @@ function TicketListRow({ item, index }: TicketListRowProps) {
           #{item.id}. {htmlText(item.title)}
         </Text>
       </View>
-      <FontAwesome
+      <Icon
         name="angle-right"
         size={24}
         color={selected ? colors.white : colors.medium}

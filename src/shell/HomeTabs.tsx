@@ -1,9 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Icon, { type IconName } from '../components/Icon';
 import DashboardScreen from '../screens/Dashboard/DashboardScreen';
 import NewTicketScreen from '../screens/NewTicket/NewTicketScreen';
 import NotificationScreen from '../screens/Notification/NotificationScreen';
@@ -12,15 +12,13 @@ import TicketNavigator from './TicketNavigator';
 
 const Tab = createBottomTabNavigator<HomeTabParams>();
 
-type Glyph = ComponentProps<typeof AntDesign>['name'];
-
-function tabIcon(glyph: Glyph) {
+function tabIcon(glyph: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <AntDesign name={glyph} color={color} size={size} />;
+    return <Icon name={glyph} color={color} size={size} />;
   };
 }
 
-const TABS: [keyof HomeTabParams, ComponentType<any>, Glyph][] = [
+const TABS: [keyof HomeTabParams, ComponentType<any>, IconName][] = [
   ['Dashboard', DashboardScreen, 'home'],
   ['Ticket', TicketNavigator, 'mail'],
   ['New Ticket', NewTicketScreen, 'plus-square'],

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Icon from '../Icon';
 import { colors } from '../theme';
 import type { EditorAction } from './editorActions';
 
@@ -23,11 +23,7 @@ export default function EditorToolbar({ actions, active, onRun }: EditorToolbarP
           onPress={() => onRun(action)}
           style={[styles.button, active[i] && styles.active]}
         >
-          <MaterialCommunityIcons
-            name={action.glyph}
-            size={20}
-            color={active[i] ? colors.primary : colors.medium}
-          />
+          <Icon name={action.glyph} size={20} color={active[i] ? colors.primary : colors.medium} />
         </Pressable>
       ))}
     </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentType } from 'react';
 import {
   Button as PlatformButton,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Icon from '../Icon';
 import Screen from '../Screen';
 import Text from '../Text';
 import { FIELD_BORDER_COLOR, colors } from '../theme';
@@ -67,7 +67,7 @@ export default function Picker({
           ) : (
             <Text style={[styles.text, styles.placeholder]}>{placeholder}</Text>
           )}
-          <MaterialCommunityIcons name="chevron-down" size={20} color={colors.medium} />
+          <Icon name="chevron-down" size={20} color={colors.medium} />
         </View>
       </TouchableWithoutFeedback>
       <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>

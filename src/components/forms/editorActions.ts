@@ -1,7 +1,9 @@
+import type { IconName } from '../Icon';
+
 /** A toolbar button: the editor commands it chains, and the mark or node it shows as pressed. */
 export type EditorAction = {
   label: string;
-  glyph: EditorGlyph;
+  glyph: IconName;
   /** Names of editor commands, run in this order after focusing the editor. */
   commands: string[];
   active?: EditorMark;
@@ -9,19 +11,6 @@ export type EditorAction = {
 
 export type EditorMark =
   'bold' | 'italic' | 'underline' | 'strike' | 'bulletList' | 'orderedList' | 'blockquote';
-
-export type EditorGlyph =
-  | 'format-bold'
-  | 'format-italic'
-  | 'format-underline'
-  | 'format-strikethrough'
-  | 'format-list-bulleted'
-  | 'format-list-numbered'
-  | 'format-quote-close'
-  | 'format-clear'
-  | 'undo'
-  | 'redo'
-  | 'keyboard-close';
 
 /** The one toolbar both editors show; their document model holds exactly what it offers. */
 export const EDITOR_ACTIONS: EditorAction[] = [

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
+import Icon, { type IconName } from '../../components/Icon';
 import { ActivityIndicator, Button, Layout, OfflineLine, Text, colors } from '../../components';
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
@@ -11,9 +11,7 @@ import { useLiveAgain } from '../../realtime/useLiveEvents';
 import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
 import styles from './styles';
 
-type Glyph = ComponentProps<typeof FontAwesome5>['name'];
-
-const BOXES: { glyph: Glyph; label: string }[] = [
+const BOXES: { glyph: IconName; label: string }[] = [
   { glyph: 'chart-line', label: 'Solved Tickets Today' },
   { glyph: 'envelope-open-text', label: 'Open Tickets Today' },
   { glyph: 'business-time', label: 'Avg. Solving Tickets' },
@@ -75,7 +73,7 @@ export default function DashboardScreen() {
             <View style={styles.boxes}>
               {BOXES.map((box, index) => (
                 <View key={box.label} style={styles.box}>
-                  <FontAwesome5 name={box.glyph} size={30} color={colors.primary} />
+                  <Icon name={box.glyph} size={30} color={colors.primary} />
                   <View style={styles.figures} testID={`counter-${index + 1}`}>
                     <Text style={styles.number}>{numbers[index]}</Text>
                     <Text style={styles.label}>{box.label}</Text>

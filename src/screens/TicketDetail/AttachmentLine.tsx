@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
+import Icon from '../../components/Icon';
 import type { AttachmentRecord } from '../../lib/records';
 import { isOpenableLink, openLink } from '../../components/safeLink';
 import Text from '../../components/Text';
@@ -21,7 +21,7 @@ export default function AttachmentLine({ attachment }: { attachment: AttachmentR
       onPress={() => openLink(url)}
       style={styles.attachment}
     >
-      <MaterialIcons name="attachment" size={18} color={url ? colors.primary : CAPTION_COLOR} />
+      <Icon name="attachment" size={18} color={url ? colors.primary : CAPTION_COLOR} />
       <Text style={[styles.attachmentPath, url ? styles.attachmentLink : null]}>{name}</Text>
       {size ? <Text style={styles.attachmentSize}>{size}</Text> : null}
     </Pressable>

@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
+import Icon, { type IconName } from '../../components/Icon';
 import { colors } from '../../components/theme';
 import styles from './styles';
 
 export type IconButtonProps = {
-  glyph: ComponentProps<typeof MaterialIcons>['name'];
+  glyph: IconName;
   label: string;
   onPress: () => void;
   size?: number;
@@ -22,7 +21,7 @@ export default function IconButton({ glyph, label, onPress, size = 22 }: IconBut
       hitSlop={6}
       style={styles.iconButton}
     >
-      <MaterialIcons name={glyph} size={size} color={colors.primary} />
+      <Icon name={glyph} size={size} color={colors.primary} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   useCallback,
@@ -17,6 +16,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import Icon from '../../components/Icon';
 import { asTicketId } from '../../lib/ticketId';
 import type { Failure, Outcome } from '../../backend/failureMessage';
 import { useCoalesced } from '../../lib/useCoalesced';
@@ -285,7 +285,7 @@ export default function TicketDetailScreen({ route }: Props) {
             onPress={pressReply}
             style={styles.replyButton}
           >
-            <MaterialIcons name="reply" size={28} color={colors.primary} />
+            <Icon name="reply" size={28} color={colors.primary} />
           </Pressable>
         </View>
       </Layout>

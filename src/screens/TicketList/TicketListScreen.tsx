@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 
+import Icon from '../../components/Icon';
 import type { TicketRecord } from '../../lib/records';
 import { getStatusList } from '../../lib/status';
 import {
@@ -236,7 +235,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
               onPress={openMenu}
               style={styles.round}
             >
-              <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.primary} />
+              <Icon name="keyboard-arrow-down" size={24} color={colors.primary} />
             </Pressable>
           </View>
           <View style={styles.spacer} />
@@ -255,7 +254,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
             onPress={() => setFilterOpen(true)}
             style={styles.filterButton}
           >
-            <FontAwesome name="filter" size={20} color={colors.primary} />
+            <Icon name="filter" size={20} color={colors.primary} />
             <View style={styles.badge} testID="filter-badge">
               <Text style={styles.badgeText}>{queue.filterCount}</Text>
             </View>

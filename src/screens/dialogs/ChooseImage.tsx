@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import Icon from '../../components/Icon';
 import Button from '../../components/Button';
 import Text from '../../components/Text';
 import { CAPTION_COLOR, SEND_BAR_COLOR, colors } from '../../components/theme';
@@ -28,7 +28,7 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
         />
       ) : (
         <View style={[styles.thumb, styles.fileGlyph]}>
-          <MaterialIcons name="insert-drive-file" size={24} color={CAPTION_COLOR} />
+          <Icon name="insert-drive-file" size={24} color={CAPTION_COLOR} />
         </View>
       )}
       <View style={styles.text}>
@@ -56,7 +56,7 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
         onPress={onRemove}
         style={styles.remove}
       >
-        <MaterialIcons name="close" size={22} color={colors.medium} />
+        <Icon name="close" size={22} color={colors.medium} />
       </Pressable>
     </View>
   );

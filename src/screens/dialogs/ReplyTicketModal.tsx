@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import Icon from '../../components/Icon';
 import type { Outcome } from '../../backend/failureMessage';
 import type { ReplyDraft } from '../../backend/drafts/replyDrafts';
 import { useReplyDraft } from '../../backend/drafts/useReplyDraft';
@@ -201,7 +201,7 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
           onPress={() => setInternal((ticked) => !ticked)}
           hitSlop={6}
         >
-          <MaterialCommunityIcons
+          <Icon
             name={internal ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
             color={CHECKBOX_COLOR}
