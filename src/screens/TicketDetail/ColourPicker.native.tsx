@@ -24,7 +24,7 @@ export default function ColourPicker({ value, onPick }: ColourPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { width: '100%' },
   picker: { gap: 16 },
   panel: { height: 200, borderRadius: 8 },
 });

@@ -124,7 +124,7 @@ export default StyleSheet.create({
     backgroundColor: colors.white,
     padding: 15,
   },
-  wheel: { flex: 1, paddingVertical: 10 },
+  wheel: { paddingVertical: 10 },
   colourTitle: { fontSize: 18, fontWeight: 'bold' },
   swatchRow: { flexDirection: 'row', gap: 16, marginTop: 10 },
   swatchColumn: { flexDirection: 'row', alignItems: 'center', gap: 6 },
