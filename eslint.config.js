@@ -3,9 +3,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Icons come from the kit's one font (src/components/Icon.tsx), never from a whole family.
 const iconRoot = {
   name: '@expo/vector-icons',
-  message: "Import one family by its path, e.g. '@expo/vector-icons/Entypo'.",
+  message: "Draw icons with the kit's Icon.",
+};
+const iconFamilies = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: "Draw icons with the kit's Icon: a family brings its whole font and glyph map.",
 };
 
 /** Files under `files` may not import the folders in `above`. */
@@ -18,7 +23,10 @@ function layer(files, above) {
         'error',
         {
           paths: [iconRoot],
-          patterns: [{ group, message: `This layer sits below ${above.join(', ')}.` }],
+          patterns: [
+            iconFamilies,
+            { group, message: `This layer sits below ${above.join(', ')}.` },
+          ],
         },
       ],
     },
@@ -35,9 +43,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
-    // One family's glyph map instead of every family's.
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconRoot] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [iconFamilies] }] },
   },
   // Layers import only downward: lib < kit, backend < realtime < services < screens < shell.
   layer('src/lib/**', ['components', 'backend', 'realtime', 'services', 'screens', 'shell']),

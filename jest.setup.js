@@ -31,7 +31,7 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 // Jest cannot run import(): the lazily loaded rich-text editor comes in through require here. Screen
 // tests get a stand-in (the phone editor needs a web view); the editors' own tests load the real ones.
 jest.mock('./src/components/forms/importPlatformEditor', () => ({
-  importPlatformEditor: () => Promise.resolve(require('./src/components/forms/fakePlatformEditor')),
+  importPlatformEditor: () => Promise.resolve(require('./src/testing/fakePlatformEditor')),
 }));
 
 // The HTML renderer loads lazily too; tests take it through require.

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Icon from './Icon';
 import { htmlText } from '../lib/htmlText';
 import type { TicketRecord } from '../lib/records';
-import { rowColourOf } from './rowColour';
+import { rowColourOf } from '../lib/rowColour';
 import Text from './Text';
 import { ROW_ALT_BACKGROUND, ROW_RULE_COLOR, ROW_SELECTED_BACKGROUND, colors } from './theme';
 import { ticketRowTime } from './ticketRowTime';

@@ -65,7 +65,7 @@ describe('FilePickerService', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it('passes a large gallery image on unchanged while shrinking is off', async () => {
+  it('passes a large gallery image on as picked', async () => {
     const big = { uri: 'file:///big.jpg', width: 4000, height: 3000 };
     images.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [big] } as never);
     const callback = jest.fn();

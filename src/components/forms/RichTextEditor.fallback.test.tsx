@@ -12,7 +12,7 @@ beforeEach(() => {
   jest.doMock('./importPlatformEditor', () => ({
     importPlatformEditor: () =>
       new Promise((resolve, reject) => {
-        arrive = () => resolve(require('./fakePlatformEditor'));
+        arrive = () => resolve(require('../../testing/fakePlatformEditor'));
         fail = reject;
       }),
   }));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { logFailure } from '../../backend/debugLog';
-import { useLatest } from '../../backend/useLatest';
+import { logFailure } from '../../lib/debugLog';
+import { useLatest } from '../../lib/useLatest';
 import Text from '../Text';
 import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
 import { EDITOR_FRAME_STYLE } from './editorFrameStyle';

@@ -5,14 +5,14 @@ import type { Editor } from '@tiptap/core';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 
-import { typeInPage } from './fakeEditorWebView';
+import { typeInPage } from '../../testing/fakeEditorWebView';
 import { phoneEditorBridges } from './phoneEditorBridges';
 import { WEB_EDITOR_EXTENSIONS } from './webEditorExtensions';
 import PhoneEditor from './PlatformEditor.native';
 import WebEditor from './PlatformEditor.web';
 import type { PlatformEditorHandle, PlatformEditorProps } from './richTextEditorHandle';
 
-jest.mock('react-native-webview', () => require('./fakeEditorWebView'));
+jest.mock('react-native-webview', () => require('../../testing/fakeEditorWebView'));
 
 type Typist = () => (text: string) => void;
 

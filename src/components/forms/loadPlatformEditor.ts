@@ -1,4 +1,4 @@
-import { logFailure } from '../../backend/debugLog';
+import { logFailure } from '../../lib/debugLog';
 import { importPlatformEditor } from './importPlatformEditor';
 
 export type PlatformEditorComponent = Awaited<ReturnType<typeof importPlatformEditor>>['default'];

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { TicketRecord } from '../../lib/records';
 import type { TicketChanges } from '../../backend/ticketApi';
-import { rowColourOf } from '../../components/rowColour';
+import { rowColourOf } from '../../lib/rowColour';
 import Text from '../../components/Text';
 import BookingInput from './BookingInput';
 import type { PanelOptions } from './panelOptions';

@@ -1,7 +1,7 @@
 import type { Failure } from '../../backend/failureMessage';
 import type { TicketChanges } from '../../backend/ticketApi';
 import type { TicketRecord } from '../../lib/records';
-import { rowColourOf } from '../../components/rowColour';
+import { rowColourOf } from '../../lib/rowColour';
 import EditModal from '../dialogs/EditModal';
 import EditRequestorModal from '../dialogs/EditRequestorModal';
 import ForwardTicketModal, { type ForwardValues } from '../dialogs/ForwardTicketModal';

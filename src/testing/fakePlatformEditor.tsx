@@ -4,8 +4,11 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { sanitizeEditorHTML } from './editorHtml';
-import { normalizeEditorHTML, type PlatformEditorProps } from './richTextEditorHandle';
+import { sanitizeEditorHTML } from '../components/forms/editorHtml';
+import {
+  normalizeEditorHTML,
+  type PlatformEditorProps,
+} from '../components/forms/richTextEditorHandle';
 
 export default function FakePlatformEditor({
   ref,
