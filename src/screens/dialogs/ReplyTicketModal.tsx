@@ -133,7 +133,7 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
   const chooseFaq = (item: PickerItemData) => {
     const chosen = item as FaqOption;
     setFaq(chosen);
-    setBody(chosen.answer);
+    // The reply is what the editor reports after the insertion, the agent's text included.
     editor.current?.insertHTML(chosen.answer);
   };
 
