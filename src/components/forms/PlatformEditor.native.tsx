@@ -5,7 +5,7 @@ import {
   useEditorBridge,
   type BridgeState,
 } from '@10play/tentap-editor';
-import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { WebViewMessageEvent } from 'react-native-webview';
 import { StyleSheet, View } from 'react-native';
 
@@ -66,13 +66,23 @@ export default function PlatformEditor({
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
   const bridges = useMemo(() => phoneEditorBridges(placeholder, EDITOR_CSS), [placeholder]);
+  const [start] = useState(() => sanitizeEditorHTML(initialHTML));
+  // The web view also reports a change when it is merely made editable; only new content counts,
+  // or opening the composer would tell the other agents that this one is typing.
+  const known = useRef(normalizeEditorHTML(start));
+  const report = (html: string) => {
+    const content = normalizeEditorHTML(html);
+    if (content === known.current) return;
+    known.current = content;
+    onChangeRef.current(content);
+  };
   const editor = useEditorBridge({
     bridgeExtensions: bridges,
-    initialContent: sanitizeEditorHTML(initialHTML),
+    initialContent: start,
     avoidIosKeyboard: true,
     // The web view reports that the content changed; the HTML itself is asked for.
     onChange: () => {
-      void editor.getHTML().then((html) => onChangeRef.current(normalizeEditorHTML(html)));
+      void editor.getHTML().then(report);
     },
   });
   const state = useBridgeState(editor);
@@ -83,12 +93,13 @@ export default function PlatformEditor({
   useImperativeHandle(
     ref,
     () => ({
-      setContent: (html) =>
+      setContent: (html) => {
+        const clean = sanitizeEditorHTML(html);
+        known.current = normalizeEditorHTML(clean);
         editor.injectJS(
-          editorScript(
-            `e.commands.setContent(${JSON.stringify(sanitizeEditorHTML(html))},{emitUpdate:false});`,
-          ),
-        ),
+          editorScript(`e.commands.setContent(${JSON.stringify(clean)},{emitUpdate:false});`),
+        );
+      },
       insertHTML: (html) => {
         const clean = sanitizeEditorHTML(html);
         if (!clean) return;

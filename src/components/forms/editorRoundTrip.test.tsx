@@ -86,9 +86,8 @@ describe.each(EDITORS)('the %s editor', (_platform, Editor, typist) => {
     },
   );
 
-  it('replaces its content without a report, and an emptied editor reports ""', async () => {
+  it('reports nothing until the content changes, and replaces it without a report', async () => {
     const { ref, onChange } = await open(Editor);
-    onChange.mockClear();
     act(() => ref.current!.setContent('<p>Old</p>'));
     act(() => typist()('!'));
     await waitFor(() => expect(onChange).toHaveBeenLastCalledWith('<p>Old!</p>'));
