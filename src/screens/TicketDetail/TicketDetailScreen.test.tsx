@@ -272,7 +272,7 @@ describe('TicketDetailScreen', () => {
     expect(update).not.toHaveBeenCalled();
 
     const changed = { ...TICKET, row_color: '#00aa33' };
-    getDetails.mockResolvedValue({ ok: true, status: 200, data: { data: changed } });
+    getDetails.mockResolvedValue({ ok: true, status: 200, data: changed });
     fireEvent.changeText(field, '#0a3');
     press('Confirm');
     await waitFor(() => expect(update).toHaveBeenCalledWith(5, { row_color: '#00aa33' }));
