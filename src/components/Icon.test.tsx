@@ -1,11 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { parse } from 'opentype.js';
 
 import glyphMap from '../assets/icons/quorvelIcons.json';
 import Icon from './Icon';
+
+jest.mock('expo-font', () => ({ isLoaded: jest.fn(() => false), loadAsync: jest.fn() }));
+const load = jest.mocked(Font.loadAsync);
+beforeEach(() => load.mockReset().mockResolvedValue(undefined));
 
 describe('the icon font', () => {
   const bytes = fs.readFileSync(path.join(__dirname, '../assets/icons/QuorvelIcons.otf'));
@@ -15,6 +20,22 @@ describe('the icon font', () => {
     const glyph = font.charToGlyph(String.fromCodePoint(codePoint));
     expect(glyph.name).toBe(name);
     expect(glyph.path.commands.length).toBeGreaterThan(0);
+  });
+
+  it('draws nothing while its font cannot be loaded, and tries again with the next icon', async () => {
+    load.mockRejectedValueOnce(new Error('offline'));
+    const first = render(<Icon name="bell" size={20} testID="offline-icon" />);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('offline-icon')).toHaveTextContent('');
+    first.unmount();
+
+    render(<Icon name="bell" size={20} testID="online-icon" />);
+    await waitFor(() =>
+      expect(screen.getByTestId('online-icon')).toHaveTextContent(
+        String.fromCodePoint(glyphMap.bell),
+      ),
+    );
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('is drawn as its glyph in the icon font', async () => {
