@@ -18,6 +18,7 @@ export default function FakePlatformEditor({
   onReady,
 }: PlatformEditorProps) {
   const [html, setHtml] = useState(sanitizeEditorHTML(initialHTML));
+  const [focused, setFocused] = useState(false);
   const current = useRef(html);
   const show = (next: string) => {
     current.current = next;
@@ -32,15 +33,20 @@ export default function FakePlatformEditor({
       show(current.current + clean);
       onChange(current.current);
     },
-    focus: () => {},
+    focus: () => setFocused(true),
   }));
 
-  useEffect(() => onReady(), [onReady]);
+  // The real editors report ready some time after they were mounted, never during the mount.
+  useEffect(() => {
+    void Promise.resolve().then(onReady);
+  }, [onReady]);
 
   return (
     <TextInput
       testID="rich-editor"
       multiline
+      // Tests read whether the app asked for the cursor.
+      {...({ focused } as object)}
       placeholder={placeholder}
       value={html}
       onChangeText={(text) => {

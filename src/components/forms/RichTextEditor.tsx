@@ -72,8 +72,10 @@ export default function RichTextEditor({
       insertHTML: (html) => run((e) => e.insertHTML(html)),
       focus: () => {
         // While the plain field stands in, the cursor goes there and follows the text over.
-        if (!ready.current && field.current) field.current.focus();
-        else run((e) => e.focus());
+        if (!ready.current && field.current) {
+          fieldFocused.current = true;
+          field.current.focus();
+        } else run((e) => e.focus());
       },
     }),
     [run],

@@ -2,6 +2,7 @@ import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
 import { AuthContext } from '../../backend/authContext';
+import { ACCEPTED } from '../../backend/failureMessage';
 import type {
   RichTextEditorHandle,
   RichTextEditorProps,
@@ -28,6 +29,7 @@ jest.mock('../../components/forms/RichTextEditor', () => {
     }: RichTextEditorProps & { ref?: Ref<RichTextEditorHandle> }) {
       useImperativeHandle(ref, () => ({
         setContent: () => {},
+        focus: () => {},
         insertHTML: (html: string) => mockInserted.push(html),
       }));
       return <TextInput testID="slow-editor" onChangeText={onChange} />;
@@ -38,7 +40,7 @@ jest.mock('../../components/forms/RichTextEditor', () => {
 const faqs = [{ id: 1, question: 'Refunds', answer: '<p>Refund policy</p>' }];
 
 test('choosing a FAQ answer never replaces what the agent wrote before the editor reports', async () => {
-  const onSubmit = jest.fn(() => true);
+  const onSubmit = jest.fn(() => ACCEPTED);
   await renderAsync(
     <AuthContext.Provider
       value={{
