@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import HtmlView from '../../components/HtmlView';
+import Icon from '../../components/Icon';
 import Text from '../../components/Text';
 import { CAPTION_COLOR } from '../../components/theme';
 import PendingActionsRow from '../Outbox/PendingActionsRow';
@@ -40,7 +40,7 @@ function PendingReplyRow({ write, actions, contentWidth }: PendingReplyRowProps)
       />
       {images > 0 ? (
         <View style={styles.attachment}>
-          <MaterialIcons name="attachment" size={18} color={CAPTION_COLOR} />
+          <Icon name="attachment" size={18} color={CAPTION_COLOR} />
           <Text style={styles.attachmentPath}>{images === 1 ? '1 image' : `${images} images`}</Text>
         </View>
       ) : null}
