@@ -20,10 +20,10 @@ const out = path.join(root, 'src/assets/icons');
 /** Every glyph the app shows, by the family it comes from and its name there. */
 const GLYPHS = {
   AntDesign: ['home', 'mail', 'plus-square', 'bell'],
-  Entypo: ['menu', 'squared-cross'],
   FontAwesome: ['angle-right', 'filter'],
   FontAwesome5_Solid: ['chart-line', 'envelope-open-text', 'business-time', 'user-clock'],
   MaterialIcons: [
+    'menu',
     'close',
     'edit',
     'forward',
@@ -49,6 +49,7 @@ const GLYPHS = {
     'undo',
     'redo',
     'keyboard-close',
+    'close-box',
   ],
 };
 

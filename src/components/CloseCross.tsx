@@ -11,7 +11,7 @@ export default function CloseCross({ onPress }: CloseCrossProps) {
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
-        <Icon name="squared-cross" size={30} color={CLOSE_CROSS_COLOR} />
+        <Icon name="close-box" size={30} color={CLOSE_CROSS_COLOR} />
       </Pressable>
     </View>
   );
