@@ -33,6 +33,7 @@ const GLYPHS = {
     'reply',
     'keyboard-arrow-down',
     'insert-drive-file',
+    'refresh',
   ],
   MaterialCommunityIcons: [
     'chevron-down',

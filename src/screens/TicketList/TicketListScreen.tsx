@@ -246,7 +246,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
             onPress={() => void pull()}
             style={styles.refreshButton}
           >
-            <MaterialIcons name="refresh" size={24} color={colors.primary} />
+            <Icon name="refresh" size={24} color={colors.primary} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
