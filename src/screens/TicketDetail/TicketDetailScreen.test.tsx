@@ -281,7 +281,7 @@ describe('TicketDetailScreen', () => {
     await waitFor(() => expect(screen.getByTestId('row-colour')).toHaveTextContent('#00aa33'));
   });
 
-  it('a reply keeps the current status, is public, and closes the composer once accepted', async () => {
+  it('a reply leaves the status to the server, is public, and closes the composer once accepted', async () => {
     await renderDetail({ ticket: { ...TICKET, status: 3 } });
     await screen.findByTestId('property-panel');
     pressLabel('Reply');
@@ -289,7 +289,7 @@ describe('TicketDetailScreen', () => {
     await waitFor(() => expect(screen.getByTestId('rich-editor').props.focused).toBe(true));
     press('Send');
     await waitFor(() => expect(screen.queryByText('Internal Comment')).toBeNull());
-    expect(update).toHaveBeenCalledWith(5, { status: 3, private: 0, comment: '' });
+    expect(update).toHaveBeenCalledWith(5, { private: 0, comment: '' });
   });
 
   it('a refused reply keeps the composer with its text and says why', async () => {

@@ -138,7 +138,7 @@ export default function TicketDetailScreen({ route }: Props) {
 
   const reply = async ({ files, ...answer }: ReplyAnswer): Promise<Outcome> => {
     if (!ticket) return NOT_LOADED;
-    const changes = replyChanges(ticket.status, answer);
+    const changes = replyChanges(answer);
     const outcome = await applyTicketUpdate(changes, { quiet: true, kind: 'reply', files });
     if (outcome.accepted) close('reply');
     return outcome;

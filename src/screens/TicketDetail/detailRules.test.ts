@@ -18,30 +18,21 @@ describe('statusButtons', () => {
 describe('replyChanges', () => {
   it.each([
     [
-      'keeps the status and is public by default',
+      'is public and leaves the status to the server by default',
       { comment: '' },
-      { status: 3, private: 0, comment: '' },
+      { private: 0, comment: '' },
     ],
     [
-      "takes the composer's status and tick over them",
+      "takes the composer's status and tick",
       { comment: '<p>x</p>', private: 1 as const, status: 4 },
       { status: 4, private: 1, comment: '<p>x</p>' },
     ],
     [
       'carries the uploaded images',
       { comment: '', private: 0 as const, attachments: ['a.png'] },
-      { status: 3, private: 0, comment: '', attachments: ['a.png'] },
+      { private: 0, comment: '', attachments: ['a.png'] },
     ],
   ])('%s', (_name, answer, expected) => {
-    expect(replyChanges(3, answer)).toEqual(expected);
-  });
-
-  it('sends no status for a ticket whose status could not be read, unless one is picked', () => {
-    expect(replyChanges(-1, { comment: '<p>x</p>' })).toEqual({ private: 0, comment: '<p>x</p>' });
-    expect(replyChanges(-1, { comment: '', status: 4 })).toEqual({
-      private: 0,
-      comment: '',
-      status: 4,
-    });
+    expect(replyChanges(answer)).toEqual(expected);
   });
 });

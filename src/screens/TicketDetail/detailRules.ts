@@ -16,10 +16,10 @@ export const REOPEN: TicketChanges = { status: STATUS_OPEN };
 export type ReplyFields = Pick<TicketChanges, 'comment' | 'private' | 'status' | 'attachments'>;
 
 /**
- * A reply keeps the ticket's status and is public unless the composer says otherwise. A status
- * that could not be read (-1) is not sent: the server keeps the ticket's own.
+ * A reply is public unless the composer says otherwise, and carries a status only when the agent
+ * picked one: without one the server keeps the ticket's own. Sending the status the screen showed
+ * would undo a colleague's change made since, above all for a reply kept offline and sent later.
  */
-export function replyChanges(currentStatus: number, answer: ReplyFields): TicketChanges {
-  const kept = currentStatus > 0 ? { status: currentStatus } : {};
-  return { ...kept, private: 0, ...answer };
+export function replyChanges(answer: ReplyFields): TicketChanges {
+  return { private: 0, ...answer };
 }
