@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { call, linksOf, login, startTestServer, type TestServer } from './helpers.ts';
 import { Store } from '../src/db/store.ts';
-import { MAX_LIST_STATEMENTS } from '../src/db/ticketList.ts';
+import { MAX_LIST_STATEMENTS } from '../src/db/ticketListSql.ts';
 import { parseListQuery } from '../src/routes/listQuery.ts';
 
 const ids = (answer: { body: { data: { data: { id: number }[] } } }) =>

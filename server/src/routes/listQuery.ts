@@ -5,7 +5,7 @@ import {
   type ListFilter,
   type SortColumn,
   type StatusFlag,
-} from '../db/ticketList.ts';
+} from '../db/ticketListSql.ts';
 import { parseRangeEdge, toDbTime } from '../time.ts';
 
 export const MAX_PER_PAGE = 100;
