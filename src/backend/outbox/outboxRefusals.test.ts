@@ -1,0 +1,153 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { WriteIntentInput } from '../../lib/writeIntent';
+import { bindAgent, unbindAgent } from '../agentSession';
+import { outbox } from './deviceOutbox';
+import { outboxStore } from './outboxStore';
+import { fakeDesk, freshDeviceEachTest, reply, waitFor, writes } from './outboxFixture';
+
+freshDeviceEachTest();
+
+describe('a refused write', () => {
+  it('holds a write refused on replay with the reason, and the rest behind it, until it is settled', async () => {
+    let up = false;
+    const desk = fakeDesk((seen) => {
+      if (!up) return 'no answer';
+      return (seen.body as { title?: string }).title === ''
+        ? { status: 422, body: { message: 'The title cannot be empty.' } }
+        : { status: 200, body: {} };
+    });
+    await outbox.submit({ kind: 'edit', ticketId: 5, body: { title: '' } });
+    await outbox.submit(reply(5, 'After the edit'));
+    const settled = jest.fn();
+    const stop = outbox.onSettled(settled);
+    up = true;
+    await waitFor(() => writes()[0]?.state === 'refused');
+    stop();
+    expect(writes()[0].refusal).toEqual({ status: 422, message: 'The title cannot be empty.' });
+    expect(settled).toHaveBeenCalledWith(expect.objectContaining({ verdict: 'refused' }));
+    await jest.advanceTimersByTimeAsync(120_000);
+    // The reply behind it is not sent while the refusal stands.
+    expect(desk.applied.map((seen) => seen.path)).toEqual([]);
+    expect(writes().map((write) => write.state)).toEqual(['refused', 'waiting']);
+    // Stored so: a restart still shows it to the agent.
+    const stored = JSON.parse((await AsyncStorage.getItem('outbox/1'))!);
+    expect(stored[0].refusal.message).toBe('The title cannot be empty.');
+
+    expect(await outbox.discard(writes()[0].id)).toBe(true);
+    await waitFor(() => writes().length === 0);
+    expect(desk.applied.map((seen) => (seen.body as { comment?: string }).comment)).toEqual([
+      'After the edit',
+    ]);
+  });
+
+  it('keeps a write whose token the server no longer takes, for the agent to send after signing in', async () => {
+    let up = false;
+    const desk = fakeDesk(() => (up ? { status: 401, body: 'Invalid token.' } : 'no answer'));
+    await outbox.submit(reply(5, 'Still mine'));
+    up = true;
+    await waitFor(() => desk.seen.length === 2);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(writes().map((write) => write.state)).toEqual(['waiting']);
+    // Nothing more goes with the refused token.
+    expect(desk.seen).toHaveLength(2);
+  });
+
+  it('resends a refused write under a new key, with the body the agent edited', async () => {
+    let up = false;
+    const desk = fakeDesk((seen) => {
+      if (!up) return 'no answer';
+      const email = (seen.body as { email: string }).email;
+      return email.includes('@')
+        ? { status: 200, body: {} }
+        : { status: 422, body: { message: 'Invalid.', errors: { email: 'Not an address.' } } };
+    });
+    await outbox.submit({
+      kind: 'forward',
+      ticketId: 5,
+      body: { name: '', email: 'nobody', message: '' },
+    });
+    up = true;
+    await waitFor(() => writes()[0]?.state === 'refused');
+    expect(writes()[0].refusal?.message).toBe('Invalid. email: Not an address.');
+    const refusedKey = desk.seen.at(-1)!.key;
+
+    await outbox.resend(writes()[0].id, { name: '', email: 'someone@example.test', message: '' });
+    await waitFor(() => writes().length === 0);
+    const last = desk.seen.at(-1)!;
+    expect(last.key).not.toBe(refusedKey);
+    expect(last.body).toEqual({ name: '', email: 'someone@example.test', message: '' });
+  });
+
+  it('keeps nothing of a write refused at its first try: the screen shows the refusal', async () => {
+    fakeDesk(() => ({ status: 404, body: { message: 'Ticket not found.' } }));
+    const outcome = await outbox.submit(reply(999, 'Nowhere'));
+    expect(outcome.kind).toBe('refused');
+    expect(writes()).toEqual([]);
+  });
+
+  it.each<[string, WriteIntentInput]>([
+    ['a reply without its ticket', { kind: 'reply', body: { comment: 'lost' } }],
+    ['a body that is no JSON', { kind: 'create', body: { size: BigInt(1) } }],
+  ])('keeps nothing of %s, which could never be sent again', async (_, input) => {
+    const desk = fakeDesk(() => 'no answer');
+    expect((await outbox.submit(input)).kind).toBe('refused');
+    expect(writes()).toEqual([]);
+    expect(desk.seen).toEqual([]);
+  });
+});
+
+describe('the agent boundary', () => {
+  it("never shows or sends one agent's writes while another is signed in", async () => {
+    let up = false;
+    const desk = fakeDesk(() => (up ? { status: 200, body: {} } : 'no answer'));
+    await outbox.submit(reply(5, "Ava's reply"));
+    expect(writes()).toHaveLength(1);
+
+    unbindAgent();
+    up = true;
+    bindAgent(2);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(outbox.snapshot()).toEqual({ agentId: 2, writes: [] });
+    expect(desk.applied).toHaveLength(0);
+
+    unbindAgent();
+    bindAgent(1);
+    await waitFor(() => desk.applied.length === 1);
+    expect((desk.applied[0].body as { comment: string }).comment).toBe("Ava's reply");
+  });
+
+  it('drops a stored entry that is not a write, or is not this agent’s, with a diagnostic', async () => {
+    unbindAgent();
+    outboxStore.forget();
+    const good = {
+      id: 'abcdefgh-1',
+      kind: 'reply',
+      ticketId: 5,
+      body: { comment: 'kept' },
+      createdAt: 1,
+      agentId: 1,
+    };
+    await AsyncStorage.setItem(
+      'outbox/1',
+      JSON.stringify([
+        good,
+        { ...good, id: 'x' },
+        { ...good, id: 'abcdefgh-2', kind: 'delete' },
+        { ...good, id: 'abcdefgh-3', ticketId: '5/../../users' },
+        { ...good, id: 'abcdefgh-4', agentId: 2 },
+        'garbage',
+      ]),
+    );
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    fakeDesk(() => 'no answer');
+    bindAgent(1);
+    await waitFor(() => writes().length === 1);
+    expect(writes()[0].id).toBe('abcdefgh-1');
+    const dropped = log.mock.calls.filter(
+      ([text]) => text === 'Dropped a stored write that is not one',
+    );
+    expect(dropped).toHaveLength(5);
+  });
+});
