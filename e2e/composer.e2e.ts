@@ -4,21 +4,13 @@ import type { AttachmentRecord } from '../src/lib/records';
 import { attachmentName } from '../src/screens/TicketDetail/attachmentText';
 import { pick, PIXEL, signIn } from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { closedAfterEach } from './madeTickets';
 
 // The ticket's reply button, the composer it opens, and the saved values the panel shows.
 
 type Comment = { id: number; body: string; attachments: AttachmentRecord[] };
 
-// The tickets these flows make leave the open queue afterwards, so that later flows find the seeded
-// ones on its first page as before.
-const made: number[] = [];
-test.afterEach(async ({ request }) => {
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  for (const id of made.splice(0)) {
-    await request.put(api(`/api/tickets/${id}`), { headers, data: { status: 5 } });
-  }
-});
+const made = closedAfterEach();
 
 async function desk(request: APIRequestContext) {
   const { token } = await apiLogin(request);

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { doubleTap, longPress, selectedTab, signIn, typingFocus } from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { closedAfterEach } from './madeTickets';
 
 // Where a real hand lands twice: each control acts once, and the second tap reaches nothing
 // beneath it.
@@ -9,16 +10,7 @@ import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 const detailHeader = (page: Page) =>
   page.getByTestId('ticket-detail-header').filter({ visible: true });
 
-// The tickets these flows make leave the open queue afterwards, so that later flows find the seeded
-// ones on its first page as before.
-const made: number[] = [];
-test.afterEach(async ({ request }) => {
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  for (const id of made.splice(0)) {
-    await request.put(api(`/api/tickets/${id}`), { headers, data: { status: 5 } });
-  }
-});
+const made = closedAfterEach();
 
 async function desk(request: APIRequestContext) {
   const { token } = await apiLogin(request);
