@@ -20,7 +20,7 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.quorvel.agent',
@@ -46,6 +46,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-asset',
     'expo-font',
+    // Lets Android follow the system's light or dark scheme, as iOS does.
+    'expo-system-ui',
     '@react-native-community/datetimepicker',
     ['onesignal-expo-plugin', { mode: pushMode(process.env) }],
     // Its native part only where errors are reported; it reads SENTRY_ORG and SENTRY_PROJECT itself.

@@ -14,7 +14,10 @@ import opentype from 'opentype.js';
 const { Font, Glyph, Path, parse } = opentype;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const vendor = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const vendor = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
 const out = path.join(root, 'src/assets/icons');
 
 /** Every glyph the app shows, by the family it comes from and its name there. */
@@ -34,6 +37,7 @@ const GLYPHS = {
     'keyboard-arrow-down',
     'insert-drive-file',
     'refresh',
+    'arrow-back',
   ],
   MaterialCommunityIcons: [
     'chevron-down',
@@ -94,9 +98,7 @@ function moved(glyph, font) {
   return { outline, advanceWidth: x(glyph.advanceWidth) };
 }
 
-const glyphs = [
-  new Glyph({ name: '.notdef', unicode: 0, advanceWidth: EM, path: new Path() }),
-];
+const glyphs = [new Glyph({ name: '.notdef', unicode: 0, advanceWidth: EM, path: new Path() })];
 const glyphMap = {};
 let codePoint = FIRST_CODE_POINT;
 for (const [family, names] of Object.entries(GLYPHS)) {

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import ActivityIndicator from './ActivityIndicator';
+import { lightPalette } from './themePalettes';
 
 describe('ActivityIndicator', () => {
   it('covers its parent above the other content while visible', () => {
@@ -16,7 +17,7 @@ describe('ActivityIndicator', () => {
       height: '100%',
       zIndex: 1,
       opacity: 0.8,
-      backgroundColor: 'white',
+      backgroundColor: lightPalette.veil,
     });
   });
 

@@ -1,6 +1,7 @@
-import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
+import { ActivityIndicator as Spinner, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './themedStyles';
+import { useTheme } from './ThemeProvider';
 
 export type ActivityIndicatorProps = {
   visible?: boolean;
@@ -8,23 +9,31 @@ export type ActivityIndicatorProps = {
 
 /** The busy overlay: it takes the touches of what it covers and shows that something is under way. */
 export default function ActivityIndicator({ visible = false }: ActivityIndicatorProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   if (!visible) return null;
   return (
-    <View testID="busy-overlay" style={styles.overlay}>
-      <Spinner testID="busy-spinner" size="large" color={colors.primary} />
+    <View
+      testID="busy-overlay"
+      role="progressbar"
+      aria-label="Loading"
+      aria-busy
+      style={styles.overlay}
+    >
+      <Spinner testID="busy-spinner" size="large" color={colors.accent} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   overlay: {
     position: 'absolute',
     width: '100%',
     height: '100%',
-    backgroundColor: 'white',
+    backgroundColor: c.veil,
     opacity: 0.8,
     zIndex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,14 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import Button from './Button';
+import { lightPalette } from './themePalettes';
 
 describe('Button', () => {
   it.each([
-    ['primary', undefined, '#3a75ba'],
-    ['gray', undefined, 'gray'],
-    ['primary', { backgroundColor: 'red', width: '85%' }, '#3a75ba'],
-    ['gray', { backgroundColor: 'red' }, 'gray'],
-    [undefined, { backgroundColor: 'red' }, '#3a75ba'],
+    ['primary', undefined, lightPalette.primary],
+    ['muted', undefined, lightPalette.muted],
+    ['primary', { backgroundColor: 'red', width: '85%' }, lightPalette.primary],
+    ['muted', { backgroundColor: 'red' }, lightPalette.muted],
+    [undefined, { backgroundColor: 'red' }, lightPalette.primary],
   ] as const)('color %s with style %j shows background %s', (color, style, expected) => {
     render(<Button title="Go" color={color} style={style} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: expected });
@@ -16,18 +17,26 @@ describe('Button', () => {
 
   it('keeps the caller width while taking the background from color', () => {
     render(<Button title="Go" style={{ width: '20%', backgroundColor: 'red' }} />);
-    expect(screen.getByRole('button')).toHaveStyle({ width: '20%', backgroundColor: '#3a75ba' });
+    expect(screen.getByRole('button')).toHaveStyle({
+      width: '20%',
+      backgroundColor: lightPalette.primary,
+    });
   });
 
-  it('draws a white bold label of size 14 by default, caller colours otherwise', () => {
-    const { rerender } = render(<Button title="Save" />);
-    expect(screen.getByText('Save')).toHaveStyle({
-      color: 'white',
-      fontSize: 14,
-      fontWeight: 'bold',
-    });
-    rerender(<Button title="Save" textColor="black" fontSize={18} />);
-    expect(screen.getByText('Save')).toHaveStyle({ color: 'black', fontSize: 18 });
+  it.each([
+    ['primary', lightPalette.onPrimary],
+    ['muted', lightPalette.onMuted],
+    ['secondary', lightPalette.onSecondary],
+  ] as const)('draws a bold label of size 14 in the ink of a %s button', (color, ink) => {
+    render(<Button title="Save" color={color} />);
+    expect(screen.getByText('Save')).toHaveStyle({ color: ink, fontSize: 14, fontWeight: 'bold' });
+  });
+
+  it('takes a caller size, and lets a long label wrap instead of cutting it off', () => {
+    render(<Button title="Save" fontSize={18} />);
+    expect(screen.getByText('Save')).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByText('Save').props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button')).not.toHaveStyle({ height: 50 });
   });
 
   it('calls onPress when pressed', () => {

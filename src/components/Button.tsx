@@ -1,36 +1,43 @@
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import Text from './Text';
-import { colors } from './theme';
+import { useTheme } from './ThemeProvider';
+
+/** The button's ground: the brand colour, a grey one for lesser actions, red for a loss. */
+export type ButtonTone = 'primary' | 'muted' | 'secondary' | 'danger';
 
 export type ButtonProps = {
   title: string;
   onPress?: () => void;
-  color?: string;
+  color?: ButtonTone;
   style?: StyleProp<ViewStyle>;
-  textColor?: string;
   fontSize?: number;
 };
+
+const INK = {
+  primary: 'onPrimary',
+  muted: 'onMuted',
+  secondary: 'onSecondary',
+  danger: 'onDanger',
+} as const;
 
 export default function Button({
   title,
   onPress,
   color = 'primary',
   style,
-  textColor = 'white',
   fontSize = 14,
 }: ButtonProps) {
-  const backgroundColor = color === 'primary' ? colors.primary : color;
+  const { colors } = useTheme();
   return (
     <TouchableOpacity
       accessibilityRole="button"
       onPress={onPress}
       // The background goes last so a caller's style can never override it.
-      style={[styles.button, style, { backgroundColor }]}
+      style={[styles.button, style, { backgroundColor: colors[color] }]}
     >
-      <Text numberOfLines={1} style={[styles.label, { color: textColor, fontSize }]}>
-        {title}
-      </Text>
+      {/* Wraps instead of clipping when the system text is large. */}
+      <Text style={[styles.label, { color: colors[INK[color]], fontSize }]}>{title}</Text>
     </TouchableOpacity>
   );
 }
@@ -38,16 +45,14 @@ export default function Button({
 const styles = StyleSheet.create({
   button: {
     width: '60%',
-    height: 50,
+    minHeight: 50,
     borderRadius: 20,
     justifyContent: 'center',
     alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
     marginTop: 30,
     marginBottom: 10,
   },
-  label: {
-    color: colors.white,
-    fontWeight: 'bold',
-    textTransform: 'none',
-  },
+  label: { fontWeight: 'bold', textTransform: 'none', textAlign: 'center' },
 });

@@ -1,17 +1,18 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Icon from './Icon';
-import { CLOSE_CROSS_COLOR } from './theme';
+import { useTheme } from './ThemeProvider';
 
 export type CloseCrossProps = {
   onPress: () => void;
 };
 
 export default function CloseCross({ onPress }: CloseCrossProps) {
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
-        <Icon name="close-box" size={30} color={CLOSE_CROSS_COLOR} />
+        <Icon name="close-box" size={30} color={colors.accent} />
       </Pressable>
     </View>
   );

@@ -1,11 +1,12 @@
 import { Suspense, lazy } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import Icon from './Icon';
 import { loadDatePicker } from './loadDatePicker';
-import { DATE_FIELD_BOX } from './dateFieldStyle';
+import { dateFieldBox } from './dateFieldStyle';
 import Text from './Text';
-import { colors } from './theme';
+import { themedStyles } from './themedStyles';
+import { useTheme } from './ThemeProvider';
 
 // The platform pickers load when a date field is first drawn, never with the login form.
 const DatePicker = lazy(loadDatePicker);
@@ -21,6 +22,8 @@ export type DateFieldProps = {
 
 /** A date field with a small control beside it that removes the chosen date. */
 export default function DateField({ value, onChange, placeholder, label }: DateFieldProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Suspense
@@ -45,16 +48,16 @@ export default function DateField({ value, onChange, placeholder, label }: DateF
           onPress={() => onChange('')}
           style={styles.clear}
         >
-          <Icon name="close" size={20} color={colors.medium} />
+          <Icon name="close" size={20} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  waiting: DATE_FIELD_BOX,
-  placeholder: { color: colors.placeholderColor },
+  waiting: dateFieldBox(c),
+  placeholder: { color: c.placeholder },
   clear: { marginLeft: 8, padding: 4 },
-});
+}));

@@ -1,13 +1,15 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import Button from './Button';
 import type { DatePickerProps } from './DatePicker';
 import { dateFromText, textFromDate } from './datePickerText';
-import { DATE_FIELD_BOX } from './dateFieldStyle';
+import { dateFieldBox } from './dateFieldStyle';
+import DialogModal from './DialogModal';
 import Text from './Text';
-import { colors } from './theme';
+import { themedStyles } from './themedStyles';
+import { useTheme } from './ThemeProvider';
 
 export default function DatePicker({
   value,
@@ -16,6 +18,8 @@ export default function DatePicker({
   accessibilityLabel,
 }: DatePickerProps) {
   const [draft, setDraft] = useState<Date>();
+  const { scheme } = useTheme();
+  const styles = useStyles();
 
   // Android shows its own dialog; iOS draws the wheel in place, so it gets a sheet of ours.
   const open = () => {
@@ -47,11 +51,11 @@ export default function DatePicker({
       >
         <Text style={value ? undefined : styles.placeholder}>{value || placeholder}</Text>
       </Pressable>
-      <Modal
+      <DialogModal
         visible={draft !== undefined}
+        label={accessibilityLabel ?? 'Choose a date'}
         transparent
-        animationType="slide"
-        onRequestClose={() => setDraft(undefined)}
+        onClose={() => setDraft(undefined)}
       >
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
@@ -61,13 +65,14 @@ export default function DatePicker({
                 value={draft}
                 mode="date"
                 display="spinner"
+                themeVariant={scheme}
                 onValueChange={(_event, date) => setDraft(date)}
               />
             ) : null}
             <View style={styles.buttons}>
               <Button
                 title="Cancel"
-                color="gray"
+                color="muted"
                 style={styles.button}
                 onPress={() => setDraft(undefined)}
               />
@@ -75,21 +80,21 @@ export default function DatePicker({
             </View>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  field: DATE_FIELD_BOX,
-  placeholder: { color: colors.placeholderColor },
+const useStyles = themedStyles((c) => ({
+  field: dateFieldBox(c),
+  placeholder: { color: c.placeholder },
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     paddingBottom: 20,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
   button: { width: '40%', marginTop: 10 },
-});
+}));

@@ -31,4 +31,34 @@ describe('DatePicker on the web', () => {
     await act(async () => input().props.onBlur());
     expect(input().props.type).toBe(type);
   });
+
+  it('opens the calendar on a click or Enter, never on focus alone, so Tab can leave the field', async () => {
+    await renderAsync(<Field start="2026-12-30" />);
+    const showPicker = jest.fn();
+    const target = { showPicker };
+    await act(async () => input().props.onFocus());
+    expect(showPicker).not.toHaveBeenCalled();
+
+    const preventDefault = jest.fn();
+    await act(async () =>
+      input().props.onKeyDown({ key: 'Tab', currentTarget: target, preventDefault }),
+    );
+    expect(showPicker).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+
+    await act(async () =>
+      input().props.onKeyDown({ key: 'Enter', currentTarget: target, preventDefault }),
+    );
+    await act(async () => input().props.onClick({ currentTarget: target }));
+    expect(showPicker).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays usable where the browser refuses to open its calendar', async () => {
+    await renderAsync(<Field />);
+    const showPicker = jest.fn(() => {
+      throw new Error('NotAllowedError');
+    });
+    await act(async () => input().props.onClick({ currentTarget: { showPicker } }));
+    expect(input().props.type).toBe('text');
+  });
 });

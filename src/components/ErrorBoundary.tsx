@@ -1,10 +1,10 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import Button from './Button';
 import Screen from './Screen';
 import Text from './Text';
-import { HEADER_COLOR, SCREEN_BACKGROUND } from './theme';
+import { themedStyles } from './themedStyles';
 
 export type ErrorBoundaryProps = {
   children?: ReactNode;
@@ -33,21 +33,28 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> 
 
   render() {
     if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
-    return (
-      <Screen style={styles.screen}>
-        <View style={styles.body}>
-          <Text style={styles.title}>Something went wrong</Text>
-          <Text style={styles.note}>The app stopped on an error. Your data is still here.</Text>
-          <Button title="Start again" onPress={this.startAgain} />
-        </View>
-      </Screen>
-    );
+    return <FailedScreen onStartAgain={this.startAgain} />;
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: SCREEN_BACKGROUND },
+function FailedScreen({ onStartAgain }: { onStartAgain: () => void }) {
+  const styles = useStyles();
+  return (
+    <Screen style={styles.screen}>
+      <View role="main" style={styles.body}>
+        <Text role="heading" style={styles.title}>
+          Something went wrong
+        </Text>
+        <Text style={styles.note}>The app stopped on an error. Your data is still here.</Text>
+        <Button title="Start again" onPress={onStartAgain} />
+      </View>
+    </Screen>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  screen: { backgroundColor: c.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: HEADER_COLOR, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: c.heading, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   note: { marginTop: 12, textAlign: 'center' },
-});
+}));

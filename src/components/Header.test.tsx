@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Layout from './Layout';
+import { lightPalette } from './themePalettes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -36,7 +37,7 @@ describe('Header in Layout', () => {
 
   it('shows the title and toggles the drawer from the menu icon', async () => {
     await renderAsync(<Layout headerTitle="Tickets" />);
-    expect(screen.getByText('Tickets')).toHaveStyle({ color: '#3E75C2', fontSize: 22 });
+    expect(screen.getByText('Tickets')).toHaveStyle({ color: lightPalette.heading, fontSize: 22 });
     fireEvent.press(screen.getByLabelText('Menu'));
     expect(mockDispatch).toHaveBeenCalledWith(DrawerActions.toggleDrawer());
   });
@@ -56,6 +57,6 @@ describe('Header in Layout', () => {
     ['no safe-area provider', undefined, 0],
   ])('keeps the bar clear of %s', async (_name, wrapper, top) => {
     await renderAsync(<Layout headerTitle="Tickets" />, { wrapper });
-    expect(screen.getByTestId('header-bar')).toHaveStyle({ paddingTop: top, height: 56 + top });
+    expect(screen.getByTestId('header-bar')).toHaveStyle({ paddingTop: top, minHeight: 56 + top });
   });
 });

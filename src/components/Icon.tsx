@@ -52,6 +52,8 @@ export default function Icon({ name, size = 12, color, style, ...rest }: IconPro
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph is drawing, not words: the control around it carries the name.
+      aria-hidden
       {...rest}
       style={[
         { fontSize: size, color },

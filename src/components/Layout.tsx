@@ -1,24 +1,37 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import Header from './Header';
-import { SCREEN_BACKGROUND } from './theme';
+import { themedStyles } from './themedStyles';
 
 export type LayoutProps = {
   children?: ReactNode;
   headerTitle?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** A back control in the header, for screens that sit on top of another. */
+  onBack?: () => void;
+  backLabel?: string;
 };
 
-export default function Layout({ children, headerTitle, containerStyle }: LayoutProps) {
+export default function Layout({
+  children,
+  headerTitle,
+  containerStyle,
+  onBack,
+  backLabel,
+}: LayoutProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.container, containerStyle]}>
-      <Header title={headerTitle} />
-      {children}
+      <Header title={headerTitle} onBack={onBack} backLabel={backLabel} />
+      <View role="main" style={styles.main}>
+        {children}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-});
+const useStyles = themedStyles((c) => ({
+  container: { flex: 1, backgroundColor: c.background },
+  main: { flex: 1 },
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { dayjs } from '../lib/dates';
 import Text from './Text';
-import { OFFLINE_LINE_BACKGROUND, OFFLINE_LINE_TEXT } from './theme';
+import { themedStyles } from './themedStyles';
 
 // The copy's age is shown in whole minutes; a redraw each half minute keeps it close.
 const TICK_MS = 30_000;
@@ -27,6 +27,7 @@ export default function OfflineLine({ response }: OfflineLineProps) {
       ? response.cachedAt!
       : undefined;
   const [now, setNow] = useState(Date.now);
+  const styles = useStyles();
 
   useEffect(() => {
     if (cachedAt === undefined) return;
@@ -43,14 +44,12 @@ export default function OfflineLine({ response }: OfflineLineProps) {
   if (cachedAt === undefined) return null;
   return (
     <View style={styles.line} testID="offline-line" accessibilityRole="alert">
-      <Text style={styles.text} numberOfLines={1}>
-        {offlineLineText(cachedAt, now)}
-      </Text>
+      <Text style={styles.text}>{offlineLineText(cachedAt, now)}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  line: { backgroundColor: OFFLINE_LINE_BACKGROUND, paddingVertical: 3, paddingHorizontal: 12 },
-  text: { color: OFFLINE_LINE_TEXT, fontSize: 12 },
-});
+const useStyles = themedStyles((c) => ({
+  line: { backgroundColor: c.offline, paddingVertical: 3, paddingHorizontal: 12 },
+  text: { color: c.onOffline, fontSize: 12 },
+}));

@@ -1,17 +1,20 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import CloseCross from './CloseCross';
+import DialogModal from './DialogModal';
 import Screen from './Screen';
 import SendBar from './SendBar';
 import Text from './Text';
-import { DIALOG_BORDER_COLOR, SCREEN_BACKGROUND, colors } from './theme';
-import { useShieldOnClose } from './TouchShield';
+import { themedStyles } from './themedStyles';
+import { useTheme } from './ThemeProvider';
 
 export type OverlayFormModalProps = {
   isOpen: boolean;
   onClose: () => void;
   title?: string;
+  /** The dialog's name for screen readers; the title unless given. */
+  label?: string;
   onSend: () => void;
   /** Why the last send failed; shown above "Send" while the dialog keeps what was typed. */
   error?: string;
@@ -24,25 +27,36 @@ export default function OverlayFormModal({
   isOpen,
   onClose,
   title,
+  label,
   onSend,
   error,
   sending = false,
   children,
 }: OverlayFormModalProps) {
-  useShieldOnClose(isOpen);
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <Modal visible={isOpen} animationType="slide" transparent onRequestClose={onClose}>
+    <DialogModal
+      visible={isOpen}
+      label={label ?? title?.trim() ?? ''}
+      transparent
+      onClose={onClose}
+    >
       <View style={styles.frame} testID="overlay-form-frame">
         <Screen>
           <CloseCross onPress={onClose} />
-          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {title ? (
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {children}
           </ScrollView>
           {sending ? (
             <ActivityIndicator
               testID="dialog-sending"
-              color={colors.primary}
+              color={colors.accent}
               style={styles.sending}
               accessibilityLabel="Sending"
             />
@@ -54,21 +68,21 @@ export default function OverlayFormModal({
           <SendBar onSend={onSend} />
         </Screen>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // Without a fill the screen under the dialog shows through and its texts run into the form's.
   frame: {
     flex: 1,
-    backgroundColor: SCREEN_BACKGROUND,
+    backgroundColor: c.background,
     borderWidth: 1,
-    borderColor: DIALOG_BORDER_COLOR,
+    borderColor: c.rule,
     padding: 10,
   },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
   body: { paddingBottom: 20 },
-  error: { color: colors.danger, textAlign: 'center', marginBottom: 8 },
+  error: { color: c.error, textAlign: 'center', marginBottom: 8 },
   sending: { marginBottom: 8 },
-});
+}));

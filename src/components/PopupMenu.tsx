@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import DialogModal from './DialogModal';
+import { selectable } from './selectable';
 import Text from './Text';
-import { MENU_SHADOW_COLOR, colors } from './theme';
-import { useShieldOnClose } from './TouchShield';
+import { themedStyles } from './themedStyles';
 
 export type PopupMenuEntry = {
   label: string;
@@ -13,7 +14,9 @@ export type PopupMenuEntry = {
 
 export type PopupMenuProps = {
   visible: boolean;
-  /** A tap outside the menu or the back key. */
+  /** The menu's name for screen readers. */
+  label: string;
+  /** A tap outside the menu, Escape or the back key. */
   onDismiss: () => void;
   /** Window position of the menu's top left corner, under the control that opened it. */
   anchor?: { x: number; y: number };
@@ -24,57 +27,67 @@ const MENU_WIDTH = 200;
 const FALLBACK_ANCHOR = { x: 16, y: 100 };
 
 /** A pop-up menu that closes only when dismissed; choosing an entry leaves it open. */
-export default function PopupMenu({ visible, onDismiss, anchor, entries }: PopupMenuProps) {
+export default function PopupMenu({ visible, label, onDismiss, anchor, entries }: PopupMenuProps) {
   const { width } = useWindowDimensions();
-  // While it fades out, a press on the list beneath starts no long press and ends as a tap.
-  useShieldOnClose(visible);
+  const styles = useStyles();
   const { x, y } = anchor ?? FALLBACK_ANCHOR;
   const left = Math.max(8, Math.min(x, width - MENU_WIDTH - 8));
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable
-        testID="menu-backdrop"
-        accessibilityLabel="Close menu"
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-      />
-      <View accessibilityRole="menu" style={[styles.menu, { top: y, left }]}>
+    <DialogModal
+      visible={visible}
+      label={label}
+      transparent
+      animationType="fade"
+      onClose={onDismiss}
+    >
+      <View accessibilityRole="menu" aria-label={label} style={[styles.menu, { top: y, left }]}>
         {entries.map((entry) =>
           entry.onPress ? (
             <Pressable
               key={entry.label}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: entry.selected === true }}
+              {...selectable.menuChoice(entry.selected === true)}
               onPress={entry.onPress}
               style={[styles.entry, entry.selected ? styles.selected : undefined]}
             >
               <Text>{entry.label}</Text>
             </Pressable>
           ) : (
-            <View key={entry.label} style={styles.entry}>
+            // The menu's name already says what the caption says.
+            <View key={entry.label} aria-hidden style={styles.entry}>
               <Text style={styles.caption}>{entry.label}</Text>
             </View>
           ),
         )}
       </View>
-    </Modal>
+      {/* After the menu, so the focus lands on its first entry; drawn under it. */}
+      <Pressable
+        testID="menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+      />
+    </DialogModal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   menu: {
     position: 'absolute',
+    zIndex: 1,
     width: MENU_WIDTH,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.rule,
     paddingVertical: 4,
-    shadowColor: MENU_SHADOW_COLOR,
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   entry: { paddingVertical: 10, paddingHorizontal: 14 },
-  selected: { backgroundColor: colors.menuActive },
-  caption: { fontWeight: 'bold', color: colors.light },
-});
+  selected: { backgroundColor: c.surfaceAlt },
+  caption: { fontWeight: 'bold', color: c.textMuted },
+}));

@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import Text from './Text';
-import { SEND_BAR_COLOR } from './theme';
+import { themedStyles } from './themedStyles';
 
 export type SendBarProps = {
   onSend: () => void;
 };
 
 export default function SendBar({ onSend }: SendBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       {/* Only the label answers a press, as the design fixes. */}
@@ -18,15 +19,15 @@ export default function SendBar({ onSend }: SendBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     width: '90%',
     alignSelf: 'center',
-    height: 59,
+    minHeight: 59,
     borderRadius: 20,
-    backgroundColor: SEND_BAR_COLOR,
+    backgroundColor: c.primary,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  label: { color: 'white', fontWeight: 'bold', fontSize: 18 },
-});
+  label: { color: c.onPrimary, fontWeight: 'bold', fontSize: 18, padding: 8 },
+}));

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import CloseCross from './CloseCross';
+import DialogModal from './DialogModal';
 import Text from './Text';
-import { DIALOG_BORDER_COLOR, colors } from './theme';
-import { useShieldOnClose } from './TouchShield';
+import { themedStyles } from './themedStyles';
 
 export type SheetModalProps = {
   isOpen: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's name for screen readers; the title unless given. */
+  label?: string;
   // The filter dialog lets the screen below show around its sheet.
   transparentBackdrop?: boolean;
   /** Stands below the scrolling part, always in view. */
@@ -23,38 +25,44 @@ export default function SheetModal({
   isOpen,
   onClose,
   title,
+  label,
   transparentBackdrop = false,
   footer,
   onBackKey,
   children,
 }: SheetModalProps) {
-  useShieldOnClose(isOpen);
+  const styles = useStyles();
   return (
-    <Modal
+    <DialogModal
       visible={isOpen}
-      animationType="slide"
+      label={label ?? title?.trim() ?? ''}
       transparent={transparentBackdrop}
-      onRequestClose={onBackKey ?? onClose}
+      onClose={onClose}
+      onBackKey={onBackKey}
     >
       <View style={styles.sheet}>
         <CloseCross onPress={onClose} />
-        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {title ? (
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
         <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         {footer}
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   sheet: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     borderWidth: 1,
-    borderColor: DIALOG_BORDER_COLOR,
+    borderColor: c.rule,
     padding: 15,
   },
   title: { fontSize: 22, fontWeight: 'bold', marginBottom: 10 },
-});
+}));

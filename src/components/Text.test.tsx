@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import Text from './Text';
+import { lightPalette } from './themePalettes';
 
 describe('Text', () => {
-  it('draws #333333 at size 14 by default', () => {
+  it('draws the text colour at size 14 by default', () => {
     render(<Text>Hello</Text>);
-    expect(screen.getByText('Hello')).toHaveStyle({ color: '#333333', fontSize: 14 });
+    expect(screen.getByText('Hello')).toHaveStyle({ color: lightPalette.text, fontSize: 14 });
   });
 
   it('lets the caller colour win and passes onPress through', () => {

@@ -1,11 +1,15 @@
-import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
+import { Text as NativeText, type TextProps } from 'react-native';
 
-import { defaultStyles } from './theme';
+import { typography } from './theme';
+import { themedStyles } from './themedStyles';
 
 export default function Text({ style, ...rest }: TextProps) {
+  const styles = useStyles();
   return <NativeText style={[styles.text, style]} {...rest} />;
 }
 
-// Registered once: on the web a style object that is not registered is written inline on every
-// element, which a long conversation pays for thousands of times.
-const styles = StyleSheet.create({ text: defaultStyles.text });
+// Registered once per scheme: on the web a style object that is not registered is written inline
+// on every element, which a long conversation pays for thousands of times.
+const useStyles = themedStyles((c) => ({
+  text: { color: c.text, fontSize: typography.fontSize, fontFamily: typography.fontFamily },
+}));

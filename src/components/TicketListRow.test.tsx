@@ -4,6 +4,13 @@ import { StyleSheet } from 'react-native';
 import type { TicketRecord } from '../lib/records';
 import { aTicket } from '../testing/records';
 import TicketListRow from './TicketListRow';
+import { lightPalette } from './themePalettes';
+
+let mockFontScale = 1;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 2, fontScale: mockFontScale }),
+}));
 
 const base = aTicket({
   id: 12,
@@ -34,20 +41,25 @@ describe('TicketListRow', () => {
   });
 
   it.each<[string, Partial<TicketRecord>, number, string]>([
-    ['an even row is white', {}, 0, '#fff'],
-    ['an odd row is light grey', {}, 1, '#F2F2F2'],
-    ['a selected row is blue at any index', { selected: true }, 1, '#3E75C1'],
+    ['an even row is on the surface', {}, 0, lightPalette.surface],
+    ['an odd row is on the alternate surface', {}, 1, lightPalette.surfaceAlt],
+    [
+      'a selected row is the selection colour at any index',
+      { selected: true },
+      1,
+      lightPalette.selected,
+    ],
   ])('%s', async (_name, change, index, expected) => {
     await renderAsync(<TicketListRow item={{ ...base, ...change }} index={index} />);
     expect(background()).toBe(expected);
   });
 
-  it('turns the texts white when selected and keeps the stripe', async () => {
+  it('turns the texts to the selection ink when selected and keeps the stripe', async () => {
     await renderAsync(
       <TicketListRow item={{ ...base, selected: true, row_color: '#00aa00' }} index={0} />,
     );
     for (const text of ['Ann Lee', 'ann@example.test', '26-03-07 4:05']) {
-      expect(colourOf(text)).toBe('#fff');
+      expect(colourOf(text)).toBe(lightPalette.onSelected);
     }
     expect(stripe().backgroundColor).toBe('#00aa00');
   });
@@ -67,4 +79,20 @@ describe('TicketListRow', () => {
     expect(screen.getByText('#12. Refund for the late parcel')).toBeOnTheScreen();
     expect(screen.queryByText('Ann Lee')).toBeNull();
   });
+
+  it.each([
+    [1, 96, true],
+    [1.3, 118, true],
+    [2, 199, false],
+  ])(
+    'at text scale %s is %s high, with the time beside the name: %s',
+    async (scale, height, beside) => {
+      mockFontScale = scale;
+      await renderAsync(<TicketListRow item={base} index={0} />);
+      expect(screen.getByTestId('ticket-row-12')).toHaveStyle({ height });
+      const firstLine = StyleSheet.flatten(screen.getByTestId('row-first-line').props.style);
+      expect(firstLine?.flexDirection === 'row').toBe(beside);
+      mockFontScale = 1;
+    },
+  );
 });

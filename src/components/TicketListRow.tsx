@@ -1,16 +1,23 @@
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import Icon from './Icon';
 import { htmlText } from '../lib/htmlText';
 import type { TicketRecord } from '../lib/records';
 import { rowColourOf } from '../lib/rowColour';
+import Icon from './Icon';
 import Text from './Text';
-import { ROW_ALT_BACKGROUND, ROW_RULE_COLOR, ROW_SELECTED_BACKGROUND, colors } from './theme';
+import { themedStyles } from './themedStyles';
+import { useTheme } from './ThemeProvider';
+import { TICKET_ROW_LINES, ticketRowLayout } from './ticketRowLayout';
 import { ticketRowTime } from './ticketRowTime';
 
-/** Every row has this height, so the list can place rows without measuring them. */
-export const TICKET_ROW_HEIGHT = 96;
+/** Every row has this height at the normal text size; `useTicketRowHeight` gives it for the system's. */
+export const TICKET_ROW_HEIGHT = ticketRowLayout(1).height;
+
+/** The rows' fixed height at the system's text size, for the list to place rows by. */
+export function useTicketRowHeight(): number {
+  return ticketRowLayout(useWindowDimensions().fontScale).height;
+}
 
 export type TicketListRowProps = {
   item: TicketRecord;
@@ -18,31 +25,38 @@ export type TicketListRowProps = {
 };
 
 function TicketListRow({ item, index }: TicketListRowProps) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const { height, stacked } = ticketRowLayout(fontScale);
   const stripe = rowColourOf(item) || undefined;
   const selected = item.selected === true;
   const background = selected
-    ? ROW_SELECTED_BACKGROUND
+    ? colors.selected
     : index % 2 === 1
-      ? ROW_ALT_BACKGROUND
-      : colors.white;
+      ? colors.surfaceAlt
+      : colors.surface;
   const ink = selected ? styles.selectedText : undefined;
 
   return (
     <View
       testID={`ticket-row-${item.id}`}
-      accessibilityState={{ selected }}
-      style={[styles.row, { backgroundColor: background }]}
+      style={[styles.row, { height, backgroundColor: background }]}
     >
       {stripe ? (
         <View testID="row-stripe" style={[styles.stripe, { backgroundColor: stripe }]} />
       ) : null}
       <View style={styles.body}>
-        <View style={styles.firstLine}>
-          <Text numberOfLines={1} style={[styles.name, { maxWidth: width / 1.6 }, ink]}>
+        <View testID="row-first-line" style={stacked ? undefined : styles.firstLine}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, stacked ? undefined : { maxWidth: width / 1.6 }, ink]}
+          >
             {item.requester?.name ?? ''}
           </Text>
-          <Text style={[styles.time, ink]}>{ticketRowTime(item.updated_at)}</Text>
+          <Text numberOfLines={1} style={[styles.time, ink]}>
+            {ticketRowTime(item.updated_at)}
+          </Text>
         </View>
         <Text numberOfLines={1} style={[styles.email, ink]}>
           {item.requester?.email ?? ''}
@@ -56,7 +70,7 @@ function TicketListRow({ item, index }: TicketListRowProps) {
       <Icon
         name="angle-right"
         size={24}
-        color={selected ? colors.white : colors.medium}
+        color={selected ? colors.onSelected : colors.textMuted}
         style={styles.chevron}
       />
     </View>
@@ -65,22 +79,23 @@ function TicketListRow({ item, index }: TicketListRowProps) {
 
 export default memo(TicketListRow);
 
-const styles = StyleSheet.create({
+const { NAME_LINE, EMAIL_LINE, SUBJECT_LINE, TIME_LINE } = TICKET_ROW_LINES;
+
+const useStyles = themedStyles((c) => ({
   row: {
-    height: TICKET_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ROW_RULE_COLOR,
+    borderBottomColor: c.rule,
     overflow: 'hidden',
   },
   stripe: { width: 7, alignSelf: 'stretch', marginVertical: 2 },
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { fontWeight: 'bold' },
-  time: { fontSize: 12 },
-  email: { fontSize: 13, marginTop: 2 },
-  subject: { marginTop: 4 },
-  selectedText: { color: colors.white },
+  name: { fontWeight: 'bold', lineHeight: NAME_LINE, flexShrink: 1 },
+  time: { fontSize: 12, lineHeight: TIME_LINE, color: c.textMuted },
+  email: { fontSize: 13, lineHeight: EMAIL_LINE, marginTop: 2, color: c.textMuted },
+  subject: { marginTop: 4, lineHeight: SUBJECT_LINE },
+  selectedText: { color: c.onSelected },
   chevron: { paddingRight: 12 },
-});
+}));

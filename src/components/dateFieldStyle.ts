@@ -1,13 +1,13 @@
 import type { ViewStyle } from 'react-native';
 
-import { FIELD_BORDER_COLOR, colors } from './theme';
+import type { Palette } from './themePalettes';
 
 // The date field's box, also drawn while the picker's code is still loading so nothing moves when it arrives.
-export const DATE_FIELD_BOX: ViewStyle = {
+export const dateFieldBox = (c: Palette): ViewStyle => ({
   flex: 1,
-  backgroundColor: colors.white,
+  backgroundColor: c.surface,
   borderRadius: 12,
   borderWidth: 1,
-  borderColor: FIELD_BORDER_COLOR,
+  borderColor: c.border,
   padding: 12,
-};
+});

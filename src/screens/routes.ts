@@ -4,10 +4,12 @@ export type TicketStackParams = {
   /** `item` here is a status value to open the list with, such as "solved". */
   TicketListing: { item?: string } | undefined;
   /**
-   * `item` here is the ticket to show: a list row or a bare { id }; only its `id` is read. `reply`
-   * opens the composer, for a reply taken back from the outbox into the draft.
+   * `item` here is the ticket to show: a list row or a bare { id }, from the app's own screens and
+   * pushes; `id` is its number from the address. Only the number is read. `reply` opens the
+   * composer, for a reply taken back from the outbox into the draft.
    */
-  TicketDetail: { item?: { id?: unknown; [key: string]: unknown }; reply?: boolean } | undefined;
+  TicketDetail:
+    { item?: { id?: unknown; [key: string]: unknown }; id?: string; reply?: boolean } | undefined;
 };
 
 export type HomeTabParams = {
@@ -23,4 +25,5 @@ export type DrawerParams = {
   Outbox: undefined;
 };
 
-export type LoginStackParams = { LoginScreen: undefined };
+// `next`: where a visitor was going before being asked to sign in (an address of the app).
+export type LoginStackParams = { LoginScreen: { next?: string } | undefined };

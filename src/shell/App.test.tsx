@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
@@ -8,6 +9,7 @@ import { tokenStore } from '../backend/tokenStore';
 import { push } from '../realtime/push';
 import App from './App';
 import { loadSignedInApp } from './loadSignedInApp';
+import { navigationRef } from './navigationRef';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -158,6 +160,7 @@ it('logs out from the drawer: login form, and token, cache and push tie gone', a
     expect(await AsyncStorage.getAllKeys()).toContain('cache/api/dashboard-info'),
   );
 
+  await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
   await act(async () => fireEvent.press(screen.getByText('Log Out')));
 
   expect(await screen.findByText('login form')).toBeTruthy();
@@ -210,6 +213,7 @@ it('unties push from the device on log-out only', async () => {
   render(<App />);
   await screen.findByText('dashboard: Billing');
   expect(push.disabledPush).not.toHaveBeenCalled();
+  await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
   await act(async () => fireEvent.press(screen.getByText('Log Out')));
   await screen.findByText('login form');
   expect(push.disabledPush).toHaveBeenCalled();

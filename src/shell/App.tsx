@@ -7,6 +7,7 @@ import { logDiagnostic } from '../lib/debugLog';
 import { ONE_SIGNAL_KEY, SENTRY_DSN } from '../backend/settings';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { TouchShieldProvider } from '../components/TouchShield';
+import { ThemeProvider, useTheme } from '../components/ThemeProvider';
 import { push, type OpenedPush } from '../realtime/push';
 import AppRoot from './AppRoot';
 import { startErrorReporting } from './errorReporting';
@@ -23,6 +24,12 @@ function logRenderError(error: unknown, componentStack: string | undefined) {
   logDiagnostic('Error drawing the app', { error, componentStack });
 }
 
+// Light glyphs on the dark screens and dark ones on the light; the headers keep clear of the bar.
+function SchemeStatusBar() {
+  const { scheme } = useTheme();
+  return <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />;
+}
+
 /** The app's frame; a render error below it shows a screen to start again from. */
 export default function App() {
   useEffect(() => {
@@ -34,13 +41,14 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        {/* Dark glyphs on the light screens; the headers keep clear of the bar themselves. */}
-        <StatusBar style="dark" />
-        <TouchShieldProvider>
-          <ErrorBoundary onError={logRenderError}>
-            <AppRoot />
-          </ErrorBoundary>
-        </TouchShieldProvider>
+        <ThemeProvider>
+          <SchemeStatusBar />
+          <TouchShieldProvider>
+            <ErrorBoundary onError={logRenderError}>
+              <AppRoot />
+            </ErrorBoundary>
+          </TouchShieldProvider>
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

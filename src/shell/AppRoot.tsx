@@ -15,6 +15,7 @@ import type { MetaData } from '../backend/metaData';
 import { responseCache } from '../backend/responseCache';
 import { useSignOutOnRefusal } from '../backend/signOut';
 import { tokenStore } from '../backend/tokenStore';
+import { useTheme } from '../components/ThemeProvider';
 import { push } from '../realtime/push';
 import { loadSignedInApp } from './loadSignedInApp';
 import LoginNavigator from './LoginNavigator';
@@ -44,6 +45,8 @@ export default function AppRoot() {
 
   // Set once a login answer arrives: its own bundle, fetched with the new token, then wins.
   const loggedIn = useRef(false);
+  const { scheme, colors } = useTheme();
+  const theme = useMemo(() => navigationTheme(scheme, colors), [scheme, colors]);
 
   // A refused token from any call, on any screen, signs the agent out here.
   useSignOutOnRefusal(setUser);
@@ -121,7 +124,7 @@ export default function AppRoot() {
   const Preloaded = preloaded;
   return (
     <AuthContext.Provider value={auth}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <NavigationContainer ref={navigationRef} theme={theme}>
         {user && Preloaded ? (
           <Preloaded />
         ) : user ? (

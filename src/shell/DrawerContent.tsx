@@ -1,16 +1,20 @@
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, Pressable, View } from 'react-native';
 
 import { askConfirm } from '../components/confirm';
 import Text from '../components/Text';
-import { BADGE_COLOR, colors } from '../components/theme';
+import { themedStyles } from '../components/themedStyles';
+import { useEscapeKey, useFocusWhileOpen } from '../components/focusScope';
 import { appVersionText } from './appVersion';
 import { useOutbox } from '../backend/outbox/useOutbox';
 import { useAuth } from '../backend/useAuth';
+import ThemeSetting from './ThemeSetting';
 
 const logo = require('../assets/logo.png');
 
@@ -21,8 +25,15 @@ export const waitingCountText = (count: number) =>
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { logOut } = useAuth();
   const { writes } = useOutbox();
+  const styles = useStyles();
   const waiting = writes.length;
   const refused = writes.filter((write) => write.state === 'refused').length;
+  // A closed drawer stays in the page, off the screen: nothing in it may take the focus or be read.
+  const open = useDrawerStatus() === 'open';
+  const tabIndex = open ? 0 : -1;
+  const first = useRef<View>(null);
+  useFocusWhileOpen(open, first);
+  useEscapeKey(open, () => navigation.closeDrawer());
 
   // Pending writes stay on the device for this agent; leaving them is the agent's choice.
   const askLogOut = async () => {
@@ -64,55 +75,82 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   ];
 
   return (
-    <DrawerContentScrollView testID="drawer-content" contentContainerStyle={styles.content}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quorvel" />
-      <Text style={styles.version}>{appVersionText}</Text>
-      {items.map(([label, onPress]) => (
-        <Pressable key={label} onPress={onPress} style={styles.item} accessibilityRole="button">
-          <Text style={styles.itemText}>{label}</Text>
+    <DrawerContentScrollView
+      testID="drawer-content"
+      contentContainerStyle={styles.content}
+      aria-hidden={!open}
+    >
+      <View role="navigation" aria-label="Menu">
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          role="img"
+          accessibilityLabel="Quorvel"
+        />
+        <Text style={styles.version}>{appVersionText}</Text>
+        {items.map(([label, onPress], index) => (
+          <Pressable
+            key={label}
+            ref={index === 0 ? first : undefined}
+            onPress={onPress}
+            tabIndex={tabIndex}
+            style={styles.item}
+            accessibilityRole="button"
+          >
+            <Text style={styles.itemText}>{label}</Text>
+          </Pressable>
+        ))}
+        <Pressable
+          onPress={openOutbox}
+          tabIndex={tabIndex}
+          style={[styles.item, styles.row]}
+          accessibilityRole="button"
+          accessibilityLabel={
+            waiting === 0
+              ? 'Outbox'
+              : `Outbox, ${waitingCountText(waiting)}${refused > 0 ? `, ${refused} refused` : ''}`
+          }
+        >
+          <Text style={styles.itemText}>Outbox</Text>
+          {waiting > 0 ? (
+            <View style={[styles.count, refused > 0 && styles.countRefused]} testID="outbox-count">
+              <Text style={styles.countText}>{waiting}</Text>
+            </View>
+          ) : null}
         </Pressable>
-      ))}
-      <Pressable
-        onPress={openOutbox}
-        style={[styles.item, styles.row]}
-        accessibilityRole="button"
-        accessibilityLabel={
-          waiting === 0
-            ? 'Outbox'
-            : `Outbox, ${waitingCountText(waiting)}${refused > 0 ? `, ${refused} refused` : ''}`
-        }
-      >
-        <Text style={styles.itemText}>Outbox</Text>
-        {waiting > 0 ? (
-          <View style={[styles.count, refused > 0 && styles.countRefused]} testID="outbox-count">
-            <Text style={styles.countText}>{waiting}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-      <Pressable onPress={() => void askLogOut()} style={styles.item} accessibilityRole="button">
-        <Text style={styles.itemText}>Log Out</Text>
-      </Pressable>
+        <Pressable
+          onPress={() => void askLogOut()}
+          tabIndex={tabIndex}
+          style={styles.item}
+          accessibilityRole="button"
+        >
+          <Text style={styles.itemText}>Log Out</Text>
+        </Pressable>
+        <ThemeSetting focusable={open} />
+      </View>
     </DrawerContentScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { paddingHorizontal: 12 },
   logo: { width: 250, height: 40, marginTop: 12 },
-  version: { color: 'grey', textAlign: 'right', marginBottom: 16 },
+  version: { color: c.textMuted, textAlign: 'right', marginBottom: 16 },
   item: { paddingVertical: 14, paddingHorizontal: 8 },
   itemText: { fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   count: {
     marginLeft: 8,
     minWidth: 22,
-    height: 22,
+    // Grows with a large system text size instead of cutting the count off.
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countRefused: { backgroundColor: BADGE_COLOR },
-  countText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
-});
+  countRefused: { backgroundColor: c.badge },
+  countText: { color: c.onPrimary, fontSize: 12, fontWeight: 'bold' },
+}));

@@ -1,13 +1,16 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Icon, { type IconName } from '../components/Icon';
+import { useTheme } from '../components/ThemeProvider';
 import DashboardScreen from '../screens/Dashboard/DashboardScreen';
 import NewTicketScreen from '../screens/NewTicket/NewTicketScreen';
 import NotificationScreen from '../screens/Notification/NotificationScreen';
 import type { HomeTabParams } from '../screens/routes';
+import { platformNavigation } from './platformNavigation';
+import { tabBarHeight } from './tabBarHeight';
 import TicketNavigator from './TicketNavigator';
 
 const Tab = createBottomTabNavigator<HomeTabParams>();
@@ -27,23 +30,34 @@ const TABS: [keyof HomeTabParams, ComponentType<any>, IconName][] = [
 
 export default function HomeTabs() {
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const { colors } = useTheme();
+  const height = tabBarHeight(fontScale, insets.bottom);
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
+      backBehavior={platformNavigation.tabBackBehavior}
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Sections">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
-        sceneStyle: styles.ground,
-        tabBarActiveTintColor: '#3A75BA',
-        tabBarInactiveTintColor: '#CCCCCC',
+        sceneStyle: { backgroundColor: colors.background },
+        tabBarActiveTintColor: colors.tabActive,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: [
-          styles.bar,
           {
+            backgroundColor: colors.tabBar,
+            borderTopColor: colors.rule,
             marginLeft: insets.left,
             marginRight: insets.right,
             marginBottom: insets.bottom,
             // Android phones without a gesture bar still need room under the labels.
             paddingBottom: Platform.select({ android: Math.max(insets.bottom, 10) }),
           },
+          height === undefined ? null : { height },
         ],
       }}
     >
@@ -52,14 +66,10 @@ export default function HomeTabs() {
           key={name}
           name={name}
           component={component}
-          options={{ tabBarIcon: tabIcon(glyph) }}
+          // Said as the tab's words alone, without the icon's glyph.
+          options={{ tabBarIcon: tabIcon(glyph), tabBarAccessibilityLabel: name }}
         />
       ))}
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#F7F9F9' },
-  ground: { backgroundColor: '#fff' },
-});

@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import Toasts from '../components/Toasts';
 
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
@@ -13,7 +13,7 @@ export default function SignedInApp() {
     <WebSocketProvider>
       <SignedInNavigator />
       {/* The ticket screens' short messages; nothing before sign-in shows one. */}
-      <Toast />
+      <Toasts />
     </WebSocketProvider>
   );
 }

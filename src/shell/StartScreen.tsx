@@ -1,6 +1,7 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 
-import { SCREEN_BACKGROUND, colors } from '../components/theme';
+import { themedStyles } from '../components/themedStyles';
+import { useTheme } from '../components/ThemeProvider';
 
 const logo = require('../assets/logo.png');
 
@@ -9,6 +10,8 @@ const logo = require('../assets/logo.png');
  * on the screens' own ground, never a blank page.
  */
 export default function StartScreen() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={styles.root}
@@ -22,17 +25,17 @@ export default function StartScreen() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.accent} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SCREEN_BACKGROUND,
+    backgroundColor: c.background,
   },
   logo: { width: 250, height: 40, marginBottom: 24 },
-});
+}));

@@ -1,8 +1,21 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { colors, SCREEN_BACKGROUND } from '../components/theme';
+import type { ColorScheme, Palette } from '../components/theme';
 
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: SCREEN_BACKGROUND },
-};
+/** The navigators' own colours (screen grounds, the drawer, the tab bar's frame), from the palette. */
+export function navigationTheme(scheme: ColorScheme, colors: Palette): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: scheme === 'dark',
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.rule,
+      notification: colors.badge,
+    },
+  };
+}

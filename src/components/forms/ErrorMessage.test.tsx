@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import ErrorMessage from './ErrorMessage';
+import { lightPalette } from '../themePalettes';
 
 describe('ErrorMessage', () => {
   it.each([
@@ -17,8 +18,17 @@ describe('ErrorMessage', () => {
     expect(screen.getByTestId('parent')).toBeEmptyElement();
   });
 
-  it('shows a visible error in red', () => {
+  it('shows a visible error in the error colour', () => {
     render(<ErrorMessage error="Required" visible />);
-    expect(screen.getByText('Required')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Required')).toHaveStyle({ color: lightPalette.error });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with alert %s is said as an alert (%s), otherwise politely', (alert, alerts) => {
+    render(<ErrorMessage error="Required" visible alert={alert} />);
+    expect(screen.queryAllByRole('alert')).toHaveLength(alerts);
+    if (!alert) expect(screen.getByText('Required').props['aria-live']).toBe('polite');
   });
 });

@@ -1,17 +1,30 @@
-import { StyleSheet } from 'react-native';
-
 import Text from '../Text';
+import { themedStyles } from '../themedStyles';
 
 export type ErrorMessageProps = {
   error?: string;
   visible?: boolean;
+  /**
+   * Said at once as an alert: a failure of the whole form. A field's own message is said politely
+   * instead, so that several at once, and the form's alert beside them, do not talk over each other.
+   */
+  alert?: boolean;
 };
 
-export default function ErrorMessage({ error, visible }: ErrorMessageProps) {
+export default function ErrorMessage({ error, visible, alert = false }: ErrorMessageProps) {
+  const styles = useStyles();
   if (!visible || !error) return null;
-  return <Text style={styles.error}>{error}</Text>;
+  return alert ? (
+    <Text role="alert" style={styles.error}>
+      {error}
+    </Text>
+  ) : (
+    <Text aria-live="polite" style={styles.error}>
+      {error}
+    </Text>
+  );
 }
 
-const styles = StyleSheet.create({
-  error: { color: 'red' },
-});
+const useStyles = themedStyles((c) => ({
+  error: { color: c.error },
+}));

@@ -4,6 +4,7 @@ import * as Yup from 'yup';
 import Form from './Form';
 import FormField from './FormField';
 import SubmitButton from './SubmitButton';
+import { lightPalette } from '../themePalettes';
 
 const schema = Yup.object({
   email: Yup.string().email('Enter a valid email').required(),
@@ -30,7 +31,7 @@ describe('FormField', () => {
 
     // Leaving the other field proves validation has run while email stays silent.
     fireEvent(screen.getByPlaceholderText('Password'), 'blur');
-    expect(await screen.findByText('Enter a password')).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText('Enter a password')).toHaveStyle({ color: lightPalette.error });
     expect(screen.queryByText('Enter a valid email')).toBeNull();
 
     fireEvent(email, 'blur');

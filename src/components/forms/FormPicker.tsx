@@ -15,6 +15,7 @@ export default function FormPicker({
   name,
   items,
   placeholder,
+  label,
   selectedItem,
   changeValue = () => {},
   width,
@@ -37,6 +38,7 @@ export default function FormPicker({
         items={items}
         selectedItem={hasValue ? formValue : selectedItem}
         placeholder={placeholder}
+        label={label}
         onSelectItem={select}
         changeValue={changeValue}
         width={width}

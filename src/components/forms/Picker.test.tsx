@@ -1,6 +1,7 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import Picker from './Picker';
+import { lightPalette } from '../themePalettes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -14,9 +15,9 @@ const teams = [
 
 describe('Picker', () => {
   it.each([
-    ['nothing chosen', undefined, 'Choose team', '#999999'],
-    ['a plain text', 'Solved', 'Solved', '#333333'],
-    ['an item', teams[1], 'Billing', '#333333'],
+    ['nothing chosen', undefined, 'Choose team', lightPalette.placeholder],
+    ['a plain text', 'Solved', 'Solved', lightPalette.text],
+    ['an item', teams[1], 'Billing', lightPalette.text],
   ] as const)(
     'with %s shows %s, a choice darker than the placeholder',
     async (_name, selectedItem, shown, color) => {

@@ -1,9 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import {
-  Button as PlatformButton,
   FlatList,
-  Modal,
-  StyleSheet,
   TouchableWithoutFeedback,
   View,
   type DimensionValue,
@@ -11,11 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import Button from '../Button';
+import DialogModal from '../DialogModal';
 import Icon from '../Icon';
 import Screen from '../Screen';
 import Text from '../Text';
-import { FIELD_BORDER_COLOR, colors } from '../theme';
-import { useShieldOnClose } from '../TouchShield';
+import { themedStyles } from '../themedStyles';
+import { useTheme } from '../ThemeProvider';
 import PickerItem, { type PickerItemProps } from './PickerItem';
 import type { PickerItemData, PickerSelection } from './pickerItemData';
 
@@ -23,6 +22,8 @@ export type PickerProps = {
   items: PickerItemData[];
   selectedItem?: PickerSelection | null;
   placeholder?: string;
+  /** What the field is for, said after its value by screen readers; the placeholder unless given. */
+  label?: string;
   onSelectItem?: (item: PickerItemData) => void;
   changeValue?: (item: PickerItemData) => void;
   width?: DimensionValue;
@@ -41,6 +42,7 @@ export default function Picker({
   items,
   selectedItem,
   placeholder,
+  label,
   onSelectItem,
   changeValue = () => {},
   width = '100%',
@@ -49,8 +51,14 @@ export default function Picker({
   PickerItemComponent = PickerItem,
 }: PickerProps) {
   const [open, setOpen] = useState(false);
-  useShieldOnClose(open);
+  const { colors } = useTheme();
+  const styles = useStyles();
   const text = shownText(selectedItem);
+  const purpose = label ?? placeholder;
+  // The value first, as it shows; then what the field is for, where that is not the value itself.
+  const name = [text ?? placeholder, purpose !== (text ?? placeholder) ? purpose : undefined]
+    .filter(Boolean)
+    .join(', ');
 
   const choose = (item: PickerItemData) => {
     setOpen(false);
@@ -60,19 +68,24 @@ export default function Picker({
 
   return (
     <>
-      <TouchableWithoutFeedback accessibilityRole="button" onPress={() => setOpen(true)}>
+      <TouchableWithoutFeedback
+        accessibilityRole="button"
+        accessibilityLabel={name || undefined}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+      >
         <View style={[styles.field, { width }, style]}>
           {text !== undefined ? (
             <Text style={styles.text}>{text}</Text>
           ) : (
             <Text style={[styles.text, styles.placeholder]}>{placeholder}</Text>
           )}
-          <Icon name="chevron-down" size={20} color={colors.medium} />
+          <Icon name="chevron-down" size={20} color={colors.textMuted} />
         </View>
       </TouchableWithoutFeedback>
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <DialogModal visible={open} label={purpose ?? 'Choose'} onClose={() => setOpen(false)}>
         <Screen>
-          <PlatformButton title="Close" onPress={() => setOpen(false)} />
+          <Button title="Close" style={styles.close} onPress={() => setOpen(false)} />
           <FlatList
             data={items}
             // numColumns cannot change on the fly, so a new count gets a fresh list.
@@ -84,23 +97,23 @@ export default function Picker({
             )}
           />
         </Screen>
-      </Modal>
+      </DialogModal>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: FIELD_BORDER_COLOR,
+    borderColor: c.border,
     padding: 12,
     marginVertical: 5,
   },
   text: { flex: 1 },
-  // Lighter than a chosen value, as in the text fields, so a filled picker never reads as empty.
-  placeholder: { color: colors.placeholderColor },
-});
+  placeholder: { color: c.placeholder },
+  close: { alignSelf: 'center', width: '40%', marginTop: 10 },
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 
 import Text from '../Text';
-import { PICKER_ITEM_RULE_COLOR } from '../theme';
+import { themedStyles } from '../themedStyles';
 import type { PickerItemData } from './pickerItemData';
 
 export type PickerItemProps = {
@@ -11,6 +11,7 @@ export type PickerItemProps = {
 };
 
 export default function PickerItem({ item, label, onPress }: PickerItemProps) {
+  const styles = useStyles();
   return (
     <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Text style={styles.label}>{label ?? item.label}</Text>
@@ -18,12 +19,12 @@ export default function PickerItem({ item, label, onPress }: PickerItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     borderBottomWidth: 1,
-    borderBottomColor: PICKER_ITEM_RULE_COLOR,
+    borderBottomColor: c.rule,
     padding: 15,
     flex: 1,
   },
   label: { textAlign: 'center' },
-});
+}));

@@ -1,22 +1,25 @@
 import {
-  StyleSheet,
   TextInput as NativeTextInput,
   View,
   type DimensionValue,
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 
-import { FIELD_BORDER_COLOR, colors, defaultStyles } from '../theme';
+import { typography } from '../theme';
+import { themedStyles } from '../themedStyles';
+import { useTheme } from '../ThemeProvider';
 
 export type TextInputProps = NativeTextInputProps & {
   width?: DimensionValue;
 };
 
 export default function TextInput({ width = '100%', style, ...rest }: TextInputProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.box, { width }]}>
       <NativeTextInput
-        placeholderTextColor={colors.placeholderColor}
+        placeholderTextColor={colors.placeholder}
         style={[styles.text, styles.input, style]}
         {...rest}
       />
@@ -24,17 +27,17 @@ export default function TextInput({ width = '100%', style, ...rest }: TextInputP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: FIELD_BORDER_COLOR,
+    borderColor: c.border,
     padding: 10,
     marginVertical: 5,
   },
-  text: defaultStyles.text,
+  text: { color: c.text, fontSize: typography.fontSize, fontFamily: typography.fontFamily },
   input: { width: '85%', borderWidth: 0 },
-});
+}));

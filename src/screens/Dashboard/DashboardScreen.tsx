@@ -3,13 +3,13 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
-import { ActivityIndicator, Button, Layout, OfflineLine, Text, colors } from '../../components';
+import { ActivityIndicator, Button, Layout, OfflineLine, Text, useTheme } from '../../components';
 import type { ApiResponse } from '../../backend/apiClient';
 import { ticketApi } from '../../backend/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { useLiveAgain } from '../../realtime/useLiveEvents';
 import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
-import styles from './styles';
+import useStyles from './styles';
 
 const BOXES: { glyph: IconName; label: string }[] = [
   { glyph: 'chart-line', label: 'Solved Tickets Today' },
@@ -19,6 +19,8 @@ const BOXES: { glyph: IconName; label: string }[] = [
 ];
 
 export default function DashboardScreen() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [counters, setCounters] = useState<DashboardCounters>();
   const [error, setError] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -57,7 +59,7 @@ export default function DashboardScreen() {
         <OfflineLine response={shown} />
         {error ? (
           <View style={styles.banner}>
-            <Text>Couldn&apos;t retrieve the listings.</Text>
+            <Text role="alert">Couldn&apos;t retrieve the listings.</Text>
             <Button title="Retry" onPress={() => void load()} />
           </View>
         ) : null}
@@ -66,14 +68,24 @@ export default function DashboardScreen() {
           style={styles.body}
           contentContainerStyle={styles.content}
           // The busy overlay stands for the pull indicator, so this one never spins.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void load()}
+              tintColor={colors.accent}
+              colors={[colors.accent]}
+              progressBackgroundColor={colors.surface}
+            />
+          }
         >
-          <Text style={styles.heading}>Overview</Text>
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            Overview
+          </Text>
           {counters ? (
             <View style={styles.boxes}>
               {BOXES.map((box, index) => (
                 <View key={box.label} style={styles.box}>
-                  <Icon name={box.glyph} size={30} color={colors.primary} />
+                  <Icon name={box.glyph} size={30} color={colors.accent} />
                   <View style={styles.figures} testID={`counter-${index + 1}`}>
                     <Text style={styles.number}>{numbers[index]}</Text>
                     <Text style={styles.label}>{box.label}</Text>

@@ -1,8 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { themedStyles } from '../../components/themedStyles';
 
-import { colors } from '../../components';
-
-export default StyleSheet.create({
+export default themedStyles((c) => ({
   root: { flex: 1 },
   banner: { alignItems: 'center', paddingTop: 10 },
   body: { flex: 1 },
@@ -11,15 +9,16 @@ export default StyleSheet.create({
   boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   box: {
     width: '49%',
-    height: 100,
+    minHeight: 100,
     marginBottom: 8,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    paddingVertical: 8,
+    backgroundColor: c.surface,
     borderRadius: 8,
   },
   figures: { flex: 1, marginLeft: 10 },
   number: { fontSize: 24, fontWeight: 'bold', minHeight: 30 },
   label: { fontSize: 12 },
-});
+}));

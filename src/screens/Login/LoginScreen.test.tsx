@@ -6,6 +6,7 @@ import { push } from '../../realtime/push';
 import { AuthContext } from '../../backend/authContext';
 import { SETTLE_MS } from '../../lib/useSendOnce';
 import LoginScreen from './LoginScreen';
+import { lightPalette } from '../../components/themePalettes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -74,7 +75,7 @@ describe('LoginScreen', () => {
     await fillIn(user, email, password);
     await user.press(screen.getByText('Login'));
 
-    expect(await screen.findByText(message)).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText(message)).toHaveStyle({ color: lightPalette.error });
     expect(fetch).not.toHaveBeenCalled();
     expect(setUser).not.toHaveBeenCalled();
   });

@@ -16,13 +16,14 @@ import { useAuth } from '../../backend/useAuth';
 import { keyboardBehavior } from './keyboardBehavior';
 import { LOGIN_MODES, type LoginMode } from './loginModes';
 import type { LoginValues } from './loginRule';
-import styles from './styles';
+import useStyles from './styles';
 import { useLoginForm } from './useLoginForm';
 
 const logo = require('../../assets/logo.png');
 
 export default function LoginScreen() {
   const { logIn } = useAuth();
+  const styles = useStyles();
   const [mode, setMode] = useState<LoginMode>('email');
   // Why the last sign-in failed; it stays until one succeeds.
   const [failure, setFailure] = useState<string>();
@@ -49,24 +50,28 @@ export default function LoginScreen() {
     <View style={styles.root}>
       <ActivityIndicator visible={loading} />
       <Screen>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill} role="main">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {shown.showsLogo ? (
               <Image
                 source={logo}
                 style={styles.logo}
                 resizeMode="contain"
+                role="img"
                 accessibilityLabel="Quorvel"
               />
             ) : null}
-            <Text style={styles.heading}>Welcome</Text>
+            <Text role="heading" style={styles.heading}>
+              Welcome
+            </Text>
             <Text style={styles.subtitle}>{shown.subtitle}</Text>
-            <ErrorMessage error={failure} visible={failure !== undefined} />
+            <ErrorMessage error={failure} visible={failure !== undefined} alert />
             <TextInput
               value={form.values.email}
               onChangeText={form.change('email')}
               onBlur={form.leave('email')}
               placeholder="Email Address"
+              accessibilityLabel="Email Address"
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="email-address"
@@ -80,11 +85,12 @@ export default function LoginScreen() {
               onChangeText={form.change('password')}
               onBlur={form.leave('password')}
               placeholder="Password"
+              accessibilityLabel="Password"
               autoCapitalize="none"
               autoCorrect={false}
               secureTextEntry
               textContentType="password"
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="go"
               onSubmitEditing={form.submit}
               width="80%"

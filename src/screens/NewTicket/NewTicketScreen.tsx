@@ -11,7 +11,6 @@ import {
   Forms,
   Layout,
   Text,
-  colors,
   showAlert,
   useTouchShield,
   type PickerItemData,
@@ -39,11 +38,7 @@ const { Form, FormField, FormPicker } = Forms;
 
 const NOT_CREATED = 'Ticket Not Created successful';
 
-const textField = {
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  placeholderTextColor: colors.placeholderColor,
-} as const;
+const textField = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 export default function NewTicketScreen({ navigation }: Props) {
   const { metaData } = useContext(AuthContext);
@@ -129,16 +124,27 @@ export default function NewTicketScreen({ navigation }: Props) {
             {(form) => (
               <>
                 <Text style={styles.label}>Requester Name</Text>
-                <FormField name="requester_name" placeholder="Requester Name" {...textField} />
+                <FormField
+                  name="requester_name"
+                  placeholder="Requester Name"
+                  accessibilityLabel="Requester Name"
+                  {...textField}
+                />
                 <Text style={styles.label}>Requester Email</Text>
                 <FormField
                   name="requester_email"
                   placeholder="Requester Email"
+                  accessibilityLabel="Requester Email"
                   keyboardType="email-address"
                   {...textField}
                 />
                 <Text style={styles.label}>Subject</Text>
-                <FormField name="subject" placeholder="Subject" {...textField} />
+                <FormField
+                  name="subject"
+                  placeholder="Subject"
+                  accessibilityLabel="Subject"
+                  {...textField}
+                />
                 <Text style={styles.label}>Intent</Text>
                 <FormPicker
                   name="intent"
@@ -147,15 +153,21 @@ export default function NewTicketScreen({ navigation }: Props) {
                   changeValue={chooseTemplate('intent')}
                 />
                 <Text style={styles.label}>Tags</Text>
-                <FormField name="tags" placeholder="Tags" {...textField} />
+                <FormField
+                  name="tags"
+                  placeholder="Tags"
+                  accessibilityLabel="Tags"
+                  {...textField}
+                />
                 <Text style={styles.label}>Teams</Text>
-                <FormPicker name="team" placeholder="Teams" items={items.teams} />
+                <FormPicker name="team" placeholder="Teams" label="Teams" items={items.teams} />
                 <Text style={styles.label}>Assignee</Text>
                 <FormPicker name="assignee" placeholder="Assignee" items={items.users} />
                 <Text style={styles.label}>FAQ</Text>
                 <FormPicker
                   name="faq"
                   placeholder="FAQs"
+                  label="FAQ"
                   items={items.faqs}
                   changeValue={chooseTemplate('faq')}
                 />

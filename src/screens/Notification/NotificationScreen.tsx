@@ -6,7 +6,7 @@ import { Layout, LiveUpdatesLine, Text } from '../../components';
 import { WebSocketContext, type NotificationEntry } from '../../realtime/WebSocketContext';
 import type { HomeTabParams } from '../routes';
 import { notificationHeading } from './notificationHeading';
-import styles from './styles';
+import useStyles from './styles';
 
 type Props = BottomTabScreenProps<HomeTabParams, 'Notification'>;
 
@@ -16,6 +16,7 @@ const FREE_SHARE_BELOW = 0.3;
 export default function NotificationScreen({ navigation }: Props) {
   const { allTicketActivities, liveUpdatesOff } = useContext(WebSocketContext);
   const [listHeight, setListHeight] = useState(0);
+  const styles = useStyles();
 
   const open = (entry: NotificationEntry) =>
     navigation.navigate('Ticket', { screen: 'TicketDetail', params: { item: { id: entry.id } } });
@@ -41,7 +42,7 @@ export default function NotificationScreen({ navigation }: Props) {
               onPress={() => open(item)}
             >
               <Text style={styles.heading}>{notificationHeading(item)}</Text>
-              {item.updated ? <Text>{item.updated}</Text> : null}
+              {item.updated ? <Text style={styles.time}>{item.updated}</Text> : null}
             </TouchableOpacity>
           )}
         />

@@ -1,15 +1,14 @@
-import { StyleSheet } from 'react-native';
+import { themedStyles } from '../../components/themedStyles';
 
-import { colors } from '../../components';
-
-export default StyleSheet.create({
+export default themedStyles((c) => ({
   list: { flex: 1 },
   content: { paddingHorizontal: 10, paddingTop: 10 },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 6,
     padding: 15,
     marginBottom: 10,
   },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
-});
+  time: { color: c.textMuted },
+}));

@@ -10,7 +10,7 @@ import Layout from '../../components/Layout';
 import Text from '../../components/Text';
 import type { DrawerParams } from '../routes';
 import PendingWriteCard from './PendingWriteCard';
-import styles from './styles';
+import useStyles from './styles';
 import { usePendingActions } from './usePendingActions';
 
 type Props = DrawerScreenProps<DrawerParams, 'Outbox'>;
@@ -20,6 +20,7 @@ const keyOf = (write: PendingWrite) => write.id;
 /** The signed-in agent's writes that have not reached the server, oldest first. */
 export default function OutboxScreen({ navigation }: Props) {
   const { writes } = useOutbox();
+  const styles = useStyles();
 
   const editReply = useCallback(
     (ticketId: number) =>

@@ -2,9 +2,8 @@ import { View } from 'react-native';
 
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import Button from '../../components/Button';
-import { MUTED_BUTTON_COLOR, colors } from '../../components/theme';
 import type { PendingActions } from './usePendingActions';
-import styles from './styles';
+import useStyles from './styles';
 
 /** Edit (replies), Resend (refused ones) and Discard; nothing while the write is on its way. */
 export default function PendingActionsRow({
@@ -14,6 +13,7 @@ export default function PendingActionsRow({
   write: PendingWrite;
   actions: PendingActions;
 }) {
+  const styles = useStyles();
   if (write.state === 'sending') return null;
   return (
     <View style={styles.actions}>
@@ -23,14 +23,14 @@ export default function PendingActionsRow({
       {write.state === 'refused' ? (
         <Button
           title="Resend"
-          color={MUTED_BUTTON_COLOR}
+          color="muted"
           style={styles.action}
           onPress={() => void actions.resend(write)}
         />
       ) : null}
       <Button
         title="Discard"
-        color={colors.danger}
+        color="danger"
         style={styles.action}
         onPress={() => void actions.discard(write)}
       />

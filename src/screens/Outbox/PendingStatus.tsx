@@ -3,12 +3,13 @@ import { useState } from 'react';
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import Text from '../../components/Text';
 import { refusedText, waitingText } from './pendingText';
-import styles from './styles';
+import useStyles from './styles';
 
 /** Where a write stands: waiting since when (and whether a try is under way), or refused and why. */
 export default function PendingStatus({ write }: { write: PendingWrite }) {
   // Only the day in the text depends on it: the time it was read when first shown is close enough.
   const [now] = useState(Date.now);
+  const styles = useStyles();
   if (write.state === 'refused') {
     return (
       <Text style={styles.refusal} accessibilityRole="alert">

@@ -7,13 +7,14 @@ import PendingActionsRow from './PendingActionsRow';
 import PendingStatus from './PendingStatus';
 import { intentSummary, intentTitle } from './pendingText';
 import type { PendingActions } from './usePendingActions';
-import styles from './styles';
+import useStyles from './styles';
 
 export type PendingWriteCardProps = { write: PendingWrite; actions: PendingActions };
 
 /** One write that has not reached the server, with what the agent can do about it. */
 function PendingWriteCard({ write, actions }: PendingWriteCardProps) {
   const summary = intentSummary(write);
+  const styles = useStyles();
   return (
     <View
       testID={`pending-write-${write.id}`}

@@ -8,8 +8,7 @@ import type { WriteIntent, WriteIntentInput } from '../../lib/writeIntent';
  * outbox could keep it) with the reason.
  */
 export type WriteResult =
-  | { accepted: true; waiting?: WriteIntent }
-  | { accepted: false; failure: Failure };
+  { accepted: true; waiting?: WriteIntent } | { accepted: false; failure: Failure };
 
 /** Hands a write to the outbox; `accepts` names the statuses that mean the server took it. */
 export async function submitWrite(

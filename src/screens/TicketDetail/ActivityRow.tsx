@@ -5,7 +5,7 @@ import type { AttachmentRecord } from '../../lib/records';
 import HtmlView from '../../components/HtmlView';
 import Text from '../../components/Text';
 import AttachmentLine from './AttachmentLine';
-import styles from './styles';
+import { useStyles } from './styles';
 
 export type ActivityRowProps = {
   testID?: string;
@@ -29,8 +29,11 @@ function ActivityRow({
   attachments = [],
   contentWidth,
 }: ActivityRowProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.card, internal && styles.internal]}>
+      {/* The tint alone would say nothing to a screen reader or to eyes that miss the colour. */}
+      {internal ? <Text style={styles.internalTag}>Internal comment</Text> : null}
       <View style={styles.cardTop}>
         <Text style={styles.author}>{author ?? ''}</Text>
         <Text style={styles.time}>{time}</Text>

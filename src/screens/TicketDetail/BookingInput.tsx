@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import TextInput from '../../components/forms/TextInput';
 import { useSendOnce } from '../../lib/useSendOnce';
 import IconButton from './IconButton';
-import styles from './styles';
+import { useStyles } from './styles';
 
 export type BookingInputProps = {
   label: string;
@@ -18,6 +18,7 @@ export type BookingInputProps = {
 export default function BookingInput({ label, confirmLabel, saved, onConfirm }: BookingInputProps) {
   const [value, setValue] = useState(saved ?? '');
   const sendOnce = useSendOnce();
+  const styles = useStyles();
   return (
     <>
       <View style={styles.bookingInput}>

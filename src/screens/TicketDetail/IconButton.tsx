@@ -1,8 +1,9 @@
 import { Pressable } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
-import { colors } from '../../components/theme';
-import styles from './styles';
+
+import { useTheme } from '../../components/ThemeProvider';
+import { useStyles } from './styles';
 
 export type IconButtonProps = {
   glyph: IconName;
@@ -13,6 +14,8 @@ export type IconButtonProps = {
 
 /** A small blue glyph that answers a press; its label is what screen readers say. */
 export default function IconButton({ glyph, label, onPress, size = 22 }: IconButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,7 +24,7 @@ export default function IconButton({ glyph, label, onPress, size = 22 }: IconBut
       hitSlop={6}
       style={styles.iconButton}
     >
-      <Icon name={glyph} size={size} color={colors.primary} />
+      <Icon name={glyph} size={size} color={colors.accent} />
     </Pressable>
   );
 }

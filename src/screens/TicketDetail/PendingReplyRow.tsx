@@ -5,11 +5,11 @@ import type { PendingWrite } from '../../backend/outbox/outbox';
 import HtmlView from '../../components/HtmlView';
 import Icon from '../../components/Icon';
 import Text from '../../components/Text';
-import { CAPTION_COLOR } from '../../components/theme';
+import { useTheme } from '../../components/ThemeProvider';
 import PendingActionsRow from '../Outbox/PendingActionsRow';
 import PendingStatus from '../Outbox/PendingStatus';
 import type { PendingActions } from '../Outbox/usePendingActions';
-import styles from './styles';
+import { useStyles } from './styles';
 
 export type PendingReplyRowProps = {
   write: PendingWrite;
@@ -24,9 +24,12 @@ function PendingReplyRow({ write, actions, contentWidth }: PendingReplyRowProps)
   const internal = write.body.private === 1;
   const images = count(write.body.attachments) + (write.files?.length ?? 0);
   const label = internal ? 'Pending internal note' : 'Pending reply';
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View
       testID={`pending-${write.id}`}
+      role="group"
       accessibilityLabel={label}
       style={[styles.card, styles.pending, internal && styles.internal]}
     >
@@ -40,7 +43,7 @@ function PendingReplyRow({ write, actions, contentWidth }: PendingReplyRowProps)
       />
       {images > 0 ? (
         <View style={styles.attachment}>
-          <Icon name="attachment" size={18} color={CAPTION_COLOR} />
+          <Icon name="attachment" size={18} color={colors.textMuted} />
           <Text style={styles.attachmentPath}>{images === 1 ? '1 image' : `${images} images`}</Text>
         </View>
       ) : null}

@@ -10,7 +10,9 @@ import BookingInput from './BookingInput';
 import type { PanelOptions } from './panelOptions';
 import { shownItems } from './panelOptions';
 import IconButton from './IconButton';
-import styles from './styles';
+import { useStyles } from './styles';
+import { readableInk } from '../../lib/contrast';
+import { useTheme } from '../../components/ThemeProvider';
 import TicketFieldDropdown from './TicketFieldDropdown';
 
 export type PropertyPanelProps = {
@@ -22,6 +24,7 @@ export type PropertyPanelProps = {
 };
 
 function Row({ heading, children }: { heading: string; children?: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.panelRow}>
       <Text style={styles.panelHeading}>{heading}</Text>
@@ -38,6 +41,8 @@ export default function PropertyPanel({
   onUpdate,
   onOpenColour,
 }: PropertyPanelProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const shown = shownItems(ticket, options);
   // The agent's pick shows as soon as it is accepted; the assigned colour until there is one.
   const rowColour = rowColourOf(ticket);
@@ -50,6 +55,7 @@ export default function PropertyPanel({
           items={options.teamOptions}
           name="team"
           placeholder="Teams"
+          label="Team"
           selectedItem={shown.team}
           nothingPicked="Choose a team first."
           onSubmit={(values) => onUpdate({ team_id: pickedValue(values, 'team') })}
@@ -63,6 +69,7 @@ export default function PropertyPanel({
           items={options.intentOptions}
           name="intent"
           placeholder="Intents"
+          label="Intent"
           selectedItem={shown.intent}
           nothingPicked="Choose an intent first."
           onSubmit={(values) => onUpdate({ intent: pickedValue(values, 'intent') })}
@@ -78,6 +85,7 @@ export default function PropertyPanel({
           items={options.userOptions}
           name="assignee"
           placeholder="Assignee"
+          label="Assignee"
           selectedItem={shown.assignee}
           nothingPicked="Choose an assignee first."
           onSubmit={(values) => onUpdate({ user_id: pickedValue(values, 'assignee') })}
@@ -86,7 +94,16 @@ export default function PropertyPanel({
       <Row heading="Row Color">
         <Text
           testID="row-colour"
-          style={[styles.colourText, rowColour ? { backgroundColor: rowColour } : null]}
+          // The colour's own text stays readable whatever the colour is.
+          style={[
+            styles.colourText,
+            rowColour
+              ? {
+                  backgroundColor: rowColour,
+                  color: readableInk(rowColour, colors.text, colors.background),
+                }
+              : null,
+          ]}
         >
           {rowColour}
         </Text>

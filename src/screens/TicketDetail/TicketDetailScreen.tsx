@@ -28,7 +28,7 @@ import Layout from '../../components/Layout';
 import LiveUpdatesLine from '../../components/LiveUpdatesLine';
 import OfflineLine from '../../components/OfflineLine';
 import Text from '../../components/Text';
-import { colors } from '../../components/theme';
+import { useTheme } from '../../components/ThemeProvider';
 import { useShieldOnClose } from '../../components/TouchShield';
 import { useSendOnce } from '../../lib/useSendOnce';
 import { useLiveAgain, useTicketEvents } from '../../realtime/useLiveEvents';
@@ -46,7 +46,7 @@ import { REOPEN, SET_SOLVED, replyChanges } from './detailRules';
 import { buildLatestActivities } from './latestActivities';
 import { buildPanelOptions } from './panelOptions';
 import PropertyPanel from './PropertyPanel';
-import styles from './styles';
+import { useStyles } from './styles';
 import TicketDialogs, { type DialogFlag } from './TicketDialogs';
 import TicketHeader from './TicketHeader';
 import { useTicketDetail } from './useTicketDetail';
@@ -71,8 +71,10 @@ const NOT_LOADED: Outcome = {
   failure: { message: 'The ticket has not loaded yet.', fields: {} },
 };
 
-export default function TicketDetailScreen({ route }: Props) {
+export default function TicketDetailScreen({ navigation, route }: Props) {
   const item = route.params?.item;
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { metaData } = useContext(AuthContext);
   const { watcher, typers, subscribeToTicketEvents, unsubscribeToTicketEvents, liveUpdatesOff } =
     useContext(WebSocketContext);
@@ -91,8 +93,8 @@ export default function TicketDetailScreen({ route }: Props) {
   useShieldOnClose(open.reply);
   useShieldOnClose(open.colour);
 
-  // A list element and a bare { id } open the same way: only the number is read.
-  const safeId = asTicketId(item?.id);
+  // A list element, a bare { id } and an address open the same way: only the number is read.
+  const safeId = asTicketId(item?.id ?? route.params?.id);
   const id = safeId === undefined ? undefined : Number(safeId);
   useEffect(() => {
     showTicket(id);
@@ -197,10 +199,16 @@ export default function TicketDetailScreen({ route }: Props) {
 
   const cardWidth = width / 5;
 
+  // Back to where the detail was opened from; a detail opened on its own leads to the list.
+  const back = () =>
+    navigation.getState().routes.length > 1
+      ? navigation.goBack()
+      : navigation.popTo('TicketListing');
+
   return (
     <View style={styles.root}>
       <ActivityIndicator visible={busy} />
-      <Layout>
+      <Layout onBack={back} backLabel="Back to tickets">
         <OfflineLine response={shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
         <ScrollView
@@ -244,7 +252,9 @@ export default function TicketDetailScreen({ route }: Props) {
               </View>
             </>
           ) : null}
-          <Text style={styles.heading}>Latest Activities</Text>
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            Latest Activities
+          </Text>
           {pending.replies.map((write) => (
             <PendingReplyRow
               key={write.id}
@@ -285,7 +295,7 @@ export default function TicketDetailScreen({ route }: Props) {
             onPress={pressReply}
             style={styles.replyButton}
           >
-            <Icon name="reply" size={28} color={colors.primary} />
+            <Icon name="reply" size={28} color={colors.accent} />
           </Pressable>
         </View>
       </Layout>

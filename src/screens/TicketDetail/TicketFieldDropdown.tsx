@@ -8,12 +8,14 @@ import { showToast } from '../../components/toast';
 import { useSendOnce } from '../../lib/useSendOnce';
 import IconButton from './IconButton';
 import PickedUntilApplied from './PickedUntilApplied';
-import styles from './styles';
+import { useStyles } from './styles';
 
 export type TicketFieldDropdownProps = {
   items: PickerItemData[];
   name: string;
   placeholder: string;
+  /** What the field is, as its row's heading says. */
+  label: string;
   selectedItem?: PickerItemData;
   /** What the tick says when it is pressed before anything was picked. */
   nothingPicked: string;
@@ -25,11 +27,13 @@ export default function TicketFieldDropdown({
   items,
   name,
   placeholder,
+  label,
   selectedItem,
   nothingPicked,
   onSubmit,
 }: TicketFieldDropdownProps) {
   const sendOnce = useSendOnce();
+  const styles = useStyles();
   const submit = (values: FormikValues) => {
     const picked = values[name];
     if (picked === undefined || picked === null || picked === '') {
@@ -48,6 +52,7 @@ export default function TicketFieldDropdown({
               items={items}
               name={name}
               placeholder={placeholder}
+              label={label}
               selectedItem={selectedItem}
             />
           </View>

@@ -5,12 +5,11 @@ import type { TicketRecord } from '../../lib/records';
 import Button from '../../components/Button';
 import HtmlView from '../../components/HtmlView';
 import Text from '../../components/Text';
-import { LIGHT_BUTTON_COLOR } from '../../components/theme';
 import type { TicketAgent } from '../../realtime/WebSocketContext';
 import { formatCreationTime } from './creationTime';
 import { statusButtons } from './detailRules';
 import IconButton from './IconButton';
-import styles from './styles';
+import { useStyles } from './styles';
 
 export type TicketHeaderProps = {
   ticket: TicketRecord;
@@ -37,6 +36,7 @@ export default function TicketHeader({
   onSetSolved,
   onReopen,
 }: TicketHeaderProps) {
+  const styles = useStyles();
   const buttons = statusButtons(statusLabel);
   const minutes = ticket.avg_time_to_solve?.minutes ?? 0;
   return (
@@ -66,7 +66,7 @@ export default function TicketHeader({
         </View>
       ) : null}
       {watcher.map((agent) => (
-        <Text key={`viewer-${agent.id}`} style={styles.viewer}>
+        <Text key={`viewer-${agent.id}`} role="status" style={styles.viewer}>
           {`${agent.name ?? ''} is Viewing the ticket`}
         </Text>
       ))}
@@ -80,13 +80,7 @@ export default function TicketHeader({
           <Button title="Set Solved" onPress={onSetSolved} style={styles.action} />
         ) : null}
         {buttons.reopen ? (
-          <Button
-            title="Re-open"
-            color={LIGHT_BUTTON_COLOR}
-            textColor="black"
-            onPress={onReopen}
-            style={styles.action}
-          />
+          <Button title="Re-open" color="secondary" onPress={onReopen} style={styles.action} />
         ) : null}
       </View>
     </View>

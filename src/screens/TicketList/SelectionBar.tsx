@@ -1,13 +1,15 @@
 import { View } from 'react-native';
 
 import { Button, Text } from '../../components';
-import styles from './styles';
+import useStyles from './styles';
 
 export type SelectionBarProps = {
   count: number;
   onMerge: () => void;
   onSolve: () => void;
   onTeam: () => void;
+  /** The bar's drawn height, which grows with the system's text size. */
+  onHeight?: (height: number) => void;
 };
 
 /**
@@ -15,9 +17,20 @@ export type SelectionBarProps = {
  * instead of pushing it: rows that moved under a finger still holding a long press would take
  * its release for a tap.
  */
-export default function SelectionBar({ count, onMerge, onSolve, onTeam }: SelectionBarProps) {
+export default function SelectionBar({
+  count,
+  onMerge,
+  onSolve,
+  onTeam,
+  onHeight,
+}: SelectionBarProps) {
+  const styles = useStyles();
   return (
-    <View style={styles.selectionBar} testID="selection-bar">
+    <View
+      style={styles.selectionBar}
+      testID="selection-bar"
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
+    >
       <Text accessibilityLiveRegion="polite" style={styles.selectionCount}>
         {`${count} selected`}
       </Text>

@@ -55,7 +55,7 @@ describe('TicketListScreen following the server', () => {
     expect(rowIds()).toEqual([4, 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15]);
     expect(screen.getByText('Open Tickets (14)')).toBeOnTheScreen();
     // The same list, refreshed: the pick stays.
-    expect(screen.getByTestId('ticket-row-3')).toBeSelected();
+    expect(screen.getByTestId('ticket-item-3')).toBeSelected();
     expect(queries()).toHaveLength(2);
   });
 

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, type AccessibilityActionEvent } from 'react-native';
 
-import { TicketListRow } from '../../components';
+import { TicketListRow, rowKeys, selectable } from '../../components';
 import type { TicketRecord } from '../../lib/records';
 
 export type TicketListItemProps = {
@@ -12,19 +12,30 @@ export type TicketListItemProps = {
   onToggle: (id: number) => void;
 };
 
+const ACTIONS = [
+  { name: 'activate', label: 'Open' },
+  { name: 'longpress', label: 'Select' },
+];
+
 /** One row with its gestures; it redraws only when its ticket, place or selection changes. */
 function TicketListItem({ item, index, selected, onOpen, onToggle }: TicketListItemProps) {
   const shown = useMemo(
     () => (item.selected === selected ? item : { ...item, selected }),
     [item, selected],
   );
+  // Opening and selecting both reach screen readers and keyboards, not only touch.
+  const act = ({ nativeEvent }: AccessibilityActionEvent) =>
+    nativeEvent.actionName === 'longpress' ? onToggle(item.id) : onOpen(item.id);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityHint="Opens the ticket; a long press selects it"
-      accessibilityState={{ selected }}
+      testID={`ticket-item-${item.id}`}
+      {...selectable.listRow(selected)}
+      accessibilityHint="Opens the ticket; a long press or the space bar selects it"
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={act}
       onPress={() => onOpen(item.id)}
       onLongPress={() => onToggle(item.id)}
+      {...rowKeys(() => onToggle(item.id))}
     >
       <TicketListRow item={shown} index={index} />
     </Pressable>

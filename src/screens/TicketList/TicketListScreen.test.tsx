@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import {
   banner,
@@ -20,6 +20,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
+
+// The system's text size, as the window reports it.
+let mockFontScale = 1;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 2, fontScale: mockFontScale }),
+}));
 
 beforeEach(resetListSpies);
 
@@ -133,12 +140,12 @@ describe('TicketListScreen', () => {
     listings.mockResolvedValueOnce(page(range(11, 10), 42));
     await reachEnd();
 
-    fireEvent.press(screen.getByLabelText('Filter tickets'));
+    fireEvent.press(screen.getByLabelText(/^Filter tickets/));
     listings.mockResolvedValueOnce(page([], 0));
     await act(async () => fireEvent.press(screen.getByText('Filter')));
     expect(within(screen.getByTestId('filter-badge')).getByText('0')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Filter tickets'));
+    fireEvent.press(screen.getByLabelText(/^Filter tickets/));
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ann & co');
     fireEvent.press(screen.getAllByText('Status').at(-1)!);
     fireEvent.press(screen.getByText('Solved'));
@@ -151,7 +158,7 @@ describe('TicketListScreen', () => {
     expect(screen.getByText('Solved Tickets (2)')).toBeOnTheScreen();
     expect(within(screen.getByTestId('filter-badge')).getByText('2')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Filter tickets'));
+    fireEvent.press(screen.getByLabelText(/^Filter tickets/));
     listings.mockResolvedValueOnce(page(range(60, 1), 1));
     await act(async () => fireEvent.press(screen.getByLabelText('Reset filter')));
     expect(queries().at(-1)).toMatch(/^\?page=1&solved=true&sort=updated_at&order=desc&exclude/);
@@ -160,7 +167,7 @@ describe('TicketListScreen', () => {
 
   it('the dialog opened again and the badge agree with the filter in force', async () => {
     await renderList(page(range(1, 3), 3));
-    fireEvent.press(screen.getByLabelText('Filter tickets'));
+    fireEvent.press(screen.getByLabelText(/^Filter tickets/));
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ann');
     fireEvent.press(screen.getAllByText('Status').at(-1)!);
     fireEvent.press(screen.getByText('Solved'));
@@ -175,7 +182,7 @@ describe('TicketListScreen', () => {
     expect(queries().at(-1)).toContain('open=true');
     expect(queries().at(-1)).toContain('requested_by=ann');
 
-    fireEvent.press(screen.getByLabelText('Filter tickets'));
+    fireEvent.press(screen.getByLabelText(/^Filter tickets/));
     expect(screen.getByPlaceholderText('Search').props.value).toBe('ann');
     // The status picker shows its placeholder under its heading again.
     expect(screen.getAllByText('Status')).toHaveLength(2);
@@ -186,7 +193,7 @@ describe('TicketListScreen', () => {
     [
       'filter',
       async () => {
-        fireEvent.press(screen.getByLabelText('Filter tickets'));
+        fireEvent.press(screen.getByLabelText(/^Filter tickets/));
         fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ann');
         await act(async () => fireEvent.press(screen.getByText('Filter')));
       },
@@ -227,4 +234,19 @@ describe('TicketListScreen', () => {
     fireEvent.press(screen.getByLabelText('Choose status'));
     expect(screen.getByRole('menuitem', { name: 'Open' })).toBeSelected();
   });
+
+  it.each([
+    [1, 96],
+    [2, 199],
+  ])(
+    'at text scale %s places rows %s apart, as tall as the rows are drawn',
+    async (scale, height) => {
+      mockFontScale = scale;
+      await renderList(page(range(1, 5), 5));
+      const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(undefined, 3);
+      expect(layout).toEqual({ length: height, offset: 3 * height, index: 3 });
+      expect(screen.getByTestId('ticket-row-1')).toHaveStyle({ height });
+      mockFontScale = 1;
+    },
+  );
 });

@@ -13,10 +13,11 @@ import {
   LiveUpdatesLine,
   OfflineLine,
   PopupMenu,
-  TICKET_ROW_HEIGHT,
   Text,
-  colors,
+  selectable,
   showAlert,
+  useTheme,
+  useTicketRowHeight,
   type PickerItemData,
 } from '../../components';
 import { useCoalesced } from '../../lib/useCoalesced';
@@ -32,7 +33,7 @@ import { AssignTeamToBulkModal, TicketListFilterModal, TicketMergeModal } from '
 import { listHeading } from './listHeading';
 import { mergeTarget, mergeTargetProblem } from './mergeTarget';
 import SelectionBar from './SelectionBar';
-import styles from './styles';
+import useStyles, { SELECTION_BAR_HEIGHT } from './styles';
 import TicketListItem from './TicketListItem';
 import { useTicketQueue } from './useTicketQueue';
 
@@ -54,12 +55,6 @@ const startStatus = (item: unknown) =>
 
 const keyOf = (ticket: TicketRecord) => String(ticket.id);
 
-const layoutOf = (_data: ArrayLike<TicketRecord> | null | undefined, index: number) => ({
-  length: TICKET_ROW_HEIGHT,
-  offset: TICKET_ROW_HEIGHT * index,
-  index,
-});
-
 export default function TicketListScreen({ navigation, route }: Props) {
   const queue = useTicketQueue(startStatus(route.params?.item));
   const { reload, append, toggle, find, selection, selectedIds, bulk } = queue;
@@ -76,6 +71,19 @@ export default function TicketListScreen({ navigation, route }: Props) {
   const mergeBuilt = useOpenedOnce(mergeOpen);
   const teamBuilt = useOpenedOnce(teamOpen);
   const arrow = useRef<View>(null);
+  const { colors } = useTheme();
+  const styles = useStyles();
+  // Rows grow with the system's text size; the list places them by that height.
+  const rowHeight = useTicketRowHeight();
+  const [barHeight, setBarHeight] = useState(SELECTION_BAR_HEIGHT);
+  const layoutOf = useCallback(
+    (_data: ArrayLike<TicketRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
 
   useEffect(() => {
     void reload();
@@ -222,12 +230,14 @@ export default function TicketListScreen({ navigation, route }: Props) {
         <LiveUpdatesLine off={liveUpdatesOff} />
         {queue.error ? (
           <View style={styles.banner}>
-            <Text>{LISTING_FAILED}</Text>
+            <Text role="alert">{LISTING_FAILED}</Text>
             <Button title="Retry" style={styles.retry} onPress={() => void queue.retry()} />
           </View>
         ) : null}
         <View style={styles.headerRow}>
-          <Text style={styles.heading}>{listHeading(status, queue.total)}</Text>
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            {listHeading(status, queue.total)}
+          </Text>
           <View ref={arrow} collapsable={false}>
             <Pressable
               accessibilityRole="button"
@@ -235,7 +245,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
               onPress={openMenu}
               style={styles.round}
             >
-              <Icon name="keyboard-arrow-down" size={24} color={colors.primary} />
+              <Icon name="keyboard-arrow-down" size={24} color={colors.accent} />
             </Pressable>
           </View>
           <View style={styles.spacer} />
@@ -250,11 +260,12 @@ export default function TicketListScreen({ navigation, route }: Props) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Filter tickets"
+            // The count shows in the badge, so it is part of the name as well.
+            accessibilityLabel={`Filter tickets, ${queue.filterCount} set`}
             onPress={() => setFilterOpen(true)}
             style={styles.filterButton}
           >
-            <Icon name="filter" size={20} color={colors.primary} />
+            <Icon name="filter" size={20} color={colors.accent} />
             <View style={styles.badge} testID="filter-badge">
               <Text style={styles.badgeText}>{queue.filterCount}</Text>
             </View>
@@ -264,8 +275,13 @@ export default function TicketListScreen({ navigation, route }: Props) {
           {queue.tickets.length > 0 ? (
             <FlatList
               testID="ticket-list"
+              {...selectable.rowList()}
+              accessibilityLabel={listHeading(status, queue.total)}
               style={styles.list}
-              contentContainerStyle={selectedIds.length > 0 ? styles.roomForBar : undefined}
+              // Room under the last row for the selection bar, as tall as it is drawn.
+              contentContainerStyle={
+                selectedIds.length > 0 ? { paddingBottom: barHeight } : undefined
+              }
               data={queue.tickets}
               extraData={selection}
               keyExtractor={keyOf}
@@ -276,7 +292,13 @@ export default function TicketListScreen({ navigation, route }: Props) {
               onEndReached={() => void append()}
               onEndReachedThreshold={0.1}
               refreshControl={
-                <RefreshControl refreshing={pulling && queue.busy} onRefresh={() => void pull()} />
+                <RefreshControl
+                  refreshing={pulling && queue.busy}
+                  onRefresh={() => void pull()}
+                  tintColor={colors.accent}
+                  colors={[colors.accent]}
+                  progressBackgroundColor={colors.surface}
+                />
               }
             />
           ) : null}
@@ -286,12 +308,14 @@ export default function TicketListScreen({ navigation, route }: Props) {
               onMerge={() => openSheet(setMergeOpen)}
               onSolve={() => void markSolved()}
               onTeam={() => openSheet(setTeamOpen)}
+              onHeight={setBarHeight}
             />
           ) : null}
         </View>
       </Layout>
       {menuBuilt ? (
         <PopupMenu
+          label="Select Statuses"
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={menuAnchor}

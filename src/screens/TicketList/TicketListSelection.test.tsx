@@ -55,6 +55,17 @@ beforeEach(() => {
 });
 
 describe('TicketListScreen selection and bulk actions', () => {
+  it.each([
+    ['longpress', null],
+    ['activate', 'Detail of 2'],
+  ])('a screen reader\'s "%s" action selects or opens the ticket', async (action, detail) => {
+    await renderList(page(range(1, 3), 3));
+    const item = screen.getByTestId('ticket-item-2');
+    fireEvent(item, 'accessibilityAction', { nativeEvent: { actionName: action } });
+    if (detail) expect(await screen.findByText(detail)).toBeOnTheScreen();
+    else expect(screen.getByTestId('ticket-item-2')).toBeSelected();
+  });
+
   it('selects with a long press and shows the bar with the count while a ticket is selected', async () => {
     await renderList(page(range(1, 3), 3));
     expect(screen.queryByText('Merge')).toBeNull();
@@ -63,7 +74,7 @@ describe('TicketListScreen selection and bulk actions', () => {
     expect(screen.getByText('Mark solved')).toBeOnTheScreen();
     expect(screen.getByText('Update Team')).toBeOnTheScreen();
     expect(screen.getByText('1 selected')).toBeOnTheScreen();
-    expect(screen.getByTestId('ticket-row-2')).toBeSelected();
+    expect(screen.getByTestId('ticket-item-2')).toBeSelected();
     longPress(3);
     expect(screen.getByText('2 selected')).toBeOnTheScreen();
     longPress(3);
@@ -81,7 +92,7 @@ describe('TicketListScreen selection and bulk actions', () => {
     fireEvent.press(screen.getByTestId('ticket-row-2'));
     fireEvent.press(screen.getByTestId('ticket-row-3'));
     expect(screen.queryByText(/^Detail of/)).toBeNull();
-    expect(screen.getByTestId('ticket-row-2')).not.toBeSelected();
+    expect(screen.getByTestId('ticket-item-2')).not.toBeSelected();
     later(1000);
     fireEvent.press(screen.getByTestId('ticket-row-3'));
     expect(await screen.findByText('Detail of 3')).toBeOnTheScreen();
@@ -129,7 +140,7 @@ describe('TicketListScreen selection and bulk actions', () => {
     );
     // It is the action that failed, not the list.
     expect(screen.queryByText(banner)).toBeNull();
-    expect(screen.getByTestId('ticket-row-2')).toBeSelected();
+    expect(screen.getByTestId('ticket-item-2')).toBeSelected();
     expect(listings).toHaveBeenCalledTimes(1);
   });
 
@@ -171,7 +182,7 @@ describe('TicketListScreen selection and bulk actions', () => {
       within(openSheet('Please, enter the ticket number to merge to')).getByText(why),
     ).toBeOnTheScreen();
     expect(screen.queryByText(banner)).toBeNull();
-    expect(screen.getByTestId('ticket-row-1')).toBeSelected();
+    expect(screen.getByTestId('ticket-item-1')).toBeSelected();
     expect(listings).toHaveBeenCalledTimes(1);
   });
 

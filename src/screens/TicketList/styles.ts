@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { BADGE_COLOR, CARD_SHADOW_COLOR, ROW_RULE_COLOR, colors } from '../../components';
+import { themedStyles } from '../../components/themedStyles';
 
-/** The selection bar's height; the list leaves this much room under its last row while it shows. */
+/** The selection bar's height at the normal text size; it grows with a larger one. */
 export const SELECTION_BAR_HEIGHT = 86;
 
-export default StyleSheet.create({
+export default themedStyles((c) => ({
   root: { flex: 1 },
   banner: { alignItems: 'center', paddingTop: 10 },
   retry: { marginTop: 10 },
@@ -23,7 +23,7 @@ export default StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     marginLeft: 8,
   },
   spacer: { flex: 1 },
@@ -33,7 +33,7 @@ export default StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     marginRight: 8,
   },
   filterButton: {
@@ -42,7 +42,7 @@ export default StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
   },
   badge: {
     position: 'absolute',
@@ -54,22 +54,22 @@ export default StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BADGE_COLOR,
+    backgroundColor: c.badge,
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 11 },
+  badgeText: { color: c.onBadge, fontWeight: 'bold', fontSize: 11 },
   listArea: { flex: 1 },
   selectionBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: SELECTION_BAR_HEIGHT,
+    minHeight: SELECTION_BAR_HEIGHT,
     paddingHorizontal: 8,
     paddingVertical: 6,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ROW_RULE_COLOR,
-    shadowColor: CARD_SHADOW_COLOR,
+    borderTopColor: c.rule,
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -2 },
@@ -77,7 +77,6 @@ export default StyleSheet.create({
   },
   selectionCount: { fontWeight: 'bold', marginBottom: 6, marginLeft: 4 },
   selectionButtons: { flexDirection: 'row', justifyContent: 'space-between' },
-  barButton: { width: '31%', height: 40, marginTop: 0, marginBottom: 0 },
+  barButton: { width: '31%', minHeight: 40, marginTop: 0, marginBottom: 0 },
   list: { flex: 1 },
-  roomForBar: { paddingBottom: SELECTION_BAR_HEIGHT },
-});
+}));

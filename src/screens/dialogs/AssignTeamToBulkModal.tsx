@@ -40,7 +40,7 @@ export default function AssignTeamToBulkModal({
       sending={sending}
     >
       <SheetLabel>Teams:</SheetLabel>
-      <Forms.FormPicker name="team" items={teams} placeholder="Teams" />
+      <Forms.FormPicker name="team" items={teams} placeholder="Teams" label="Team" />
     </BulkSheet>
   );
 }

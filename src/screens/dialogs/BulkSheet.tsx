@@ -43,7 +43,7 @@ export default function BulkSheet<Values extends FormikValues>({
               {sending ? (
                 <ActivityIndicator color={colors.primary} accessibilityLabel="Sending" />
               ) : (
-                <Forms.ErrorMessage error={error} visible />
+                <Forms.ErrorMessage error={error} visible alert />
               )}
               <SheetSubmit onPress={() => form.handleSubmit()} />
             </>

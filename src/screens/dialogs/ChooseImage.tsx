@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
-import Icon from '../../components/Icon';
 import Button from '../../components/Button';
+import Icon from '../../components/Icon';
 import Text from '../../components/Text';
-import { CAPTION_COLOR, SEND_BAR_COLOR, colors } from '../../components/theme';
+import { themedStyles } from '../../components/themedStyles';
+import { useTheme } from '../../components/ThemeProvider';
 import type { PickedFile } from '../../services/filePickerService';
 import type { ImageUploads, PickedUpload } from '../../services/useImageUploads';
 import PickerModal from './PickerModal';
@@ -18,6 +19,8 @@ export type ChooseImageProps = {
 const THUMB = 44;
 
 function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.line} testID={`picked-${file.name}`}>
       {file.image ? (
@@ -27,8 +30,8 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
           accessibilityLabel={`Thumbnail of ${file.name}`}
         />
       ) : (
-        <View style={[styles.thumb, styles.fileGlyph]}>
-          <Icon name="insert-drive-file" size={24} color={CAPTION_COLOR} />
+        <View style={[styles.thumb, styles.fileGlyph]} aria-hidden>
+          <Icon name="insert-drive-file" size={24} color={colors.textMuted} />
         </View>
       )}
       <View style={styles.text}>
@@ -37,7 +40,7 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
         </Text>
         {file.state === 'uploading' ? (
           <View style={styles.state}>
-            <ActivityIndicator size="small" color={colors.primary} />
+            <ActivityIndicator size="small" color={colors.accent} />
             <Text style={styles.caption}> Uploading…</Text>
           </View>
         ) : file.state === 'waiting' ? (
@@ -56,7 +59,7 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
         onPress={onRemove}
         style={styles.remove}
       >
-        <Icon name="close" size={22} color={colors.medium} />
+        <Icon name="close" size={22} color={colors.textMuted} />
       </Pressable>
     </View>
   );
@@ -68,6 +71,7 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
  */
 export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
   const [choosing, setChoosing] = useState(false);
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <PickerModal
@@ -77,12 +81,16 @@ export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
       />
       <Button
         title="Choose Image"
-        color="gray"
+        color="muted"
         fontSize={12}
         style={styles.button}
         onPress={() => setChoosing(true)}
       />
-      {uploads.uploaded ? <Text style={styles.uploaded}>Image uploaded</Text> : null}
+      {uploads.uploaded ? (
+        <Text role="status" style={styles.uploaded}>
+          Image uploaded
+        </Text>
+      ) : null}
       {uploads.files.map((file) => (
         <PickedLine key={file.key} file={file} onRemove={() => uploads.remove(file.key)} />
       ))}
@@ -90,17 +98,17 @@ export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { alignSelf: 'stretch' },
-  button: { width: 200, height: 30, borderRadius: 5 },
-  uploaded: { color: SEND_BAR_COLOR },
+  button: { width: 200, minHeight: 30, borderRadius: 5 },
+  uploaded: { color: c.accent },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 4, backgroundColor: colors.menuActive },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 4, backgroundColor: c.surfaceAlt },
   fileGlyph: { alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0, marginLeft: 8 },
   name: { fontWeight: 'bold' },
   state: { flexDirection: 'row', alignItems: 'center' },
-  caption: { color: CAPTION_COLOR, fontSize: 12 },
-  failed: { color: colors.danger, fontSize: 12 },
+  caption: { color: c.textMuted, fontSize: 12 },
+  failed: { color: c.error, fontSize: 12 },
   remove: { padding: 6 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import Button from '../../components/Button';
+import DialogModal from '../../components/DialogModal';
 import Text from '../../components/Text';
-import { DIALOG_BORDER_COLOR, colors } from '../../components/theme';
-import { useShieldOnClose } from '../../components/TouchShield';
+import { themedStyles } from '../../components/themedStyles';
 import {
   FilePickerService,
   type PickerCallback,
@@ -42,6 +42,7 @@ export default function PickerModal({
   callback = nothing,
   handleclosePickerMoal = nothing,
 }: PickerModalProps) {
+  const styles = useStyles();
   // The dialog hides itself on a choice; the owner's next open is a change of `show` again.
   const [visible, setVisible] = useState(show);
   const [lastShow, setLastShow] = useState(show);
@@ -49,7 +50,6 @@ export default function PickerModal({
     setLastShow(show);
     setVisible(show);
   }
-  useShieldOnClose(visible);
 
   const choose = (source?: PickerSource) => {
     if (source) {
@@ -62,15 +62,18 @@ export default function PickerModal({
   };
 
   return (
-    <Modal
+    <DialogModal
       visible={visible}
+      label="Please select to attach your file"
       transparent
-      animationType="slide"
-      onRequestClose={() => showAlert('Modal has been closed.')}
+      onClose={() => choose()}
+      onBackKey={() => showAlert('Modal has been closed.')}
     >
       <View style={styles.centre}>
         <View style={styles.panel}>
-          <Text style={styles.title}>Quorvel</Text>
+          <Text role="heading" style={styles.title}>
+            Quorvel
+          </Text>
           <Text style={styles.message}>Please select to attach your file</Text>
           {CHOICES.map((choice) => (
             <Button
@@ -82,22 +85,22 @@ export default function PickerModal({
           ))}
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+const useStyles = themedStyles((c) => ({
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: c.backdrop },
   panel: {
     width: '80%',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: DIALOG_BORDER_COLOR,
+    borderColor: c.rule,
     paddingVertical: 20,
   },
-  title: { fontSize: 16, color: colors.light },
-  message: { color: colors.light, marginTop: 8 },
+  title: { fontSize: 16, color: c.textMuted },
+  message: { color: c.textMuted, marginTop: 8, textAlign: 'center' },
   button: { marginTop: 12, marginBottom: 0 },
-});
+}));

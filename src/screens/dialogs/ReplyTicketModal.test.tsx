@@ -11,6 +11,7 @@ import { AuthContext } from '../../backend/authContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import type { PickerCallback } from '../../services/filePickerService';
 import ReplyTicketModal, { type ReplyTicketModalProps } from './ReplyTicketModal';
+import { lightPalette } from '../../components/themePalettes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -75,7 +76,7 @@ describe('ReplyTicketModal', () => {
   it('sends an empty public reply without a status, showing the placeholder "Status"', async () => {
     const { onSubmit } = await renderComposer();
     // The label, then the picker's placeholder in the placeholder colour.
-    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: '#999999' });
+    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: lightPalette.placeholder });
     expect(screen.queryByText('Solved')).toBeNull();
     send();
     expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0 });
@@ -159,7 +160,7 @@ describe('ReplyTicketModal', () => {
     expect(screen.queryByText('photo.jpg')).toBeNull();
     expect(screen.getByTestId('rich-editor').props.value).toBe('');
     expect(screen.getByLabelText('Internal Comment')).not.toBeChecked();
-    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: '#999999' });
+    expect(screen.getAllByText('Status')[1]).toHaveStyle({ color: lightPalette.placeholder });
     later();
     send();
     expect(onSubmit).toHaveBeenLastCalledWith({ comment: '', private: 0 });

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import Icon from '../../components/Icon';
 import type { Outcome } from '../../backend/failureMessage';
@@ -21,7 +21,8 @@ import Button from '../../components/Button';
 import { askConfirm } from '../../components/confirm';
 import SendBar from '../../components/SendBar';
 import Text from '../../components/Text';
-import { CHECKBOX_COLOR, MUTED_BUTTON_COLOR, colors } from '../../components/theme';
+import { themedStyles } from '../../components/themedStyles';
+import { useTheme } from '../../components/ThemeProvider';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../backend/authContext';
 import ChooseImage from './ChooseImage';
@@ -85,6 +86,8 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
     files: initial?.files,
     names: initial?.names,
   });
+  const { colors } = useTheme();
+  const styles = useStyles();
   const sendOnce = useSendOnce();
   const { attachments, waiting, names } = uploads;
 
@@ -183,6 +186,7 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
         items={items}
         width="50%"
         placeholder="Select Faq"
+        label="FAQ Template"
         selectedItem={faq}
         onSelectItem={chooseFaq}
       />
@@ -192,26 +196,27 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
         placeholder="Start Writing Here"
         onChange={onChange}
       />
-      <View style={styles.tickRow}>
+      {/* The words and the box are one control, so either answers a press. */}
+      <Pressable
+        role="checkbox"
+        aria-checked={internal}
+        accessibilityLabel="Internal Comment"
+        onPress={() => setInternal((ticked) => !ticked)}
+        hitSlop={6}
+        style={styles.tickRow}
+      >
         <Text>Internal Comment</Text>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="Internal Comment"
-          accessibilityState={{ checked: internal }}
-          onPress={() => setInternal((ticked) => !ticked)}
-          hitSlop={6}
-        >
-          <Icon
-            name={internal ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={CHECKBOX_COLOR}
-          />
-        </Pressable>
-      </View>
+        <Icon
+          name={internal ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={colors.accent}
+        />
+      </Pressable>
       <Text style={styles.label}>Status</Text>
       <Picker
         items={STATUS_ITEMS}
         placeholder="Status"
+        label="New status"
         selectedItem={status}
         onSelectItem={(item) => setStatus(item as StatusListEntry)}
       />
@@ -227,7 +232,7 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
       {empty ? null : (
         <Button
           title="Discard draft"
-          color={MUTED_BUTTON_COLOR}
+          color="muted"
           style={styles.discard}
           onPress={() => void discard()}
         />
@@ -236,11 +241,17 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   column: { marginBottom: 10 },
   label: { fontWeight: 'bold', marginTop: 8 },
-  tickRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  tickRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    gap: 8,
+  },
   send: { marginTop: 12 },
-  discard: { alignSelf: 'center', height: 36, marginTop: 8 },
-  error: { color: colors.danger, marginTop: 8 },
-});
+  discard: { alignSelf: 'center', minHeight: 36, marginTop: 8 },
+  error: { color: c.error, marginTop: 8 },
+}));

@@ -7,6 +7,7 @@ import { AuthContext } from '../../backend/authContext';
 import type { TicketListFilter } from '../../backend/listQuery';
 import type { MetaData } from '../../backend/metaData';
 import { filterFromSubmission } from '../TicketList/filterRules';
+import { lightPalette } from '../../components/themePalettes';
 import TicketListFilterModal from './TicketListFilterModal';
 
 jest.mock(
@@ -114,8 +115,8 @@ describe('TicketListFilterModal', () => {
     expect(screen.getByText('Billing')).toBeOnTheScreen();
     expect(screen.getByText('Solved')).toBeOnTheScreen();
     // A chosen value is drawn darker than a placeholder.
-    expect(screen.getByText('Billing')).not.toHaveStyle({ color: '#999999' });
-    expect(screen.getAllByText('Intents').at(-1)).toHaveStyle({ color: '#999999' });
+    expect(screen.getByText('Billing')).not.toHaveStyle({ color: lightPalette.placeholder });
+    expect(screen.getAllByText('Intents').at(-1)).toHaveStyle({ color: lightPalette.placeholder });
 
     fireEvent.press(screen.getByLabelText('Clear Date To'));
     expect(screen.queryByText('2026-03-31')).toBeNull();

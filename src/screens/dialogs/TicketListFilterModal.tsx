@@ -1,17 +1,16 @@
 import { useContext, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { getStatusList } from '../../lib/status';
 import type { TicketListFilter } from '../../backend/listQuery';
 import {
   Button,
   DateField,
-  FIELD_BORDER_COLOR,
   Forms,
   SheetModal,
   Text,
-  colors,
   showAlert,
+  themedStyles,
 } from '../../components';
 import { AuthContext } from '../../backend/authContext';
 import { formValuesFromFilter } from '../TicketList/filterRules';
@@ -37,6 +36,7 @@ export default function TicketListFilterModal({
   filter = NO_FILTER,
 }: TicketListFilterModalProps) {
   const { metaData } = useContext(AuthContext);
+  const styles = useStyles();
   const options = useMemo(
     () => ({
       users: userOptions(metaData),
@@ -72,6 +72,7 @@ export default function TicketListFilterModal({
       {(form) => (
         <SheetModal
           isOpen={isModalVisible}
+          label="Filter tickets"
           onClose={() => setModalVisible(!isModalVisible)}
           onBackKey={() => showAlert('Modal has been closed.')}
           transparentBackdrop
@@ -105,19 +106,34 @@ export default function TicketListFilterModal({
             onChange={setDateTo}
           />
           <Text style={styles.heading}>Requester</Text>
-          <Forms.FormField name="requested_by" placeholder="Search" {...TEXT_INPUT} />
+          <Forms.FormField
+            name="requested_by"
+            placeholder="Search"
+            accessibilityLabel="Requester"
+            {...TEXT_INPUT}
+          />
           <Text style={styles.heading}>Subject</Text>
-          <Forms.FormField name="subject" placeholder="Subject" {...TEXT_INPUT} />
+          <Forms.FormField
+            name="subject"
+            placeholder="Subject"
+            accessibilityLabel="Subject"
+            {...TEXT_INPUT}
+          />
           <Text style={styles.heading}>Booking ID</Text>
-          <Forms.FormField name="booking_id" placeholder="Booking ID" {...TEXT_INPUT} />
+          <Forms.FormField
+            name="booking_id"
+            placeholder="Booking ID"
+            accessibilityLabel="Booking ID"
+            {...TEXT_INPUT}
+          />
           <Text style={styles.heading}>Assignee</Text>
           <Forms.FormPicker name="user_id" items={options.users} placeholder="Assignee" />
           <Text style={styles.heading}>Teams</Text>
-          <Forms.FormPicker name="team" items={options.teams} placeholder="Teams" />
+          <Forms.FormPicker name="team" items={options.teams} placeholder="Teams" label="Teams" />
           <Text style={styles.heading}>Intents</Text>
           <Forms.FormPicker name="intent" items={options.intents} placeholder="Intents" />
           <Text style={styles.heading}>Tags</Text>
-          <Forms.FormPicker name="tag" items={options.tags} placeholder="Tags" />
+          <Forms.FormPicker name="tag" items={options.tags} placeholder="Tags" label="Tags" />
           <Text style={styles.heading}>Status</Text>
           <Forms.FormPicker name="status" items={options.statuses} placeholder="Status" />
           <Text style={styles.heading}>Solved By</Text>
@@ -128,7 +144,7 @@ export default function TicketListFilterModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   heading: { fontSize: 20, fontWeight: '300', marginTop: 12 },
   footer: {
     flexDirection: 'row',
@@ -139,12 +155,12 @@ const styles = StyleSheet.create({
   filter: { width: '70%', marginTop: 0, marginBottom: 0 },
   reset: {
     width: '27%',
-    height: 50,
+    minHeight: 50,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: FIELD_BORDER_COLOR,
+    borderColor: c.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  resetText: { color: colors.primary, fontWeight: 'bold' },
-});
+  resetText: { color: c.accent, fontWeight: 'bold' },
+}));

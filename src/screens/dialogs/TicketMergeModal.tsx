@@ -36,6 +36,7 @@ export default function TicketMergeModal({
       <Forms.FormField
         name="ticket_id"
         placeholder="Search"
+        accessibilityLabel="Ticket number to merge into"
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="number-pad"

@@ -1,0 +1,3 @@
+import type { RowKeys } from './rowKeys';
+
+export const rowKeys: RowKeys = () => ({});

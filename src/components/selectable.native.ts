@@ -1,0 +1,8 @@
+import type { Selectable } from './selectable';
+
+// Phone screen readers announce "selected" on any control.
+export const selectable: Selectable = {
+  menuChoice: (chosen) => ({ role: 'menuitem', 'aria-selected': chosen }),
+  listRow: (selected) => ({ role: 'button', 'aria-selected': selected }),
+  rowList: () => ({ role: 'list' }),
+};

@@ -1,0 +1,16 @@
+// Metro picks selectable.native.ts or selectable.web.ts; this file gives TypeScript the shared shape.
+import type { Role } from 'react-native';
+
+/** Props that say what a control is and whether it is the chosen or a selected one. */
+export type SelectableProps = { role: Role; 'aria-selected'?: boolean; 'aria-checked'?: boolean };
+
+export type Selectable = {
+  /** One entry of a menu that offers a single choice. */
+  menuChoice: (chosen: boolean) => SelectableProps;
+  /** A list row that opens on a press and can be selected with others. */
+  listRow: (selected: boolean) => SelectableProps;
+  /** The list that holds such rows. */
+  rowList: () => { role: Role; 'aria-multiselectable'?: boolean };
+};
+
+export { selectable } from './selectable.native';
