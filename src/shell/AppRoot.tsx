@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   lazy,
   Suspense,
@@ -24,6 +28,15 @@ import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
 import { keepShellOffline } from './shellWorker';
 import StartScreen from './StartScreen';
+import {
+  addressConfig,
+  addressForState,
+  documentTitle,
+  onwardAddress,
+  stateForAddress,
+} from './addresses';
+import { platformNavigation } from './platformNavigation';
+import type { SignedInAppProps } from './SignedInApp';
 
 const PRELOAD_DELAY_MS = 500;
 
@@ -37,7 +50,7 @@ export default function AppRoot() {
   const [SignedInApp] = useState(() => lazy(loadSignedInApp));
   // The same part fetched while the login form waits for the agent, so that "Login" leads straight
   // to the dashboard instead of to a download and a suspended render.
-  const [preloaded, setPreloaded] = useState<ComponentType>();
+  const [preloaded, setPreloaded] = useState<ComponentType<SignedInAppProps>>();
   const [user, setUser] = useState<SignedInValue>(undefined);
   const [metaData, setMetaData] = useState<MetaData>({});
   // Busy until the stored sign-in has been read, so a signed-in agent never sees the login form.
@@ -50,6 +63,29 @@ export default function AppRoot() {
 
   // A refused token from any call, on any screen, signs the agent out here.
   useSignOutOnRefusal(setUser);
+  // Where a signed-out visitor was going: sign-in keeps the address, and the signed-in app opens
+  // it once. An address is read as the sign-in state of the render that reads it says.
+  const signedIn = Boolean(user);
+  const onward = useRef<string>(undefined);
+  const linking = useMemo<LinkingOptions<ParamListBase>>(
+    () => ({
+      enabled: platformNavigation.addresses,
+      prefixes: [],
+      config: addressConfig,
+      getStateFromPath: (path) => {
+        const state = stateForAddress(path, signedIn);
+        if (!signedIn) onward.current = onwardAddress(state);
+        return state as ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
+      },
+      getPathFromState: (state) => addressForState(state),
+    }),
+    [signedIn],
+  );
+  const takeOnward = useCallback(() => {
+    const next = onward.current;
+    onward.current = undefined;
+    return next ? stateForAddress(next, true) : undefined;
+  }, []);
 
   useEffect(() => {
     void responseCache.pruneExpired();
@@ -100,7 +136,6 @@ export default function AppRoot() {
   }, [showsLogin, preloaded]);
 
   // Only a signed-in agent has anything to open offline.
-  const signedIn = Boolean(user);
   useEffect(() => (signedIn ? keepShellOffline() : undefined), [signedIn]);
 
   // Null only after a log-out: a signed-out phone no longer gets this agent's ticket pushes.
@@ -124,12 +159,17 @@ export default function AppRoot() {
   const Preloaded = preloaded;
   return (
     <AuthContext.Provider value={auth}>
-      <NavigationContainer ref={navigationRef} theme={theme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+      >
         {user && Preloaded ? (
-          <Preloaded />
+          <Preloaded takeOnward={takeOnward} />
         ) : user ? (
           <Suspense fallback={busy}>
-            <SignedInApp />
+            <SignedInApp takeOnward={takeOnward} />
           </Suspense>
         ) : (
           <LoginNavigator />
