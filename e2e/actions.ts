@@ -44,7 +44,8 @@ export async function logOut(page: Page) {
 /** Picks a status from the list's status menu. */
 export async function chooseStatus(page: Page, label: string) {
   await page.getByRole('button', { name: 'Choose status' }).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  // In a browser the statuses are radio entries: one is checked, the one shown.
+  await page.getByRole('menuitemradio', { name: label, exact: true }).click();
   // The menu stays open after a choice; a tap outside closes it.
   await page.getByLabel('Close menu').click({ position: { x: 380, y: 830 } });
 }

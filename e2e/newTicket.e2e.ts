@@ -84,7 +84,7 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
       .filter({ visible: true })
       .first(),
   ).toBeVisible();
-  const rows = page.getByRole('button', { name: /#\d+\. / }).filter({ visible: true });
+  const rows = page.getByRole('option', { name: /#\d+\. / }).filter({ visible: true });
   await expect(rows.first()).toContainText(subject);
   await shot(page, 'new-ticket-listed');
   const listed = await request.get(

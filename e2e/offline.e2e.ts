@@ -64,9 +64,10 @@ test('the server goes away and comes back: cached copies, then the banner, then 
     await expect(detailHeader(page)).toContainText(ticketId);
     await expect(offlineLine(page)).toHaveText('Offline: showing what was loaded 3 min ago');
 
-    // Past it: the copies are gone, the list says so, and nothing breaks.
+    // Past it: the copies are gone, the list says so, and nothing breaks. A reload would stay on
+    // the ticket: start again at the dashboard's address.
     await ageCache(page, 7 * MINUTE);
-    await page.reload();
+    await page.goto('/dashboard');
     await expect(visibleText(page, "Couldn't retrieve the listings.")).toBeVisible();
     await tab(page, 'Ticket').click();
     await expect(visibleText(page, "Couldn't retrieve the listings")).toBeVisible();

@@ -49,7 +49,8 @@ export default themedStyles((c) => ({
     top: -4,
     right: -4,
     minWidth: 18,
-    height: 18,
+    // Grows with a large system text size instead of cutting the count off.
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
     alignItems: 'center',
