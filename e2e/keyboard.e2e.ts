@@ -54,6 +54,13 @@ test('the closed drawer takes no Tab stop; opened, it takes the focus, and Escap
   await menu.focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => focused(page)).toBe('button: Dashboard');
+  // The open drawer keeps the focus: past either end, Tab comes round to the other.
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focused(page)).toBe('radio: System');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Dashboard');
+  for (let stop = 0; stop < 4; stop += 1) await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Log Out');
   await page.keyboard.press('Escape');
   await expect(menu).toBeFocused();
   await expect(page.getByRole('button', { name: 'Log Out' })).toHaveCount(0);

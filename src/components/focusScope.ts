@@ -2,10 +2,15 @@
 import type { RefObject } from 'react';
 
 /**
- * While `open` holds, the focus (a browser's, or a phone screen reader's) moves to `target`; when
- * it ends, a browser's focus goes back to where it was before.
+ * While `open` holds, the focus (a browser's, or a phone screen reader's) moves to `target` and, in
+ * a browser, stays inside `scope` (the element holding the open part); when it ends, a browser's
+ * focus goes back to where it was before.
  */
-export type UseFocusWhileOpen = (open: boolean, target: RefObject<unknown>) => void;
+export type UseFocusWhileOpen = (
+  open: boolean,
+  target: RefObject<unknown>,
+  scope?: RefObject<unknown>,
+) => void;
 
 /** Calls `onEscape` when Escape is pressed while `active` holds; phones have no such key. */
 export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;

@@ -32,7 +32,8 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   const open = useDrawerStatus() === 'open';
   const tabIndex = open ? 0 : -1;
   const first = useRef<View>(null);
-  useFocusWhileOpen(open, first);
+  const scope = useRef<View>(null);
+  useFocusWhileOpen(open, first, scope);
   useEscapeKey(open, () => navigation.closeDrawer());
 
   // Pending writes stay on the device for this agent; leaving them is the agent's choice.
@@ -80,7 +81,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
       contentContainerStyle={styles.content}
       aria-hidden={!open}
     >
-      <View role="navigation" aria-label="Menu">
+      <View ref={scope} role="navigation" aria-label="Menu">
         <Image
           source={logo}
           style={styles.logo}
