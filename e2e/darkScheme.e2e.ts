@@ -78,8 +78,15 @@ test('the app follows a dark system, and the drawer setting overrides it and is 
   await expect(page.getByTestId('ticket-detail-header').filter({ visible: true })).toBeVisible();
   await shot(page, 'detail');
 
+  const barColours = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('meta[name="theme-color"]'), (meta) =>
+        meta.getAttribute('content'),
+      ),
+    );
   await choose(page, 'Light');
   expect(await ground(page)).toBe(rgb(lightPalette.background));
+  expect(await barColours()).toEqual([lightPalette.background, lightPalette.background]);
   await page.reload();
   await expect(page.getByTestId('ticket-detail-header').filter({ visible: true })).toBeVisible();
   expect(await ground(page)).toBe(rgb(lightPalette.background));
