@@ -1,8 +1,4 @@
-import {
-  NavigationContainer,
-  type LinkingOptions,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   lazy,
   Suspense,
@@ -28,15 +24,9 @@ import { navigationRef } from './navigationRef';
 import { navigationTheme } from './navigationTheme';
 import { keepShellOffline } from './shellWorker';
 import StartScreen from './StartScreen';
-import {
-  addressConfig,
-  addressForState,
-  documentTitle,
-  onwardAddress,
-  stateForAddress,
-} from './addresses';
-import { platformNavigation } from './platformNavigation';
+import { documentTitle } from './addresses';
 import type { SignedInAppProps } from './SignedInApp';
+import { useAddressLinking } from './useAddressLinking';
 
 const PRELOAD_DELAY_MS = 500;
 
@@ -63,29 +53,8 @@ export default function AppRoot() {
 
   // A refused token from any call, on any screen, signs the agent out here.
   useSignOutOnRefusal(setUser);
-  // Where a signed-out visitor was going: sign-in keeps the address, and the signed-in app opens
-  // it once. An address is read as the sign-in state of the render that reads it says.
   const signedIn = Boolean(user);
-  const onward = useRef<string>(undefined);
-  const linking = useMemo<LinkingOptions<ParamListBase>>(
-    () => ({
-      enabled: platformNavigation.addresses,
-      prefixes: [],
-      config: addressConfig,
-      getStateFromPath: (path) => {
-        const state = stateForAddress(path, signedIn);
-        if (!signedIn) onward.current = onwardAddress(state);
-        return state as ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
-      },
-      getPathFromState: (state) => addressForState(state),
-    }),
-    [signedIn],
-  );
-  const takeOnward = useCallback(() => {
-    const next = onward.current;
-    onward.current = undefined;
-    return next ? stateForAddress(next, true) : undefined;
-  }, []);
+  const { linking, takeOnward } = useAddressLinking(signedIn);
 
   useEffect(() => {
     void responseCache.pruneExpired();
