@@ -22,15 +22,22 @@ export async function signIn(page: Page, who: { email: string; password: string 
 /** Waits out the moment after a dialog closed, in which the app takes no touch. */
 export const shieldGone = (page: Page) => expect(page.getByTestId('touch-shield')).toHaveCount(0);
 
+/**
+ * Holds a queue row until its selection has changed, then lets go: a busy page may run the long
+ * press late, and a release before it would count as a tap that opens the ticket.
+ */
 export async function longPress(page: Page, testId: string) {
   await expect(page.getByTestId(testId)).toBeVisible();
   // Raw mouse presses do not wait for what covers the row, as a click does.
   await shieldGone(page);
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on the screen`);
+  const row = page.locator(`[role="option"]:has([data-testid="${testId}"])`);
+  const selected = await row.getAttribute('aria-selected');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.waitForTimeout(600);
+  await expect(row).not.toHaveAttribute('aria-selected', selected ?? 'false');
   await page.mouse.up();
 }
 

@@ -127,6 +127,8 @@ test('a second start without a network opens the app with its kept data; a new r
     await tab(page, 'Ticket').click();
     await expect(page.getByTestId(rowId).filter({ visible: true })).toBeVisible();
     await shot(page, 'offline-start-tickets');
+    // A reload stays on the screen in view: the next starts are from the dashboard.
+    await tab(page, 'Dashboard').click();
 
     // Back online with a new release on the server: the next start shows it, and its worker
     // replaces the old one and its files.
