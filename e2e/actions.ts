@@ -24,7 +24,8 @@ export const shieldGone = (page: Page) => expect(page.getByTestId('touch-shield'
 
 /**
  * Holds a queue row until its selection has changed, then lets go: a busy page may run the long
- * press late, and a release before it would count as a tap that opens the ticket.
+ * press late, and a release before it would count as a tap that opens the ticket. The press waits
+ * until nothing (a menu fading out, a toast) lies over the row.
  */
 export async function longPress(page: Page, testId: string) {
   await expect(page.getByTestId(testId)).toBeVisible();
@@ -32,9 +33,25 @@ export async function longPress(page: Page, testId: string) {
   await shieldGone(page);
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on the screen`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([px, py, id]) =>
+          Boolean(document.elementFromPoint(px, py)?.closest(`[data-testid="${id}"]`)),
+        [x, y, testId] as const,
+      ),
+    )
+    .toBe(true);
+  // A text field that loses the focus while the row is held changes the page's selection, which
+  // ends the press: let that happen first.
+  await page.evaluate(async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+  });
   const row = page.locator(`[role="option"]:has([data-testid="${testId}"])`);
   const selected = await row.getAttribute('aria-selected');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(600);
   await expect(row).not.toHaveAttribute('aria-selected', selected ?? 'false');
