@@ -53,7 +53,8 @@ export async function longPress(page: Page, testId: string) {
   const selected = await row.getAttribute('aria-selected');
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(600);
+  // As long as a hand holds: the list takes a tap just after a long press for its release.
+  await page.waitForTimeout(900);
   await expect(row).not.toHaveAttribute('aria-selected', selected ?? 'false');
   await page.mouse.up();
 }
