@@ -15,7 +15,10 @@ const editor = (page: Page) => page.getByRole('textbox', { name: 'Start Writing 
 const menu = (page: Page) => page.getByRole('button', { name: 'Menu' }).filter({ visible: true });
 // A closed drawer keeps its items in the page, off to the side: only the one in view counts.
 const drawerItem = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).last();
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
 
 type Server = Awaited<ReturnType<typeof ownServer>>;
 
@@ -72,6 +75,14 @@ async function writeReply(page: Page, text: string) {
   await editor(page).pressSequentially(text);
 }
 
+/** Reads a drawer item with the drawer open: a closed drawer is hidden from assistive technology. */
+async function expectDrawerItem(page: Page, name: string) {
+  await menu(page).first().click();
+  await expect(drawerItem(page, name)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(drawerItem(page, name)).toHaveCount(0);
+}
+
 async function openOutbox(page: Page) {
   await menu(page).first().click();
   await drawerItem(page, /^Outbox/).click();
@@ -112,7 +123,7 @@ test.describe('the outbox', () => {
     await expect(tab(page, 'Ticket')).toBeVisible();
     await openOutbox(page);
     await expect(visibleText(page, `Reply to #${ticketId}`)).toBeVisible();
-    await expect(drawerItem(page, 'Outbox, 1 write waiting to send')).toHaveCount(1);
+    await expectDrawerItem(page, 'Outbox, 1 write waiting to send');
     // The outbox lies beside the tabs: the drawer leads back to them.
     await menu(page).first().click();
     await drawerItem(page, 'Ticket').click();
@@ -203,11 +214,14 @@ test.describe('the outbox', () => {
     await server.start();
     await openOutbox(page);
     // Sent again after its back-off, and refused: the reason stays with it.
-    const refusal = page.getByRole('alert').filter({ hasText: /^Not sent: / });
+    // The write's own line, not the toast that says the same.
+    const refusal = page
+      .locator('[role="alert"]:not([data-testid="toastContentContainer"])')
+      .filter({ hasText: /^Not sent: / });
     await expect(refusal).toHaveText(/Not sent: .*(not found|does not exist)/i, {
       timeout: 90_000,
     });
-    await expect(drawerItem(page, 'Outbox, 1 write waiting to send, 1 refused')).toHaveCount(1);
+    await expectDrawerItem(page, 'Outbox, 1 write waiting to send, 1 refused');
     await expect(visibleText(page, 'Merge 2 tickets into #99999')).toBeVisible();
 
     await visibleText(page, 'Discard').click();
