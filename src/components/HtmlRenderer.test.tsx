@@ -4,6 +4,14 @@ import { Linking } from 'react-native';
 
 import HtmlRenderer from './HtmlRenderer';
 import { SAFE_ENGINE_CONFIG } from './htmlSafety';
+import { ThemeProvider } from './ThemeProvider';
+import { darkPalette, lightPalette } from './themePalettes';
+
+let mockSystem = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockSystem,
+}));
 
 const draw = (html: string) => renderAsync(<HtmlRenderer contentWidth={300} html={html} />);
 
@@ -144,4 +152,30 @@ describe('links in rendered markup', () => {
     fireEvent.press(link);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
+});
+
+describe('rendered markup in the light and dark schemes', () => {
+  afterEach(() => {
+    mockSystem = 'light';
+  });
+
+  it.each([
+    ['light', '#123456', lightPalette.text],
+    ['dark', darkPalette.text, darkPalette.text],
+  ])(
+    "in the %s scheme a sender's colour draws as %s, plain text as the scheme's text",
+    async (scheme, coloured, plain) => {
+      mockSystem = scheme;
+      await renderAsync(
+        <ThemeProvider>
+          <HtmlRenderer
+            contentWidth={300}
+            html={'<p><span style="color:#123456">Inked</span> and plain</p>'}
+          />
+        </ThemeProvider>,
+      );
+      expect(await screen.findByText('Inked')).toHaveStyle({ color: coloured });
+      expect(screen.getByText(/and plain/)).toHaveStyle({ color: plain });
+    },
+  );
 });

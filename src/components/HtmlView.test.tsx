@@ -2,14 +2,17 @@ import { fireEvent, render, renderAsync, screen } from '@testing-library/react-n
 import { Linking } from 'react-native';
 
 import HtmlView from './HtmlView';
-import { colors } from './theme';
+import { lightPalette } from './themePalettes';
 import { isOpenableLink } from './safeLink';
 
 describe('HtmlView', () => {
   it('draws plain paragraphs at once, without waiting for the full renderer', () => {
     render(<HtmlView contentWidth={300} html="<p>Hello,</p><p>We are <b>happy</b> to help.</p>" />);
     // A one-run paragraph is a single text element carrying both the paragraph's and the kit's style.
-    expect(screen.getByText('Hello,')).toHaveStyle({ marginVertical: 14, color: colors.textColor });
+    expect(screen.getByText('Hello,')).toHaveStyle({
+      marginVertical: 14,
+      color: lightPalette.text,
+    });
     expect(screen.getByText('happy')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('We are happy to help.')).toBeOnTheScreen();
   });

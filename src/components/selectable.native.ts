@@ -5,4 +5,5 @@ export const selectable: Selectable = {
   menuChoice: (chosen) => ({ role: 'menuitem', 'aria-selected': chosen }),
   listRow: (selected) => ({ role: 'button', 'aria-selected': selected }),
   rowList: () => ({ role: 'list' }),
+  toggle: (pressed) => ({ role: 'button', 'aria-selected': pressed }),
 };

@@ -11,6 +11,8 @@ export type Selectable = {
   listRow: (selected: boolean) => SelectableProps;
   /** The list that holds such rows. */
   rowList: () => { role: Role; 'aria-multiselectable'?: boolean };
+  /** A button that stays pressed while what it stands for holds (bold at the cursor). */
+  toggle: (pressed: boolean) => { role: Role; 'aria-selected'?: boolean; 'aria-pressed'?: boolean };
 };
 
 export { selectable } from './selectable.native';

@@ -8,4 +8,5 @@ export const selectable: Selectable = {
   menuChoice: (chosen) => ({ role: 'menuitemradio' as Role, 'aria-checked': chosen }),
   listRow: (selected) => ({ role: 'option', 'aria-selected': selected }),
   rowList: () => ({ role: 'listbox' as Role, 'aria-multiselectable': true }),
+  toggle: (pressed) => ({ role: 'button', 'aria-pressed': pressed }),
 };

@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 
-import { lightPalette } from './themePalettes';
-
 export { darkPalette, lightPalette, palettes } from './themePalettes';
 export type { ColorScheme, Palette } from './themePalettes';
 
@@ -14,25 +12,3 @@ const fontFamily = Platform.select({
 
 /** Type sizes and the font: the same in both schemes. */
 export const typography = { fontSize: 14, fontFamily };
-
-// The editors, the colour dialog and the rich HTML renderer still read these fixed light colours;
-// everything else draws from the palettes through useTheme().
-export const colors = {
-  textColor: lightPalette.text,
-  placeholderColor: lightPalette.placeholder,
-  primary: lightPalette.primary,
-  medium: lightPalette.textMuted,
-  menuActive: lightPalette.surfaceAlt,
-  white: lightPalette.surface,
-} as const;
-
-export const defaultStyles = {
-  colors,
-  text: { color: colors.textColor, fontSize: typography.fontSize, fontFamily },
-  fontFamily,
-};
-
-export const EDITOR_BACKGROUND = lightPalette.editor;
-export const EDITOR_FRAME_COLOR = lightPalette.editorFrame;
-export const EDITOR_BORDER_COLOR = lightPalette.border;
-export const DIALOG_BORDER_COLOR = lightPalette.rule;

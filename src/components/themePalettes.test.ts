@@ -36,6 +36,8 @@ const PAIRS: [Role, Role, number][] = [
   ['tabActive', 'tabBar', TEXT],
   ['tabInactive', 'tabBar', TEXT],
   ['text', 'editor', TEXT],
+  ['placeholder', 'editor', TEXT],
+  ['onEditorFrame', 'editorFrame', TEXT],
   ['border', 'surface', LARGE_OR_GRAPHIC],
   ['focusRing', 'background', LARGE_OR_GRAPHIC],
   ['focusRing', 'surface', LARGE_OR_GRAPHIC],

@@ -54,6 +54,7 @@ export type Palette = {
   shadow: string;
   editor: string;
   editorFrame: string;
+  onEditorFrame: string;
   focusRing: string;
   success: string;
 };
@@ -99,6 +100,7 @@ export const lightPalette: Palette = {
   shadow: '#000000',
   editor: '#F5FCFF',
   editorFrame: '#303030',
+  onEditorFrame: '#FFFFFF',
   focusRing: '#1A56DB',
   success: '#2E7D32',
 };
@@ -142,6 +144,7 @@ export const darkPalette: Palette = {
   shadow: '#000000',
   editor: '#15191D',
   editorFrame: '#5A6168',
+  onEditorFrame: '#FFFFFF',
   focusRing: '#A8C7FA',
   success: '#81C995',
 };

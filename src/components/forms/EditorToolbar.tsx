@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import Icon from '../Icon';
-import { colors } from '../theme';
+import { selectable } from '../selectable';
+import { themedStyles } from '../themedStyles';
+import { useTheme } from '../ThemeProvider';
 import type { EditorAction } from './editorActions';
 
 export type EditorToolbarProps = {
@@ -12,30 +14,35 @@ export type EditorToolbarProps = {
 };
 
 export default function EditorToolbar({ actions, active, onRun }: EditorToolbarProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.bar} accessibilityRole="toolbar">
       {actions.map((action, i) => (
         <Pressable
           key={action.label}
-          accessibilityRole="button"
+          {...(action.active ? selectable.toggle(Boolean(active[i])) : { role: 'button' })}
           accessibilityLabel={action.label}
-          accessibilityState={action.active ? { selected: Boolean(active[i]) } : undefined}
           onPress={() => onRun(action)}
           style={[styles.button, active[i] && styles.active]}
         >
-          <Icon name={action.glyph} size={20} color={active[i] ? colors.primary : colors.medium} />
+          <Icon
+            name={action.glyph}
+            size={20}
+            color={active[i] ? colors.accent : colors.textMuted}
+          />
         </Pressable>
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: colors.menuActive,
+    backgroundColor: c.surfaceAlt,
   },
   button: { paddingVertical: 8, paddingHorizontal: 6 },
-  active: { backgroundColor: colors.white },
-});
+  active: { backgroundColor: c.surface },
+}));

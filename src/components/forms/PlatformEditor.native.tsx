@@ -7,12 +7,14 @@ import {
 } from '@10play/tentap-editor';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { WebViewMessageEvent } from 'react-native-webview';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useLatest } from '../../lib/useLatest';
-import { EDITOR_BACKGROUND, colors } from '../theme';
+import type { Palette } from '../themePalettes';
+import { themedStyles } from '../themedStyles';
+import { useTheme } from '../ThemeProvider';
 import { EDITOR_ACTIONS, type EditorAction, type EditorMark } from './editorActions';
-import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
+import { editorFrameStyle } from './editorFrameStyle';
 import { sanitizeEditorHTML } from './editorHtml';
 import EditorToolbar from './EditorToolbar';
 import { phoneEditorBridges } from './phoneEditorBridges';
@@ -22,9 +24,11 @@ import {
   type PlatformEditorProps,
 } from './richTextEditorHandle';
 
-const EDITOR_CSS = `
-  body { background: ${EDITOR_BACKGROUND}; color: ${colors.textColor}; font-size: 14px; }
+// The web view draws the editor in a page of its own: it is told the scheme's colours.
+const editorCss = (c: Palette) => `
+  body { background: ${c.editor}; color: ${c.text}; font-size: 14px; }
   .ProseMirror { padding: 8px; }
+  .ProseMirror p.is-editor-empty:first-child::before { color: ${c.placeholder}; }
 `;
 
 // The toolbar's pressed states come from the web view's reports.
@@ -65,7 +69,12 @@ export default function PlatformEditor({
   onReady,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
-  const bridges = useMemo(() => phoneEditorBridges(placeholder, EDITOR_CSS), [placeholder]);
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const bridges = useMemo(
+    () => phoneEditorBridges(placeholder, editorCss(colors)),
+    [placeholder, colors],
+  );
   const [start] = useState(() => sanitizeEditorHTML(initialHTML));
   // The web view also reports a change when it is merely made editable; only new content counts,
   // or opening the composer would tell the other agents that this one is typing.
@@ -160,7 +169,7 @@ export default function PlatformEditor({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: EDITOR_FRAME_STYLE,
-  editor: { height: EDITOR_INITIAL_HEIGHT, backgroundColor: EDITOR_BACKGROUND },
-});
+const useStyles = themedStyles((c) => ({
+  frame: editorFrameStyle(c),
+  editor: { height: EDITOR_INITIAL_HEIGHT, backgroundColor: c.editor },
+}));

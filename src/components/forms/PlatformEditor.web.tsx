@@ -1,12 +1,14 @@
 import { Editor, type ChainedCommands } from '@tiptap/core';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useLatest } from '../../lib/useLatest';
 import Text from '../Text';
-import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
+import { typography } from '../theme';
+import { themedStyles } from '../themedStyles';
+import { useTheme } from '../ThemeProvider';
 import { EDITOR_ACTIONS, type EditorAction } from './editorActions';
-import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
+import { editorFrameStyle } from './editorFrameStyle';
 import { sanitizeEditorHTML } from './editorHtml';
 import EditorToolbar from './EditorToolbar';
 import {
@@ -25,9 +27,10 @@ const CONTENT_STYLE = [
   'overflow-y:auto',
   'outline:none',
   `padding:${PADDING}px`,
-  `color:${colors.textColor}`,
-  'font-size:14px',
-  `font-family:${defaultStyles.fontFamily}`,
+  // The text's colour comes from the box round it, so it follows the scheme.
+  'color:inherit',
+  `font-size:${typography.fontSize}px`,
+  `font-family:${typography.fontFamily}`,
 ].join(';');
 
 type Chain = Record<string, () => ChainedCommands>;
@@ -43,6 +46,8 @@ export default function PlatformEditor({
   onReady,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
+  const { colors } = useTheme();
+  const styles = useStyles();
   // Until the agent has placed the cursor, insertions go to the end rather than the start.
   const focusedOnce = useRef(false);
   const [empty, setEmpty] = useState(!normalizeEditorHTML(initialHTML));
@@ -117,21 +122,21 @@ export default function PlatformEditor({
     <View style={styles.frame}>
       <View style={styles.editor}>
         {empty && placeholder ? <Text style={styles.placeholder}>{placeholder}</Text> : null}
-        <div ref={host} />
+        <div ref={host} style={{ color: colors.text }} />
       </View>
       <EditorToolbar actions={EDITOR_ACTIONS} active={active} onRun={run} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: EDITOR_FRAME_STYLE,
-  editor: { backgroundColor: EDITOR_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  frame: editorFrameStyle(c),
+  editor: { backgroundColor: c.editor },
   placeholder: {
     position: 'absolute',
     pointerEvents: 'none',
     top: PADDING + 14,
     left: PADDING,
-    color: colors.placeholderColor,
+    color: c.placeholder,
   },
-});
+}));

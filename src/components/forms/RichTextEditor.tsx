@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, TextInput, View } from 'react-native';
 
 import { logFailure } from '../../lib/debugLog';
 import { useLatest } from '../../lib/useLatest';
 import Text from '../Text';
-import { EDITOR_BACKGROUND, colors, defaultStyles } from '../theme';
-import { EDITOR_FRAME_STYLE } from './editorFrameStyle';
+import { typography } from '../theme';
+import { themedStyles } from '../themedStyles';
+import { useTheme } from '../ThemeProvider';
+import { editorFrameStyle } from './editorFrameStyle';
 import { loadPlatformEditor, loadedPlatformEditor } from './loadPlatformEditor';
 import { plainTextToEditorHTML } from './plainTextHtml';
 import {
@@ -26,6 +28,8 @@ export default function RichTextEditor({
   ref,
   ...props
 }: RichTextEditorProps & { ref?: Ref<RichTextEditorHandle> }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [PlatformEditor, setPlatformEditor] = useState(loadedPlatformEditor);
   const [failed, setFailed] = useState(false);
   const editor = useRef<PlatformEditorHandle>(null);
@@ -115,14 +119,14 @@ export default function RichTextEditor({
           onFocus={() => (fieldFocused.current = true)}
           onBlur={() => (fieldFocused.current = false)}
           placeholder={props.placeholder}
-          placeholderTextColor={colors.placeholderColor}
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={props.placeholder || 'Message'}
           style={styles.field}
           testID="editor-fallback"
         />
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading editor" />
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Loading editor" />
         </View>
       )}
       {failed ? (
@@ -134,20 +138,22 @@ export default function RichTextEditor({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: EDITOR_FRAME_STYLE,
+const useStyles = themedStyles((c) => ({
+  frame: editorFrameStyle(c),
   field: {
-    ...defaultStyles.text,
+    color: c.text,
+    fontSize: typography.fontSize,
+    fontFamily: typography.fontFamily,
     height: EDITOR_INITIAL_HEIGHT,
     padding: 8,
     textAlignVertical: 'top',
-    backgroundColor: EDITOR_BACKGROUND,
+    backgroundColor: c.editor,
   },
   loading: {
     height: EDITOR_INITIAL_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: EDITOR_BACKGROUND,
+    backgroundColor: c.editor,
   },
-  failure: { color: colors.white, padding: 4 },
-});
+  failure: { color: c.onEditorFrame, padding: 4 },
+}));

@@ -1,12 +1,12 @@
 import type { ViewStyle } from 'react-native';
 
-import { EDITOR_BORDER_COLOR, EDITOR_FRAME_COLOR } from '../theme';
+import type { Palette } from '../themePalettes';
 
-/** The dark frame round the editor, the same on every platform. */
-export const EDITOR_FRAME_STYLE: ViewStyle = {
-  backgroundColor: EDITOR_FRAME_COLOR,
+/** The frame round the editor, the same on every platform. */
+export const editorFrameStyle = (c: Palette): ViewStyle => ({
+  backgroundColor: c.editorFrame,
   borderWidth: 1,
-  borderColor: EDITOR_BORDER_COLOR,
+  borderColor: c.border,
   padding: 2,
   marginVertical: 5,
-};
+});

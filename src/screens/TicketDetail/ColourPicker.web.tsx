@@ -1,4 +1,4 @@
-import { DIALOG_BORDER_COLOR } from '../../components/theme';
+import { useTheme } from '../../components/ThemeProvider';
 import type { ColourPickerProps } from './colourPickerProps';
 
 /**
@@ -6,6 +6,7 @@ import type { ColourPickerProps } from './colourPickerProps';
  * the web build for one dialog (the phones' picker would bring a quarter of a megabyte).
  */
 export default function ColourPicker({ value, onPick }: ColourPickerProps) {
+  const { colors } = useTheme();
   return (
     // The chooser keeps what the agent moves to; a typed colour starts it afresh.
     <input
@@ -18,7 +19,8 @@ export default function ColourPicker({ value, onPick }: ColourPickerProps) {
         width: '100%',
         height: 160,
         padding: 0,
-        border: `1px solid ${DIALOG_BORDER_COLOR}`,
+        border: `1px solid ${colors.border}`,
+        backgroundColor: colors.surface,
         borderRadius: 8,
         cursor: 'pointer',
       }}

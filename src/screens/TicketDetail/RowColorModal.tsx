@@ -1,13 +1,14 @@
 import { Suspense, lazy, useCallback, useState } from 'react';
-import { ActivityIndicator, Modal, TextInput, View } from 'react-native';
+import { ActivityIndicator, TextInput, View } from 'react-native';
 
 import Button from '../../components/Button';
 import CloseCross from '../../components/CloseCross';
+import DialogModal from '../../components/DialogModal';
 import Text from '../../components/Text';
-import { colors } from '../../components/theme';
+import { useTheme } from '../../components/ThemeProvider';
 import { parseHexColour } from './hexColour';
 import { loadColourPicker } from './loadColourPicker';
-import styles from './styles';
+import { useStyles } from './styles';
 
 export type RowColorModalProps = {
   isOpen: boolean;
@@ -24,6 +25,7 @@ const ColourPicker = lazy(loadColourPicker);
 const FALLBACK = '#ffffff';
 
 function Swatch({ label, colour }: { label: string; colour: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.swatchColumn}>
       <View style={[styles.swatch, { backgroundColor: colour || 'transparent' }]} />
@@ -43,6 +45,8 @@ function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps,
   const [text, setText] = useState(start);
   const [invalid, setInvalid] = useState(false);
   const [sent, setSent] = useState(false);
+  const { colors } = useTheme();
+  const styles = useStyles();
 
   const type = (value: string) => {
     setText(value);
@@ -70,14 +74,16 @@ function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps,
   };
 
   return (
-    <View style={styles.colourFrame} role="dialog" aria-modal aria-label="Row colour">
+    <View style={styles.colourFrame}>
       <CloseCross onPress={onClose} />
-      <Text style={styles.colourTitle}>Row colour</Text>
+      <Text role="heading" style={styles.colourTitle}>
+        Row colour
+      </Text>
       <View style={styles.swatchRow}>
         <Swatch label="Current" colour={current} />
         <Swatch label="New" colour={parseHexColour(text) ?? picked} />
       </View>
-      <Suspense fallback={<ActivityIndicator color={colors.primary} />}>
+      <Suspense fallback={<ActivityIndicator color={colors.accent} />}>
         <View style={styles.wheel} testID="colour-picker">
           <ColourPicker value={shown} onPick={pick} />
         </View>
@@ -90,10 +96,11 @@ function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps,
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={7}
+        placeholderTextColor={colors.placeholder}
         style={styles.colourField}
       />
       {invalid ? (
-        <Text style={styles.colourError} accessibilityLiveRegion="polite">
+        <Text style={styles.colourError} role="alert">
           Enter the colour as #rgb or #rrggbb.
         </Text>
       ) : null}
@@ -104,9 +111,9 @@ function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps,
 
 export default function RowColorModal({ isOpen, onClose, ...dialog }: RowColorModalProps) {
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
+    <DialogModal visible={isOpen} label="Row colour" transparent onClose={onClose}>
       {/* Made anew at each opening: it starts from the ticket's colour, and Confirm sends once. */}
       {isOpen ? <RowColourDialog onClose={onClose} {...dialog} /> : null}
-    </Modal>
+    </DialogModal>
   );
 }

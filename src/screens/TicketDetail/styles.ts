@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { lightPalette, type Palette } from '../../components/theme';
+import type { Palette } from '../../components/theme';
 import { themedStyles } from '../../components/themedStyles';
 
 const REPLY_BAND_HEIGHT = 72;
@@ -152,6 +152,3 @@ const detailStyles = (c: Palette) =>
 
 /** The ticket detail's styles in the current scheme. */
 export const useStyles = themedStyles((c) => detailStyles(c));
-
-// The colour dialog still draws in the light scheme until it is themed with the new picker.
-export default StyleSheet.create(detailStyles(lightPalette));

@@ -2,7 +2,7 @@ import type { FormikValues } from 'formik';
 import type { ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { Forms, SheetModal, SheetSubmit, colors } from '../../components';
+import { Forms, SheetModal, SheetSubmit, useTheme } from '../../components';
 
 export type BulkSheetProps<Values extends FormikValues> = {
   isOpen: boolean;
@@ -32,6 +32,7 @@ export default function BulkSheet<Values extends FormikValues>({
   sending = false,
   children,
 }: BulkSheetProps<Values>) {
+  const { colors } = useTheme();
   return (
     <SheetModal isOpen={isOpen} onClose={onClose} title={title} onBackKey={ignoreBackKey}>
       {/* Drawn only while open, so each opening starts with empty fields. */}
@@ -41,7 +42,7 @@ export default function BulkSheet<Values extends FormikValues>({
             <>
               {children}
               {sending ? (
-                <ActivityIndicator color={colors.primary} accessibilityLabel="Sending" />
+                <ActivityIndicator color={colors.accent} accessibilityLabel="Sending" />
               ) : (
                 <Forms.ErrorMessage error={error} visible alert />
               )}
