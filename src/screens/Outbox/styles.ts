@@ -1,19 +1,10 @@
+import { raisedCard } from '../../components/cardStyle';
 import { themedStyles } from '../../components/themedStyles';
 
 export default themedStyles((c) => ({
   root: { flex: 1 },
   list: { padding: 10, paddingBottom: 40 },
-  card: {
-    backgroundColor: c.surface,
-    borderRadius: 8,
-    padding: 10,
-    marginBottom: 10,
-    shadowColor: c.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: raisedCard(c),
   refused: { borderLeftWidth: 4, borderLeftColor: c.error },
   title: { fontWeight: 'bold' },
   summary: { color: c.textMuted, marginTop: 4 },

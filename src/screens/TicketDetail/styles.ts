@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../components/theme';
+import { raisedCard } from '../../components/cardStyle';
 import { themedStyles } from '../../components/themedStyles';
 
 const REPLY_BAND_HEIGHT = 72;
@@ -35,17 +36,7 @@ const detailStyles = (c: Palette) =>
     actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
     action: { flex: 1, width: undefined, minHeight: 40, marginTop: 8, marginHorizontal: 4 },
     heading: { fontWeight: 'bold', fontSize: 16, marginVertical: 10 },
-    card: {
-      backgroundColor: c.surface,
-      borderRadius: 8,
-      padding: 10,
-      marginBottom: 10,
-      shadowColor: c.shadow,
-      shadowOpacity: 0.1,
-      shadowRadius: 3,
-      shadowOffset: { width: 0, height: 1 },
-      elevation: 2,
-    },
+    card: raisedCard(c),
     internal: { backgroundColor: c.internal },
     internalTag: {
       alignSelf: 'flex-start',
