@@ -97,6 +97,26 @@ export async function login(
   return answer.body.access_token as string;
 }
 
+/** A ticket of the tests' own, from what the new-ticket form sends; fails the test unless it is made. */
+export async function createTicket(
+  server: { url: string },
+  token: string,
+  title = 'Printer on fire',
+  extra: Record<string, unknown> = {},
+): Promise<{ id: number; [key: string]: any }> {
+  const answer = await call(server, 'POST', '/api/tickets', {
+    token,
+    body: {
+      title,
+      requester: { name: 'Rita Requester', email: 'rita@example.test' },
+      body: '<p>It smokes</p>',
+      ...extra,
+    },
+  });
+  if (answer.status !== 201) throw new Error(`ticket not made: ${answer.status} ${answer.text}`);
+  return answer.body.data;
+}
+
 export function withTimeout<T>(promise: Promise<T>, what: string, ms = 3000): Promise<T> {
   return Promise.race([
     promise,

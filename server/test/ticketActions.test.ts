@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, login, startTestServer, type TestServer } from './helpers.ts';
+import { call, createTicket, login, startTestServer, type TestServer } from './helpers.ts';
 
 describe('actions on several tickets, forwards and their events', () => {
   let server: TestServer;
@@ -16,16 +16,8 @@ describe('actions on several tickets, forwards and their events', () => {
 
   const api = (method: string, route: string, body?: unknown) =>
     call(server, method, route, { token, body });
-  async function newTicket(title = 'Printer on fire', extra: Record<string, unknown> = {}) {
-    const answer = await api('POST', '/api/tickets', {
-      title,
-      requester: { name: 'Rita Requester', email: 'rita@example.test' },
-      body: '<p>It smokes</p>',
-      ...extra,
-    });
-    assert.equal(answer.status, 201, answer.text);
-    return answer.body.data as { id: number; [key: string]: any };
-  }
+  const newTicket = (title?: string, extra?: Record<string, unknown>) =>
+    createTicket(server, token, title, extra);
 
   it('marks tickets solved in bulk, all or nothing', async () => {
     const [a, b] = [await newTicket('a'), await newTicket('b')];
