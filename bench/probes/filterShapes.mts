@@ -15,6 +15,7 @@ import {
   sleep,
   startProbeServer,
 } from './support.mts';
+import { SORT_COLUMNS, STATUS_FLAGS } from '../../server/src/db/ticketListSql.ts';
 
 const { values } = parseArgs({
   options: {
@@ -26,19 +27,6 @@ const QUERIES = Math.min(Number(values.queries), 100_000);
 const SECONDS = Math.min(Number(values.seconds), 120);
 deadline(SECONDS + 60);
 
-const FLAGS = [
-  'all',
-  'new',
-  'open',
-  'pending',
-  'solved',
-  'closed',
-  'merged',
-  'spam',
-  'unassigned',
-  'assigned',
-];
-const SORTS = ['updated_at', 'created_at', 'id', 'status', 'title'];
 const FILTERS: [string, string][] = [
   ['requested_by', 'jensen'],
   ['team', '2'],
@@ -54,10 +42,10 @@ const FILTERS: [string, string][] = [
 
 /** The n-th combination of flag, sort, order and optional filters: every n below the count gives its own shape. */
 function shape(n: number): string {
-  const parts = [`${FLAGS[n % FLAGS.length]}=true`];
-  let rest = Math.floor(n / FLAGS.length);
-  parts.push(`sort=${SORTS[rest % SORTS.length]}`);
-  rest = Math.floor(rest / SORTS.length);
+  const parts = [`${STATUS_FLAGS[n % STATUS_FLAGS.length]}=true`];
+  let rest = Math.floor(n / STATUS_FLAGS.length);
+  parts.push(`sort=${SORT_COLUMNS[rest % SORT_COLUMNS.length]}`);
+  rest = Math.floor(rest / SORT_COLUMNS.length);
   parts.push(`order=${rest % 2 ? 'asc' : 'desc'}`);
   rest = Math.floor(rest / 2);
   FILTERS.forEach(([name, value], index) => {
