@@ -7,18 +7,21 @@ import { parseIntent } from './parseIntent';
 // One key per agent: one agent's writes are never read while another is signed in.
 const keyFor = (agentId: number) => `outbox/${agentId}`;
 
-// The list of each agent read so far; storage is read once per start and written through.
+// The list of each agent as this copy of the app last read or wrote it.
 const lists = new Map<number, WriteIntent[]>();
+// Agents whose last store failed: until one succeeds, memory holds more than storage.
+const unstored = new Set<number>();
 // Changes to one agent's list run one after the other, so none is written over by an older one.
 const queues = new Map<number, Promise<unknown>>();
 
-async function load(agentId: number): Promise<WriteIntent[]> {
+/** The stored list, or undefined when storage cannot be read. */
+async function load(agentId: number): Promise<WriteIntent[] | undefined> {
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(keyFor(agentId));
   } catch (failure) {
     logDiagnostic('Error reading the outbox', failure);
-    return [];
+    return undefined;
   }
   if (text === null) return [];
   let stored: unknown;
@@ -55,7 +58,7 @@ function serially<T>(agentId: number, task: () => Promise<T>): Promise<T> {
 async function readNow(agentId: number): Promise<WriteIntent[]> {
   const known = lists.get(agentId);
   if (known) return known;
-  const loaded = await load(agentId);
+  const loaded = (await load(agentId)) ?? [];
   lists.set(agentId, loaded);
   return loaded;
 }
@@ -71,14 +74,19 @@ function change(
   update: (intents: WriteIntent[]) => WriteIntent[],
 ): Promise<WriteIntent[]> {
   return serially(agentId, async () => {
-    const next = update(await readNow(agentId));
+    // Another tab of the same agent writes the same key: what is stored now is the list to change,
+    // so neither tab's writes are stored over by the other's older list.
+    const stored = unstored.has(agentId) ? undefined : await load(agentId);
+    const next = update(stored ?? (await readNow(agentId)));
     lists.set(agentId, next);
     try {
       if (next.length === 0) await AsyncStorage.removeItem(keyFor(agentId));
       else await AsyncStorage.setItem(keyFor(agentId), JSON.stringify(next));
+      unstored.delete(agentId);
     } catch (failure) {
       // Still sent from memory in this run; only a restart before then would lose it.
       logDiagnostic('Error storing the outbox', failure);
+      unstored.add(agentId);
     }
     return next;
   });
@@ -88,6 +96,7 @@ function change(
 function forget(): void {
   lists.clear();
   queues.clear();
+  unstored.clear();
 }
 
 export const outboxStore = { read, change, forget };
