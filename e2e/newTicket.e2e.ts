@@ -63,7 +63,13 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
   await editor.click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type(' Thanks,');
-  await page.getByRole('button', { name: 'Bold' }).click();
+  await page.getByRole('button', { name: 'Bold' }).hover();
+  await page.mouse.down();
+  // The editor keeps the focus through the press: a key typed at once reaches it, not the button.
+  expect(
+    await page.evaluate(() => document.activeElement?.closest('[contenteditable]') != null),
+  ).toBe(true);
+  await page.mouse.up();
   await page.keyboard.type(' Ada.');
   // The same intent again inserts nothing more.
   await visibleText(page, 'Booking change').click();

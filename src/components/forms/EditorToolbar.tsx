@@ -5,6 +5,7 @@ import { selectable } from '../selectable';
 import { themedStyles } from '../themedStyles';
 import { useTheme } from '../ThemeProvider';
 import type { EditorAction } from './editorActions';
+import { toolbarPress } from './toolbarPress';
 
 export type EditorToolbarProps = {
   actions: EditorAction[];
@@ -21,6 +22,7 @@ export default function EditorToolbar({ actions, active, onRun }: EditorToolbarP
       {actions.map((action, i) => (
         <Pressable
           key={action.label}
+          {...toolbarPress}
           {...(action.active ? selectable.toggle(Boolean(active[i])) : { role: 'button' })}
           accessibilityLabel={action.label}
           onPress={() => onRun(action)}
