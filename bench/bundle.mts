@@ -15,6 +15,7 @@ export function bundleFigures(options: {
   /** Script paths the browser fetched before the form took input; index.html's own scripts when unknown. */
   firstScreenScripts?: string[];
   phoneDist?: string;
+  baselinePhoneDist?: string;
 }): Figure[] {
   const fromBrowser = (options.firstScreenScripts ?? []).map((p) => path.join(options.appDist, decodeURIComponent(p)));
   const first = (fromBrowser.length > 0 ? fromBrowser : indexScripts(options.appDist)).map(sizeOf);
@@ -40,14 +41,28 @@ export function bundleFigures(options: {
     },
   ];
   if (options.phoneDist) {
-    for (const [platform, files] of Object.entries(phoneBundles(options.phoneDist))) {
-      const total = sum(files);
+    const base = options.baselinePhoneDist ? phoneBundles(options.baselinePhoneDist) : undefined;
+    for (const [platform, built] of Object.entries(phoneBundles(options.phoneDist))) {
+      const total = sum(built.js);
+      const bare = base?.[platform];
+      const bareJs = bare && bare.js.length ? sum(bare.js) : undefined;
       figures.push({
-        bench: B,
-        figure: `${platform} bundle`,
-        value: files.length ? total.raw : null,
+        bench: 'phone bundle',
+        figure: `${platform} JS (Hermes bytecode)`,
+        value: built.js.length ? total.raw : null,
         unit: 'KB',
-        note: files.length ? `gzip ${(total.gzip / 1024).toFixed(0)} KB` : 'not built',
+        baseline: bareJs?.raw ?? null,
+        note: built.js.length
+          ? `gzip ${(total.gzip / 1024).toFixed(0)} KB${bareJs ? ` vs ${(bareJs.gzip / 1024).toFixed(0)} KB` : ''}; base: bare navigation app`
+          : 'not built',
+      });
+      figures.push({
+        bench: 'phone bundle',
+        figure: `${platform} assets`,
+        value: built.assets,
+        unit: 'KB',
+        baseline: bare ? bare.assets : null,
+        note: 'images and fonts the export ships',
       });
     }
   }

@@ -15,7 +15,7 @@ interface Store {
   writeNotifications(list: readonly Entry[]): Promise<void>;
 }
 interface Events {
-  toNotificationEntry(payload: unknown): Entry | undefined;
+  readTicketEvent(payload: unknown): Entry | undefined;
 }
 
 function useMemoryStorage(): void {
@@ -38,7 +38,7 @@ async function timeOne(store: Store, events: Events, held: Entry[], rounds: numb
   const times: number[] = [];
   for (let i = 0; i < rounds; i += 1) {
     const started = performance.now();
-    const entry = events.toNotificationEntry(event(10_000 + i));
+    const entry = events.readTicketEvent(event(10_000 + i));
     if (entry) await store.writeNotifications(store.appendNotification(held, entry));
     times.push(performance.now() - started);
   }
@@ -53,13 +53,13 @@ export async function benchNotifications(): Promise<Figure[]> {
     useMemoryStorage();
     // Paths held in variables: the server's type-check must not follow them into the app.
     const storePath = path.join(root, 'src', 'realtime', 'notificationStore.ts');
-    const eventsPath = path.join(root, 'src', 'realtime', 'ticketEvents.ts');
+    const eventsPath = path.join(root, 'src', 'realtime', 'events.ts');
     store = (await import(storePath)) as Store;
     events = (await import(eventsPath)) as Events;
   } catch (failure) {
     return [notAvailable(B, 'apply + store one event', 'ms', `cannot load the store: ${String(failure).slice(0, 80)}`)];
   }
-  const full = Array.from({ length: 500 }, (_, i) => events.toNotificationEntry(event(i + 1))!);
+  const full = Array.from({ length: 500 }, (_, i) => events.readTicketEvent(event(i + 1))!);
   await timeOne(store, events, full, 200);
   await timeOne(store, events, [], 200);
   const withFull = await timeOne(store, events, full, 2000);

@@ -4,7 +4,7 @@
  * one table (also written under bench/results/).
  *
  * Options: --runs N (start-up and Reply runs, default 5), --only a,b (bundle, startup, reply, list, detail,
- * notifications, server), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR
+ * events, notifications, server), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR
  * (keep and reuse builds).
  */
 import fs from 'node:fs';
@@ -14,13 +14,14 @@ import { parseArgs } from 'node:util';
 
 import { bundleFigures } from './bundle.mts';
 import { benchTicketDetail } from './detail.mts';
+import { benchEvents } from './events.mts';
 import { benchTicketList } from './listScroll.mts';
 import { benchNotifications } from './notifications.mts';
 import { benchServer } from './serverStep.mts';
 import { benchReply } from './reply.mts';
 import { benchStartup } from './startup.mts';
 import { launchBrowser } from './support/browser.mts';
-import { buildAppWeb, buildBaselineWeb, buildPhoneBundles } from './support/build.mts';
+import { buildAppWeb, buildBaseline, buildBaselineWeb, buildPhoneBundles } from './support/build.mts';
 import { formatTable, notAvailable, type Figure } from './support/figures.mts';
 import { root } from './support/paths.mts';
 import { freePort, startBenchServer, type BenchServer } from './support/server.mts';
@@ -67,15 +68,18 @@ async function main(): Promise<void> {
   fs.writeFileSync(portFile, String(apiPort));
   const appPort = await freePort();
   const basePort = await freePort();
+  const listPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appDist = path.join(work, 'app-web');
   const baseDist = path.join(work, 'base-web');
   const phoneDist = path.join(work, 'app-phone');
+  const basePhoneDist = path.join(work, 'base-phone');
+  const baseListDist = path.join(work, 'base-list-web');
   const figures: Figure[] = [];
   const cleanups: (() => Promise<void>)[] = [];
 
   try {
-    const needsWeb = ['bundle', 'startup', 'reply', 'list', 'detail'].some(runs);
+    const needsWeb = ['bundle', 'startup', 'reply', 'list', 'detail', 'events'].some(runs);
     if (needsWeb) {
       if (!keep || !fs.existsSync(path.join(appDist, 'index.html'))) {
         log('exporting the app for the web…');
@@ -86,6 +90,10 @@ async function main(): Promise<void> {
         buildBaselineWeb(path.join(work, 'base-src'), baseDist, tmp);
       }
     }
+    if (runs('list') && (!keep || !fs.existsSync(path.join(baseListDist, 'index.html')))) {
+      log('exporting the plain list…');
+      buildBaseline(path.join(work, 'base-list-src'), baseListDist, tmp, { entry: 'listIndex.js' });
+    }
     if (runs('bundle') && !values['skip-phone'] && (!keep || !fs.existsSync(phoneDist))) {
       log('exporting the phone bundles…');
       try {
@@ -94,22 +102,36 @@ async function main(): Promise<void> {
         log(String(failure).slice(0, 400));
       }
     }
+    if (runs('bundle') && !values['skip-phone'] && (!keep || !fs.existsSync(basePhoneDist))) {
+      log('exporting the bare app for the phones…');
+      try {
+        buildBaseline(path.join(work, 'base-phone-src'), basePhoneDist, tmp, { platforms: ['android', 'ios'] });
+      } catch (failure) {
+        log(String(failure).slice(0, 400));
+      }
+    }
 
     let server: BenchServer | undefined;
     let appUrl = '';
     let baseUrl = '';
-    if (['startup', 'reply', 'list', 'detail', 'server'].some(runs)) {
+    let plainListUrl = '';
+    if (['startup', 'reply', 'list', 'detail', 'events', 'server'].some(runs)) {
       const app = await serveFolders(appPort, [appDist]);
       const base = await serveFolders(basePort, [baseDist, path.join(root, 'bench', 'pages')]);
       cleanups.push(app.close, base.close);
       appUrl = app.url;
       baseUrl = base.url;
+      if (fs.existsSync(path.join(baseListDist, 'index.html'))) {
+        const plainList = await serveFolders(listPort, [baseListDist]);
+        cleanups.push(plainList.close);
+        plainListUrl = plainList.url;
+      }
       log(`starting the server on ${apiUrl} with ${values.tickets} tickets…`);
       server = await startBenchServer({
         dir: path.join(work, 'server'),
         port: apiPort,
         tickets: Number(values.tickets),
-        webOrigins: [appUrl, baseUrl],
+        webOrigins: [appUrl, baseUrl, plainListUrl].filter(Boolean),
         log,
       });
       cleanups.push(server.stop);
@@ -135,7 +157,7 @@ async function main(): Promise<void> {
       await step('reply', figures, () =>
         benchReply(browser, { ...common, runs: Math.max(1, Number(values.runs)) }),
       );
-      await step('list', figures, () => benchTicketList(browser, { ...common, runs: 5 }));
+      await step('list', figures, () => benchTicketList(browser, { ...common, plainListUrl, runs: 5 }));
       await step('detail', figures, () =>
         benchTicketDetail(browser, {
           ...common,
@@ -144,6 +166,7 @@ async function main(): Promise<void> {
           runs: 5,
         }),
       );
+      await step('events', figures, () => benchEvents(browser, common));
     }
     await step('bundle', figures, async () =>
       bundleFigures({
@@ -151,6 +174,7 @@ async function main(): Promise<void> {
         baselineDist: baseDist,
         firstScreenScripts,
         phoneDist: fs.existsSync(phoneDist) ? phoneDist : undefined,
+        baselinePhoneDist: fs.existsSync(basePhoneDist) ? basePhoneDist : undefined,
       }),
     );
   } finally {
@@ -158,7 +182,7 @@ async function main(): Promise<void> {
     if (!keep) fs.rmSync(work, { recursive: true, force: true });
   }
 
-  const order = ['web bundle', 'start-up', 'reply', 'ticket list', 'ticket detail', 'notifications', 'server'];
+  const order = ['web bundle', 'phone bundle', 'start-up', 'reply', 'ticket list', 'ticket detail', 'events', 'notifications', 'server'];
   figures.sort((a, b) => (order.indexOf(a.bench) + 99) % 99 - (order.indexOf(b.bench) + 99) % 99);
   const table = formatTable(figures);
   const load = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');

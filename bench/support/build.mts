@@ -34,15 +34,28 @@ export function buildPhoneBundles(outDir: string, tmp: string): void {
   exportTo(root, ['android', 'ios'], outDir, {}, tmp);
 }
 
-/** The bare app is a project of its own that borrows the app's packages, so both use the same versions. */
-export function buildBaselineWeb(workDir: string, outDir: string, tmp: string): void {
+/**
+ * The bare app is a project of its own that borrows the app's packages, so both use the same versions.
+ * `entry` picks another root of it (the plain list); `platforms` the exports.
+ */
+export function buildBaseline(
+  workDir: string,
+  outDir: string,
+  tmp: string,
+  { entry = 'index.js', platforms = ['web'] }: { entry?: string; platforms?: string[] } = {},
+): void {
   const source = path.join(root, 'bench', 'baseline');
   fs.rmSync(workDir, { recursive: true, force: true });
   fs.mkdirSync(workDir, { recursive: true });
   for (const name of fs.readdirSync(source)) fs.copyFileSync(path.join(source, name), path.join(workDir, name));
+  const manifest = JSON.parse(fs.readFileSync(path.join(workDir, 'package.json'), 'utf8'));
+  fs.writeFileSync(path.join(workDir, 'package.json'), JSON.stringify({ ...manifest, main: entry }, null, 2));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(workDir, 'node_modules'));
-  exportTo(workDir, ['web'], outDir, {}, tmp);
+  exportTo(workDir, platforms, outDir, {}, tmp);
 }
+
+export const buildBaselineWeb = (workDir: string, outDir: string, tmp: string): void =>
+  buildBaseline(workDir, outDir, tmp);
 
 export const gzipSize = (bytes: Buffer): number => zlib.gzipSync(bytes, { level: 9 }).length;
 
@@ -81,13 +94,26 @@ export function indexScripts(distDir: string): string[] {
     .filter((file) => fs.existsSync(file));
 }
 
-/** The phone bundles of an export, by platform. */
-export function phoneBundles(distDir: string): Record<string, FileSize[]> {
-  const result: Record<string, FileSize[]> = {};
+/** The phone bundles of an export, by platform, and the assets each platform ships (from the export's metadata). */
+export function phoneBundles(distDir: string): Record<string, { js: FileSize[]; assets: number }> {
+  const result: Record<string, { js: FileSize[]; assets: number }> = {};
+  const metadataFile = path.join(distDir, 'metadata.json');
+  const metadata = fs.existsSync(metadataFile)
+    ? (JSON.parse(fs.readFileSync(metadataFile, 'utf8')) as {
+        fileMetadata?: Record<string, { assets?: { path: string }[] }>;
+      })
+    : {};
   for (const platform of ['android', 'ios']) {
-    result[platform] = walk(path.join(distDir, '_expo', 'static', 'js', platform))
-      .filter((f) => /\.(hbc|js)$/.test(f))
-      .map(sizeOf);
+    const assets = metadata.fileMetadata?.[platform]?.assets ?? [];
+    result[platform] = {
+      js: walk(path.join(distDir, '_expo', 'static', 'js', platform))
+        .filter((f) => /\.(hbc|js)$/.test(f))
+        .map(sizeOf),
+      assets: assets.reduce((total, asset) => {
+        const file = path.join(distDir, asset.path);
+        return total + (fs.existsSync(file) ? fs.statSync(file).size : 0);
+      }, 0),
+    };
   }
   return result;
 }

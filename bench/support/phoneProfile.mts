@@ -25,6 +25,8 @@ export interface SeenRequest {
   start: number;
   end: number;
   failed: boolean;
+  /** Bytes received for it, headers included (compressed, as sent). */
+  bytes: number;
 }
 
 export interface PhonePage {
@@ -37,13 +39,10 @@ export interface PhonePage {
 }
 
 /**
- * A fresh phone-sized context with one page under the phone profile, recording its requests. A first
- * visit, so without the service worker (whose own downloads would not be throttled either).
+ * Records every request the page sends from now on, as the protocol reports it (CORS preflights and
+ * sockets included), with the bytes that came over the wire for each.
  */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+export async function recordRequests(cdp: CDPSession): Promise<SeenRequest[]> {
   const requests: SeenRequest[] = [];
   const open = new Map<string, SeenRequest>();
   // The protocol's clock is monotonic seconds; the first request's wall time ties it to epoch ms.
@@ -61,34 +60,51 @@ export async function phonePage(browser: Browser): Promise<PhonePage> {
       start: toEpoch(event.timestamp),
       end: Number.POSITIVE_INFINITY,
       failed: false,
+      bytes: 0,
     };
     requests.push(seen);
     open.set(event.requestId, seen);
   });
-  const finish = (failed: boolean) => (event: { requestId: string; timestamp: number }) => {
+  const finish = (failed: boolean) => (event: { requestId: string; timestamp: number; encodedDataLength?: number }) => {
     const seen = open.get(event.requestId);
     if (!seen) return;
     seen.end = toEpoch(event.timestamp);
     seen.failed = failed;
+    seen.bytes = event.encodedDataLength ?? 0;
     open.delete(event.requestId);
   };
   cdp.on('Network.loadingFinished', finish(false));
   cdp.on('Network.loadingFailed', finish(true));
   cdp.on('Network.webSocketCreated', (event) => {
     const now = Date.now();
-    requests.push({ url: event.url, method: 'GET', type: 'WebSocket', start: now, end: now, failed: false });
+    requests.push({ url: event.url, method: 'GET', type: 'WebSocket', start: now, end: now, failed: false, bytes: 0 });
   });
-
   await cdp.send('Network.enable');
+  return requests;
+}
+
+/**
+ * A fresh phone-sized context with one page under the phone profile, recording its requests. A first
+ * visit, so without the service worker (whose own downloads would not be throttled either).
+ */
+export async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const requests = await recordRequests(cdp);
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: PHONE.roundTripMs,
     downloadThroughput: (PHONE.downKbit * 1000) / 8,
     uploadThroughput: (PHONE.upKbit * 1000) / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await slowCpu(cdp);
   return { context, page, cdp, requests, close: () => context.close() };
 }
+
+/** The phone's CPU on an open page (rate 1 gives this machine's back). */
+export const slowCpu = (cdp: CDPSession, rate: number = PHONE.cpuSlowdown) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /** Counts by kind, for a table note: "4 script, 2 fetch (1 preflight)". */
 export function requestSummary(requests: SeenRequest[]): string {

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import PlainList from './PlainList';
+
+registerRootComponent(PlainList);
