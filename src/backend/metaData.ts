@@ -13,13 +13,17 @@ export async function fetchMetaData(): Promise<DashboardTickets | undefined> {
 }
 
 /**
- * The bundle the pickers read, one request after the other; a failed request contributes
+ * The bundle the pickers read, its three lists asked for at once; a failed request contributes
  * nothing (its members are left out) and the bundle is still made of what arrived.
  */
 export async function loadMetaData(): Promise<MetaData> {
-  const tickets = await fetchMetaData();
-  const users = (await ticketApi.getAllUsers()).data;
-  const intents = (await ticketApi.getAllIntents()).data;
+  const [tickets, usersAnswer, intentsAnswer] = await Promise.all([
+    fetchMetaData(),
+    ticketApi.getAllUsers(),
+    ticketApi.getAllIntents(),
+  ]);
+  const users = usersAnswer.data;
+  const intents = intentsAnswer.data;
   const bundle: MetaData = { ...tickets };
   if (users) bundle.users = users;
   if (intents) bundle.intents = intents;

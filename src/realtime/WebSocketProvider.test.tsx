@@ -3,6 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
+import { firstScreen } from '../backend/firstScreen';
 import { ticketApi } from '../backend/ticketApi';
 import { tokenStore } from '../backend/tokenStore';
 import { AuthContext, type SignedInValue } from '../backend/authContext';
@@ -81,7 +82,10 @@ async function mount(user: SignedInValue = 'token') {
   );
   const screen = render(tree(user));
   await act(async () => {});
-  return { ...screen, setUser: (value: SignedInValue) => screen.rerender(tree(value)) };
+  return {
+    ...screen,
+    setUser: (value: SignedInValue) => act(async () => screen.rerender(tree(value))),
+  };
 }
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem('@notification')) ?? 'null');
@@ -89,6 +93,8 @@ const emit = (channel: string, event: string, payload: unknown) =>
   act(() => client.emit(channel, event, payload));
 
 beforeEach(async () => {
+  // The first screen has its answer: what waits for it goes at once.
+  firstScreen.open();
   client = createFakeChannelClient();
   jest.clearAllMocks();
   await AsyncStorage.clear();
@@ -203,13 +209,32 @@ describe('notifications', () => {
       before ? ['subscribe ticket.created', 'subscribe ticket.updated'] : [],
     );
     client.log.length = 0;
-    screen.setUser(after);
+    await screen.setUser(after);
     expect(client.log).toEqual(log);
+  });
+
+  it('joins the ticket channels only once the first screen has its answer', async () => {
+    firstScreen.close();
+    await mount(AGENT);
+    expect(client.log.filter((line) => line.includes('ticket.'))).toEqual([]);
+    await act(async () => firstScreen.open());
+    expect(client.log.filter((line) => line.includes('ticket.'))).toEqual([
+      'subscribe ticket.created',
+      'subscribe ticket.updated',
+    ]);
+  });
+
+  it('joins nothing when the agent signs out before the first screen has its answer', async () => {
+    firstScreen.close();
+    const screen = await mount(AGENT);
+    await screen.setUser(null);
+    await act(async () => firstScreen.open());
+    expect(client.log.filter((line) => line.includes('ticket.'))).toEqual([]);
   });
 
   it('records events once the agent has signed in', async () => {
     const screen = await mount(null);
-    screen.setUser(AGENT);
+    await screen.setUser(AGENT);
     await emit('ticket.created', 'ticket.created', ticketEvent(5));
     expect(current.allTicketActivities).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { firstScreen } from '../backend/firstScreen';
 import { logFailure } from '../lib/debugLog';
 import { createListeners } from '../lib/listeners';
 import { leaveChannel } from './channelCalls';
@@ -68,18 +69,26 @@ export function useNotificationFeed(client: ChannelClient, signedIn: boolean): N
   }, [client]);
 
   // The ticket channels are private: without a signed-in agent their authorisation is refused,
-  // so they are joined at sign-in and left at sign-out.
+  // so they are joined at sign-in (once the first screen has its answer: each join asks for an
+  // authorisation) and left at sign-out.
   useEffect(() => {
     if (!signedIn) return;
-    for (const name of NOTIFICATION_EVENTS) {
-      try {
-        client.subscribe(name).listen(name, recordNotification);
-      } catch (failure) {
-        logFailure(failure);
+    let active = true;
+    let joined = false;
+    void firstScreen.wait().then(() => {
+      if (!active) return;
+      joined = true;
+      for (const name of NOTIFICATION_EVENTS) {
+        try {
+          client.subscribe(name).listen(name, recordNotification);
+        } catch (failure) {
+          logFailure(failure);
+        }
       }
-    }
+    });
     return () => {
-      for (const name of NOTIFICATION_EVENTS) leaveChannel(client, name);
+      active = false;
+      if (joined) for (const name of NOTIFICATION_EVENTS) leaveChannel(client, name);
     };
   }, [client, signedIn, recordNotification]);
 

@@ -3,7 +3,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { answer, mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
+import { mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
 import { responseCache } from '../backend/responseCache';
 import { tokenStore } from '../backend/tokenStore';
 import { push } from '../realtime/push';
@@ -39,11 +39,14 @@ jest.mock('../screens/Login/LoginScreen', () => {
 });
 let mockDashboardThrows = false;
 jest.mock('../screens/Dashboard/DashboardScreen', () => {
-  const { useContext } = require('react');
+  const { useContext, useEffect } = require('react');
   const { Text } = require('react-native');
   const { AuthContext } = require('../backend/authContext');
+  const { firstScreen } = require('../backend/firstScreen');
   return function DashboardScreen() {
     const { metaData } = useContext(AuthContext);
+    // As the real one does once its counters have come.
+    useEffect(() => firstScreen.open(), []);
     if (mockDashboardThrows)
       throw new TypeError("Cannot read properties of undefined (reading 'indexOf')");
     const teams: { name: string }[] = metaData.teams ?? [];
@@ -87,10 +90,11 @@ it('shows the logo and a spinner, not a blank page, while a slow start-up restor
   await tokenStore.storeToken('stored');
   let release!: () => void;
   const slow = new Promise<void>((resolve) => (release = resolve));
-  global.fetch = jest.fn(async () => {
+  mockFetch(...bundleAnswers('Billing'));
+  jest.mocked(loadSignedInApp).mockImplementationOnce(async () => {
     await slow;
-    return answer(bundleAnswers('Billing')[0]!);
-  }) as unknown as typeof fetch;
+    return require('./SignedInApp');
+  });
   render(<App />);
   expect(await screen.findByTestId('start-screen')).toBeTruthy();
   expect(screen.getByLabelText('Quorvel is starting')).toBeTruthy();

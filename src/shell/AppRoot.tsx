@@ -5,12 +5,12 @@ import {
   useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
 } from 'react';
 
 import { AuthContext, type SignedInValue } from '../backend/authContext';
+import { firstScreen } from '../backend/firstScreen';
 import type { MetaData } from '../backend/metaData';
 import { responseCache } from '../backend/responseCache';
 import { useSignOutOnRefusal } from '../backend/signOut';
@@ -46,8 +46,6 @@ export default function AppRoot() {
   // Busy until the stored sign-in has been read, so a signed-in agent never sees the login form.
   const [loading, setLoading] = useState(true);
 
-  // Set once a login answer arrives: its own bundle, fetched with the new token, then wins.
-  const loggedIn = useRef(false);
   const { scheme, colors } = useTheme();
   const theme = useMemo(() => navigationTheme(scheme, colors), [scheme, colors]);
 
@@ -59,36 +57,32 @@ export default function AppRoot() {
   useEffect(() => {
     void responseCache.pruneExpired();
     void (async () => {
-      const token = await tokenStore.getUser();
       // Nobody signed in: the login form needs nothing from the server, and the server would
       // refuse the bundle's requests without a token.
-      if (!token) {
-        setLoading(false);
-        return;
-      }
-      // Signed in before the bundle's requests go out: a refusal of the stored token signs out
-      // after this, not before it.
-      setUser(token);
-      const loaded = await loadMetaData();
+      const token = await tokenStore.getUser();
+      if (token) setUser(token);
       setLoading(false);
-      if (!loggedIn.current) setMetaData(loaded);
     })();
   }, []);
 
-  // A login answer (not a restored token) brings a fresh bundle: the one from start-up was
-  // fetched without a token. The old one stays until the new one has arrived.
-  const loggedInUser = user && typeof user === 'object' ? user : undefined;
+  // The bundle belongs to the agent signed in (a restored token or a login's answer); it comes
+  // after the first screen's own answer, which it would otherwise hold up on a slow network.
   useEffect(() => {
-    if (!loggedInUser) return;
-    loggedIn.current = true;
+    if (!user) {
+      firstScreen.close();
+      return;
+    }
     let current = true;
-    void loadMetaData().then((bundle) => {
-      if (current) setMetaData(bundle);
-    });
+    void firstScreen
+      .wait()
+      .then(loadMetaData)
+      .then((bundle) => {
+        if (current) setMetaData(bundle);
+      });
     return () => {
       current = false;
     };
-  }, [loggedInUser]);
+  }, [user]);
 
   const showsLogin = !loading && !user;
   useEffect(() => {

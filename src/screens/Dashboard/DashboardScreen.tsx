@@ -1,10 +1,11 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
 import { ActivityIndicator, Button, Layout, OfflineLine, Text, useTheme } from '../../components';
 import type { ApiResponse } from '../../backend/apiClient';
+import { firstScreen } from '../../backend/firstScreen';
 import { ticketApi } from '../../backend/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { useLiveAgain } from '../../realtime/useLiveEvents';
@@ -27,6 +28,15 @@ export default function DashboardScreen() {
   // The answer the counters on screen came from: it tells whether they are a cached copy.
   const [shown, setShown] = useState<ApiResponse<DashboardCounters>>();
 
+  // An answer that lands after a sign-out must not let the next sign-in's waiting work go early.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const load = useCallback(async () => {
     setBusy(true);
     const answer = await ticketApi.getDashboardListings();
@@ -37,6 +47,8 @@ export default function DashboardScreen() {
       setShown(answer);
     }
     setBusy(false);
+    // The counters are the first thing an agent sees: what waited for them may go now.
+    if (mounted.current) firstScreen.open();
   }, []);
 
   useFocusEffect(
