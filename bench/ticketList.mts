@@ -47,7 +47,7 @@ interface Scenario {
   writeFirst?: boolean;
 }
 
-const TAIL = 'sort=updated_at&order=desc&exclude=comments&per_page=10';
+const TAIL = 'sort=updated_at&order=desc&exclude=comments&per_page=50';
 const DEMO = { email: 'demo@quorvel.test', password: process.env.DEMO_PASSWORD || 'quorvel-demo' };
 
 function scenarios(longTicketId: number | undefined, all: boolean): Scenario[] {

@@ -7,7 +7,7 @@ type Ticket = { id: number; status: number; requester: { name: string; email: st
 type ListPage = { data: Ticket[]; total: number };
 
 async function listing(request: APIRequestContext, token: string, query: string) {
-  const answer = await request.get(api(`/api/tickets?${query}&exclude=comments&per_page=10`), {
+  const answer = await request.get(api(`/api/tickets?${query}&exclude=comments&per_page=50`), {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(answer.status()).toBe(200);
@@ -30,7 +30,7 @@ test('browse, page, filter and merge tickets in the queue', async ({ page, reque
 
   // The heading's count is the server's, and the second page arrives on scrolling.
   const open = await listing(request, token, 'page=1&open=true&sort=updated_at&order=desc');
-  expect(open.total).toBeGreaterThan(10);
+  expect(open.total).toBeGreaterThan(50);
   await expect(heading(page, `Open Tickets (${open.total})`)).toBeVisible();
   const second = await listing(request, token, 'page=2&open=true&sort=updated_at&order=desc');
   const pageTwo = page.waitForRequest((r) => /[?&]page=2&open=true/.test(r.url()));

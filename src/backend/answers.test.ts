@@ -27,7 +27,17 @@ table('a list page', readTicketPage, [
   [
     'valid',
     { data: { data: [{ id: 7, title: 'T7' }], total: 42, current_page: 1, per_page: 10 } },
-    { tickets: [ticket(7)], total: 42 },
+    { tickets: [ticket(7)], total: 42, perPage: 10 },
+  ],
+  [
+    'a page size given as text',
+    { data: { data: [], total: 42, per_page: '50' } },
+    { tickets: [], total: 42, perPage: 50 },
+  ],
+  [
+    'a page size of 0',
+    { data: { data: [], total: 42, per_page: 0 } },
+    { tickets: [], total: 42, perPage: undefined },
   ],
   ['null', null, undefined],
   ['a page without its list', { data: { total: 3 } }, undefined],

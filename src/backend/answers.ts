@@ -34,8 +34,18 @@ const Total = v.pipe(
   v.transform((total) => Math.floor(Number(total))),
 );
 
-/** One page of the list and the count of all tickets under its filter. */
-export type TicketPage = { tickets: v.InferOutput<typeof TicketSchema>[]; total: number };
+// A page size of 0 would make every later page the first one again.
+const PerPage = v.pipe(Total, v.minValue(1));
+
+/**
+ * One page of the list, the count of all tickets under its filter and the page size the server
+ * used (it may give fewer than were asked for).
+ */
+export type TicketPage = {
+  tickets: v.InferOutput<typeof TicketSchema>[];
+  total: number;
+  perPage?: number;
+};
 
 // A ticket without a usable number, or shown twice on the page, is left out: the list keys,
 // selects and opens tickets by it. A page without its list is no page.
@@ -45,8 +55,13 @@ export const readTicketPage: Reader<TicketPage> = reader(
       record({
         data: entries('data', TicketSchema, (ticket) => ticket.id),
         total: maybe(Total),
+        per_page: maybe(PerPage),
       }),
-      v.transform((page) => ({ tickets: page.data, total: page.total ?? page.data.length })),
+      v.transform((page) => ({
+        tickets: page.data,
+        total: page.total ?? page.data.length,
+        perPage: page.per_page,
+      })),
     ),
   ),
 );

@@ -1,7 +1,7 @@
 import { buildListQuery, ticketListQuery } from './listQuery';
 
 const NOW = new Date(Date.UTC(2026, 2, 7, 16, 5, 9));
-const TAIL = '&exclude=comments&per_page=10';
+const TAIL = '&exclude=comments&per_page=50';
 const SORTED = { sort: 'updated_at', order: 'desc' };
 
 describe('buildListQuery', () => {

@@ -20,8 +20,11 @@ export type ListQueryParams = {
   date_to?: string;
 };
 
-/** Tickets per page of the list: the query asks for this many, and paging counts by it. */
-export const LIST_PAGE_SIZE = 10;
+/**
+ * Tickets per page of the list: the query asks for this many, and paging counts by it unless the
+ * answer names another size. Large enough that a long queue takes few round trips.
+ */
+export const LIST_PAGE_SIZE = 50;
 
 type Value = string | number | undefined | null;
 

@@ -45,8 +45,8 @@ describe('TicketListScreen following the server', () => {
     await event(99);
     await waitFor(() => expect(queries()).toHaveLength(2));
     expect(queries()).toEqual([
-      '?page=1&open=true&sort=updated_at&order=desc&exclude=comments&per_page=10',
-      '?page=2&open=true&sort=updated_at&order=desc&exclude=comments&per_page=10',
+      '?page=1&open=true&sort=updated_at&order=desc&exclude=comments&per_page=50',
+      '?page=2&open=true&sort=updated_at&order=desc&exclude=comments&per_page=50',
     ]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     await answer(1, page(second, 14));

@@ -34,7 +34,7 @@ describe('TicketListScreen', () => {
   it('loads page 1 of the open tickets, newest update first, with the heading and badge', async () => {
     await renderList(page(range(1, 10), 42));
     expect(queries()).toEqual([
-      '?page=1&open=true&sort=updated_at&order=desc&exclude=comments&per_page=10',
+      '?page=1&open=true&sort=updated_at&order=desc&exclude=comments&per_page=50',
     ]);
     expect(screen.getByText('Open Tickets (42)')).toBeOnTheScreen();
     expect(within(screen.getByTestId('filter-badge')).getByText('0')).toBeOnTheScreen();
@@ -153,7 +153,7 @@ describe('TicketListScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Filter')));
     expect(queries().at(-1)).toBe(
       '?page=1&solved=true&sort=updated_at&order=desc&requested_by=ann%20%26%20co' +
-        '&exclude=comments&per_page=10',
+        '&exclude=comments&per_page=50',
     );
     expect(screen.getByText('Solved Tickets (2)')).toBeOnTheScreen();
     expect(within(screen.getByTestId('filter-badge')).getByText('2')).toBeOnTheScreen();

@@ -53,10 +53,11 @@ export const ticket = (id: number): TicketRecord =>
 export const range = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ticket(from + i));
 
+// Pages of ten, as the server says in each answer: short fixtures still span several pages.
 export const page = (tickets: TicketRecord[], total: number): ApiResponse<TicketPage> => ({
   ok: true,
   status: 200,
-  data: { tickets, total },
+  data: { tickets, total, perPage: 10 },
 });
 export const refused: ApiResponse<never> = { ok: false, status: 422, error: { message: 'No' } };
 export const done: ApiResponse<never> = { ok: true, status: 200 };

@@ -111,7 +111,13 @@ export function useQueuePaging(initialStatus: string) {
       settle(answer, { step: 'replace', ...wanted });
       const page = pageOf(answer);
       if (page) {
-        state.shown = { ...wanted, page: 1, total: page.total, lastCount: undefined };
+        state.shown = {
+          ...wanted,
+          page: 1,
+          total: page.total,
+          lastCount: undefined,
+          perPage: page.perPage,
+        };
         setStatus(nextStatus);
         setFilter(nextFilter);
         setTickets(page.tickets);
@@ -149,7 +155,12 @@ export function useQueuePaging(initialStatus: string) {
     settle(answer, { step: 'append' });
     const result = pageOf(answer);
     if (result) {
-      Object.assign(list, { page, total: result.total, lastCount: result.tickets.length });
+      Object.assign(list, {
+        page,
+        total: result.total,
+        lastCount: result.tickets.length,
+        perPage: result.perPage,
+      });
       setTotal(result.total);
       setShown(answer);
       // A ticket updated between two pages moves up and would come again on the next page.
@@ -193,7 +204,11 @@ export function useQueuePaging(initialStatus: string) {
       }
     } else {
       const read = pages as TicketPage[];
-      Object.assign(list, { total: read[0].total, lastCount: read.at(-1)!.tickets.length });
+      Object.assign(list, {
+        total: read[0].total,
+        lastCount: read.at(-1)!.tickets.length,
+        perPage: read[0].perPage,
+      });
       setTickets(joinPages(read));
       setTotal(read[0].total);
       setShown(answers.find((answer) => answer.fromCache) ?? answers[0]);
