@@ -57,7 +57,9 @@ async function oneRun(browser: Browser, webUrl: string): Promise<Run> {
     const before = await pageNow(page);
     await button.click();
     const shown = await pageTimeWhen(page, COUNTERS, WAIT_MS);
-    const shownAt = Date.now();
+    // The page's own moment, not when the bench heard of it: requests sent in between came after.
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const shownAt = shown === undefined ? Date.now() : origin + shown;
     const login = requests.filter((r) => r.start >= clickedAt && r.start <= shownAt);
     return { paintMs, formMs, dashboardMs: shown === undefined ? undefined : shown - before, form, login };
   } finally {

@@ -6,6 +6,7 @@ import Icon, { type IconName } from '../../components/Icon';
 import { ActivityIndicator, Button, Layout, OfflineLine, Text, useTheme } from '../../components';
 import type { ApiResponse } from '../../backend/apiClient';
 import { firstScreen } from '../../backend/firstScreen';
+import { afterPaint } from '../../lib/afterPaint';
 import { ticketApi } from '../../backend/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { useLiveAgain } from '../../realtime/useLiveEvents';
@@ -47,8 +48,11 @@ export default function DashboardScreen() {
       setShown(answer);
     }
     setBusy(false);
-    // The counters are the first thing an agent sees: what waited for them may go now.
-    if (mounted.current) firstScreen.open();
+    // The counters are the first thing an agent sees: what waited for them goes once they are
+    // drawn.
+    afterPaint(() => {
+      if (mounted.current) firstScreen.open();
+    });
   }, []);
 
   useFocusEffect(
