@@ -105,7 +105,8 @@ async function main(): Promise<void> {
     if (runs('bundle') && !values['skip-phone'] && (!keep || !fs.existsSync(basePhoneDist))) {
       log('exporting the bare app for the phones…');
       try {
-        buildBaseline(path.join(work, 'base-phone-src'), basePhoneDist, tmp, { platforms: ['android', 'ios'] });
+        // Not the output folder's name plus a suffix: expo export takes such a folder for a parent of its project.
+        buildBaseline(path.join(work, 'base-src-phone'), basePhoneDist, tmp, { platforms: ['android', 'ios'] });
       } catch (failure) {
         log(String(failure).slice(0, 400));
       }
