@@ -1,8 +1,10 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Platform, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Frozen from '../components/Frozen';
 import Icon, { type IconName } from '../components/Icon';
 import { useTheme } from '../components/ThemeProvider';
 import DashboardScreen from '../screens/Dashboard/DashboardScreen';
@@ -21,11 +23,25 @@ function tabIcon(glyph: IconName) {
   };
 }
 
+// A tab out of view renders nothing for the events and answers that arrive meanwhile; it keeps
+// its state and catches up when it is chosen again. The navigators' own freezing needs native
+// screens, which the web build does not use.
+function frozenWhenHidden<P extends object>(Screen: ComponentType<P>) {
+  return function HiddenTab(props: P) {
+    const focused = useIsFocused();
+    return (
+      <Frozen frozen={!focused}>
+        <Screen {...props} />
+      </Frozen>
+    );
+  };
+}
+
 const TABS: [keyof HomeTabParams, ComponentType<any>, IconName][] = [
-  ['Dashboard', DashboardScreen, 'home'],
-  ['Ticket', TicketNavigator, 'mail'],
-  ['New Ticket', NewTicketScreen, 'plus-square'],
-  ['Notification', NotificationScreen, 'bell'],
+  ['Dashboard', frozenWhenHidden(DashboardScreen), 'home'],
+  ['Ticket', frozenWhenHidden(TicketNavigator), 'mail'],
+  ['New Ticket', frozenWhenHidden(NewTicketScreen), 'plus-square'],
+  ['Notification', frozenWhenHidden(NotificationScreen), 'bell'],
 ];
 
 export default function HomeTabs() {

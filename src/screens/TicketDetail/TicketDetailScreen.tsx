@@ -32,6 +32,7 @@ import { useTheme } from '../../components/ThemeProvider';
 import { useShieldOnClose } from '../../components/TouchShield';
 import { useSendOnce } from '../../lib/useSendOnce';
 import { useLiveAgain, useTicketEvents } from '../../realtime/useLiveEvents';
+import { useRefreshOnView } from '../useRefreshOnView';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../backend/authContext';
 import type { TicketStackParams } from '../routes';
@@ -115,7 +116,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   }, [id, subscribeToTicketEvents, unsubscribeToTicketEvents]);
 
   // Colleagues' changes, and whatever happened while live updates were off, show without a tap.
-  const refresh = useCoalesced(refreshTicket, REFRESH_DELAY_MS);
+  const refresh = useRefreshOnView(useCoalesced(refreshTicket, REFRESH_DELAY_MS));
   useTicketEvents((entry) => {
     if (entry.id === id) refresh();
   });

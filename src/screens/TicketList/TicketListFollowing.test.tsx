@@ -133,6 +133,22 @@ describe('TicketListScreen following the server', () => {
     expect(rowIds()).toEqual(range(3, 10).map((t) => t.id));
   });
 
+  it('asks for nothing while a ticket is open over it, and refreshes once on coming back', async () => {
+    await renderList(page(range(1, 3), 3));
+    fireEvent.press(screen.getByTestId('ticket-row-1'));
+    const detail = await screen.findByText('Detail of 1');
+    listings.mockClear();
+    listings.mockResolvedValue(page(range(2, 2), 2));
+    for (const id of [1, 2, 3]) await event(id);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(queries()).toEqual([]);
+
+    fireEvent.press(detail);
+    await waitFor(() => expect(rowIds()).toEqual([2, 3]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(queries()).toHaveLength(1);
+  });
+
   it.each([
     ['off refreshes the list', true, 2],
     ['on leaves it to the events', false, 1],

@@ -25,6 +25,7 @@ import { useLatest } from '../../lib/useLatest';
 import { useOpenedOnce } from '../../lib/useOpenedOnce';
 import { useSendOnce } from '../../lib/useSendOnce';
 import { useLiveAgain, useTicketEvents } from '../../realtime/useLiveEvents';
+import { useRefreshOnView } from '../useRefreshOnView';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { waitingText } from '../Outbox/pendingText';
 import type { WriteResult } from '../Outbox/submitWrite';
@@ -93,8 +94,9 @@ export default function TicketListScreen({ navigation, route }: Props) {
   // and one that no longer does leaves. After a gap in live updates it may have missed some.
   const { liveUpdatesOff } = useContext(WebSocketContext);
   const refreshSoon = useCoalesced(queue.refresh, REFRESH_DELAY_MS);
-  useTicketEvents(refreshSoon);
-  useLiveAgain(refreshSoon);
+  const changed = useRefreshOnView(refreshSoon);
+  useTicketEvents(changed);
+  useLiveAgain(changed);
   // Without live updates, coming back from a ticket is the moment its change may show.
   const liveOff = useLatest(liveUpdatesOff);
   const focusedBefore = useRef(false);
