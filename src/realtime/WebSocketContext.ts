@@ -1,14 +1,15 @@
 import { createContext } from 'react';
 
 import type { NotificationEntry, TicketAgent } from './events';
+import type { StoredNotification } from './notificationStore';
 
-export type { NotificationEntry, TicketAgent };
+export type { NotificationEntry, StoredNotification, TicketAgent };
 
 export type TicketId = number | string;
 
 export type WebSocketContextValue = {
   /** The notification list, oldest entry first. */
-  allTicketActivities: NotificationEntry[];
+  allTicketActivities: StoredNotification[];
   /** The latest entry received since the provider started. */
   ticketActivities: NotificationEntry | undefined;
   /** The other agents viewing the open ticket: a list, whatever the name says. */

@@ -89,6 +89,8 @@ async function mount(user: SignedInValue = 'token') {
 }
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem('@notification')) ?? 'null');
+// Each entry's key is the list's own; the tests compare what the events brought.
+const unkeyed = (list: { key?: string }[] | null) => list?.map(({ key: _key, ...rest }) => rest);
 const emit = (channel: string, event: string, payload: unknown) =>
   act(() => client.emit(channel, event, payload));
 
@@ -134,19 +136,19 @@ describe('notifications', () => {
   ])('restores %s and appends each event after it', async (_name, before, after) => {
     if (before) await AsyncStorage.setItem('@notification', JSON.stringify(before));
     await mount();
-    await waitFor(() => expect(current.allTicketActivities).toEqual(before ?? []));
+    await waitFor(() => expect(unkeyed(current.allTicketActivities)).toEqual(before ?? []));
 
     await emit('ticket.created', 'ticket.created', ticketEvent(3, 'ticket.created'));
 
-    expect(current.allTicketActivities).toEqual(after);
+    expect(unkeyed(current.allTicketActivities)).toEqual(after);
     expect(current.ticketActivities).toEqual(entryOf(3, 'ticket.created'));
-    await waitFor(async () => expect(await stored()).toEqual(after));
+    await waitFor(async () => expect(unkeyed(await stored())).toEqual(after));
   });
 
   it('restores what is usable of a malformed stored list and records a malformed event', async () => {
     await AsyncStorage.setItem('@notification', '[{"id":3},{"action":7,"id":"x"},null,"text"]');
     await mount();
-    await waitFor(() => expect(current.allTicketActivities).toEqual([{ id: 3 }]));
+    await waitFor(() => expect(unkeyed(current.allTicketActivities)).toEqual([{ id: 3 }]));
 
     await emit('ticket.updated', 'ticket.updated', {
       action: 7,
@@ -158,8 +160,8 @@ describe('notifications', () => {
     });
 
     const after = [{ id: 3 }, { id: 4, updated: 'x', title: 't' }];
-    expect(current.allTicketActivities).toEqual(after);
-    await waitFor(async () => expect(await stored()).toEqual(after));
+    expect(unkeyed(current.allTicketActivities)).toEqual(after);
+    await waitFor(async () => expect(unkeyed(await stored())).toEqual(after));
   });
 
   it('puts an event that arrives during the restore after the restored entries', async () => {
@@ -173,8 +175,8 @@ describe('notifications', () => {
     expect(current.ticketActivities).toEqual(entryOf(9));
     await act(async () => finishRead(JSON.stringify([entryOf(1)])));
 
-    expect(current.allTicketActivities).toEqual([entryOf(1), entryOf(9)]);
-    await waitFor(async () => expect(await stored()).toEqual([entryOf(1), entryOf(9)]));
+    expect(unkeyed(current.allTicketActivities)).toEqual([entryOf(1), entryOf(9)]);
+    await waitFor(async () => expect(unkeyed(await stored())).toEqual([entryOf(1), entryOf(9)]));
   });
 
   it('keeps the in-memory list when the write fails', async () => {
@@ -184,7 +186,7 @@ describe('notifications', () => {
     await act(async () => {});
 
     await emit('ticket.updated', 'ticket.updated', ticketEvent(4));
-    expect(current.allTicketActivities).toEqual([entryOf(4)]);
+    expect(unkeyed(current.allTicketActivities)).toEqual([entryOf(4)]);
   });
 
   it('survives a client whose connect and subscribe raise', async () => {
@@ -196,7 +198,7 @@ describe('notifications', () => {
     };
     await AsyncStorage.setItem('@notification', JSON.stringify([entryOf(1)]));
     await mount();
-    await waitFor(() => expect(current.allTicketActivities).toEqual([entryOf(1)]));
+    await waitFor(() => expect(unkeyed(current.allTicketActivities)).toEqual([entryOf(1)]));
   });
 
   it.each([

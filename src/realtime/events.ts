@@ -23,6 +23,8 @@ export const NotificationEntrySchema = record({
   /** The ticket's `updated_at` text. */
   updated: maybe(v.string()),
   title: maybe(v.string()),
+  /** The list's own name for the entry, given when it was recorded. */
+  key: maybe(v.string()),
 });
 
 export type NotificationEntry = v.InferOutput<typeof NotificationEntrySchema>;

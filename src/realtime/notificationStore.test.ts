@@ -6,16 +6,18 @@ import {
   readNotifications,
   writeNotifications,
 } from './notificationStore';
-import type { NotificationEntry } from './events';
+import type { StoredNotification } from './notificationStore';
 
-const entry = (id: number): NotificationEntry => ({
+const entry = (id: number): StoredNotification => ({
   action: 'ticket.updated',
   id,
   updated: '2024-05-01 10:00:00',
   title: `Ticket ${id}`,
+  key: `k${id}`,
 });
 const entries = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => entry(from + i));
+const unkeyed = ({ key: _key, ...rest }: StoredNotification) => rest;
 
 describe('appendNotification', () => {
   it.each([
@@ -24,9 +26,15 @@ describe('appendNotification', () => {
     ['a list one below the cap', entries(1, 499), entries(1, 500).map((e) => e.id)],
     ['a full list, dropping the oldest', entries(1, 500), entries(2, 501).map((e) => e.id)],
   ])('appends to %s', (_name, list, ids) => {
-    const next = appendNotification(list, entry(list.length + 1));
+    const next = appendNotification(list, unkeyed(entry(list.length + 1)));
     expect(next.map((e) => e.id)).toEqual(ids);
-    expect(next.at(-1)).toEqual(entry(list.length + 1));
+    expect(unkeyed(next.at(-1)!)).toEqual(unkeyed(entry(list.length + 1)));
+  });
+
+  it('gives every entry a key of its own, also the same ticket twice', () => {
+    let list: StoredNotification[] = [];
+    for (const id of [5, 5, 6, 5]) list = appendNotification(list, unkeyed(entry(id)));
+    expect(new Set(list.map((e) => e.key)).size).toBe(4);
   });
 
   it('trims a list stored above the cap down to the newest entries', () => {
@@ -51,12 +59,25 @@ describe('parseNotifications', () => {
     ['a stored list', JSON.stringify(entries(1, 2)), entries(1, 2)],
     [
       'a list with malformed members',
-      '[{"id":3},{"action":7,"id":"x"},null,"text",{"action":7,"id":4,"updated":5,"title":"t"}]',
-      [{ id: 3 }, { id: 4, title: 't' }],
+      '[{"id":3,"key":"a"},{"action":7,"id":"x"},null,"text",{"action":7,"id":4,"updated":5,"title":"t","key":"b"}]',
+      [
+        { id: 3, key: 'a' },
+        { id: 4, title: 't', key: 'b' },
+      ],
     ],
     ['a list of nothing usable', '[null,[],{"action":"ticket.created"}]', []],
   ])('reads %s', (_name, text, expected) => {
     expect(parseNotifications(text)).toEqual(expected);
+  });
+
+  it('keys the entries of an older build, and a key stored twice, afresh', () => {
+    const read = parseNotifications(
+      '[{"id":1},{"id":2,"key":"a"},{"id":3,"key":"a"},{"id":4,"key":7}]',
+    );
+    expect(read.map((e) => e.id)).toEqual([1, 2, 3, 4]);
+    expect(read[1].key).toBe('a');
+    expect(new Set(read.map((e) => e.key)).size).toBe(4);
+    expect(read.every((e) => typeof e.key === 'string')).toBe(true);
   });
 
   it('reports in one line what it left out', () => {

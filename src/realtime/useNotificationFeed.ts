@@ -5,14 +5,19 @@ import { logFailure } from '../lib/debugLog';
 import { createListeners } from '../lib/listeners';
 import { leaveChannel } from './channelCalls';
 import type { ChannelClient } from './channelClient';
-import { appendNotification, readNotifications, writeNotifications } from './notificationStore';
+import {
+  appendNotification,
+  readNotifications,
+  writeNotifications,
+  type StoredNotification,
+} from './notificationStore';
 import { readTicketEvent, type NotificationEntry } from './events';
 
 const NOTIFICATION_EVENTS = ['ticket.created', 'ticket.updated'] as const;
 
 export type NotificationFeed = {
   /** The stored notification list, oldest entry first. */
-  allTicketActivities: NotificationEntry[];
+  allTicketActivities: StoredNotification[];
   /** The latest entry received since the feed started. */
   ticketActivities: NotificationEntry | undefined;
   /** Calls `listener` with the entry of each event as it arrives; gives back its removal. */
@@ -24,11 +29,11 @@ export type NotificationFeed = {
  * restored from the device first and written back after each event.
  */
 export function useNotificationFeed(client: ChannelClient, signedIn: boolean): NotificationFeed {
-  const [allTicketActivities, setAllTicketActivities] = useState<NotificationEntry[]>([]);
+  const [allTicketActivities, setAllTicketActivities] = useState<StoredNotification[]>([]);
   const [ticketActivities, setTicketActivities] = useState<NotificationEntry>();
   // Events arrive between renders, so appends read these, not the state; events that come
   // before the stored list has been read wait in `earlyRef`.
-  const listRef = useRef<NotificationEntry[] | undefined>(undefined);
+  const listRef = useRef<StoredNotification[] | undefined>(undefined);
   const earlyRef = useRef<NotificationEntry[]>([]);
   // Screens that follow tickets hear of every event, also two that arrive between renders.
   const [events] = useState(() => createListeners<NotificationEntry>());

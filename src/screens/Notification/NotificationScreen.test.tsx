@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { parseNotifications } from '../../realtime/notificationStore';
 import {
   WebSocketContext,
-  type NotificationEntry,
+  type StoredNotification,
   type WebSocketContextValue,
 } from '../../realtime/WebSocketContext';
 import type { HomeTabParams, TicketStackParams } from '../routes';
@@ -38,7 +38,7 @@ function TicketTab() {
   );
 }
 
-function App({ entries }: { entries: NotificationEntry[] }) {
+function App({ entries }: { entries: StoredNotification[] }) {
   const value = { allTicketActivities: entries } as WebSocketContextValue;
   return (
     <WebSocketContext.Provider value={value}>
@@ -52,17 +52,19 @@ function App({ entries }: { entries: NotificationEntry[] }) {
   );
 }
 
-const created: NotificationEntry = {
+const created: StoredNotification = {
   action: 'ticket.created',
   id: 41,
   updated: '2024-05-02 09:15:00',
   title: 'Printer on fire',
+  key: 'a',
 };
-const updated: NotificationEntry = {
+const updated: StoredNotification = {
   action: 'ticket.updated',
   id: 42,
   updated: '2024-05-02 10:00:00',
   title: 'Refund',
+  key: 'b',
 };
 
 describe('NotificationScreen', () => {
@@ -87,7 +89,7 @@ describe('NotificationScreen', () => {
   });
 
   it('shows no date line for an entry without updated', async () => {
-    const entry = { action: 'ticket', id: 5 } as NotificationEntry;
+    const entry: StoredNotification = { action: 'ticket', id: 5, key: 'c' };
     await renderAsync(<App entries={[entry]} />);
     const card = screen.getByRole('button', { name: /#5 Is/ });
     expect(card).toHaveTextContent('#5 Is', { exact: true });
@@ -107,6 +109,21 @@ describe('NotificationScreen', () => {
     );
     fireEvent.press(screen.getByText('#8 Is'));
     expect(await screen.findByText('Detail {"item":{"id":8}}')).toBeOnTheScreen();
+  });
+
+  it('draws a card for each event of the same ticket, in order', async () => {
+    const again = { ...updated, updated: '2024-05-02 11:00:00', key: 'c' };
+    const view = await renderAsync(<App entries={[updated, created]} />);
+    await view.rerenderAsync(<App entries={[updated, created, again]} />);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^#\d+ Is/ })
+        .map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      '#42 Is Updated, 2024-05-02 10:00:00',
+      '#41 Is Created, 2024-05-02 09:15:00',
+      '#42 Is Updated, 2024-05-02 11:00:00',
+    ]);
   });
 
   it('opens the ticket detail with only the id on a tap', async () => {

@@ -1,11 +1,15 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useContext, useState } from 'react';
-import { FlatList, TouchableOpacity, View } from 'react-native';
+import { useCallback, useContext, useState } from 'react';
+import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
-import { Layout, LiveUpdatesLine, Text } from '../../components';
-import { WebSocketContext, type NotificationEntry } from '../../realtime/WebSocketContext';
+import { Layout, LiveUpdatesLine } from '../../components';
+import {
+  WebSocketContext,
+  type NotificationEntry,
+  type StoredNotification,
+} from '../../realtime/WebSocketContext';
 import type { HomeTabParams } from '../routes';
-import { notificationHeading } from './notificationHeading';
+import NotificationCard from './NotificationCard';
 import useStyles from './styles';
 
 type Props = BottomTabScreenProps<HomeTabParams, 'Notification'>;
@@ -13,13 +17,27 @@ type Props = BottomTabScreenProps<HomeTabParams, 'Notification'>;
 // Free room under the last card, as a share of the list's own height.
 const FREE_SHARE_BELOW = 0.3;
 
+const keyOf = (entry: StoredNotification) => entry.key;
+
 export default function NotificationScreen({ navigation }: Props) {
   const { allTicketActivities, liveUpdatesOff } = useContext(WebSocketContext);
   const [listHeight, setListHeight] = useState(0);
   const styles = useStyles();
 
-  const open = (entry: NotificationEntry) =>
-    navigation.navigate('Ticket', { screen: 'TicketDetail', params: { item: { id: entry.id } } });
+  const open = useCallback(
+    (entry: NotificationEntry) =>
+      navigation.navigate('Ticket', { screen: 'TicketDetail', params: { item: { id: entry.id } } }),
+    [navigation],
+  );
+  // One card per entry, each drawn once: a new event draws its own card and no other.
+  const renderItem: ListRenderItem<StoredNotification> = useCallback(
+    ({ item }) => <NotificationCard entry={item} onOpen={open} />,
+    [open],
+  );
+  const measure = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   return (
     <Layout headerTitle="Notification">
@@ -30,21 +48,11 @@ export default function NotificationScreen({ navigation }: Props) {
           style={styles.list}
           contentContainerStyle={styles.content}
           data={allTicketActivities}
-          // Entries have no identity of their own: one ticket may stand in the list many times.
-          keyExtractor={(entry, index) => `${index}-${entry.id}`}
+          keyExtractor={keyOf}
           initialNumToRender={5}
-          onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+          onLayout={measure}
           ListFooterComponent={<View style={{ height: listHeight * FREE_SHARE_BELOW }} />}
-          renderItem={({ item }) => (
-            <TouchableOpacity
-              accessibilityRole="button"
-              style={styles.card}
-              onPress={() => open(item)}
-            >
-              <Text style={styles.heading}>{notificationHeading(item)}</Text>
-              {item.updated ? <Text style={styles.time}>{item.updated}</Text> : null}
-            </TouchableOpacity>
-          )}
+          renderItem={renderItem}
         />
       ) : null}
     </Layout>
