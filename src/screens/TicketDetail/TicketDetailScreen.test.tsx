@@ -378,6 +378,23 @@ describe('TicketDetailScreen', () => {
     expect(channel.unsubscribeToTicketEvents).toHaveBeenCalledWith(5);
   });
 
+  it('draws the header and the newest cards of a long conversation first, not all its cards', async () => {
+    const comments = Array.from({ length: 300 }, (_, i) =>
+      aComment({
+        id: 1000 + i,
+        body: `<p>Comment ${i}</p>`,
+        created_at: '2026-01-03 10:00:00',
+        updated_at: `2026-01-03 10:${String(i % 60).padStart(2, '0')}:00`,
+        user: { id: 1, name: 'Demo' },
+      }),
+    );
+    await renderDetail({ ticket: { ...TICKET, comments } });
+    expect(await screen.findByTestId('ticket-detail-header')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryAllByTestId(/^activity-/).length).toBeGreaterThan(0));
+    expect(screen.queryAllByTestId(/^activity-/).length).toBeLessThan(50);
+    expect(screen.getByText('Latest Activities')).toBeOnTheScreen();
+  });
+
   it('opened without an item loads and subscribes nothing, but the reply button still toggles', async () => {
     const { channel } = await renderDetail({ item: null });
     pressLabel('Reply');

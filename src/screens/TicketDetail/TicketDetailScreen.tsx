@@ -9,11 +9,12 @@ import {
   useState,
 } from 'react';
 import {
+  FlatList,
   Pressable,
-  ScrollView,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ListRenderItem,
 } from 'react-native';
 
 import Icon from '../../components/Icon';
@@ -41,8 +42,8 @@ import ReplyTicketModal, { type ReplyAnswer } from '../dialogs/ReplyTicketModal'
 import { sendForward } from '../dialogs/sendForward';
 import PendingWriteCard from '../Outbox/PendingWriteCard';
 import { usePendingActions } from '../Outbox/usePendingActions';
-import ActivityRow from './ActivityRow';
-import PendingReplyRow from './PendingReplyRow';
+import ConversationCard from './ConversationCard';
+import { conversationRows, type ConversationRow } from './conversationRows';
 import { REOPEN, SET_SOLVED, replyChanges } from './detailRules';
 import { buildLatestActivities } from './latestActivities';
 import { buildPanelOptions } from './panelOptions';
@@ -66,6 +67,11 @@ const CLOSED: Record<Flag, boolean> = {
   editRequester: false,
   colour: false,
 };
+
+const rowKey = (row: ConversationRow) => row.key;
+// Cards drawn with the header, and how many screens' worth are kept drawn around the one on view.
+const CARDS_FIRST = 6;
+const CARD_WINDOW = 5;
 
 const NOT_LOADED: Outcome = {
   accepted: false,
@@ -184,7 +190,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
     });
 
   // Opening the composer scrolls it into view once it has its place.
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<ConversationRow>>(null);
   const bringComposer = useRef(false);
   const pressReply = () => {
     if (open.reply) return close('reply');
@@ -195,7 +201,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
     const { y, height } = event.nativeEvent.layout;
     if (!bringComposer.current || height === 0) return;
     bringComposer.current = false;
-    scroll.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    scroll.current?.scrollToOffset({ offset: Math.max(0, y - 8), animated: true });
   };
 
   const cardWidth = width / 5;
@@ -206,88 +212,80 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
       ? navigation.goBack()
       : navigation.popTo('TicketListing');
 
+  // The conversation is a list: the header draws first and the cards as they come into view, so a
+  // long ticket does not wait for hundreds of them.
+  const rows = useMemo(
+    () => conversationRows(pending.replies, shownActivities, ticket),
+    [pending.replies, shownActivities, ticket],
+  );
+  const renderRow: ListRenderItem<ConversationRow> = useCallback(
+    ({ item }) => <ConversationCard row={item} actions={pendingActions} contentWidth={cardWidth} />,
+    [pendingActions, cardWidth],
+  );
+
+  // The composer's place is measured from the top of this block, which starts the list's content.
+  const header = (
+    <View style={styles.listTop}>
+      {ticket ? (
+        <>
+          <TicketHeader
+            ticket={ticket}
+            statusLabel={statusLabel}
+            width={width}
+            watcher={watcher}
+            typers={typers}
+            onEditTitle={() => openDialog('editTitle')}
+            onForward={() => openDialog('forward')}
+            onEditRequester={() => openDialog('editRequester')}
+            onSetSolved={() => changeStatus(SET_SOLVED, 'solve')}
+            onReopen={() => changeStatus(REOPEN, 'reopen')}
+          />
+          {pending.others.map((write) => (
+            <PendingWriteCard key={write.id} write={write} actions={pendingActions} />
+          ))}
+          <PropertyPanel
+            key={ticket.id}
+            ticket={ticket}
+            options={options}
+            onUpdate={applyTicketUpdate}
+            onOpenColour={() => openDialog('colour')}
+          />
+          <View onLayout={composerPlaced}>
+            <ReplyTicketModal
+              key={`reply-${ticket.id}-${draftTurn}`}
+              isOpen={open.reply}
+              onSubmit={reply}
+              ticketId={ticket.id}
+            />
+          </View>
+        </>
+      ) : null}
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        Latest Activities
+      </Text>
+    </View>
+  );
+
   return (
     <View style={styles.root}>
       <ActivityIndicator visible={busy} />
       <Layout onBack={back} backLabel="Back to tickets">
         <OfflineLine response={shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
-        <ScrollView
+        <FlatList
           ref={scroll}
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           testID="ticket-detail"
-        >
-          {ticket ? (
-            <>
-              <TicketHeader
-                ticket={ticket}
-                statusLabel={statusLabel}
-                width={width}
-                watcher={watcher}
-                typers={typers}
-                onEditTitle={() => openDialog('editTitle')}
-                onForward={() => openDialog('forward')}
-                onEditRequester={() => openDialog('editRequester')}
-                onSetSolved={() => changeStatus(SET_SOLVED, 'solve')}
-                onReopen={() => changeStatus(REOPEN, 'reopen')}
-              />
-              {pending.others.map((write) => (
-                <PendingWriteCard key={write.id} write={write} actions={pendingActions} />
-              ))}
-              <PropertyPanel
-                key={ticket.id}
-                ticket={ticket}
-                options={options}
-                onUpdate={applyTicketUpdate}
-                onOpenColour={() => openDialog('colour')}
-              />
-              <View onLayout={composerPlaced}>
-                <ReplyTicketModal
-                  key={`reply-${ticket.id}-${draftTurn}`}
-                  isOpen={open.reply}
-                  onSubmit={reply}
-                  ticketId={ticket.id}
-                />
-              </View>
-            </>
-          ) : null}
-          <Text role="heading" aria-level={2} style={styles.heading}>
-            Latest Activities
-          </Text>
-          {pending.replies.map((write) => (
-            <PendingReplyRow
-              key={write.id}
-              write={write}
-              actions={pendingActions}
-              contentWidth={cardWidth}
-            />
-          ))}
-          {shownActivities.map((comment) => (
-            <ActivityRow
-              key={String(comment.id)}
-              testID={`activity-${comment.id}`}
-              author={comment.user?.name}
-              time={comment.updated_at}
-              email={comment.email}
-              body={comment.body ?? ''}
-              internal={Boolean(comment.private)}
-              attachments={comment.attachments}
-              contentWidth={cardWidth}
-            />
-          ))}
-          {ticket ? (
-            <ActivityRow
-              testID="opening-message"
-              author={ticket.requester?.name}
-              time={ticket.created_at}
-              email={ticket.requester?.email}
-              body={ticket.body ?? ''}
-              contentWidth={cardWidth}
-            />
-          ) : null}
-        </ScrollView>
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          initialNumToRender={CARDS_FIRST}
+          maxToRenderPerBatch={CARDS_FIRST}
+          windowSize={CARD_WINDOW}
+        />
         {/* The button has a band of its own under the content, so it never lies over a control. */}
         <View style={styles.replyBand} testID="reply-band">
           <Pressable

@@ -10,7 +10,10 @@ const detailStyles = (c: Palette) =>
   ({
     root: { flex: 1 },
     scroll: { flex: 1 },
-    content: { padding: 10, paddingBottom: 20 },
+    // No top padding here: the list's top block carries it, so the composer's place within that
+    // block is its place in the list.
+    content: { paddingHorizontal: 10, paddingBottom: 20 },
+    listTop: { paddingTop: 10 },
     header: {
       backgroundColor: c.surface,
       borderRadius: 8,
