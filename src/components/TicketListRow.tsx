@@ -25,7 +25,7 @@ export type TicketListRowProps = {
 };
 
 function TicketListRow({ item, index }: TicketListRowProps) {
-  const { width, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   const { colors } = useTheme();
   const styles = useStyles();
   const { height, stacked } = ticketRowLayout(fontScale);
@@ -50,7 +50,7 @@ function TicketListRow({ item, index }: TicketListRowProps) {
         <View testID="row-first-line" style={stacked ? undefined : styles.firstLine}>
           <Text
             numberOfLines={1}
-            style={[styles.name, stacked ? undefined : { maxWidth: width / 1.6 }, ink]}
+            style={[styles.name, stacked ? undefined : styles.besideTime, ink]}
           >
             {item.requester?.name ?? ''}
           </Text>
@@ -93,6 +93,8 @@ const useStyles = themedStyles((c) => ({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { fontWeight: 'bold', lineHeight: NAME_LINE, flexShrink: 1 },
+  // Beside the time the name gives way to it, without reading the window's width in every row.
+  besideTime: { marginRight: 8 },
   time: { fontSize: 12, lineHeight: TIME_LINE, color: c.textMuted },
   email: { fontSize: 13, lineHeight: EMAIL_LINE, marginTop: 2, color: c.textMuted },
   subject: { marginTop: 4, lineHeight: SUBJECT_LINE },
