@@ -1,4 +1,14 @@
-/** Runs `work` once the frame being prepared has been drawn, so it never holds that frame up. */
-export function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+/**
+ * Runs `work` once the next frame has been drawn, so it never holds that frame up; gives back a
+ * cancel for work no longer wanted.
+ */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
@@ -29,14 +29,14 @@ export default function DashboardScreen() {
   // The answer the counters on screen came from: it tells whether they are a cached copy.
   const [shown, setShown] = useState<ApiResponse<DashboardCounters>>();
 
-  // An answer that lands after a sign-out must not let the next sign-in's waiting work go early.
-  const mounted = useRef(false);
+  // Counts the answers drawn: the first one lets the work that waited for the counters go.
+  const [answers, setAnswers] = useState(0);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (answers === 0) return;
+    // Once the counters are on screen, so nothing else competes with drawing them. Left undone
+    // when the screen goes (a sign-out) before that, so the next sign-in's work waits again.
+    return afterPaint(() => firstScreen.open());
+  }, [answers]);
 
   const load = useCallback(async () => {
     setBusy(true);
@@ -48,11 +48,7 @@ export default function DashboardScreen() {
       setShown(answer);
     }
     setBusy(false);
-    // The counters are the first thing an agent sees: what waited for them goes once they are
-    // drawn.
-    afterPaint(() => {
-      if (mounted.current) firstScreen.open();
-    });
+    setAnswers((n) => n + 1);
   }, []);
 
   useFocusEffect(
