@@ -120,12 +120,19 @@ test('no control lies under the reply button, at the top, at the end and in the 
   const id = await server.longTicket(`Long ticket ${Date.now()}`, 12);
   await signIn(page, DEMO);
   await openTicket(page, id);
-  await expect(page.getByTestId('opening-message').filter({ visible: true })).toBeAttached();
+  // The conversation draws its cards as they come into view: the first ones are there at once.
+  await expect(
+    page.locator('[data-testid^="activity-"]').filter({ visible: true }).first(),
+  ).toBeAttached();
 
   expect(await controlsUnderReply(page)).toEqual([]);
-  await scrollDetail(page, 'end');
+  // The list learns the cards' heights as it draws them, so the end may move once it is reached.
+  const opening = page.getByTestId('opening-message').filter({ visible: true });
+  await expect(async () => {
+    await scrollDetail(page, 'end');
+    await expect(opening).toBeInViewport({ timeout: 500 });
+  }).toPass();
   await page.waitForTimeout(300);
-  await expect(page.getByTestId('opening-message').filter({ visible: true })).toBeInViewport();
   expect(await controlsUnderReply(page)).toEqual([]);
 
   // The composer, down to its Send.

@@ -70,8 +70,8 @@ const CLOSED: Record<Flag, boolean> = {
 
 const rowKey = (row: ConversationRow) => row.key;
 // Cards drawn with the header, and how many screens' worth are kept drawn around the one on view.
-const CARDS_FIRST = 6;
-const CARD_WINDOW = 5;
+const CARDS_FIRST = 8;
+const CARD_WINDOW = 3;
 
 const NOT_LOADED: Outcome = {
   accepted: false,
