@@ -107,7 +107,11 @@ test('every main screen draws what is valid behind a backend that answers carele
     await shot(page, 'new-ticket');
     await visibleText(page, 'Create Ticket').click();
     await expect.poll(() => alerts).toContain('Ticket Created successful');
-    await expect(rows.first()).toContainText(subject);
+    // The new ticket heads the queue, drawn with what of it came whole (the title may not).
+    await expect
+      .poll(async () => Number((await rows.first().getAttribute('data-testid'))?.slice(11)))
+      .toBeGreaterThan(id);
+    await expect(rows.first()).toContainText(/#\d+\. /);
     await noErrorScreen(page);
 
     // The notifications the channel brought meanwhile.

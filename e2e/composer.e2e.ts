@@ -120,10 +120,7 @@ test('no control lies under the reply button, at the top, at the end and in the 
   const id = await server.longTicket(`Long ticket ${Date.now()}`, 12);
   await signIn(page, DEMO);
   await openTicket(page, id);
-  // The conversation draws its cards as they come into view: the first ones are there at once.
-  await expect(
-    page.locator('[data-testid^="activity-"]').filter({ visible: true }).first(),
-  ).toBeAttached();
+  await expect(page.getByTestId('opening-message').filter({ visible: true })).toBeAttached();
 
   expect(await controlsUnderReply(page)).toEqual([]);
   // The list learns the cards' heights as it draws them, so the end may move once it is reached.
