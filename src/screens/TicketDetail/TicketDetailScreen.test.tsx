@@ -1,28 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { bindAgent, unbindAgent } from '../../backend/agentSession';
-import { outboxStore } from '../../backend/outbox/outboxStore';
 import { showToast } from '../../components/toast';
-import { INTENT_ID } from '../../lib/writeIntent';
 import type { ApiResponse } from '../../backend/apiClient';
-import type { MetaData } from '../../backend/metaData';
 import { ticketApi } from '../../backend/ticketApi';
 import type { TicketRecord } from '../../lib/records';
-import { aComment, aTicket } from '../../testing/records';
-import { AuthContext } from '../../backend/authContext';
-import { createListeners } from '../../lib/listeners';
-import { SETTLE_MS } from '../../lib/useSendOnce';
+import { aComment } from '../../testing/records';
 import {
-  WebSocketContext,
-  type NotificationEntry,
-  type WebSocketContextValue,
-} from '../../realtime/WebSocketContext';
-import TicketDetailScreen from './TicketDetailScreen';
+  getDetails,
+  later,
+  press,
+  pressLabel,
+  realtime,
+  renderDetail,
+  resetDetailSpies,
+  TICKET,
+  update,
+} from './ticketDetailFixture';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -41,103 +34,7 @@ jest.mock('./loadColourPicker', () => {
   return { loadColourPicker: () => Promise.resolve({ default: FakePicker }) };
 });
 
-const metaData: MetaData = {
-  users: [
-    { id: 21, name: 'Ava', email: 'ava@example.test' },
-    { id: 22, name: 'Mateo', email: 'mateo@example.test' },
-  ],
-  teams: [
-    { id: 1, name: 'Support' },
-    { id: 2, name: 'Billing' },
-  ],
-  intents: [{ id: 11, intent: 'Refund', template: '<p>Refund</p>' }],
-  faqs: [],
-};
-
-const TICKET = aTicket({
-  id: 5,
-  title: 'Broken <b>login</b>',
-  status: 2,
-  requester: { name: 'Mia', email: 'mia@example.test' },
-  team: { id: 1, name: 'Support' },
-  user_id: 99,
-  intent: 404,
-  plumafold_intent: '',
-  row_color: null,
-  assigned_row_color: '#ffe5d0',
-  created_at: '2026-01-01 10:00:00',
-  updated_at: '2026-01-02 10:00:00',
-  avg_time_to_solve: { minutes: 0 },
-  body: '<p>Opening words</p>',
-  booking_id: '',
-  booking_issue: '',
-  tags: [],
-  comments: [],
-});
-
-const getDetails = jest.spyOn(ticketApi, 'getTicketDetails');
-const update = jest.spyOn(ticketApi, 'updateTicketDetail');
-
-const ticketEvents = createListeners<NotificationEntry>();
-const liveAgain = createListeners();
-
-const realtime = (extra: Partial<WebSocketContextValue> = {}): WebSocketContextValue => ({
-  allTicketActivities: [],
-  ticketActivities: undefined,
-  watcher: [],
-  typers: [],
-  subscribeToTicketEvents: jest.fn(async () => {}),
-  unsubscribeToTicketEvents: jest.fn(async () => {}),
-  ticketTypingEvent: jest.fn(async () => {}),
-  onTicketEvent: ticketEvents.add,
-  onLiveAgain: liveAgain.add,
-  liveUpdatesOff: false,
-  ...extra,
-});
-
-const Stack = createNativeStackNavigator();
-const navigation = createNavigationContainerRef<any>();
-
-async function renderDetail({
-  ticket = TICKET,
-  item = { id: 5 } as object | null,
-  channel = realtime(),
-} = {}) {
-  getDetails.mockResolvedValue({ ok: true, status: 200, data: ticket });
-  update.mockResolvedValue({ ok: true, status: 200, data: ticket });
-  const view = await renderAsync(
-    <AuthContext.Provider
-      value={{ metaData, fetchMetaData: async () => undefined, user: 'token', setUser: jest.fn() }}
-    >
-      <WebSocketContext.Provider value={channel}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="TicketDetail"
-              component={TicketDetailScreen as ComponentType<any>}
-              initialParams={item ? { item } : undefined}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </WebSocketContext.Provider>
-    </AuthContext.Provider>,
-  );
-  return { view, channel };
-}
-
-const press = (text: string) => fireEvent.press(screen.getByText(text));
-const pressLabel = (label: string) => fireEvent.press(screen.getByLabelText(label));
-
-// Each control takes one press per intent: a test's next press comes after the settle time.
-let clock = 1_000_000;
-const later = () => {
-  clock += SETTLE_MS;
-};
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Date, 'now').mockImplementation(() => clock);
-});
+beforeEach(resetDetailSpies);
 
 describe('TicketDetailScreen', () => {
   it('shows the header, the panel values and the opening message once loaded', async () => {
@@ -402,179 +299,5 @@ describe('TicketDetailScreen', () => {
     expect(channel.subscribeToTicketEvents).not.toHaveBeenCalled();
     expect(screen.queryByTestId('ticket-detail-header')).toBeNull();
     expect(screen.getByText('Latest Activities')).toBeOnTheScreen();
-  });
-
-  describe('following the server', () => {
-    const answered = (ticket: TicketRecord) => ({ ok: true, status: 200, data: ticket });
-
-    it('reloads the shown ticket on its event, without the overlay and keeping what the agent has under way', async () => {
-      await renderDetail();
-      await screen.findByTestId('property-panel');
-      press('Support');
-      press('Billing');
-      pressLabel('Reply');
-      fireEvent.changeText(await screen.findByTestId('rich-editor'), '<p>Half a reply</p>');
-      getDetails.mockClear();
-
-      getDetails.mockResolvedValue(answered({ ...TICKET, status: 4, title: 'Solved by Ava' }));
-      act(() => ticketEvents.emit({ id: 6, action: 'ticket.updated' }));
-      act(() => ticketEvents.emit({ id: 5, action: 'ticket.updated' }));
-      expect(await screen.findByText('Solved')).toBeOnTheScreen();
-      expect(getDetails.mock.calls).toEqual([[5]]);
-      expect(screen.queryByTestId('busy-overlay')).toBeNull();
-      // The unconfirmed pick and the reply being written are still there.
-      expect(screen.getByText('Billing')).toBeOnTheScreen();
-      expect(screen.getByTestId('rich-editor').props.value).toBe('<p>Half a reply</p>');
-      pressLabel('Confirm team');
-      await waitFor(() => expect(update).toHaveBeenCalledWith(5, { team_id: 2 }));
-    });
-
-    it("shows a colleague's later value in place of a pick the ticket already has", async () => {
-      await renderDetail();
-      await screen.findByTestId('property-panel');
-      getDetails.mockResolvedValue(answered({ ...TICKET, team: { id: 2, name: 'Billing' } }));
-      press('Support');
-      press('Billing');
-      pressLabel('Confirm team');
-      await waitFor(() => expect(getDetails).toHaveBeenCalledTimes(2));
-
-      getDetails.mockResolvedValue(answered({ ...TICKET, team: { id: 1, name: 'Support' } }));
-      act(() => ticketEvents.emit({ id: 5 }));
-      expect(await screen.findByText('Support')).toBeOnTheScreen();
-      expect(screen.queryByText('Billing')).toBeNull();
-    });
-
-    it('reloads when live updates are back, and says while they are off', async () => {
-      const { view } = await renderDetail({ channel: realtime({ liveUpdatesOff: true }) });
-      await screen.findByTestId('property-panel');
-      expect(screen.getByText('Live updates are off: reconnecting…')).toBeOnTheScreen();
-      await view.rerenderAsync(
-        <AuthContext.Provider
-          value={{
-            metaData,
-            fetchMetaData: async () => undefined,
-            user: 'token',
-            setUser: jest.fn(),
-          }}
-        >
-          <WebSocketContext.Provider value={realtime()}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="TicketDetail"
-                  component={TicketDetailScreen as ComponentType<any>}
-                  initialParams={{ item: { id: 5 } }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </WebSocketContext.Provider>
-        </AuthContext.Provider>,
-      );
-      expect(screen.queryByText('Live updates are off: reconnecting…')).toBeNull();
-      getDetails.mockClear();
-      act(() => liveAgain.emit());
-      await waitFor(() => expect(getDetails).toHaveBeenCalledWith(5));
-    });
-
-    it('keeps the channel when the shown ticket is opened again, and moves it to another ticket', async () => {
-      const { channel } = await renderDetail();
-      await screen.findByTestId('ticket-detail-header');
-      await act(async () => navigation.navigate('TicketDetail', { item: { id: 5 } }));
-      expect(getDetails).toHaveBeenCalledTimes(2);
-      expect(channel.subscribeToTicketEvents).toHaveBeenCalledTimes(1);
-      expect(channel.unsubscribeToTicketEvents).not.toHaveBeenCalled();
-
-      await act(async () => navigation.navigate('TicketDetail', { item: { id: 6 } }));
-      expect(channel.unsubscribeToTicketEvents).toHaveBeenCalledWith(5);
-      expect(channel.subscribeToTicketEvents).toHaveBeenLastCalledWith(6);
-    });
-  });
-});
-
-describe('TicketDetailScreen with the outbox', () => {
-  beforeEach(async () => {
-    outboxStore.forget();
-    await AsyncStorage.clear();
-    bindAgent(1);
-  });
-  afterEach(() => unbindAgent());
-
-  it('shows a reply that got no answer among the activities until it lands, sent again under its key', async () => {
-    await renderDetail();
-    await screen.findByTestId('property-panel');
-    update.mockResolvedValueOnce({ ok: false });
-    pressLabel('Reply');
-    fireEvent.changeText(await screen.findByTestId('rich-editor'), '<p>From the train</p>');
-    press('Send');
-
-    const pending = await screen.findByLabelText('Pending reply');
-    expect(pending).toHaveTextContent(/Waiting to send · \d\d:\d\d/);
-    expect(pending).toHaveTextContent(/From the train/);
-    expect(showToast).toHaveBeenCalledWith('info', expect.stringMatching(/^Waiting to send · /));
-    // The composer is free for the next reply.
-    pressLabel('Reply');
-    expect(await screen.findByTestId('rich-editor')).toHaveProp('value', '');
-
-    const comment = aComment({
-      id: 70,
-      body: '<p>From the train</p>',
-      created_at: '2026-01-03 10:00:00',
-      updated_at: '2026-01-03 10:00:00',
-      user: { id: 1, name: 'Demo' },
-    });
-    getDetails.mockResolvedValue({
-      ok: true,
-      status: 200,
-      data: { ...TICKET, comments: [comment] },
-    });
-    // The next try comes after its back-off of about two seconds.
-    await waitFor(() => expect(screen.queryByLabelText('Pending reply')).toBeNull());
-    expect(await screen.findByText('From the train')).toBeOnTheScreen();
-    expect(update).toHaveBeenCalledTimes(2);
-    const [first, again] = update.mock.calls;
-    expect(first[2]).toMatch(INTENT_ID);
-    expect(again[2]).toBe(first[2]);
-  });
-
-  it('shows a change that got no answer above the panel, and it can be discarded', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
-      buttons?.find((button) => button.text === 'Discard')?.onPress?.();
-    });
-    await renderDetail();
-    await screen.findByTestId('property-panel');
-    update.mockResolvedValue({ ok: false });
-    press('Set Solved');
-    expect(await screen.findByText('Set solved #5')).toBeOnTheScreen();
-    press('Discard');
-    await waitFor(() => expect(screen.queryByText('Set solved #5')).toBeNull());
-    expect(JSON.parse((await AsyncStorage.getItem('outbox/1')) ?? '[]')).toEqual([]);
-  });
-
-  it('takes a refused reply back into the composer, after what was just typed there', async () => {
-    const refused = {
-      id: 'abcdefgh-1',
-      kind: 'reply',
-      ticketId: 5,
-      body: { comment: '<p>Too late</p>', private: 0, status: 2 },
-      createdAt: Date.now(),
-      agentId: 1,
-      refusal: { status: 422, message: 'The ticket was merged.' },
-    };
-    unbindAgent();
-    outboxStore.forget();
-    await AsyncStorage.setItem('outbox/1', JSON.stringify([refused]));
-    bindAgent(1);
-    await renderDetail();
-    expect(await screen.findByText('Not sent: The ticket was merged.')).toBeOnTheScreen();
-    pressLabel('Reply');
-    fireEvent.changeText(await screen.findByTestId('rich-editor'), '<p>Typed now</p>');
-    press('Edit');
-    await waitFor(() => expect(screen.queryByLabelText('Pending reply')).toBeNull());
-    await waitFor(() =>
-      expect(screen.getByTestId('rich-editor')).toHaveProp(
-        'value',
-        '<p>Typed now</p><p>Too late</p>',
-      ),
-    );
   });
 });
