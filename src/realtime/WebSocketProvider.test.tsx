@@ -1,21 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { firstScreen } from '../backend/firstScreen';
 import { ticketApi } from '../backend/ticketApi';
-import { tokenStore } from '../backend/tokenStore';
-import { AuthContext, type SignedInValue } from '../backend/authContext';
-import { useSignOut } from '../backend/signOut';
-import { createFakeChannelClient, type FakeChannelClient } from '../testing/fakeChannelClient';
-import {
-  WebSocketContext,
-  type NotificationEntry,
-  type WebSocketContextValue,
-} from './WebSocketContext';
 import { FIRST_CONNECT_GRACE_MS, LIVE_GRACE_MS, NUDGE_SPACING_MS } from './useLiveConnection';
-import { WebSocketProvider } from './WebSocketProvider';
+import {
+  AGENT,
+  api,
+  client,
+  current,
+  emit,
+  entryOf,
+  mount,
+  resetProvider,
+  stored,
+  ticketEvent,
+  unkeyed,
+} from './providerFixture';
 
 jest.mock('../backend/ticketApi', () => ({
   ticketApi: {
@@ -27,82 +29,7 @@ jest.mock('../backend/ticketApi', () => ({
   },
 }));
 
-const api = jest.mocked(ticketApi);
-
-// Holds the next leave's answer until the test gives it.
-function holdUnsubscribe() {
-  let finish: () => void = () => {};
-  api.socketUnsubscribe.mockImplementationOnce(
-    () => new Promise((resolve) => (finish = () => resolve({ ok: true, status: 200 }))),
-  );
-  return () => finish();
-}
-
-const ticketEvent = (id: number, action = 'ticket.updated') => ({
-  action,
-  ticket: { id, updated_at: '2024-05-01 10:00:00', title: `Ticket ${id}` },
-});
-const entryOf = (id: number, action = 'ticket.updated'): NotificationEntry => ({
-  action,
-  id,
-  updated: '2024-05-01 10:00:00',
-  title: `Ticket ${id}`,
-});
-const agentEvent = (userId: number, ticketId = 7) => ({
-  user: { id: userId, name: `Agent ${userId}` },
-  ticket: { id: ticketId },
-});
-
-let client: FakeChannelClient;
-let current: WebSocketContextValue;
-let signOut: () => void;
-
-function Probe() {
-  const value = useContext(WebSocketContext);
-  const logOut = useSignOut();
-  useEffect(() => {
-    current = value;
-    signOut = logOut;
-  });
-  return null;
-}
-
-// Settles the restore and the stored-id read so each test starts from a quiet provider.
-const AGENT = { id: 42, name: 'Ann', email: 'ann@example.test' };
-
-async function mount(user: SignedInValue = 'token') {
-  const tree = (value: SignedInValue) => (
-    <AuthContext.Provider
-      value={{ metaData: {}, fetchMetaData: async () => undefined, user: value, setUser: () => {} }}
-    >
-      <WebSocketProvider client={client}>
-        <Probe />
-      </WebSocketProvider>
-    </AuthContext.Provider>
-  );
-  const screen = render(tree(user));
-  await act(async () => {});
-  return {
-    ...screen,
-    setUser: (value: SignedInValue) => act(async () => screen.rerender(tree(value))),
-  };
-}
-
-const stored = async () => JSON.parse((await AsyncStorage.getItem('@notification')) ?? 'null');
-// Each entry's key is the list's own; the tests compare what the events brought.
-const unkeyed = (list: { key?: string }[] | null) => list?.map(({ key: _key, ...rest }) => rest);
-const emit = (channel: string, event: string, payload: unknown) =>
-  act(() => client.emit(channel, event, payload));
-
-beforeEach(async () => {
-  // The first screen has its answer: what waits for it goes at once.
-  firstScreen.open();
-  client = createFakeChannelClient();
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  await tokenStore.removeToken();
-});
-
+beforeEach(resetProvider);
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -239,225 +166,6 @@ describe('notifications', () => {
     await screen.setUser(AGENT);
     await emit('ticket.created', 'ticket.created', ticketEvent(5));
     expect(current.allTicketActivities).toHaveLength(1);
-  });
-});
-
-describe('one open ticket', () => {
-  it('joins the ticket channel and announces the agent', async () => {
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    expect(client.log).toContain('subscribe ticket.7');
-    expect(api.socketSubscribe).toHaveBeenCalledWith(7);
-  });
-
-  it('lists a viewer once and announces again once, 5000 ms later', async () => {
-    jest.useFakeTimers();
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    api.socketSubscribe.mockClear();
-
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    expect(current.watcher).toEqual([agentEvent(5).user]);
-
-    act(() => jest.advanceTimersByTime(4999));
-    expect(api.socketSubscribe).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(api.socketSubscribe).toHaveBeenCalledTimes(1);
-    expect(api.socketSubscribe).toHaveBeenCalledWith(7);
-    act(() => jest.advanceTimersByTime(60_000));
-    expect(api.socketSubscribe).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['id 0', 'token', 0],
-    ["the signed-in agent's id from the login answer", { id: 42 }, 42],
-    ["the signed-in agent's stored id after a restore", 'token', 42],
-  ] as [string, SignedInValue, number][])(
-    'ignores the own agent by %s',
-    async (_name, user, ownId) => {
-      await tokenStore.storeUserId(42);
-      jest.useFakeTimers();
-      await mount(user);
-      await act(() => current.subscribeToTicketEvents(7));
-      api.socketSubscribe.mockClear();
-
-      await emit('ticket.7', 'ticket.subscribed', agentEvent(ownId));
-      await emit('ticket.7', 'ticket.start.type', agentEvent(ownId));
-      act(() => jest.advanceTimersByTime(5000));
-
-      expect(current.watcher).toEqual([]);
-      expect(current.typers).toEqual([]);
-      expect(api.socketSubscribe).not.toHaveBeenCalled();
-    },
-  );
-
-  it.each([
-    ['watcher', 'ticket.subscribed', 'ticket.unsubscribed'],
-    ['typers', 'ticket.start.type', 'ticket.stop.type'],
-  ] as const)('adds to and removes from %s by user id', async (list, add, remove) => {
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    await emit('ticket.7', add, agentEvent(5));
-    await emit('ticket.7', add, agentEvent(6));
-    await emit('ticket.7', add, agentEvent(6));
-    expect(current[list].map((agent) => agent.id)).toEqual([5, 6]);
-
-    const before = current[list];
-    await emit('ticket.7', remove, agentEvent(9));
-    expect(current[list]).toBe(before);
-
-    await emit('ticket.7', remove, agentEvent(5));
-    expect(current[list].map((agent) => agent.id)).toEqual([6]);
-  });
-
-  it('leaves the channel once and empties watcher and typers at once, before the backend answers', async () => {
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
-    client.log.length = 0;
-
-    const answer = holdUnsubscribe();
-    let done: Promise<void> = Promise.resolve();
-    act(() => {
-      done = current.unsubscribeToTicketEvents(7);
-    });
-    expect(client.log).toEqual(['unsubscribe ticket.7']);
-    expect(api.socketUnsubscribe).toHaveBeenCalledWith(7);
-    // A typer of the ticket left behind would otherwise be shown typing in the next ticket opened.
-    expect(current.watcher).toEqual([]);
-    expect(current.typers).toEqual([]);
-
-    await act(async () => {
-      answer();
-      await done;
-    });
-    expect(client.log).toEqual(['unsubscribe ticket.7']);
-  });
-
-  it('keeps the channel of a ticket opened again before its leave was answered', async () => {
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    const answer = holdUnsubscribe();
-    let left: Promise<void> = Promise.resolve();
-    act(() => {
-      left = current.unsubscribeToTicketEvents(7);
-      void current.subscribeToTicketEvents(7);
-    });
-    // The join waits for the leave: the others must hear them in this order.
-    expect(api.socketSubscribe).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      answer();
-      await left;
-    });
-    expect(api.socketSubscribe).toHaveBeenCalledTimes(2);
-    expect(client.log.filter((line) => line.endsWith('ticket.7'))).toEqual([
-      'subscribe ticket.7',
-      'unsubscribe ticket.7',
-      'subscribe ticket.7',
-    ]);
-
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
-    expect(current.watcher.map((agent) => agent.id)).toEqual([5]);
-    expect(current.typers.map((agent) => agent.id)).toEqual([5]);
-  });
-
-  it('keeps the channel while a second holder of the same ticket stays', async () => {
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    await act(() => current.subscribeToTicketEvents(7));
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    await act(() => current.unsubscribeToTicketEvents(7));
-
-    expect(client.log.filter((line) => line.endsWith('ticket.7'))).toEqual(['subscribe ticket.7']);
-    expect(api.socketUnsubscribe).not.toHaveBeenCalled();
-    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
-    expect(current.watcher.map((agent) => agent.id)).toEqual([5]);
-    expect(current.typers.map((agent) => agent.id)).toEqual([6]);
-
-    await act(() => current.unsubscribeToTicketEvents(7));
-    expect(client.log.at(-1)).toBe('unsubscribe ticket.7');
-    expect(api.socketUnsubscribe).toHaveBeenCalledWith(7);
-  });
-
-  it('sends no viewing announcement for a ticket left before it was due', async () => {
-    jest.useFakeTimers();
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    act(() => jest.advanceTimersByTime(4000));
-    await act(() => current.unsubscribeToTicketEvents(7));
-    api.socketSubscribe.mockClear();
-
-    await act(async () => jest.advanceTimersByTime(60_000));
-    expect(api.socketSubscribe).not.toHaveBeenCalled();
-  });
-
-  it('stops showing a typer silent for 10 s, counted from their last start', async () => {
-    jest.useFakeTimers();
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
-    act(() => jest.advanceTimersByTime(6000));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
-
-    act(() => jest.advanceTimersByTime(3999));
-    expect(current.typers.map((agent) => agent.id)).toEqual([5, 6]);
-    act(() => jest.advanceTimersByTime(1));
-    expect(current.typers.map((agent) => agent.id)).toEqual([5]);
-    act(() => jest.advanceTimersByTime(6000));
-    expect(current.typers).toEqual([]);
-  });
-
-  it('stops showing a typer whose agent leaves the ticket', async () => {
-    jest.useFakeTimers();
-    await mount();
-    await act(() => current.subscribeToTicketEvents(7));
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(6));
-
-    await emit('ticket.7', 'ticket.unsubscribed', agentEvent(5));
-    expect(current.watcher).toEqual([]);
-    expect(current.typers.map((agent) => agent.id)).toEqual([6]);
-
-    // Their old expiry must not take a later typing of theirs away early.
-    await emit('ticket.7', 'ticket.subscribed', agentEvent(5));
-    act(() => jest.advanceTimersByTime(9000));
-    await emit('ticket.7', 'ticket.start.type', agentEvent(5));
-    act(() => jest.advanceTimersByTime(9000));
-    expect(current.typers.map((agent) => agent.id)).toEqual([5]);
-  });
-
-  it('leaves the open ticket on sign-out while the token still works, and not a ticket left before', async () => {
-    await tokenStore.storeToken('tok');
-    await mount();
-    await act(() => current.subscribeToTicketEvents(3));
-    await act(() => current.unsubscribeToTicketEvents(3));
-    await act(() => current.subscribeToTicketEvents(7));
-    api.socketUnsubscribe.mockClear();
-    const tokens: (string | undefined)[] = [];
-    api.socketUnsubscribe.mockImplementation(async () => {
-      tokens.push(await tokenStore.getToken());
-      return { ok: true, status: 200 };
-    });
-
-    await act(async () => signOut());
-    expect(api.socketUnsubscribe.mock.calls).toEqual([[7]]);
-    expect(tokens).toEqual(['tok']);
-    expect(await tokenStore.getToken()).toBeUndefined();
-  });
-
-  it.each([
-    [[7], 'stop'],
-    [[7, 'start'], 'start'],
-  ] as [[number, string?], string][])('sends typing %j as %s', async (args, state) => {
-    await mount();
-    await act(() => current.ticketTypingEvent(...args));
-    expect(api.ticketTyping).toHaveBeenCalledWith(7, state);
   });
 });
 
