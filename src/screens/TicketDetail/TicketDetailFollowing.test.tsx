@@ -27,17 +27,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
-// The picker reports the colour it shows as it lays out, as a real one may, and another as the
-// agent drags to it; neither may change the ticket.
-jest.mock('./loadColourPicker', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  function FakePicker({ value, onPick }: { value: string; onPick: (colour: string) => void }) {
-    useEffect(() => onPick(value), [value, onPick]);
-    return <Text onPress={() => onPick('#ff0000')}>pick red</Text>;
-  }
-  return { loadColourPicker: () => Promise.resolve({ default: FakePicker }) };
-});
 
 beforeEach(resetDetailSpies);
 

@@ -17,7 +17,7 @@ import {
 import TicketDetailScreen from './TicketDetailScreen';
 
 // The detail screen in a stack, with its contexts and spies on its backend calls; shared by the
-// detail's test files, which mock the safe area, the toast and the colour picker themselves.
+// detail's test files, which mock the safe area and the toast themselves (a mock is per test file).
 
 export const metaData: MetaData = {
   users: [
