@@ -16,7 +16,8 @@ import {
 import { WebSocketProvider } from './WebSocketProvider';
 
 // The channel provider mounted under a signed-in agent with a fake channel client; shared by the
-// provider's test files, which mock the ticket API themselves (a mock is per test file).
+// provider's test files, which mock the ticket API themselves with
+// `fakeChannelTicketApi` (a mock is per test file).
 
 export const api = jest.mocked(ticketApi);
 

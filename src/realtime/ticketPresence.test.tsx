@@ -14,15 +14,9 @@ import {
   signOut,
 } from './providerFixture';
 
-jest.mock('../backend/ticketApi', () => ({
-  ticketApi: {
-    getAllUsers: () =>
-      require('../backend/apiClient').apiClient.get('/api/users?all=true', (body: unknown) => body),
-    socketSubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
-    socketUnsubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
-    ticketTyping: jest.fn(async () => ({ ok: true, status: 200 })),
-  },
-}));
+jest.mock('../backend/ticketApi', () =>
+  require('../testing/fakeChannelTicketApi').fakeChannelTicketApi(),
+);
 
 beforeEach(resetProvider);
 afterEach(() => {

@@ -1,0 +1,17 @@
+import { apiClient } from '../backend/apiClient';
+
+/**
+ * The ticket API as the channel provider's tests see it: the presence calls answer at once, the
+ * agents' list goes through the real HTTP client. Handed to `jest.mock` from each test file, which
+ * requires it inside the factory (a mock is per test file).
+ */
+export function fakeChannelTicketApi() {
+  return {
+    ticketApi: {
+      getAllUsers: () => apiClient.get('/api/users?all=true', (body: unknown) => body),
+      socketSubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
+      socketUnsubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
+      ticketTyping: jest.fn(async () => ({ ok: true, status: 200 })),
+    },
+  };
+}
