@@ -29,14 +29,14 @@ export default function DashboardScreen() {
   // The answer the counters on screen came from: it tells whether they are a cached copy.
   const [shown, setShown] = useState<ApiResponse<DashboardCounters>>();
 
-  // Counts the answers drawn: the first one lets the work that waited for the counters go.
-  const [answers, setAnswers] = useState(0);
+  // The first answer drawn lets the work that waited for the counters go.
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    if (answers === 0) return;
+    if (!answered) return;
     // Once the counters are on screen, so nothing else competes with drawing them. Left undone
     // when the screen goes (a sign-out) before that, so the next sign-in's work waits again.
     return afterPaint(() => firstScreen.open());
-  }, [answers]);
+  }, [answered]);
 
   const load = useCallback(async () => {
     setBusy(true);
@@ -48,7 +48,7 @@ export default function DashboardScreen() {
       setShown(answer);
     }
     setBusy(false);
-    setAnswers((n) => n + 1);
+    setAnswered(true);
   }, []);
 
   useFocusEffect(
