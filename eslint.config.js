@@ -33,6 +33,11 @@ function layer(files, above) {
   };
 }
 
+const aboveBackend = ['components', 'realtime', 'services', 'screens', 'shell'];
+// The backend's rooms from the bottom up; a later rule for the same file replaces an earlier one,
+// so each room's rule repeats the layers above the backend.
+const backendRooms = ['device', 'http', 'api', 'outbox', 'drafts', 'session'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -49,7 +54,11 @@ module.exports = defineConfig([
   // Layers import only downward: lib < kit, backend < realtime < services < screens < shell.
   layer('src/lib/**', ['components', 'backend', 'realtime', 'services', 'screens', 'shell']),
   layer('src/components/**', ['backend', 'realtime', 'services', 'screens', 'shell']),
-  layer('src/backend/**', ['components', 'realtime', 'services', 'screens', 'shell']),
+  layer('src/backend/**', aboveBackend),
+  // Inside the backend: device < http < api < outbox, drafts, session.
+  layer('src/backend/device/**', [...aboveBackend, ...backendRooms.slice(1)]),
+  layer('src/backend/http/**', [...aboveBackend, ...backendRooms.slice(2)]),
+  layer('src/backend/api/**', [...aboveBackend, ...backendRooms.slice(3)]),
   layer('src/realtime/**', ['components', 'services', 'screens', 'shell']),
   layer('src/services/**', ['screens', 'shell']),
   layer('src/screens/**', ['shell']),

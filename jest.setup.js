@@ -53,7 +53,7 @@ require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10_0
 
 // The reference data loads lazily as well.
 jest.mock('./src/shell/loadReferenceData', () => ({
-  loadReferenceData: () => Promise.resolve(require('./src/backend/metaData')),
+  loadReferenceData: () => Promise.resolve(require('./src/backend/api/metaData')),
 }));
 
 // The error service's SDK loads lazily, and only with a DSN.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { darkPalette, lightPalette } from '../src/components/themePalettes';
+import { darkPalette, lightPalette } from '../src/components/theme/palettes';
 import { signIn } from './actions';
 import { DEMO, failOnCrash, tab, visibleText } from './helpers';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import ActivityIndicator from './ActivityIndicator';
-import { lightPalette } from './themePalettes';
+import { lightPalette } from './theme/palettes';
 
 describe('ActivityIndicator', () => {
   it('covers its parent above the other content while visible', () => {

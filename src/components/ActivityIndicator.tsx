@@ -1,7 +1,7 @@
 import { ActivityIndicator as Spinner, View } from 'react-native';
 
-import { themedStyles } from './themedStyles';
-import { useTheme } from './ThemeProvider';
+import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 
 export type ActivityIndicatorProps = {
   visible?: boolean;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import Button from './Button';
-import { lightPalette } from './themePalettes';
+import { lightPalette } from './theme/palettes';
 
 describe('Button', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import Text from './Text';
-import { useTheme } from './ThemeProvider';
+import { useTheme } from './theme/ThemeProvider';
 
 /** The button's ground: the brand colour, a grey one for lesser actions, red for a loss. */
 export type ButtonTone = 'primary' | 'muted' | 'secondary' | 'danger';

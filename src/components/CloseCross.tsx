@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import Icon from './Icon';
-import { useTheme } from './ThemeProvider';
+import { useTheme } from './theme/ThemeProvider';
 
 export type CloseCrossProps = {
   onPress: () => void;

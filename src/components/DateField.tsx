@@ -5,8 +5,8 @@ import Icon from './Icon';
 import { loadDatePicker } from './loadDatePicker';
 import { dateFieldBox } from './dateFieldStyle';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
-import { useTheme } from './ThemeProvider';
+import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 
 // The platform pickers load when a date field is first drawn, never with the login form.
 const DatePicker = lazy(loadDatePicker);

@@ -8,8 +8,8 @@ import { dateFromText, textFromDate } from './datePickerText';
 import { dateFieldBox } from './dateFieldStyle';
 import DialogModal from './DialogModal';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
-import { useTheme } from './ThemeProvider';
+import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 
 export default function DatePicker({
   value,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import type { DatePickerProps } from './DatePicker';
-import { typography } from './theme';
-import { useTheme } from './ThemeProvider';
+import { typography } from './theme/typography';
+import { useTheme } from './theme/ThemeProvider';
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 

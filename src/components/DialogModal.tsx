@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AccessibilityInfo, Modal, View } from 'react-native';
 
 import { closeRequest } from './closeRequest';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 import { useShieldOnClose } from './TouchShield';
 
 export type DialogModalProps = {

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import Button from './Button';
 import Screen from './Screen';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 
 export type ErrorBoundaryProps = {
   children?: ReactNode;

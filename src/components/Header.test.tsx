@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Layout from './Layout';
-import { lightPalette } from './themePalettes';
+import { lightPalette } from './theme/palettes';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -5,8 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import Icon from './Icon';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
-import { useTheme } from './ThemeProvider';
+import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 
 export type HeaderProps = {
   title?: string;

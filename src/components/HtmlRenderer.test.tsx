@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import HtmlRenderer from './HtmlRenderer';
 import { SAFE_ENGINE_CONFIG } from './htmlSafety';
-import { ThemeProvider } from './ThemeProvider';
-import { darkPalette, lightPalette } from './themePalettes';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { darkPalette, lightPalette } from './theme/palettes';
 
 let mockSystem = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -3,8 +3,8 @@ import { memo, useMemo } from 'react';
 
 import { ALLOWED_STYLES, SAFE_ENGINE_CONFIG } from './htmlSafety';
 import { openLink } from './safeLink';
-import { typography } from './theme';
-import { useTheme } from './ThemeProvider';
+import { typography } from './theme/typography';
+import { useTheme } from './theme/ThemeProvider';
 
 export type HtmlRendererProps = { html: string; contentWidth: number };
 

@@ -2,7 +2,7 @@ import { fireEvent, render, renderAsync, screen } from '@testing-library/react-n
 import { Linking } from 'react-native';
 
 import HtmlView from './HtmlView';
-import { lightPalette } from './themePalettes';
+import { lightPalette } from './theme/palettes';
 import { isOpenableLink } from './safeLink';
 
 describe('HtmlView', () => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import Header from './Header';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 
 export type LayoutProps = {
   children?: ReactNode;

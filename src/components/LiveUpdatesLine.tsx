@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import Text from './Text';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 
 export const LIVE_UPDATES_OFF_TEXT = 'Live updates are off: reconnecting…';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { dayjs } from '../lib/dates';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 
 // The copy's age is shown in whole minutes; a redraw each half minute keeps it close.
 const TICK_MS = 30_000;

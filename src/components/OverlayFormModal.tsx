@@ -6,8 +6,8 @@ import DialogModal from './DialogModal';
 import Screen from './Screen';
 import SendBar from './SendBar';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
-import { useTheme } from './ThemeProvider';
+import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 
 export type OverlayFormModalProps = {
   isOpen: boolean;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import DialogModal from './DialogModal';
 import { selectable } from './selectable';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 
 export type PopupMenuEntry = {
   label: string;

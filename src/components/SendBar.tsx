@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import Text from './Text';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 
 export type SendBarProps = {
   onSend: () => void;

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import CloseCross from './CloseCross';
 import DialogModal from './DialogModal';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
+import { themedStyles } from './theme/themedStyles';
 
 export type SheetModalProps = {
   isOpen: boolean;

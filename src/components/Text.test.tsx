@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import Text from './Text';
-import { lightPalette } from './themePalettes';
+import { lightPalette } from './theme/palettes';
 
 describe('Text', () => {
   it('draws the text colour at size 14 by default', () => {

@@ -1,7 +1,7 @@
 import { Text as NativeText, type TextProps } from 'react-native';
 
-import { typography } from './theme';
-import { themedStyles } from './themedStyles';
+import { typography } from './theme/typography';
+import { themedStyles } from './theme/themedStyles';
 
 export default function Text({ style, ...rest }: TextProps) {
   const styles = useStyles();

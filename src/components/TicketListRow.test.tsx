@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { TicketRecord } from '../lib/records';
 import { aTicket } from '../testing/records';
 import TicketListRow from './TicketListRow';
-import { lightPalette } from './themePalettes';
+import { lightPalette } from './theme/palettes';
 
 let mockFontScale = 1;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

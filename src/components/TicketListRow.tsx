@@ -6,8 +6,8 @@ import type { TicketRecord } from '../lib/records';
 import { rowColourOf } from '../lib/rowColour';
 import Icon from './Icon';
 import Text from './Text';
-import { themedStyles } from './themedStyles';
-import { useTheme } from './ThemeProvider';
+import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 import { TICKET_ROW_LINES, ticketRowLayout } from './ticketRowLayout';
 import { ticketRowTime } from './ticketRowTime';
 

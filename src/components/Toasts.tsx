@@ -5,9 +5,9 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
-import { typography } from './theme';
-import { themedStyles } from './themedStyles';
-import { useTheme } from './ThemeProvider';
+import { typography } from './theme/typography';
+import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 import type { ToastKind } from './toast';
 
 /** Where `showToast` messages appear: drawn in the scheme's colours and said by screen readers. */

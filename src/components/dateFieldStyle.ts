@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { Palette } from './themePalettes';
+import type { Palette } from './theme/palettes';
 
 // The date field's box, also drawn while the picker's code is still loading so nothing moves when it arrives.
 export const dateFieldBox = (c: Palette): ViewStyle => ({

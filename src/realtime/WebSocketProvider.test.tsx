@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { firstScreen } from '../backend/firstScreen';
-import { ticketApi } from '../backend/ticketApi';
+import { firstScreen } from '../backend/session/firstScreen';
+import { ticketApi } from '../backend/api/ticketApi';
 import { FIRST_CONNECT_GRACE_MS, LIVE_GRACE_MS, NUDGE_SPACING_MS } from './useLiveConnection';
 import {
   AGENT,
@@ -19,7 +19,7 @@ import {
   unkeyed,
 } from './providerFixture';
 
-jest.mock('../backend/ticketApi', () =>
+jest.mock('../backend/api/ticketApi', () =>
   require('../testing/fakeChannelTicketApi').fakeChannelTicketApi(),
 );
 

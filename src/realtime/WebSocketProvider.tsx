@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { AuthContext } from '../backend/authContext';
-import { tokenStore } from '../backend/tokenStore';
+import { AuthContext } from '../backend/session/authContext';
+import { tokenStore } from '../backend/device/tokenStore';
 import { connectIfNeeded } from './channelCalls';
 import { createChannelClient, type ChannelClient } from './channelClient';
 import { useLiveConnection } from './useLiveConnection';

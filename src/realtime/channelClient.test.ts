@@ -1,7 +1,7 @@
 import Pusher from 'pusher-js';
 
 import { realtimeSettings } from '../backend/settings';
-import { tokenStore } from '../backend/tokenStore';
+import { tokenStore } from '../backend/device/tokenStore';
 import { createChannelClient } from './channelClient';
 
 type Handler = (payload: unknown) => void;

@@ -3,7 +3,7 @@ import Pusher, { type Channel } from 'pusher-js';
 import { logFailure } from '../lib/debugLog';
 import { createListeners } from '../lib/listeners';
 import { realtimeSettings } from '../backend/settings';
-import { tokenStore } from '../backend/tokenStore';
+import { tokenStore } from '../backend/device/tokenStore';
 
 export type ChannelHandler = (payload: unknown) => void;
 

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
-import { firstScreen } from '../backend/firstScreen';
-import { ticketApi } from '../backend/ticketApi';
-import { tokenStore } from '../backend/tokenStore';
-import { AuthContext, type SignedInValue } from '../backend/authContext';
-import { useSignOut } from '../backend/signOut';
+import { firstScreen } from '../backend/session/firstScreen';
+import { ticketApi } from '../backend/api/ticketApi';
+import { tokenStore } from '../backend/device/tokenStore';
+import { AuthContext, type SignedInValue } from '../backend/session/authContext';
+import { useSignOut } from '../backend/session/signOut';
 import { createFakeChannelClient, type FakeChannelClient } from '../testing/fakeChannelClient';
 import {
   WebSocketContext,

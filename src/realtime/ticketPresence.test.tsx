@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { tokenStore } from '../backend/tokenStore';
-import type { SignedInValue } from '../backend/authContext';
+import { tokenStore } from '../backend/device/tokenStore';
+import type { SignedInValue } from '../backend/session/authContext';
 import {
   agentEvent,
   api,
@@ -14,7 +14,7 @@ import {
   signOut,
 } from './providerFixture';
 
-jest.mock('../backend/ticketApi', () =>
+jest.mock('../backend/api/ticketApi', () =>
   require('../testing/fakeChannelTicketApi').fakeChannelTicketApi(),
 );
 

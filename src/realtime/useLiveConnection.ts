@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { onAnswered } from '../backend/apiClient';
+import { onAnswered } from '../backend/http/apiClient';
 import { createListeners } from '../lib/listeners';
 import type { ChannelClient } from './channelClient';
 import { onDeviceOnline } from './deviceOnline';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { firstScreen } from '../backend/firstScreen';
+import { firstScreen } from '../backend/session/firstScreen';
 import { logFailure } from '../lib/debugLog';
 import { createListeners } from '../lib/listeners';
 import { leaveChannel } from './channelCalls';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ApiResponse } from '../backend/apiClient';
-import { beforeSignOut } from '../backend/signOutTasks';
-import { ticketApi } from '../backend/ticketApi';
+import type { ApiResponse } from '../backend/http/apiClient';
+import { beforeSignOut } from '../backend/session/signOutTasks';
+import { ticketApi } from '../backend/api/ticketApi';
 import { logFailure } from '../lib/debugLog';
 import { useLatest } from '../lib/useLatest';
 import { connectIfNeeded, leaveChannel } from './channelCalls';

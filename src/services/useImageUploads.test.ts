@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { uploadPickedFile, type UploadResult } from '../backend/upload';
+import { uploadPickedFile, type UploadResult } from '../backend/api/upload';
 import { useImageUploads } from './useImageUploads';
 
-jest.mock('../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
+jest.mock('../backend/api/upload', () => ({ uploadPickedFile: jest.fn() }));
 const upload = jest.mocked(uploadPickedFile);
 
 const refused = (message: string): UploadResult => ({

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { uploadPickedFile } from '../backend/upload';
+import { uploadPickedFile } from '../backend/api/upload';
 import type { KeptFile } from '../lib/writeIntent';
 import type { PickedFile } from './filePickerService';
 import { keepPickedFile } from './keepPickedFile';

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StatusBar } from 'react-native';
 
 import { mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
-import { responseCache } from '../backend/responseCache';
-import { tokenStore } from '../backend/tokenStore';
+import { responseCache } from '../backend/device/responseCache';
+import { tokenStore } from '../backend/device/tokenStore';
 import { push } from '../realtime/push';
 import App from './App';
 import { loadSignedInApp } from './loadSignedInApp';
@@ -23,7 +23,7 @@ jest.mock('../realtime/channelClient', () => ({
 }));
 jest.mock('../screens/Login/LoginScreen', () => {
   const { Pressable, Text } = require('react-native');
-  const { useAuth } = require('../backend/useAuth');
+  const { useAuth } = require('../backend/session/useAuth');
   return function LoginScreen() {
     const { logIn } = useAuth();
     return (
@@ -41,8 +41,8 @@ let mockDashboardThrows = false;
 jest.mock('../screens/Dashboard/DashboardScreen', () => {
   const { useContext, useEffect } = require('react');
   const { Text } = require('react-native');
-  const { AuthContext } = require('../backend/authContext');
-  const { firstScreen } = require('../backend/firstScreen');
+  const { AuthContext } = require('../backend/session/authContext');
+  const { firstScreen } = require('../backend/session/firstScreen');
   return function DashboardScreen() {
     const { metaData } = useContext(AuthContext);
     // As the real one does once its counters have come.

@@ -7,7 +7,7 @@ import { logDiagnostic } from '../lib/debugLog';
 import { ONE_SIGNAL_KEY, SENTRY_DSN } from '../backend/settings';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { TouchShieldProvider } from '../components/TouchShield';
-import { ThemeProvider, useTheme } from '../components/ThemeProvider';
+import { ThemeProvider, useTheme } from '../components/theme/ThemeProvider';
 import { push, type OpenedPush } from '../realtime/push';
 import AppRoot from './AppRoot';
 import { startErrorReporting } from './errorReporting';

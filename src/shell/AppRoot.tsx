@@ -9,13 +9,13 @@ import {
   type ComponentType,
 } from 'react';
 
-import { AuthContext, type SignedInValue } from '../backend/authContext';
-import { firstScreen } from '../backend/firstScreen';
-import type { MetaData } from '../backend/metaData';
-import { responseCache } from '../backend/responseCache';
-import { useSignOutOnRefusal } from '../backend/signOut';
-import { tokenStore } from '../backend/tokenStore';
-import { useTheme } from '../components/ThemeProvider';
+import { AuthContext, type SignedInValue } from '../backend/session/authContext';
+import { firstScreen } from '../backend/session/firstScreen';
+import type { MetaData } from '../backend/api/metaData';
+import { responseCache } from '../backend/device/responseCache';
+import { useSignOutOnRefusal } from '../backend/session/signOut';
+import { tokenStore } from '../backend/device/tokenStore';
+import { useTheme } from '../components/theme/ThemeProvider';
 import { push } from '../realtime/push';
 import { loadSignedInApp } from './loadSignedInApp';
 import LoginNavigator from './LoginNavigator';

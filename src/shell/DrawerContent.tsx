@@ -9,11 +9,11 @@ import { Image, Pressable, View } from 'react-native';
 
 import { askConfirm } from '../components/confirm';
 import Text from '../components/Text';
-import { themedStyles } from '../components/themedStyles';
+import { themedStyles } from '../components/theme/themedStyles';
 import { useEscapeKey, useFocusWhileOpen } from '../components/focusScope';
 import { appVersionText } from './appVersion';
 import { useOutbox } from '../backend/outbox/useOutbox';
-import { useAuth } from '../backend/useAuth';
+import { useAuth } from '../backend/session/useAuth';
 import ThemeSetting from './ThemeSetting';
 
 const logo = require('../assets/logo.png');

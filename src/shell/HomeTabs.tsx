@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Frozen from '../components/Frozen';
 import Icon, { type IconName } from '../components/Icon';
-import { useTheme } from '../components/ThemeProvider';
+import { useTheme } from '../components/theme/ThemeProvider';
 import DashboardScreen from '../screens/Dashboard/DashboardScreen';
 import NewTicketScreen from '../screens/NewTicket/NewTicketScreen';
 import NotificationScreen from '../screens/Notification/NotificationScreen';

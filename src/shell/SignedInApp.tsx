@@ -3,7 +3,7 @@ import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
 import { useOutboxBinding } from './useOutboxBinding';
 
-export { loadMetaData } from '../backend/metaData';
+export { loadMetaData } from '../backend/api/metaData';
 
 export type SignedInAppProps = {
   /** The screen a visitor was going to before signing in, handed over once. */

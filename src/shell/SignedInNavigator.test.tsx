@@ -9,8 +9,8 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Text } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../backend/agentSession';
-import { AuthContext } from '../backend/authContext';
+import { bindAgent, unbindAgent } from '../backend/session/agentSession';
+import { AuthContext } from '../backend/session/authContext';
 import { outboxStore } from '../backend/outbox/outboxStore';
 import SignedInNavigator from './SignedInNavigator';
 

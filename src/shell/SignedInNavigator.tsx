@@ -1,9 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useContext, useEffect } from 'react';
 
-import { useTheme } from '../components/ThemeProvider';
+import { useTheme } from '../components/theme/ThemeProvider';
 import { useLiveAgain } from '../realtime/useLiveEvents';
-import { AuthContext } from '../backend/authContext';
+import { AuthContext } from '../backend/session/authContext';
 import DrawerContent from './DrawerContent';
 import HomeTabs from './HomeTabs';
 import { navigationRef } from './navigationRef';

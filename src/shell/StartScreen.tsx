@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, View } from 'react-native';
 
-import { themedStyles } from '../components/themedStyles';
-import { useTheme } from '../components/ThemeProvider';
+import { themedStyles } from '../components/theme/themedStyles';
+import { useTheme } from '../components/theme/ThemeProvider';
 
 const logo = require('../assets/logo.png');
 

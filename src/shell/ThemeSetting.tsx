@@ -1,9 +1,9 @@
 import { Pressable, View } from 'react-native';
 
 import Text from '../components/Text';
-import { THEME_CHOICES, type ThemeChoice } from '../components/themeChoice';
-import { themedStyles } from '../components/themedStyles';
-import { useTheme } from '../components/ThemeProvider';
+import { THEME_CHOICES, type ThemeChoice } from '../components/theme/choice';
+import { themedStyles } from '../components/theme/themedStyles';
+import { useTheme } from '../components/theme/ThemeProvider';
 
 const NAMES: Record<ThemeChoice, string> = { light: 'Light', dark: 'Dark', system: 'System' };
 

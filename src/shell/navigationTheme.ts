@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import type { ColorScheme, Palette } from '../components/theme';
+import type { ColorScheme, Palette } from '../components/theme/palettes';
 
 /** The navigators' own colours (screen grounds, the drawer, the tab bar's frame), from the palette. */
 export function navigationTheme(scheme: ColorScheme, colors: Palette): Theme {

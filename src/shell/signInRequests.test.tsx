@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, render, waitFor } from '@testing-library/react-native';
 
 import { answer, type FakeAnswer } from '../testing/fakeFetch';
-import { tokenStore } from '../backend/tokenStore';
+import { tokenStore } from '../backend/device/tokenStore';
 import App from './App';
 
 jest.mock(

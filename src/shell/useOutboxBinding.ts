@@ -1,12 +1,12 @@
 import { useContext, useEffect } from 'react';
 
-import { bindAgent, unbindAgent } from '../backend/agentSession';
+import { bindAgent, unbindAgent } from '../backend/session/agentSession';
 import { asRecordId } from '../lib/recordId';
-import { AuthContext } from '../backend/authContext';
+import { AuthContext } from '../backend/session/authContext';
 import { outbox } from '../backend/outbox/deviceOutbox';
-import { tokenStore } from '../backend/tokenStore';
+import { tokenStore } from '../backend/device/tokenStore';
 import { showToast } from '../components/toast';
-import { refusedText } from '../screens/Outbox/pendingText';
+import { refusedText } from '../backend/outbox/pendingText';
 
 /**
  * While an agent is signed in, their outbox and drafts are the ones in use: the agent of a login

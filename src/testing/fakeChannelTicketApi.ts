@@ -1,4 +1,4 @@
-import { apiClient } from '../backend/apiClient';
+import { apiClient } from '../backend/http/apiClient';
 
 /**
  * The ticket API as the channel provider's tests see it: the presence calls answer at once, the

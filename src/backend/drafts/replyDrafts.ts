@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logDiagnostic } from '../../lib/debugLog';
 import type { KeptFile } from '../../lib/writeIntent';
-import { currentAgent } from '../agentSession';
+import { currentAgent } from '../session/agentSession';
 import { isRecord } from '../../lib/isRecord';
 import { parseKeptFiles } from '../outbox/parseIntent';
 

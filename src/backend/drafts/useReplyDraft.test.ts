@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { bindAgent, unbindAgent } from '../agentSession';
+import { bindAgent, unbindAgent } from '../session/agentSession';
 import type { ReplyDraft } from './replyDrafts';
 import { DRAFT_SAVE_MS, useReplyDraft } from './useReplyDraft';
 

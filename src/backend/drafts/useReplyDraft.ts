@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useCurrentAgent } from '../useCurrentAgent';
+import { useCurrentAgent } from '../session/useCurrentAgent';
 import { replyDrafts, type ReplyDraft } from './replyDrafts';
 
 /** Typing is kept this long after the last change, and at once when the screen or app goes. */

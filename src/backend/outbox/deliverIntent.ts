@@ -1,6 +1,6 @@
-import type { ApiResponse } from '../apiClient';
+import type { ApiResponse } from '../http/apiClient';
 import type { KeptFile, WriteIntent } from '../../lib/writeIntent';
-import type { UploadResult } from '../upload';
+import type { UploadResult } from '../api/upload';
 import { judgeAnswer, type AnswerVerdict } from './retryRules';
 
 /** How one try of a write ended; `message` explains a refusal in the app's words. */

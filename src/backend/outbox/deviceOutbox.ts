@@ -1,6 +1,6 @@
-import { uploadKeptFile } from '../upload';
+import { uploadKeptFile } from '../api/upload';
 import { connectivity } from './connectivity';
-import { currentAgent, onAgentChange } from '../agentSession';
+import { currentAgent, onAgentChange } from '../session/agentSession';
 import { createOutbox, type Outbox } from './outbox';
 import { sendIntent } from './sendIntent';
 import { watchServerReturn } from './serverReturn';

@@ -3,8 +3,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 import { INTENT_ID } from '../../lib/writeIntent';
-import { bindAgent, unbindAgent } from '../agentSession';
-import { ticketApi } from '../ticketApi';
+import { bindAgent, unbindAgent } from '../session/agentSession';
+import { ticketApi } from '../api/ticketApi';
 import { outbox } from './deviceOutbox';
 import { outboxStore } from './outboxStore';
 import { fakeDesk, freshDeviceEachTest, reply, waitFor, writes } from './outboxFixture';

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../apiClient';
+import type { ApiResponse } from '../http/apiClient';
 import { logDiagnostic, logFailure } from '../../lib/debugLog';
 import { createSignal } from '../../lib/signal';
 import {
@@ -8,11 +8,12 @@ import {
   type WriteIntent,
   type WriteIntentInput,
 } from '../../lib/writeIntent';
-import type { UploadResult } from '../upload';
+import type { UploadResult } from '../api/upload';
+import { describeFailure } from '../http/failureMessage';
 import { outboxStore } from './outboxStore';
 import { isStorable } from './parseIntent';
 import { deliverIntent, type Delivery } from './deliverIntent';
-import { backoffMs, judgeAnswer, refusalMessage, retryAfterMs } from './retryRules';
+import { backoffMs, judgeAnswer, retryAfterMs } from './retryRules';
 
 /** What became of a write when it was handed over. */
 export type WriteOutcome =
@@ -169,7 +170,7 @@ export function createOutbox(deps: OutboxDeps) {
         return mine;
       }
       const refusal = {
-        message: delivery.message ?? refusalMessage(answer),
+        message: delivery.message ?? describeFailure(answer).message,
         status: answer.status,
       };
       if (refusal.status === undefined) delete refusal.status;

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { answer } from '../../testing/fakeFetch';
 import type { WriteIntentInput } from '../../lib/writeIntent';
-import { bindAgent, unbindAgent } from '../agentSession';
-import { tokenStore } from '../tokenStore';
+import { bindAgent, unbindAgent } from '../session/agentSession';
+import { tokenStore } from '../device/tokenStore';
 import { outbox } from './deviceOutbox';
 import { outboxStore } from './outboxStore';
 

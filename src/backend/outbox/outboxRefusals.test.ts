@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { WriteIntentInput } from '../../lib/writeIntent';
-import { bindAgent, unbindAgent } from '../agentSession';
+import { bindAgent, unbindAgent } from '../session/agentSession';
 import { outbox } from './deviceOutbox';
 import { outboxStore } from './outboxStore';
 import { fakeDesk, freshDeviceEachTest, reply, waitFor, writes } from './outboxFixture';
@@ -69,7 +69,7 @@ describe('a refused write', () => {
     });
     up = true;
     await waitFor(() => writes()[0]?.state === 'refused');
-    expect(writes()[0].refusal?.message).toBe('Invalid. email: Not an address.');
+    expect(writes()[0].refusal?.message).toBe('Invalid. Not an address.');
     const refusedKey = desk.seen.at(-1)!.key;
 
     await outbox.resend(writes()[0].id, { name: '', email: 'someone@example.test', message: '' });

@@ -1,10 +1,9 @@
-import type { ApiResponse } from '../apiClient';
+import type { ApiResponse } from '../http/apiClient';
 import {
   MAX_RETRY_AFTER_MS,
   MAX_RETRY_MS,
   backoffMs,
   judgeAnswer,
-  refusalMessage,
   retryAfterMs,
 } from './retryRules';
 
@@ -65,19 +64,5 @@ describe('backoffMs', () => {
     ]);
     expect(backoffMs(1, () => 0)).toBe(1_600);
     expect(backoffMs(30, () => 0.999999)).toBeLessThanOrEqual(MAX_RETRY_MS * 1.2);
-  });
-});
-
-describe('refusalMessage', () => {
-  it.each<[ApiResponse<unknown>['error'], string]>([
-    [{ message: 'Ticket 99 does not exist.' }, 'Ticket 99 does not exist.'],
-    [
-      { message: 'Not valid.', errors: { email: 'Not an e-mail address.' } },
-      'Not valid. email: Not an e-mail address.',
-    ],
-    [{ message: ' ' }, 'The server refused it (422).'],
-    [undefined, 'The server refused it (422).'],
-  ])('%p', (error, text) => {
-    expect(refusalMessage(answered(422, { error }))).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../apiClient';
+import type { ApiResponse } from '../http/apiClient';
 
 export const FIRST_RETRY_MS = 2_000;
 export const MAX_RETRY_MS = 60_000;
@@ -47,16 +47,4 @@ export function retryAfterMs(answer: ApiResponse<unknown>, now: number): number 
 export function backoffMs(failures: number, random: () => number = Math.random): number {
   const base = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
   return Math.round(base * (0.8 + 0.4 * random()));
-}
-
-/** The server's reason for a refusal, in its own words where it gave any. */
-export function refusalMessage(answer: ApiResponse<unknown>): string {
-  const error = answer.error;
-  const parts: string[] = [];
-  if (error && error.message.trim() !== '') parts.push(error.message.trim());
-  for (const [field, reason] of Object.entries(error?.errors ?? {})) {
-    if (!parts.includes(reason)) parts.push(`${field}: ${reason}`);
-  }
-  if (parts.length > 0) return parts.join(' ');
-  return `The server refused it (${answer.status ?? 'no answer'}).`;
 }

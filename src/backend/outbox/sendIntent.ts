@@ -1,7 +1,7 @@
-import { notSent, type ApiResponse } from '../apiClient';
+import { notSent, type ApiResponse } from '../http/apiClient';
 import { logDiagnostic } from '../../lib/debugLog';
 import type { WriteIntent } from '../../lib/writeIntent';
-import { ticketApi, type TicketChanges, type TicketCreateBody } from '../ticketApi';
+import { ticketApi, type TicketChanges, type TicketCreateBody } from '../api/ticketApi';
 
 /** Sends a write as the request of its kind; `key` goes as its `Idempotency-Key`. */
 export function sendIntent(

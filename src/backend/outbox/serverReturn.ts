@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { onAnswered } from '../apiClient';
+import { onAnswered } from '../http/apiClient';
 import { connectivity } from './connectivity';
 
 /**

@@ -2,8 +2,8 @@ import { Pressable, View } from 'react-native';
 
 import Icon from '../Icon';
 import { selectable } from '../selectable';
-import { themedStyles } from '../themedStyles';
-import { useTheme } from '../ThemeProvider';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeProvider';
 import type { EditorAction } from './editorActions';
 import { toolbarPress } from './toolbarPress';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import ErrorMessage from './ErrorMessage';
-import { lightPalette } from '../themePalettes';
+import { lightPalette } from '../theme/palettes';
 
 describe('ErrorMessage', () => {
   it.each([

@@ -1,5 +1,5 @@
 import Text from '../Text';
-import { themedStyles } from '../themedStyles';
+import { themedStyles } from '../theme/themedStyles';
 
 export type ErrorMessageProps = {
   error?: string;

@@ -4,7 +4,7 @@ import * as Yup from 'yup';
 import Form from './Form';
 import FormField from './FormField';
 import SubmitButton from './SubmitButton';
-import { lightPalette } from '../themePalettes';
+import { lightPalette } from '../theme/palettes';
 
 const schema = Yup.object({
   email: Yup.string().email('Enter a valid email').required(),

@@ -1,7 +1,7 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import Picker from './Picker';
-import { lightPalette } from '../themePalettes';
+import { lightPalette } from '../theme/palettes';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -13,8 +13,8 @@ import DialogModal from '../DialogModal';
 import Icon from '../Icon';
 import Screen from '../Screen';
 import Text from '../Text';
-import { themedStyles } from '../themedStyles';
-import { useTheme } from '../ThemeProvider';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeProvider';
 import PickerItem, { type PickerItemProps } from './PickerItem';
 import type { PickerItemData, PickerSelection } from './pickerItemData';
 

@@ -1,7 +1,7 @@
 import { TouchableOpacity } from 'react-native';
 
 import Text from '../Text';
-import { themedStyles } from '../themedStyles';
+import { themedStyles } from '../theme/themedStyles';
 import type { PickerItemData } from './pickerItemData';
 
 export type PickerItemProps = {

@@ -10,9 +10,9 @@ import type { WebViewMessageEvent } from 'react-native-webview';
 import { View } from 'react-native';
 
 import { useLatest } from '../../lib/useLatest';
-import type { Palette } from '../themePalettes';
-import { themedStyles } from '../themedStyles';
-import { useTheme } from '../ThemeProvider';
+import type { Palette } from '../theme/palettes';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeProvider';
 import { EDITOR_ACTIONS, type EditorAction, type EditorMark } from './editorActions';
 import { editorFrameStyle } from './editorFrameStyle';
 import { sanitizeEditorHTML } from './editorHtml';

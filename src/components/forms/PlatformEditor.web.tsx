@@ -4,9 +4,9 @@ import { View } from 'react-native';
 
 import { useLatest } from '../../lib/useLatest';
 import Text from '../Text';
-import { typography } from '../theme';
-import { themedStyles } from '../themedStyles';
-import { useTheme } from '../ThemeProvider';
+import { typography } from '../theme/typography';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeProvider';
 import { EDITOR_ACTIONS, type EditorAction } from './editorActions';
 import { editorFrameStyle } from './editorFrameStyle';
 import { sanitizeEditorHTML } from './editorHtml';

@@ -5,9 +5,9 @@ import {
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 
-import { typography } from '../theme';
-import { themedStyles } from '../themedStyles';
-import { useTheme } from '../ThemeProvider';
+import { typography } from '../theme/typography';
+import { themedStyles } from '../theme/themedStyles';
+import { useTheme } from '../theme/ThemeProvider';
 
 export type TextInputProps = NativeTextInputProps & {
   width?: DimensionValue;

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { Palette } from '../themePalettes';
+import type { Palette } from '../theme/palettes';
 
 /** The frame round the editor, the same on every platform. */
 export const editorFrameStyle = (c: Palette): ViewStyle => ({

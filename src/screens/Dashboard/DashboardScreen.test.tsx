@@ -3,10 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ApiResponse } from '../../backend/apiClient';
-import { ticketApi } from '../../backend/ticketApi';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import { ticketApi } from '../../backend/api/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import { createListeners } from '../../lib/listeners';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import type { HomeTabParams } from '../routes';

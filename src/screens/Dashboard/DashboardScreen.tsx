@@ -4,10 +4,10 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
 import { ActivityIndicator, Button, Layout, OfflineLine, Text, useTheme } from '../../components';
-import type { ApiResponse } from '../../backend/apiClient';
-import { firstScreen } from '../../backend/firstScreen';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import { firstScreen } from '../../backend/session/firstScreen';
 import { afterPaint } from '../../lib/afterPaint';
-import { ticketApi } from '../../backend/ticketApi';
+import { ticketApi } from '../../backend/api/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { useLiveAgain } from '../../realtime/useLiveEvents';
 import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../backend/apiClient';
+import type { ApiResponse } from '../../backend/http/apiClient';
 import type { DashboardCounters } from '../../lib/records';
 import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
 

@@ -1,12 +1,12 @@
 import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { mockFetch, sentRequest, answer as fakeAnswer } from '../../testing/fakeFetch';
-import { tokenStore } from '../../backend/tokenStore';
+import { tokenStore } from '../../backend/device/tokenStore';
 import { push } from '../../realtime/push';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import { SETTLE_MS } from '../../lib/useSendOnce';
 import LoginScreen from './LoginScreen';
-import { lightPalette } from '../../components/themePalettes';
+import { lightPalette } from '../../components/theme/palettes';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import { signInFailure } from '../../backend/failureMessage';
-import { useApi } from '../../backend/useApi';
+import { signInFailure } from '../../backend/http/failureMessage';
+import { useApi } from '../../backend/api/useApi';
 import { useSendOnce } from '../../lib/useSendOnce';
 // Kit pieces by path: this is the first screen on the web, and the kit index brings every widget.
 import ActivityIndicator from '../../components/ActivityIndicator';
@@ -12,7 +12,7 @@ import TextInput from '../../components/forms/TextInput';
 import Screen from '../../components/Screen';
 import Text from '../../components/Text';
 import { push } from '../../realtime/push';
-import { useAuth } from '../../backend/useAuth';
+import { useAuth } from '../../backend/session/useAuth';
 import { keyboardBehavior } from './keyboardBehavior';
 import { LOGIN_MODES, type LoginMode } from './loginModes';
 import type { LoginValues } from './loginRule';

@@ -1,4 +1,4 @@
-import { authApi } from '../../backend/authApi';
+import { authApi } from '../../backend/api/authApi';
 
 export type LoginMode = 'email' | 'bmAuth';
 

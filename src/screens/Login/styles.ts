@@ -1,4 +1,4 @@
-import { themedStyles } from '../../components/themedStyles';
+import { themedStyles } from '../../components/theme/themedStyles';
 
 export default themedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.background },

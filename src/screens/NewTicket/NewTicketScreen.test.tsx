@@ -4,16 +4,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ApiResponse } from '../../backend/apiClient';
-import { ticketApi } from '../../backend/ticketApi';
-import { uploadPickedFile } from '../../backend/upload';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import { ticketApi } from '../../backend/api/ticketApi';
+import { uploadPickedFile } from '../../backend/api/upload';
 import { showAlert } from '../../components/alert';
 import { FilePickerService, type PickedFile } from '../../services/filePickerService';
 import { aTicket } from '../../testing/records';
 import { SOURCE_OPEN_DELAY_MS } from '../dialogs/PickerModal';
 import { SETTLE_MS } from '../../lib/useSendOnce';
-import { AuthContext } from '../../backend/authContext';
-import type { MetaData } from '../../backend/metaData';
+import { AuthContext } from '../../backend/session/authContext';
+import type { MetaData } from '../../backend/api/metaData';
 import type { HomeTabParams, TicketStackParams } from '../routes';
 import NewTicketScreen from './NewTicketScreen';
 
@@ -22,7 +22,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
+jest.mock('../../backend/api/upload', () => ({ uploadPickedFile: jest.fn() }));
 jest.mock('../../services/filePickerService', () => ({
   FilePickerService: {
     Document: 'document',

@@ -17,13 +17,13 @@ import {
 } from '../../components';
 import { RichTextEditor } from '../../components/forms';
 import type { RichTextEditorHandle } from '../../components/forms';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import type { HomeTabParams } from '../routes';
 import ChooseImage from '../dialogs/ChooseImage';
 import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
 import { useImageUploads } from '../../services/useImageUploads';
-import { submitWrite } from '../Outbox/submitWrite';
-import { waitingText } from '../Outbox/pendingText';
+import { submitWrite } from '../../backend/outbox/submitWrite';
+import { waitingText } from '../../backend/outbox/pendingText';
 import {
   buildCreateRequest,
   formErrors,

@@ -1,4 +1,4 @@
-import type { TicketCreateBody } from '../../backend/ticketApi';
+import type { TicketCreateBody } from '../../backend/api/ticketApi';
 import type { FaqRecord } from '../../lib/records';
 import type { PickerItemData } from '../../components';
 

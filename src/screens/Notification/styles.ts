@@ -1,4 +1,4 @@
-import { themedStyles } from '../../components/themedStyles';
+import { themedStyles } from '../../components/theme/themedStyles';
 
 export default themedStyles((c) => ({
   list: { flex: 1 },

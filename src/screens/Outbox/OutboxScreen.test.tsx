@@ -5,9 +5,9 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../../backend/agentSession';
+import { bindAgent, unbindAgent } from '../../backend/session/agentSession';
 import { outboxStore } from '../../backend/outbox/outboxStore';
-import { tokenStore } from '../../backend/tokenStore';
+import { tokenStore } from '../../backend/device/tokenStore';
 import { sentRequest } from '../../testing/fakeFetch';
 import OutboxScreen from './OutboxScreen';
 

@@ -11,7 +11,7 @@ import Text from '../../components/Text';
 import type { DrawerParams } from '../routes';
 import PendingWriteCard from './PendingWriteCard';
 import useStyles from './styles';
-import { usePendingActions } from './usePendingActions';
+import { usePendingActions } from '../../services/usePendingActions';
 
 type Props = DrawerScreenProps<DrawerParams, 'Outbox'>;
 

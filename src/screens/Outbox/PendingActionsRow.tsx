@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import Button from '../../components/Button';
-import type { PendingActions } from './usePendingActions';
+import type { PendingActions } from '../../services/usePendingActions';
 import useStyles from './styles';
 
 /** Edit (replies), Resend (refused ones) and Discard; nothing while the write is on its way. */

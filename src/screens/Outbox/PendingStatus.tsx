@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import Text from '../../components/Text';
-import { refusedText, waitingText } from './pendingText';
+import { refusedText, waitingText } from '../../backend/outbox/pendingText';
 import useStyles from './styles';
 
 /** Where a write stands: waiting since when (and whether a try is under way), or refused and why. */

@@ -5,8 +5,8 @@ import type { PendingWrite } from '../../backend/outbox/outbox';
 import Text from '../../components/Text';
 import PendingActionsRow from './PendingActionsRow';
 import PendingStatus from './PendingStatus';
-import { intentSummary, intentTitle } from './pendingText';
-import type { PendingActions } from './usePendingActions';
+import { intentSummary, intentTitle } from '../../backend/outbox/pendingText';
+import type { PendingActions } from '../../services/usePendingActions';
 import useStyles from './styles';
 
 export type PendingWriteCardProps = { write: PendingWrite; actions: PendingActions };

@@ -1,5 +1,5 @@
-import { raisedCard } from '../../components/cardStyle';
-import { themedStyles } from '../../components/themedStyles';
+import { raisedCard } from '../../components/theme/cardStyle';
+import { themedStyles } from '../../components/theme/themedStyles';
 
 export default themedStyles((c) => ({
   root: { flex: 1 },

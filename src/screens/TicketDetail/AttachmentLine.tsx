@@ -4,7 +4,7 @@ import type { AttachmentRecord } from '../../lib/records';
 import Icon from '../../components/Icon';
 import { isOpenableLink, openLink } from '../../components/safeLink';
 import Text from '../../components/Text';
-import { useTheme } from '../../components/ThemeProvider';
+import { useTheme } from '../../components/theme/ThemeProvider';
 import { attachmentName, attachmentSize } from './attachmentText';
 import { useStyles } from './styles';
 

@@ -1,4 +1,4 @@
-import { useTheme } from '../../components/ThemeProvider';
+import { useTheme } from '../../components/theme/ThemeProvider';
 import type { ColourPickerProps } from './colourPickerProps';
 
 /**

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { PendingActions } from '../Outbox/usePendingActions';
+import type { PendingActions } from '../../services/usePendingActions';
 import ActivityRow from './ActivityRow';
 import type { ConversationRow } from './conversationRows';
 import PendingReplyRow from './PendingReplyRow';

@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
 
-import { useTheme } from '../../components/ThemeProvider';
+import { useTheme } from '../../components/theme/ThemeProvider';
 import { useStyles } from './styles';
 
 export type IconButtonProps = {

@@ -5,10 +5,10 @@ import type { PendingWrite } from '../../backend/outbox/outbox';
 import HtmlView from '../../components/HtmlView';
 import Icon from '../../components/Icon';
 import Text from '../../components/Text';
-import { useTheme } from '../../components/ThemeProvider';
+import { useTheme } from '../../components/theme/ThemeProvider';
 import PendingActionsRow from '../Outbox/PendingActionsRow';
 import PendingStatus from '../Outbox/PendingStatus';
-import type { PendingActions } from '../Outbox/usePendingActions';
+import type { PendingActions } from '../../services/usePendingActions';
 import { useStyles } from './styles';
 
 export type PendingReplyRowProps = {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { TicketRecord } from '../../lib/records';
-import type { TicketChanges } from '../../backend/ticketApi';
+import type { TicketChanges } from '../../backend/api/ticketApi';
 import { rowColourOf } from '../../lib/rowColour';
 import Text from '../../components/Text';
 import BookingInput from './BookingInput';
@@ -12,7 +12,7 @@ import { shownItems } from './panelOptions';
 import IconButton from './IconButton';
 import { useStyles } from './styles';
 import { readableInk } from '../../lib/contrast';
-import { useTheme } from '../../components/ThemeProvider';
+import { useTheme } from '../../components/theme/ThemeProvider';
 import TicketFieldDropdown from './TicketFieldDropdown';
 
 export type PropertyPanelProps = {

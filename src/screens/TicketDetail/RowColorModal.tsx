@@ -5,7 +5,7 @@ import Button from '../../components/Button';
 import CloseCross from '../../components/CloseCross';
 import DialogModal from '../../components/DialogModal';
 import Text from '../../components/Text';
-import { useTheme } from '../../components/ThemeProvider';
+import { useTheme } from '../../components/theme/ThemeProvider';
 import { parseHexColour } from './hexColour';
 import { loadColourPicker } from './loadColourPicker';
 import { useStyles } from './styles';

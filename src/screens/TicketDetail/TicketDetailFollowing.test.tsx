@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { TicketRecord } from '../../lib/records';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import TicketDetailScreen from './TicketDetailScreen';
 import {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../../backend/agentSession';
+import { bindAgent, unbindAgent } from '../../backend/session/agentSession';
 import { outboxStore } from '../../backend/outbox/outboxStore';
 import { showToast } from '../../components/toast';
 import { INTENT_ID } from '../../lib/writeIntent';

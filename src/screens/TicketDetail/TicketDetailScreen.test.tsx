@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showToast } from '../../components/toast';
-import type { ApiResponse } from '../../backend/apiClient';
-import { ticketApi } from '../../backend/ticketApi';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import { ticketApi } from '../../backend/api/ticketApi';
 import type { TicketRecord } from '../../lib/records';
 import { aComment } from '../../testing/records';
 import {

@@ -1,5 +1,5 @@
-import type { Failure } from '../../backend/failureMessage';
-import type { TicketChanges } from '../../backend/ticketApi';
+import type { Failure } from '../../backend/http/failureMessage';
+import type { TicketChanges } from '../../backend/api/ticketApi';
 import type { TicketRecord } from '../../lib/records';
 import { rowColourOf } from '../../lib/rowColour';
 import EditModal from '../dialogs/EditModal';

@@ -1,5 +1,5 @@
 import { STATUS_OPEN, STATUS_RESOLVED } from '../../lib/status';
-import type { TicketChanges } from '../../backend/ticketApi';
+import type { TicketChanges } from '../../backend/api/ticketApi';
 
 /** Which of "Set Solved" and "Re-open" the header offers for a status name. */
 export function statusButtons(statusLabel: string) {

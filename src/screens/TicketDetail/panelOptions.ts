@@ -1,6 +1,6 @@
 import type { TicketRecord } from '../../lib/records';
 import type { PickerItemData } from '../../components/forms/pickerItemData';
-import type { MetaData } from '../../backend/metaData';
+import type { MetaData } from '../../backend/api/metaData';
 import { intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
 
 export type PanelOptions = {

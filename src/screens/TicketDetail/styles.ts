@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../../components/theme';
-import { raisedCard } from '../../components/cardStyle';
-import { themedStyles } from '../../components/themedStyles';
+import type { Palette } from '../../components/theme/palettes';
+import { raisedCard } from '../../components/theme/cardStyle';
+import { themedStyles } from '../../components/theme/themedStyles';
 
 const REPLY_BAND_HEIGHT = 72;
 

@@ -3,10 +3,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { MetaData } from '../../backend/metaData';
-import { ticketApi } from '../../backend/ticketApi';
+import type { MetaData } from '../../backend/api/metaData';
+import { ticketApi } from '../../backend/api/ticketApi';
 import { aTicket } from '../../testing/records';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import { createListeners } from '../../lib/listeners';
 import { SETTLE_MS } from '../../lib/useSendOnce';
 import {

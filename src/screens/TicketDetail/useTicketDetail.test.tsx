@@ -1,15 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { ApiResponse } from '../../backend/apiClient';
-import { ticketApi } from '../../backend/ticketApi';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import { ticketApi } from '../../backend/api/ticketApi';
 import { showToast } from '../../components/toast';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import type { ErrorBody, TicketRecord } from '../../lib/records';
 import { aTicket } from '../../testing/records';
 import { useTicketDetail } from './useTicketDetail';
 
-jest.mock('../../backend/ticketApi', () => ({
+jest.mock('../../backend/api/ticketApi', () => ({
   ticketApi: { getTicketDetails: jest.fn(), updateTicketDetail: jest.fn() },
 }));
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ApiResponse } from '../../backend/apiClient';
+import type { ApiResponse } from '../../backend/http/apiClient';
 import { useLatestRequest } from '../../lib/latestRequest';
 import type { TicketRecord } from '../../lib/records';
 import { statusName } from '../../lib/status';
-import { ticketApi, type TicketChanges } from '../../backend/ticketApi';
+import { ticketApi, type TicketChanges } from '../../backend/api/ticketApi';
 import { showToast } from '../../components/toast';
 import type { KeptFile, WriteKind } from '../../lib/writeIntent';
-import { waitingText } from '../Outbox/pendingText';
-import { submitWrite, type WriteResult } from '../Outbox/submitWrite';
+import { waitingText } from '../../backend/outbox/pendingText';
+import { submitWrite, type WriteResult } from '../../backend/outbox/submitWrite';
 
 export type UpdateOptions = {
   /** A dialog that shows the reason of a refusal itself. */

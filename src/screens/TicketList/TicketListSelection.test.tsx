@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showAlert } from '../../components';
-import type { ApiResponse } from '../../backend/apiClient';
+import type { ApiResponse } from '../../backend/http/apiClient';
 import { SETTLE_MS } from '../../lib/useSendOnce';
 import {
   assign,

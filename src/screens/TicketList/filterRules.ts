@@ -1,4 +1,4 @@
-import type { TicketListFilter } from '../../backend/listQuery';
+import type { TicketListFilter } from '../../backend/api/listQuery';
 
 type Submitted = Record<string, unknown>;
 

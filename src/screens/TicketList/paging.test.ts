@@ -1,4 +1,4 @@
-import { LIST_PAGE_SIZE } from '../../backend/listQuery';
+import { LIST_PAGE_SIZE } from '../../backend/api/listQuery';
 import { nextPage } from './paging';
 
 const size = LIST_PAGE_SIZE;

@@ -1,4 +1,4 @@
-import { LIST_PAGE_SIZE } from '../../backend/listQuery';
+import { LIST_PAGE_SIZE } from '../../backend/api/listQuery';
 
 export type PagingState = {
   /** The last page loaded, counted from 1. */

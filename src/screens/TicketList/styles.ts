@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { themedStyles } from '../../components/themedStyles';
+import { themedStyles } from '../../components/theme/themedStyles';
 
 /** The selection bar's height at the normal text size; it grows with a larger one. */
 export const SELECTION_BAR_HEIGHT = 86;

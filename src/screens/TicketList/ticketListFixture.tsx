@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { FlatList, Modal, Text } from 'react-native';
 
-import type { ApiResponse } from '../../backend/apiClient';
-import type { TicketPage } from '../../backend/answers';
-import { AuthContext } from '../../backend/authContext';
-import type { MetaData } from '../../backend/metaData';
-import { ticketApi } from '../../backend/ticketApi';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import type { TicketPage } from '../../backend/api/answers';
+import { AuthContext } from '../../backend/session/authContext';
+import type { MetaData } from '../../backend/api/metaData';
+import { ticketApi } from '../../backend/api/ticketApi';
 import { createListeners } from '../../lib/listeners';
 import type { TicketRecord } from '../../lib/records';
 import {

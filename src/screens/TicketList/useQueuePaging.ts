@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ApiResponse } from '../../backend/apiClient';
-import type { TicketPage } from '../../backend/answers';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import type { TicketPage } from '../../backend/api/answers';
 import { useLatestRequest } from '../../lib/latestRequest';
-import { ticketListQuery, type TicketListFilter } from '../../backend/listQuery';
+import { ticketListQuery, type TicketListFilter } from '../../backend/api/listQuery';
 import type { TicketRecord } from '../../lib/records';
-import { ticketApi } from '../../backend/ticketApi';
+import { ticketApi } from '../../backend/api/ticketApi';
 import { useLatest } from '../../lib/useLatest';
 import { filterCount, filterFromSubmission } from './filterRules';
 import { nextPage, type PagingState } from './paging';

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { outbox } from '../../backend/outbox/deviceOutbox';
 import type { WriteIntentInput } from '../../lib/writeIntent';
-import { submitWrite, type WriteResult } from '../Outbox/submitWrite';
+import { submitWrite, type WriteResult } from '../../backend/outbox/submitWrite';
 import { useQueuePaging } from './useQueuePaging';
 import { useTicketSelection } from './useTicketSelection';
 

@@ -1,7 +1,7 @@
 import { useContext, useMemo } from 'react';
 
 import { Forms, SheetLabel, type PickerItemData } from '../../components';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import BulkSheet from './BulkSheet';
 import { teamOptions } from './metaOptions';
 

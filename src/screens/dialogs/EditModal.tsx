@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { Failure } from '../../backend/failureMessage';
+import type { Failure } from '../../backend/http/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
 import { ErrorMessage, TextInput } from '../../components/forms';

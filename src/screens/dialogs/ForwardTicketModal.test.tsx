@@ -1,7 +1,7 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../../backend/apiClient';
-import { ticketApi } from '../../backend/ticketApi';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import { ticketApi } from '../../backend/api/ticketApi';
 import { showToast } from '../../components/toast';
 import ForwardTicketModal from './ForwardTicketModal';
 import { sendForward } from './sendForward';
@@ -10,7 +10,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../backend/ticketApi', () => ({ ticketApi: { forwardTicket: jest.fn() } }));
+jest.mock('../../backend/api/ticketApi', () => ({ ticketApi: { forwardTicket: jest.fn() } }));
 jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 const forwardTicket = jest.mocked(ticketApi.forwardTicket);

@@ -5,7 +5,7 @@ import { showAlert } from '../../components/alert';
 import Button from '../../components/Button';
 import DialogModal from '../../components/DialogModal';
 import Text from '../../components/Text';
-import { themedStyles } from '../../components/themedStyles';
+import { themedStyles } from '../../components/theme/themedStyles';
 import {
   FilePickerService,
   type PickerCallback,

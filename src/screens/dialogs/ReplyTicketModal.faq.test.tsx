@@ -1,8 +1,8 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
-import { AuthContext } from '../../backend/authContext';
-import { ACCEPTED } from '../../backend/failureMessage';
+import { AuthContext } from '../../backend/session/authContext';
+import { ACCEPTED } from '../../backend/http/failureMessage';
 import type {
   RichTextEditorHandle,
   RichTextEditorProps,

@@ -2,22 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../../backend/agentSession';
+import { bindAgent, unbindAgent } from '../../backend/session/agentSession';
 
-import { ACCEPTED, type Outcome } from '../../backend/failureMessage';
-import { uploadPickedFile } from '../../backend/upload';
+import { ACCEPTED, type Outcome } from '../../backend/http/failureMessage';
+import { uploadPickedFile } from '../../backend/api/upload';
 import { SETTLE_MS } from '../../lib/useSendOnce';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../realtime/WebSocketContext';
 import type { PickerCallback } from '../../services/filePickerService';
 import ReplyTicketModal, { type ReplyTicketModalProps } from './ReplyTicketModal';
-import { lightPalette } from '../../components/themePalettes';
+import { lightPalette } from '../../components/theme/palettes';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../backend/upload', () => ({ uploadPickedFile: jest.fn() }));
+jest.mock('../../backend/api/upload', () => ({ uploadPickedFile: jest.fn() }));
 // The gallery hands back a picked image at once.
 jest.mock('../../services/filePickerService', () => ({
   FilePickerService: {

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { Pressable, View } from 'react-native';
 
 import Icon from '../../components/Icon';
-import type { Outcome } from '../../backend/failureMessage';
+import type { Outcome } from '../../backend/http/failureMessage';
 import type { ReplyDraft } from '../../backend/drafts/replyDrafts';
 import { useReplyDraft } from '../../backend/drafts/useReplyDraft';
 import type { KeptFile } from '../../lib/writeIntent';
@@ -21,10 +21,10 @@ import Button from '../../components/Button';
 import { askConfirm } from '../../components/confirm';
 import SendBar from '../../components/SendBar';
 import Text from '../../components/Text';
-import { themedStyles } from '../../components/themedStyles';
-import { useTheme } from '../../components/ThemeProvider';
+import { themedStyles } from '../../components/theme/themedStyles';
+import { useTheme } from '../../components/theme/ThemeProvider';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import ChooseImage from './ChooseImage';
 import { createTypingAnnouncer, type TypingAnnouncer } from '../../services/typingAnnouncer';
 import { useImageUploads } from '../../services/useImageUploads';

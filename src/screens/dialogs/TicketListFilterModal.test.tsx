@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
 import { showAlert } from '../../components';
-import { AuthContext } from '../../backend/authContext';
-import type { TicketListFilter } from '../../backend/listQuery';
-import type { MetaData } from '../../backend/metaData';
+import { AuthContext } from '../../backend/session/authContext';
+import type { TicketListFilter } from '../../backend/api/listQuery';
+import type { MetaData } from '../../backend/api/metaData';
 import { filterFromSubmission } from '../TicketList/filterRules';
-import { lightPalette } from '../../components/themePalettes';
+import { lightPalette } from '../../components/theme/palettes';
 import TicketListFilterModal from './TicketListFilterModal';
 
 jest.mock(

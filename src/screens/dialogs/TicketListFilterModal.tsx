@@ -2,7 +2,7 @@ import { useContext, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { getStatusList } from '../../lib/status';
-import type { TicketListFilter } from '../../backend/listQuery';
+import type { TicketListFilter } from '../../backend/api/listQuery';
 import {
   Button,
   DateField,
@@ -12,7 +12,7 @@ import {
   showAlert,
   themedStyles,
 } from '../../components';
-import { AuthContext } from '../../backend/authContext';
+import { AuthContext } from '../../backend/session/authContext';
 import { formValuesFromFilter } from '../TicketList/filterRules';
 import { intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
 

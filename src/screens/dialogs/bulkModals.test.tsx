@@ -2,8 +2,8 @@ import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AuthContext } from '../../backend/authContext';
-import type { MetaData } from '../../backend/metaData';
+import { AuthContext } from '../../backend/session/authContext';
+import type { MetaData } from '../../backend/api/metaData';
 import AssignTeamToBulkModal from './AssignTeamToBulkModal';
 import TicketMergeModal from './TicketMergeModal';
 

@@ -1,4 +1,4 @@
-import type { Failure } from '../../backend/failureMessage';
+import type { Failure } from '../../backend/http/failureMessage';
 
 /**
  * The line above a dialog's Send. Reasons that belong to a field of the dialog are shown under that

@@ -1,4 +1,4 @@
-import type { MetaData } from '../../backend/metaData';
+import type { MetaData } from '../../backend/api/metaData';
 import { faqOptions, intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
 
 describe('picker options from the bundle', () => {

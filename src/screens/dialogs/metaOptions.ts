@@ -1,5 +1,5 @@
 import type { PickerItemData } from '../../components/forms/pickerItemData';
-import type { MetaData } from '../../backend/metaData';
+import type { MetaData } from '../../backend/api/metaData';
 
 // The bundle's lists were read as they arrived: every entry has an id and a label, and no id
 // comes twice, as pickers key their entries by it.

@@ -1,8 +1,8 @@
-import type { Outcome } from '../../backend/failureMessage';
+import type { Outcome } from '../../backend/http/failureMessage';
 import { showToast } from '../../components/toast';
 import { asTicketId } from '../../lib/ticketId';
-import { waitingText } from '../Outbox/pendingText';
-import { submitWrite } from '../Outbox/submitWrite';
+import { waitingText } from '../../backend/outbox/pendingText';
+import { submitWrite } from '../../backend/outbox/submitWrite';
 import type { ForwardValues } from './ForwardTicketModal';
 
 /**

@@ -1,0 +1,107 @@
+import * as v from 'valibot';
+
+import {
+  DashboardCountersSchema,
+  DashboardTicketsSchema,
+  TicketSchema,
+  intentList,
+  userList,
+} from '../../lib/recordSchemas';
+import { entries, maybe, member, parse, record, type Schema } from '../../lib/schema';
+import type { Reader } from '../http/apiClient';
+
+// The envelopes of the backend's answers around the records. Each operation reads its answer
+// through one of these, once, as it arrives.
+
+const reader =
+  <T>(schema: Schema<T>): Reader<T> =>
+  (body, source) =>
+    parse(schema, body, source);
+
+const inData = <T>(inner: Schema<T>) =>
+  v.pipe(
+    record({ data: inner }),
+    v.transform((answer) => answer.data),
+  );
+
+export const readTicket = reader(inData(TicketSchema));
+
+const Total = v.pipe(
+  v.union([
+    v.pipe(v.number(), v.finite(), v.minValue(0)),
+    v.pipe(v.string(), v.regex(/^\d{1,15}$/)),
+  ]),
+  v.transform((total) => Math.floor(Number(total))),
+);
+
+// A page size of 0 would make every later page the first one again.
+const PerPage = v.pipe(Total, v.minValue(1));
+
+/**
+ * One page of the list, the count of all tickets under its filter and the page size the server
+ * used (it may give fewer than were asked for).
+ */
+export type TicketPage = {
+  tickets: v.InferOutput<typeof TicketSchema>[];
+  total: number;
+  perPage?: number;
+};
+
+// A ticket without a usable number, or shown twice on the page, is left out: the list keys,
+// selects and opens tickets by it. A page without its list is no page.
+export const readTicketPage: Reader<TicketPage> = reader(
+  inData(
+    v.pipe(
+      record({
+        data: entries('data', TicketSchema, (ticket) => ticket.id),
+        total: maybe(Total),
+        per_page: maybe(PerPage),
+      }),
+      v.transform((page) => ({
+        tickets: page.data,
+        total: page.total ?? page.data.length,
+        perPage: page.per_page,
+      })),
+    ),
+  ),
+);
+
+const inTickets = <T>(inner: Schema<T>, empty: () => T) =>
+  inData(
+    v.pipe(
+      record({ tickets: member(inner, empty) }),
+      v.transform((answer) => answer.tickets),
+    ),
+  );
+
+export const readDashboardCounters = reader(inTickets(DashboardCountersSchema, () => ({})));
+
+export const readDashboardTickets = reader(
+  inTickets(DashboardTicketsSchema, () => ({ teams: [], faqs: [], tags: [] })),
+);
+
+export const readUsers = reader(
+  inData(
+    v.pipe(
+      record({ users: userList }),
+      v.transform((answer) => answer.users),
+    ),
+  ),
+);
+
+export const readIntents = reader(
+  inData(
+    v.pipe(
+      record({ intents: intentList }),
+      v.transform((answer) => answer.intents),
+    ),
+  ),
+);
+
+/** Where to put a picked file, and the stored name to attach it by. */
+export const readSignedUpload = reader(
+  record({
+    url: v.pipe(v.string(), v.regex(/^https?:\/\//i)),
+    name: v.pipe(v.string(), v.minLength(1)),
+  }),
+);

@@ -1,0 +1,98 @@
+import { apiClient, notSent, type ApiResponse, type WriteKey } from '../http/apiClient';
+import {
+  readDashboardCounters,
+  readDashboardTickets,
+  readIntents,
+  readSignedUpload,
+  readTicket,
+  readTicketPage,
+  readUsers,
+} from './answers';
+import { logDiagnostic } from '../../lib/debugLog';
+import { asTicketId } from '../../lib/ticketId';
+
+type TicketIdInput = number | string | undefined | null;
+
+// A path with a ticket number is only built from a real number; anything else is not sent.
+function withId<T>(
+  id: TicketIdInput,
+  send: (safeId: string) => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T>> {
+  const safeId = asTicketId(id);
+  if (safeId === undefined) {
+    logDiagnostic('Not a ticket number', id);
+    return Promise.resolve(notSent<T>());
+  }
+  return send(safeId);
+}
+
+export type TicketChanges = {
+  status?: number;
+  team_id?: number | string;
+  intent?: number | string;
+  user_id?: number | string;
+  row_color?: string;
+  booking_id?: string;
+  booking_issue?: string;
+  title?: string;
+  name?: string;
+  email?: string;
+  comment?: string;
+  private?: 0 | 1;
+  attachments?: string[];
+};
+
+export type TicketCreateBody = {
+  title?: string;
+  requester: { name?: string; email?: string };
+  body: string;
+  team_id?: number | string;
+  status?: number;
+  user_id?: number | string;
+  intent: number | string | never[];
+  /** Tag names; the backend applies them to the new ticket. */
+  tags?: string[];
+  attachments?: string[];
+};
+
+export const ticketApi = {
+  getDashboardListings: () =>
+    apiClient.get('/api/dashboard-info?only_counts=true', readDashboardCounters),
+  getDashboardInfo: () => apiClient.get('/api/dashboard-info', readDashboardTickets),
+  getAllUsers: () => apiClient.get('/api/users?all=true', readUsers),
+  getAllIntents: () => apiClient.get('/api/intent-list', readIntents),
+  /** `query` is a list query from `buildListQuery`, "?page=..." on. */
+  getTicketListings: (query = '') => apiClient.get('/api/tickets' + query, readTicketPage),
+  getTicketDetails: (id: TicketIdInput) =>
+    withId(id, (n) => apiClient.get(`/api/tickets/${n}`, readTicket)),
+  // Writes carry the changed ticket; their outcome is their status, whatever the body holds. They
+  // take the write's own id (`key`), which the outbox sends with every try of it.
+  updateTicketDetail: (id: TicketIdInput, changes: TicketChanges, key?: WriteKey) =>
+    withId(id, (n) => apiClient.put(`/api/tickets/${n}`, changes, readTicket, key)),
+  setTicketSolved: (body: { tickets: number[] }, key?: WriteKey) =>
+    apiClient.post('/api/tickets/set-solved', body, undefined, key),
+  ticketMerge: (id: TicketIdInput, body: { tickets: number[] }, key?: WriteKey) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/merge`, body, readTicket, key)),
+  ticketAssign: (
+    body: { tickets: { ticket_id: number; team_id: number | string }[] },
+    key?: WriteKey,
+  ) => apiClient.post('/api/tickets/assign-teams', body, undefined, key),
+  forwardTicket: (
+    id: TicketIdInput,
+    body: { name: string; email: string; message: string },
+    key?: WriteKey,
+  ) => withId(id, (n) => apiClient.post(`/api/tickets/${n}/forward`, body, readTicket, key)),
+  ticketCreate: (body: TicketCreateBody, key?: WriteKey) =>
+    apiClient.post('/api/tickets', body, readTicket, key),
+  /** Announces the agent as a viewer of the ticket to the others on its channel. */
+  socketSubscribe: (id: TicketIdInput) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/subscribe`)),
+  /** Tells the others on the ticket's channel that the agent left it. */
+  socketUnsubscribe: (id: TicketIdInput) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/unsubscribe`)),
+  ticketTyping: (id: TicketIdInput, state: string) =>
+    withId(id, (n) => apiClient.post(`/api/tickets/${n}/typing?${encodeURIComponent(state)}=true`)),
+  /** `name` is the file's own name and `size` its bytes, kept beside the stored name. */
+  signedImageUrl: (body: { url: string; name?: string; size?: number }) =>
+    apiClient.post('/api/signed-storage-url', body, readSignedUpload),
+};
