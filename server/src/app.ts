@@ -162,7 +162,7 @@ export function buildApp(
     origin: (origin, done) =>
       done(null, typeof origin === 'string' && originAllowed(settings.corsOrigins, origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['Content-Type', 'Retry-After', 'Idempotent-Replayed'],
+    exposedHeaders: ['Content-Type', 'Retry-After', 'Idempotent-Replayed', 'Idempotency-Retention'],
     maxAge: 600,
     strictPreflight: false,
   });

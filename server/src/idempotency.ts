@@ -25,15 +25,33 @@ export function registerIdempotency(scope: FastifyInstance, ctx: AppContext): vo
   const running = new Set<string>();
   let prunedAt = 0;
 
+  // Told on every answer to a keyed write, so the client knows how long a repeat is safe.
+  const retention = String(Math.floor(ttl / 1000));
+
   scope.decorateRequest('idempotencyKey', null);
 
-  scope.addHook('onRequest', async (request: FastifyRequest) => {
+  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers['idempotency-key'];
     if (header === undefined || !WRITES.has(request.method) || !request.agent) return;
     if (typeof header !== 'string' || !KEY.test(header)) {
       throw new HttpError(400, 'The Idempotency-Key must be 8 to 128 letters, digits, "-" or "_".');
     }
     request.idempotencyKey = header;
+    reply.header('Idempotency-Retention', retention);
+  });
+
+  // Whether a key's write was applied, without applying anything: a client that lost an answer asks
+  // before it lets the agent edit or discard the write.
+  scope.get<{ Params: { key: string } }>('/api/idempotency-keys/:key', async (request, reply) => {
+    const { key } = request.params;
+    if (!KEY.test(key)) {
+      throw new HttpError(400, 'The Idempotency-Key must be 8 to 128 letters, digits, "-" or "_".');
+    }
+    const agentId = request.agent!.id;
+    const kept = answers.find(agentId, key, Date.now() - ttl);
+    if (kept) return { data: { state: 'applied', status: kept.status } };
+    if (running.has(`${agentId} ${key}`)) return { data: { state: 'in_flight' } };
+    return reply.code(404).send({ message: 'This Idempotency-Key is not known.' });
   });
 
   // After the body is read (its digest is known) and before anything acts on it.

@@ -87,6 +87,10 @@ describe('Idempotency-Key', () => {
         comment: '<p>x</p>',
       });
       assert.equal(broken.status, 500);
+      assert.equal(
+        broken.headers.get('idempotency-retention'),
+        String(server.ctx.settings.idempotencyMs / 1000),
+      );
     } finally {
       server.ctx.store.tickets.touch = failing;
     }
@@ -188,7 +192,91 @@ describe('Idempotency-Key', () => {
       headers: { Origin: 'http://localhost:8081' },
     });
     const exposed = (answer.headers.get('access-control-expose-headers') ?? '').toLowerCase();
-    for (const header of ['retry-after', 'idempotent-replayed'])
+    for (const header of ['retry-after', 'idempotent-replayed', 'idempotency-retention'])
       assert.ok(exposed.includes(header), exposed);
+  });
+
+  it('tells how long it keeps a key on every answer to a keyed write, and only there', async () => {
+    const seconds = String(server.ctx.settings.idempotencyMs / 1000);
+    const retention = (answer: { headers: Headers }) => answer.headers.get('idempotency-retention');
+    const reply = { comment: '<p>Kept a while</p>' };
+    const first = await write(demo, 'retention-0001', 'PUT', '/api/tickets/1', reply);
+    const replay = await write(demo, 'retention-0001', 'PUT', '/api/tickets/1', reply);
+    const otherBody = await write(demo, 'retention-0001', 'PUT', '/api/tickets/1', {
+      comment: 'x',
+    });
+    const refused = await write(demo, 'retention-0002', 'PUT', '/api/tickets/1', { team_id: 999 });
+    const created = await write(demo, 'retention-0003', 'POST', '/api/tickets', {
+      title: 'Retention',
+      requester: { email: 'retention@example.test' },
+    });
+    assert.deepEqual(
+      [first, replay, otherBody, refused, created].map((a) => [a.status, retention(a)]),
+      [200, 200, 422, 422, 201].map((status) => [status, seconds]),
+    );
+    const unkeyed = await write(demo, undefined, 'PUT', '/api/tickets/1', { row_color: '' });
+    const read = await call(server, 'GET', '/api/tickets/1', {
+      token: demo,
+      headers: { 'Idempotency-Key': 'retention-0004' },
+    });
+    assert.deepEqual([unkeyed, read].map(retention), [null, null]);
+  });
+
+  describe('GET /api/idempotency-keys/:key', () => {
+    const lookUp = (token: string, key: string) =>
+      call(server, 'GET', `/api/idempotency-keys/${encodeURIComponent(key)}`, { token });
+
+    it("answers a kept write's status: applied, or kept as a refusal", async () => {
+      await write(demo, 'lookup-applied-01', 'PUT', '/api/tickets/2', { comment: '<p>a</p>' });
+      await write(demo, 'lookup-created-01', 'POST', '/api/tickets', {
+        title: 'Looked up',
+        requester: { email: 'lookup@example.test' },
+      });
+      await write(demo, 'lookup-refused-01', 'PUT', '/api/tickets/2', { team_id: 999 });
+      for (const [key, status] of [
+        ['lookup-applied-01', 200],
+        ['lookup-created-01', 201],
+        ['lookup-refused-01', 422],
+      ] as const) {
+        const answer = await lookUp(demo, key);
+        assert.equal(answer.status, 200, key);
+        assert.deepEqual(answer.body, { data: { state: 'applied', status } }, key);
+      }
+    });
+
+    it("does not know a key that never arrived, another agent's key, or one past its retention", async () => {
+      await write(other, 'lookup-ava-0001', 'PUT', '/api/tickets/3', { comment: '<p>ava</p>' });
+      await write(demo, 'lookup-old-0001', 'PUT', '/api/tickets/3', { comment: '<p>old</p>' });
+      const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
+      db.prepare('UPDATE idempotent_answers SET created_at = created_at - ? WHERE key = ?').run(
+        server.ctx.settings.idempotencyMs,
+        'lookup-old-0001',
+      );
+      for (const key of ['lookup-never-01', 'lookup-ava-0001', 'lookup-old-0001']) {
+        const answer = await lookUp(demo, key);
+        assert.equal(answer.status, 404, key);
+        assert.equal(typeof answer.body.message, 'string', key);
+      }
+      assert.equal((await lookUp(other, 'lookup-ava-0001')).body.data.state, 'applied');
+    });
+
+    it('applies nothing: a write after its lookup is applied once, as its first try', async () => {
+      const before = (await comments(4)).length;
+      assert.equal((await lookUp(demo, 'lookup-first-01')).status, 404);
+      const sent = await write(demo, 'lookup-first-01', 'PUT', '/api/tickets/4', {
+        comment: '<p>After the lookup</p>',
+      });
+      assert.equal(sent.headers.get('idempotent-replayed'), null);
+      assert.equal((await lookUp(demo, 'lookup-first-01')).body.data.state, 'applied');
+      assert.equal((await comments(4)).length, before + 1);
+    });
+
+    it('is behind the login and refuses a malformed key', async () => {
+      const signedOut = await call(server, 'GET', '/api/idempotency-keys/lookup-any-0001');
+      assert.equal(signedOut.status, 401);
+      for (const key of ['short', 'has space in it', 'x'.repeat(129)]) {
+        assert.equal((await lookUp(demo, key)).status, 400, key);
+      }
+    });
   });
 });
