@@ -31,7 +31,8 @@ import { registerRealtimeRoutes } from './routes/realtime.ts';
 import { registerTicketActionRoutes } from './routes/ticketActions.ts';
 import { registerTicketRoutes } from './routes/tickets.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
-import { DEMO_EMAIL, seedDatabase } from './seed.ts';
+import { seedSqlite } from './db/seedWriter.ts';
+import { DEMO_EMAIL } from './seed.ts';
 import { downloadLinks } from './signing.ts';
 import { prepareStorage, UploadKeeper } from './storage.ts';
 
@@ -228,7 +229,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // A file without agents is one whose first seeding never finished: seed it again.
   const seeded = created || store.agents.all().length === 0;
   if (seeded) {
-    seedDatabase(store, {
+    seedSqlite(db, {
       tickets: settings.seedTickets,
       seed: settings.seed,
       demoPassword: settings.demoPassword,

@@ -7,8 +7,8 @@ import {
   removeDatabaseFiles,
   replaceDatabaseFile,
 } from './db/database.ts';
-import { Store } from './db/store.ts';
-import { DEMO_EMAIL, seedDatabase } from './seed.ts';
+import { seedSqlite } from './db/seedWriter.ts';
+import { DEMO_EMAIL } from './seed.ts';
 
 const settings = readSettings();
 const { values } = parseArgs({
@@ -44,7 +44,7 @@ removeDatabaseFiles(building);
 try {
   const { db } = openDatabase(building);
   const started = Date.now();
-  const result = seedDatabase(new Store(db), {
+  const result = seedSqlite(db, {
     tickets,
     seed,
     demoPassword: settings.demoPassword,

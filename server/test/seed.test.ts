@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDatabase } from '../src/db/database.ts';
 import { Store } from '../src/db/store.ts';
-import { seedDatabase } from '../src/seed.ts';
+import { seedSqlite } from '../src/db/seedWriter.ts';
 import { startOfUtcDay, toDbTime } from '../src/time.ts';
 
 const NOW = new Date('2026-05-14T15:30:00Z');
@@ -10,7 +10,7 @@ const NOW = new Date('2026-05-14T15:30:00Z');
 function seeded(seed: number, tickets = 300) {
   const { db } = openDatabase(':memory:');
   const store = new Store(db);
-  seedDatabase(store, { tickets, seed, demoPassword: 'pw', now: NOW });
+  seedSqlite(db, { tickets, seed, demoPassword: 'pw', now: NOW });
   return { db, store };
 }
 

@@ -1,12 +1,11 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDatabase } from '../src/db/database.ts';
-import { Store } from '../src/db/store.ts';
 import {
   LONG_CONVERSATION_COMMENTS,
   LONG_CONVERSATION_MIN_TICKETS,
-  seedDatabase,
 } from '../src/seed.ts';
+import { seedSqlite } from '../src/db/seedWriter.ts';
 
 const NOW = new Date('2026-05-14T15:30:00Z');
 
@@ -18,7 +17,7 @@ describe('large demo data', () => {
       [LONG_CONVERSATION_MIN_TICKETS, 1],
     ] as const) {
       const { db } = openDatabase(':memory:');
-      const result = seedDatabase(new Store(db), { tickets, seed, demoPassword: 'pw', now: NOW });
+      const result = seedSqlite(db, { tickets, seed, demoPassword: 'pw', now: NOW });
       const most = db
         .prepare(
           'SELECT ticket_id AS id, COUNT(*) AS n, MAX(created_at) AS last FROM comments GROUP BY ticket_id ORDER BY n DESC LIMIT 1',
