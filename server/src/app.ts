@@ -31,7 +31,6 @@ import { registerRealtimeRoutes } from './routes/realtime.ts';
 import { registerTicketActionRoutes } from './routes/ticketActions.ts';
 import { registerTicketRoutes } from './routes/tickets.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
-import { seedSqlite } from './db/seedWriter.ts';
 import { DEMO_EMAIL } from './seed.ts';
 import { downloadLinks } from './signing.ts';
 import { prepareStorage, UploadKeeper } from './storage.ts';
@@ -211,8 +210,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   }
   prepareStorage(settings.storageDir);
-  const { db, created } = openDatabase(settings.dbFile, {
+  const { db, created, seeded } = openDatabase(settings.dbFile, {
     busyTimeoutMs: settings.dbBusyTimeoutMs,
+    seed: {
+      tickets: settings.seedTickets,
+      seed: settings.seed,
+      demoPassword: settings.demoPassword,
+    },
   });
   const store = new Store(db);
   settings.uploadSecret ||= serverKey(db, 'upload');
@@ -225,15 +229,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           `in with the built-in demo password: seed it again with DEMO_PASSWORD set (npm run seed).`,
       );
     }
-  }
-  // A file without agents is one whose first seeding never finished: seed it again.
-  const seeded = created || store.agents.all().length === 0;
-  if (seeded) {
-    seedSqlite(db, {
-      tickets: settings.seedTickets,
-      seed: settings.seed,
-      demoPassword: settings.demoPassword,
-    });
   }
   const { app, ctx } = buildApp(settings, store, logger ?? false);
   app.addHook('onClose', async () => db.close());

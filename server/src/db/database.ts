@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { migrate } from './migrations.ts';
+import { seedSqlite } from './seedWriter.ts';
+import type { SeedOptions } from '../seed.ts';
 
 export type Db = Database.Database;
 
@@ -10,7 +12,12 @@ const COMPANIONS = ['-wal', '-shm'];
 export interface OpenOptions {
   /** How long a statement waits for another connection's write lock; it blocks the event loop meanwhile. */
   busyTimeoutMs?: number;
+  /** Seeds the database, under the same lock as the migrations, when it has no agents (a first start). */
+  seed?: SeedOptions;
 }
+
+/** How long a process starting beside another waits for that one's migrations and first seed. */
+const START_LOCK_TIMEOUT_MS = 120_000;
 
 /** Only the owner may read the data: SQLite gives the WAL files the mode of the database file. */
 function restrictFiles(file: string): void {
@@ -26,7 +33,7 @@ function restrictFiles(file: string): void {
 export function openDatabase(
   file: string,
   options: OpenOptions = {},
-): { db: Db; created: boolean } {
+): { db: Db; created: boolean; seeded: boolean } {
   const memory = file === ':memory:';
   const created = memory || !fs.existsSync(file);
   if (!memory) {
@@ -36,7 +43,7 @@ export function openDatabase(
     restrictFiles(file);
   }
   const db = new Database(file);
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 50))}`);
+  db.pragma(`busy_timeout = ${START_LOCK_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
@@ -45,8 +52,16 @@ export function openDatabase(
   db.pragma('mmap_size = 1073741824');
   db.pragma('cache_size = -65536');
   if (!memory) restrictFiles(file);
-  migrate(db);
-  return { db, created };
+  let seeded = false;
+  const seed = options.seed;
+  // A file without agents is one whose first seeding never finished: it is seeded again.
+  migrate(db, () => {
+    if (!seed || db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined) return;
+    seedSqlite(db, seed);
+    seeded = true;
+  });
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 50))}`);
+  return { db, created, seeded };
 }
 
 export function isBusyError(error: unknown): boolean {
