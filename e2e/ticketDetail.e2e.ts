@@ -32,9 +32,8 @@ async function openFromList(page: Page, id?: number): Promise<number> {
   return ticketId;
 }
 
-// Flows before this one may have created tickets this very minute, and a ticket's last comment in the minute
-// of its creation is taken for a copy of the opening message and not listed: work on a seeded ticket, which
-// has the lowest number, brought to the top of the queue by a real change.
+// Flows before this one create tickets of their own, which differ from run to run: work on a seeded ticket,
+// which has the lowest number, brought to the top of the queue by a real change.
 async function seededTicketOnTop(request: APIRequestContext, headers: Record<string, string>) {
   const list = await request.get(
     api('/api/tickets?page=1&open=true&per_page=10&sort=updated_at&order=desc&exclude=comments'),
