@@ -20,9 +20,13 @@ async function ownWebServer() {
   let server: ChildProcess | undefined;
   const release = (name: string) => path.join(dir, name);
 
-  /** Copies the build as a release; `marker` changes its page, as a new release would. */
-  function makeRelease(name: string, marker: string) {
+  /**
+   * Copies the build as a release. Without `marker` it is the build as `npm run build:web` made it,
+   * its worker already told its files; `marker` changes its page, as a new release would.
+   */
+  function makeRelease(name: string, marker?: string) {
     fs.cpSync(path.resolve(E2E_DIST), release(name), { recursive: true });
+    if (marker === undefined) return workerBuild(release(name));
     const index = path.join(release(name), 'index.html');
     const html = fs.readFileSync(index, 'utf8');
     fs.writeFileSync(
@@ -61,6 +65,13 @@ async function ownWebServer() {
   };
 }
 
+/** The build its worker was told, read from the worker itself. */
+function workerBuild(dir: string): string {
+  const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  const shell = /\/\* shell \*\/ (.*?) \/\* \/shell \*\//.exec(worker);
+  return (JSON.parse(shell![1]!) as { build: string }).build;
+}
+
 /** The names of the worker's caches, once it controls the page and has kept the build. */
 async function keptBuilds(page: Page, build: string) {
   await expect
@@ -93,7 +104,8 @@ test('a second start without a network opens the app with its kept data; a new r
   failOnCrash(page);
   const web = await ownWebServer();
   try {
-    const first = web.makeRelease('one', 'one');
+    const first = web.makeRelease('one');
+    expect(first).not.toBe('unversioned');
     await web.start('one');
 
     await page.goto(web.url + '/');
@@ -113,6 +125,8 @@ test('a second start without a network opens the app with its kept data; a new r
     }, `quorvel-shell-${first}`);
     expect(kept).toEqual(expect.arrayContaining(['/', '/manifest.webmanifest']));
     expect(kept.some((file) => /\/SignedInApp-[0-9a-f]+\.js$/.test(file))).toBe(true);
+    // A build that names no error service never loads its code, so it keeps none of it either.
+    expect(kept.filter((file) => /\/sentryReporter-[0-9a-f]+\.js$/.test(file))).toEqual([]);
     // Answers from the API are the app's own to keep, never the worker's.
     expect(kept.some((file) => file.startsWith('/api/'))).toBe(false);
 
@@ -120,7 +134,7 @@ test('a second start without a network opens the app with its kept data; a new r
     await context.setOffline(true);
     await web.stop();
     await page.reload();
-    expect(await releaseOf(page)).toBe('one');
+    expect(await releaseOf(page)).toBeUndefined();
     await expect(counter(page)).toBeVisible();
     await expect(offlineLine(page)).toHaveText(/^Offline: showing what was loaded/);
     await shot(page, 'offline-start-dashboard');

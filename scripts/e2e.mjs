@@ -1,4 +1,4 @@
-// Exports the web app against the test server's address, then runs the browser tests on it. With
+// Builds the web app against the test server's address, then runs the browser tests on it. With
 // E2E_SHARDS=N the flows are split into N shards that run side by side, each with its own server, database,
 // web build and ports (the base ports plus 100 per shard), so that no shard sees another's tickets.
 import { spawn, spawnSync } from 'node:child_process';
@@ -51,22 +51,17 @@ function runLabelled(label, command, env) {
   });
 }
 
-// --clear: the bundler's cache would otherwise keep the address of an earlier export. The cache
-// lives under the temporary folder and is keyed by file contents, which are the same in every
-// checkout and every shard: a folder of its own keeps another export, running at the same time with
-// another address, from writing that address into this build.
+// Each shard builds as a deployment does (`npm run build:web`), against its own server. The bundler's
+// cache lives under the temporary folder and is keyed by file contents, the same in every shard: a
+// folder of its own keeps another shard's build, made at the same time with another address, from
+// writing that address into this one.
 const checkout = createHash('sha256').update(process.cwd()).digest('hex').slice(0, 12);
 function exportCommand(shard) {
   const ownTemp = path.join(os.tmpdir(), `quorvel-metro-${checkout}-${shard.index}`);
   mkdirSync(ownTemp, { recursive: true });
   return {
-    command: `npx expo export -p web --clear --output-dir ${shard.dist} && node scripts/precacheShell.mjs ${shard.dist}`,
-    env: {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_URL: `http://127.0.0.1:${shard.apiPort}`,
-      TMPDIR: ownTemp,
-    },
+    command: `node scripts/buildWeb.mjs ${shard.dist}`,
+    env: { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${shard.apiPort}`, TMPDIR: ownTemp },
   };
 }
 

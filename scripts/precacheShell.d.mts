@@ -1,1 +1,4 @@
-export function precacheShell(dist: string): { build: string; files: string[] };
+export function precacheShell(
+  dist: string,
+  options?: { errorReporter?: boolean },
+): { build: string; files: string[] };

@@ -1,6 +1,6 @@
 // Writes a web export's name and files into its service worker (dist/sw.js, copied from public/),
-// so each build keeps its own files and replaces the last build's. Run after `expo export -p web`:
-// `node scripts/precacheShell.mjs DIST`.
+// so each build keeps its own files and replaces the last build's. `npm run build:web` runs it
+// after the export; by hand, `node scripts/precacheShell.mjs DIST` with the build's SENTRY_DSN.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,15 +17,21 @@ function walk(dir, base = dir) {
   });
 }
 
+// The error service's SDK, its own chunk: a build that names no DSN never loads it.
+const ERROR_REPORTER = /^_expo\/static\/js\/web\/sentryReporter-[0-9a-f]+\.js$/;
+
 // The page and every script; fonts and images are kept as the app first loads them.
-const keptAtInstall = (file) =>
+const keptAtInstall = (file, errorReporter) =>
   file === 'index.html' ||
-  (file.startsWith('_expo/static/') && !file.endsWith('.map')) ||
+  (file.startsWith('_expo/static/') &&
+    !file.endsWith('.map') &&
+    (errorReporter || !ERROR_REPORTER.test(file))) ||
   file === 'manifest.webmanifest' ||
   file === 'favicon.ico' ||
   file.startsWith('icons/');
 
-export function precacheShell(dist) {
+/** `errorReporter`: whether the build names a DSN, and so loads the error service's chunk. */
+export function precacheShell(dist, { errorReporter = Boolean(process.env.SENTRY_DSN) } = {}) {
   const workerFile = path.join(dist, WORKER);
   const source = fs.readFileSync(workerFile, 'utf8');
   if (!SHELL.test(source)) throw new Error(`${workerFile} has no shell marker`);
@@ -39,7 +45,9 @@ export function precacheShell(dist) {
       .update('\0')
       .update(fs.readFileSync(path.join(dist, file)));
   const build = hash.digest('hex').slice(0, 16);
-  const files = all.filter(keptAtInstall).map((file) => (file === 'index.html' ? './' : file));
+  const files = all
+    .filter((file) => keptAtInstall(file, errorReporter))
+    .map((file) => (file === 'index.html' ? './' : file));
   const shell = `/* shell */ ${JSON.stringify({ build, files })} /* /shell */`;
   fs.writeFileSync(
     workerFile,

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precacheShell } from '../../scripts/precacheShell.mjs';
+import { buildWeb } from '../../scripts/buildWeb.mjs';
 import { root } from './paths.mts';
 
 function exportTo(cwd: string, platforms: string[], outDir: string, env: Record<string, string>, tmp: string): void {
@@ -24,10 +24,9 @@ function exportTo(cwd: string, platforms: string[], outDir: string, env: Record<
   }
 }
 
+/** The app as released, by the one command that builds it for deployment. */
 export function buildAppWeb(apiUrl: string, outDir: string, tmp: string): void {
-  exportTo(root, ['web'], outDir, { EXPO_PUBLIC_API_URL: apiUrl }, tmp);
-  // As released: the service worker knows its build (a build from before it had one has none).
-  if (fs.existsSync(path.join(outDir, 'sw.js'))) precacheShell(outDir);
+  buildWeb({ outDir, env: { EXPO_PUBLIC_API_URL: apiUrl }, tmp, cwd: root, quiet: true });
 }
 
 export function buildPhoneBundles(outDir: string, tmp: string): void {
