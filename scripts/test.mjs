@@ -43,6 +43,12 @@ const lanes = [
   ],
   [jest('America/Los_Angeles'), jest('Asia/Kolkata')],
   [{ title: 'Server contract tests', command: 'npm --prefix server test --silent' }],
+  [
+    {
+      title: 'Server tests on PostgreSQL',
+      command: 'npm --prefix server run --silent test:postgres',
+    },
+  ],
   [nativeBundle('android'), nativeBundle('ios')],
 ];
 

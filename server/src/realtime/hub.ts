@@ -153,6 +153,11 @@ export class RealtimeHub {
     }
   }
 
+  /** Closes every socket with `code`; clients that are told to come back at once reconnect. */
+  reconnectAll(code: number, message: string): void {
+    for (const connection of [...this.connections]) this.close(connection, code, message);
+  }
+
   closeAll(): void {
     clearInterval(this.sweeper);
     for (const connection of this.connections) connection.socket.terminate();
