@@ -21,6 +21,7 @@ import { serverKey } from './db/serverKeys.ts';
 import { Store } from './db/store.ts';
 import { baseUrl, HttpError, requireAgent, type AppContext } from './http.ts';
 import { FairQueue } from './fairQueue.ts';
+import { databaseRateLimitStore } from './rateLimitStore.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { verifyPassword } from './passwords.ts';
 import { RealtimeHub } from './realtime/hub.ts';
@@ -166,7 +167,7 @@ export function buildApp(
     maxAge: 600,
     strictPreflight: false,
   });
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, { global: false, store: databaseRateLimitStore(store.rateLimits) });
   app.addHook('onRequest', bodyTimeoutHook(settings));
 
   app.register(websocket, { options: { maxPayload: 16 * 1024, autoPong: false } });

@@ -175,6 +175,30 @@ describe('login rate limit', () => {
       await server.stop();
     }
   });
+
+  it('is kept in the database, so a restart does not hand out a new allowance', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-limit-'));
+    const options = {
+      seedTickets: 0,
+      loginAttemptsPerMinute: 2,
+      dbFile: path.join(dir, 'db.sqlite'),
+    };
+    try {
+      const first = await startTestServer(options);
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        await call(first, 'POST', '/api/login', { body: { ...DEMO, password: 'nope' } });
+      }
+      await first.stop();
+      const second = await startTestServer(options);
+      try {
+        assert.equal((await call(second, 'POST', '/api/login', { body: DEMO })).status, 429);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 /** A login sent from a chosen loopback address, standing for a client on another machine. */

@@ -318,6 +318,15 @@ export const MIGRATIONS: Migration[] = [
   ANALYZE;
   `,
   },
+  // Attempts per client address and window, for limits that every server process on one database shares.
+  same(`
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    started_at BIGINT NOT NULL
+  );
+  CREATE INDEX rate_limits_started ON rate_limits(started_at);
+  `),
 ];
 
 /** Where each applied step is recorded, on both engines. */

@@ -4,6 +4,7 @@ import { ChangeClock } from './changes.ts';
 import { CommentData } from './comments.ts';
 import { IdempotentAnswers } from './idempotency.ts';
 import { LoginFailures } from './logins.ts';
+import { SqliteAttemptWindows, type AttemptWindows } from './rateLimits.ts';
 import { ReferenceData } from './reference.ts';
 import { TicketData } from './tickets.ts';
 import { TicketList } from './ticketList.ts';
@@ -25,6 +26,7 @@ export class Store {
   readonly texts: TicketTexts;
   readonly logins: LoginFailures;
   readonly idempotency: IdempotentAnswers;
+  readonly rateLimits: AttemptWindows;
 
   constructor(
     private readonly db: Db,
@@ -40,6 +42,7 @@ export class Store {
     this.texts = new TicketTexts(db, this.tickets, this.clock);
     this.logins = new LoginFailures(db);
     this.idempotency = new IdempotentAnswers(db);
+    this.rateLimits = new SqliteAttemptWindows(db);
   }
 
   transaction<T>(work: () => T): T {
