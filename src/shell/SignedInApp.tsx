@@ -1,7 +1,14 @@
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import Toasts from '../components/Toasts';
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
+import { TAB_BAR_HEIGHT, tabBarHeight } from './tabBarHeight';
 import { useOutboxBinding } from './useOutboxBinding';
+
+// The ticket's round Reply button stands at the right of the window's foot, above the tabs.
+const ROUND_BUTTON_ROOM = 76;
 
 export { loadMetaData } from '../backend/api/metaData';
 
@@ -13,11 +20,15 @@ export type SignedInAppProps = {
 /** Everything an agent reaches once signed in; loaded on its own, after sign-in or restore. */
 export default function SignedInApp({ takeOnward }: SignedInAppProps) {
   useOutboxBinding();
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const tabs = tabBarHeight(fontScale, insets.bottom) ?? TAB_BAR_HEIGHT + insets.bottom;
   return (
     <WebSocketProvider>
       <SignedInNavigator takeOnward={takeOnward} />
-      {/* The ticket screens' short messages; nothing before sign-in shows one. */}
-      <Toasts />
+      {/* The ticket screens' short messages; nothing before sign-in shows one. Above the tabs and
+          beside the Reply button, so that no toast hides a header or a control. */}
+      <Toasts bottom={tabs} right={ROUND_BUTTON_ROOM} />
     </WebSocketProvider>
   );
 }

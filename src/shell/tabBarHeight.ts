@@ -1,5 +1,8 @@
 // The bar's own height at the normal text size, and what one line of its labels takes.
 const BAR = 49;
+
+/** The bar's height at the normal text size, above the bottom inset. */
+export const TAB_BAR_HEIGHT = BAR;
 const LABEL_LINE = 13;
 
 /**
