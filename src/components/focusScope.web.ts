@@ -13,10 +13,19 @@ export const useFocusWhileOpen: UseFocusWhileOpen = (open, target, scope = targe
     const area = scope.current as HTMLElement | null;
     first?.focus?.();
 
-    // Tab past either end comes round to the other, instead of into the page under the open part.
+    // Tab past either end comes round to the other, instead of into the page under the open part
+    // or out to the browser's own controls (where no focus event of the page would follow it).
     let backwards = false;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Tab') backwards = event.shiftKey;
+      if (event.key !== 'Tab') return;
+      backwards = event.shiftKey;
+      const active = document.activeElement;
+      if (!area || !active || !area.contains(active)) return;
+      const stops = Array.from(area.querySelectorAll<HTMLElement>(TAB_STOPS));
+      const edge = backwards ? stops[0] : stops[stops.length - 1];
+      if (active !== edge) return;
+      event.preventDefault();
+      (backwards ? stops[stops.length - 1] : stops[0])?.focus();
     };
     const onFocus = (event: FocusEvent) => {
       if (!area || area.contains(event.target as Node)) return;
