@@ -1,27 +1,7 @@
 import type { Db } from './database.ts';
-import type {
-  AttachmentJson,
-  AttachmentLinks,
-  ChangeCounter,
-  CommentJson,
-  NewComment,
-} from './records.ts';
+import type { AttachmentLinks, ChangeCounter, CommentJson, NewComment } from './records.ts';
 import type { UploadData } from './uploads.ts';
-
-type CommentTuple = [
-  id: number,
-  ticketId: number,
-  createdAt: string,
-  updatedAt: string,
-  userId: number | null,
-  userName: string | null,
-  email: string,
-  body: string,
-  isPrivate: number,
-  kind: string,
-  hasIntent: number,
-  intentValue: number | null,
-];
+import { commentsByTicket, type AttachmentTuple, type CommentTuple } from './answers.ts';
 
 /** A ticket's activities (replies, internal notes, forwards, merges) and the files attached to them. */
 export class CommentData {
@@ -94,59 +74,10 @@ export class CommentData {
   /** Comments per ticket, newest first, each with its attachments. */
   byTicket(ticketIdsJson: string, links: AttachmentLinks): Map<number, CommentJson[]> {
     const rows = this.s.forTickets.all(ticketIdsJson) as CommentTuple[];
-    const byTicket = new Map<number, CommentJson[]>();
-    if (rows.length === 0) return byTicket;
-    const attachments = new Map<number, AttachmentJson[]>();
-    const attachmentRows = this.s.attachments.all(JSON.stringify(rows.map((row) => row[0]))) as [
-      number,
-      string,
-      string,
-      number | null,
-    ][];
-    for (const [commentId, name, originalName, size] of attachmentRows) {
-      const file = {
-        name,
-        path: `uploads/${name}`,
-        original_name: originalName,
-        size,
-        url: links.url(name),
-      };
-      const list = attachments.get(commentId);
-      if (list) list.push(file);
-      else attachments.set(commentId, [file]);
-    }
-    for (const [
-      id,
-      ticketId,
-      createdAt,
-      updatedAt,
-      userId,
-      userName,
-      email,
-      body,
-      isPrivate,
-      kind,
-      hasIntent,
-      intent,
-    ] of rows) {
-      const json: CommentJson = {
-        id,
-        ticket_id: ticketId,
-        created_at: createdAt,
-        updated_at: updatedAt,
-        email,
-        body,
-        private: isPrivate ? 1 : 0,
-        kind,
-        attachments: attachments.get(id) ?? [],
-      };
-      if (userId !== null) json.user = { id: userId, name: userName ?? '' };
-      // The app tells comments apart by whether the key is present at all, so it is left out, not nulled.
-      if (hasIntent) json.intent = intent;
-      const list = byTicket.get(ticketId);
-      if (list) list.push(json);
-      else byTicket.set(ticketId, [json]);
-    }
-    return byTicket;
+    if (rows.length === 0) return new Map();
+    const attachmentRows = this.s.attachments.all(
+      JSON.stringify(rows.map((row) => row[0])),
+    ) as AttachmentTuple[];
+    return commentsByTicket(rows, attachmentRows, links);
   }
 }

@@ -10,30 +10,7 @@ import {
   type TicketJson,
   type TicketRow,
 } from './records.ts';
-import { minutesBetween } from '../time.ts';
-
-type TicketTuple = [
-  id: number,
-  title: string,
-  status: number,
-  requesterName: string,
-  requesterEmail: string,
-  teamId: number | null,
-  teamName: string | null,
-  userId: number | null,
-  intentId: number | null,
-  plumafoldIntent: string,
-  rowColor: string,
-  assignedRowColor: string,
-  createdAt: string,
-  updatedAt: string,
-  solvedAt: string | null,
-  solvedBy: number | null,
-  mergedInto: number | null,
-  body: string,
-  bookingId: string,
-  bookingIssue: string,
-];
+import { ticketRecord, type TicketTuple } from './answers.ts';
 
 /** Ticket rows: creation, changes, merging, the day's counters and the answer shape. */
 export class TicketData {
@@ -222,50 +199,8 @@ export class TicketData {
     for (const ticketId of ids) {
       const row = byId.get(ticketId);
       if (!row) continue;
-      const [
-        id,
-        title,
-        status,
-        requesterName,
-        requesterEmail,
-        teamId,
-        teamName,
-        userId,
-        intentId,
-        plumafoldIntent,
-        rowColor,
-        assignedRowColor,
-        createdAt,
-        updatedAt,
-        solvedAt,
-        solvedBy,
-        mergedInto,
-        body,
-        bookingId,
-        bookingIssue,
-      ] = row;
-      const record: TicketJson = {
-        id,
-        title,
-        status,
-        requester: { name: requesterName, email: requesterEmail },
-        team: teamId !== null ? { id: teamId, name: teamName ?? '' } : null,
-        user_id: userId,
-        intent: intentId,
-        plumafold_intent: plumafoldIntent,
-        row_color: rowColor,
-        assigned_row_color: assignedRowColor,
-        created_at: createdAt,
-        updated_at: updatedAt,
-        solved_by: solvedBy,
-        merged_into: mergedInto,
-        avg_time_to_solve: { minutes: solvedAt ? minutesBetween(createdAt, solvedAt) : 0 },
-        body,
-        booking_id: bookingId,
-        booking_issue: bookingIssue,
-        tags: tags.get(id) ?? [],
-      };
-      if (comments) record.comments = comments.get(id) ?? [];
+      const record = ticketRecord(row, tags.get(ticketId) ?? []);
+      if (comments) record.comments = comments.get(ticketId) ?? [];
       records.push(record);
     }
     return records;
