@@ -1,0 +1,79 @@
+import { commentsByTicket, type AttachmentTuple, type CommentTuple } from '../answers.ts';
+import type { AttachmentLinks, CommentJson, NewComment } from '../records.ts';
+import type { PgUploads } from './uploads.ts';
+import { prepared, type Sql } from './sql.ts';
+
+const s = {
+  forTickets:
+    prepared(`SELECT c.id, c.ticket_id, c.created_at, c.updated_at, c.user_id, u.name, c.email, c.body,
+                          c.private, c.kind, c.has_intent, c.intent_value
+                        FROM comments c LEFT JOIN users u ON u.id = c.user_id
+                        WHERE c.ticket_id = ANY($1::bigint[])
+                        ORDER BY c.created_at DESC, c.id DESC`),
+  attachments: prepared(`SELECT comment_id, name, original_name, size FROM uploads
+                         WHERE comment_id = ANY($1::bigint[]) ORDER BY created_at, name`),
+  insert:
+    prepared(`INSERT INTO comments (ticket_id, user_id, email, body, private, has_intent, intent_value, kind,
+                      created_at, updated_at)
+                    VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING id`),
+  move: prepared(`UPDATE comments SET ticket_id = $1 WHERE ticket_id = $2`),
+  count: prepared(`SELECT count(*) FROM comments WHERE ticket_id = $1`),
+  textBytes: prepared(
+    `SELECT COALESCE(SUM(octet_length(body)), 0) FROM comments WHERE ticket_id = $1`,
+  ),
+};
+
+/** A ticket's activities (replies, internal notes, forwards, merges) and the files attached to them. */
+export class PgComments {
+  constructor(
+    private readonly db: Sql,
+    private readonly uploads: PgUploads,
+  ) {}
+
+  async add(comment: NewComment): Promise<number> {
+    const id = (await s.insert.value<number>(
+      this.db,
+      comment.ticketId,
+      comment.userId,
+      comment.email,
+      comment.body,
+      comment.private ? 1 : 0,
+      comment.intent ? 1 : 0,
+      comment.intent?.value ?? null,
+      comment.kind ?? 'comment',
+      comment.at,
+    ))!;
+    for (const name of comment.attachments ?? []) {
+      if (!(await this.uploads.attach(name, id)))
+        throw new Error(`upload ${name} is not attachable`);
+    }
+    return id;
+  }
+
+  async move(fromTicket: number, toTicket: number): Promise<void> {
+    await s.move.run(this.db, toTicket, fromTicket);
+  }
+
+  async count(ticketId: number): Promise<number> {
+    return (await s.count.value<number>(this.db, ticketId)) ?? 0;
+  }
+
+  /** UTF-8 bytes of the ticket's comment texts. */
+  async textBytes(ticketId: number): Promise<number> {
+    return (await s.textBytes.value<number>(this.db, ticketId)) ?? 0;
+  }
+
+  /** Comments per ticket, newest first, each with its attachments. */
+  async byTicket(
+    ticketIds: readonly number[],
+    links: AttachmentLinks,
+  ): Promise<Map<number, CommentJson[]>> {
+    const rows = await s.forTickets.arrays<CommentTuple>(this.db, ticketIds);
+    if (rows.length === 0) return new Map();
+    const attachments = await s.attachments.arrays<AttachmentTuple>(
+      this.db,
+      rows.map((row) => row[0]),
+    );
+    return commentsByTicket(rows, attachments, links);
+  }
+}

@@ -1,0 +1,60 @@
+import type { UploadRecord } from '../records.ts';
+import { prepared, type Sql } from './sql.ts';
+
+const s = {
+  insert: prepared(
+    `INSERT INTO uploads (name, original_name, size, created_by, created_at) VALUES ($1, $2, $3, $4, $5)`,
+  ),
+  byName: prepared(
+    `SELECT name, original_name, size, created_by, stored_at, comment_id FROM uploads WHERE name = $1`,
+  ),
+  markStored: prepared(
+    `UPDATE uploads SET size = $1, stored_at = $2 WHERE name = $3 AND comment_id IS NULL`,
+  ),
+  attach: prepared(`UPDATE uploads SET comment_id = $1 WHERE name = $2 AND comment_id IS NULL`),
+  unattachedBytes: prepared(`SELECT COALESCE(SUM(size), 0) FROM uploads
+                             WHERE created_by = $1 AND comment_id IS NULL AND stored_at IS NOT NULL`),
+  unattachedBefore: prepared(`SELECT name FROM uploads WHERE comment_id IS NULL AND created_at < $1
+                              ORDER BY created_at LIMIT 1000`),
+  remove: prepared(`DELETE FROM uploads WHERE name = $1 AND comment_id IS NULL`),
+};
+
+/** Signed uploads: reserved when the address is handed out, stored when the PUT completes, attached to a comment. */
+export class PgUploads {
+  constructor(private readonly db: Sql) {}
+
+  async insert(
+    name: string,
+    originalName: string,
+    size: number | null,
+    userId: number,
+    at: string,
+  ) {
+    await s.insert.run(this.db, name, originalName, size, userId, at);
+  }
+
+  async byName(name: string): Promise<UploadRecord | undefined> {
+    return (await s.byName.rows<UploadRecord>(this.db, name))[0];
+  }
+
+  async markStored(name: string, size: number, at: string): Promise<boolean> {
+    return (await s.markStored.run(this.db, size, at, name)).rowCount === 1;
+  }
+
+  /** False when the upload is unknown or already belongs to a comment. */
+  async attach(name: string, commentId: number): Promise<boolean> {
+    return (await s.attach.run(this.db, commentId, name)).rowCount === 1;
+  }
+
+  async unattachedBytes(userId: number): Promise<number> {
+    return (await s.unattachedBytes.value<number>(this.db, userId)) ?? 0;
+  }
+
+  async unattachedBefore(at: string): Promise<string[]> {
+    return (await s.unattachedBefore.arrays<[string]>(this.db, at)).map(([name]) => name);
+  }
+
+  async remove(name: string): Promise<boolean> {
+    return (await s.remove.run(this.db, name)).rowCount === 1;
+  }
+}
