@@ -78,6 +78,11 @@ export class RawSocket {
     return this.socket.write(frame(text));
   }
 
+  /** The connection has closed (either side). */
+  get isEnded(): boolean {
+    return this.socket.destroyed;
+  }
+
   /** Stops reading: the kernel buffers fill and then the server's own. */
   stopReading(): void {
     this.socket.pause();

@@ -1,9 +1,11 @@
 /**
- * Socket flood: strangers without any token open 1,100 WebSockets from 22 addresses and open a new one whenever
- * one is closed, while a signed-in agent tries to connect and join its private channel every two seconds. The
- * probe reports how long the agent waited (at most 60 s).
+ * Socket flood: strangers without any token open 1,100 WebSockets from 110 addresses, never answer the server's
+ * close and open a new one the moment one is closed, while a signed-in agent connects and joins its private
+ * channel again and again. The probe reports how long each of the agent's tries took to join, how many failed,
+ * and the most sockets the server held against its limits.
  *
- * Run from the server package: `npx tsx ../bench/probes/socketFlood.mts` (options: --sockets N --addresses N).
+ * Run from the server package: `npx tsx ../bench/probes/socketFlood.mts` (options: --sockets N --addresses N
+ * --tries N).
  */
 import { parseArgs } from 'node:util';
 import { deadline, RawSocket, request, signIn, sleep, startProbeServer } from './support.mts';
@@ -11,12 +13,13 @@ import { deadline, RawSocket, request, signIn, sleep, startProbeServer } from '.
 const { values } = parseArgs({
   options: {
     sockets: { type: 'string', default: '1100' },
-    addresses: { type: 'string', default: '22' },
+    addresses: { type: 'string', default: '110' },
+    tries: { type: 'string', default: '20' },
   },
 });
 const SOCKETS = Math.min(Number(values.sockets), 5000);
-const ADDRESSES = Math.min(Math.max(1, Number(values.addresses)), 200);
-const WAIT_MS = 60_000;
+const ADDRESSES = Math.min(Math.max(1, Number(values.addresses)), 250);
+const TRIES = Math.min(Math.max(1, Number(values.tries)), 100);
 deadline(150);
 
 const server = await startProbeServer();
@@ -37,9 +40,9 @@ async function stranger(index: number): Promise<void> {
     }
     opened += 1;
     held.add(socket);
-    await socket.ended;
+    // Back as soon as the server has said it is closing this one (a close frame or a refusal).
+    while (flooding && socket.closeCode === undefined && !socket.isEnded) await sleep(20);
     held.delete(socket);
-    await sleep(200);
   }
 }
 
@@ -51,7 +54,11 @@ async function agentGetsIn(): Promise<boolean> {
     const until = Date.now() + 2000;
     while (!socket.messages.length && Date.now() < until) await sleep(10);
     const first = socket.messages[0] ?? '';
-    if (!first.includes('connection_established')) return false;
+    if (!first.includes('connection_established')) {
+      if (process.env.DEBUG_FLOOD)
+        console.log('agent not established', socket.messages, socket.closeCode);
+      return false;
+    }
     const socketId = (
       JSON.parse((JSON.parse(first) as { data: string }).data) as { socket_id: string }
     ).socket_id;
@@ -70,6 +77,7 @@ async function agentGetsIn(): Promise<boolean> {
         return true;
       await sleep(10);
     }
+    if (process.env.DEBUG_FLOOD) console.log('agent failed', socket.messages, socket.closeCode);
     return false;
   } finally {
     socket.destroy();
@@ -78,29 +86,38 @@ async function agentGetsIn(): Promise<boolean> {
 
 const strangers = Array.from({ length: SOCKETS }, (_, index) => stranger(index));
 await sleep(3000);
+let mostHeld = 0;
+let mostConnections = 0;
+const watcher = (async () => {
+  while (flooding) {
+    mostHeld = Math.max(mostHeld, await server.sockets());
+    mostConnections = Math.max(mostConnections, await server.connections());
+    await sleep(100);
+  }
+})();
 console.log(
   `${SOCKETS} stranger sockets from ${ADDRESSES} addresses: the server holds ${await server.sockets()} after 3 s`,
 );
-const started = Date.now();
-let inAfter: number | undefined;
-let tries = 0;
-while (Date.now() - started < WAIT_MS) {
-  tries += 1;
-  if (await agentGetsIn()) {
-    inAfter = Date.now() - started;
-    break;
-  }
-  await sleep(2000);
+const times: number[] = [];
+let failed = 0;
+for (let attempt = 0; attempt < TRIES; attempt += 1) {
+  const started = performance.now();
+  if (await agentGetsIn()) times.push(performance.now() - started);
+  else failed += 1;
+  await sleep(250);
 }
-console.log(
-  inAfter === undefined
-    ? `FAIL: the agent did not get in within ${WAIT_MS / 1000} s (${tries} tries); ` +
-        `the server holds ${await server.sockets()} sockets, ${opened} stranger sockets opened in all`
-    : `PASS: the agent joined its channel after ${(inAfter / 1000).toFixed(1)} s (try ${tries}); ` +
-        `the server holds ${await server.sockets()} sockets, ${opened} stranger sockets opened in all`,
-);
 flooding = false;
+await watcher;
+times.sort((a, b) => a - b);
+const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))];
+const ok = failed === 0 && (at(0.5) ?? Infinity) < 1000;
+console.log(
+  `${ok ? 'PASS' : 'FAIL'}: the agent joined on ${times.length} of ${TRIES} tries` +
+    (times.length ? ` (p50 ${at(0.5)!.toFixed(0)} ms, slowest ${at(1)!.toFixed(0)} ms)` : '') +
+    `; ${opened} stranger sockets opened in all; the server counted at most ${mostHeld} sockets and held ` +
+    `at most ${mostConnections} connections`,
+);
 for (const socket of held) socket.destroy();
 await Promise.race([Promise.all(strangers), sleep(3000)]);
 await server.stop();
-process.exit(inAfter === undefined ? 1 : 0);
+process.exit(ok ? 0 : 1);

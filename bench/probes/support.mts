@@ -39,6 +39,8 @@ export interface ProbeServer {
   memory(): Promise<Memory>;
   /** Sockets the server holds, without disturbing it. */
   sockets(): Promise<number>;
+  /** Connections the server's process really holds (HTTP and WebSocket, closing ones included). */
+  connections(): Promise<number>;
   /** Stops the server; its folder is removed unless `keep` (to start it again on the same data). */
   stop(keep?: boolean): Promise<void>;
 }
@@ -76,6 +78,11 @@ if (process.env.QUORVEL_PROBE_ROLE === 'server') {
   loop.enable();
   process.on('message', (message) => {
     if (message === 'sockets') return void process.send!({ sockets: server.ctx.hub.size });
+    if (message === 'connections') {
+      return void server.app.server.getConnections((_error, connections) =>
+        process.send!({ connections }),
+      );
+    }
     if (message !== 'memory') return;
     const stallMs = loop.max / 1e6;
     (globalThis as { gc?: () => void }).gc?.();
@@ -111,21 +118,27 @@ export async function startProbeServer(
     child.once('exit', (code) => reject(new Error(`probe server exited with ${code}`)));
   });
   const { hostname, port } = new URL(url);
+  // One question at a time: each answer is the next message from the child.
+  let asked: Promise<unknown> = Promise.resolve();
+  const ask = <T,>(question: string): Promise<T> => {
+    const answer = asked.then(
+      () =>
+        new Promise<T>((resolve) => {
+          child.once('message', (message) => resolve(message as T));
+          child.send(question);
+        }),
+    );
+    asked = answer;
+    return answer;
+  };
   return {
     url,
     host: hostname,
     port: Number(port),
     dir,
-    memory: () =>
-      new Promise<Memory>((resolve) => {
-        child.once('message', (message) => resolve(message as Memory));
-        child.send('memory');
-      }),
-    sockets: () =>
-      new Promise<number>((resolve) => {
-        child.once('message', (message) => resolve((message as { sockets: number }).sockets));
-        child.send('sockets');
-      }),
+    memory: () => ask<Memory>('memory'),
+    sockets: async () => (await ask<{ sockets: number }>('sockets')).sockets,
+    connections: async () => (await ask<{ connections: number }>('connections')).connections,
     async stop(keep = false) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();

@@ -71,8 +71,10 @@ export interface Settings {
   realtimeMaxSocketsPerAddress: number;
   realtimeMaxSockets: number;
   realtimeMaxFramesPerSecond: number;
-  /** A socket that holds no private channel this long after connecting is closed. */
+  /** A socket that holds no private channel (a guest) this long after connecting is closed. */
   realtimeSubscribeTimeoutMs: number;
+  /** Guests held at once; when full, the oldest makes room for a new socket. */
+  realtimeMaxGuests: number;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -146,7 +148,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     realtimeMaxSocketsPerAddress: positiveSetting(env, 'REALTIME_MAX_SOCKETS_PER_ADDRESS', 10),
     realtimeMaxSockets: positiveSetting(env, 'REALTIME_MAX_SOCKETS', 1000),
     realtimeMaxFramesPerSecond: positiveSetting(env, 'REALTIME_MAX_FRAMES_PER_SECOND', 20),
-    realtimeSubscribeTimeoutMs: seconds(env, 'REALTIME_SUBSCRIBE_TIMEOUT_SECONDS', 30),
+    realtimeSubscribeTimeoutMs: seconds(env, 'REALTIME_SUBSCRIBE_TIMEOUT_SECONDS', 10),
+    realtimeMaxGuests: positiveSetting(env, 'REALTIME_MAX_GUESTS', 100),
   };
 }
 

@@ -119,7 +119,7 @@ describe('realtime limits', () => {
     await closeAll();
   });
 
-  it('refuses sockets over the per-address and total limits with 4100', async () => {
+  it('refuses sockets over the per-address limit, and over the total once agents hold every place', async () => {
     const first = await client('127.0.0.1');
     const second = await client('127.0.0.1');
     const third = await client('127.0.0.1');
@@ -128,8 +128,12 @@ describe('realtime limits', () => {
     assert.equal(refused.data.code, 4100);
     assert.equal(await withTimeout(third.closed, 'refused socket'), 4100);
 
+    // Three agents' sockets fill every place: a fourth is refused, whichever address it comes from.
     const elsewhere = await client('127.0.0.2');
-    await elsewhere.next('pusher:connection_established');
+    for (const [index, made] of [first, second, elsewhere].entries()) {
+      await made.join(`private-agent-${index}`);
+      await made.next('pusher_internal:subscription_succeeded');
+    }
     const overTotal = await client('127.0.0.3');
     assert.equal((await overTotal.next('pusher:error')).data.code, 4100);
     assert.equal(await overTotal.closed, 4100);
@@ -140,6 +144,34 @@ describe('realtime limits', () => {
     while (server.ctx.hub.size > 2) await settle();
     const again = await client('127.0.0.3');
     await again.next('pusher:connection_established');
+    await closeAll();
+  });
+
+  it('makes room for a new socket by dropping the oldest guest when guests fill every place', async () => {
+    const agent = await client('127.0.0.1');
+    await agent.join('private-agent');
+    await agent.next('pusher_internal:subscription_succeeded');
+    const oldGuest = await client('127.0.0.2');
+    const newGuest = await client('127.0.0.2');
+    for (const made of [oldGuest, newGuest]) await made.next('pusher:connection_established');
+    const newcomer = await client('127.0.0.3');
+    await newcomer.next('pusher:connection_established');
+    await withTimeout(oldGuest.closed, 'the oldest guest dropped');
+    assert.equal(newGuest.socket.readyState, WebSocket.OPEN);
+    assert.equal(agent.socket.readyState, WebSocket.OPEN);
+    assert.ok(server.ctx.hub.size <= 3, String(server.ctx.hub.size));
+    await closeAll();
+  });
+
+  it('gives the places of sockets it asks to come back at once back as soon as they have closed', async () => {
+    const first = await client('127.0.0.1');
+    const second = await client('127.0.0.1');
+    for (const made of [first, second]) await made.next('pusher:connection_established');
+    server.ctx.hub.reconnectAll(4200, 'Connect again.');
+    assert.deepEqual(await Promise.all([first.closed, second.closed]), [4200, 4200]);
+    // The address holds two places at most, and both are free again at once.
+    const again = [await client('127.0.0.1'), await client('127.0.0.1')];
+    for (const made of again) await made.next('pusher:connection_established');
     await closeAll();
   });
 
@@ -259,8 +291,9 @@ describe('realtime places belong to agents', () => {
     for (const made of sockets) await made.next('pusher:connection_established');
     const over = await connect(server, '127.0.2.1');
     assert.equal((await over.next('pusher:error')).data.code, 4100);
-    for (const made of sockets) made.socket.terminate();
-    await Promise.all(sockets.map((made) => made.closed));
+    for (const made of [...sockets, over]) made.socket.terminate();
+    await Promise.all([...sockets, over].map((made) => made.closed));
+    while (server.ctx.hub.size > 0) await settle();
   });
 
   it('lets a signed-in agent in during a flood of 1,100 sockets from 22 addresses', async () => {
@@ -279,5 +312,129 @@ describe('realtime places belong to agents', () => {
     // Ten places per address at most, whatever the flood; the agent's own socket is the one more.
     assert.ok(server.ctx.hub.size <= 22 * 10 + 1, String(server.ctx.hub.size));
     for (const made of [...strangers, agent]) made.socket.terminate();
+  });
+});
+
+describe('sockets the server closes', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer({
+      seedTickets: 0,
+      realtimeKey: KEY,
+      realtimeSecret: SECRET,
+      realtimeSubscribeTimeoutMs: 100,
+      realtimeMaxSocketsPerAddress: 3,
+      realtimeMaxSockets: 8,
+      realtimeMaxGuests: 8,
+    });
+  });
+  after(() => server.stop());
+
+  /** Connections the server's process really holds, whatever it counts. */
+  const held = () =>
+    new Promise<number>((resolve, reject) =>
+      server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+
+  /**
+   * Clients that read nothing after the handshake, so they never answer the server's close, and that open a new
+   * socket as soon as the last one is upgraded or refused; the most sockets held while they do.
+   */
+  async function comeBack(addresses: string[], ms: number) {
+    const opened: WebSocket[] = [];
+    let most = 0;
+    const until = Date.now() + ms;
+    await Promise.all(
+      addresses.map(async (localAddress) => {
+        while (Date.now() < until) {
+          const socket = new WebSocket(`${server.url.replace('http', 'ws')}/app/${KEY}`, {
+            localAddress,
+          });
+          opened.push(socket);
+          socket.on('error', () => undefined);
+          await new Promise((resolve) =>
+            socket
+              .once('upgrade', (response) => {
+                response.socket.pause();
+                resolve(undefined);
+              })
+              .once('close', resolve),
+          );
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          most = Math.max(most, await held());
+        }
+      }),
+    );
+    for (const socket of opened) socket.terminate();
+    while (server.ctx.hub.size > 0) await settle();
+    return { most, opened: opened.length };
+  }
+
+  it('keep their places until they have closed, however fast a client that never answers comes back', async () => {
+    const one = await comeBack(['127.0.5.1'], 1500);
+    assert.ok(one.opened > 20, String(one.opened));
+    // The address's three places, and its next socket while it is being refused.
+    assert.ok(one.most <= 3 + 1, `one address held ${one.most} sockets`);
+    const four = await comeBack(['127.0.5.2', '127.0.5.3', '127.0.5.4', '127.0.5.5'], 1500);
+    // Eight places, and at most each client's next socket while it is being upgraded or refused.
+    assert.ok(four.most <= 8 + 4, `four addresses held ${four.most} sockets`);
+  });
+});
+
+describe('guests', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer({
+      seedTickets: 0,
+      realtimeKey: KEY,
+      realtimeSecret: SECRET,
+      realtimeMaxGuests: 2,
+      realtimeSubscribeTimeoutMs: 2000,
+    });
+  });
+  after(() => server.stop());
+
+  it('have a budget of their own: the oldest guest makes room, agents and newer guests stay', async () => {
+    const oldest = await connect(server, '127.0.6.1');
+    await oldest.next('pusher:connection_established');
+    const agent = await connect(server, '127.0.6.2');
+    await agent.join('private-ticket.updated');
+    await agent.next('pusher_internal:subscription_succeeded');
+    const newer = await connect(server, '127.0.6.3');
+    await newer.next('pusher:connection_established');
+    const newest = await connect(server, '127.0.6.4');
+    await newest.next('pusher:connection_established');
+    assert.equal((await oldest.next('pusher:error')).data.code, 4100);
+    assert.equal(await withTimeout(oldest.closed, 'the oldest guest closed'), 4100);
+    assert.equal(server.ctx.hub.guestCount, 2);
+    // An agent's socket that leaves its last channel is a guest again, and the oldest guest then.
+    agent.send({ event: 'pusher:unsubscribe', data: { channel: 'private-ticket.updated' } });
+    await settle();
+    assert.equal(server.ctx.hub.guestCount, 2);
+    assert.equal(await withTimeout(newer.closed, 'the next oldest guest closed'), 4100);
+    for (const made of [agent, newest]) made.socket.terminate();
+    await Promise.all([agent.closed, newest.closed]);
+  });
+
+  it('make a stranger who keeps coming back give way before an older guest from elsewhere', async () => {
+    const stranger = '127.0.7.1';
+    const first = await connect(server, stranger);
+    const second = await connect(server, stranger);
+    for (const made of [first, second]) await made.next('pusher:connection_established');
+    const third = await connect(server, stranger);
+    await third.next('pusher:connection_established');
+    assert.equal((await first.next('pusher:error')).data.code, 4100);
+    const agent = await connect(server, '127.0.7.2');
+    await agent.next('pusher:connection_established');
+    assert.equal((await second.next('pusher:error')).data.code, 4100);
+    // The agent's socket is now the oldest guest, but the address that was made to give way goes first.
+    const fourth = await connect(server, stranger);
+    await fourth.next('pusher:connection_established');
+    assert.equal((await third.next('pusher:error')).data.code, 4100);
+    assert.equal(agent.socket.readyState, WebSocket.OPEN);
+    for (const made of [agent, fourth]) made.socket.terminate();
+    await Promise.all([agent.closed, fourth.closed]);
   });
 });
