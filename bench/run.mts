@@ -4,7 +4,7 @@
  * one table (also written under bench/results/).
  *
  * Options: --runs N (start-up and Reply runs, default 5), --only a,b (bundle, startup, reply, list, detail,
- * events, notifications, server), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR
+ * events, notifications, server, views), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR
  * (keep and reuse builds).
  */
 import fs from 'node:fs';
@@ -18,6 +18,7 @@ import { benchEvents } from './events.mts';
 import { benchTicketList } from './listScroll.mts';
 import { benchNotifications } from './notifications.mts';
 import { benchServer } from './serverStep.mts';
+import { benchViewCounts } from './viewCounts.mts';
 import { benchReply } from './reply.mts';
 import { benchStartup } from './startup.mts';
 import { launchBrowser } from './support/browser.mts';
@@ -145,6 +146,18 @@ async function main(): Promise<void> {
       benchServer({ seconds: Number(values.seconds), tickets: Number(values.tickets), url: server?.url }),
     );
 
+    // The views' counts are measured on 100,000 tickets: on this run's server when it holds as many, else on
+    // one of their own (seeded once into the work folder).
+    await step('views', figures, () =>
+      benchViewCounts({
+        url: server?.url,
+        tickets: Number(values.tickets),
+        seconds: Number(values.seconds),
+        dir: keep ? path.join(work, 'views-server') : undefined,
+        log,
+      }),
+    );
+
     let firstScreenScripts: string[] | undefined;
     if (server) {
       const browser = await launchBrowser();
@@ -183,7 +196,7 @@ async function main(): Promise<void> {
     if (!keep) fs.rmSync(work, { recursive: true, force: true });
   }
 
-  const order = ['web bundle', 'phone bundle', 'start-up', 'reply', 'ticket list', 'ticket detail', 'events', 'notifications', 'server'];
+  const order = ['web bundle', 'phone bundle', 'start-up', 'reply', 'ticket list', 'ticket detail', 'events', 'notifications', 'server', 'views'];
   figures.sort((a, b) => (order.indexOf(a.bench) + 99) % 99 - (order.indexOf(b.bench) + 99) % 99);
   const table = formatTable(figures);
   const load = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');

@@ -31,10 +31,15 @@ import { registerMetaRoutes } from './routes/meta.ts';
 import { registerRealtimeRoutes } from './routes/realtime.ts';
 import { registerTicketActionRoutes } from './routes/ticketActions.ts';
 import { registerTicketRoutes } from './routes/tickets.ts';
+import { registerTicketTakeRoutes } from './routes/ticketTake.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
+import { registerViewRoutes } from './routes/views.ts';
 import { DEMO_EMAIL } from './seed.ts';
 import { downloadLinks } from './signing.ts';
 import { prepareStorage, UploadKeeper } from './storage.ts';
+import { tellViewsMoved } from './views/viewEvents.ts';
+import { ViewCounts } from './views/viewCounts.ts';
+import { ViewMoves } from './views/viewMoves.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Log every request (off in tests and by default). */
@@ -108,12 +113,26 @@ export function buildApp(
 ): { app: FastifyInstance; ctx: AppContext } {
   const hub = new RealtimeHub(settings);
   const uploadKeeper = new UploadKeeper(settings, store.uploads);
+  const viewMoves = new ViewMoves(store);
+  const viewCounts = new ViewCounts(store.list, store.clock);
   const ctx: AppContext = {
     settings,
     store,
     hub,
     uploadKeeper,
     listQueue: new FairQueue(),
+    viewCounts,
+    watchViews: (ticketIds) => {
+      const mark = viewCounts.mark();
+      const watched = viewMoves.watch(ticketIds);
+      return {
+        settle: (created) => {
+          const { moved, lists } = watched.settle(created);
+          viewCounts.moved(mark, lists);
+          tellViewsMoved(hub, moved);
+        },
+      };
+    },
     ticketEvent(kind, ticket) {
       hub.publish(`private-ticket.${kind}`, `ticket.${kind}`, {
         action: `ticket.${kind}`,
@@ -183,6 +202,8 @@ export function buildApp(
     registerMetaRoutes(scope, ctx);
     registerTicketRoutes(scope, ctx);
     registerTicketActionRoutes(scope, ctx);
+    registerTicketTakeRoutes(scope, ctx);
+    registerViewRoutes(scope, ctx);
     registerUploadRoutes(scope, ctx, 'protected');
     registerRealtimeRoutes(scope, ctx, 'protected');
   });

@@ -5,6 +5,7 @@ import type { AttachmentLinks, TicketJson, UserRecord } from './db/records.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import type { UploadKeeper } from './storage.ts';
 import type { FairQueue } from './fairQueue.ts';
+import type { ViewCounts } from './views/viewCounts.ts';
 import { hashToken } from './passwords.ts';
 import { nowText } from './time.ts';
 
@@ -27,6 +28,13 @@ export interface AppContext {
   uploadKeeper: UploadKeeper;
   /** Where the ticket list's queries wait their turn. */
   listQueue: FairQueue;
+  /** The views' counts, each the total of its list. */
+  viewCounts: ViewCounts;
+  /**
+   * Takes the standing of tickets about to change in every agent's views; `settle` after the change tells each
+   * agent whose views it moved a ticket in or out of (`created`: tickets the change made).
+   */
+  watchViews(ticketIds: readonly number[]): { settle(created?: readonly number[]): void };
   ticketEvent(
     kind: 'created' | 'updated',
     ticket: Pick<TicketJson, 'id' | 'updated_at' | 'title'>,

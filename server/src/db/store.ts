@@ -10,6 +10,7 @@ import { TicketData } from './tickets.ts';
 import { TicketList } from './ticketList.ts';
 import { TicketTexts } from './ticketTexts.ts';
 import { UploadData } from './uploads.ts';
+import { ViewData } from './views.ts';
 
 /**
  * Holds the entity modules of the data layer, each owning its SQL (prepared once, parameterised), wired to one
@@ -27,6 +28,7 @@ export class Store {
   readonly logins: LoginFailures;
   readonly idempotency: IdempotentAnswers;
   readonly rateLimits: AttemptWindows;
+  readonly views: ViewData;
 
   constructor(
     private readonly db: Db,
@@ -43,6 +45,7 @@ export class Store {
     this.logins = new LoginFailures(db);
     this.idempotency = new IdempotentAnswers(db);
     this.rateLimits = new SqliteAttemptWindows(db);
+    this.views = new ViewData(db);
   }
 
   transaction<T>(work: () => T): T {

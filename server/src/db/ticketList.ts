@@ -24,6 +24,10 @@ import {
 
 const COUNT_CAPACITY = 512;
 
+type Plan =
+  | { view: keyof typeof STATUS_VIEWS; params: Params; total: number }
+  | { view?: undefined; driver: Driver; params: Params; countParams: Params; total: number };
+
 /**
  * The ticket list: the matching total and one page of ids. Totals are kept until the next write, since counting
  * a common status or search walks thousands of rows while the page itself reads ten.
@@ -46,45 +50,51 @@ export class TicketList {
     return this.statements.size;
   }
 
+  /** The matching total alone: what `page` answers as `total`, from the same statements and cache. */
+  total(filter: ListFilter): number {
+    this.clock.sync();
+    return this.plan(filter).total;
+  }
+
   page(filter: ListFilter): { ids: number[]; total: number } {
     this.clock.sync();
-    const params = listParams(filter, this.reference);
-    const driver = leadingFilter(filter, params);
-    const plain = Object.entries(params).every(
-      ([key, value]) => value === null || key in VIEW_PARAMS,
-    );
-    if (plain && driver in STATUS_VIEWS) {
-      return this.statusView(filter, driver as keyof typeof STATUS_VIEWS, params);
-    }
-    // The text index is only used to lead; where another filter leads, LIKE checks its few rows. Where the
-    // text index leads, it alone decides plain text, and no LIKE needs the rows.
-    const countParams = { ...params };
-    if (driver !== 'search') countParams.searchMatch = null;
-    else if (ASCII.test(filter.search ?? '')) countParams.search = null;
-    if (driver !== 'requester') countParams.requestedByMatch = null;
-    else if (ASCII.test(filter.requestedBy ?? '')) countParams.requestedBy = null;
-    const total = this.count(driver, countParams);
+    const plan = this.plan(filter);
+    const { total } = plan;
     const offset = (filter.page - 1) * filter.perPage;
     if (total === 0 || offset >= total) return { ids: [], total };
-
-    // Walking the sort index reads about (offset + limit) × all / matches rows; collecting the matches through
-    // the leading filter reads each match and sorts them.
-    const all = driver === 'none' ? total : this.count('none', listParams(null, this.reference));
-    const walk = ((offset + filter.perPage) * all) / total;
     const direction = filter.order === 'asc' ? 'ASC' : 'DESC';
     const order = ORDER_SQL[filter.sort];
     let sql: string;
     let pageParams: Params;
-    if (driver === 'none' || (walk <= this.walkBudget && walk <= total)) {
-      // The index lookups of text filters are left out: LIKE checks the few rows walked.
-      pageParams = { ...params, searchMatch: null, requestedByMatch: null };
-      sql = `SELECT t.id FROM tickets t ${SORT_INDEX[filter.sort]} WHERE ${FILTERS}
+    if (plan.view !== undefined) {
+      // A status view: the sort's own index while walking it is short; else the view's index, and its rows
+      // sorted.
+      const { view } = plan;
+      const everything =
+        view === 'none' ? total : this.cachedCount('SELECT COUNT(*) FROM tickets', {});
+      const walk = ((offset + filter.perPage) * everything) / total;
+      const index =
+        view === 'none' || walk <= Math.min(total, this.walkBudget) ? SORT_INDEX[filter.sort] : '';
+      sql = `SELECT t.id FROM tickets t ${index} ${STATUS_VIEWS[view]}
              ORDER BY ${order} ${direction}, t.id ${direction} LIMIT @limit OFFSET @offset`;
+      pageParams = plan.params;
     } else {
-      pageParams = countParams;
-      // `+` keeps the sort index out, so the leading filter's index is used.
-      sql = `SELECT t.id FROM tickets t ${DRIVER_INDEX[driver]} WHERE ${DRIVERS[driver]} AND ${FILTERS}
-             ORDER BY +${order} ${direction}, t.id ${direction} LIMIT @limit OFFSET @offset`;
+      const { driver, params } = plan;
+      // Walking the sort index reads about (offset + limit) × all / matches rows; collecting the matches
+      // through the leading filter reads each match and sorts them.
+      const all = driver === 'none' ? total : this.count('none', listParams(null, this.reference));
+      const walk = ((offset + filter.perPage) * all) / total;
+      if (driver === 'none' || (walk <= this.walkBudget && walk <= total)) {
+        // The index lookups of text filters are left out: LIKE checks the few rows walked.
+        pageParams = { ...params, searchMatch: null, requestedByMatch: null };
+        sql = `SELECT t.id FROM tickets t ${SORT_INDEX[filter.sort]} WHERE ${FILTERS}
+               ORDER BY ${order} ${direction}, t.id ${direction} LIMIT @limit OFFSET @offset`;
+      } else {
+        pageParams = plan.countParams;
+        // `+` keeps the sort index out, so the leading filter's index is used.
+        sql = `SELECT t.id FROM tickets t ${DRIVER_INDEX[driver]} WHERE ${DRIVERS[driver]} AND ${FILTERS}
+               ORDER BY +${order} ${direction}, t.id ${direction} LIMIT @limit OFFSET @offset`;
+      }
     }
     const ids = this.statement(sql).all({
       ...pageParams,
@@ -95,35 +105,54 @@ export class TicketList {
   }
 
   /**
-   * A status view without other filters, the queue's own query and by far the most frequent: short statements of
-   * its own, whose plans need no help.
+   * Which of these tickets the filter's list holds, checked row by row with the list's own terms: what tells
+   * whether a change moved a ticket in or out of a view.
    */
-  private statusView(
-    filter: ListFilter,
-    view: keyof typeof STATUS_VIEWS,
-    all: Params,
-  ): { ids: number[]; total: number } {
-    const where = STATUS_VIEWS[view];
-    const params: Params =
-      view === 'status'
-        ? { status: all.status ?? null }
-        : view === 'recent'
-          ? { recentSince: all.recentSince ?? null }
-          : {};
-    const total = this.cachedCount(`SELECT COUNT(*) FROM tickets t ${where}`, params);
-    const offset = (filter.page - 1) * filter.perPage;
-    if (total === 0 || offset >= total) return { ids: [], total };
-    const direction = filter.order === 'asc' ? 'ASC' : 'DESC';
-    // The sort's own index while walking it is short; else the view's index, and its rows sorted.
-    const everything =
-      view === 'none' ? total : this.cachedCount('SELECT COUNT(*) FROM tickets', {});
-    const walk = ((offset + filter.perPage) * everything) / total;
-    const index =
-      view === 'none' || walk <= Math.min(total, this.walkBudget) ? SORT_INDEX[filter.sort] : '';
-    const sql = `SELECT t.id FROM tickets t ${index} ${where}
-                 ORDER BY ${ORDER_SQL[filter.sort]} ${direction}, t.id ${direction} LIMIT @limit OFFSET @offset`;
-    const ids = this.statement(sql).all({ ...params, limit: filter.perPage, offset }) as number[];
-    return { ids, total };
+  holding(filter: ListFilter, ticketIds: readonly number[]): Set<number> {
+    if (ticketIds.length === 0) return new Set();
+    const params = listParams(filter, this.reference);
+    const ids = this.statement(
+      `SELECT t.id FROM tickets t WHERE t.id IN (SELECT value FROM json_each(@ticketIds)) AND ${FILTERS}`,
+    ).all({
+      ...params,
+      searchMatch: null,
+      requestedByMatch: null,
+      ticketIds: JSON.stringify(ticketIds),
+    }) as number[];
+    return new Set(ids);
+  }
+
+  /** How a filter is counted and paged, with its total. */
+  private plan(filter: ListFilter): Plan {
+    const params = listParams(filter, this.reference);
+    const driver = leadingFilter(filter, params);
+    const plain = Object.entries(params).every(
+      ([key, value]) => value === null || key in VIEW_PARAMS,
+    );
+    if (plain && driver in STATUS_VIEWS) {
+      // A status view without other filters, the queue's own query and by far the most frequent: short
+      // statements of its own, whose plans need no help.
+      const view = driver as keyof typeof STATUS_VIEWS;
+      const viewParams: Params =
+        view === 'status'
+          ? { status: params.status ?? null }
+          : view === 'recent'
+            ? { recentSince: params.recentSince ?? null }
+            : {};
+      const total = this.cachedCount(
+        `SELECT COUNT(*) FROM tickets t ${STATUS_VIEWS[view]}`,
+        viewParams,
+      );
+      return { view, params: viewParams, total };
+    }
+    // The text index is only used to lead; where another filter leads, LIKE checks its few rows. Where the
+    // text index leads, it alone decides plain text, and no LIKE needs the rows.
+    const countParams = { ...params };
+    if (driver !== 'search') countParams.searchMatch = null;
+    else if (ASCII.test(filter.search ?? '')) countParams.search = null;
+    if (driver !== 'requester') countParams.requestedByMatch = null;
+    else if (ASCII.test(filter.requestedBy ?? '')) countParams.requestedBy = null;
+    return { driver, params, countParams, total: this.count(driver, countParams) };
   }
 
   private cachedCount(sql: string, params: Params): number {

@@ -28,6 +28,8 @@ export interface ListFilter {
   tag?: string;
   search?: string;
   userId?: number;
+  /** Only tickets nobody is assigned to (`user_id=none`). */
+  noAssignee?: boolean;
   bookingId?: string;
   solvedBy?: number;
   range?: { field: 'created_at' | 'updated_at'; from: string; to: string };
@@ -68,6 +70,7 @@ export const FILTERS = `(@status IS NULL OR t.status = @status)
   AND (@intentIds IS NULL OR t.intent_id IN (SELECT value FROM json_each(@intentIds)))
   AND (@tagIds IS NULL OR EXISTS (SELECT 1 FROM ticket_tags tt WHERE tt.ticket_id = t.id AND tt.tag_id IN (SELECT value FROM json_each(@tagIds))))
   AND (@userId IS NULL OR t.user_id = @userId)
+  AND (@noAssignee IS NULL OR t.user_id IS NULL)
   AND (@bookingId IS NULL OR t.booking_id = @bookingId COLLATE NOCASE)
   AND (@solvedBy IS NULL OR t.solved_by = @solvedBy)
   AND (@createdFrom IS NULL OR (t.created_at >= @createdFrom AND t.created_at <= @createdTo))
@@ -134,10 +137,13 @@ export const ALONE_PARAM: Partial<Record<Driver, string>> = {
   requester: 'requestedByMatch',
   tag: 'tagIds',
 };
-/** All the statement texts there can be: counts per leading filter (and two plain ones), pages per plan and sort. */
+/**
+ * All the statement texts there can be: counts per leading filter (and two plain ones), pages per plan and sort,
+ * and the row check of views.
+ */
 export const MAX_LIST_STATEMENTS =
   Object.keys(DRIVERS).length +
-  5 +
+  6 +
   SORT_COLUMNS.length * 2 * (1 + Object.keys(DRIVERS).length) +
   4 * (1 + SORT_COLUMNS.length * 4);
 
@@ -188,6 +194,7 @@ export function listParams(filter: ListFilter | null, reference: ReferenceData):
     intentIds: null,
     tagIds: null,
     userId: null,
+    noAssignee: null,
     bookingId: null,
     solvedBy: null,
     createdFrom: null,
@@ -209,6 +216,7 @@ export function listParams(filter: ListFilter | null, reference: ReferenceData):
   if (filter.intent !== undefined) params.intentIds = reference.intentIdsJson(filter.intent);
   if (filter.tag !== undefined) params.tagIds = reference.tagIdsJson(filter.tag);
   params.userId = filter.userId ?? null;
+  params.noAssignee = filter.noAssignee ? 1 : null;
   params.bookingId = filter.bookingId ?? null;
   params.solvedBy = filter.solvedBy ?? null;
   if (filter.range?.field === 'created_at') {
@@ -240,6 +248,7 @@ export function listParams(filter: ListFilter | null, reference: ReferenceData):
 export function leadingFilter(filter: ListFilter, params: Params): Driver {
   if (filter.bookingId !== undefined) return 'booking';
   if (filter.userId !== undefined) return 'user';
+  if (filter.noAssignee) return 'unassigned';
   if (filter.solvedBy !== undefined) return 'solvedBy';
   if (params.searchMatch !== null) return 'search';
   if (params.requestedByMatch !== null) return 'requester';

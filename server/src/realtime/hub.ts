@@ -246,6 +246,16 @@ export class RealtimeHub {
     for (const connection of [...this.connections]) this.close(connection, code, message, true);
   }
 
+  /** Sends the event on every held channel whose name passes `test`, looking at each socket once. */
+  publishWhere(test: (channel: string) => boolean, event: string, payload: unknown): void {
+    const data = JSON.stringify(payload);
+    for (const connection of this.connections) {
+      for (const channel of connection.channels) {
+        if (test(channel)) this.send(connection, { event, channel, data });
+      }
+    }
+  }
+
   closeAll(): void {
     clearInterval(this.sweeper);
     for (const connection of this.connections) connection.socket.terminate();

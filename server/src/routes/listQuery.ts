@@ -72,7 +72,10 @@ export function parseListQuery(query: Query, now: Date): ListFilter {
     intent: single(query, 'intent'),
     tag: single(query, 'tag'),
     search: single(query, 'search_content'),
-    userId: positive(query, 'user_id'),
+    // "none" asks for the tickets nobody has taken.
+    ...(single(query, 'user_id') === 'none'
+      ? { noAssignee: true }
+      : { userId: positive(query, 'user_id') }),
     bookingId: single(query, 'booking_id'),
     solvedBy: positive(query, 'solved_by'),
   };

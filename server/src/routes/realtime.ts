@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { agentOf, HttpError, notFound, parseId, type AppContext } from '../http.ts';
 import { signChannel } from '../realtime/hub.ts';
+import { channelAgent } from '../views/viewEvents.ts';
 
 const CHANNEL_NAME = /^private-[A-Za-z0-9_\-=@,.;]{1,156}$/;
 const SOCKET_ID = /^\d+\.\d+$/;
@@ -32,11 +33,14 @@ export function registerRealtimeRoutes(
       },
     },
     async (request) => {
-      agentOf(request);
+      const agent = agentOf(request);
       const { socket_id: socketId, channel_name: channel } = request.body;
       if (!SOCKET_ID.test(socketId)) throw new HttpError(400, 'Invalid socket id.');
       if (!CHANNEL_NAME.test(channel))
         throw new HttpError(403, 'Only private channels can be authorised.');
+      const owner = channelAgent(channel);
+      if (owner !== undefined && owner !== agent.id)
+        throw new HttpError(403, 'This channel belongs to another agent.');
       return {
         auth: `${ctx.settings.realtimeKey}:${signChannel(ctx.settings.realtimeSecret, socketId, channel)}`,
       };

@@ -36,12 +36,14 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
         }
       }
       const at = nowText();
+      const watched = ctx.watchViews(ids);
       const changed = store.transaction(() =>
         ids.filter((ticketId) =>
           store.tickets.update(ticketId, { status: STATUS.SOLVED }, agent.id, at),
         ),
       );
       announce(ctx, changed);
+      watched.settle();
       const links = ctx.links(request);
       return {
         data: { tickets: ids.map((ticketId) => store.tickets.one(ticketId, links, false)) },
@@ -61,6 +63,7 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
         if (refused) throw refused;
       }
       const at = nowText();
+      const watched = ctx.watchViews(pairs.map((pair) => pair.ticket_id));
       const changed = store.transaction(() =>
         pairs
           .filter((pair) =>
@@ -69,6 +72,7 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
           .map((pair) => pair.ticket_id),
       );
       announce(ctx, changed);
+      watched.settle();
       const links = ctx.links(request);
       const ids = [...new Set(pairs.map((pair) => pair.ticket_id))];
       return {
@@ -103,6 +107,7 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
       const movedBytes = sources.reduce((sum, id) => sum + store.comments.textBytes(id), 0);
       checkConversation(ctx, [targetId], noteBytes + movedBytes);
       const at = nowText();
+      const watched = ctx.watchViews([targetId, ...sources]);
       store.transaction(() => {
         for (const sourceId of sources) {
           const source = store.tickets.row(sourceId)!;
@@ -122,6 +127,7 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
         store.tickets.touch(targetId, at);
       });
       announce(ctx, [targetId, ...sources]);
+      watched.settle();
       return { data: ticketAnswer(ctx, request, targetId) };
     },
   );
@@ -143,6 +149,7 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
       const body = `<p>Forwarded to ${to}</p>${message}`;
       checkConversation(ctx, [ticketId], Buffer.byteLength(body));
       const at = nowText();
+      const watched = ctx.watchViews([ticketId]);
       // Forwarding is recorded on the ticket only; this server sends no mail.
       store.transaction(() => {
         store.comments.add({
@@ -157,6 +164,7 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
         store.tickets.touch(ticketId, at);
       });
       announce(ctx, [ticketId]);
+      watched.settle();
       return { data: ticketAnswer(ctx, request, ticketId) };
     },
   );

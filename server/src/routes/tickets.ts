@@ -109,6 +109,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
         (comment !== undefined && comment.trim() !== '') || (names?.length ?? 0) > 0;
       if (addsComment) checkConversation(ctx, [ticketId], Buffer.byteLength(comment ?? ''));
       const at = nowText();
+      const watched = ctx.watchViews([ticketId]);
       const changed = store.transaction(() => {
         let any = store.tickets.update(ticketId, changes, agent.id, at);
         if (addsComment) {
@@ -126,7 +127,10 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
         }
         return any;
       });
-      if (changed) announce(ctx, [ticketId]);
+      if (changed) {
+        announce(ctx, [ticketId]);
+        watched.settle();
+      }
       return { data: ticketAnswer(ctx, request, ticketId) };
     },
   );
@@ -161,6 +165,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       // opening message), so files sent with a new ticket go on an activity one second after the ticket.
       const createdAt = body.attachments?.length ? toDbTime(new Date(now.getTime() - 1000)) : at;
       const solved = status === STATUS.SOLVED || status === STATUS.CLOSED;
+      const watched = ctx.watchViews([]);
       const ticketId = store.transaction(() => {
         const newId = store.tickets.insert({
           title,
@@ -195,6 +200,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       });
       const ticket = ticketAnswer(ctx, request, ticketId);
       ctx.ticketEvent('created', ticket);
+      watched.settle([ticketId]);
       reply.code(201);
       return { data: ticket };
     },
