@@ -1,10 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDatabase } from '../src/db/database.ts';
-import {
-  LONG_CONVERSATION_COMMENTS,
-  LONG_CONVERSATION_MIN_TICKETS,
-} from '../src/seed.ts';
+import { LONG_CONVERSATION_COMMENTS, LONG_CONVERSATION_MIN_TICKETS } from '../src/seed.ts';
 import { seedSqlite } from '../src/db/seedWriter.ts';
 
 const NOW = new Date('2026-05-14T15:30:00Z');

@@ -40,6 +40,8 @@ const QUERIES = [
   'all=true&tag=4',
   'all=true&tag=no-such-tag',
   'pending=true&user_id=2',
+  'open=true&user_id=none',
+  'all=true&user_id=none&team=3',
   'solved=true&solved_by=3&sort=title',
   'all=true&range=created_at,2026-05-01,2026-05-07',
   'open=true&range=updated_at,2026-05-10&search_content=booking',

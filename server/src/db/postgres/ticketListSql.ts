@@ -67,6 +67,7 @@ export function listWhere(filter: ListFilter): { where: string; values: (string 
     );
   }
   if (filter.userId !== undefined) terms.push(`t.user_id = ${param(filter.userId)}`);
+  if (filter.noAssignee) terms.push('t.user_id IS NULL');
   if (filter.bookingId !== undefined) {
     terms.push(`lower(t.booking_id) = lower(${param(filter.bookingId)})`);
   }
