@@ -23,6 +23,7 @@ import { baseUrl, HttpError, requireAgent, type AppContext } from './http.ts';
 import { FairQueue } from './fairQueue.ts';
 import { databaseRateLimitStore } from './rateLimitStore.ts';
 import { registerIdempotency } from './idempotency.ts';
+import { PasswordChecks } from './passwordChecks.ts';
 import { verifyPassword } from './passwords.ts';
 import { RealtimeHub } from './realtime/hub.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -96,6 +97,9 @@ function errorAnswer(error: FastifyError, request: FastifyRequest, reply: Fastif
   const status = error.statusCode ?? 500;
   if (status === 413)
     return reply.code(413).send({ message: error.message || 'The request body is too large.' });
+  // A refusal the server chose (it is busy), not a failure: the client may try again.
+  if (status === 503 && error instanceof HttpError)
+    return reply.code(503).send({ message: error.message });
   if (status >= 400 && status < 500) {
     const errors = error instanceof HttpError ? error.errors : undefined;
     return reply
@@ -120,6 +124,7 @@ export function buildApp(
     store,
     hub,
     uploadKeeper,
+    passwords: new PasswordChecks(settings.passwordWorkers, settings.passwordQueueMax),
     listQueue: new FairQueue(),
     viewCounts,
     watchViews: (ticketIds) => {
@@ -210,6 +215,7 @@ export function buildApp(
   app.addHook('onClose', async () => {
     hub.closeAll();
     uploadKeeper.close();
+    ctx.passwords.close();
   });
   return { app, ctx };
 }

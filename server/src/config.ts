@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -51,6 +52,10 @@ export interface Settings {
    */
   loginFailuresPerAccount: number;
   loginFailureWindowMs: number;
+  /** Worker threads that check passwords. */
+  passwordWorkers: number;
+  /** Password checks that may wait for a worker; past it the most insistent address is refused (503). */
+  passwordQueueMax: number;
   /** How long the first answer to an `Idempotency-Key` is kept. */
   idempotencyMs: number;
   tokenTtlHours: number;
@@ -133,6 +138,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailuresPerAddress: positiveSetting(env, 'LOGIN_ADDRESS_LIMIT', 5),
     loginFailuresPerAccount: positiveSetting(env, 'LOGIN_ACCOUNT_LIMIT', 10),
     loginFailureWindowMs: minutes(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
+    passwordWorkers: positiveSetting(
+      env,
+      'PASSWORD_WORKERS',
+      Math.max(1, Math.min(4, availableParallelism() - 1)),
+    ),
+    passwordQueueMax: positiveSetting(env, 'PASSWORD_QUEUE_MAX', 1000),
     idempotencyMs: hours(env, 'IDEMPOTENCY_HOURS', 24),
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 24 * 30),
     seedTickets: intSetting(env, 'SEED_TICKETS', 300),

@@ -5,6 +5,7 @@ import type { AttachmentLinks, TicketJson, UserRecord } from './db/records.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import type { UploadKeeper } from './storage.ts';
 import type { FairQueue } from './fairQueue.ts';
+import type { PasswordChecks } from './passwordChecks.ts';
 import type { ViewCounts } from './views/viewCounts.ts';
 import { hashToken } from './passwords.ts';
 import { nowText } from './time.ts';
@@ -26,6 +27,8 @@ export interface AppContext {
   store: Store;
   hub: RealtimeHub;
   uploadKeeper: UploadKeeper;
+  /** Where sign-ins' password checks run. */
+  passwords: PasswordChecks;
   /** Where the ticket list's queries wait their turn. */
   listQueue: FairQueue;
   /** The views' counts, each the total of its list. */

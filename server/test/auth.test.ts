@@ -230,6 +230,56 @@ function loginFrom(server: { url: string }, localAddress: string, password: stri
   });
 }
 
+describe('password checks under a flood', () => {
+  it('answers 503 with Retry-After past the waiting line, and still hears an agent from another address', async () => {
+    const server = await startTestServer({
+      seedTickets: 0,
+      passwordWorkers: 1,
+      passwordQueueMax: 2,
+    });
+    const { hostname, port } = new URL(server.url);
+    const post = (body: unknown, localAddress: string) =>
+      new Promise<{ status: number; retryAfter?: string }>((resolve, reject) => {
+        const sent = http.request(
+          {
+            host: hostname,
+            port,
+            method: 'POST',
+            path: '/api/login',
+            localAddress,
+            headers: { 'Content-Type': 'application/json' },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                retryAfter: response.headers['retry-after'] as string | undefined,
+              }),
+            );
+          },
+        );
+        sent.on('error', reject);
+        sent.end(JSON.stringify(body));
+      });
+    try {
+      const flood = Array.from({ length: 10 }, (_, index) =>
+        post({ email: `nobody${index}@example.test`, password: 'guess' }, '127.0.0.1'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const agent = await post(DEMO, '127.0.9.1');
+      assert.equal(agent.status, 200);
+      const answers = await Promise.all(flood);
+      const busy = answers.filter((answer) => answer.status === 503);
+      assert.ok(busy.length >= 6, answers.map((answer) => answer.status).join());
+      assert.ok(busy.every((answer) => Number(answer.retryAfter) > 0));
+      assert.ok(answers.every((answer) => answer.status === 503 || answer.status === 401));
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('login limit per account', () => {
   it("never lets a stranger's failures refuse the right password from an address that has not failed", async () => {
     const server = await startTestServer({

@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LruCache } from '../db/lru.ts';
 import { HttpError, type AppContext } from '../http.ts';
-import { newToken, verifyPassword } from '../passwords.ts';
+import { PasswordChecksBusy } from '../passwordChecks.ts';
+import { newToken } from '../passwords.ts';
 import { toDbTime } from '../time.ts';
 
 const credential = { type: 'string', minLength: 1, maxLength: 1024 } as const;
 const ACCOUNT_WINDOW_MS = 60_000;
+/** Accounts and addresses that signed in lately, whose next password check goes first. */
+const KNOWN_SIGN_INS = 10_000;
 const TOO_MANY = 'Too many login attempts. Please wait a minute and try again.';
 
 /**
@@ -16,6 +20,7 @@ const TOO_MANY = 'Too many login attempts. Please wait a minute and try again.';
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settings, store } = ctx;
   const failures = store.logins;
+  const known = new LruCache<string, true>(KNOWN_SIGN_INS);
 
   function tooMany(reply: FastifyReply, seconds: number): never {
     reply.header('Retry-After', String(Math.max(1, Math.ceil(seconds))));
@@ -42,7 +47,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
     }
     const user = store.agents.byEmail(email.trim());
-    const ok = await verifyPassword(password, user?.password_hash);
+    const pair = `${account}\n${address}`;
+    let ok: boolean;
+    try {
+      ok = await ctx.passwords.verify(
+        password,
+        user?.password_hash,
+        address,
+        known.get(pair) !== undefined,
+      );
+    } catch (error) {
+      if (!(error instanceof PasswordChecksBusy)) throw error;
+      reply.header('Retry-After', '2');
+      throw new HttpError(503, 'Too many sign-ins at once. Please try again in a moment.');
+    }
     if (!user || !ok) {
       const at = Date.now();
       store.transaction(() => {
@@ -52,6 +70,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       reply.code(401);
       return { message: 'These credentials do not match our records.' };
     }
+    known.set(pair, true);
     if (own.count > 0) failures.clear(account, address);
     const { token, hash } = newToken();
     const issued = new Date();
