@@ -1,5 +1,12 @@
 import { humanizeDurationTime } from './duration';
-import { getStatusList, statusName, STATUS_RESOLVED, STATUS_SPAM } from './status';
+import {
+  getQueueStatusList,
+  getStatusList,
+  getTicketStatusList,
+  statusName,
+  STATUS_RESOLVED,
+  STATUS_SPAM,
+} from './status';
 
 describe('statusName', () => {
   it.each([
@@ -84,5 +91,42 @@ describe('humanizeDurationTime', () => {
     } finally {
       global.Date = RealDate;
     }
+  });
+});
+
+describe('getQueueStatusList', () => {
+  it('adds "New" and "Pending" beside "Open" and keeps every entry of the status list', () => {
+    expect(getQueueStatusList().map((entry) => [entry.code, entry.value, entry.label])).toEqual([
+      [0, 'all', 'All'],
+      [1, 'new', 'New'],
+      [2, 'open', 'Open'],
+      [3, 'pending', 'Pending'],
+      [4, 'solved', 'Solved'],
+      [5, 'closed', 'Closed'],
+      [6, 'merged', 'Merged'],
+      [0, 'unassigned', 'Unassigned'],
+      [0, 'assigned', 'Recently Updated'],
+      [7, 'spam', 'SPAM'],
+    ]);
+  });
+});
+
+describe('getTicketStatusList', () => {
+  it('offers only statuses a ticket can be given, by their names', () => {
+    expect(getTicketStatusList().map((entry) => [entry.code, entry.value, entry.label])).toEqual([
+      [1, 'new', 'New'],
+      [2, 'open', 'Open'],
+      [3, 'pending', 'Pending'],
+      [4, 'solved', 'Solved'],
+      [5, 'closed', 'Closed'],
+      [7, 'spam', 'Spam'],
+    ]);
+  });
+
+  it('returns a fresh list each call', () => {
+    getTicketStatusList()[0]!.label = 'changed';
+    getQueueStatusList()[1]!.label = 'changed';
+    expect(getTicketStatusList()[0]!.label).toBe('New');
+    expect(getQueueStatusList()[1]!.label).toBe('New');
   });
 });

@@ -40,3 +40,36 @@ export function getStatusList(): StatusListEntry[] {
     { code: STATUS_SPAM, value: 'spam', label: 'SPAM' },
   ];
 }
+
+const NEW_ENTRY: StatusListEntry = { code: STATUS_NEW, value: 'new', label: 'New' };
+const PENDING_ENTRY: StatusListEntry = { code: STATUS_PENDING, value: 'pending', label: 'Pending' };
+
+/**
+ * What the queue's status choice offers: the status list with "New" and "Pending" beside "Open",
+ * so that no ticket is out of reach of the choice; a fresh list on every call.
+ */
+export function getQueueStatusList(): StatusListEntry[] {
+  const list = getStatusList();
+  const open = list.findIndex((entry) => entry.code === STATUS_OPEN);
+  list.splice(open, 1, { ...NEW_ENTRY }, list[open]!, { ...PENDING_ENTRY });
+  return list;
+}
+
+// Merging is an action of its own: a ticket set to "Merged" by hand would be merged into nothing.
+const SETTABLE = [
+  STATUS_NEW,
+  STATUS_OPEN,
+  STATUS_PENDING,
+  STATUS_RESOLVED,
+  STATUS_CLOSED,
+  STATUS_SPAM,
+];
+
+/**
+ * The statuses a reply may give a ticket, by their names: only codes a ticket can have, none of
+ * the list's filters ("All", "Unassigned", "Recently Updated"); a fresh list on every call.
+ */
+export function getTicketStatusList(): StatusListEntry[] {
+  const values = new Map(getQueueStatusList().map((entry) => [entry.code, entry.value]));
+  return SETTABLE.map((code) => ({ code, value: values.get(code)!, label: statusName(code) }));
+}

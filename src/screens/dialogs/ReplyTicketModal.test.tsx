@@ -99,6 +99,21 @@ describe('ReplyTicketModal', () => {
     expect(onSubmit).toHaveBeenLastCalledWith({ comment: '<p>Done</p>', private: 0, status: 2 });
   });
 
+  it('offers only statuses a ticket can have, "Pending" among them', async () => {
+    const { onSubmit } = await renderComposer();
+    const pickers = screen.getAllByText('Status');
+    fireEvent.press(pickers[pickers.length - 1]!);
+    for (const filter of ['All', 'Unassigned', 'Recently Updated', 'Merged', 'SPAM']) {
+      expect(screen.queryByText(filter)).toBeNull();
+    }
+    for (const status of ['New', 'Open', 'Pending', 'Solved', 'Closed', 'Spam']) {
+      expect(screen.getByText(status)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('Pending'));
+    send();
+    expect(onSubmit).toHaveBeenLastCalledWith({ comment: '', private: 0, status: 3 });
+  });
+
   it('inserts a FAQ answer at the cursor each time it is chosen', async () => {
     const { onSubmit } = await renderComposer();
     fireEvent.changeText(screen.getByTestId('rich-editor'), '<p>Hello</p>');

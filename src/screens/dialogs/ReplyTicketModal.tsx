@@ -6,7 +6,7 @@ import type { Outcome } from '../../backend/http/failureMessage';
 import type { ReplyDraft } from '../../backend/drafts/replyDrafts';
 import { useReplyDraft } from '../../backend/drafts/useReplyDraft';
 import type { KeptFile } from '../../lib/writeIntent';
-import { getStatusList, type StatusListEntry } from '../../lib/status';
+import { getTicketStatusList, type StatusListEntry } from '../../lib/status';
 import { useLatest } from '../../lib/useLatest';
 import { useSendOnce } from '../../lib/useSendOnce';
 import Picker from '../../components/forms/Picker';
@@ -68,7 +68,8 @@ type ComposerProps = ReplyTicketModalProps & {
   clear: () => void;
 };
 
-const STATUS_ITEMS = getStatusList();
+// Only what a ticket can be: the list's filters ("All", "Unassigned") are refused as a status.
+const STATUS_ITEMS = getTicketStatusList();
 
 function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: ComposerProps) {
   const { metaData } = useContext(AuthContext);
