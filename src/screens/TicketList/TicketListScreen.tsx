@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from '
 
 import Icon from '../../components/Icon';
 import type { TicketRecord } from '../../lib/records';
-import { getStatusList } from '../../lib/status';
+import { getQueueStatusList } from '../../lib/status';
 import {
   ActivityIndicator,
   Button,
@@ -49,7 +49,7 @@ const RELEASE_AFTER_LONG_PRESS_MS = 600;
 // A colleague's bulk action sends one event per ticket: one refresh takes them all.
 const REFRESH_DELAY_MS = 300;
 
-const STATUSES = getStatusList();
+const STATUSES = getQueueStatusList();
 
 const startStatus = (item: unknown) =>
   STATUSES.some((entry) => entry.value === item) ? (item as string) : 'open';

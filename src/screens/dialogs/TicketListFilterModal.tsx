@@ -1,7 +1,7 @@
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { getStatusList } from '../../lib/status';
+import { getQueueStatusList } from '../../lib/status';
 import type { TicketListFilter } from '../../backend/api/listQuery';
 import {
   Button,
@@ -43,7 +43,7 @@ export default function TicketListFilterModal({
       teams: teamOptions(metaData),
       intents: intentOptions(metaData),
       tags: tagOptions(metaData),
-      statuses: getStatusList(),
+      statuses: getQueueStatusList(),
     }),
     [metaData],
   );
