@@ -35,6 +35,21 @@ describe('TicketListRow', () => {
     expect(screen.getByText('#12. Refund for the late parcel')).toBeOnTheScreen();
   });
 
+  it.each([
+    [1, 'New'],
+    [3, 'Pending'],
+    [4, 'Solved'],
+    [5, 'Closed'],
+  ])('says the status of a ticket of status %p: %p', async (status, name) => {
+    await renderAsync(<TicketListRow item={{ ...base, status }} index={0} />);
+    expect(screen.getByTestId('row-status')).toHaveTextContent(name);
+  });
+
+  it('shows no status for a code it does not know', async () => {
+    await renderAsync(<TicketListRow item={{ ...base, status: 42 }} index={0} />);
+    expect(screen.queryByTestId('row-status')).toBeNull();
+  });
+
   it('shows a title with entities as its text', async () => {
     await renderAsync(<TicketListRow item={{ ...base, title: 'Tom &amp; Jerry' }} index={0} />);
     expect(screen.getByText('#12. Tom & Jerry')).toBeOnTheScreen();

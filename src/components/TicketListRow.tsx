@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { htmlText } from '../lib/htmlText';
 import type { TicketRecord } from '../lib/records';
 import { rowColourOf } from '../lib/rowColour';
+import { statusName } from '../lib/status';
 import Icon from './Icon';
 import Text from './Text';
 import { themedStyles } from './theme/themedStyles';
@@ -16,7 +17,8 @@ export const TICKET_ROW_HEIGHT = ticketRowLayout(1).height;
 
 /** The rows' fixed height at the system's text size, for the list to place rows by. */
 export function useTicketRowHeight(): number {
-  return ticketRowLayout(useWindowDimensions().fontScale).height;
+  const { fontScale, width } = useWindowDimensions();
+  return ticketRowLayout(fontScale, width).height;
 }
 
 export type TicketListRowProps = {
@@ -25,10 +27,10 @@ export type TicketListRowProps = {
 };
 
 function TicketListRow({ item, index }: TicketListRowProps) {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const { colors } = useTheme();
   const styles = useStyles();
-  const { height, stacked } = ticketRowLayout(fontScale);
+  const { height, stacked } = ticketRowLayout(fontScale, width);
   const stripe = rowColourOf(item) || undefined;
   const selected = item.selected === true;
   const background = selected
@@ -37,6 +39,7 @@ function TicketListRow({ item, index }: TicketListRowProps) {
       ? colors.surfaceAlt
       : colors.surface;
   const ink = selected ? styles.selectedText : undefined;
+  const status = statusName(item.status);
 
   return (
     <View
@@ -54,9 +57,17 @@ function TicketListRow({ item, index }: TicketListRowProps) {
           >
             {item.requester?.name ?? ''}
           </Text>
-          <Text numberOfLines={1} style={[styles.time, ink]}>
-            {ticketRowTime(item.updated_at)}
-          </Text>
+          {/* The status says which rows of a mixed list ("All", "Unassigned") are still to do. */}
+          <View style={styles.meta}>
+            {status ? (
+              <Text testID="row-status" numberOfLines={1} style={styles.status}>
+                {status}
+              </Text>
+            ) : null}
+            <Text numberOfLines={1} style={[styles.time, ink]}>
+              {ticketRowTime(item.updated_at)}
+            </Text>
+          </View>
         </View>
         <Text numberOfLines={1} style={[styles.email, ink]}>
           {item.requester?.email ?? ''}
@@ -95,8 +106,20 @@ const useStyles = themedStyles((c) => ({
   name: { fontWeight: 'bold', lineHeight: NAME_LINE, flexShrink: 1 },
   // Beside the time the name gives way to it, without reading the window's width in every row.
   besideTime: { marginRight: 8 },
+  // The status and the time never give way: a long name is cut short instead.
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 0 },
   time: { fontSize: 12, lineHeight: TIME_LINE, color: c.textMuted },
   email: { fontSize: 13, lineHeight: EMAIL_LINE, marginTop: 2, color: c.textMuted },
+  status: {
+    fontSize: 11,
+    lineHeight: TIME_LINE,
+    fontWeight: 'bold',
+    color: c.onChip,
+    backgroundColor: c.chip,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
   subject: { marginTop: 4, lineHeight: SUBJECT_LINE },
   selectedText: { color: c.onSelected },
   chevron: { paddingRight: 12 },

@@ -1,4 +1,4 @@
-import { STACKED_FROM_SCALE, ticketRowLayout } from './ticketRowLayout';
+import { ticketRowLayout } from './ticketRowLayout';
 
 describe('ticketRowLayout', () => {
   it.each([
@@ -26,8 +26,16 @@ describe('ticketRowLayout', () => {
     }
   });
 
-  it('stacks the time from the large sizes on', () => {
-    expect(ticketRowLayout(STACKED_FROM_SCALE - 0.01).stacked).toBe(false);
-    expect(ticketRowLayout(STACKED_FROM_SCALE).stacked).toBe(true);
+  it.each([
+    // A browser zoomed to 200 % lays the phone's page out in half its width, at text scale 1.
+    [1, 195, true],
+    [1, 320, false],
+    [1.3, 390, false],
+    [1.4, 390, true],
+    [1.5, 600, false],
+    [2, 550, true],
+    [1, 0, false],
+  ])('at text scale %s in a window %s wide the time is stacked: %s', (scale, width, stacked) => {
+    expect(ticketRowLayout(scale, width).stacked).toBe(stacked);
   });
 });

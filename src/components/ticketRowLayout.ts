@@ -7,8 +7,14 @@ const TIME_LINE = 16;
 // Paddings and gaps, which do not grow with the text.
 const FIXED = 25;
 
-/** From this text size on, the update time gets a line of its own under the name. */
-export const STACKED_FROM_SCALE = 1.5;
+/**
+ * Below this width in normal-sized text (the window's width over the text scale), the update time
+ * and the status get a line of their own under the name: a large system text size on a phone, or
+ * a browser zoomed to 200 %, which halves the width the page is laid out in.
+ */
+export const STACKED_BELOW_ROOM = 300;
+// The phone the row was first laid out on, for callers that know no width.
+const PHONE_WIDTH = 390;
 
 export type TicketRowLayout = {
   /** The height of every row: the list places rows by it without measuring them. */
@@ -18,12 +24,13 @@ export type TicketRowLayout = {
 };
 
 /**
- * The row's fixed height for a system text size (1 is normal, 2 is 200 %), tall enough that no
- * line of the row is cut off. An unknown or smaller scale counts as normal.
+ * The row's fixed height for a system text size (1 is normal, 2 is 200 %) and the window's width,
+ * tall enough that no line of the row is cut off. An unknown or smaller scale counts as normal.
  */
-export function ticketRowLayout(fontScale: number): TicketRowLayout {
+export function ticketRowLayout(fontScale: number, width = PHONE_WIDTH): TicketRowLayout {
   const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
-  const stacked = scale >= STACKED_FROM_SCALE;
+  const room = (Number.isFinite(width) && width > 0 ? width : PHONE_WIDTH) / scale;
+  const stacked = room < STACKED_BELOW_ROOM;
   const lines = NAME_LINE + EMAIL_LINE + SUBJECT_LINE * SUBJECT_LINES + (stacked ? TIME_LINE : 0);
   return { height: Math.ceil(FIXED + lines * scale), stacked };
 }

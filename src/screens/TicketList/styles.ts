@@ -9,9 +9,12 @@ export default themedStyles((c) => ({
   root: { flex: 1 },
   banner: { alignItems: 'center', paddingTop: 10 },
   retry: { marginTop: 10 },
+  // At 200 % the buttons go under the heading rather than past the screen's edge.
   headerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 4,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
