@@ -140,3 +140,20 @@ export const selectedTab = (page: Page) =>
   page.evaluate(() =>
     (document.querySelector('[role="tab"][aria-selected="true"]')?.textContent ?? '').trim(),
   );
+
+/**
+ * The message after "Create Ticket": waits for it, reads the new ticket's number from it and leaves
+ * it by "OK" (to the list) or by opening the ticket.
+ */
+export async function createdTicket(page: Page, leave: 'OK' | 'open' = 'OK'): Promise<number> {
+  const message = page.getByTestId('created-ticket');
+  await expect(message).toBeVisible();
+  const number = Number(/Ticket #(\d+)/.exec(await message.innerText())?.[1]);
+  expect(number).toBeGreaterThan(0);
+  const button = leave === 'OK' ? 'OK' : `Open ticket #${number}`;
+  // A tap just as it opens is taken for the second of a double tap on "Create Ticket".
+  await page.waitForTimeout(500);
+  await message.getByRole('button', { name: button, exact: true }).click();
+  await expect(message).toHaveCount(0);
+  return number;
+}

@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   chooseField,
   chooseStatus,
+  createdTicket,
   logOut,
   longPress,
   replyInternallyWithImage,
@@ -239,7 +240,7 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
   const body = page.getByRole('textbox', { name: 'Start Writing Here' }).filter({ visible: true });
   await expect(body).toContainText('We are happy to help you change your booking.');
   await visibleText(page, 'Create Ticket').click();
-  await expect.poll(() => alerts).toContain('Ticket Created successful');
+  await createdTicket(page);
   const created = (await desk.listing('page=1&open=true')).data.find((t) => t.title === subject)!;
   expect(created).toBeDefined();
 

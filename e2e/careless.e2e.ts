@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn } from './actions';
+import { createdTicket, signIn } from './actions';
 import { carelessProxy } from './carelessProxy';
 import { DEMO, failOnCrash, tab, visibleText } from './helpers';
 import { ownServer, routeTo } from './ownServer';
@@ -106,7 +106,7 @@ test('every main screen draws what is valid behind a backend that answers carele
     await choose(page, 'Status', 'Open');
     await shot(page, 'new-ticket');
     await visibleText(page, 'Create Ticket').click();
-    await expect.poll(() => alerts).toContain('Ticket Created successful');
+    await createdTicket(page);
     // The new ticket heads the queue, drawn with what of it came whole (the title may not).
     await expect
       .poll(async () => Number((await rows.first().getAttribute('data-testid'))?.slice(11)))

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { createdTicket } from './actions';
 import { api, apiLogin, failOnCrash, tab, visibleText } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -79,9 +80,8 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
   await shot(page, 'new-ticket-editor');
 
   await visibleText(page, 'Create Ticket').click();
-  await expect.poll(() => alerts).toContain('Ticket Created successful');
-  expect(alerts).toHaveLength(2);
-  expect(alerts[1]).toBe('Ticket Created successful');
+  const number = await createdTicket(page);
+  expect(alerts).toHaveLength(1);
 
   // The list of open tickets, newest first, starts with the new one.
   await expect(
@@ -98,6 +98,7 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
     { headers: auth },
   );
   const first = (await listed.json()).data.data[0];
+  expect(first.id).toBe(number);
   expect(first).toMatchObject({
     title: subject,
     status: 2,

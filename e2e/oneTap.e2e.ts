@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { doubleTap, longPress, selectedTab, signIn, typingFocus } from './actions';
+import { createdTicket, doubleTap, longPress, selectedTab, signIn, typingFocus } from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
 import { closedAfterEach } from './madeTickets';
 
@@ -91,12 +91,13 @@ test('two taps on "Create Ticket" make one ticket and open nothing in the list',
   await page.getByPlaceholder('Subject').fill(subject);
 
   await doubleTap(page, visibleText(page, 'Create Ticket'));
-  await expect.poll(() => alerts).toContain('Ticket Created successful');
-  await expect(page.getByText(/^Open Tickets \(/).filter({ visible: true })).toBeVisible();
+  // The second tap chose nothing in the message that opened under it.
   await page.waitForTimeout(1000);
+  await expect(page.getByTestId('created-ticket')).toHaveCount(1);
+  await createdTicket(page);
+  await expect(page.getByText(/^Open Tickets \(/).filter({ visible: true })).toBeVisible();
   expect(await server.count(subject)).toBe(1);
-  expect(alerts.filter((text) => text === 'Ticket Created successful')).toHaveLength(1);
-  // The second tap landed on the list that took the form's place, and opened no ticket.
+  expect(alerts).toEqual([]);
   await expect(detailHeader(page)).toHaveCount(0);
 });
 

@@ -8,7 +8,13 @@ import type { WriteIntent, WriteIntentInput } from '../../lib/writeIntent';
  * outbox could keep it) with the reason.
  */
 export type WriteResult =
-  { accepted: true; waiting?: WriteIntent } | { accepted: false; failure: Failure };
+  | {
+      accepted: true;
+      waiting?: WriteIntent;
+      /** The server's answer, as its operation read it, when the server took the write. */
+      data?: unknown;
+    }
+  | { accepted: false; failure: Failure };
 
 /** Hands a write to the outbox; `accepts` names the statuses that mean the server took it. */
 export async function submitWrite(
@@ -19,7 +25,7 @@ export async function submitWrite(
   if (outcome.kind === 'queued') return { accepted: true, waiting: outcome.intent };
   const { answer } = outcome;
   if (outcome.kind === 'sent' && answer.status !== undefined && accepts(answer.status)) {
-    return { accepted: true };
+    return { accepted: true, data: answer.data };
   }
   return refusal(answer) as WriteResult;
 }

@@ -1,6 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -12,6 +15,7 @@ import { FilePickerService, type PickedFile } from '../../services/filePickerSer
 import { aTicket } from '../../testing/records';
 import { SOURCE_OPEN_DELAY_MS } from '../dialogs/PickerModal';
 import { SETTLE_MS } from '../../lib/useSendOnce';
+import { SHIELD_MS } from '../../components/TouchShield';
 import { AuthContext } from '../../backend/session/authContext';
 import type { MetaData } from '../../backend/api/metaData';
 import type { HomeTabParams, TicketStackParams } from '../routes';
@@ -39,10 +43,15 @@ function TicketList() {
   return <Text>Ticket list</Text>;
 }
 
+function TicketDetail({ route }: NativeStackScreenProps<TicketStackParams, 'TicketDetail'>) {
+  return <Text>Ticket detail {String(route.params?.item?.id)}</Text>;
+}
+
 function TicketTab() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="TicketListing" component={TicketList} />
+      <Stack.Screen name="TicketDetail" component={TicketDetail} />
     </Stack.Navigator>
   );
 }
@@ -71,7 +80,7 @@ const later = () => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
-  create.mockResolvedValue({ ok: true, status: 201, data: aTicket({ id: 99 }) });
+  create.mockResolvedValue({ ok: true, status: 201, data: aTicket({ id: 99, status: 1 }) });
 });
 
 async function renderScreen() {
@@ -123,7 +132,7 @@ it('sends an untouched form with an empty body and intent list, and shows "Statu
   expect(create).toHaveBeenCalledWith({ requester: {}, body: '', intent: [] });
 });
 
-it('inserts templates, sends the filled form, then confirms, clears and opens the list', async () => {
+it('inserts templates, sends the filled form, then names the ticket, clears and opens the list', async () => {
   const editor = await renderScreen();
   await type('Requester Name', 'Ada');
   await type('Requester Email', 'ada@example.test');
@@ -149,7 +158,13 @@ it('inserts templates, sends the filled form, then confirms, clears and opens th
     intent: 5,
     tags: ['parcel', 'urgent'],
   });
-  expect(showAlert).toHaveBeenCalledWith('Ticket Created successful');
+  expect(screen.getByText('Ticket Created successful')).toBeOnTheScreen();
+  expect(screen.getByText('Ticket #99 is listed under "New".')).toBeOnTheScreen();
+  // A tap as the message opens is the finger of "Create Ticket" still: it chooses nothing.
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.getByText('Ticket Created successful')).toBeOnTheScreen();
+  clock += SHIELD_MS;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
   expect(screen.getByText('Ticket list')).toBeTruthy();
 
   // Back on the tab, the next ticket starts from a clean form.
@@ -161,6 +176,24 @@ it('inserts templates, sends the filled form, then confirms, clears and opens th
   later();
   await submit();
   expect(create).toHaveBeenLastCalledWith({ requester: {}, body: '', intent: [] });
+});
+
+it('opens the new ticket with one tap from the message that names it', async () => {
+  await renderScreen();
+  await submit();
+  clock += SHIELD_MS;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open ticket #99' })));
+  expect(screen.getByText('Ticket detail 99')).toBeOnTheScreen();
+  expect(screen.queryByText('Ticket Created successful')).toBeNull();
+  expect(showAlert).not.toHaveBeenCalled();
+});
+
+it('an answer that names no ticket still confirms and opens the list', async () => {
+  create.mockResolvedValue({ ok: true, status: 201, data: undefined as never });
+  await renderScreen();
+  await submit();
+  expect(showAlert).toHaveBeenCalledWith('Ticket Created successful');
+  expect(screen.getByText('Ticket list')).toBeTruthy();
 });
 
 it('an intent named like a FAQ inserts the FAQ answer instead of its template', async () => {
@@ -224,7 +257,7 @@ it('two quick presses of "Create Ticket" create one ticket', async () => {
   await submit();
   await act(async () => answer({ ok: true, status: 201, data: aTicket({ id: 99 }) as never }));
   expect(create).toHaveBeenCalledTimes(1);
-  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(screen.getAllByText('Ticket Created successful')).toHaveLength(1);
 });
 
 describe('attaching an image', () => {

@@ -1,9 +1,10 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { FormikHelpers } from 'formik';
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { getStatusList } from '../../lib/status';
+import { getStatusList, statusName } from '../../lib/status';
+import { asTicketId } from '../../lib/ticketId';
 import { useSendOnce } from '../../lib/useSendOnce';
 import {
   ActivityIndicator,
@@ -24,6 +25,7 @@ import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/
 import { useImageUploads } from '../../services/useImageUploads';
 import { submitWrite } from '../../backend/outbox/submitWrite';
 import { waitingText } from '../../backend/outbox/pendingText';
+import CreatedTicketDialog, { type CreatedTicket } from './CreatedTicketDialog';
 import {
   buildCreateRequest,
   formErrors,
@@ -52,6 +54,8 @@ export default function NewTicketScreen({ navigation }: Props) {
   const uploads = useImageUploads();
   const createOnce = useSendOnce();
   const shield = useTouchShield();
+  // The ticket just made, while the message that names it is up.
+  const [created, setCreated] = useState<CreatedTicket>();
 
   const items = useMemo(
     () => ({
@@ -78,9 +82,30 @@ export default function NewTicketScreen({ navigation }: Props) {
     setBody('');
     templateChoice.current = '';
     setFormKey((key) => key + 1);
-    // The list takes the place of the form under the finger: a second tap must not open a ticket.
-    shield();
-    navigation.navigate('Ticket', { screen: 'TicketListing' });
+  };
+
+  // Where to go once the message has closed: a tab out of view draws nothing more, so leaving
+  // first would keep the message up over the next screen.
+  const leaveTo = useRef<{ id?: number }>(undefined);
+  const goTo = useCallback(
+    ({ id }: { id?: number }) => {
+      // The next screen takes the form's place under the finger: a second tap must not act on it.
+      shield();
+      if (id === undefined) navigation.navigate('Ticket', { screen: 'TicketListing' });
+      else navigation.navigate('Ticket', { screen: 'TicketDetail', params: { item: { id } } });
+    },
+    [navigation, shield],
+  );
+  useEffect(() => {
+    const target = leaveTo.current;
+    if (created || !target) return;
+    leaveTo.current = undefined;
+    goTo(target);
+  }, [created, goTo]);
+
+  const leave = (target: { id?: number }) => {
+    leaveTo.current = target;
+    setCreated(undefined);
   };
 
   const create = (values: NewTicketValues, form: FormikHelpers<NewTicketValues>) =>
@@ -104,6 +129,9 @@ export default function NewTicketScreen({ navigation }: Props) {
         showAlert(NOT_CREATED, result.failure.message);
         return;
       }
+      startAfresh();
+      const made = result.waiting ? undefined : createdTicket(result.data);
+      if (made) return setCreated(made);
       if (result.waiting) {
         showAlert(
           waitingText(result.waiting.createdAt, Date.now()),
@@ -112,7 +140,7 @@ export default function NewTicketScreen({ navigation }: Props) {
       } else {
         showAlert('Ticket Created successful');
       }
-      startAfresh();
+      goTo({});
     });
 
   return (
@@ -187,6 +215,20 @@ export default function NewTicketScreen({ navigation }: Props) {
           </Form>
         </ScrollView>
       </Layout>
+      <CreatedTicketDialog
+        ticket={created}
+        onOpen={(id) => leave({ id })}
+        onDone={() => leave({})}
+      />
     </View>
   );
+}
+
+/** The number and status of the ticket in a creation's answer, if it names one. */
+function createdTicket(data: unknown): CreatedTicket | undefined {
+  const ticket = data as { id?: unknown; status?: unknown } | undefined;
+  const id = asTicketId(ticket?.id);
+  if (id === undefined) return undefined;
+  const status = typeof ticket?.status === 'number' ? statusName(ticket.status) : '';
+  return { id: Number(id), statusName: status };
 }

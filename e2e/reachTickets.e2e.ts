@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { chooseStatus, createdTicket, signIn } from './actions';
+import { DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { closedAfterEach } from './madeTickets';
+
+const made = closedAfterEach();
+
+// Screenshots for a person to look at, only when asked for.
+async function shot(page: Page, name: string) {
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
+const heading = (page: Page, words: RegExp) =>
+  page.getByRole('heading', { name: words }).filter({ visible: true });
+const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
+
+test('a new ticket is one tap from the message naming it, and listed under "New"', async ({
+  page,
+}) => {
+  failOnCrash(page);
+  await signIn(page, DEMO);
+  await tab(page, 'New Ticket').click();
+  const subject = `Just arrived ${Date.now()}`;
+  await page.getByPlaceholder('Requester Email').fill('new@example.test');
+  await page.getByPlaceholder('Subject').fill(subject);
+  await visibleText(page, 'Create Ticket').click();
+
+  await expect(page.getByTestId('created-ticket')).toContainText(/is listed under "New"/);
+  await shot(page, 'created-ticket');
+  const id = await createdTicket(page, 'open');
+  made.push(id);
+  const header = page.getByTestId('ticket-detail-header').filter({ visible: true });
+  await expect(header).toContainText(`${id}. ${subject}`);
+  await expect(header).toContainText('New');
+
+  await page.getByRole('button', { name: 'Back to tickets' }).filter({ visible: true }).click();
+  await chooseStatus(page, 'New');
+  await expect(heading(page, /^New Tickets \(\d+\)$/)).toBeVisible();
+  const row = page.getByTestId(`ticket-row-${id}`).filter({ visible: true });
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId('row-status')).toHaveText('New');
+  await shot(page, 'new-tickets');
+});
+
+test('"Pending" is a status to choose, and rows of a mixed list say their status', async ({
+  page,
+}) => {
+  failOnCrash(page);
+  await signIn(page, DEMO);
+  await tab(page, 'Ticket').click();
+  await expect(rows(page).first()).toBeVisible();
+
+  await chooseStatus(page, 'Pending');
+  await expect(heading(page, /^Pending Tickets \(\d+\)$/)).toBeVisible();
+  await expect(rows(page).first().getByTestId('row-status')).toHaveText('Pending');
+  for (const status of await rows(page).getByTestId('row-status').allInnerTexts()) {
+    expect(status).toBe('Pending');
+  }
+
+  // "Unassigned" mixes statuses: each row says its own, and not every one is open.
+  await chooseStatus(page, 'Unassigned');
+  await expect(heading(page, /^Unassigned Tickets \(\d+\)$/)).toBeVisible();
+  await expect(rows(page).first().getByTestId('row-status')).toBeVisible();
+  const statuses = await rows(page).getByTestId('row-status').allInnerTexts();
+  expect(statuses.length).toBe(await rows(page).count());
+  expect(new Set(statuses).size).toBeGreaterThan(1);
+  await shot(page, 'unassigned-tickets');
+});
+
+test('the reply offers only statuses a ticket can have', async ({ page }) => {
+  failOnCrash(page);
+  await signIn(page, DEMO);
+  await tab(page, 'Ticket').click();
+  await rows(page).first().click();
+  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Status, New status' }).click();
+  const choices = page.getByRole('dialog', { name: 'New status' });
+  await expect(choices.getByText('Pending', { exact: true })).toBeVisible();
+  const offered = (await choices.getByRole('button').allInnerTexts()).map((text) => text.trim());
+  for (const filter of ['All', 'Unassigned', 'Recently Updated']) {
+    expect(offered).not.toContain(filter);
+  }
+  for (const status of ['New', 'Open', 'Pending', 'Solved', 'Closed']) {
+    expect(offered).toContain(status);
+  }
+  await shot(page, 'reply-statuses');
+});
