@@ -86,12 +86,14 @@ console.log(
     `rss then ${(afterForged.rss / 1048576).toFixed(1)} MB`,
 );
 
-// Genuine addresses, bodies one byte over the limit without a declared length: cut off while streaming.
+// Genuine addresses, bodies one byte over the limit without a declared length: cut off while streaming. An
+// address that names no size counts as the largest file, so two agents share them to stay within their quotas.
 const oversize = Buffer.concat([BODY, Buffer.alloc(1)]);
 const addresses: string[] = [];
+const owners = [token, await signIn(server, 'ava@quorvel.test')];
 for (let index = 0; index < 20; index += 1) {
   const signed = await request(server, 'POST', '/api/signed-storage-url', {
-    token,
+    token: owners[index % 2],
     body: { url: 'big.jpg' },
   });
   const { pathname, search } = new URL((JSON.parse(signed.body) as { url: string }).url);

@@ -85,12 +85,16 @@ export async function receive(
   return size;
 }
 
+/** The least an address not yet used counts for, so that a flood of tiny promises cannot fill the table. */
+export const LEAST_PROMISE_BYTES = 64 * 1024;
+
 /**
- * The per-agent allowance of uploads that no ticket uses yet (stored ones, counted in the database, and the bytes
- * of uploads arriving right now), and the removal of such uploads once they are old.
+ * The per-agent allowance of uploads that no ticket uses yet, and the removal of such uploads once they are old.
+ * It counts stored files by their size, and every address handed out and not yet used or expired by the size it
+ * declared (an upload arriving by its Content-Length, an address that named no size as the largest file), so that
+ * parallel uploads that fit are all taken and no agent holds more than the quota in promises.
  */
 export class UploadKeeper {
-  private readonly arriving = new Map<number, number>();
   /** Names whose body is arriving right now: neither a second PUT nor the sweep may touch them. */
   readonly receiving = new Set<string>();
   private readonly timer: NodeJS.Timeout;
@@ -106,14 +110,34 @@ export class UploadKeeper {
     this.timer.unref();
   }
 
-  /** Bytes the agent's uploads that no ticket uses take, counting those still arriving. */
-  used(agentId: number): number {
-    return this.uploads.unattachedBytes(agentId) + (this.arriving.get(agentId) ?? 0);
+  /** What an address, or an upload arriving on it, counts for before it is stored. */
+  promise(declared: number | null): number {
+    return Math.max(declared ?? this.settings.uploadMaxBytes, LEAST_PROMISE_BYTES);
   }
 
-  /** The refusal for `bytes` more of the agent's unattached uploads, if they would pass the quota. */
-  overQuota(agentId: number, bytes: number): UploadRefused | undefined {
-    if (this.used(agentId) + bytes <= this.settings.uploadQuotaBytes) return undefined;
+  /** Addresses handed out before this can no longer bring a file: their time ran out, and an upload's after it. */
+  private pendingSince(now: number): string {
+    return toDbTime(
+      new Date(now - this.settings.uploadTtlSeconds * 1000 - this.settings.uploadTimeoutMs),
+    );
+  }
+
+  /** Bytes the agent's uploads that no ticket uses hold, stored or promised. */
+  used(agentId: number, now = Date.now()): number {
+    return this.uploads.heldBytes(
+      agentId,
+      this.pendingSince(now),
+      this.settings.uploadMaxBytes,
+      LEAST_PROMISE_BYTES,
+    );
+  }
+
+  /**
+   * The refusal for `bytes` more of the agent's unattached uploads, if they would pass the quota; `replacing` is
+   * what the same upload already counts for.
+   */
+  overQuota(agentId: number, bytes: number, replacing = 0): UploadRefused | undefined {
+    if (this.used(agentId) - replacing + bytes <= this.settings.uploadQuotaBytes) return undefined;
     const mb = Math.round(this.settings.uploadQuotaBytes / 1024 / 1024);
     return new UploadRefused(
       413,
@@ -121,21 +145,17 @@ export class UploadKeeper {
     );
   }
 
-  /** Counts arriving bytes against the agent; `done` gives them back once the upload is stored or dropped. */
-  arrive(agentId: number, bytes: number): void {
-    this.arriving.set(agentId, (this.arriving.get(agentId) ?? 0) + bytes);
-  }
-
-  done(agentId: number, bytes: number): void {
-    const left = (this.arriving.get(agentId) ?? 0) - bytes;
-    if (left > 0) this.arriving.set(agentId, left);
-    else this.arriving.delete(agentId);
-  }
-
-  /** Removes uploads that no ticket uses and that were handed out longer ago than the setting allows. */
+  /**
+   * Removes uploads that no ticket uses and that were handed out longer ago than the setting allows, and addresses
+   * that can no longer be used.
+   */
   async sweep(now = Date.now()): Promise<number> {
     const cutoff = toDbTime(new Date(now - this.settings.unattachedUploadMs));
     let removed = 0;
+    // Addresses that were never used hold no file; they go as soon as they can no longer be used.
+    for (const name of this.uploads.pendingBefore(this.pendingSince(now))) {
+      if (!this.receiving.has(name) && this.uploads.remove(name)) removed += 1;
+    }
     for (const name of this.uploads.unattachedBefore(cutoff)) {
       if (this.receiving.has(name) || !this.uploads.remove(name)) continue;
       await fs.rm(path.join(this.settings.storageDir, name), { force: true });

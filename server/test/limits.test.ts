@@ -160,7 +160,9 @@ describe('Fastify refusals in the server shape', () => {
 });
 
 describe('uploads that no ticket uses', () => {
-  const QUOTA = 64 * 1024;
+  const KB = 1024;
+  const QUOTA = 1024 * KB;
+  const LARGEST = 512 * KB;
   let server: TestServer;
   let token: string;
 
@@ -168,54 +170,96 @@ describe('uploads that no ticket uses', () => {
     server = await startTestServer({
       seedTickets: 1,
       uploadQuotaBytes: QUOTA,
+      uploadMaxBytes: LARGEST,
       unattachedUploadMs: 3_600_000,
     });
     token = await login(server);
   });
   after(() => server.stop());
 
-  const sign = (body: Record<string, unknown> = {}) =>
+  const sign = (body: Record<string, unknown> = {}, as = token) =>
     call(server, 'POST', '/api/signed-storage-url', {
-      token,
+      token: as,
       body: { url: 'file:///x/a.png', ...body },
     });
   const put = (url: string, size: number) =>
     fetch(url, { method: 'PUT', body: new Uint8Array(size) });
 
-  it('stores up to the agent quota, refuses a byte past it, and frees it once attached', async () => {
-    const first = await sign();
-    assert.equal((await put(first.body.url, QUOTA - 10)).status, 200);
-    const second = await sign();
-    assert.equal((await put(second.body.url, 11)).status, 413);
-    const third = await sign({ size: 10 });
-    assert.equal(third.status, 200);
-    assert.equal((await put(third.body.url, 10)).status, 200);
-    const full = await sign();
+  it('counts stored files and the addresses handed out, each by the size it declared, against the quota', async () => {
+    const agent = await login(server, 'mateo@quorvel.test');
+    // An address that names no size may bring the largest file: two of them fill the quota.
+    const first = await sign({}, agent);
+    const second = await sign({}, agent);
+    assert.deepEqual([first.status, second.status], [200, 200]);
+    const full = await sign({ size: 1 }, agent);
     assert.equal(full.status, 413);
     assert.match(full.body.message, /MB/);
+    // Once stored, a file counts by its size: the rest of its promise is free again.
+    assert.equal((await put(first.body.url, 100 * KB)).status, 200);
+    assert.equal((await sign({ size: 300 * KB }, agent)).status, 200);
+    assert.equal((await sign({ size: 200 * KB }, agent)).status, 413);
     // Another agent has its own allowance.
-    const ava = await login(server, 'ava@quorvel.test');
-    const theirs = await call(server, 'POST', '/api/signed-storage-url', {
-      token: ava,
-      body: { url: 'b.png', size: QUOTA },
-    });
-    assert.equal(theirs.status, 200);
+    assert.equal((await sign({ size: LARGEST })).status, 200);
     // Attached files no longer count.
     const reply = await call(server, 'PUT', '/api/tickets/1', {
-      token,
-      body: { comment: '<p>files</p>', attachments: [first.body.name, third.body.name] },
+      token: agent,
+      body: { comment: '<p>files</p>', attachments: [first.body.name] },
     });
     assert.equal(reply.status, 200, reply.text);
-    assert.equal((await sign({ size: QUOTA })).status, 200);
-    assert.equal((await sign({ size: QUOTA + 1 })).status, 413);
+    assert.equal((await sign({ size: 100 * KB }, agent)).status, 200);
+  });
+
+  it('stores parallel uploads that fit and counts an upload by the length it sends', async () => {
+    const agent = await login(server, 'priya@quorvel.test');
+    const addresses = await Promise.all(
+      Array.from({ length: 5 }, () => sign({ size: 250 * KB }, agent)),
+    );
+    // Four promises of 250 KB fit in 1 MB, the fifth does not.
+    assert.deepEqual(
+      addresses.map((answer) => answer.status),
+      [200, 200, 200, 200, 413],
+    );
+    const stored = await Promise.all(
+      addresses.slice(0, 4).map((answer) => put(answer.body.url, 250 * KB)),
+    );
+    assert.deepEqual(
+      stored.map((answer) => answer.status),
+      [200, 200, 200, 200],
+    );
+    const attached = await call(server, 'PUT', '/api/tickets/1', {
+      token: agent,
+      body: { attachments: addresses.slice(0, 4).map((answer) => answer.body.name) },
+    });
+    assert.equal(attached.status, 200, attached.text);
+    // A body longer than its address promised counts by its own length, and is read as the 413 it is.
+    for (const size of [500 * KB, 400 * KB])
+      assert.equal((await sign({ size }, agent)).status, 200);
+    const small = await sign({ size: 10 * KB }, agent);
+    assert.equal(small.status, 200);
+    const refused = await put(small.body.url, 200 * KB);
+    assert.equal(refused.status, 413);
+    assert.match(((await refused.json()) as { message: string }).message, /MB/);
+    assert.equal((await put(small.body.url, 10 * KB)).status, 200);
+  });
+
+  it('answers a body past the largest file with a 413 the client reads, without taking it in', async () => {
+    const address = await sign({});
+    const refused = await put(address.body.url, 3 * LARGEST);
+    assert.equal(refused.status, 413);
+    assert.equal(fs.existsSync(path.join(server.dir, 'uploads', address.body.name)), false);
   });
 
   it('removes uploads no ticket uses once they are older than the setting, and keeps the rest', async () => {
-    const { store, uploadKeeper } = server.ctx;
-    const old = await sign();
+    const { store, uploadKeeper, settings } = server.ctx;
+    const agent = await login(server, 'jonas@quorvel.test');
+    const old = await sign({}, agent);
     assert.equal((await put(old.body.url, 5)).status, 200);
-    const recent = await sign();
+    const recent = await sign({}, agent);
     assert.equal((await put(recent.body.url, 5)).status, 200);
+    // Addresses never used go once they can no longer be used, and stop counting then.
+    const unused = await sign({}, agent);
+    const fresh = await sign({ size: 400 * KB }, agent);
+    assert.equal((await sign({}, agent)).status, 413);
     const db = (store as unknown as { db: import('better-sqlite3').Database }).db;
     const stamp = (name: string, msAgo: number) =>
       db
@@ -223,7 +267,11 @@ describe('uploads that no ticket uses', () => {
         .run(toDbTime(new Date(Date.now() - msAgo)), name);
     stamp(old.body.name, 3_600_000 + 60_000);
     stamp(recent.body.name, 3_600_000 - 60_000);
+    stamp(unused.body.name, settings.uploadTtlSeconds * 1000 + settings.uploadTimeoutMs + 60_000);
+    assert.equal((await sign({}, agent)).status, 200);
     await uploadKeeper.sweep();
+    assert.equal(store.uploads.byName(unused.body.name), undefined);
+    assert.ok(store.uploads.byName(fresh.body.name));
     assert.equal(store.uploads.byName(old.body.name), undefined);
     assert.equal(fs.existsSync(path.join(server.dir, 'uploads', old.body.name)), false);
     assert.ok(store.uploads.byName(recent.body.name));

@@ -24,8 +24,17 @@ export class UploadData {
         `UPDATE uploads SET size = ?, stored_at = ? WHERE name = ? AND comment_id IS NULL`,
       ),
       attach: p(`UPDATE uploads SET comment_id = ? WHERE name = ? AND comment_id IS NULL`),
-      unattachedBytes: p(`SELECT COALESCE(SUM(size), 0) FROM uploads
-                          WHERE created_by = ? AND comment_id IS NULL AND stored_at IS NOT NULL`).pluck(),
+      declare: p(
+        `UPDATE uploads SET size = ? WHERE name = ? AND stored_at IS NULL AND comment_id IS NULL`,
+      ),
+      heldBytes: p(`SELECT COALESCE(SUM(CASE WHEN stored_at IS NOT NULL THEN COALESCE(size, 0)
+                                        ELSE max(COALESCE(size, @unknown), @least) END), 0)
+                    FROM uploads
+                    WHERE created_by = @user AND comment_id IS NULL
+                      AND (stored_at IS NOT NULL OR created_at >= @since)`).pluck(),
+      pendingBefore: p(`SELECT name FROM uploads
+                        WHERE comment_id IS NULL AND stored_at IS NULL AND created_at < ?
+                        ORDER BY created_at LIMIT 1000`).pluck(),
       unattachedBefore: p(`SELECT name FROM uploads WHERE comment_id IS NULL AND created_at < ?
                            ORDER BY created_at LIMIT 1000`).pluck(),
       remove: p(`DELETE FROM uploads WHERE name = ? AND comment_id IS NULL`),
@@ -68,9 +77,22 @@ export class UploadData {
     return this.s.attach.run(commentId, name).changes === 1;
   }
 
-  /** Bytes of the agent's stored uploads that no comment uses yet. */
-  unattachedBytes(userId: number): number {
-    return this.s.unattachedBytes.get(userId) as number;
+  /** The size the upload's body says it has, once it is arriving (null: it did not say). */
+  declare(name: string, size: number | null): void {
+    this.s.declare.run(size, name);
+  }
+
+  /**
+   * Bytes the agent's uploads that no comment uses hold: stored ones by their size, and those handed out since
+   * `since` and not yet stored by their declared size (`unknown` when they gave none, at least `least`).
+   */
+  heldBytes(userId: number, since: string, unknown: number, least: number): number {
+    return this.s.heldBytes.get({ user: userId, since, unknown, least }) as number;
+  }
+
+  /** Names of addresses handed out before `at` that were never used (a bounded batch, oldest first). */
+  pendingBefore(at: string): string[] {
+    return this.s.pendingBefore.all(at) as string[];
   }
 
   /** Names of uploads that no comment uses, reserved before `at` (a bounded batch, oldest first). */

@@ -40,8 +40,40 @@ export function originalName(text: string): string {
   return [...last.replace(CONTROL, '').trim()].slice(0, MAX_ORIGINAL_NAME).join('');
 }
 
-/** Answers without reading the body and closes the connection, so refused bytes are never taken in. */
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+/** How long a refused upload's connection still takes in what the client sends after the answer. */
+const LINGER_MS = 2000;
+
+/**
+ * Refuses an upload whose body has not been read (or not all of it). To an address the server signed, a body of a
+ * size it takes anyway (`drainable`) is read and dropped, so the client finishes sending and reads the answer as it
+ * would any other; any other body is not taken in: the answer goes with the end of the connection, which still
+ * reads for a moment, since closing on unread bytes resets it and a client still sending would see a broken
+ * connection instead of the answer. A stranger's forged address gets its answer and the connection's end at once.
+ */
+function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  signed: { drainable: number } | undefined = undefined,
+): FastifyReply {
+  const length = Number(reply.request.headers['content-length']);
+  if (signed && Number.isSafeInteger(length) && length <= signed.drainable) {
+    return reply.code(status).send({ message });
+  }
+  if (signed) {
+    const { raw } = reply.request;
+    const socket = raw.socket;
+    // Node ends an answer that closes its connection with destroySoon(): here that becomes a half-close and a
+    // short wait, while what still arrives is dropped.
+    socket.destroySoon = function linger(this: typeof socket) {
+      if (this.writable) this.end();
+      const timer = setTimeout(() => this.destroy(), LINGER_MS);
+      timer.unref();
+      this.once('close', () => clearTimeout(timer));
+      raw.resume();
+      this.resume();
+    };
+  }
   return reply.code(status).header('Connection', 'close').send({ message });
 }
 
@@ -81,7 +113,7 @@ export function registerUploadRoutes(
         if (typeof size === 'number' && size > settings.uploadMaxBytes) {
           throw new HttpError(413, 'The file is too large.');
         }
-        const refused = keeper.overQuota(agent.id, Math.max(1, size ?? 0));
+        const refused = keeper.overQuota(agent.id, keeper.promise(size ?? null));
         if (refused) throw new HttpError(refused.status, refused.message);
         const name = `${randomBytes(16).toString('hex')}.${extensionOf(original || url)}`;
         const expires = Math.floor(Date.now() / 1000) + settings.uploadTtlSeconds;
@@ -110,22 +142,32 @@ export function registerUploadRoutes(
     ) {
       return refuse(reply, 403, 'The upload address is not valid.');
     }
+    // From here on the address is one the server signed: a body it would take is read before the answer.
+    const signed = { drainable: settings.uploadMaxBytes };
     if (Number(expires) * 1000 < Date.now())
-      return refuse(reply, 403, 'The upload address has expired.');
+      return refuse(reply, 403, 'The upload address has expired.', signed);
     const upload = store.uploads.byName(name);
-    if (!upload) return refuse(reply, 403, 'The upload address is not valid.');
+    if (!upload) return refuse(reply, 403, 'The upload address is not valid.', signed);
     if (upload.comment_id !== null) {
-      return refuse(reply, 409, 'This file is already attached and cannot change.');
+      return refuse(reply, 409, 'This file is already attached and cannot change.', signed);
     }
     if (upload.stored_at !== null || keeper.receiving.has(name)) {
-      return refuse(reply, 409, 'This upload address has already been used.');
+      return refuse(reply, 409, 'This upload address has already been used.', signed);
     }
-    const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > settings.uploadMaxBytes)
-      return refuse(reply, 413, 'The request body is too large.');
-    const overQuota =
-      upload.created_by === null ? undefined : keeper.overQuota(upload.created_by, declared);
-    if (overQuota) return refuse(reply, overQuota.status, overQuota.message);
+    const header = request.headers['content-length'];
+    // Without a length the upload may bring up to the largest file.
+    const declared = header === undefined ? null : Number(header);
+    if (declared !== null && declared > settings.uploadMaxBytes)
+      return refuse(reply, 413, 'The request body is too large.', signed);
+    if (upload.created_by !== null) {
+      const overQuota = keeper.overQuota(
+        upload.created_by,
+        keeper.promise(declared),
+        keeper.promise(upload.size),
+      );
+      if (overQuota) return refuse(reply, overQuota.status, overQuota.message, signed);
+      store.uploads.declare(name, declared);
+    }
     keeper.receiving.add(name);
     reply.raw.once('close', () => keeper.receiving.delete(name));
   }
@@ -142,18 +184,15 @@ export function registerUploadRoutes(
       { config: { streamsBody: true }, onRequest: checkAddress },
       async (request, reply) => {
         const { name } = request.params;
-        const owner = store.uploads.byName(name)?.created_by ?? null;
         const partial = path.join(incomingDir, `${randomBytes(12).toString('hex')}.part`);
         const target = path.join(settings.storageDir, name);
         let size = 0;
+        // The quota was settled from the declared size before the body was read; only the size limit is left.
         const take = (bytes: number) => {
           if (size + bytes > settings.uploadMaxBytes) {
             return new UploadRefused(413, 'The request body is too large.');
           }
-          const refused = owner === null ? undefined : keeper.overQuota(owner, bytes);
-          if (refused) return refused;
           size += bytes;
-          if (owner !== null) keeper.arrive(owner, bytes);
           return undefined;
         };
         try {
@@ -175,10 +214,9 @@ export function registerUploadRoutes(
           }
         } catch (error) {
           await fs.rm(partial, { force: true });
-          if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
+          if (error instanceof UploadRefused)
+            return refuse(reply, error.status, error.message, { drainable: 0 });
           throw error;
-        } finally {
-          if (owner !== null) keeper.done(owner, size);
         }
         return { data: { name, size } };
       },

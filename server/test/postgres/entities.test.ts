@@ -151,4 +151,33 @@ describe('the PostgreSQL entity modules', () => {
       ],
     );
   });
+
+  it("count what an agent's uploads hold as SQLite does: stored files, and promises by their declared size", async () => {
+    const KB = 1024;
+    const uploads: [name: string, size: number | null, at: string, stored?: boolean][] = [
+      ['a'.repeat(32) + '.png', 100 * KB, '2026-05-14 15:00:00', true],
+      ['b'.repeat(32) + '.png', 10 * KB, '2026-05-14 15:20:00'],
+      ['c'.repeat(32) + '.png', null, '2026-05-14 15:25:00'],
+      ['d'.repeat(32) + '.png', 300 * KB, '2026-05-14 14:00:00'],
+    ];
+    for (const [name, size, at, stored] of uploads) {
+      store.uploads.insert(name, 'x.png', size, 5, at);
+      await pgStore.uploads.insert(name, 'x.png', size, 5, at);
+      if (stored) {
+        store.uploads.markStored(name, size!, at);
+        await pgStore.uploads.markStored(name, size!, at);
+      }
+    }
+    store.uploads.declare(uploads[1]![0], 20 * KB);
+    await pgStore.uploads.declare(uploads[1]![0], 20 * KB);
+    const since = '2026-05-14 15:10:00';
+    const held = store.uploads.heldBytes(5, since, 512 * KB, 64 * KB);
+    // The stored file, the declared upload at its least, the nameless address as the largest file.
+    assert.equal(held, 100 * KB + 64 * KB + 512 * KB);
+    assert.equal(await pgStore.uploads.heldBytes(5, since, 512 * KB, 64 * KB), held);
+    assert.deepEqual(
+      await pgStore.uploads.pendingBefore(since),
+      store.uploads.pendingBefore(since),
+    );
+  });
 });

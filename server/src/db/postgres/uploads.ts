@@ -12,8 +12,17 @@ const s = {
     `UPDATE uploads SET size = $1, stored_at = $2 WHERE name = $3 AND comment_id IS NULL`,
   ),
   attach: prepared(`UPDATE uploads SET comment_id = $1 WHERE name = $2 AND comment_id IS NULL`),
-  unattachedBytes: prepared(`SELECT COALESCE(SUM(size), 0) FROM uploads
-                             WHERE created_by = $1 AND comment_id IS NULL AND stored_at IS NOT NULL`),
+  declare: prepared(
+    `UPDATE uploads SET size = $1 WHERE name = $2 AND stored_at IS NULL AND comment_id IS NULL`,
+  ),
+  heldBytes: prepared(`SELECT COALESCE(SUM(CASE WHEN stored_at IS NOT NULL THEN COALESCE(size, 0)
+                                           ELSE GREATEST(COALESCE(size, $3), $4) END), 0)
+                       FROM uploads
+                       WHERE created_by = $1 AND comment_id IS NULL
+                         AND (stored_at IS NOT NULL OR created_at >= $2)`),
+  pendingBefore: prepared(`SELECT name FROM uploads
+                           WHERE comment_id IS NULL AND stored_at IS NULL AND created_at < $1
+                           ORDER BY created_at LIMIT 1000`),
   unattachedBefore: prepared(`SELECT name FROM uploads WHERE comment_id IS NULL AND created_at < $1
                               ORDER BY created_at LIMIT 1000`),
   remove: prepared(`DELETE FROM uploads WHERE name = $1 AND comment_id IS NULL`),
@@ -46,8 +55,16 @@ export class PgUploads {
     return (await s.attach.run(this.db, commentId, name)).rowCount === 1;
   }
 
-  async unattachedBytes(userId: number): Promise<number> {
-    return (await s.unattachedBytes.value<number>(this.db, userId)) ?? 0;
+  async declare(name: string, size: number | null): Promise<void> {
+    await s.declare.run(this.db, size, name);
+  }
+
+  async heldBytes(userId: number, since: string, unknown: number, least: number): Promise<number> {
+    return Number((await s.heldBytes.value<number | string>(this.db, userId, since, unknown, least)) ?? 0);
+  }
+
+  async pendingBefore(at: string): Promise<string[]> {
+    return (await s.pendingBefore.arrays<[string]>(this.db, at)).map(([name]) => name);
   }
 
   async unattachedBefore(at: string): Promise<string[]> {
