@@ -120,7 +120,8 @@ test('no control lies under the reply button, at the top, at the end and in the 
   const id = await server.longTicket(`Long ticket ${Date.now()}`, 12);
   await signIn(page, DEMO);
   await openTicket(page, id);
-  await expect(page.getByTestId('opening-message').filter({ visible: true })).toBeAttached();
+  // Every one of the twelve replies is a card: the opening message is drawn only once the end is near.
+  await expect(page.locator('[data-testid^="activity-"]').filter({ visible: true }).first()).toBeAttached();
 
   expect(await controlsUnderReply(page)).toEqual([]);
   // The list learns the cards' heights as it draws them, so the end may move once it is reached.
