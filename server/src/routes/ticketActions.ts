@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { agentOf, fieldErrors, HttpError, parseId, type AppContext } from '../http.ts';
 import { STATUS } from '../db/records.ts';
 import { escapeHtml } from '../html.ts';
+import { cleanHtml } from '../safeHtml.ts';
+import { controlCharacterRefusal } from './textFields.ts';
 import { nowText } from '../time.ts';
 import {
   announce,
@@ -139,7 +141,10 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
       const agent = agentOf(request);
       const ticketId = parseId(request.params.id);
       if (!store.tickets.row(ticketId)) throw ticketMissing(ticketId);
-      const { name = '', email, message = '' } = request.body;
+      const { name = '', email, message: sent = '' } = request.body;
+      const unreadable = controlCharacterRefusal({ name, email });
+      if (unreadable) throw unreadable;
+      const message = cleanHtml(sent);
       if (!EMAIL.test(email.trim())) {
         throw fieldErrors({ email: 'A valid e-mail address is needed to forward the ticket.' })!;
       }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, type AppContext } from '../http.ts';
-import type { TicketJson } from '../db/records.ts';
+import { STATUS, type TicketJson, type TicketRow } from '../db/records.ts';
 
 /** Ticket references a body may carry, each checked against what exists. */
 export interface References {
@@ -22,10 +22,16 @@ export function referenceErrors(ctx: AppContext, body: References): Record<strin
   return errors;
 }
 
-export function checkAttachments(ctx: AppContext, names: readonly string[] | undefined): void {
+/** Uploads may be attached by the agent who uploaded them, once they are stored, to one comment. */
+export function checkAttachments(
+  ctx: AppContext,
+  names: readonly string[] | undefined,
+  agentId: number,
+): void {
   for (const name of names ?? []) {
     const upload = ctx.store.uploads.byName(name);
-    if (!upload || upload.stored_at === null) {
+    // Another agent's upload is as unknown as one that does not exist.
+    if (!upload || upload.stored_at === null || upload.created_by !== agentId) {
       throw new HttpError(422, `Unknown upload: ${name}.`, {
         attachments: `Unknown upload: ${name}.`,
       });
@@ -35,6 +41,25 @@ export function checkAttachments(ctx: AppContext, names: readonly string[] | und
       throw new HttpError(422, message, { attachments: message });
     }
   }
+}
+
+/**
+ * The refused `status` of a change (or of a new ticket, without `row`): "merged" is reached only by merging, and a
+ * merged ticket, whose conversation went to the ticket it was merged into, keeps that status.
+ */
+export function statusErrors(
+  row: Pick<TicketRow, 'id' | 'status' | 'merged_into'> | undefined,
+  status: number | undefined,
+): Record<string, string> {
+  if (status === undefined) return {};
+  if (row?.status === STATUS.MERGED) {
+    return {
+      status: `Ticket ${row.id} was merged into #${row.merged_into}: its conversation goes on there.`,
+    };
+  }
+  if (status === STATUS.MERGED)
+    return { status: 'A ticket becomes merged only by merging it into another.' };
+  return {};
 }
 
 /** Refuses a change that would take the ticket's conversation past the configured size. */

@@ -8,9 +8,12 @@ import {
   checkAttachments,
   checkConversation,
   referenceErrors,
+  statusErrors,
   ticketAnswer,
   ticketMissing,
 } from './ticketChecks.ts';
+import { cleanHtml } from '../safeHtml.ts';
+import { controlCharacterRefusal } from './textFields.ts';
 import { changesBody, createBody, EMAIL, ticketAnswer as answerSchema } from './ticketSchemas.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -91,20 +94,34 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     async (request) => {
       const agent = agentOf(request);
       const ticketId = parseId(request.params.id);
-      const { comment, private: isPrivate, attachments: names, intent, ...fields } = request.body;
+      const {
+        comment: sent,
+        private: isPrivate,
+        attachments: names,
+        intent,
+        ...fields
+      } = request.body;
+      const { title, name, email, booking_id, booking_issue } = fields;
+      const unreadable = controlCharacterRefusal({ title, name, email, booking_id, booking_issue });
+      if (unreadable) throw unreadable;
+      const comment = sent === undefined ? undefined : cleanHtml(sent);
       const changes: TicketChanges = { ...fields };
       if (intent !== undefined) changes.intent = Array.isArray(intent) ? null : intent;
-      if (!store.tickets.row(ticketId)) throw ticketMissing(ticketId);
-      const errors = referenceErrors(ctx, changes);
+      const row = store.tickets.row(ticketId);
+      if (!row) throw ticketMissing(ticketId);
+      const errors = { ...referenceErrors(ctx, changes), ...statusErrors(row, changes.status) };
       if (changes.title !== undefined && changes.title.trim() === '')
         errors.title = 'The title cannot be empty.';
       if (changes.email !== undefined && !EMAIL.test(changes.email.trim())) {
         errors.email = "The requester's e-mail address is not valid.";
       }
+      // A reply of nothing but what the app would not show is refused, not stored empty or dropped unsaid.
+      if (sent !== undefined && sent.trim() !== '' && comment!.trim() === '' && !names?.length)
+        errors.comment = 'The reply holds nothing that can be shown.';
       const refused = fieldErrors(errors);
       if (refused) throw refused;
       if (changes.email !== undefined) changes.email = changes.email.trim();
-      checkAttachments(ctx, names);
+      checkAttachments(ctx, names, agent.id);
       const addsComment =
         (comment !== undefined && comment.trim() !== '') || (names?.length ?? 0) > 0;
       if (addsComment) checkConversation(ctx, [ticketId], Buffer.byteLength(comment ?? ''));
@@ -141,6 +158,13 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
     async (request, reply) => {
       const agent = agentOf(request);
       const body = request.body ?? {};
+      const unreadable = controlCharacterRefusal({
+        title: body.title,
+        'requester.name': body.requester?.name,
+        'requester.email': body.requester?.email,
+        tags: body.tags,
+      });
+      if (unreadable) throw unreadable;
       const title = body.title?.trim() ?? '';
       const email = body.requester?.email?.trim() ?? '';
       const intent = Array.isArray(body.intent) ? null : (body.intent ?? null);
@@ -152,10 +176,11 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
       Object.assign(
         errors,
         referenceErrors(ctx, { team_id: body.team_id, user_id: body.user_id, intent }),
+        statusErrors(undefined, body.status),
       );
       const refused = fieldErrors(errors);
       if (refused) throw refused;
-      checkAttachments(ctx, body.attachments);
+      checkAttachments(ctx, body.attachments, agent.id);
       // "All" (0) is a list view, not a state a ticket can be in.
       const status = body.status === undefined || body.status === 0 ? STATUS.NEW : body.status;
       const tags = tagNames(body.tags);
@@ -171,7 +196,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: AppContext): voi
           title,
           requesterName: body.requester?.name?.trim() || email.split('@')[0]!,
           requesterEmail: email,
-          body: body.body ?? '',
+          body: cleanHtml(body.body ?? ''),
           teamId: body.team_id ?? null,
           userId: body.user_id ?? null,
           intentId: intent,
