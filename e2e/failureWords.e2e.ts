@@ -62,7 +62,8 @@ test('sign-in tells apart a server that is away, a wrong password and too many a
     }
     await fillLogin(page, 'wrong-again');
     const tooMany = page.getByText(/try again/i).filter({ visible: true });
-    await expect(tooMany).toContainText(/minute/);
+    // The account's window is a minute: the wait named is what is left of it.
+    await expect(tooMany).toContainText(/Try again in (\d+ seconds|1 minute)\./);
     await expect(visibleText(page, WRONG)).toBeHidden();
     await expect(page.getByPlaceholder('Email Address')).toHaveValue(DEMO.email);
   } finally {

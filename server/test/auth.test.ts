@@ -205,7 +205,7 @@ describe('login rate limit', () => {
 function loginFrom(server: { url: string }, localAddress: string, password: string) {
   const { hostname, port } = new URL(server.url);
   const body = JSON.stringify({ email: DEMO.email, password });
-  return new Promise<{ status: number; retryAfter: number }>((resolve, reject) => {
+  return new Promise<{ status: number; retryAfter: number; message: string }>((resolve, reject) => {
     const request = http.request(
       {
         host: hostname,
@@ -216,11 +216,14 @@ function loginFrom(server: { url: string }, localAddress: string, password: stri
         headers: { 'Content-Type': 'application/json' },
       },
       (response) => {
-        response.resume();
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
         response.on('end', () =>
           resolve({
             status: response.statusCode ?? 0,
             retryAfter: Number(response.headers['retry-after'] ?? 0),
+            message: (JSON.parse(text || '{}') as { message?: string }).message ?? '',
           }),
         );
       },
@@ -321,6 +324,8 @@ describe('login limit per account', () => {
       const over = await loginFrom(server, '127.0.0.7', DEMO.password);
       assert.deepEqual([...own, over.status], [401, 401, 401, 429]);
       assert.ok(over.retryAfter > 0 && over.retryAfter <= 15 * 60, String(over.retryAfter));
+      // The words name the wait the header gives, not a minute.
+      assert.equal(over.message, 'Too many login attempts. Try again in 15 minutes.');
       // A success clears an address's own mistakes.
       const typo = await loginFrom(server, '127.0.0.8', 'typo');
       const right = await loginFrom(server, '127.0.0.8', DEMO.password);

@@ -9,7 +9,15 @@ const credential = { type: 'string', minLength: 1, maxLength: 1024 } as const;
 const ACCOUNT_WINDOW_MS = 60_000;
 /** Accounts and addresses that signed in lately, whose next password check goes first. */
 const KNOWN_SIGN_INS = 10_000;
-const TOO_MANY = 'Too many login attempts. Please wait a minute and try again.';
+
+/** "15 minutes" for 883 seconds: the wait in the largest unit that reads well. */
+function waitWords(seconds: number): string {
+  const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? '' : 's'}`;
+  if (seconds < 60) return plural(Math.max(1, Math.ceil(seconds)), 'second');
+  if (seconds < 90 * 60) return plural(Math.round(seconds / 60), 'minute');
+  if (seconds < 48 * 3600) return plural(Math.round(seconds / 3600), 'hour');
+  return plural(Math.round(seconds / 86_400), 'day');
+}
 
 /**
  * The two sign-in routes. Attempts per client address are limited by the rate-limit plugin; failures are counted
@@ -23,8 +31,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const known = new LruCache<string, true>(KNOWN_SIGN_INS);
 
   function tooMany(reply: FastifyReply, seconds: number): never {
-    reply.header('Retry-After', String(Math.max(1, Math.ceil(seconds))));
-    throw new HttpError(429, TOO_MANY);
+    const wait = Math.max(1, Math.ceil(seconds));
+    reply.header('Retry-After', String(wait));
+    throw new HttpError(429, `Too many login attempts. Try again in ${waitWords(wait)}.`);
   }
 
   async function signIn(

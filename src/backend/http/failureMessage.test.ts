@@ -172,6 +172,34 @@ describe('signInFailure', () => {
     ],
     ['too many attempts, without words', refused(429), /try again in a minute/],
     [
+      'too many attempts: the wait is the header’s, whatever the words say',
+      {
+        ...refused(429, { message: 'Please wait a minute and try again.' }),
+        headers: { 'Retry-After': '883' },
+      },
+      'Too many sign-in attempts. Try again in 15 minutes.',
+    ],
+    [
+      'a wait of seconds',
+      { ...refused(429), headers: { 'retry-after': '40' } },
+      'Too many sign-in attempts. Try again in 40 seconds.',
+    ],
+    [
+      'a wait of one minute',
+      { ...refused(429), headers: { 'retry-after': '61' } },
+      'Too many sign-in attempts. Try again in 1 minute.',
+    ],
+    [
+      'a wait of hours',
+      { ...refused(429), headers: { 'retry-after': '7200' } },
+      'Too many sign-in attempts. Try again in 2 hours.',
+    ],
+    [
+      'a header that is no wait',
+      { ...refused(429, { message: 'Slow down.' }), headers: { 'retry-after': 'soon' } },
+      'Slow down.',
+    ],
+    [
       'a server fault',
       refused(500, { message: 'The server could not complete the request.' }),
       'The server could not complete the request.',

@@ -1,7 +1,8 @@
 import type { ErrorBody } from '../../lib/records';
+import { retryAfterMs, waitWords } from './retryAfter';
 
-/** What a failure is told from: the status, when an answer came, and the refusal's body. */
-export type FailedAnswer = { status?: number; error?: ErrorBody };
+/** What a failure is told from: the status, when an answer came, the refusal's body and headers. */
+export type FailedAnswer = { status?: number; error?: ErrorBody; headers?: Record<string, string> };
 
 /** Why a request failed, in the agent's words. */
 export type Failure = {
@@ -119,7 +120,7 @@ export function describeFailure(answer: FailedAnswer): Failure {
 }
 
 export const WRONG_CREDENTIALS = 'Invalid email and/or password.';
-const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again in a minute.';
+const TOO_MANY_SIGN_INS = 'Too many sign-in attempts.';
 const UNREADABLE_SIGN_IN = 'The server gave an answer the app cannot read. Please try again.';
 const SIGN_IN_UNREACHABLE = 'The server cannot be reached. Check the connection and try again.';
 
@@ -131,7 +132,13 @@ const SIGN_IN_UNREACHABLE = 'The server cannot be reached. Check the connection 
 export function signInFailure(answer: FailedAnswer): string {
   const { status, error } = answer;
   if (status === undefined) return SIGN_IN_UNREACHABLE;
-  if (status === 429) return shortText(error?.message) ?? TOO_MANY_SIGN_INS;
+  if (status === 429) {
+    // The wait is the header's: words that name another (a server's "wait a minute") would send
+    // the agent back too early, only to be refused again.
+    const wait = retryAfterMs(answer.headers, Date.now());
+    if (wait !== undefined) return `${TOO_MANY_SIGN_INS} Try again in ${waitWords(wait)}.`;
+    return shortText(error?.message) ?? `${TOO_MANY_SIGN_INS} Please try again in a minute.`;
+  }
   if (status >= 500) return describeFailure(answer).message;
   if (status >= 200 && status < 300) return UNREADABLE_SIGN_IN;
   return WRONG_CREDENTIALS;

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../http/apiClient';
+import { headerOf, retryAfterMs as askedWait } from '../http/retryAfter';
 
 export const FIRST_RETRY_MS = 2_000;
 export const MAX_RETRY_MS = 60_000;
@@ -18,29 +19,16 @@ export function judgeAnswer(answer: ApiResponse<unknown>): AnswerVerdict {
   if (answer.status === 401 || answer.error?.message === 'Invalid token.') return 'signedOut';
   if (TRANSIENT.has(answer.status)) return 'retry';
   // A copy of the same write is still being handled there: its answer comes on the next try.
-  if (answer.status === 409 && header(answer, 'retry-after') !== undefined) return 'retry';
+  if (answer.status === 409 && headerOf(answer.headers, 'retry-after') !== undefined) {
+    return 'retry';
+  }
   return 'refused';
-}
-
-function header(answer: ApiResponse<unknown>, name: string): string | undefined {
-  const headers = answer.headers ?? {};
-  const found = Object.keys(headers).find((key) => key.toLowerCase() === name);
-  return found === undefined ? undefined : headers[found];
 }
 
 /** The wait a `Retry-After` asks for (seconds or an HTTP date), or nothing when it asks none. */
 export function retryAfterMs(answer: ApiResponse<unknown>, now: number): number | undefined {
-  const value = header(answer, 'retry-after')?.trim();
-  if (!value) return undefined;
-  let wait: number;
-  if (/^\d+$/.test(value)) wait = Number(value) * 1000;
-  else {
-    // An HTTP date starts with the day's name; anything else is not one.
-    const at = /^[A-Za-z]/.test(value) ? Date.parse(value) : NaN;
-    if (!Number.isFinite(at)) return undefined;
-    wait = at - now;
-  }
-  return Math.min(Math.max(wait, 0), MAX_RETRY_AFTER_MS);
+  const wait = askedWait(answer.headers, now);
+  return wait === undefined ? undefined : Math.min(wait, MAX_RETRY_AFTER_MS);
 }
 
 /** 2 s, 4 s, 8 s ... up to a minute, each within a fifth either way so devices do not march in step. */
