@@ -276,6 +276,9 @@ export default function TicketListScreen({ navigation, route }: Props) {
         <View style={styles.listArea}>
           {queue.tickets.length > 0 ? (
             <FlatList
+              // A new list starts at its top: a fresh list view also forgets how far the last one
+              // was scrolled, which would have asked for its next page at once.
+              key={`list-${queue.list}`}
               testID="ticket-list"
               {...selectable.rowList()}
               accessibilityLabel={listHeading(status, queue.total)}

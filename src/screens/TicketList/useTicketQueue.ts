@@ -9,7 +9,7 @@ import { useTicketSelection } from './useTicketSelection';
 /** The ticket queue: its pages, the rows picked, and the bulk actions on them. */
 export function useTicketQueue(initialStatus: string) {
   const paging = useQueuePaging(initialStatus);
-  const { tickets, list, track, reload } = paging;
+  const { tickets, list, track, reload, refresh } = paging;
   const { selection, selectedIds, toggle } = useTicketSelection(tickets, list);
 
   /**
@@ -26,13 +26,14 @@ export function useTicketQueue(initialStatus: string) {
     [track, reload],
   );
 
-  // A kept write that lands changes the queue: its rows are read afresh.
+  // A kept write that lands changes the queue: its rows are read afresh, in place, as for a
+  // colleague's change; the agent may be scrolling it.
   useEffect(
     () =>
       outbox.onSettled(({ verdict }) => {
-        if (verdict === 'sent') void reload();
+        if (verdict === 'sent') void refresh();
       }),
-    [reload],
+    [refresh],
   );
 
   return { ...paging, selection, selectedIds, toggle, bulk };
