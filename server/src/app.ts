@@ -30,6 +30,7 @@ import { registerAuthRoutes } from './routes/auth.ts';
 import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerMetaRoutes } from './routes/meta.ts';
 import { registerRealtimeRoutes } from './routes/realtime.ts';
+import { registerSearchRoutes } from './routes/search.ts';
 import { registerTicketActionRoutes } from './routes/ticketActions.ts';
 import { registerTicketRoutes } from './routes/tickets.ts';
 import { registerTicketTakeRoutes } from './routes/ticketTake.ts';
@@ -209,6 +210,7 @@ export function buildApp(
     registerTicketActionRoutes(scope, ctx);
     registerTicketTakeRoutes(scope, ctx);
     registerViewRoutes(scope, ctx);
+    registerSearchRoutes(scope, ctx);
     registerUploadRoutes(scope, ctx, 'protected');
     registerRealtimeRoutes(scope, ctx, 'protected');
   });

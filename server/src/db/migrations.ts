@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createSearchTable } from './searchSql.ts';
 
 /** One step of the schema, with the text each engine runs (the same text where they agree). */
 export interface Migration {
@@ -359,6 +360,25 @@ export const MIGRATIONS: Migration[] = [
     UNIQUE (agent_id, name_key)
   );
   CREATE INDEX views_agent_position ON views(agent_id, position);
+  `,
+  },
+  // The search index: every ticket's number, booking id, title, requester, opening message and activities as
+  // plain text, and a digest of what each entry was made from. Its entries are written by the server (they are
+  // made from HTML), which fills in any ticket that has none when it opens the database.
+  {
+    sqlite: `
+  ${createSearchTable('ticket_text')};
+  CREATE TABLE ticket_text_digests (ticket_id INTEGER PRIMARY KEY, digest TEXT NOT NULL);
+  `,
+    postgres: `
+  CREATE TABLE ticket_text (
+    ticket_id bigint PRIMARY KEY REFERENCES tickets(id) ON DELETE CASCADE,
+    subject tsvector NOT NULL,
+    everything tsvector NOT NULL,
+    digest text NOT NULL
+  );
+  CREATE INDEX ticket_text_subject ON ticket_text USING gin (subject);
+  CREATE INDEX ticket_text_everything ON ticket_text USING gin (everything);
   `,
   },
 ];

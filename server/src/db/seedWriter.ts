@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
+import { SearchIndexer } from './searchIndexer.ts';
 import {
   SEED_COLUMNS,
   SEED_TABLES,
@@ -77,6 +78,7 @@ export function seedSqlite(db: Db, options: SeedOptions): SeedResult {
       const step = batches.next();
       if (step.done) {
         upkeep.restore();
+        new SearchIndexer(db).indexAll();
         return step.value;
       }
       const insert = inserts.get(step.value.table)!;

@@ -6,6 +6,7 @@ import { IdempotentAnswers } from './idempotency.ts';
 import { LoginFailures } from './logins.ts';
 import { SqliteAttemptWindows, type AttemptWindows } from './rateLimits.ts';
 import { ReferenceData } from './reference.ts';
+import { SearchIndex } from './searchIndex.ts';
 import { TicketData } from './tickets.ts';
 import { TicketList } from './ticketList.ts';
 import { TicketTexts } from './ticketTexts.ts';
@@ -29,6 +30,7 @@ export class Store {
   readonly idempotency: IdempotentAnswers;
   readonly rateLimits: AttemptWindows;
   readonly views: ViewData;
+  readonly search: SearchIndex;
 
   constructor(
     private readonly db: Db,
@@ -46,9 +48,20 @@ export class Store {
     this.idempotency = new IdempotentAnswers(db);
     this.rateLimits = new SqliteAttemptWindows(db);
     this.views = new ViewData(db);
+    this.search = new SearchIndex(db, this.reference, this.clock);
   }
 
+  /** Runs `work` as one transaction; the search index takes in what it changed before the commit. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(() => {
+        const result = work();
+        this.search.flush();
+        return result;
+      })();
+    } catch (error) {
+      this.search.discard();
+      throw error;
+    }
   }
 }

@@ -1,0 +1,242 @@
+import Database, { type Statement } from 'better-sqlite3';
+import type { Db } from './database.ts';
+import type { ChangeClock } from './changes.ts';
+import type { ReferenceData } from './reference.ts';
+import {
+  DRIVER_INDEX,
+  DRIVERS,
+  FILTERS,
+  leadingFilter,
+  listParams,
+  STATUS_VIEWS,
+  type ListFilter,
+} from './ticketListSql.ts';
+import { createSearchTable, SEARCH_COLUMNS, tierExpression } from './searchSql.ts';
+import { SearchIndexer } from './searchIndexer.ts';
+import { fromIdList, fromIds, type IdSet } from '../search/idSets.ts';
+import type { SearchDocument } from '../search/searchDocument.ts';
+import { searchMatch, type MatchComment, type SearchMatch } from '../search/searchMatch.ts';
+import type { SearchQuery } from '../search/searchQuery.ts';
+import { MEND_MAX, SearchResults, type SearchSource } from '../search/searchResults.ts';
+import type { Tier } from '../search/tiers.ts';
+
+const COLUMNS = SEARCH_COLUMNS.join(', ');
+const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
+
+/** A filter of nothing but the status "all" lets every ticket through. */
+function unfiltered(filter: ListFilter): boolean {
+  return (
+    filter.status === 'all' &&
+    [
+      filter.requestedBy,
+      filter.team,
+      filter.intent,
+      filter.tag,
+      filter.search,
+      filter.userId,
+      filter.bookingId,
+      filter.solvedBy,
+      filter.range,
+    ].every((value) => value === undefined)
+  );
+}
+
+/**
+ * The full-text index on SQLite (FTS5): one row per ticket holding its number, booking id, title, requester,
+ * opening message and every activity, so that the words of a search may stand anywhere in it. Every write
+ * reports the tickets it touched to the change clock; before the writing transaction commits (`flush`), each of
+ * them is indexed again, once however many writes touched it, and only when what is indexed of it changed.
+ */
+export class SearchIndex implements SearchSource {
+  readonly results: SearchResults;
+  private readonly indexer: SearchIndexer;
+  private readonly dirty = new Set<number>();
+  private readonly s;
+  private readonly filterStatements = new Map<string, Statement>();
+  /** A one-row index with the same words and folding, where a ticket's new entry is tried against a search. */
+  private readonly probe;
+  private probed: number | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly reference: ReferenceData,
+    private readonly clock: ChangeClock,
+  ) {
+    this.indexer = new SearchIndexer(db);
+    const p = (sql: string) => db.prepare(sql);
+    this.s = {
+      // One text of ids instead of a row each: handing rows over one by one costs more than finding them.
+      matching: p(`SELECT group_concat(rowid) FROM ticket_text WHERE ticket_text MATCH ?`).pluck(),
+      byUpdate: p(`SELECT id FROM tickets WHERE id IN (SELECT value FROM json_each(?))
+                   ORDER BY updated_at DESC, id DESC`).pluck(),
+      walk: p(`SELECT id FROM tickets INDEXED BY tickets_updated ORDER BY updated_at DESC, id DESC`).pluck(),
+      hitTickets: p(`SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
+                     WHERE id IN (SELECT value FROM json_each(?))`).raw(),
+      hitComments: p(`SELECT c.id, c.ticket_id, c.user_id, u.name, c.email, c.body, c.private, c.kind, c.created_at
+                      FROM comments c LEFT JOIN users u ON u.id = c.user_id
+                      WHERE c.ticket_id IN (SELECT value FROM json_each(?))
+                      ORDER BY c.created_at DESC, c.id DESC`).raw(),
+    };
+    const probe = new Database(':memory:');
+    probe.exec(createSearchTable('probe', true));
+    this.probe = {
+      clear: probe.prepare(`DELETE FROM probe`),
+      insert: probe.prepare(`INSERT INTO probe (rowid, ${COLUMNS}) VALUES (@id, ${VALUES})`),
+      match: probe.prepare(`SELECT COUNT(*) FROM probe WHERE probe MATCH ?`).pluck(),
+    };
+    this.results = new SearchResults(this);
+    this.indexer.indexMissing();
+    clock.onChange((ticketIds) => {
+      // Without ids the change came through another connection, which indexed its own writes: what was kept
+      // from the index may no longer hold.
+      if (ticketIds) this.mark(ticketIds);
+      else this.results.reset();
+    });
+  }
+
+  /** Notes tickets whose index entry may have to change; outside a transaction they are indexed at once. */
+  mark(ticketIds: readonly number[]): void {
+    for (const id of ticketIds) this.dirty.add(id);
+    if (!this.db.inTransaction) this.db.transaction(() => this.flush())();
+  }
+
+  /** Indexes the marked tickets again; runs inside the transaction that changed them, before it commits. */
+  flush(): void {
+    if (this.dirty.size === 0) return;
+    const ids = [...this.dirty];
+    this.dirty.clear();
+    // Kept results are mended ticket by ticket after a few changes, and made afresh after many.
+    if (ids.length > MEND_MAX) {
+      this.indexer.index(ids);
+      this.results.reset();
+      return;
+    }
+    const documents = new Map<number, SearchDocument | undefined>();
+    this.indexer.index(ids, (id, document) => documents.set(id, document));
+    this.results.reindexed([...documents.keys()], (id, expression) => {
+      const document = documents.get(id);
+      if (!document) return false;
+      if (this.probed !== id) {
+        this.probe.clear.run();
+        this.probe.insert.run({ id, ...document });
+        this.probed = id;
+      }
+      return (this.probe.match.get(expression) as number) > 0;
+    });
+    this.probed = undefined;
+    this.results.changed(ids);
+  }
+
+  /** A transaction rolled back: its marks and whatever was mended from them are void. */
+  discard(): void {
+    this.dirty.clear();
+    this.results.reset();
+  }
+
+  /** Merges the index's pieces, after many tickets were written at once. */
+  optimize(): void {
+    this.indexer.optimize();
+  }
+
+  /** One page of the tickets matching a search and the list's filters, best ranked first, and how many match. */
+  page(query: SearchQuery, filter: ListFilter): { ids: number[]; total: number } {
+    this.clock.sync();
+    return this.results.page(query, filter, filter.page, filter.perPage);
+  }
+
+  /** Where the search matched each of these tickets. */
+  matches(query: SearchQuery, ids: readonly number[]): Map<number, SearchMatch> {
+    const idsJson = JSON.stringify(ids);
+    const comments = new Map<number, MatchComment[]>();
+    for (const [id, ticketId, userId, userName, email, body, isPrivate, kind, createdAt] of this.s.hitComments.all(
+      idsJson,
+    ) as [number, number, number | null, string | null, string, string, number, string, string][]) {
+      const comment = { id, userId, userName, email, body, private: isPrivate === 1, kind, createdAt };
+      const list = comments.get(ticketId);
+      if (list) list.push(comment);
+      else comments.set(ticketId, [comment]);
+    }
+    const found = new Map<number, SearchMatch>();
+    for (const [id, title, requesterName, requesterEmail, bookingId, body] of this.s.hitTickets.all(
+      idsJson,
+    ) as [number, string, string, string, string, string][]) {
+      const ticket = { id, title, requesterName, requesterEmail, bookingId, body };
+      found.set(id, searchMatch(query, ticket, comments.get(id) ?? []));
+    }
+    return found;
+  }
+
+  // What the kept results are made from.
+
+  expression(query: SearchQuery, tier: Tier): string {
+    return tierExpression(query, tier);
+  }
+
+  matching(expression: string): IdSet {
+    return fromIdList((this.s.matching.get(expression) as string | null) ?? '');
+  }
+
+  filterKey(filter: ListFilter): string | undefined {
+    if (unfiltered(filter)) return undefined;
+    return JSON.stringify([
+      filter.status,
+      filter.status === 'assigned' ? filter.recentSince : null,
+      filter.requestedBy,
+      filter.team,
+      filter.intent,
+      filter.tag,
+      filter.search,
+      filter.userId,
+      filter.bookingId,
+      filter.solvedBy,
+      filter.range,
+    ]);
+  }
+
+  filtered(filter: ListFilter): IdSet {
+    const params = listParams(filter, this.reference);
+    const driver = leadingFilter(filter, params);
+    const view = statusView(filter, driver);
+    // A status view alone is read from an index that holds every column it tests.
+    const sql =
+      view !== undefined
+        ? `SELECT t.id FROM tickets t ${STATUS_VIEWS[view]}`
+        : `SELECT t.id FROM tickets t ${DRIVER_INDEX[driver]}
+           WHERE ${driver === 'none' ? '1' : DRIVERS[driver]} AND ${FILTERS}`;
+    return fromIds(this.filterStatement(sql).all(params) as number[]);
+  }
+
+  passes(ticketId: number, filter: ListFilter): boolean {
+    const params = listParams(filter, this.reference);
+    const sql = `SELECT COUNT(*) FROM tickets t WHERE t.id = @ticketId AND ${FILTERS}`;
+    return (this.filterStatement(sql).get({ ...params, ticketId }) as number) > 0;
+  }
+
+  byUpdate(ids: IdSet): number[] {
+    return this.s.byUpdate.all(JSON.stringify(Array.from(ids))) as number[];
+  }
+
+  walkByUpdate(): Iterable<number> {
+    return this.s.walk.iterate() as IterableIterator<number>;
+  }
+
+  private filterStatement(sql: string): Statement {
+    let statement = this.filterStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql).pluck();
+      this.filterStatements.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/** The status view a filter is, when it is nothing more. */
+function statusView(
+  filter: ListFilter,
+  driver: string,
+): keyof typeof STATUS_VIEWS | undefined {
+  const only = { ...filter, status: 'all' as const };
+  if (!unfiltered(only)) return undefined;
+  if (driver === 'status' || driver === 'unassigned' || driver === 'recent') return driver;
+  return undefined;
+}

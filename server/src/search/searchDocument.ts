@@ -1,0 +1,47 @@
+import { plainText } from './plainText.ts';
+
+/** What the index holds of one ticket, field by field, as plain text. */
+export interface SearchDocument {
+  /** The ticket's number, matched whole. */
+  ref: string;
+  /** The booking id, then every tail of each run of digits in it, so a number matches a booking id holding it. */
+  booking: string;
+  title: string;
+  requester: string;
+  body: string;
+  /** Every activity's text, oldest first. */
+  comments: string;
+}
+
+export interface TicketTexts {
+  id: number;
+  title: string;
+  requesterName: string;
+  requesterEmail: string;
+  bookingId: string;
+  body: string;
+  /** Activity bodies as stored (HTML), oldest first. */
+  comments: readonly string[];
+}
+
+/** "QV-123456" also gives "23456", "3456" and so on: a number is found inside a booking id by prefix. */
+export function bookingText(bookingId: string): string {
+  const tails: string[] = [];
+  for (const match of bookingId.matchAll(/[0-9]+/g)) {
+    const run = match[0];
+    for (let start = 1; start < run.length; start += 1) tails.push(run.slice(start));
+  }
+  return tails.length > 0 ? `${bookingId} ${tails.join(' ')}` : bookingId;
+}
+
+export function searchDocument(ticket: TicketTexts): SearchDocument {
+  return {
+    ref: String(ticket.id),
+    booking: bookingText(ticket.bookingId),
+    title: ticket.title,
+    requester: `${ticket.requesterName} ${ticket.requesterEmail}`,
+    body: plainText(ticket.body),
+    // A line between activities; the index has no marks, so a phrase may still run from one into the next.
+    comments: ticket.comments.map(plainText).join('\n'),
+  };
+}

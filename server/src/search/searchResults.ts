@@ -1,0 +1,289 @@
+import type { ListFilter } from '../db/ticketListSql.ts';
+import { EMPTY, has, intersect, minus, withMember, type IdSet } from './idSets.ts';
+import { ticketNumberOf, type SearchQuery } from './searchQuery.ts';
+import { TIERS, type Tier } from './tiers.ts';
+
+/** What an engine gives the search: sets of matching tickets and their order by last update. */
+export interface SearchSource {
+  /** The engine's query text for tickets holding every term within the rank's fields. */
+  expression(query: SearchQuery, tier: Tier): string;
+  /** Tickets whose index entry matches an expression, in ascending order. */
+  matching(expression: string): IdSet;
+  /** Names the filter's ticket set; undefined when the filter lets every ticket through. */
+  filterKey(filter: ListFilter): string | undefined;
+  /** Tickets the list filter lets through, in ascending order. */
+  filtered(filter: ListFilter): IdSet;
+  passes(ticketId: number, filter: ListFilter): boolean;
+  /** These tickets, most recently updated first. */
+  byUpdate(ids: IdSet): number[];
+  /** Every ticket, most recently updated first, read only as far as the caller goes. */
+  walkByUpdate(): Iterable<number>;
+}
+
+/** A rank holding at most this many tickets is ordered by reading their update times; a larger one by walking. */
+const SORT_MAX = 2000;
+// What is kept between searches, each bounded by count and by bytes (four a ticket id).
+const TEXT_SETS = { count: 64, bytes: 24 << 20 };
+const FILTER_SETS = { count: 32, bytes: 8 << 20 };
+const DERIVED = { count: 128, bytes: 16 << 20 };
+const ORDERS = { count: 256, bytes: 4 << 20 };
+/** A write touching more tickets than this drops the kept sets instead of mending each. */
+export const MEND_MAX = 64;
+
+interface Kept<T> {
+  value: T;
+  bytes: number;
+}
+
+/** A map that drops its least recently used entries past a count or a byte size. */
+class KeptMap<T> {
+  private readonly entries = new Map<string, Kept<T>>();
+  private bytes = 0;
+
+  constructor(private readonly limits: { count: number; bytes: number }) {}
+
+  get(key: string): T | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  set(key: string, value: T, bytes: number): void {
+    this.delete(key);
+    // One too large to keep is handed back without pushing everything else out.
+    if (bytes > this.limits.bytes) return;
+    this.entries.set(key, { value, bytes });
+    this.bytes += bytes;
+    for (const [oldest, entry] of this.entries) {
+      if (this.entries.size <= this.limits.count && this.bytes <= this.limits.bytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= entry.bytes;
+    }
+  }
+
+  /** The entry without counting it as used. */
+  peek(key: string): T | undefined {
+    return this.entries.get(key)?.value;
+  }
+
+  resize(key: string, bytes: number): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.bytes += bytes - entry.bytes;
+    entry.bytes = bytes;
+  }
+
+  delete(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/** A kept set and its version: a number no other set ever had, new whenever its members change. */
+interface VersionedSet {
+  ids: IdSet;
+  version: number;
+}
+
+interface FilterSet extends VersionedSet {
+  filter: ListFilter;
+}
+
+/**
+ * Pages of search results, ranked by where the words stand and then by last update. The sets of tickets each
+ * search and each filter matches are kept and mended as writes come in, instead of being read again: a write
+ * touches a few tickets, and only those are looked at again. So a search asked again, even right after a write,
+ * costs what combining its sets and reading one page costs, where reading the sets anew walks every match.
+ */
+export class SearchResults {
+  private readonly texts = new KeptMap<VersionedSet>(TEXT_SETS);
+  private readonly filters = new KeptMap<FilterSet>(FILTER_SETS);
+  private readonly derived = new KeptMap<VersionedSet>(DERIVED);
+  private readonly orders = new KeptMap<{ stamp: number; order: number[] }>(ORDERS);
+  private nextVersion = 1;
+  /** Moves on with every change a write reports: update times, and so the orders, may differ. */
+  private stamp = 0;
+
+  constructor(private readonly source: SearchSource) {}
+
+  /** Kept search sets, for the tests of what is held. */
+  get keptSets(): number {
+    return this.texts.size + this.filters.size + this.derived.size;
+  }
+
+  /**
+   * A ticket was indexed anew (or left the index); `matches` tells whether its new entry matches an expression.
+   * Called inside the writing transaction, after the write.
+   */
+  reindexed(ticketIds: readonly number[], matches: (id: number, expression: string) => boolean) {
+    if (ticketIds.length === 0) return;
+    if (ticketIds.length > MEND_MAX) {
+      this.texts.clear();
+      this.derived.clear();
+      return;
+    }
+    const keys = this.texts.keys();
+    for (const id of ticketIds) {
+      for (const key of keys) {
+        const set = this.texts.peek(key)!;
+        const ids = withMember(set.ids, id, matches(id, key));
+        if (ids === set.ids) continue;
+        set.ids = ids;
+        set.version = this.nextVersion++;
+        this.texts.resize(key, ids.byteLength);
+      }
+    }
+  }
+
+  /** Tickets a write changed in any way: their filter memberships and update times are read again. */
+  changed(ticketIds: readonly number[]) {
+    if (ticketIds.length === 0) return;
+    this.stamp += 1;
+    if (ticketIds.length > MEND_MAX) {
+      this.filters.clear();
+      this.derived.clear();
+      return;
+    }
+    for (const key of this.filters.keys()) {
+      const set = this.filters.peek(key)!;
+      let ids = set.ids;
+      for (const id of ticketIds) ids = withMember(ids, id, this.source.passes(id, set.filter));
+      if (ids !== set.ids) {
+        set.ids = ids;
+        set.version = this.nextVersion++;
+        this.filters.resize(key, ids.byteLength);
+      }
+    }
+  }
+
+  /** Anything may have changed (another process wrote, or a transaction rolled back): nothing kept holds. */
+  reset(): void {
+    this.texts.clear();
+    this.filters.clear();
+    this.derived.clear();
+    this.orders.clear();
+    this.stamp += 1;
+  }
+
+  private textSet(expression: string): VersionedSet {
+    let set = this.texts.get(expression);
+    if (!set) {
+      set = { ids: this.source.matching(expression), version: this.nextVersion++ };
+      this.texts.set(expression, set, set.ids.byteLength);
+    }
+    return set;
+  }
+
+  private filterSet(filter: ListFilter): FilterSet | undefined {
+    const key = this.source.filterKey(filter);
+    if (key === undefined) return undefined;
+    let set = this.filters.get(key);
+    if (!set) {
+      set = { ids: this.source.filtered(filter), version: this.nextVersion++, filter };
+      this.filters.set(key, set, set.ids.byteLength);
+    }
+    return set;
+  }
+
+  /** A set made from kept ones, kept itself until one of them changes. */
+  private combined(key: string, parts: VersionedSet[], make: () => IdSet): VersionedSet {
+    const stampedKey = `${key}\n${parts.map((part) => part.version).join(',')}`;
+    let set = this.derived.get(stampedKey);
+    if (!set) {
+      set = { ids: make(), version: this.nextVersion++ };
+      this.derived.set(stampedKey, set, set.ids.byteLength);
+    }
+    return set;
+  }
+
+  /** The tickets of one rank (matching, let through by the filter) by itself, rank by rank. */
+  private ranks(query: SearchQuery, filter: ListFilter) {
+    const filterSet = this.filterSet(filter);
+    const filterKey = this.source.filterKey(filter) ?? '';
+    const within = (tier: Tier): VersionedSet => {
+      const text = this.textSet(this.source.expression(query, tier));
+      if (!filterSet) return text;
+      return this.combined(`within ${tier} ${text.version} ${filterKey}`, [text, filterSet], () =>
+        intersect(text.ids, filterSet.ids),
+      );
+    };
+    const all = within('anywhere');
+    const number = ticketNumberOf(query);
+    const numbered: IdSet =
+      number !== undefined && has(all.ids, number) ? Int32Array.of(number) : EMPTY;
+    const numberSet: VersionedSet = { ids: numbered, version: numbered.length ? -number! : 0 };
+    // Each rank's own tickets: within its fields but not within the narrower rank's.
+    const rank = (index: number): VersionedSet => {
+      if (index === 0) return numberSet;
+      const tier = TIERS[index - 1]!;
+      const wide = within(tier);
+      const narrower = index === 1 ? numberSet : within(TIERS[index - 2]!);
+      return this.combined(`rank ${tier} ${wide.version}`, [wide, narrower], () =>
+        minus(wide.ids, narrower.ids),
+      );
+    };
+    return { total: all.ids.length, count: TIERS.length + 1, rank };
+  }
+
+  /** One page of ids, best ranked first, and how many tickets match. */
+  page(
+    query: SearchQuery,
+    filter: ListFilter,
+    page: number,
+    perPage: number,
+  ): { ids: number[]; total: number } {
+    const { total, count, rank } = this.ranks(query, filter);
+    let skip = (page - 1) * perPage;
+    const ids: number[] = [];
+    if (skip >= total) return { ids, total };
+    for (let index = 0; index < count && ids.length < perPage; index += 1) {
+      const set = rank(index);
+      if (skip >= set.ids.length) {
+        skip -= set.ids.length;
+        continue;
+      }
+      ids.push(...this.ordered(set, skip, perPage - ids.length));
+      skip = 0;
+    }
+    return { ids, total };
+  }
+
+  /** `count` tickets of a set from `skip` on, most recently updated first. */
+  private ordered(set: VersionedSet, skip: number, count: number): number[] {
+    if (set.ids.length <= SORT_MAX) {
+      const key = String(set.version);
+      let kept = this.orders.get(key);
+      if (!kept || kept.stamp !== this.stamp) {
+        kept = { stamp: this.stamp, order: this.source.byUpdate(set.ids) };
+        this.orders.set(key, kept, kept.order.length * 8);
+      }
+      return kept.order.slice(skip, skip + count);
+    }
+    // A large set is dense among all tickets: walking them newest first meets its members soon.
+    const found: number[] = [];
+    let skipped = 0;
+    for (const id of this.source.walkByUpdate()) {
+      if (!has(set.ids, id)) continue;
+      if (skipped < skip) skipped += 1;
+      else if (found.push(id) >= count) break;
+    }
+    return found;
+  }
+}

@@ -1,0 +1,314 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { call, createTicket, login, startTestServer, type TestServer } from './helpers.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { Store } from '../src/db/store.ts';
+import { toDbTime } from '../src/time.ts';
+
+const hoursAgo = (hours: number) => toDbTime(new Date(Date.now() - hours * 3_600_000));
+
+interface Hit {
+  id: number;
+  title: string;
+  status: number;
+  match: {
+    field: string;
+    comment?: { id: number; author: { id: number | null; name: string }; private: boolean; kind: string; created_at: string };
+    snippet: { text: string; ranges: [number, number][] };
+  };
+}
+
+describe('search', () => {
+  let server: TestServer;
+  let token: string;
+  let agentId: number;
+  const ids: Record<string, number> = {};
+
+  const search = async (query: string) => {
+    const answer = await call(server, 'GET', `/api/search?${query}`, { token });
+    assert.equal(answer.status, 200, answer.text);
+    return answer.body.data as { data: Hit[]; total: number; per_page: number; current_page: number; last_page: number };
+  };
+  const found = async (query: string) => (await search(query)).data.map((hit) => hit.id);
+
+  before(async () => {
+    server = await startTestServer({ seedTickets: 0 });
+    token = await login(server);
+    const { store } = server.ctx;
+    agentId = store.agents.byEmail('demo@quorvel.test')!.id;
+    const [teamA, teamB] = store.reference.teams().map((team) => team.id);
+    const refund = store.reference.intents().find((intent) => intent.intent === 'Refund request')!;
+    const urgent = store.reference.tags().find((tag) => tag.name === 'urgent')!;
+    const noor = store.agents.byEmail('noor@quorvel.test')!;
+    const base = {
+      requesterName: 'Pat Doe',
+      requesterEmail: 'pat@example.test',
+      body: '<p>Hello there</p>',
+      teamId: null,
+      userId: null,
+      intentId: null,
+      status: 2,
+    };
+    store.transaction(() => {
+      ids.talk = store.tickets.insert({
+        ...base,
+        title: 'Long conversation',
+        teamId: teamA!,
+        createdAt: hoursAgo(100),
+        updatedAt: hoursAgo(50),
+      });
+      // Four replies, then the fifth activity: an internal note holding a word nothing else has.
+      for (let n = 1; n <= 4; n += 1) {
+        store.comments.add({ ticketId: ids.talk!, userId: null, email: 'pat@example.test', body: `<p>Reply ${n} about the room</p>`, private: false, at: hoursAgo(60 - n) });
+      }
+      store.comments.add({ ticketId: ids.talk!, userId: noor.id, email: noor.email, body: '<p>Checked with the <b>zanzibar</b> desk &amp; they agree.</p>', private: true, at: hoursAgo(52) });
+      ids.titled = store.tickets.insert({
+        ...base,
+        title: 'Refund for the broken kettle',
+        status: 4,
+        teamId: teamB!,
+        intentId: refund.id,
+        bookingId: 'QV-778899',
+        userId: noor.id,
+        createdAt: hoursAgo(300),
+        updatedAt: hoursAgo(200),
+      });
+      ids.bodied = store.tickets.insert({
+        ...base,
+        title: 'Kettle',
+        body: '<p>Hello, I would like a refund, the kettle does not work. Café was cold.</p>',
+        requesterName: 'Zoë Ångström',
+        requesterEmail: 'zoe@example.test',
+        bookingId: 'QV-123456',
+        createdAt: hoursAgo(30),
+        updatedAt: hoursAgo(1),
+      });
+      store.reference.tagTicket(ids.bodied!, urgent.id);
+      ids.watery = store.tickets.insert({
+        ...base,
+        title: 'Shower',
+        body: '<p>Hello. The water was not hot at all.</p>',
+        createdAt: hoursAgo(20),
+        updatedAt: hoursAgo(10),
+      });
+      ids.hot = store.tickets.insert({
+        ...base,
+        title: 'Shower again',
+        body: '<p>Hello, no hot water since Monday.</p>',
+        createdAt: hoursAgo(20),
+        updatedAt: hoursAgo(11),
+      });
+    });
+  });
+
+  after(() => server.stop());
+
+  it('finds a word that stands only in an internal note, and says where', async () => {
+    const page = await search('q=zanzib');
+    assert.deepEqual(page.data.map((hit) => hit.id), [ids.talk]);
+    const { match } = page.data[0]!;
+    assert.equal(match.field, 'comment');
+    assert.equal(match.comment!.private, true);
+    assert.equal(match.comment!.author.name, 'Noor Haddad');
+    assert.equal(match.snippet.text, 'Checked with the zanzibar desk & they agree.');
+    const [[start, end]] = match.snippet.ranges;
+    assert.equal(match.snippet.text.slice(start, end), 'zanzibar');
+  });
+
+  it('folds case and accents, and matches words by prefix', async () => {
+    for (const text of ['REFUND', 'réfund', 'refu']) {
+      assert.deepEqual(new Set(await found(`q=${encodeURIComponent(text)}`)), new Set([ids.titled, ids.bodied]), text);
+    }
+    assert.deepEqual(await found('q=cafe'), [ids.bodied]);
+    assert.deepEqual(await found('q=angstr'), [ids.bodied]);
+  });
+
+  it('matches a quoted phrase as a phrase and loose words anywhere', async () => {
+    assert.deepEqual(await found(`q=${encodeURIComponent('"hot water"')}`), [ids.hot]);
+    assert.deepEqual(await found('q=water%20hot'), [ids.watery, ids.hot]);
+  });
+
+  it('ranks the ticket number, then the row\'s own lines, then the rest, each newest first', async () => {
+    // The titled ticket is older than the one whose opening message says refund, yet ranks first.
+    const refunds = await search('q=refund');
+    assert.deepEqual(refunds.data.map((hit) => hit.id), [ids.titled, ids.bodied]);
+    assert.deepEqual(refunds.data.map((hit) => hit.match.field), ['title', 'body']);
+    // Within a rank the last update decides.
+    assert.deepEqual(await found('q=kettle'), [ids.bodied, ids.titled]);
+  });
+
+  it('matches a number as the ticket number and inside booking ids', async () => {
+    const byNumber = await search(`q=${encodeURIComponent(`#${ids.watery}`)}`);
+    assert.equal(byNumber.data[0]!.id, ids.watery);
+    assert.equal(byNumber.data[0]!.match.field, 'id');
+    const inside = await search('q=3456');
+    assert.deepEqual(inside.data.map((hit) => hit.id), [ids.bodied]);
+    assert.equal(inside.data[0]!.match.field, 'booking_id');
+    assert.deepEqual(inside.data[0]!.match.snippet, { text: 'QV-123456', ranges: [[5, 9]] });
+    assert.deepEqual(await found('q=QV-7788'), [ids.titled]);
+  });
+
+  it('applies every list filter', async () => {
+    const { store } = server.ctx;
+    const [teamA, teamB] = store.reference.teams().map((team) => team.id);
+    const noor = store.agents.byEmail('noor@quorvel.test')!;
+    const everything = [ids.talk, ids.titled, ids.bodied, ids.watery, ids.hot];
+    // "the" and "hello" stand in every ticket: each filter alone narrows them.
+    const cases: [string, (number | undefined)[]][] = [
+      ['all=true', everything],
+      ['open=true', [ids.talk, ids.bodied, ids.watery, ids.hot]],
+      ['solved=true', [ids.titled]],
+      [`team=${teamB}`, [ids.titled]],
+      [`team=${teamA}&open=true`, [ids.talk]],
+      [`user_id=${noor.id}`, [ids.titled]],
+      ['intent=Refund%20request', [ids.titled]],
+      ['tag=urgent', [ids.bodied]],
+      ['booking_id=qv-123456', [ids.bodied]],
+      [`range=created_at,${hoursAgo(40).slice(0, 10)},${hoursAgo(0).slice(0, 10)}`, [ids.bodied, ids.watery, ids.hot]],
+    ];
+    for (const [filter, expected] of cases) {
+      assert.deepEqual(new Set(await found(`q=hello&${filter}`)), new Set(expected), filter);
+    }
+  });
+
+  it('pages through results with the list\'s envelope', async () => {
+    const first = await search('q=hello&per_page=2');
+    assert.deepEqual([first.total, first.per_page, first.current_page, first.last_page, first.data.length], [5, 2, 1, 3, 2]);
+    const third = await search('q=hello&per_page=2&page=3');
+    assert.equal(third.data.length, 1);
+    const beyond = await search('q=hello&per_page=2&page=9');
+    assert.deepEqual([beyond.total, beyond.data.length], [5, 0]);
+    const all = [
+      ...first.data,
+      ...(await search('q=hello&per_page=2&page=2')).data,
+      ...third.data,
+    ].map((hit) => hit.id);
+    assert.equal(new Set(all).size, 5);
+    // The list record itself comes with each hit.
+    assert.equal(first.data[0]!.title.length > 0, true);
+    assert.equal((first.data[0] as unknown as { comments?: unknown }).comments, undefined);
+  });
+
+  it('keeps in step with every write, including what it already answered', async () => {
+    // Asked first, so the answers below come from results kept and mended, not read afresh.
+    assert.deepEqual(await found('q=periwinkle'), []);
+    assert.deepEqual(await found('q=hello&solved=true'), [ids.titled]);
+
+    const made = await createTicket(server, token, 'Periwinkle lamp');
+    assert.deepEqual(await found('q=periwinkle'), [made.id]);
+
+    const reply = await call(server, 'PUT', `/api/tickets/${ids.watery}`, { token, body: { comment: '<p>Periwinkle tiles</p>', private: 0 } });
+    assert.equal(reply.status, 200);
+    // The title outranks the reply.
+    assert.deepEqual(await found('q=periwinkle'), [made.id, ids.watery]);
+
+    const retitled = await call(server, 'PUT', `/api/tickets/${made.id}`, { token, body: { title: 'Blue lamp' } });
+    assert.equal(retitled.status, 200);
+    assert.deepEqual(await found('q=periwinkle'), [ids.watery]);
+    assert.deepEqual(await found('q=blue'), [made.id]);
+
+    const solved = await call(server, 'POST', '/api/tickets/set-solved', { token, body: { tickets: [ids.hot] } });
+    assert.equal(solved.status, 200);
+    assert.deepEqual(new Set(await found('q=hello&solved=true')), new Set([ids.titled, ids.hot]));
+
+    const forwarded = await call(server, 'POST', `/api/tickets/${ids.hot}/forward`, { token, body: { email: 'ops@example.test', message: '<p>Gecko in the boiler</p>' } });
+    assert.equal(forwarded.status, 200);
+    assert.deepEqual(await found('q=gecko'), [ids.hot]);
+
+    // A merge moves the source's activities to the target, whose search then finds them.
+    const merged = await call(server, 'POST', `/api/tickets/${made.id}/merge`, { token, body: { tickets: [ids.watery] } });
+    assert.equal(merged.status, 200);
+    const tiles = await search('q=periwinkle%20tiles');
+    assert.ok(tiles.data.some((hit) => hit.id === made.id && hit.match.field === 'comment'));
+  });
+
+  it('never keeps a write that rolled back', async () => {
+    const { store } = server.ctx;
+    assert.throws(() =>
+      store.transaction(() => {
+        store.comments.add({ ticketId: ids.talk!, userId: agentId, email: 'demo@quorvel.test', body: '<p>marmalade</p>', private: false, at: hoursAgo(0) });
+        throw new Error('changed my mind');
+      }),
+    );
+    assert.deepEqual(await found('q=marmalade'), []);
+  });
+
+  it('sees writes made through another connection to the same file', async () => {
+    assert.deepEqual(await found('q=tangerine'), []);
+    const { db } = openDatabase(server.ctx.settings.dbFile);
+    const other = new Store(db);
+    other.transaction(() => {
+      other.comments.add({ ticketId: ids.talk!, userId: agentId, email: 'demo@quorvel.test', body: '<p>tangerine</p>', private: false, at: hoursAgo(0) });
+    });
+    db.close();
+    assert.deepEqual(await found('q=tangerine'), [ids.talk]);
+  });
+
+  it('answers hostile or empty searches with 400 and a message, never a failure', async () => {
+    const refused = [
+      '',
+      'q=',
+      'q=%20%20',
+      'q=!!!%20%3F%3F',
+      `q=${'a'.repeat(300)}`,
+      `q=${encodeURIComponent(Array.from({ length: 2000 }, (_, i) => `w${i}`).join(' '))}`,
+      'q=a%00b',
+      'q=one&q=two',
+      'q=refund&page=0',
+      'q=refund&sort=nonsense',
+    ];
+    for (const query of refused) {
+      const answer = await call(server, 'GET', `/api/search?${query}`, { token });
+      assert.equal(answer.status, 400, query.slice(0, 40));
+      assert.equal(typeof answer.body.message, 'string');
+    }
+    // A megabyte of text is refused by the server before any search runs.
+    const huge = await call(server, 'GET', `/api/search?q=${'x'.repeat(1_000_000)}`, { token });
+    assert.ok(huge.status >= 400 && huge.status < 500, String(huge.status));
+    // What stands near the limit is answered.
+    const near = 'hello '.repeat(42);
+    assert.equal((await call(server, 'GET', `/api/search?q=${encodeURIComponent(near)}`, { token })).status, 200);
+    assert.equal((await call(server, 'GET', '/api/search?q=refund')).status, 401);
+  });
+});
+
+describe('search index on an existing database', () => {
+  it('is built when a database made before it is opened', async () => {
+    const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorvel-search-'));
+    const file = path.join(dir, 'old.sqlite');
+    try {
+      const { db } = openDatabase(file);
+      const store = new Store(db);
+      store.transaction(() =>
+        store.tickets.insert({
+          title: 'Lost umbrella',
+          requesterName: 'Pat',
+          requesterEmail: 'pat@example.test',
+          body: '',
+          teamId: null,
+          userId: null,
+          intentId: null,
+          status: 2,
+          createdAt: hoursAgo(1),
+        }),
+      );
+      // As a file from before the index: its tables gone and its last schema step not yet applied.
+      db.exec('DROP TABLE ticket_text; DROP TABLE ticket_text_digests;');
+      db.exec('DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)');
+      db.close();
+      const server = await startTestServer({ dbFile: file });
+      try {
+        const token = await login(server);
+        const answer = await call(server, 'GET', '/api/search?q=umbrella', { token });
+        assert.equal(answer.status, 200);
+        assert.equal(answer.body.data.total, 1);
+      } finally {
+        await server.stop();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
