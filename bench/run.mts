@@ -4,7 +4,7 @@
  * one table (also written under bench/results/).
  *
  * Options: --runs N (start-up and Reply runs, default 5), --only a,b (bundle, startup, reply, list, detail,
- * events, notifications, server, views), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR
+ * events, notifications, server, views, search), --skip-phone (no android/ios export), --tickets N (default 10000), --work DIR
  * (keep and reuse builds).
  */
 import fs from 'node:fs';
@@ -17,6 +17,7 @@ import { benchTicketDetail } from './detail.mts';
 import { benchEvents } from './events.mts';
 import { benchTicketList } from './listScroll.mts';
 import { benchNotifications } from './notifications.mts';
+import { benchSearch } from './searchStep.mts';
 import { benchServer } from './serverStep.mts';
 import { benchViewCounts } from './viewCounts.mts';
 import { benchReply } from './reply.mts';
@@ -157,6 +158,10 @@ async function main(): Promise<void> {
         log,
       }),
     );
+    // Search beside the list: on 100,000 tickets with their conversations, seeded once into a kept work folder.
+    await step('search', figures, () =>
+      benchSearch({ seconds: Number(values.seconds), dir: keep ? path.join(work, 'search-db') : undefined, log }),
+    );
 
     let firstScreenScripts: string[] | undefined;
     if (server) {
@@ -196,7 +201,7 @@ async function main(): Promise<void> {
     if (!keep) fs.rmSync(work, { recursive: true, force: true });
   }
 
-  const order = ['web bundle', 'phone bundle', 'start-up', 'reply', 'ticket list', 'ticket detail', 'events', 'notifications', 'server', 'views'];
+  const order = ['web bundle', 'phone bundle', 'start-up', 'reply', 'ticket list', 'ticket detail', 'events', 'notifications', 'server', 'views', 'search'];
   figures.sort((a, b) => (order.indexOf(a.bench) + 99) % 99 - (order.indexOf(b.bench) + 99) % 99);
   const table = formatTable(figures);
   const load = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');

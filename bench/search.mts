@@ -210,7 +210,11 @@ function measureIndex(file: string): { indexBytes: number; indexBuildMs: number;
     const Database = (await import('better-sqlite3')).default;
     const { SearchIndexer } = await import('./src/db/searchIndexer.ts');
     const db = new Database(process.argv[1]);
+    // As the server opens its file.
     db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('mmap_size = 1073741824');
+    db.pragma('cache_size = -65536');
     const bytes = db.prepare("SELECT SUM(pgsize) FROM dbstat WHERE name LIKE 'ticket_text%'").pluck().get();
     const tickets = db.prepare('SELECT COUNT(*) FROM tickets').pluck().get();
     const comments = db.prepare('SELECT COUNT(*) FROM comments').pluck().get();

@@ -2,7 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, createTicket, login, startTestServer, type TestServer } from './helpers.ts';
+import { call, createTicket, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
+import { hashPassword } from '../src/passwords.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { Store } from '../src/db/store.ts';
 import { toDbTime } from '../src/time.ts';
@@ -15,7 +16,13 @@ interface Hit {
   status: number;
   match: {
     field: string;
-    comment?: { id: number; author: { id: number | null; name: string }; private: boolean; kind: string; created_at: string };
+    comment?: {
+      id: number;
+      author: { id: number | null; name: string };
+      private: boolean;
+      kind: string;
+      created_at: string;
+    };
     snippet: { text: string; ranges: [number, number][] };
   };
 }
@@ -29,7 +36,13 @@ describe('search', () => {
   const search = async (query: string) => {
     const answer = await call(server, 'GET', `/api/search?${query}`, { token });
     assert.equal(answer.status, 200, answer.text);
-    return answer.body.data as { data: Hit[]; total: number; per_page: number; current_page: number; last_page: number };
+    return answer.body.data as {
+      data: Hit[];
+      total: number;
+      per_page: number;
+      current_page: number;
+      last_page: number;
+    };
   };
   const found = async (query: string) => (await search(query)).data.map((hit) => hit.id);
 
@@ -61,9 +74,23 @@ describe('search', () => {
       });
       // Four replies, then the fifth activity: an internal note holding a word nothing else has.
       for (let n = 1; n <= 4; n += 1) {
-        store.comments.add({ ticketId: ids.talk!, userId: null, email: 'pat@example.test', body: `<p>Reply ${n} about the room</p>`, private: false, at: hoursAgo(60 - n) });
+        store.comments.add({
+          ticketId: ids.talk!,
+          userId: null,
+          email: 'pat@example.test',
+          body: `<p>Reply ${n} about the room</p>`,
+          private: false,
+          at: hoursAgo(60 - n),
+        });
       }
-      store.comments.add({ ticketId: ids.talk!, userId: noor.id, email: noor.email, body: '<p>Checked with the <b>zanzibar</b> desk &amp; they agree.</p>', private: true, at: hoursAgo(52) });
+      store.comments.add({
+        ticketId: ids.talk!,
+        userId: noor.id,
+        email: noor.email,
+        body: '<p>Checked with the <b>zanzibar</b> desk &amp; they agree.</p>',
+        private: true,
+        at: hoursAgo(52),
+      });
       ids.titled = store.tickets.insert({
         ...base,
         title: 'Refund for the broken kettle',
@@ -107,19 +134,26 @@ describe('search', () => {
 
   it('finds a word that stands only in an internal note, and says where', async () => {
     const page = await search('q=zanzib');
-    assert.deepEqual(page.data.map((hit) => hit.id), [ids.talk]);
+    assert.deepEqual(
+      page.data.map((hit) => hit.id),
+      [ids.talk],
+    );
     const { match } = page.data[0]!;
     assert.equal(match.field, 'comment');
     assert.equal(match.comment!.private, true);
     assert.equal(match.comment!.author.name, 'Noor Haddad');
     assert.equal(match.snippet.text, 'Checked with the zanzibar desk & they agree.');
-    const [[start, end]] = match.snippet.ranges;
+    const [start, end] = match.snippet.ranges[0]!;
     assert.equal(match.snippet.text.slice(start, end), 'zanzibar');
   });
 
   it('folds case and accents, and matches words by prefix', async () => {
     for (const text of ['REFUND', 'réfund', 'refu']) {
-      assert.deepEqual(new Set(await found(`q=${encodeURIComponent(text)}`)), new Set([ids.titled, ids.bodied]), text);
+      assert.deepEqual(
+        new Set(await found(`q=${encodeURIComponent(text)}`)),
+        new Set([ids.titled, ids.bodied]),
+        text,
+      );
     }
     assert.deepEqual(await found('q=cafe'), [ids.bodied]);
     assert.deepEqual(await found('q=angstr'), [ids.bodied]);
@@ -130,11 +164,17 @@ describe('search', () => {
     assert.deepEqual(await found('q=water%20hot'), [ids.watery, ids.hot]);
   });
 
-  it('ranks the ticket number, then the row\'s own lines, then the rest, each newest first', async () => {
+  it("ranks the ticket number, then the row's own lines, then the rest, each newest first", async () => {
     // The titled ticket is older than the one whose opening message says refund, yet ranks first.
     const refunds = await search('q=refund');
-    assert.deepEqual(refunds.data.map((hit) => hit.id), [ids.titled, ids.bodied]);
-    assert.deepEqual(refunds.data.map((hit) => hit.match.field), ['title', 'body']);
+    assert.deepEqual(
+      refunds.data.map((hit) => hit.id),
+      [ids.titled, ids.bodied],
+    );
+    assert.deepEqual(
+      refunds.data.map((hit) => hit.match.field),
+      ['title', 'body'],
+    );
     // Within a rank the last update decides.
     assert.deepEqual(await found('q=kettle'), [ids.bodied, ids.titled]);
   });
@@ -144,7 +184,10 @@ describe('search', () => {
     assert.equal(byNumber.data[0]!.id, ids.watery);
     assert.equal(byNumber.data[0]!.match.field, 'id');
     const inside = await search('q=3456');
-    assert.deepEqual(inside.data.map((hit) => hit.id), [ids.bodied]);
+    assert.deepEqual(
+      inside.data.map((hit) => hit.id),
+      [ids.bodied],
+    );
     assert.equal(inside.data[0]!.match.field, 'booking_id');
     assert.deepEqual(inside.data[0]!.match.snippet, { text: 'QV-123456', ranges: [[5, 9]] });
     assert.deepEqual(await found('q=QV-7788'), [ids.titled]);
@@ -166,16 +209,22 @@ describe('search', () => {
       ['intent=Refund%20request', [ids.titled]],
       ['tag=urgent', [ids.bodied]],
       ['booking_id=qv-123456', [ids.bodied]],
-      [`range=created_at,${hoursAgo(40).slice(0, 10)},${hoursAgo(0).slice(0, 10)}`, [ids.bodied, ids.watery, ids.hot]],
+      [
+        `range=created_at,${hoursAgo(40).slice(0, 10)},${hoursAgo(0).slice(0, 10)}`,
+        [ids.bodied, ids.watery, ids.hot],
+      ],
     ];
     for (const [filter, expected] of cases) {
       assert.deepEqual(new Set(await found(`q=hello&${filter}`)), new Set(expected), filter);
     }
   });
 
-  it('pages through results with the list\'s envelope', async () => {
+  it("pages through results with the list's envelope", async () => {
     const first = await search('q=hello&per_page=2');
-    assert.deepEqual([first.total, first.per_page, first.current_page, first.last_page, first.data.length], [5, 2, 1, 3, 2]);
+    assert.deepEqual(
+      [first.total, first.per_page, first.current_page, first.last_page, first.data.length],
+      [5, 2, 1, 3, 2],
+    );
     const third = await search('q=hello&per_page=2&page=3');
     assert.equal(third.data.length, 1);
     const beyond = await search('q=hello&per_page=2&page=9');
@@ -199,26 +248,41 @@ describe('search', () => {
     const made = await createTicket(server, token, 'Periwinkle lamp');
     assert.deepEqual(await found('q=periwinkle'), [made.id]);
 
-    const reply = await call(server, 'PUT', `/api/tickets/${ids.watery}`, { token, body: { comment: '<p>Periwinkle tiles</p>', private: 0 } });
+    const reply = await call(server, 'PUT', `/api/tickets/${ids.watery}`, {
+      token,
+      body: { comment: '<p>Periwinkle tiles</p>', private: 0 },
+    });
     assert.equal(reply.status, 200);
     // The title outranks the reply.
     assert.deepEqual(await found('q=periwinkle'), [made.id, ids.watery]);
 
-    const retitled = await call(server, 'PUT', `/api/tickets/${made.id}`, { token, body: { title: 'Blue lamp' } });
+    const retitled = await call(server, 'PUT', `/api/tickets/${made.id}`, {
+      token,
+      body: { title: 'Blue lamp' },
+    });
     assert.equal(retitled.status, 200);
     assert.deepEqual(await found('q=periwinkle'), [ids.watery]);
     assert.deepEqual(await found('q=blue'), [made.id]);
 
-    const solved = await call(server, 'POST', '/api/tickets/set-solved', { token, body: { tickets: [ids.hot] } });
+    const solved = await call(server, 'POST', '/api/tickets/set-solved', {
+      token,
+      body: { tickets: [ids.hot] },
+    });
     assert.equal(solved.status, 200);
     assert.deepEqual(new Set(await found('q=hello&solved=true')), new Set([ids.titled, ids.hot]));
 
-    const forwarded = await call(server, 'POST', `/api/tickets/${ids.hot}/forward`, { token, body: { email: 'ops@example.test', message: '<p>Gecko in the boiler</p>' } });
+    const forwarded = await call(server, 'POST', `/api/tickets/${ids.hot}/forward`, {
+      token,
+      body: { email: 'ops@example.test', message: '<p>Gecko in the boiler</p>' },
+    });
     assert.equal(forwarded.status, 200);
     assert.deepEqual(await found('q=gecko'), [ids.hot]);
 
     // A merge moves the source's activities to the target, whose search then finds them.
-    const merged = await call(server, 'POST', `/api/tickets/${made.id}/merge`, { token, body: { tickets: [ids.watery] } });
+    const merged = await call(server, 'POST', `/api/tickets/${made.id}/merge`, {
+      token,
+      body: { tickets: [ids.watery] },
+    });
     assert.equal(merged.status, 200);
     const tiles = await search('q=periwinkle%20tiles');
     assert.ok(tiles.data.some((hit) => hit.id === made.id && hit.match.field === 'comment'));
@@ -228,7 +292,14 @@ describe('search', () => {
     const { store } = server.ctx;
     assert.throws(() =>
       store.transaction(() => {
-        store.comments.add({ ticketId: ids.talk!, userId: agentId, email: 'demo@quorvel.test', body: '<p>marmalade</p>', private: false, at: hoursAgo(0) });
+        store.comments.add({
+          ticketId: ids.talk!,
+          userId: agentId,
+          email: 'demo@quorvel.test',
+          body: '<p>marmalade</p>',
+          private: false,
+          at: hoursAgo(0),
+        });
         throw new Error('changed my mind');
       }),
     );
@@ -240,7 +311,14 @@ describe('search', () => {
     const { db } = openDatabase(server.ctx.settings.dbFile);
     const other = new Store(db);
     other.transaction(() => {
-      other.comments.add({ ticketId: ids.talk!, userId: agentId, email: 'demo@quorvel.test', body: '<p>tangerine</p>', private: false, at: hoursAgo(0) });
+      other.comments.add({
+        ticketId: ids.talk!,
+        userId: agentId,
+        email: 'demo@quorvel.test',
+        body: '<p>tangerine</p>',
+        private: false,
+        at: hoursAgo(0),
+      });
     });
     db.close();
     assert.deepEqual(await found('q=tangerine'), [ids.talk]);
@@ -269,7 +347,10 @@ describe('search', () => {
     assert.ok(huge.status >= 400 && huge.status < 500, String(huge.status));
     // What stands near the limit is answered.
     const near = 'hello '.repeat(42);
-    assert.equal((await call(server, 'GET', `/api/search?q=${encodeURIComponent(near)}`, { token })).status, 200);
+    assert.equal(
+      (await call(server, 'GET', `/api/search?q=${encodeURIComponent(near)}`, { token })).status,
+      200,
+    );
     assert.equal((await call(server, 'GET', '/api/search?q=refund')).status, 401);
   });
 });
@@ -281,6 +362,8 @@ describe('search index on an existing database', () => {
     try {
       const { db } = openDatabase(file);
       const store = new Store(db);
+      // An agent, so the server takes the file as seeded.
+      store.agents.insert('Demo Agent', DEMO.email, hashPassword(DEMO.password), hoursAgo(2));
       store.transaction(() =>
         store.tickets.insert({
           title: 'Lost umbrella',
@@ -296,7 +379,9 @@ describe('search index on an existing database', () => {
       );
       // As a file from before the index: its tables gone and its last schema step not yet applied.
       db.exec('DROP TABLE ticket_text; DROP TABLE ticket_text_digests;');
-      db.exec('DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)');
+      db.exec(
+        'DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)',
+      );
       db.close();
       const server = await startTestServer({ dbFile: file });
       try {

@@ -14,7 +14,11 @@ const ticket = {
   bookingId: 'QV-123456',
   body: '<p>Hello</p>',
 };
-const comment = (id: number, body: string, extra: Partial<Parameters<typeof searchMatch>[2][0]> = {}) => ({
+const comment = (
+  id: number,
+  body: string,
+  extra: Partial<Parameters<typeof searchMatch>[2][0]> = {},
+) => ({
   id,
   userId: null,
   userName: null,
@@ -44,7 +48,10 @@ describe('search texts', () => {
   it('reads hostile markup in one pass', () => {
     const hostile = '<script>'.repeat(50_000) + '<a'.repeat(50_000) + '<!--'.repeat(50_000);
     assert.equal(plainText(hostile), '');
-    assert.equal(plainText('x'.repeat(10) + '<'.repeat(100_000)), 'x'.repeat(10) + '<'.repeat(100_000));
+    assert.equal(
+      plainText('x'.repeat(10) + '<'.repeat(100_000)),
+      'x'.repeat(10) + '<'.repeat(100_000),
+    );
   });
 
   it('folds case and accents, and places each word', () => {
@@ -75,7 +82,13 @@ describe('search texts', () => {
     const [[start, end]] = snippet.ranges as [[number, number]];
     assert.equal(snippet.text.slice(start, end), 'word50');
     // Short texts stay whole; overlapping ranges become one.
-    assert.deepEqual(snippetOf('hot water', [[0, 3], [0, 9]]), { text: 'hot water', ranges: [[0, 9]] });
+    assert.deepEqual(
+      snippetOf('hot water', [
+        [0, 3],
+        [0, 9],
+      ]),
+      { text: 'hot water', ranges: [[0, 9]] },
+    );
   });
 
   it('says where a search matched', () => {
@@ -94,13 +107,22 @@ describe('search texts', () => {
       ['hello', 'body'],
       ['flamingo', 'comment', { id: 7, author: { id: 3, name: 'Noor Haddad' }, private: true }],
       // More of the terms in one place wins over an earlier field.
-      ['flamingo escaped', 'comment', { id: 7, author: { id: 3, name: 'Noor Haddad' }, private: true }],
+      [
+        'flamingo escaped',
+        'comment',
+        { id: 7, author: { id: 3, name: 'Noor Haddad' }, private: true },
+      ],
       ['"again and"', 'comment', { id: 6, author: { id: null, name: 'Zoë Berg' }, private: false }],
     ];
     for (const [text, field, commentPart] of cases) {
       const match = searchMatch(parseSearch(text), ticket, [internal, older]);
       assert.equal(match.field, field, text);
-      if (commentPart) assert.deepEqual({ ...match.comment, kind: undefined, created_at: undefined }, { ...(commentPart as object), kind: undefined, created_at: undefined }, text);
+      if (commentPart)
+        assert.deepEqual(
+          { ...match.comment, kind: undefined, created_at: undefined },
+          { ...(commentPart as object), kind: undefined, created_at: undefined },
+          text,
+        );
       assert.ok(match.snippet.ranges.length > 0, text);
       assert.ok(!match.snippet.text.includes('<'), text);
     }

@@ -69,10 +69,14 @@ export class SearchIndex implements SearchSource {
       matching: p(`SELECT group_concat(rowid) FROM ticket_text WHERE ticket_text MATCH ?`).pluck(),
       byUpdate: p(`SELECT id FROM tickets WHERE id IN (SELECT value FROM json_each(?))
                    ORDER BY updated_at DESC, id DESC`).pluck(),
-      walk: p(`SELECT id FROM tickets INDEXED BY tickets_updated ORDER BY updated_at DESC, id DESC`).pluck(),
-      hitTickets: p(`SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
+      walk: p(
+        `SELECT id FROM tickets INDEXED BY tickets_updated ORDER BY updated_at DESC, id DESC`,
+      ).pluck(),
+      hitTickets:
+        p(`SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
                      WHERE id IN (SELECT value FROM json_each(?))`).raw(),
-      hitComments: p(`SELECT c.id, c.ticket_id, c.user_id, u.name, c.email, c.body, c.private, c.kind, c.created_at
+      hitComments:
+        p(`SELECT c.id, c.ticket_id, c.user_id, u.name, c.email, c.body, c.private, c.kind, c.created_at
                       FROM comments c LEFT JOIN users u ON u.id = c.user_id
                       WHERE c.ticket_id IN (SELECT value FROM json_each(?))
                       ORDER BY c.created_at DESC, c.id DESC`).raw(),
@@ -148,10 +152,37 @@ export class SearchIndex implements SearchSource {
   matches(query: SearchQuery, ids: readonly number[]): Map<number, SearchMatch> {
     const idsJson = JSON.stringify(ids);
     const comments = new Map<number, MatchComment[]>();
-    for (const [id, ticketId, userId, userName, email, body, isPrivate, kind, createdAt] of this.s.hitComments.all(
-      idsJson,
-    ) as [number, number, number | null, string | null, string, string, number, string, string][]) {
-      const comment = { id, userId, userName, email, body, private: isPrivate === 1, kind, createdAt };
+    for (const [
+      id,
+      ticketId,
+      userId,
+      userName,
+      email,
+      body,
+      isPrivate,
+      kind,
+      createdAt,
+    ] of this.s.hitComments.all(idsJson) as [
+      number,
+      number,
+      number | null,
+      string | null,
+      string,
+      string,
+      number,
+      string,
+      string,
+    ][]) {
+      const comment = {
+        id,
+        userId,
+        userName,
+        email,
+        body,
+        private: isPrivate === 1,
+        kind,
+        createdAt,
+      };
       const list = comments.get(ticketId);
       if (list) list.push(comment);
       else comments.set(ticketId, [comment]);
@@ -231,10 +262,7 @@ export class SearchIndex implements SearchSource {
 }
 
 /** The status view a filter is, when it is nothing more. */
-function statusView(
-  filter: ListFilter,
-  driver: string,
-): keyof typeof STATUS_VIEWS | undefined {
+function statusView(filter: ListFilter, driver: string): keyof typeof STATUS_VIEWS | undefined {
   const only = { ...filter, status: 'all' as const };
   if (!unfiltered(only)) return undefined;
   if (driver === 'status' || driver === 'unassigned' || driver === 'recent') return driver;

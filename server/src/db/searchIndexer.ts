@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from './database.ts';
-import { SEARCH_COLUMNS } from './searchSql.ts';
+import { createSearchTable, SEARCH_COLUMNS } from './searchSql.ts';
 import { searchDocument, type SearchDocument } from '../search/searchDocument.ts';
 
 /** Tickets read per statement while indexing many at once. */
@@ -36,7 +36,8 @@ export class SearchIndexer {
       comments: p(`SELECT body FROM comments WHERE ticket_id = ? ORDER BY created_at, id`).pluck(),
       // Activities are added and moved, never edited in place: their count, newest id and newest change tell
       // whether the conversation is still the one indexed.
-      conversation: p(`SELECT COUNT(*) || ':' || COALESCE(MAX(id), 0) || ':' || COALESCE(MAX(updated_at), '')
+      conversation:
+        p(`SELECT COUNT(*) || ':' || COALESCE(MAX(id), 0) || ':' || COALESCE(MAX(updated_at), '')
                        FROM comments WHERE ticket_id = ?`).pluck(),
       digest: p(`SELECT digest FROM ticket_text_digests WHERE ticket_id = ?`).pluck(),
       setDigest: p(`INSERT INTO ticket_text_digests (ticket_id, digest) VALUES (?, ?)
@@ -45,7 +46,8 @@ export class SearchIndexer {
       remove: p(`DELETE FROM ticket_text WHERE rowid = ?`),
       insert: p(`INSERT INTO ticket_text (rowid, ${COLUMNS}) VALUES (@id, ${VALUES})`),
       allIds: p(`SELECT id FROM tickets ORDER BY id`).pluck(),
-      missingIds: p(`SELECT id FROM tickets WHERE id NOT IN (SELECT ticket_id FROM ticket_text_digests)
+      missingIds:
+        p(`SELECT id FROM tickets WHERE id NOT IN (SELECT ticket_id FROM ticket_text_digests)
                      ORDER BY id`).pluck(),
     };
   }
@@ -60,7 +62,10 @@ export class SearchIndexer {
   /** Indexes every ticket afresh, inside one transaction, and merges the index into one piece. */
   indexAll(): void {
     this.db.transaction(() => {
-      this.db.exec(`DELETE FROM ticket_text; DELETE FROM ticket_text_digests;`);
+      // Made anew: filling an emptied index is several times slower than filling a new one.
+      this.db.exec(
+        `DROP TABLE ticket_text; ${createSearchTable('ticket_text')}; DELETE FROM ticket_text_digests;`,
+      );
       this.index(this.s.allIds.all() as number[]);
       this.optimize();
     })();
@@ -83,7 +88,8 @@ export class SearchIndexer {
 
   private batch(ids: readonly number[], onChange?: Reindexed): void {
     const rows = new Map<number, TicketTuple>();
-    for (const row of this.s.tickets.all(JSON.stringify(ids)) as TicketTuple[]) rows.set(row[0], row);
+    for (const row of this.s.tickets.all(JSON.stringify(ids)) as TicketTuple[])
+      rows.set(row[0], row);
     for (const id of ids) {
       const row = rows.get(id);
       const before = this.s.digest.get(id) as string | undefined;

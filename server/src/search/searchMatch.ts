@@ -93,7 +93,9 @@ function textCandidate(field: MatchField, text: string, query: SearchQuery): Can
 /** The ticket number matches whole, as "#42". */
 function idCandidate(ticketId: number, query: SearchQuery): Candidate {
   const text = `#${ticketId}`;
-  const hit = query.terms.some((term) => term.kind === 'number' && Number(term.digits) === ticketId);
+  const hit = query.terms.some(
+    (term) => term.kind === 'number' && Number(term.digits) === ticketId,
+  );
   return { field: 'id', text, ranges: hit ? [[1, text.length]] : [], terms: hit ? 1 : 0 };
 }
 
@@ -105,7 +107,11 @@ function bookingCandidate(bookingId: string, query: SearchQuery): Candidate {
   for (const term of query.terms) {
     const found: Range[] = [];
     if (term.kind === 'number') {
-      for (let at = bookingId.indexOf(term.digits); at >= 0; at = bookingId.indexOf(term.digits, at + 1)) {
+      for (
+        let at = bookingId.indexOf(term.digits);
+        at >= 0;
+        at = bookingId.indexOf(term.digits, at + 1)
+      ) {
         found.push([at, at + term.digits.length]);
       }
     } else found.push(...termRanges(term, words));
@@ -157,7 +163,10 @@ function authorOf(comment: MatchComment, ticket: MatchTicket): MatchedComment['a
     return { id: comment.userId, name: comment.userName || comment.email };
   }
   const fromRequester = comment.email.toLowerCase() === ticket.requesterEmail.toLowerCase();
-  return { id: null, name: fromRequester && ticket.requesterName ? ticket.requesterName : comment.email };
+  return {
+    id: null,
+    name: fromRequester && ticket.requesterName ? ticket.requesterName : comment.email,
+  };
 }
 
 /**
@@ -183,7 +192,9 @@ export function searchMatch(
     () =>
       textCandidate(
         'requester',
-        ticket.requesterName ? `${ticket.requesterName}, ${ticket.requesterEmail}` : ticket.requesterEmail,
+        ticket.requesterName
+          ? `${ticket.requesterName}, ${ticket.requesterEmail}`
+          : ticket.requesterEmail,
         query,
       ),
     () => textCandidate('body', plainText(ticket.body), query),
@@ -204,7 +215,10 @@ export function searchMatch(
   // Every hit matched somewhere; a phrase that the index found running from one activity into the next is
   // shown from the title.
   const chosen = best ?? { field: 'title' as const, text: ticket.title, ranges: [], terms: 0 };
-  const match: SearchMatch = { field: chosen.field, snippet: snippetOf(chosen.text, chosen.ranges) };
+  const match: SearchMatch = {
+    field: chosen.field,
+    snippet: snippetOf(chosen.text, chosen.ranges),
+  };
   if (chosen.comment) match.comment = chosen.comment;
   return match;
 }

@@ -23,10 +23,10 @@ export interface SearchSource {
 /** A rank holding at most this many tickets is ordered by reading their update times; a larger one by walking. */
 const SORT_MAX = 2000;
 // What is kept between searches, each bounded by count and by bytes (four a ticket id).
-const TEXT_SETS = { count: 64, bytes: 24 << 20 };
+const TEXT_SETS = { count: 64, bytes: 16 << 20 };
 const FILTER_SETS = { count: 32, bytes: 8 << 20 };
-const DERIVED = { count: 128, bytes: 16 << 20 };
-const ORDERS = { count: 256, bytes: 4 << 20 };
+const DERIVED = { count: 128, bytes: 8 << 20 };
+const ORDERS = { count: 256, bytes: 2 << 20 };
 /** A write touching more tickets than this drops the kept sets instead of mending each. */
 export const MEND_MAX = 64;
 
