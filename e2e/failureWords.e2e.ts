@@ -46,7 +46,7 @@ test('sign-in tells apart a server that is away, a wrong password and too many a
 }) => {
   test.setTimeout(120_000);
   failOnCrash(page);
-  const server = await ownServer({ LOGIN_ACCOUNT_LIMIT: '3' });
+  const server = await ownServer({ LOGIN_ADDRESS_LIMIT: '3', LOGIN_FAILURE_WINDOW_MINUTES: '1' });
   try {
     await routeTo(page, server.url);
     await page.goto('/');
@@ -62,7 +62,7 @@ test('sign-in tells apart a server that is away, a wrong password and too many a
     }
     await fillLogin(page, 'wrong-again');
     const tooMany = page.getByText(/try again/i).filter({ visible: true });
-    // The account's window is a minute: the wait named is what is left of it.
+    // The failure window is a minute here: the wait named is what is left of it.
     await expect(tooMany).toContainText(/Try again in (\d+ seconds|1 minute)\./);
     await expect(visibleText(page, WRONG)).toBeHidden();
     await expect(page.getByPlaceholder('Email Address')).toHaveValue(DEMO.email);

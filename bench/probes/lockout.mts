@@ -1,7 +1,9 @@
 /**
  * Lockout: a stranger sends ten wrong passwords for the demo agent from one address; the agent then signs in with
  * the right one from an address it has used and from one it has not. The server is then restarted on the same
- * data, the stranger tries ten more, and the agent signs in again from its usual address.
+ * data, the stranger tries ten more, and the agent signs in again from its usual address. Then the agent mistypes
+ * once from its own address while a stranger guesses from sixty others, and signs in; and a stranger sends 25
+ * wrong passwords at once from one address (the limit is 5).
  *
  * Run from the server package: `npx tsx ../bench/probes/lockout.mts`.
  */
@@ -52,13 +54,33 @@ results.push([
   'after the restart, agent from another new address',
   await login(server, '127.0.8.3', DEMO.password),
 ]);
+const MISTYPED = '127.0.8.4';
+await login(server, MISTYPED, 'typo');
+const spread: number[] = [];
+for (let index = 0; index < 60; index += 1)
+  spread.push(await login(server, `127.0.10.${index + 1}`, `guess-${index}`));
+console.log(
+  `one typo from the agent's address, then 60 guesses from 60 others: ${new Set(spread).size === 1 ? `all ${spread[0]}` : spread.join(' ')}`,
+);
+results.push([
+  'agent who mistyped once, after the 60',
+  await login(server, MISTYPED, DEMO.password),
+]);
+const parallel = await Promise.all(
+  Array.from({ length: 25 }, (_, index) => login(server, '127.0.8.77', `at-once-${index}`)),
+);
+const checked = parallel.filter((status) => status === 401).length;
+console.log(
+  `25 guesses at once from one address: ${checked} checked (401), ${25 - checked} refused`,
+);
 for (const [what, status] of results)
   console.log(`  ${status === 200 ? 'in     ' : 'REFUSED'} ${status}  ${what}`);
 await server.stop();
 const refused = results.filter(([, status]) => status !== 200).length;
+const ok = refused === 0 && checked <= 5;
 console.log(
-  refused === 0
-    ? 'PASS: the right password always got in'
-    : `FAIL: ${refused} of ${results.length} refused`,
+  ok
+    ? 'PASS: the right password always got in, and guesses at once met the limit'
+    : `FAIL: ${refused} of ${results.length} refused, ${checked} guesses at once checked`,
 );
-process.exit(refused === 0 ? 0 : 1);
+process.exit(ok ? 0 : 1);

@@ -46,11 +46,6 @@ export interface Settings {
   loginAttemptsPerMinute: number;
   /** Failed logins of one account from one address, within the failure window, before that address is refused. */
   loginFailuresPerAddress: number;
-  /**
-   * Failed logins of one account per minute, from all addresses together, past which every address that has
-   * already failed for it is refused; an address that has not failed is always heard.
-   */
-  loginFailuresPerAccount: number;
   loginFailureWindowMs: number;
   /** Worker threads that check passwords. */
   passwordWorkers: number;
@@ -136,7 +131,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     conversationMaxBytes: positiveSetting(env, 'CONVERSATION_MAX_BYTES', 5 * MB),
     loginAttemptsPerMinute: positiveSetting(env, 'LOGIN_RATE_LIMIT', 30),
     loginFailuresPerAddress: positiveSetting(env, 'LOGIN_ADDRESS_LIMIT', 5),
-    loginFailuresPerAccount: positiveSetting(env, 'LOGIN_ACCOUNT_LIMIT', 10),
     loginFailureWindowMs: minutes(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
     passwordWorkers: positiveSetting(
       env,

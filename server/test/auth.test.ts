@@ -284,31 +284,38 @@ describe('password checks under a flood', () => {
 });
 
 describe('login limit per account', () => {
-  it("never lets a stranger's failures refuse the right password from an address that has not failed", async () => {
-    const server = await startTestServer({
-      seedTickets: 0,
-      loginFailuresPerAccount: 3,
-      loginFailuresPerAddress: 2,
-    });
+  it('refuses an address only for its own failures: a stranger from sixty others never locks out the agent who mistyped once', async () => {
+    const server = await startTestServer({ seedTickets: 0, loginFailuresPerAddress: 2 });
     try {
-      // Failures spread over several addresses, as a stranger would, up to the account-wide limit.
-      const guesses: number[] = [];
-      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
-        guesses.push((await loginFrom(server, address, 'guess')).status);
+      assert.equal((await loginFrom(server, '127.0.0.2', 'typo')).status, 401);
+      const guesses = new Set<number>();
+      for (let index = 0; index < 60; index += 1) {
+        guesses.add((await loginFrom(server, `127.0.3.${index + 1}`, `guess-${index}`)).status);
+        guesses.add((await loginFrom(server, `127.0.3.${index + 1}`, `again-${index}`)).status);
       }
-      assert.deepEqual(guesses, [401, 401, 401]);
-      // Over it, an address that has failed is refused, even with the right password...
-      const slowed = await loginFrom(server, '127.0.0.2', DEMO.password);
-      assert.equal(slowed.status, 429);
-      assert.ok(slowed.retryAfter > 0 && slowed.retryAfter <= 60, String(slowed.retryAfter));
-      // ...while one that has not is heard: the agent gets in, a fresh guess is only wrong.
-      assert.equal((await loginFrom(server, '127.0.0.5', DEMO.password)).status, 200);
-      assert.equal((await loginFrom(server, '127.0.0.6', 'guess')).status, 401);
-      // Other accounts are not touched.
-      const other = await call(server, 'POST', '/api/login', {
-        body: { email: 'nobody@quorvel.test', password: 'x' },
-      });
-      assert.equal(other.status, 401);
+      assert.deepEqual([...guesses], [401]);
+      assert.equal((await loginFrom(server, '127.0.0.2', DEMO.password)).status, 200);
+      // The stranger's own addresses are refused, even with the right password.
+      const refused = await loginFrom(server, '127.0.3.1', DEMO.password);
+      assert.equal(refused.status, 429);
+      assert.ok(
+        refused.retryAfter > 0 && refused.retryAfter <= 15 * 60,
+        String(refused.retryAfter),
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('counts a guess before checking it: guesses sent at once meet the limit of guesses sent one by one', async () => {
+    const server = await startTestServer({ seedTickets: 0, loginFailuresPerAddress: 5 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 25 }, (_, index) => loginFrom(server, '127.0.0.9', `guess-${index}`)),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(20).fill(429)]);
+      assert.equal((await loginFrom(server, '127.0.0.9', DEMO.password)).status, 429);
     } finally {
       await server.stop();
     }
@@ -344,7 +351,6 @@ describe('login limit per account', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-restart-'));
     const options = {
       seedTickets: 0,
-      loginFailuresPerAccount: 2,
       loginFailuresPerAddress: 2,
       dbFile: path.join(dir, 'db.sqlite'),
       storageDir: path.join(dir, 'uploads'),
@@ -358,7 +364,8 @@ describe('login limit per account', () => {
       const second = await startTestServer(options);
       try {
         assert.equal((await loginFrom(second, '127.0.0.2', DEMO.password)).status, 429);
-        assert.equal((await loginFrom(second, '127.0.0.3', DEMO.password)).status, 429);
+        // One failure of its own, below the limit: heard, whatever others tried.
+        assert.equal((await loginFrom(second, '127.0.0.3', DEMO.password)).status, 200);
         assert.equal((await loginFrom(second, '127.0.0.4', DEMO.password)).status, 200);
       } finally {
         await second.stop();

@@ -13,8 +13,6 @@ export class LoginFailures {
       record: p(`INSERT INTO login_failures (account, address, failed_at) VALUES (?, ?, ?)`),
       pair: p(`SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM login_failures
                WHERE account = ? AND address = ? AND failed_at > ?`),
-      account: p(`SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM login_failures
-                  WHERE account = ? AND failed_at > ?`),
       clearPair: p(`DELETE FROM login_failures WHERE account = ? AND address = ?`),
       prune: p(`DELETE FROM login_failures WHERE failed_at <= ?`),
     };
@@ -31,11 +29,6 @@ export class LoginFailures {
     since: number,
   ): { count: number; oldest: number | null } {
     return this.s.pair.get(account, address, since) as { count: number; oldest: number | null };
-  }
-
-  /** Failures of the account from every address after `since`. */
-  ofAccount(account: string, since: number): { count: number; oldest: number | null } {
-    return this.s.account.get(account, since) as { count: number; oldest: number | null };
   }
 
   clear(account: string, address: string): void {

@@ -6,7 +6,6 @@ import { newToken } from '../passwords.ts';
 import { toDbTime } from '../time.ts';
 
 const credential = { type: 'string', minLength: 1, maxLength: 1024 } as const;
-const ACCOUNT_WINDOW_MS = 60_000;
 /** Accounts and addresses that signed in lately, whose next password check goes first. */
 const KNOWN_SIGN_INS = 10_000;
 
@@ -21,9 +20,9 @@ function waitWords(seconds: number): string {
 
 /**
  * The two sign-in routes. Attempts per client address are limited by the rate-limit plugin; failures are counted
- * per account and address, so a stranger's guesses only ever refuse that stranger. While an account is being
- * guessed at from many addresses, each address that has already failed for it is refused, which slows the
- * guessing; an address that has not failed is always heard, so the right password gets in.
+ * per account and address, and an address is refused for an account only for its own failures, so a stranger's
+ * guesses, from however many addresses, never keep an agent out. A guess is counted before its password is
+ * checked, so guesses sent all at once meet the same limit as guesses sent one after another.
  */
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { settings, store } = ctx;
@@ -46,15 +45,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const address = request.ip;
     const account = email.trim().toLowerCase();
     const window = settings.loginFailureWindowMs;
-    const own = failures.fromAddress(account, address, now - window);
+    // Counted and recorded in one step: a guess sent alongside this one already sees it.
+    const own = store.transaction(() => {
+      const counted = failures.fromAddress(account, address, now - window);
+      if (counted.count < settings.loginFailuresPerAddress) {
+        failures.prune(now - window);
+        failures.record(account, address, now);
+      }
+      return counted;
+    });
     if (own.count >= settings.loginFailuresPerAddress)
       tooMany(reply, (own.oldest! + window - now) / 1000);
-    if (own.count > 0) {
-      const all = failures.ofAccount(account, now - ACCOUNT_WINDOW_MS);
-      if (all.count >= settings.loginFailuresPerAccount) {
-        tooMany(reply, (all.oldest! + ACCOUNT_WINDOW_MS - now) / 1000);
-      }
-    }
     const user = store.agents.byEmail(email.trim());
     const pair = `${account}\n${address}`;
     let ok: boolean;
@@ -70,17 +71,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       reply.header('Retry-After', '2');
       throw new HttpError(503, 'Too many sign-ins at once. Please try again in a moment.');
     }
+    // A wrong guess stays counted; the right password clears the address's failures, this one's included.
     if (!user || !ok) {
-      const at = Date.now();
-      store.transaction(() => {
-        failures.prune(at - Math.max(window, ACCOUNT_WINDOW_MS));
-        failures.record(account, address, at);
-      });
       reply.code(401);
       return { message: 'These credentials do not match our records.' };
     }
     known.set(pair, true);
-    if (own.count > 0) failures.clear(account, address);
+    failures.clear(account, address);
     const { token, hash } = newToken();
     const issued = new Date();
     const expires = toDbTime(new Date(issued.getTime() + settings.tokenTtlHours * 3_600_000));

@@ -4,8 +4,6 @@ const s = {
   record: prepared(`INSERT INTO login_failures (account, address, failed_at) VALUES ($1, $2, $3)`),
   pair: prepared(`SELECT count(*) AS count, MIN(failed_at) AS oldest FROM login_failures
                   WHERE account = $1 AND address = $2 AND failed_at > $3`),
-  account: prepared(`SELECT count(*) AS count, MIN(failed_at) AS oldest FROM login_failures
-                     WHERE account = $1 AND failed_at > $2`),
   clearPair: prepared(`DELETE FROM login_failures WHERE account = $1 AND address = $2`),
   prune: prepared(`DELETE FROM login_failures WHERE failed_at <= $1`),
 };
@@ -22,10 +20,6 @@ export class PgLoginFailures {
 
   async fromAddress(account: string, address: string, since: number): Promise<Tally> {
     return (await s.pair.rows<Tally>(this.db, account, address, since))[0]!;
-  }
-
-  async ofAccount(account: string, since: number): Promise<Tally> {
-    return (await s.account.rows<Tally>(this.db, account, since))[0]!;
   }
 
   async clear(account: string, address: string): Promise<void> {
