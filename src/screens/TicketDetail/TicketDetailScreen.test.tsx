@@ -300,4 +300,30 @@ describe('TicketDetailScreen', () => {
     expect(screen.queryByTestId('ticket-detail-header')).toBeNull();
     expect(screen.getByText('Latest Activities')).toBeOnTheScreen();
   });
+
+  it('a ticket that does not exist says so, and offers Retry and the way back', async () => {
+    const missing = { ok: false, status: 404, error: { message: 'Ticket 5 does not exist.' } };
+    await renderDetail({ answer: missing });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Ticket 5 does not exist.');
+    expect(screen.queryByText('Latest Activities')).toBeNull();
+
+    // It turns up after all (a colleague's merge is undone): Retry shows it.
+    getDetails.mockResolvedValue({ ok: true, status: 200, data: TICKET });
+    await act(async () => press('Retry'));
+    expect(getDetails).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('ticket-detail-header')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ticket-load-failure')).toBeNull();
+  });
+
+  it('a failed reload leaves a ticket on screen as it was, without the failure', async () => {
+    await renderDetail();
+    expect(await screen.findByTestId('ticket-detail-header')).toBeOnTheScreen();
+    // The load after a change gets no answer.
+    getDetails.mockResolvedValue({ ok: false });
+    await act(async () => {
+      press('Set Solved');
+    });
+    expect(screen.getByTestId('ticket-detail-header')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ticket-load-failure')).toBeNull();
+  });
 });

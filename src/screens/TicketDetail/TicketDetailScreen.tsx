@@ -51,6 +51,8 @@ import PropertyPanel from './PropertyPanel';
 import { useStyles } from './styles';
 import TicketDialogs, { type DialogFlag } from './TicketDialogs';
 import TicketHeader from './TicketHeader';
+import TicketLoadFailure from './TicketLoadFailure';
+import { loadFailureText } from './loadFailureText';
 import { useTicketDetail } from './useTicketDetail';
 import { useTicketOutbox } from './useTicketOutbox';
 
@@ -88,6 +90,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
   const detail = useTicketDetail();
   const { ticket, statusLabel, busy, shown, loadTicket, refreshTicket, showTicket } = detail;
+  const { loadFailure } = detail;
   const { applyTicketUpdate } = detail;
   const [open, setOpen] = useState(CLOSED);
   const [failures, setFailures] = useState<Partial<Record<DialogFlag, Failure>>>({});
@@ -260,9 +263,17 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
           </View>
         </>
       ) : null}
-      <Text role="heading" aria-level={2} style={styles.heading}>
-        Latest Activities
-      </Text>
+      {!ticket && loadFailure && id !== undefined ? (
+        <TicketLoadFailure
+          reason={loadFailureText(id, loadFailure)}
+          onRetry={() => void loadTicket(id)}
+          onBack={back}
+        />
+      ) : (
+        <Text role="heading" aria-level={2} style={styles.heading}>
+          Latest Activities
+        </Text>
+      )}
     </View>
   );
 

@@ -4,6 +4,8 @@ import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { MetaData } from '../../backend/api/metaData';
+import type { ApiResponse } from '../../backend/http/apiClient';
+import type { TicketRecord } from '../../lib/records';
 import { ticketApi } from '../../backend/api/ticketApi';
 import { aTicket } from '../../testing/records';
 import { AuthContext } from '../../backend/session/authContext';
@@ -80,8 +82,10 @@ export async function renderDetail({
   ticket = TICKET,
   item = { id: 5 } as object | null,
   channel = realtime(),
+  // What the loads answer, when not the ticket.
+  answer = undefined as ApiResponse<TicketRecord> | undefined,
 } = {}) {
-  getDetails.mockResolvedValue({ ok: true, status: 200, data: ticket });
+  getDetails.mockResolvedValue(answer ?? { ok: true, status: 200, data: ticket });
   update.mockResolvedValue({ ok: true, status: 200, data: ticket });
   const view = await renderAsync(
     <AuthContext.Provider

@@ -25,6 +25,8 @@ export type TicketDetailState = {
   busy: boolean;
   /** The answer the ticket on screen came from: whether it is a copy from the device cache. */
   shown: ApiResponse<TicketRecord> | undefined;
+  /** Why the ticket could not be shown at all: the last load's failed answer while none is shown. */
+  loadFailure: ApiResponse<TicketRecord> | undefined;
   /** Loads the ticket; only the newest load of the ticket on screen is applied. */
   loadTicket: (id: number) => Promise<void>;
   /** Loads the ticket on screen again without the busy overlay, as others change it. */
@@ -42,6 +44,7 @@ export type TicketDetailState = {
 export function useTicketDetail(): TicketDetailState {
   const [ticket, setTicket] = useState<TicketRecord>();
   const [shown, setShown] = useState<ApiResponse<TicketRecord>>();
+  const [loadFailure, setLoadFailure] = useState<ApiResponse<TicketRecord>>();
   // Counted: a load of the ticket now shown may still run when an older update ends.
   const [busyCount, setBusyCount] = useState(0);
   const requests = useLatestRequest();
@@ -58,6 +61,7 @@ export function useTicketDetail(): TicketDetailState {
       ticketRef.current = undefined;
       setTicket(undefined);
       setShown(undefined);
+      setLoadFailure(undefined);
     },
     [requests],
   );
@@ -70,10 +74,14 @@ export function useTicketDetail(): TicketDetailState {
       if (overlay) setBusyCount((n) => n + 1);
       const answer = await ticketApi.getTicketDetails(id);
       const loaded = answer.ok && answer.status === 200 ? answer.data : undefined;
-      if (loaded && isLatest() && shownIdRef.current === id) {
-        ticketRef.current = loaded;
-        setTicket(loaded);
-        setShown(answer);
+      if (isLatest() && shownIdRef.current === id) {
+        if (loaded) {
+          ticketRef.current = loaded;
+          setTicket(loaded);
+          setShown(answer);
+        }
+        // A ticket on screen stays as it was; with none, the screen says why there is none.
+        setLoadFailure(loaded || ticketRef.current ? undefined : answer);
       }
       if (overlay) setBusyCount((n) => n - 1);
     },
@@ -117,6 +125,7 @@ export function useTicketDetail(): TicketDetailState {
     statusLabel: ticket ? statusName(ticket.status) : '',
     busy: busyCount > 0,
     shown,
+    loadFailure,
     loadTicket,
     refreshTicket,
     applyTicketUpdate,
