@@ -165,7 +165,8 @@ describe('LoginScreen', () => {
         headers: { 'Retry-After': '42' },
         body: { message: 'Too many login attempts. Please wait a minute and try again.' },
       },
-      'Too many login attempts. Please wait a minute and try again.',
+      // The wait is the header's, not the words'.
+      'Too many sign-in attempts. Try again in 42 seconds.',
     ],
     [
       'the server fails',
