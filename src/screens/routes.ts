@@ -6,10 +6,17 @@ export type TicketStackParams = {
   /**
    * `item` here is the ticket to show: a list row or a bare { id }, from the app's own screens and
    * pushes; `id` is its number from the address. Only the number is read. `reply` opens the
-   * composer, for a reply taken back from the outbox into the draft.
+   * composer, for a reply taken back from the outbox into the draft. `from` is the tab it was
+   * opened from, which Back returns to.
    */
   TicketDetail:
-    { item?: { id?: unknown; [key: string]: unknown }; id?: string; reply?: boolean } | undefined;
+    | {
+        item?: { id?: unknown; [key: string]: unknown };
+        id?: string;
+        reply?: boolean;
+        from?: keyof HomeTabParams;
+      }
+    | undefined;
 };
 
 export type HomeTabParams = {

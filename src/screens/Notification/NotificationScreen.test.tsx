@@ -108,7 +108,9 @@ describe('NotificationScreen', () => {
       { exact: true },
     );
     fireEvent.press(screen.getByText('#8 Is'));
-    expect(await screen.findByText('Detail {"item":{"id":8}}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Detail {"item":{"id":8},"from":"Notification"}'),
+    ).toBeOnTheScreen();
   });
 
   it('draws a card for each event of the same ticket, in order', async () => {
@@ -129,6 +131,8 @@ describe('NotificationScreen', () => {
   it('opens the ticket detail with only the id on a tap', async () => {
     await renderAsync(<App entries={[created, updated]} />);
     fireEvent.press(screen.getByText('#42 Is Updated'));
-    expect(await screen.findByText('Detail {"item":{"id":42}}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Detail {"item":{"id":42},"from":"Notification"}'),
+    ).toBeOnTheScreen();
   });
 });

@@ -26,7 +26,12 @@ export default function NotificationScreen({ navigation }: Props) {
 
   const open = useCallback(
     (entry: NotificationEntry) =>
-      navigation.navigate('Ticket', { screen: 'TicketDetail', params: { item: { id: entry.id } } }),
+      // With the list under it, as from the ticket tab; Back returns here.
+      navigation.navigate('Ticket', {
+        screen: 'TicketDetail',
+        params: { item: { id: entry.id }, from: 'Notification' },
+        initial: false,
+      }),
     [navigation],
   );
   // One card per entry, each drawn once: a new event draws its own card and no other.

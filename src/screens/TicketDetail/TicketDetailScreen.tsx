@@ -53,6 +53,7 @@ import TicketDialogs, { type DialogFlag } from './TicketDialogs';
 import TicketHeader from './TicketHeader';
 import TicketLoadFailure from './TicketLoadFailure';
 import { loadFailureText } from './loadFailureText';
+import { useDetailBack } from './useDetailBack';
 import { useTicketDetail } from './useTicketDetail';
 import { useTicketOutbox } from './useTicketOutbox';
 
@@ -209,11 +210,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
 
   const cardWidth = width / 5;
 
-  // Back to where the detail was opened from; a detail opened on its own leads to the list.
-  const back = () =>
-    navigation.getState().routes.length > 1
-      ? navigation.goBack()
-      : navigation.popTo('TicketListing');
+  const { back, backLabel } = useDetailBack({ navigation, route });
 
   // The conversation is a list: the header draws first and the cards as they come into view, so a
   // long ticket does not wait for hundreds of them.
@@ -268,6 +265,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
           reason={loadFailureText(id, loadFailure)}
           onRetry={() => void loadTicket(id)}
           onBack={back}
+          backLabel={backLabel}
         />
       ) : (
         <Text role="heading" aria-level={2} style={styles.heading}>
@@ -280,7 +278,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root}>
       <ActivityIndicator visible={busy} />
-      <Layout onBack={back} backLabel="Back to tickets">
+      <Layout onBack={back} backLabel={backLabel}>
         <OfflineLine response={shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
         <FlatList

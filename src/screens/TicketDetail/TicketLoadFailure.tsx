@@ -9,10 +9,17 @@ export type TicketLoadFailureProps = {
   reason: string;
   onRetry: () => void;
   onBack: () => void;
+  /** Where back leads, in words. */
+  backLabel: string;
 };
 
 /** In place of a ticket that could not be loaded: why, and the ways on from there. */
-export default function TicketLoadFailure({ reason, onRetry, onBack }: TicketLoadFailureProps) {
+export default function TicketLoadFailure({
+  reason,
+  onRetry,
+  onBack,
+  backLabel,
+}: TicketLoadFailureProps) {
   const styles = useStyles();
   return (
     <View style={styles.box} testID="ticket-load-failure">
@@ -21,7 +28,7 @@ export default function TicketLoadFailure({ reason, onRetry, onBack }: TicketLoa
       </Text>
       <View style={styles.actions}>
         <Button title="Retry" onPress={onRetry} style={styles.action} />
-        <Button title="Back to tickets" color="secondary" onPress={onBack} style={styles.action} />
+        <Button title={backLabel} color="secondary" onPress={onBack} style={styles.action} />
       </View>
     </View>
   );
