@@ -45,6 +45,8 @@ interface Scenario {
   route: string;
   /** A change to another ticket before every read, so no cached total can be reused. */
   writeFirst?: boolean;
+  /** A write measured instead of a read: a reply under its own Idempotency-Key each time. */
+  reply?: boolean;
 }
 
 const TAIL = 'sort=updated_at&order=desc&exclude=comments&per_page=50';
@@ -61,7 +63,10 @@ function scenarios(longTicketId: number | undefined, all: boolean): Scenario[] {
     { name: 'deep page (page 500)', route: list(`page=500&all=true&${TAIL}`) },
     { name: '100 tickets with comments', route: list('page=1&all=true&sort=updated_at&order=desc&per_page=100') },
   ];
-  if (longTicketId !== undefined) main.push({ name: 'detail, 500 comments', route: `/api/tickets/${longTicketId}` });
+  if (longTicketId !== undefined) {
+    main.push({ name: 'detail, 500 comments', route: `/api/tickets/${longTicketId}` });
+    main.push({ name: 'keyed reply, 500 comments', route: `/api/tickets/${longTicketId}`, reply: true });
+  }
   if (!all) return main;
   return [
     ...main,
@@ -134,7 +139,14 @@ async function measure(
     flip = !flip;
     return request(agent, baseUrl, 'PUT', '/api/tickets/1', { row_color: flip ? '#cfe2ff' : '' }, token);
   };
-  for (let i = 0; i < 50; i += 1) await request(agent, baseUrl, 'GET', scenario.route, undefined, token);
+  let replies = 0;
+  const send = (discard: boolean) =>
+    scenario.reply
+      ? request(agent, baseUrl, 'PUT', scenario.route, { comment: `<p>Bench reply ${(replies += 1)}</p>`, private: 1 }, token, discard, {
+          'Idempotency-Key': `bench-${process.pid}-${Date.now()}-${replies}`,
+        })
+      : request(agent, baseUrl, 'GET', scenario.route, undefined, token, discard);
+  for (let i = 0; i < 50; i += 1) await send(false);
   const latencies: number[] = [];
   const started = performance.now();
   const deadline = started + seconds * 1000;
@@ -143,7 +155,7 @@ async function measure(
       while (performance.now() < deadline) {
         if (scenario.writeFirst) await write();
         const begin = performance.now();
-        const answer = await request(agent, baseUrl, 'GET', scenario.route, undefined, token, true);
+        const answer = await send(true);
         latencies.push(performance.now() - begin);
         if (answer.status !== 200) throw new Error(`${scenario.name}: ${answer.status}`);
       }
@@ -207,6 +219,7 @@ function request(
   token?: string,
   /** Read the answer without keeping it, so that decoding large answers does not slow the load generator. */
   discard = false,
+  extraHeaders: Record<string, string> = {},
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -218,6 +231,7 @@ function request(
         headers: {
           ...(payload ? { 'Content-Type': 'application/json' } : {}),
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...extraHeaders,
         },
       },
       (res) => {

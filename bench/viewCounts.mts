@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import type { ListFilter } from '../server/src/db/ticketListSql.ts';
 import type { Figure } from './support/figures.mts';
 import { freePort, startBenchServer } from './support/server.mts';
 
@@ -26,7 +27,14 @@ interface Answer {
   body: string;
 }
 
-function request(agent: http.Agent, base: string, method: string, route: string, token?: string, body?: unknown) {
+function request(
+  agent: http.Agent,
+  base: string,
+  method: string,
+  route: string,
+  token?: string,
+  body?: unknown,
+) {
   return new Promise<Answer>((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
@@ -42,7 +50,9 @@ function request(agent: http.Agent, base: string, method: string, route: string,
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
       },
     );
     req.on('error', reject);
@@ -56,7 +66,8 @@ async function ok(answer: Promise<Answer>, what: string): Promise<any> {
   return JSON.parse(body);
 }
 
-const p = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const p = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
 interface Run {
   reads: number[];
@@ -90,7 +101,9 @@ async function measure(
           open = !open;
           const begin = performance.now();
           await ok(
-            request(agent, base, 'PUT', `/api/tickets/${ticket}`, tokens.colleague, { status: open ? 2 : 3 }),
+            request(agent, base, 'PUT', `/api/tickets/${ticket}`, tokens.colleague, {
+              status: open ? 2 : 3,
+            }),
             'moving write',
           );
           writes.push(performance.now() - begin);
@@ -101,7 +114,10 @@ async function measure(
         if (answer.status !== 200) throw new Error(`views: ${answer.status}`);
       }
       // Every ticket ends open, as it started.
-      if (!open) await request(agent, base, 'PUT', `/api/tickets/${ticket}`, tokens.colleague, { status: 2 });
+      if (!open)
+        await request(agent, base, 'PUT', `/api/tickets/${ticket}`, tokens.colleague, {
+          status: 2,
+        });
     }),
   );
   reads.sort((a, b) => a - b);
@@ -117,7 +133,13 @@ async function prepare(agent: http.Agent, base: string, token: string) {
   const rows: any[] = [];
   for (let page = 1; page <= 5; page += 1) {
     const answer = await ok(
-      request(agent, base, 'GET', `/api/tickets?page=${page}&open=true&team=2&exclude=comments&per_page=100`, token),
+      request(
+        agent,
+        base,
+        'GET',
+        `/api/tickets?page=${page}&open=true&team=2&exclude=comments&per_page=100`,
+        token,
+      ),
       'open tickets',
     );
     rows.push(...(answer.data.data as any[]));
@@ -146,7 +168,8 @@ async function prepare(agent: http.Agent, base: string, token: string) {
   for (const view of existing.data as any[]) {
     if (!view.builtin) await request(agent, base, 'DELETE', `/api/views/${view.id}`, token);
   }
-  for (const view of own) await ok(request(agent, base, 'POST', '/api/views', token, view), `saving ${view.name}`);
+  for (const view of own)
+    await ok(request(agent, base, 'POST', '/api/views', token, view), `saving ${view.name}`);
   return chosen.slice(0, 8).map((t) => t.id as number);
 }
 
@@ -168,10 +191,16 @@ async function countedFromNothing(dbFile: string, runs = 100): Promise<number[]>
     for (let run = 0; run < runs; run += 1) {
       // A change nobody watched: every count and every kept list total is forgotten.
       store.clock.bump();
-      const counts = new ViewCounts(store.list, store.clock);
+      const list = {
+        page: async (filter: ListFilter) => store.list.page(filter),
+        total: async (filter: ListFilter) => store.list.total(filter),
+        holding: async (filter: ListFilter, ids: readonly number[]) =>
+          store.list.holding(filter, ids),
+      };
+      const counts = new ViewCounts(list, store.clock);
       const now = new Date();
       const begin = performance.now();
-      for (const view of views) counts.count(view, now);
+      for (const view of views) await counts.count(view, now);
       times.push(performance.now() - begin);
     }
     return times.sort((a, b) => a - b);
@@ -196,7 +225,13 @@ export async function benchViewCounts(options: {
   if (!base || (options.tickets ?? 0) < VIEW_BENCH_TICKETS) {
     const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-views-'));
     log(`views: a server on ${VIEW_BENCH_TICKETS} tickets (seeded once into ${dir})…`);
-    const server = await startBenchServer({ dir, port: await freePort(), tickets: VIEW_BENCH_TICKETS, webOrigins: [], log });
+    const server = await startBenchServer({
+      dir,
+      port: await freePort(),
+      tickets: VIEW_BENCH_TICKETS,
+      webOrigins: [],
+      log,
+    });
     base = server.url;
     dbFile = path.join(dir, 'bench.sqlite');
     stop = async () => {
@@ -207,9 +242,16 @@ export async function benchViewCounts(options: {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
   try {
     const signIn = async (email: string) =>
-      (await ok(request(agent, base!, 'POST', '/api/login', undefined, { email, password: PASSWORD }), 'login'))
-        .access_token as string;
-    const tokens = { demo: await signIn('demo@quorvel.test'), colleague: await signIn('ava@quorvel.test') };
+      (
+        await ok(
+          request(agent, base!, 'POST', '/api/login', undefined, { email, password: PASSWORD }),
+          'login',
+        )
+      ).access_token as string;
+    const tokens = {
+      demo: await signIn('demo@quorvel.test'),
+      colleague: await signIn('ava@quorvel.test'),
+    };
     const tickets = await prepare(agent, base, tokens.demo);
     log(`views: ${tickets.length} tickets move in and out of every view`);
     const figures: Figure[] = [];
@@ -257,7 +299,8 @@ export async function benchViewCounts(options: {
         note: `median ${p(times, 0.5).toFixed(2)} ms: a first read after a start, in the server's process alone`,
       });
     }
-    for (const view of own) await request(agent, base, 'DELETE', `/api/views/${view.id}`, tokens.demo);
+    for (const view of own)
+      await request(agent, base, 'DELETE', `/api/views/${view.id}`, tokens.demo);
     return figures;
   } finally {
     agent.destroy();
@@ -265,7 +308,8 @@ export async function benchViewCounts(options: {
   }
 }
 
-const invokedDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const invokedDirectly =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
   const { values } = parseArgs({
     options: {
@@ -282,5 +326,10 @@ if (invokedDirectly) {
     log: (line) => console.log(`[views] ${line}`),
   });
   const { formatTable } = await import('./support/figures.mts');
-  console.log(`\n${formatTable(figures)}\n\nload average ${os.loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+  console.log(
+    `\n${formatTable(figures)}\n\nload average ${os
+      .loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
 }

@@ -16,13 +16,16 @@ import {
   readSettings,
   type Settings,
 } from './config.ts';
-import { isBusyError, openDatabase } from './db/database.ts';
-import { serverKey } from './db/serverKeys.ts';
-import { Store } from './db/store.ts';
+import type { DataStore } from './db/data.ts';
+import { DatabaseInUseError } from './db/database.ts';
+import { SqliteStore } from './db/sqliteStore.ts';
+import { TicketTexts } from './db/ticketTexts.ts';
 import { baseUrl, HttpError, requireAgent, type AppContext } from './http.ts';
 import { FairQueue } from './fairQueue.ts';
 import { databaseRateLimitStore } from './rateLimitStore.ts';
 import { registerIdempotency } from './idempotency.ts';
+import { createOperations } from './operations/operations.ts';
+import { UnitsOfWork } from './operations/unitOfWork.ts';
 import { PasswordChecks } from './passwordChecks.ts';
 import { verifyPassword } from './passwords.ts';
 import { RealtimeHub } from './realtime/hub.ts';
@@ -39,9 +42,9 @@ import { registerViewRoutes } from './routes/views.ts';
 import { DEMO_EMAIL } from './seed.ts';
 import { downloadLinks } from './signing.ts';
 import { prepareStorage, UploadKeeper } from './storage.ts';
-import { tellViewsMoved } from './views/viewEvents.ts';
 import { ViewCounts } from './views/viewCounts.ts';
 import { ViewMoves } from './views/viewMoves.ts';
+import { viewWatch } from './views/viewWatch.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Log every request (off in tests and by default). */
@@ -86,11 +89,16 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
   500: 'The server could not complete the request.',
 };
 
-function errorAnswer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+function errorAnswer(
+  data: DataStore,
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (error.validation) {
     return reply.code(400).send({ message: `Invalid request: ${error.message}.` });
   }
-  if (isBusyError(error)) {
+  if (data.isBusy(error)) {
     // Another process holds the write lock; the client may simply send the request again.
     reply.header('Retry-After', '1');
     return reply.code(503).send({ message: 'The server is busy. Please try again in a moment.' });
@@ -113,41 +121,35 @@ function errorAnswer(error: FastifyError, request: FastifyRequest, reply: Fastif
 
 export function buildApp(
   settings: Settings,
-  store: Store,
+  data: DataStore,
   logger = false,
 ): { app: FastifyInstance; ctx: AppContext } {
   const hub = new RealtimeHub(settings);
-  const uploadKeeper = new UploadKeeper(settings, store.uploads);
-  const viewMoves = new ViewMoves(store);
-  const viewCounts = new ViewCounts(store.list, store.clock);
+  const uploadKeeper = new UploadKeeper(settings, data);
+  const texts = new TicketTexts(data);
+  const units = new UnitsOfWork(data, settings.idempotencyMs);
+  const listQueue = new FairQueue(data.readLanes);
+  const viewMoves = new ViewMoves(data.clock);
+  const viewCounts = new ViewCounts(data.read.list, data.clock);
+  const views = viewWatch(viewMoves, viewCounts, hub);
   const ctx: AppContext = {
     settings,
-    store,
+    data,
+    texts,
+    units,
+    ops: createOperations({ settings, data, units, texts, listQueue, uploadKeeper, views }),
     hub,
     uploadKeeper,
     passwords: new PasswordChecks(settings.passwordWorkers, settings.passwordQueueMax),
-    listQueue: new FairQueue(),
+    listQueue,
     viewCounts,
-    watchViews: (ticketIds) => {
-      const mark = viewCounts.mark();
-      const watched = viewMoves.watch(ticketIds);
-      return {
-        settle: (created) => {
-          const { moved, lists } = watched.settle(created);
-          viewCounts.moved(mark, lists);
-          tellViewsMoved(hub, moved);
-        },
-      };
-    },
-    ticketEvent(kind, ticket) {
-      hub.publish(`private-ticket.${kind}`, `ticket.${kind}`, {
-        action: `ticket.${kind}`,
-        ticket: { id: ticket.id, updated_at: ticket.updated_at, title: ticket.title },
-      });
-    },
+    viewMoves,
     links: (request) =>
       downloadLinks(settings.uploadSecret, baseUrl(settings, request), settings.downloadTtlMs),
   };
+  data.onEvent(({ kind, ticket }) => {
+    hub.publish(`private-ticket.${kind}`, `ticket.${kind}`, { action: `ticket.${kind}`, ticket });
+  });
 
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
@@ -181,7 +183,9 @@ export function buildApp(
   });
   app.decorateRequest('agent', null);
   registerBodyParser(app, settings.jsonMaxDepth);
-  app.setErrorHandler(errorAnswer);
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    errorAnswer(data, error, request, reply),
+  );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   app.register(cors, {
@@ -192,7 +196,7 @@ export function buildApp(
     maxAge: 600,
     strictPreflight: false,
   });
-  app.register(rateLimit, { global: false, store: databaseRateLimitStore(store.rateLimits) });
+  app.register(rateLimit, { global: false, store: databaseRateLimitStore(data.rateLimits) });
   app.addHook('onRequest', bodyTimeoutHook(settings));
 
   app.register(websocket, { options: { maxPayload: 16 * 1024, autoPong: false } });
@@ -222,7 +226,7 @@ export function buildApp(
   return { app, ctx };
 }
 
-/** The settings would expose the server with published credentials. */
+/** The settings would expose the server with published credentials, or its database is another server's. */
 export class StartRefusedError extends Error {}
 
 /** Opens (creating, migrating and seeding when missing) the database and starts listening. */
@@ -239,29 +243,40 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           : 'have their built-in values: set them first.'),
     );
   }
-  prepareStorage(settings.storageDir);
-  const { db, created, seeded } = openDatabase(settings.dbFile, {
-    busyTimeoutMs: settings.dbBusyTimeoutMs,
-    seed: {
-      tickets: settings.seedTickets,
-      seed: settings.seed,
-      demoPassword: settings.demoPassword,
-    },
-  });
-  const store = new Store(db);
-  settings.uploadSecret ||= serverKey(db, 'upload');
-  if (exposed && !created) {
-    const demo = store.agents.byEmail(DEMO_EMAIL);
-    if (demo && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash))) {
-      db.close();
-      throw new StartRefusedError(
-        `HOST ${settings.host} opens the server to other machines, but the agents in ${settings.dbFile} still sign ` +
-          `in with the built-in demo password: seed it again with DEMO_PASSWORD set (npm run seed).`,
-      );
-    }
+  let opened: ReturnType<typeof SqliteStore.open>;
+  try {
+    opened = SqliteStore.open(settings.dbFile, {
+      busyTimeoutMs: settings.dbBusyTimeoutMs,
+      seed: {
+        tickets: settings.seedTickets,
+        seed: settings.seed,
+        demoPassword: settings.demoPassword,
+      },
+    });
+  } catch (error) {
+    if (error instanceof DatabaseInUseError) throw new StartRefusedError(error.message);
+    throw error;
   }
-  const { app, ctx } = buildApp(settings, store, logger ?? false);
-  app.addHook('onClose', async () => db.close());
+  const { store: data, created, seeded } = opened;
+  try {
+    // Only once the file is this process's: preparing clears unfinished uploads, which may be another's.
+    prepareStorage(settings.storageDir);
+    settings.uploadSecret ||= await data.write((tx) => tx.serverKey('upload'));
+    if (exposed && !created) {
+      const demo = await data.read.agents.byEmail(DEMO_EMAIL);
+      if (demo && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash))) {
+        throw new StartRefusedError(
+          `HOST ${settings.host} opens the server to other machines, but the agents in ${settings.dbFile} still sign ` +
+            `in with the built-in demo password: seed it again with DEMO_PASSWORD set (npm run seed).`,
+        );
+      }
+    }
+  } catch (error) {
+    await data.close();
+    throw error;
+  }
+  const { app, ctx } = buildApp(settings, data, logger ?? false);
+  app.addHook('onClose', async () => data.close());
   await ctx.uploadKeeper.sweep();
   try {
     await app.listen({ port: settings.port, host: settings.host });

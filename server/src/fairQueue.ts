@@ -1,6 +1,6 @@
 /** How fast an agent's use of the queue is forgotten: it halves every this many milliseconds. */
 const HALF_LIFE_MS = 2000;
-/** Work run in one turn of the event loop before other requests are read again. */
+/** Work started in one turn of the event loop before other requests are read again. */
 const TURN_MS = 4;
 
 interface Waiting {
@@ -10,34 +10,65 @@ interface Waiting {
 }
 
 /**
- * Runs costly synchronous work (the ticket list's queries) a few milliseconds' worth per turn of the event loop,
- * so that other requests are read and answered between costly pieces, and the agent who has used it least lately
- * goes first:
- * one agent sending costly queries as fast as they are answered only ever slows down that agent.
+ * Runs costly work (the ticket list's queries) a few milliseconds' worth per turn of the event loop, so that other
+ * requests are read and answered between costly pieces, and the agent who has used it least lately goes first:
+ * one agent sending costly queries as fast as they are answered only ever slows down that agent. At most `lanes`
+ * pieces run at once: one where the database answers on the event loop itself, more where it answers over a
+ * connection.
  */
 export class FairQueue {
   private readonly waiting: Waiting[] = [];
   private readonly used = new Map<number, { ms: number; at: number }>();
+  private running = 0;
   private scheduled = false;
+  private turnStarted = -Infinity;
   private order = 0;
 
-  run<T>(agentId: number, work: () => T): Promise<T> {
+  constructor(private readonly lanes = 1) {}
+
+  run<T>(agentId: number, work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({
         agentId,
         order: (this.order += 1),
         start: () => {
           const started = performance.now();
+          this.running += 1;
+          let piece: Promise<T>;
           try {
-            resolve(work());
+            piece = work();
           } catch (error) {
-            reject(error as Error);
-          } finally {
-            this.charge(agentId, performance.now() - started);
+            piece = Promise.reject(error as Error);
           }
+          piece.then(resolve, reject).finally(() => {
+            this.running -= 1;
+            this.charge(agentId, performance.now() - started);
+            this.pump();
+          });
         },
       });
-      this.schedule();
+      this.pump();
+    });
+  }
+
+  /** Starts waiting pieces while a lane is free and this turn has time left; else waits for the next turn. */
+  private pump(): void {
+    while (this.waiting.length > 0 && this.running < this.lanes) {
+      if (performance.now() - this.turnStarted >= TURN_MS) {
+        this.nextTurn();
+        return;
+      }
+      this.next().start();
+    }
+  }
+
+  private nextTurn(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.turnStarted = performance.now();
+      this.pump();
     });
   }
 
@@ -53,18 +84,6 @@ export class FairQueue {
     if (this.used.size > 1000) {
       for (const [id] of this.used) if (this.usage(id, now) < 0.01) this.used.delete(id);
     }
-  }
-
-  private schedule(): void {
-    if (this.scheduled || this.waiting.length === 0) return;
-    this.scheduled = true;
-    setImmediate(() => {
-      this.scheduled = false;
-      // Cheap pieces run together; a costly one ends the turn, so others' requests are read before the next.
-      const turn = performance.now();
-      while (this.waiting.length > 0 && performance.now() - turn < TURN_MS) this.next().start();
-      this.schedule();
-    });
   }
 
   /** Takes the waiting piece of the agent who has used the queue least lately (the earliest among equals). */

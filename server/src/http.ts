@@ -1,14 +1,21 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
-import type { Store } from './db/store.ts';
-import type { AttachmentLinks, TicketJson, UserRecord } from './db/records.ts';
+import type { DataStore } from './db/data.ts';
+import type { AttachmentLinks, UserRecord } from './db/records.ts';
+import type { TicketTexts } from './db/ticketTexts.ts';
+import { HttpError } from './errors.ts';
+import type { Operations } from './operations/operations.ts';
+import type { UnitsOfWork } from './operations/unitOfWork.ts';
 import type { RealtimeHub } from './realtime/hub.ts';
 import type { UploadKeeper } from './storage.ts';
 import type { FairQueue } from './fairQueue.ts';
 import type { PasswordChecks } from './passwordChecks.ts';
 import type { ViewCounts } from './views/viewCounts.ts';
+import type { ViewMoves } from './views/viewMoves.ts';
 import { hashToken } from './passwords.ts';
 import { nowText } from './time.ts';
+
+export { fieldErrors, HttpError } from './errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,7 +31,14 @@ declare module 'fastify' {
 
 export interface AppContext {
   settings: Settings;
-  store: Store;
+  /** The data functions, whatever the engine; writes go through `units` (see the operations). */
+  data: DataStore;
+  /** The kept JSON texts of ticket answers. */
+  texts: TicketTexts;
+  /** Writes as units of work, with their `Idempotency-Key`s and kept answers. */
+  units: UnitsOfWork;
+  /** What the routes ask for: the server's reads and its ticket writes. */
+  ops: Operations;
   hub: RealtimeHub;
   uploadKeeper: UploadKeeper;
   /** Where sign-ins' password checks run. */
@@ -33,34 +47,10 @@ export interface AppContext {
   listQueue: FairQueue;
   /** The views' counts, each the total of its list. */
   viewCounts: ViewCounts;
-  /**
-   * Takes the standing of tickets about to change in every agent's views; `settle` after the change tells each
-   * agent whose views it moved a ticket in or out of (`created`: tickets the change made).
-   */
-  watchViews(ticketIds: readonly number[]): { settle(created?: readonly number[]): void };
-  ticketEvent(
-    kind: 'created' | 'updated',
-    ticket: Pick<TicketJson, 'id' | 'updated_at' | 'title'>,
-  ): void;
+  /** Who is told when a ticket change moves tickets in or out of views; told in turn when views change. */
+  viewMoves: ViewMoves;
   /** Download links for the attachments in answers to this request. */
   links(request: FastifyRequest): AttachmentLinks;
-}
-
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** The refused body fields, each with what is wrong with it (422 answers). */
-    readonly errors?: Record<string, string>,
-  ) {
-    super(message);
-  }
-}
-
-/** A 422 naming each refused field; the message is the first field's. */
-export function fieldErrors(errors: Record<string, string>): HttpError | undefined {
-  const [first] = Object.values(errors);
-  return first === undefined ? undefined : new HttpError(422, first, errors);
 }
 
 /** The configured public address, else the address this connection reached (never the client's Host header). */
@@ -88,7 +78,7 @@ export function requireAgent(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS') return;
     const token = bearerToken(request);
-    const agent = token ? ctx.store.agents.byToken(hashToken(token), nowText()) : undefined;
+    const agent = token ? await ctx.ops.agentByToken(hashToken(token), nowText()) : undefined;
     if (agent) {
       request.agent = agent;
       return;

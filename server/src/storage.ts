@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Settings } from './config.ts';
-import type { UploadData } from './db/uploads.ts';
+import type { DataStore, UploadReads } from './db/data.ts';
 import { toDbTime } from './time.ts';
 
 /** Unfinished uploads live here, on the same file system as the stored files, so that moving one in is a rename. */
@@ -101,7 +101,7 @@ export class UploadKeeper {
 
   constructor(
     private readonly settings: Settings,
-    private readonly uploads: UploadData,
+    private readonly data: DataStore,
   ) {
     this.timer = setInterval(
       () => void this.sweep().catch(() => undefined),
@@ -122,9 +122,12 @@ export class UploadKeeper {
     );
   }
 
-  /** Bytes the agent's uploads that no ticket uses hold, stored or promised. */
-  used(agentId: number, now = Date.now()): number {
-    return this.uploads.heldBytes(
+  /**
+   * Bytes the agent's uploads that no ticket uses hold, stored or promised; `uploads` is where they are counted
+   * (a unit's own connection, when the answer decides its write).
+   */
+  used(agentId: number, now = Date.now(), uploads: UploadReads = this.data.read.uploads) {
+    return uploads.heldBytes(
       agentId,
       this.pendingSince(now),
       this.settings.uploadMaxBytes,
@@ -136,8 +139,14 @@ export class UploadKeeper {
    * The refusal for `bytes` more of the agent's unattached uploads, if they would pass the quota; `replacing` is
    * what the same upload already counts for.
    */
-  overQuota(agentId: number, bytes: number, replacing = 0): UploadRefused | undefined {
-    if (this.used(agentId) - replacing + bytes <= this.settings.uploadQuotaBytes) return undefined;
+  async overQuota(
+    agentId: number,
+    bytes: number,
+    replacing = 0,
+    uploads?: UploadReads,
+  ): Promise<UploadRefused | undefined> {
+    const used = await this.used(agentId, Date.now(), uploads);
+    if (used - replacing + bytes <= this.settings.uploadQuotaBytes) return undefined;
     const mb = Math.round(this.settings.uploadQuotaBytes / 1024 / 1024);
     return new UploadRefused(
       413,
@@ -151,17 +160,29 @@ export class UploadKeeper {
    */
   async sweep(now = Date.now()): Promise<number> {
     const cutoff = toDbTime(new Date(now - this.settings.unattachedUploadMs));
-    let removed = 0;
+    const { uploads } = this.data.read;
     // Addresses that were never used hold no file; they go as soon as they can no longer be used.
-    for (const name of this.uploads.pendingBefore(this.pendingSince(now))) {
-      if (!this.receiving.has(name) && this.uploads.remove(name)) removed += 1;
-    }
-    for (const name of this.uploads.unattachedBefore(cutoff)) {
-      if (this.receiving.has(name) || !this.uploads.remove(name)) continue;
+    const pending = await uploads.pendingBefore(this.pendingSince(now));
+    const old = await uploads.unattachedBefore(cutoff);
+    if (pending.length === 0 && old.length === 0) return 0;
+    // Forgotten in one unit, each checked again there (one attached meanwhile stays); files go once it committed.
+    const { forgotten, files } = await this.data.write(async (tx) => {
+      const gone = { forgotten: 0, files: [] as string[] };
+      for (const [names, stored] of [
+        [pending, false],
+        [old, true],
+      ] as const) {
+        for (const name of names) {
+          if (this.receiving.has(name) || !(await tx.uploads.remove(name))) continue;
+          gone.forgotten += 1;
+          if (stored) gone.files.push(name);
+        }
+      }
+      return gone;
+    });
+    for (const name of files)
       await fs.rm(path.join(this.settings.storageDir, name), { force: true });
-      removed += 1;
-    }
-    return removed;
+    return forgotten;
   }
 
   close(): void {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { call, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
+import { call, DEMO, login, sqliteOf, startTestServer, type TestServer } from './helpers.ts';
 import { hashToken } from '../src/passwords.ts';
 
 describe('logins', () => {
@@ -87,7 +87,7 @@ describe('logins', () => {
 
   it('stores tokens only as hashes', async () => {
     const token = await login(server);
-    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
+    const db = sqliteOf(server);
     const rows = db.prepare('SELECT token_hash FROM access_tokens').all() as {
       token_hash: string;
     }[];
@@ -97,7 +97,7 @@ describe('logins', () => {
 
   it('answers a missing, unknown or expired token with the plain text "Invalid token."', async () => {
     const token = await login(server);
-    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
+    const db = sqliteOf(server);
     db.prepare(
       "UPDATE access_tokens SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = ?",
     ).run(hashToken(token));

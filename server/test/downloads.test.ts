@@ -101,15 +101,15 @@ describe('attachment downloads', () => {
     const today = downloadLinks(UPLOAD_SECRET, server.url, DAY, now);
     const later = downloadLinks(UPLOAD_SECRET, server.url, DAY, now + 2 * DAY);
     assert.notEqual(today.key, later.key);
-    const { store } = server.ctx;
-    const [kept] = store.texts.get([1], true, today);
-    const [fresh] = store.texts.get([1], true, later);
+    const { texts } = server.ctx;
+    const [kept] = await texts.get([1], true, today);
+    const [fresh] = await texts.get([1], true, later);
     assert.notDeepEqual(kept, fresh);
     const expiresOf = (text: Buffer) => Number(/expires=(\d+)/.exec(text.toString())?.[1]) * 1000;
     assert.ok(expiresOf(fresh!) >= now + 3 * DAY - 1000);
     // Within one period the same kept text is served.
     assert.equal(
-      store.texts.get([1], true, downloadLinks(UPLOAD_SECRET, server.url, DAY, now))[0],
+      (await texts.get([1], true, downloadLinks(UPLOAD_SECRET, server.url, DAY, now)))[0],
       kept,
     );
   });
@@ -125,7 +125,7 @@ describe('attachment downloads', () => {
     for (const [body, expected] of cases) {
       const signed = await call(server, 'POST', '/api/signed-storage-url', { token, body });
       assert.equal(signed.status, 200, signed.text);
-      const row = server.ctx.store.uploads.byName(signed.body.name);
+      const row = await server.ctx.data.read.uploads.byName(signed.body.name);
       assert.equal(row?.original_name, expected);
     }
     assert.equal(fs.existsSync(path.join(server.dir, 'uploads')), true);

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
+import type { DataStore, WriteData } from '../src/db/data.ts';
+import type { SqliteStore } from '../src/db/sqliteStore.ts';
 import { downloadLinks } from '../src/signing.ts';
 
 export const DEMO = { email: 'demo@quorvel.test', password: 'test-demo-password' };
@@ -35,6 +38,65 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The SQLite connection the server's units of work use, for tests that reach under the data functions. */
+export function sqliteOf(server: RunningServer): Database.Database {
+  return (server.ctx.data as SqliteStore).writer.db;
+}
+
+/**
+ * Makes `method` of the units' `part` fail (the next `times` calls), as a full disk would, whatever the engine.
+ * Returns the repair.
+ */
+export function breakUnits(
+  server: RunningServer,
+  part: keyof WriteData,
+  method: string,
+  times = Infinity,
+): () => void {
+  const data = server.ctx.data as DataStore & { write: DataStore['write'] };
+  const write = data.write;
+  let left = times;
+  const bound = (target: object, prop: string | symbol) => {
+    const value = Reflect.get(target, prop);
+    return typeof value === 'function' ? value.bind(target) : value;
+  };
+  data.write = <T>(work: (tx: WriteData) => Promise<T>): Promise<T> =>
+    write.call<DataStore, [(tx: WriteData) => Promise<T>], Promise<T>>(data, (tx) => {
+      const broken = new Proxy(tx[part] as object, {
+        get: (target, prop) =>
+          prop === method && left > 0
+            ? async () => {
+                left -= 1;
+                throw new Error('disk on fire');
+              }
+            : bound(target, prop),
+      });
+      return work(
+        new Proxy(tx, { get: (target, prop) => (prop === part ? broken : bound(target, prop)) }),
+      );
+    });
+  return () => {
+    data.write = write;
+  };
+}
+
+/**
+ * Makes every unit of work wait at its start, inside its transaction, for `ms` milliseconds (or until `until`
+ * settles), so that requests sent together overlap as they would on a loaded server. Returns the repair.
+ */
+export function slowUnits(server: RunningServer, ms: number | Promise<unknown>): () => void {
+  const data = server.ctx.data as DataStore & { write: DataStore['write'] };
+  const write = data.write;
+  data.write = <T>(work: (tx: WriteData) => Promise<T>): Promise<T> =>
+    write.call<DataStore, [(tx: WriteData) => Promise<T>], Promise<T>>(data, async (tx) => {
+      await (typeof ms === 'number' ? new Promise((resolve) => setTimeout(resolve, ms)) : ms);
+      return work(tx);
+    });
+  return () => {
+    data.write = write;
   };
 }
 

@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { call, login, startTestServer, type TestServer } from './helpers.ts';
+import {
+  breakUnits,
+  call,
+  login,
+  slowUnits,
+  sqliteOf,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 describe('Idempotency-Key', () => {
   let server: TestServer;
@@ -77,11 +85,8 @@ describe('Idempotency-Key', () => {
   });
 
   it('keeps no 5xx answer, so the write can be tried again', async () => {
-    const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
-    const failing = server.ctx.store.tickets.touch;
-    server.ctx.store.tickets.touch = () => {
-      throw new Error('disk on fire');
-    };
+    const before = (await comments(4)).length;
+    const repair = breakUnits(server, 'comments', 'add');
     try {
       const broken = await write(demo, 'retry-me-0001', 'PUT', '/api/tickets/4', {
         comment: '<p>x</p>',
@@ -92,15 +97,11 @@ describe('Idempotency-Key', () => {
         String(server.ctx.settings.idempotencyMs / 1000),
       );
     } finally {
-      server.ctx.store.tickets.touch = failing;
+      repair();
     }
-    assert.equal(
-      db
-        .prepare("SELECT COUNT(*) FROM idempotent_answers WHERE key = 'retry-me-0001'")
-        .pluck()
-        .get(),
-      0,
-    );
+    const state = await call(server, 'GET', '/api/idempotency-keys/retry-me-0001', { token: demo });
+    assert.equal(state.status, 404);
+    assert.equal((await comments(4)).length, before);
     const retried = await write(demo, 'retry-me-0001', 'PUT', '/api/tickets/4', {
       comment: '<p>x</p>',
     });
@@ -247,11 +248,9 @@ describe('Idempotency-Key', () => {
     it("does not know a key that never arrived, another agent's key, or one past its retention", async () => {
       await write(other, 'lookup-ava-0001', 'PUT', '/api/tickets/3', { comment: '<p>ava</p>' });
       await write(demo, 'lookup-old-0001', 'PUT', '/api/tickets/3', { comment: '<p>old</p>' });
-      const db = (server.ctx.store as unknown as { db: import('better-sqlite3').Database }).db;
-      db.prepare('UPDATE idempotent_answers SET created_at = created_at - ? WHERE key = ?').run(
-        server.ctx.settings.idempotencyMs,
-        'lookup-old-0001',
-      );
+      sqliteOf(server)
+        .prepare('UPDATE idempotent_answers SET created_at = created_at - ? WHERE key = ?')
+        .run(server.ctx.settings.idempotencyMs, 'lookup-old-0001');
       for (const key of ['lookup-never-01', 'lookup-ava-0001', 'lookup-old-0001']) {
         const answer = await lookUp(demo, key);
         assert.equal(answer.status, 404, key);
@@ -278,5 +277,70 @@ describe('Idempotency-Key', () => {
         assert.equal((await lookUp(demo, key)).status, 400, key);
       }
     });
+  });
+
+  it('says a key is in flight while its first request is being handled, and applied after', async () => {
+    const state = () =>
+      call(server, 'GET', '/api/idempotency-keys/state-key-0001', { token: demo });
+    let release!: () => void;
+    const repair = slowUnits(server, new Promise<void>((resolve) => (release = resolve)));
+    const pending = write(demo, 'state-key-0001', 'PUT', '/api/tickets/3', { comment: '<p>s</p>' });
+    try {
+      let seen = await state();
+      for (let tries = 0; seen.body?.data?.state !== 'in_flight' && tries < 50; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        seen = await state();
+      }
+      assert.deepEqual([seen.status, seen.body], [200, { data: { state: 'in_flight' } }]);
+    } finally {
+      release();
+      repair();
+    }
+    assert.equal((await pending).status, 200);
+    assert.deepEqual((await state()).body, { data: { state: 'applied', status: 200 } });
+  });
+
+  it('keeps a few hundred bytes per key however large the ticket, and replays from the ticket as it stands', async () => {
+    const big = `<p>${'long message '.repeat(15_000)}</p>`;
+    const created = await write(demo, 'big-create-01', 'POST', '/api/tickets', {
+      title: 'Large',
+      requester: { email: 'large@example.test' },
+      body: big,
+    });
+    assert.equal(created.status, 201);
+    const id = created.body.data.id as number;
+    const body = { comment: `<p>${'reply '.repeat(10_000)}</p>` };
+    const first = await write(demo, 'big-reply-001', 'PUT', `/api/tickets/${id}`, body);
+    assert.ok(first.text.length > 250_000);
+    const agentId = (await server.ctx.data.read.agents.byEmail('demo@quorvel.test'))!.id;
+    for (const key of ['big-create-01', 'big-reply-001']) {
+      const kept = (await server.ctx.units.find(agentId, key))!;
+      assert.ok(JSON.stringify(kept).length < 1000, key);
+      assert.deepEqual(kept.ticket_ids, [id], key);
+    }
+    await write(demo, undefined, 'PUT', `/api/tickets/${id}`, { title: 'Large, renamed' });
+    const replayed = await write(demo, 'big-reply-001', 'PUT', `/api/tickets/${id}`, body);
+    assert.equal(replayed.status, 200);
+    assert.equal(replayed.headers.get('idempotent-replayed'), 'true');
+    assert.equal(replayed.body.data.id, id);
+    assert.equal(replayed.body.data.title, 'Large, renamed');
+    assert.deepEqual(replayed.body.data.comments, first.body.data.comments);
+    const again = await write(demo, 'big-create-01', 'POST', '/api/tickets', {
+      title: 'Large',
+      requester: { email: 'large@example.test' },
+      body: big,
+    });
+    assert.deepEqual([again.status, again.body.data.id], [201, id]);
+    const solved = await write(demo, 'bulk-solve-01', 'POST', '/api/tickets/set-solved', {
+      tickets: [id, 1],
+    });
+    const resolved = await write(demo, 'bulk-solve-01', 'POST', '/api/tickets/set-solved', {
+      tickets: [id, 1],
+    });
+    assert.deepEqual(resolved.body, solved.body);
+    assert.deepEqual(
+      resolved.body.data.tickets.map((ticket: { id: number }) => ticket.id),
+      [id, 1],
+    );
   });
 });

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
+import { call, DEMO, login, sqliteOf, startTestServer, type TestServer } from './helpers.ts';
 import { toDbTime } from '../src/time.ts';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -250,7 +250,8 @@ describe('uploads that no ticket uses', () => {
   });
 
   it('removes uploads no ticket uses once they are older than the setting, and keeps the rest', async () => {
-    const { store, uploadKeeper, settings } = server.ctx;
+    const { uploadKeeper, settings } = server.ctx;
+    const { uploads } = server.ctx.data.read;
     const agent = await login(server, 'jonas@quorvel.test');
     const old = await sign({}, agent);
     assert.equal((await put(old.body.url, 5)).status, 200);
@@ -260,7 +261,7 @@ describe('uploads that no ticket uses', () => {
     const unused = await sign({}, agent);
     const fresh = await sign({ size: 400 * KB }, agent);
     assert.equal((await sign({}, agent)).status, 413);
-    const db = (store as unknown as { db: import('better-sqlite3').Database }).db;
+    const db = sqliteOf(server);
     const stamp = (name: string, msAgo: number) =>
       db
         .prepare('UPDATE uploads SET created_at = ? WHERE name = ?')
@@ -270,11 +271,11 @@ describe('uploads that no ticket uses', () => {
     stamp(unused.body.name, settings.uploadTtlSeconds * 1000 + settings.uploadTimeoutMs + 60_000);
     assert.equal((await sign({}, agent)).status, 200);
     await uploadKeeper.sweep();
-    assert.equal(store.uploads.byName(unused.body.name), undefined);
-    assert.ok(store.uploads.byName(fresh.body.name));
-    assert.equal(store.uploads.byName(old.body.name), undefined);
+    assert.equal(await uploads.byName(unused.body.name), undefined);
+    assert.ok(await uploads.byName(fresh.body.name));
+    assert.equal(await uploads.byName(old.body.name), undefined);
     assert.equal(fs.existsSync(path.join(server.dir, 'uploads', old.body.name)), false);
-    assert.ok(store.uploads.byName(recent.body.name));
+    assert.ok(await uploads.byName(recent.body.name));
     assert.ok(fs.existsSync(path.join(server.dir, 'uploads', recent.body.name)));
     // Attached files stay whatever their age.
     const attached = db
@@ -283,7 +284,7 @@ describe('uploads that no ticket uses', () => {
       .get() as string;
     stamp(attached, 10 * 86_400_000);
     await uploadKeeper.sweep();
-    assert.ok(store.uploads.byName(attached));
+    assert.ok(await uploads.byName(attached));
   });
 });
 

@@ -160,7 +160,7 @@ describe('realtime channels', () => {
 
   it('delivers "ticket.subscribed" and typing events on the ticket\'s own channel', async () => {
     const channel = await subscribed('private-ticket.7');
-    const demo = server.ctx.store.agents.byEmail('demo@quorvel.test')!;
+    const demo = (await server.ctx.data.read.agents.byEmail('demo@quorvel.test'))!;
     const cases: [string, string][] = [
       ['subscribe', 'ticket.subscribed'],
       ['typing?start=true', 'ticket.start.type'],

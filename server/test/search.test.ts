@@ -5,6 +5,7 @@ import path from 'node:path';
 import { call, createTicket, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { MIGRATIONS } from '../src/db/migrations.ts';
 import { Store } from '../src/db/store.ts';
 import { toDbTime } from '../src/time.ts';
 
@@ -49,12 +50,13 @@ describe('search', () => {
   before(async () => {
     server = await startTestServer({ seedTickets: 0 });
     token = await login(server);
-    const { store } = server.ctx;
-    agentId = store.agents.byEmail('demo@quorvel.test')!.id;
-    const [teamA, teamB] = store.reference.teams().map((team) => team.id);
-    const refund = store.reference.intents().find((intent) => intent.intent === 'Refund request')!;
-    const urgent = store.reference.tags().find((tag) => tag.name === 'urgent')!;
-    const noor = store.agents.byEmail('noor@quorvel.test')!;
+    const { read } = server.ctx.data;
+    agentId = (await read.agents.byEmail('demo@quorvel.test'))!.id;
+    const [teamA, teamB] = (await read.reference.teams()).map((team) => team.id);
+    const refund = (await read.reference.intents()).find(
+      (intent) => intent.intent === 'Refund request',
+    )!;
+    const noor = (await read.agents.byEmail('noor@quorvel.test'))!;
     const base = {
       requesterName: 'Pat Doe',
       requesterEmail: 'pat@example.test',
@@ -64,8 +66,8 @@ describe('search', () => {
       intentId: null,
       status: 2,
     };
-    store.transaction(() => {
-      ids.talk = store.tickets.insert({
+    await server.ctx.data.write(async (tx) => {
+      ids.talk = await tx.tickets.insert({
         ...base,
         title: 'Long conversation',
         teamId: teamA!,
@@ -74,7 +76,7 @@ describe('search', () => {
       });
       // Four replies, then the fifth activity: an internal note holding a word nothing else has.
       for (let n = 1; n <= 4; n += 1) {
-        store.comments.add({
+        await tx.comments.add({
           ticketId: ids.talk!,
           userId: null,
           email: 'pat@example.test',
@@ -83,7 +85,7 @@ describe('search', () => {
           at: hoursAgo(60 - n),
         });
       }
-      store.comments.add({
+      await tx.comments.add({
         ticketId: ids.talk!,
         userId: noor.id,
         email: noor.email,
@@ -91,7 +93,7 @@ describe('search', () => {
         private: true,
         at: hoursAgo(52),
       });
-      ids.titled = store.tickets.insert({
+      ids.titled = await tx.tickets.insert({
         ...base,
         title: 'Refund for the broken kettle',
         status: 4,
@@ -102,7 +104,7 @@ describe('search', () => {
         createdAt: hoursAgo(300),
         updatedAt: hoursAgo(200),
       });
-      ids.bodied = store.tickets.insert({
+      ids.bodied = await tx.tickets.insert({
         ...base,
         title: 'Kettle',
         body: '<p>Hello, I would like a refund, the kettle does not work. Café was cold.</p>',
@@ -112,15 +114,15 @@ describe('search', () => {
         createdAt: hoursAgo(30),
         updatedAt: hoursAgo(1),
       });
-      store.reference.tagTicket(ids.bodied!, urgent.id);
-      ids.watery = store.tickets.insert({
+      await tx.reference.tagTicketByNames(ids.bodied!, ['urgent']);
+      ids.watery = await tx.tickets.insert({
         ...base,
         title: 'Shower',
         body: '<p>Hello. The water was not hot at all.</p>',
         createdAt: hoursAgo(20),
         updatedAt: hoursAgo(10),
       });
-      ids.hot = store.tickets.insert({
+      ids.hot = await tx.tickets.insert({
         ...base,
         title: 'Shower again',
         body: '<p>Hello, no hot water since Monday.</p>',
@@ -194,9 +196,9 @@ describe('search', () => {
   });
 
   it('applies every list filter', async () => {
-    const { store } = server.ctx;
-    const [teamA, teamB] = store.reference.teams().map((team) => team.id);
-    const noor = store.agents.byEmail('noor@quorvel.test')!;
+    const { read } = server.ctx.data;
+    const [teamA, teamB] = (await read.reference.teams()).map((team) => team.id);
+    const noor = (await read.agents.byEmail('noor@quorvel.test'))!;
     const everything = [ids.talk, ids.titled, ids.bodied, ids.watery, ids.hot];
     // "the" and "hello" stand in every ticket: each filter alone narrows them.
     const cases: [string, (number | undefined)[]][] = [
@@ -289,10 +291,9 @@ describe('search', () => {
   });
 
   it('never keeps a write that rolled back', async () => {
-    const { store } = server.ctx;
-    assert.throws(() =>
-      store.transaction(() => {
-        store.comments.add({
+    await assert.rejects(
+      server.ctx.data.write(async (tx) => {
+        await tx.comments.add({
           ticketId: ids.talk!,
           userId: agentId,
           email: 'demo@quorvel.test',
@@ -377,11 +378,10 @@ describe('search index on an existing database', () => {
           createdAt: hoursAgo(1),
         }),
       );
-      // As a file from before the index: its tables gone and its last schema step not yet applied.
+      // As a file from before the index: its tables gone and its schema step not yet applied.
       db.exec('DROP TABLE ticket_text; DROP TABLE ticket_text_digests;');
-      db.exec(
-        'DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)',
-      );
+      const step = MIGRATIONS.findIndex((m) => m.sqlite.includes('ticket_text_digests')) + 1;
+      db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(step);
       db.close();
       const server = await startTestServer({ dbFile: file });
       try {

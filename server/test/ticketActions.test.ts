@@ -10,7 +10,7 @@ describe('actions on several tickets, forwards and their events', () => {
   before(async () => {
     server = await startTestServer({ seedTickets: 20 });
     token = await login(server);
-    teams = server.ctx.store.reference.teams();
+    teams = await server.ctx.data.read.reference.teams();
   });
   after(() => server.stop());
 

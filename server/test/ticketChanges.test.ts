@@ -13,10 +13,11 @@ describe('ticket detail and changes', () => {
   before(async () => {
     server = await startTestServer({ seedTickets: 20 });
     token = await login(server);
-    teams = server.ctx.store.reference.teams();
-    intents = server.ctx.store.reference.intents();
-    users = server.ctx.store.agents.all();
-    demoId = server.ctx.store.agents.byEmail('demo@quorvel.test')!.id;
+    const { read } = server.ctx.data;
+    teams = await read.reference.teams();
+    intents = await read.reference.intents();
+    users = await read.agents.all();
+    demoId = (await read.agents.byEmail('demo@quorvel.test'))!.id;
   });
   after(() => server.stop());
 
@@ -90,7 +91,7 @@ describe('ticket detail and changes', () => {
       created.tags.map((tag: { name: string }) => tag.name),
       ['Late checkout', 'urgent'],
     );
-    const known = server.ctx.store.reference.tags();
+    const known = await server.ctx.data.read.reference.tags();
     assert.equal(known.filter((tag) => tag.name.toLowerCase() === 'urgent').length, 1);
     const added = known.find((tag) => tag.name === 'Late checkout');
     assert.ok(added);
@@ -259,32 +260,26 @@ describe('ticket detail and changes', () => {
 
   it('keeps the intent key only on comments that carry one, null included', async () => {
     const ticket = await newTicket();
-    const { store } = server.ctx;
-    store.comments.add({
-      ticketId: ticket.id,
-      userId: null,
-      email: 'x@example.test',
-      body: 'a',
-      private: false,
-      at: '2025-01-01 10:00:00',
-      intent: { value: null },
-    });
-    store.comments.add({
-      ticketId: ticket.id,
-      userId: null,
-      email: 'x@example.test',
-      body: 'b',
-      private: false,
-      at: '2025-01-01 10:00:00',
-    });
-    store.comments.add({
-      ticketId: ticket.id,
-      userId: null,
-      email: 'x@example.test',
-      body: 'c',
-      private: false,
-      at: '2025-01-01 09:00:00',
-      intent: { value: intents[0]!.id },
+    await server.ctx.data.write(async (tx) => {
+      const comment = {
+        ticketId: ticket.id,
+        userId: null,
+        email: 'x@example.test',
+        private: false,
+      };
+      await tx.comments.add({
+        ...comment,
+        body: 'a',
+        at: '2025-01-01 10:00:00',
+        intent: { value: null },
+      });
+      await tx.comments.add({ ...comment, body: 'b', at: '2025-01-01 10:00:00' });
+      await tx.comments.add({
+        ...comment,
+        body: 'c',
+        at: '2025-01-01 09:00:00',
+        intent: { value: intents[0]!.id },
+      });
     });
     const comments = (await api('GET', `/api/tickets/${ticket.id}`)).body.data.comments;
     assert.deepEqual(

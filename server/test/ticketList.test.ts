@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, login, startTestServer, type TestServer } from './helpers.ts';
+import type { NewTicket } from '../src/db/records.ts';
 import { toDbTime } from '../src/time.ts';
 
 const hoursAgo = (hours: number) => toDbTime(new Date(Date.now() - hours * 3_600_000));
@@ -14,10 +15,12 @@ describe('ticket list query', () => {
   before(async () => {
     server = await startTestServer({ seedTickets: 0 });
     token = await login(server);
-    const { store } = server.ctx;
-    const [teamA, teamB] = store.reference.teams().map((team) => team.id);
-    const refund = store.reference.intents().find((intent) => intent.intent === 'Refund request')!;
-    const [, agent2, agent3] = store.agents.all().map((user) => user.id);
+    const { read } = server.ctx.data;
+    const [teamA, teamB] = (await read.reference.teams()).map((team) => team.id);
+    const refund = (await read.reference.intents()).find(
+      (intent) => intent.intent === 'Refund request',
+    )!;
+    const [, agent2, agent3] = (await read.agents.all()).map((user) => user.id);
     refs = {
       teamA: teamA!,
       teamB: teamB!,
@@ -33,7 +36,7 @@ describe('ticket list query', () => {
       userId: agent3!,
       intentId: null,
     };
-    const fixture: [string, Parameters<typeof store.tickets.insert>[0]][] = [
+    const fixture: [string, NewTicket][] = [
       [
         'open1',
         {
@@ -129,16 +132,17 @@ describe('ticket list query', () => {
         },
       ],
     ];
-    for (const [name, ticket] of fixture) ids[name] = store.tickets.insert(ticket);
-    const urgent = store.reference.tags().find((tag) => tag.name === 'urgent')!;
-    store.reference.tagTicket(ids.open1!, urgent.id);
-    store.comments.add({
-      ticketId: ids.open1!,
-      userId: null,
-      email: 'ann@example.org',
-      body: '<p>Any news?</p>',
-      private: false,
-      at: hoursAgo(2),
+    await server.ctx.data.write(async (tx) => {
+      for (const [name, ticket] of fixture) ids[name] = await tx.tickets.insert(ticket);
+      await tx.reference.tagTicketByNames(ids.open1!, ['urgent']);
+      await tx.comments.add({
+        ticketId: ids.open1!,
+        userId: null,
+        email: 'ann@example.org',
+        body: '<p>Any news?</p>',
+        private: false,
+        at: hoursAgo(2),
+      });
     });
   });
   after(() => server.stop());
@@ -245,7 +249,7 @@ describe('ticket list query', () => {
     assert.deepEqual(record.requester, { name: 'Ann & Bob Smith', email: 'ann@EXAMPLE.org' });
     assert.deepEqual(record.team, {
       id: refs.teamA,
-      name: server.ctx.store.reference.teams()[0]!.name,
+      name: (await server.ctx.data.read.reference.teams())[0]!.name,
     });
     assert.equal(record.intent, refs.refundIntent);
     assert.match(record.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

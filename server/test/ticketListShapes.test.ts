@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { call, linksOf, login, startTestServer, type TestServer } from './helpers.ts';
+import type { SqliteStore } from '../src/db/sqliteStore.ts';
 import { Store } from '../src/db/store.ts';
 import { MAX_LIST_STATEMENTS } from '../src/db/ticketListSql.ts';
 import { parseListQuery } from '../src/routes/listQuery.ts';
@@ -48,7 +49,8 @@ describe('ticket list shapes, totals and text search', () => {
     }
     assert.ok(shapes.length > MAX_LIST_STATEMENTS);
     for (const shape of shapes) assert.equal((await list(shape)).status, 200, shape);
-    const held = server.ctx.store.list.statementCount;
+    const statements = () => (server.ctx.data as SqliteStore).reader.list.statementCount;
+    const held = statements();
     assert.ok(held <= MAX_LIST_STATEMENTS, String(held));
     // The same shapes with other values prepare nothing new.
     for (const shape of shapes.slice(0, 100)) {
@@ -57,7 +59,7 @@ describe('ticket list shapes, totals and text search', () => {
         200,
       );
     }
-    assert.equal(server.ctx.store.list.statementCount, held);
+    assert.equal(statements(), held);
     // Asked again, the first shape answers the same.
     const again = await list('?open=true&sort=title&order=asc&team=1');
     assert.deepEqual(again.body, first.body);
@@ -160,7 +162,7 @@ describe('ticket list shapes, totals and text search', () => {
   });
 
   it('sends list and detail records exactly as the data layer shapes them', async () => {
-    const { store } = server.ctx;
+    const { read } = server.ctx.data;
     for (const query of [
       '?all=true&per_page=50',
       '?open=true&exclude=comments',
@@ -175,7 +177,11 @@ describe('ticket list shapes, totals and text search', () => {
         answer.body.data.data,
         JSON.parse(
           JSON.stringify(
-            store.tickets.json(store.list.page(filter).ids, filter.withComments, linksOf(server)),
+            await read.tickets.json(
+              (await read.list.page(filter)).ids,
+              filter.withComments,
+              linksOf(server),
+            ),
           ),
         ),
         query,
@@ -186,17 +192,19 @@ describe('ticket list shapes, totals and text search', () => {
       const detail = await api('GET', `/api/tickets/${ticket.id}`);
       assert.deepEqual(
         detail.body.data,
-        JSON.parse(JSON.stringify(store.tickets.one(ticket.id, linksOf(server)))),
+        JSON.parse(
+          JSON.stringify((await read.tickets.json([ticket.id], true, linksOf(server)))[0]),
+        ),
       );
     }
   });
 
   it('never answers from a kept record that a write has changed', async () => {
-    const { store } = server.ctx;
-    const fresh = (ids: number[]) =>
-      JSON.parse(JSON.stringify(store.tickets.json(ids, true, linksOf(server))));
+    const { read } = server.ctx.data;
+    const fresh = async (ids: number[]) =>
+      JSON.parse(JSON.stringify(await read.tickets.json(ids, true, linksOf(server))));
     const [a, b, c] = [1, 2, 3];
-    const teams = store.reference.teams();
+    const teams = await read.reference.teams();
     const page = () => list('?all=true&sort=id&order=asc&per_page=5');
     const writes: [string, () => Promise<{ status: number; text: string }>][] = [
       [
@@ -230,9 +238,11 @@ describe('ticket list shapes, totals and text search', () => {
       for (const id of [a, b, c]) await api('GET', `/api/tickets/${id}`);
       const answer = await write();
       assert.equal(answer.status, 200, `${label}: ${answer.text}`);
-      assert.deepEqual((await page()).body.data.data, fresh([1, 2, 3, 4, 5]), label);
-      for (const id of [a, b, c])
-        assert.deepEqual((await api('GET', `/api/tickets/${id}`)).body.data, fresh([id])[0], label);
+      assert.deepEqual((await page()).body.data.data, await fresh([1, 2, 3, 4, 5]), label);
+      for (const id of [a, b, c]) {
+        const detail = (await api('GET', `/api/tickets/${id}`)).body.data;
+        assert.deepEqual(detail, (await fresh([id]))[0], label);
+      }
     }
   });
 

@@ -8,12 +8,16 @@ import type { SeedOptions } from '../seed.ts';
 export type Db = Database.Database;
 
 const COMPANIONS = ['-wal', '-shm'];
+/** Held by the one server process that serves a database file. */
+const SERVER_LOCK = '-lock';
 
 export interface OpenOptions {
   /** How long a statement waits for another connection's write lock; it blocks the event loop meanwhile. */
   busyTimeoutMs?: number;
   /** Seeds the database, under the same lock as the migrations, when it has no agents (a first start). */
   seed?: SeedOptions;
+  /** Page cache of the connection, in KB. */
+  cacheKb?: number;
 }
 
 /** How long a process starting beside another waits for that one's migrations and first seed. */
@@ -50,7 +54,7 @@ export function openDatabase(
   // Lists read index and table pages all over the file: mapping it and a larger page cache make each read a
   // memory access instead of a system call.
   db.pragma('mmap_size = 1073741824');
-  db.pragma('cache_size = -65536');
+  db.pragma(`cache_size = -${Math.floor(options.cacheKb ?? 65536)}`);
   if (!memory) restrictFiles(file);
   let seeded = false;
   const seed = options.seed;
@@ -62,6 +66,45 @@ export function openDatabase(
   });
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 50))}`);
   return { db, created, seeded };
+}
+
+/** A second connection to an opened file, for reads only: it sees what has committed, never a unit in progress. */
+export function openReader(file: string, options: Pick<OpenOptions, 'busyTimeoutMs'> = {}): Db {
+  const db = new Database(file);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 50))}`);
+  db.pragma('foreign_keys = ON');
+  db.pragma('mmap_size = 1073741824');
+  db.pragma('cache_size = -65536');
+  db.pragma('query_only = ON');
+  return db;
+}
+
+/**
+ * Takes the file for this server process: its lock file stays locked while the process lives (the system lets
+ * go of it when the process ends, however it ends). A second server on the same file is refused: a process keeps
+ * keys in flight, sockets and caches in its own memory, and two on one file would each half-work.
+ */
+export function lockForServer(file: string): { release(): void } {
+  const dir = path.dirname(file);
+  if (!fs.existsSync(dir)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const name = file + SERVER_LOCK;
+  const lock = new Database(name, { timeout: 0 });
+  try {
+    restrictFiles(name);
+    lock.pragma('busy_timeout = 0');
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    lock.close();
+    if (isBusyError(error)) {
+      throw new DatabaseInUseError(
+        `${file} is already served by another server process. The SQLite store serves one process; to run ` +
+          'several, keep the data in PostgreSQL instead (set DATABASE_URL).',
+      );
+    }
+    throw error;
+  }
+  return { release: () => lock.close() };
 }
 
 export function isBusyError(error: unknown): boolean {
@@ -106,7 +149,7 @@ export function replaceDatabaseFile(built: string, file: string): void {
   restrictFiles(file);
 }
 
-/** Removes a database file with its WAL companions. */
+/** Removes a database file with its WAL companions and lock file. */
 export function removeDatabaseFiles(file: string): void {
-  for (const suffix of ['', ...COMPANIONS]) fs.rmSync(file + suffix, { force: true });
+  for (const suffix of ['', ...COMPANIONS, SERVER_LOCK]) fs.rmSync(file + suffix, { force: true });
 }

@@ -381,6 +381,12 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX ticket_text_everything ON ticket_text USING gin (everything);
   `,
   },
+  // Kept answers no longer hold whole tickets: a ticket answer keeps the ids it answered with and is drawn again
+  // from them. Answers kept before keep their body and are replayed as they were until they expire.
+  same(`
+  ALTER TABLE idempotent_answers ADD COLUMN shape TEXT NOT NULL DEFAULT 'text';
+  ALTER TABLE idempotent_answers ADD COLUMN ticket_ids TEXT NOT NULL DEFAULT '[]';
+  `),
 ];
 
 /** Where each applied step is recorded, on both engines. */

@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { AgentData } from './agents.ts';
 import { ChangeClock } from './changes.ts';
+import type { ChangeCounter } from './records.ts';
 import { CommentData } from './comments.ts';
 import { IdempotentAnswers } from './idempotency.ts';
 import { LoginFailures } from './logins.ts';
@@ -9,13 +10,23 @@ import { ReferenceData } from './reference.ts';
 import { SearchIndex } from './searchIndex.ts';
 import { TicketData } from './tickets.ts';
 import { TicketList } from './ticketList.ts';
-import { TicketTexts } from './ticketTexts.ts';
 import { UploadData } from './uploads.ts';
 import { ViewData } from './views.ts';
 
+export interface StoreOptions {
+  listScanBudget?: number;
+  /** The clock the list's kept totals follow; one of its own (noticing others' commits) when not given. */
+  clock?: ChangeClock;
+  /** Told of every write that can change a ticket answer; the clock when not given. */
+  changes?: ChangeCounter;
+  /** A connection for reads only: it keeps no search index, which writes. */
+  readOnly?: boolean;
+}
+
 /**
- * Holds the entity modules of the data layer, each owning its SQL (prepared once, parameterised), wired to one
- * change clock that tells the caches which tickets a write touched. Callers use the modules directly.
+ * The SQLite engine's entity modules on one connection, each owning its SQL (prepared once, parameterised).
+ * They are synchronous: the server reaches them through the data store's asynchronous functions
+ * (`sqliteStore.ts`); the seed, the bench and tests that compare engines use them as they are.
  */
 export class Store {
   readonly clock: ChangeClock;
@@ -25,30 +36,35 @@ export class Store {
   readonly comments: CommentData;
   readonly tickets: TicketData;
   readonly list: TicketList;
-  readonly texts: TicketTexts;
   readonly logins: LoginFailures;
   readonly idempotency: IdempotentAnswers;
   readonly rateLimits: AttemptWindows;
   readonly views: ViewData;
-  readonly search: SearchIndex;
+  private searchIndex: SearchIndex | undefined;
 
   constructor(
-    private readonly db: Db,
-    options: { listScanBudget?: number } = {},
+    readonly db: Db,
+    options: StoreOptions = {},
   ) {
-    this.clock = new ChangeClock(db);
+    this.clock = options.clock ?? new ChangeClock(db);
+    const changes = options.changes ?? this.clock;
     this.agents = new AgentData(db);
-    this.reference = new ReferenceData(db, this.clock);
-    this.uploads = new UploadData(db, this.clock);
-    this.comments = new CommentData(db, this.uploads, this.clock);
-    this.tickets = new TicketData(db, this.reference, this.comments, this.clock);
+    this.reference = new ReferenceData(db, changes);
+    this.uploads = new UploadData(db, changes);
+    this.comments = new CommentData(db, this.uploads, changes);
+    this.tickets = new TicketData(db, this.reference, this.comments, changes);
     this.list = new TicketList(db, this.reference, this.clock, options.listScanBudget);
-    this.texts = new TicketTexts(db, this.tickets, this.clock);
     this.logins = new LoginFailures(db);
     this.idempotency = new IdempotentAnswers(db);
     this.rateLimits = new SqliteAttemptWindows(db);
     this.views = new ViewData(db);
-    this.search = new SearchIndex(db, this.reference, this.clock);
+    // It writes (it fills in the tickets it lacks at once), so a connection for reads has none.
+    if (!options.readOnly) this.searchIndex = new SearchIndex(db, this.reference, this.clock);
+  }
+
+  get search(): SearchIndex {
+    if (!this.searchIndex) throw new Error('A connection for reads keeps no search index.');
+    return this.searchIndex;
   }
 
   /** Runs `work` as one transaction; the search index takes in what it changed before the commit. */

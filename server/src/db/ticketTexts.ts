@@ -1,8 +1,6 @@
-import type { Db } from './database.ts';
-import type { ChangeClock } from './changes.ts';
+import type { DataStore } from './data.ts';
 import { LruCache } from './lru.ts';
 import type { AttachmentLinks } from './records.ts';
-import type { TicketData } from './tickets.ts';
 
 /** Ticket answer texts kept at once (a list record is under a kilobyte, one with its comments a few). */
 export const TICKET_TEXT_CAPACITY = 4000;
@@ -23,12 +21,8 @@ export class TicketTexts {
   private readonly bare = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY);
   private readonly withComments = new Map<string, LruCache<number, Buffer>>();
 
-  constructor(
-    private readonly db: Db,
-    private readonly tickets: TicketData,
-    private readonly clock: ChangeClock,
-  ) {
-    clock.onChange((ticketIds) => {
+  constructor(private readonly data: DataStore) {
+    data.clock.onChange((ticketIds) => {
       const caches = [this.bare, ...this.withComments.values()];
       for (const cache of caches) {
         if (!ticketIds) cache.clear();
@@ -51,19 +45,24 @@ export class TicketTexts {
   }
 
   /** The texts of these tickets in the order given; unknown ids are skipped. */
-  get(ids: readonly number[], withComments: boolean, links: AttachmentLinks): Buffer[] {
-    this.clock.sync();
+  async get(
+    ids: readonly number[],
+    withComments: boolean,
+    links: AttachmentLinks,
+  ): Promise<Buffer[]> {
+    this.data.syncChanges();
     const cache = this.cacheFor(withComments, links);
     const found: (Buffer | undefined)[] = ids.map((id) => cache.get(id));
     const missing = ids.filter((_, index) => found[index] === undefined);
     if (missing.length) {
+      const version = this.data.clock.value;
+      const records = await this.data.read.tickets.json(missing, withComments, links);
       const built = new Map(
-        this.tickets
-          .json(missing, withComments, links)
-          .map((record) => [record.id, Buffer.from(JSON.stringify(record))]),
+        records.map((record) => [record.id, Buffer.from(JSON.stringify(record))]),
       );
-      // Inside a transaction the rows may still be rolled back, so what is read there is not kept.
-      const keep = !this.db.inTransaction;
+      // A commit while the rows were read may have changed them after they were read: such texts answer this
+      // request but are not kept.
+      const keep = this.data.clock.value === version;
       ids.forEach((id, index) => {
         if (found[index] !== undefined) return;
         const text = built.get(id);

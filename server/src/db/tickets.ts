@@ -1,5 +1,8 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import type { CommentData } from './comments.ts';
+import { LruCache } from './lru.ts';
+import { changedFields, FIELD_COLUMNS, type TicketFields } from './ticketFields.ts';
 import type { ReferenceData } from './reference.ts';
 import {
   STATUS,
@@ -15,9 +18,11 @@ import { ticketRecord, type TicketTuple } from './answers.ts';
 /** Ticket rows: creation, changes, merging, the day's counters and the answer shape. */
 export class TicketData {
   private readonly s;
+  /** Change statements by the columns they set: a few shapes, each prepared once. */
+  private readonly changers = new LruCache<string, Statement>(64);
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly reference: ReferenceData,
     private readonly comments: CommentData,
     private readonly changes: ChangeCounter,
@@ -39,13 +44,6 @@ export class TicketData {
                  VALUES (@title, @status, @requesterName, @requesterEmail, @teamId, @userId, @intentId,
                    @plumafoldIntent, @rowColor, @assignedRowColor, @body, @bookingId, @bookingIssue,
                    @createdAt, @updatedAt, @solvedAt, @solvedBy, @mergedInto)`),
-      update:
-        p(`UPDATE tickets SET title = @title, status = @status, requester_name = @requester_name,
-                   requester_email = @requester_email, team_id = @team_id, user_id = @user_id,
-                   intent_id = @intent_id, row_color = @row_color, booking_id = @booking_id,
-                   booking_issue = @booking_issue, updated_at = @updated_at, solved_at = @solved_at,
-                   solved_by = @solved_by, merged_into = @merged_into
-                 WHERE id = @id`),
       touch: p(`UPDATE tickets SET updated_at = ? WHERE id = ?`),
       bodyBytes: p(`SELECT octet_length(body) FROM tickets WHERE id = ?`).pluck(),
       countCreatedSince: p(`SELECT COUNT(*) FROM tickets WHERE created_at >= ?`).pluck(),
@@ -85,52 +83,38 @@ export class TicketData {
     return id;
   }
 
-  /** Applies changes to one ticket; returns false when nothing differed. */
+  /**
+   * The row a change depends on. Units of work on SQLite hold the file's write lock from their start, so the
+   * row cannot change under the unit once read.
+   */
+  lock(id: number): TicketRow | undefined {
+    return this.row(id);
+  }
+
+  /** Applies changes to one ticket, writing only the fields that differ; returns false when none did. */
   update(id: number, changes: TicketChanges, agentId: number, at: string): boolean {
     const row = this.row(id);
     if (!row) throw new Error(`ticket ${id} missing`);
-    const next = {
-      id,
-      title: changes.title ?? row.title,
-      status: changes.status ?? row.status,
-      requester_name: changes.name ?? row.requester_name,
-      requester_email: changes.email ?? row.requester_email,
-      team_id: changes.team_id !== undefined ? changes.team_id : row.team_id,
-      user_id: changes.user_id !== undefined ? changes.user_id : row.user_id,
-      intent_id: changes.intent !== undefined ? changes.intent : row.intent_id,
-      row_color: changes.row_color ?? row.row_color,
-      booking_id: changes.booking_id ?? row.booking_id,
-      booking_issue: changes.booking_issue ?? row.booking_issue,
-      solved_at: row.solved_at,
-      solved_by: row.solved_by,
-      merged_into: row.merged_into,
-      updated_at: at,
-    };
-    if (next.status !== row.status) {
-      if (
-        next.status === STATUS.SOLVED ||
-        (next.status === STATUS.CLOSED && row.status !== STATUS.SOLVED)
-      ) {
-        next.solved_at = at;
-        next.solved_by = agentId;
-      } else if (next.status <= STATUS.PENDING) {
-        // A re-opened ticket no longer counts as solved.
-        next.solved_at = null;
-        next.solved_by = null;
-      }
-      if (next.status !== STATUS.MERGED) next.merged_into = null;
+    const fields = changedFields(row, changes, agentId, at);
+    if (!fields) return false;
+    this.set(id, fields);
+    return true;
+  }
+
+  /** Sets the named columns only: what another change did to the others stays. */
+  private set(id: number, fields: TicketFields): void {
+    const columns = FIELD_COLUMNS.filter((column) => fields[column] !== undefined);
+    const shape = columns.join(',');
+    let statement = this.changers.get(shape);
+    if (!statement) {
+      // Column names come from the fixed list, never from a request.
+      statement = this.db.prepare(
+        `UPDATE tickets SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`,
+      );
+      this.changers.set(shape, statement);
     }
-    const changed = (Object.keys(next) as (keyof typeof next)[]).some(
-      (field) =>
-        field !== 'updated_at' &&
-        field !== 'id' &&
-        next[field] !== (row as unknown as typeof next)[field],
-    );
-    if (changed) {
-      this.s.update.run(next);
-      this.changes.bump([id]);
-    }
-    return changed;
+    statement.run({ id, ...fields });
+    this.changes.bump([id]);
   }
 
   touch(id: number, at: string): void {
@@ -139,39 +123,7 @@ export class TicketData {
   }
 
   markMerged(id: number, targetId: number, at: string): void {
-    const row = this.row(id);
-    if (!row) throw new Error(`ticket ${id} missing`);
-    const {
-      title,
-      requester_name,
-      requester_email,
-      team_id,
-      user_id,
-      intent_id,
-      row_color,
-      booking_id,
-      booking_issue,
-      solved_at,
-      solved_by,
-    } = row;
-    this.s.update.run({
-      id,
-      title,
-      status: STATUS.MERGED,
-      requester_name,
-      requester_email,
-      team_id,
-      user_id,
-      intent_id,
-      row_color,
-      booking_id,
-      booking_issue,
-      updated_at: at,
-      solved_at,
-      solved_by,
-      merged_into: targetId,
-    });
-    this.changes.bump([id]);
+    this.set(id, { status: STATUS.MERGED, merged_into: targetId, updated_at: at });
   }
 
   dashboardCounts(dayStart: string, handlingSince: string) {

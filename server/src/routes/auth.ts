@@ -25,8 +25,7 @@ function waitWords(seconds: number): string {
  * checked, so guesses sent all at once meet the same limit as guesses sent one after another.
  */
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { settings, store } = ctx;
-  const failures = store.logins;
+  const { settings, data } = ctx;
   const known = new LruCache<string, true>(KNOWN_SIGN_INS);
 
   function tooMany(reply: FastifyReply, seconds: number): never {
@@ -45,18 +44,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const address = request.ip;
     const account = email.trim().toLowerCase();
     const window = settings.loginFailureWindowMs;
-    // Counted and recorded in one step: a guess sent alongside this one already sees it.
-    const own = store.transaction(() => {
-      const counted = failures.fromAddress(account, address, now - window);
+    // Counted and recorded in one unit: a guess sent alongside this one already sees it.
+    const own = await data.write(async (tx) => {
+      const counted = await tx.logins.fromAddress(account, address, now - window);
       if (counted.count < settings.loginFailuresPerAddress) {
-        failures.prune(now - window);
-        failures.record(account, address, now);
+        await tx.logins.prune(now - window);
+        await tx.logins.record(account, address, now);
       }
       return counted;
     });
     if (own.count >= settings.loginFailuresPerAddress)
       tooMany(reply, (own.oldest! + window - now) / 1000);
-    const user = store.agents.byEmail(email.trim());
+    const user = await data.read.agents.byEmail(email.trim());
     const pair = `${account}\n${address}`;
     let ok: boolean;
     try {
@@ -77,12 +76,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return { message: 'These credentials do not match our records.' };
     }
     known.set(pair, true);
-    failures.clear(account, address);
     const { token, hash } = newToken();
     const issued = new Date();
     const expires = toDbTime(new Date(issued.getTime() + settings.tokenTtlHours * 3_600_000));
-    store.agents.deleteExpiredTokens(toDbTime(issued));
-    store.agents.insertToken(user.id, hash, toDbTime(issued), expires);
+    await data.write(async (tx) => {
+      await tx.logins.clear(account, address);
+      await tx.agents.deleteExpiredTokens(toDbTime(issued));
+      await tx.agents.insertToken(user.id, hash, toDbTime(issued), expires);
+    });
     return {
       user: { id: user.id, name: user.name, email: user.email },
       token,

@@ -28,7 +28,7 @@ export function disposition(kind: 'inline' | 'attachment', name: string): string
 
 /** Stored files behind the signed addresses that ticket answers carry; no token is needed. */
 export function registerDownloadRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { settings, store } = ctx;
+  const { settings, ops } = ctx;
 
   app.get<{ Params: { name: string }; Querystring: Record<string, string | string[] | undefined> }>(
     '/uploads/:name',
@@ -44,7 +44,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: AppContext): v
       if (Number(expires) * 1000 < Date.now()) {
         return reply.code(403).send({ message: 'The download address has expired.' });
       }
-      const upload = store.uploads.byName(name);
+      const upload = await ops.upload(name);
       const file = path.join(settings.storageDir, name);
       if (!upload || upload.stored_at === null || !fs.existsSync(file)) {
         return reply.code(404).send({ message: 'This file is no longer stored.' });

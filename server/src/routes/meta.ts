@@ -1,36 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http.ts';
-import { startOfUtcDay, toDbTime } from '../time.ts';
-
-const HANDLING_WINDOW_DAYS = 7;
 
 export function registerMetaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { ops } = ctx;
+
   app.get<{ Querystring: Record<string, unknown> }>(
     '/api/dashboard-info',
     { config: { unauthenticatedJson: true } },
     async (request) => {
-      const now = new Date();
-      const counts = ctx.store.tickets.dashboardCounts(
-        toDbTime(startOfUtcDay(now)),
-        toDbTime(new Date(now.getTime() - HANDLING_WINDOW_DAYS * 86_400_000)),
-      );
-      if (request.query.only_counts === 'true' || request.query.only_counts === '1') {
-        return { data: { tickets: counts } };
-      }
-      return {
-        data: {
-          tickets: {
-            ...counts,
-            teams: ctx.store.reference.teams(),
-            faqs: ctx.store.reference.faqs(),
-            tags: ctx.store.reference.tags(),
-          },
-        },
-      };
+      const { only_counts: onlyCounts } = request.query;
+      return { data: await ops.dashboard(new Date(), onlyCounts === 'true' || onlyCounts === '1') };
     },
   );
 
-  app.get('/api/users', async () => ({ data: { users: ctx.store.agents.all() } }));
+  app.get('/api/users', async () => ({ data: { users: await ops.users() } }));
 
-  app.get('/api/intent-list', async () => ({ data: { intents: ctx.store.reference.intents() } }));
+  app.get('/api/intent-list', async () => ({ data: { intents: await ops.intents() } }));
 }

@@ -52,7 +52,7 @@ export function registerRealtimeRoutes(
     async (request: import('fastify').FastifyRequest<{ Params: { id: string } }>) => {
       const agent = agentOf(request);
       const ticketId = parseId(request.params.id);
-      if (!ctx.store.tickets.row(ticketId)) throw notFound();
+      if (!(await ctx.ops.ticketExists(ticketId))) throw notFound();
       ctx.hub.publish(`private-ticket.${ticketId}`, event, {
         user: { id: agent.id, name: agent.name },
         ticket: { id: ticketId },

@@ -8,7 +8,7 @@ const COMMA = Buffer.from(',');
 
 /** Search over every ticket and its conversation, with the ticket list's filters and paging. */
 export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store } = ctx;
+  const { data, texts } = ctx;
 
   app.get<{ Querystring: Query }>('/api/search', async (request, reply) => {
     const text = request.query.q;
@@ -17,12 +17,14 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     const filter = parseListQuery(request.query, new Date());
     const links = ctx.links(request);
     // A search takes its turn with other agents' lists, so costly ones only ever slow their sender.
-    const { total, hits } = await ctx.listQueue.run(agentOf(request).id, () => {
-      const { ids, total: matching } = store.search.page(query, filter);
-      const matches = store.search.matches(query, ids);
+    const { total, hits } = await ctx.listQueue.run(agentOf(request).id, async () => {
+      const { ids, total: matching } = await data.read.search.page(query, filter);
+      const matches = await data.read.search.matches(query, ids);
+      const byId = new Map<number, Buffer | undefined>();
+      for (const id of ids) byId.set(id, (await texts.get([id], false, links))[0]);
       // Each hit is the ticket's list record with where it matched added at its end.
       const records = ids.flatMap((id) => {
-        const [record] = store.texts.get([id], false, links);
+        const record = byId.get(id);
         const match = matches.get(id);
         if (!record || !match) return [];
         return [

@@ -87,7 +87,7 @@ export function registerUploadRoutes(
   ctx: AppContext,
   part: 'public' | 'protected',
 ): void {
-  const { settings, store, uploadKeeper: keeper } = ctx;
+  const { settings, data, uploadKeeper: keeper } = ctx;
 
   if (part === 'protected') {
     app.post<{ Body: { url: string; name?: string; size?: number | null } }>(
@@ -113,11 +113,20 @@ export function registerUploadRoutes(
         if (typeof size === 'number' && size > settings.uploadMaxBytes) {
           throw new HttpError(413, 'The file is too large.');
         }
-        const refused = keeper.overQuota(agent.id, keeper.promise(size ?? null));
-        if (refused) throw new HttpError(refused.status, refused.message);
         const name = `${randomBytes(16).toString('hex')}.${extensionOf(original || url)}`;
         const expires = Math.floor(Date.now() / 1000) + settings.uploadTtlSeconds;
-        store.uploads.insert(name, original, size ?? null, agent.id, nowText());
+        // Counted in the unit that reserves, so that addresses asked for side by side cannot pass the quota.
+        const refused = await data.write(async (tx) => {
+          const over = await keeper.overQuota(
+            agent.id,
+            keeper.promise(size ?? null),
+            0,
+            tx.uploads,
+          );
+          if (!over) await tx.uploads.insert(name, original, size ?? null, agent.id, nowText());
+          return over;
+        });
+        if (refused) throw new HttpError(refused.status, refused.message);
         const signature = signUpload(settings.uploadSecret, name, expires);
         return {
           url: `${baseUrl(settings, request)}/api/uploads/${name}?expires=${expires}&signature=${signature}`,
@@ -146,7 +155,7 @@ export function registerUploadRoutes(
     const signed = { drainable: settings.uploadMaxBytes };
     if (Number(expires) * 1000 < Date.now())
       return refuse(reply, 403, 'The upload address has expired.', signed);
-    const upload = store.uploads.byName(name);
+    const upload = await data.read.uploads.byName(name);
     if (!upload) return refuse(reply, 403, 'The upload address is not valid.', signed);
     if (upload.comment_id !== null) {
       return refuse(reply, 409, 'This file is already attached and cannot change.', signed);
@@ -154,22 +163,28 @@ export function registerUploadRoutes(
     if (upload.stored_at !== null || keeper.receiving.has(name)) {
       return refuse(reply, 409, 'This upload address has already been used.', signed);
     }
+    // Taken at once, before anything else is awaited: a second PUT to the address finds it taken.
+    keeper.receiving.add(name);
+    reply.raw.once('close', () => keeper.receiving.delete(name));
     const header = request.headers['content-length'];
     // Without a length the upload may bring up to the largest file.
     const declared = header === undefined ? null : Number(header);
     if (declared !== null && declared > settings.uploadMaxBytes)
       return refuse(reply, 413, 'The request body is too large.', signed);
-    if (upload.created_by !== null) {
-      const overQuota = keeper.overQuota(
-        upload.created_by,
-        keeper.promise(declared),
-        keeper.promise(upload.size),
-      );
+    const owner = upload.created_by;
+    if (owner !== null) {
+      const overQuota = await data.write(async (tx) => {
+        const over = await keeper.overQuota(
+          owner,
+          keeper.promise(declared),
+          keeper.promise(upload.size),
+          tx.uploads,
+        );
+        if (!over) await tx.uploads.declare(name, declared);
+        return over;
+      });
       if (overQuota) return refuse(reply, overQuota.status, overQuota.message, signed);
-      store.uploads.declare(name, declared);
     }
-    keeper.receiving.add(name);
-    reply.raw.once('close', () => keeper.receiving.delete(name));
   }
 
   // Its own scope, so that handing the body over as a stream applies to this route alone.
@@ -205,7 +220,7 @@ export function registerUploadRoutes(
           // The name matched the stored-name pattern, so the target cannot leave the storage folder.
           await fs.rename(partial, target);
           try {
-            if (!store.uploads.markStored(name, size, nowText())) {
+            if (!(await data.write((tx) => tx.uploads.markStored(name, size, nowText())))) {
               throw new HttpError(409, 'This file is already attached and cannot change.');
             }
           } catch (error) {

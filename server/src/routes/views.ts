@@ -14,6 +14,7 @@ import {
 } from '../views/viewRules.ts';
 import { tellViewsMoved } from '../views/viewEvents.ts';
 import { changeViewBody, createViewBody } from './viewSchemas.ts';
+import type { WriteData } from '../db/data.ts';
 import { nowText } from '../time.ts';
 
 interface ViewBody {
@@ -26,17 +27,22 @@ interface ViewBody {
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const viewMissing = () => new HttpError(404, 'View not found.');
 
-function isUniqueError(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** The agent's views of the ticket list: the built-in ones first, then the agent's own, each with its count. */
 export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store } = ctx;
+  const { data } = ctx;
+  const { views } = data.read;
   const exists = {
-    team: (id: number) => store.reference.teamExists(id),
-    agent: (id: number) => store.agents.exists(id),
+    team: (id: number) => data.read.reference.teamExists(id),
+    agent: (id: number) => data.read.agents.exists(id),
   };
+  const isUniqueError = (error: unknown) => data.isUniqueViolation(error);
+  /** Views change in a unit of their own; once it has committed, ticket changes read the views again. */
+  const change = <T>(work: (tx: WriteData) => Promise<T>) =>
+    data.write(async (tx) => {
+      const result = await work(tx);
+      tx.afterCommit(() => ctx.viewMoves.forget());
+      return result;
+    });
 
   /** Each view's count: the total its list shows, counted by the list's own statements, in the agent's turn. */
   const withCounts = async (agentId: number, views: View[]) => {
@@ -49,7 +55,7 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   const taken = (name: string) => `You already have a view named "${name}".`;
 
-  function nameErrors(agentId: number, raw: string, exceptId: number | null) {
+  async function nameErrors(agentId: number, raw: string, exceptId: number | null) {
     const name = raw.normalize('NFC').trim();
     const errors: Record<string, string> = {};
     if (name === '') errors.name = 'A view needs a name.';
@@ -57,22 +63,23 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
       errors.name = `A view's name can be at most ${NAME_MAX} characters.`;
     else if (CONTROL.test(name)) errors.name = "A view's name cannot hold control characters.";
     else if (isBuiltInName(name)) errors.name = `"${name}" is the name of a built-in view.`;
-    else if (store.views.nameTaken(agentId, name, exceptId)) errors.name = taken(name);
+    else if (await views.nameTaken(agentId, name, exceptId)) errors.name = taken(name);
     return { name, errors };
   }
 
-  function readBody(agentId: number, body: ViewBody, exceptId: number | null) {
-    const named = body.name === undefined ? undefined : nameErrors(agentId, body.name, exceptId);
-    const read = body.filter === undefined ? undefined : readFilter(body.filter, exists);
+  async function readBody(agentId: number, body: ViewBody, exceptId: number | null) {
+    const named =
+      body.name === undefined ? undefined : await nameErrors(agentId, body.name, exceptId);
+    const read = body.filter === undefined ? undefined : await readFilter(body.filter, exists);
     const refused = fieldErrors({ ...named?.errors, ...read?.errors });
     if (refused) throw refused;
     return { name: named?.name, filter: read?.filter };
   }
 
   /** A view of the agent's own from the address; built-in ones cannot be changed. */
-  function ownView(agentId: number, idText: string, doing: 'changed' | 'deleted') {
+  async function ownView(agentId: number, idText: string, doing: 'changed' | 'deleted') {
     if (BUILT_IN_IDS.has(idText)) throw new HttpError(403, `Built-in views cannot be ${doing}.`);
-    const row = store.views.one(agentId, parseId(idText, 'View'));
+    const row = await views.one(agentId, parseId(idText, 'View'));
     // Another agent's view is answered as one that does not exist.
     if (!row) throw viewMissing();
     return row;
@@ -83,7 +90,7 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/views', async (request) => {
     const agent = agentOf(request);
-    const own = store.views.forAgent(agent.id).map(viewFromRow);
+    const own = (await views.forAgent(agent.id)).map(viewFromRow);
     return { data: await withCounts(agent.id, [...builtInViews(agent.id), ...own]) };
   });
 
@@ -92,25 +99,28 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
     { schema: { body: createViewBody } },
     async (request, reply) => {
       const agent = agentOf(request);
-      const { name, filter } = readBody(agent.id, request.body, null);
-      if (store.views.count(agent.id) >= MAX_VIEWS) {
-        throw new HttpError(422, `You can keep at most ${MAX_VIEWS} views. Delete one first.`);
-      }
+      const { name, filter } = await readBody(agent.id, request.body, null);
       let id: number;
       try {
-        id = store.views.insert({
-          agentId: agent.id,
-          name: name!,
-          status: request.body.status!,
-          filter: JSON.stringify(filter ?? {}),
-          at: nowText(),
+        id = await change(async (tx) => {
+          // Counted in the unit that adds: two views saved at once cannot both pass the limit.
+          if ((await tx.views.count(agent.id)) >= MAX_VIEWS) {
+            throw new HttpError(422, `You can keep at most ${MAX_VIEWS} views. Delete one first.`);
+          }
+          return tx.views.insert({
+            agentId: agent.id,
+            name: name!,
+            status: request.body.status!,
+            filter: JSON.stringify(filter ?? {}),
+            at: nowText(),
+          });
         });
       } catch (error) {
         if (isUniqueError(error)) throw fieldErrors({ name: taken(name!) })!;
         throw error;
       }
       told(agent.id);
-      const [view] = await withCounts(agent.id, [viewFromRow(store.views.one(agent.id, id)!)]);
+      const [view] = await withCounts(agent.id, [viewFromRow((await views.one(agent.id, id))!)]);
       reply.code(201);
       return { data: view };
     },
@@ -121,8 +131,8 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
     { schema: { body: changeViewBody } },
     async (request) => {
       const agent = agentOf(request);
-      const row = ownView(agent.id, request.params.id, 'changed');
-      const { name, filter } = readBody(agent.id, request.body, row.id);
+      const row = await ownView(agent.id, request.params.id, 'changed');
+      const { name, filter } = await readBody(agent.id, request.body, row.id);
       const current = viewFromRow(row);
       const next: { name: string; status: ViewStatus; filter: ViewFilter } = {
         name: name ?? current.name,
@@ -130,10 +140,14 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
         filter: filter ?? current.filter,
       };
       try {
-        store.transaction(() => {
-          store.views.update(row.id, { ...next, filter: JSON.stringify(next.filter) }, nowText());
+        await change(async (tx) => {
+          await tx.views.update(
+            row.id,
+            { ...next, filter: JSON.stringify(next.filter) },
+            nowText(),
+          );
           if (request.body.position !== undefined) {
-            store.views.move(agent.id, row.id, request.body.position);
+            await tx.views.move(agent.id, row.id, request.body.position);
           }
         });
       } catch (error) {
@@ -141,15 +155,17 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw error;
       }
       told(agent.id);
-      const [view] = await withCounts(agent.id, [viewFromRow(store.views.one(agent.id, row.id)!)]);
+      const [view] = await withCounts(agent.id, [
+        viewFromRow((await views.one(agent.id, row.id))!),
+      ]);
       return { data: view };
     },
   );
 
   app.delete<{ Params: { id: string } }>('/api/views/:id', async (request) => {
     const agent = agentOf(request);
-    const row = ownView(agent.id, request.params.id, 'deleted');
-    if (!store.views.remove(agent.id, row.id)) throw viewMissing();
+    const row = await ownView(agent.id, request.params.id, 'deleted');
+    if (!(await change((tx) => tx.views.remove(agent.id, row.id)))) throw viewMissing();
     told(agent.id);
     return { data: { id: row.id } };
   });

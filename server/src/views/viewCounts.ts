@@ -1,5 +1,5 @@
 import type { ChangeClock } from '../db/changes.ts';
-import type { TicketList } from '../db/ticketList.ts';
+import type { ListReads } from '../db/data.ts';
 import type { ListFilter } from '../db/ticketListSql.ts';
 import type { ListMove } from './viewMoves.ts';
 import { queryKey, viewListFilter, type View } from './viewRules.ts';
@@ -34,18 +34,22 @@ interface Held {
 export class ViewCounts {
   private readonly held = new Map<string, Held>();
   private turn = 0;
+  /** How many changes have been added: a count read while one was added may not hold it. */
+  private movedTimes = 0;
 
   constructor(
-    private readonly list: TicketList,
+    private readonly list: ListReads,
     clock: ChangeClock,
     private readonly maxAgeMs = COUNT_MAX_AGE_MS,
   ) {
     clock.onChange((ticketIds) => {
-      if (ticketIds === undefined) this.held.clear();
+      if (ticketIds !== undefined) return;
+      this.held.clear();
+      this.movedTimes += 1;
     });
   }
 
-  count(view: Pick<View, 'status' | 'filter'>, now: Date): number {
+  async count(view: Pick<View, 'status' | 'filter'>, now: Date): Promise<number> {
     const key = queryKey(view);
     const listFilter = viewListFilter(view, now);
     const moment = momentOf(listFilter);
@@ -55,7 +59,9 @@ export class ViewCounts {
       return held.total;
     }
     const turn = (this.turn += 1);
-    const total = this.list.total(listFilter);
+    const movedTimes = this.movedTimes;
+    const total = await this.list.total(listFilter);
+    if (this.movedTimes !== movedTimes) return total;
     // The keys are the distinct lists of existing views that were read; stale ones go with any reading.
     if (this.held.size > 10_000) this.held.clear();
     this.held.set(key, { moment, total, at, turn });
@@ -69,6 +75,7 @@ export class ViewCounts {
 
   /** Adds what a change watched since `mark` moved; a count taken meanwhile is counted again instead. */
   moved(mark: number, lists: readonly ListMove[]): void {
+    this.movedTimes += 1;
     for (const { key, filter, delta } of lists) {
       const held = this.held.get(key);
       if (!held) continue;

@@ -1,5 +1,7 @@
-import type { Store } from '../db/store.ts';
+import type { ChangeClock } from '../db/changes.ts';
+import type { WriteData } from '../db/data.ts';
 import type { ListFilter } from '../db/ticketListSql.ts';
+import type { ViewRow } from '../db/views.ts';
 import { builtInViews, queryKey, viewFromRow, viewListFilter } from './viewRules.ts';
 
 /** Whose views moved: every agent, or these. */
@@ -19,8 +21,8 @@ export interface Settled {
 }
 
 interface Watched {
-  /** `created`: tickets the change made, which stood in no list before it. */
-  settle(created?: readonly number[]): Settled;
+  /** `created`: tickets the change made, which stood in no list before it. Read in the same unit, after it. */
+  settle(created?: readonly number[]): Promise<Settled>;
 }
 
 /** Where each of the watched tickets stands: by view query, the tickets its list holds. */
@@ -45,41 +47,39 @@ const sameSet = (a: Set<number> | undefined, b: Set<number> | undefined) =>
 
 /**
  * Tells whose views a ticket change moves a ticket into or out of: each view's list is checked for the changed
- * tickets before and after the change, with the list's own terms, so what the agents are told matches the totals
- * their lists show. Each distinct list is checked once, however many agents keep it.
+ * tickets before and after the change, inside the change's unit of work and with the list's own terms, so what
+ * the agents are told matches the totals their lists show. Each distinct list is checked once, however many
+ * agents keep it.
  */
 export class ViewMoves {
-  private kept?: { version: number; rows: ReturnType<Store['views']['all']> };
+  private kept?: ViewRow[];
 
-  constructor(private readonly store: Store) {
+  constructor(clock: ChangeClock) {
     // Another connection's commit may have changed any view.
-    store.clock.onChange((ticketIds) => {
-      if (ticketIds === undefined) this.kept = undefined;
+    clock.onChange((ticketIds) => {
+      if (ticketIds === undefined) this.forget();
     });
   }
 
-  /** Takes the tickets' standing now; `settle` after the change compares it with the standing then. */
-  watch(ticketIds: readonly number[]): Watched {
-    const queries = this.queries(new Date());
-    const before = this.standing(queries, ticketIds);
+  /** The agents' views changed: they are read again by the next change. */
+  forget(): void {
+    this.kept = undefined;
+  }
+
+  /** Takes the tickets' standing in the unit now; `settle` after the change compares it with the standing then. */
+  async watch(tx: WriteData, ticketIds: readonly number[]): Promise<Watched> {
+    const queries = this.queries(new Date(), (this.kept ??= await tx.views.all()));
+    const before = await this.standing(tx, queries, ticketIds);
     return {
-      settle: (created = []) =>
-        this.compare(queries, before, this.standing(queries, [...ticketIds, ...created])),
+      settle: async (created = []) =>
+        this.compare(queries, before, await this.standing(tx, queries, [...ticketIds, ...created])),
     };
   }
 
-  private rows() {
-    const { views } = this.store;
-    if (this.kept?.version !== views.version) {
-      this.kept = { version: views.version, rows: views.all() };
-    }
-    return this.kept.rows;
-  }
-
-  private queries(now: Date): Queries {
+  private queries(now: Date, rows: readonly ViewRow[]): Queries {
     const [, ...shared] = builtInViews(0);
     const own = new Map<string, { filter: ListFilter; agents: Set<number> }>();
-    for (const row of this.rows()) {
+    for (const row of rows) {
       const view = viewFromRow(row);
       const key = queryKey(view);
       const entry = own.get(key) ?? { filter: viewListFilter(view, now), agents: new Set() };
@@ -94,19 +94,22 @@ export class ViewMoves {
     };
   }
 
-  private standing(queries: Queries, ticketIds: readonly number[]): Standing {
+  private async standing(
+    tx: WriteData,
+    queries: Queries,
+    ticketIds: readonly number[],
+  ): Promise<Standing> {
     const ids = [...new Set(ticketIds)];
-    const { list, tickets } = this.store;
-    const shared = new Map(
-      queries.shared.map(({ key, filter }) => [key, list.holding(filter, ids)]),
-    );
+    const { list, tickets } = tx;
+    const shared = new Map<string, Set<number>>();
+    for (const { key, filter } of queries.shared) shared.set(key, await list.holding(filter, ids));
     const mine = new Map<number, number>();
-    for (const id of list.holding(queries.open, ids)) {
-      const assignee = tickets.row(id)?.user_id;
+    for (const id of await list.holding(queries.open, ids)) {
+      const assignee = (await tickets.row(id))?.user_id;
       if (assignee != null) mine.set(id, assignee);
     }
     const own = new Map<string, Set<number>>();
-    for (const [key, { filter }] of queries.own) own.set(key, list.holding(filter, ids));
+    for (const [key, { filter }] of queries.own) own.set(key, await list.holding(filter, ids));
     return { shared, mine, own };
   }
 

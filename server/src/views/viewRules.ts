@@ -109,10 +109,10 @@ export function viewListFilter(view: Pick<View, 'status' | 'filter'>, now: Date)
 }
 
 /** The refused filter members of a request body, keyed `filter.<member>`; the filter as kept, when none are. */
-export function readFilter(
+export async function readFilter(
   body: Record<string, unknown>,
-  exists: { team(id: number): boolean; agent(id: number): boolean },
-): { filter: ViewFilter; errors: Record<string, string> } {
+  exists: { team(id: number): Promise<boolean>; agent(id: number): Promise<boolean> },
+): Promise<{ filter: ViewFilter; errors: Record<string, string> }> {
   const filter: ViewFilter = {};
   const errors: Record<string, string> = {};
   for (const key of TEXT_MEMBERS) {
@@ -122,14 +122,14 @@ export function readFilter(
     if (text !== '') filter[key] = text;
   }
   if (typeof body.team === 'number') {
-    if (exists.team(body.team)) filter.team = body.team;
+    if (await exists.team(body.team)) filter.team = body.team;
     else errors['filter.team'] = 'Unknown team.';
   }
   for (const key of ['user_id', 'solved_by'] as const) {
     const value = body[key];
     if (value === 'none' && key === 'user_id') filter.user_id = 'none';
     else if (typeof value === 'number') {
-      if (exists.agent(value)) filter[key] = value;
+      if (await exists.agent(value)) filter[key] = value;
       else errors[`filter.${key}`] = 'Unknown user.';
     }
   }

@@ -1,6 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-import { HttpError, type AppContext } from '../http.ts';
-import { STATUS, type TicketJson, type TicketRow } from '../db/records.ts';
+import type { WriteData } from '../db/data.ts';
+import { STATUS, type TicketRow } from '../db/records.ts';
+import { HttpError } from '../errors.ts';
+
+// Checks a write makes inside its unit, against the rows as the unit sees them.
+
+export const EMAIL = /^[^\s@<>(),;:"[\]]+@[^\s@<>(),;:"[\]]+\.[^\s@<>(),;:"[\]]+$/;
 
 /** Ticket references a body may carry, each checked against what exists. */
 export interface References {
@@ -9,27 +13,29 @@ export interface References {
   intent?: number | null;
 }
 
-/** The refused reference fields of a body, keyed as sent (`prefix` for nested bodies). */
-export function referenceErrors(ctx: AppContext, body: References): Record<string, string> {
-  const { reference, agents } = ctx.store;
+/** The refused reference fields of a body, keyed as sent. */
+export async function referenceErrors(
+  tx: WriteData,
+  body: References,
+): Promise<Record<string, string>> {
   const errors: Record<string, string> = {};
-  if (typeof body.team_id === 'number' && !reference.teamExists(body.team_id))
+  if (typeof body.team_id === 'number' && !(await tx.reference.teamExists(body.team_id)))
     errors.team_id = 'Unknown team.';
-  if (typeof body.user_id === 'number' && !agents.exists(body.user_id))
+  if (typeof body.user_id === 'number' && !(await tx.agents.byId(body.user_id)))
     errors.user_id = 'Unknown user.';
-  if (typeof body.intent === 'number' && !reference.intentExists(body.intent))
+  if (typeof body.intent === 'number' && !(await tx.reference.intentExists(body.intent)))
     errors.intent = 'Unknown intent.';
   return errors;
 }
 
 /** Uploads may be attached by the agent who uploaded them, once they are stored, to one comment. */
-export function checkAttachments(
-  ctx: AppContext,
+export async function checkAttachments(
+  tx: WriteData,
   names: readonly string[] | undefined,
   agentId: number,
-): void {
+): Promise<void> {
   for (const name of names ?? []) {
-    const upload = ctx.store.uploads.byName(name);
+    const upload = await tx.uploads.byName(name);
     // Another agent's upload is as unknown as one that does not exist.
     if (!upload || upload.stored_at === null || upload.created_by !== agentId) {
       throw new HttpError(422, `Unknown upload: ${name}.`, {
@@ -62,15 +68,15 @@ export function statusErrors(
   return {};
 }
 
-/** Refuses a change that would take the ticket's conversation past the configured size. */
-export function checkConversation(
-  ctx: AppContext,
+/** Refuses a change that would take the ticket's conversation past `limit` bytes. */
+export async function checkConversation(
+  tx: WriteData,
+  limit: number,
   ticketIds: readonly number[],
   addedBytes: number,
-): void {
-  const limit = ctx.settings.conversationMaxBytes;
+): Promise<void> {
   let bytes = addedBytes;
-  for (const id of ticketIds) bytes += ctx.store.tickets.conversationBytes(id);
+  for (const id of ticketIds) bytes += await tx.tickets.conversationBytes(id);
   if (bytes > limit) {
     const mb = (limit / 1024 / 1024).toFixed(limit % (1024 * 1024) === 0 ? 0 : 1);
     throw new HttpError(
@@ -78,22 +84,5 @@ export function checkConversation(
       `This would make the ticket's conversation larger than ${mb} MB of text. ` +
         'Start a new ticket for the rest instead.',
     );
-  }
-}
-
-export const ticketMissing = (id: number) => new HttpError(404, `Ticket ${id} does not exist.`);
-
-/** The answer record of one ticket, with its comments, for this request's links. */
-export function ticketAnswer(ctx: AppContext, request: FastifyRequest, id: number): TicketJson {
-  const ticket = ctx.store.tickets.one(id, ctx.links(request));
-  if (!ticket) throw ticketMissing(id);
-  return ticket;
-}
-
-/** Tells listeners about each ticket that changed. */
-export function announce(ctx: AppContext, ticketIds: readonly number[]): void {
-  for (const id of new Set(ticketIds)) {
-    const row = ctx.store.tickets.row(id);
-    if (row) ctx.ticketEvent('updated', row);
   }
 }

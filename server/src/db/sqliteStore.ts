@@ -1,0 +1,401 @@
+import { ChangeClock } from './changes.ts';
+import type {
+  AgentReads,
+  AgentWrites,
+  CommentWrites,
+  DataStore,
+  KeyReads,
+  KeyWrites,
+  ListReads,
+  LoginReads,
+  LoginWrites,
+  ReadData,
+  ReferenceReads,
+  ReferenceWrites,
+  SearchReads,
+  TicketEvent,
+  TicketReads,
+  TicketWrites,
+  UploadReads,
+  UploadWrites,
+  ViewReads,
+  ViewWrites,
+  WriteData,
+} from './data.ts';
+import {
+  isBusyError,
+  lockForServer,
+  openDatabase,
+  openReader,
+  type Db,
+  type OpenOptions,
+} from './database.ts';
+import type { AttemptWindows } from './rateLimits.ts';
+import { serverKey } from './serverKeys.ts';
+import { Store } from './store.ts';
+
+type Async<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? (...args: A) => Promise<Awaited<R>>
+    : never;
+};
+
+/** The named methods of `target` as asynchronous functions; `guard` runs before each call. */
+function facade<T extends object, K extends keyof T & string>(
+  target: T,
+  names: readonly K[],
+  guard?: () => void,
+): Pick<Async<T>, K> {
+  const out: Record<string, unknown> = {};
+  for (const name of names) {
+    const method = (target[name] as (...args: unknown[]) => unknown).bind(target);
+    out[name] = guard
+      ? async (...args: unknown[]) => {
+          guard();
+          return method(...args);
+        }
+      : async (...args: unknown[]) => method(...args);
+  }
+  return out as Pick<Async<T>, K>;
+}
+
+interface Unit {
+  touched: Set<number>;
+  /** A write that cannot name its tickets: every kept answer goes. */
+  everything: boolean;
+  events: TicketEvent[];
+  effects: (() => void)[];
+  savepoints: number;
+}
+
+/**
+ * The SQLite engine. Units of work run one at a time on a connection of their own, each in `BEGIN IMMEDIATE`,
+ * so it holds the file's write lock from its first statement and its checks see what it writes against; reads
+ * run on a second connection, which sees only what has committed. The file is served by this process alone.
+ */
+export class SqliteStore implements DataStore {
+  readonly engine = 'sqlite';
+  // better-sqlite3 answers on the event loop: reads running "at once" would only take turns anyway.
+  readonly readLanes = 1;
+  readonly clock: ChangeClock;
+  readonly read: ReadData;
+  /** The engine's modules on the units' connection (tests reach them). */
+  readonly writer: Store;
+  readonly reader: Store;
+  private unit: Unit | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners: ((event: TicketEvent) => void)[] = [];
+
+  private constructor(
+    writeDb: Db,
+    readDb: Db,
+    private readonly lock: { release(): void },
+    listScanBudget: number | undefined,
+  ) {
+    // Notices commits on other connections through the reader's view of the file.
+    this.clock = new ChangeClock(readDb);
+    this.reader = new Store(readDb, { clock: this.clock, listScanBudget, readOnly: true });
+    // The units' connection sees its own writes at once: its search index marks what to index again before the
+    // commit, and its kept totals follow. Everyone else hears of them once they have committed.
+    const own = new ChangeClock();
+    this.writer = new Store(writeDb, {
+      clock: own,
+      listScanBudget,
+      changes: {
+        bump: (ticketIds) => {
+          own.bump(ticketIds);
+          const unit = this.unit;
+          if (!unit) return this.clock.bump(ticketIds);
+          if (!ticketIds) unit.everything = true;
+          else for (const id of ticketIds) unit.touched.add(id);
+        },
+      },
+    });
+    // Another connection's commit may have changed anything the units' connection keeps.
+    this.clock.onChange((ticketIds) => {
+      if (ticketIds === undefined) own.bump();
+    });
+    this.read = { ...readScope(this.reader), search: this.searchReads() };
+  }
+
+  /**
+   * Searches read the index and the result sets kept beside it on the units' connection, so they take their turn
+   * between units, never inside one: they see what has committed and nothing in progress.
+   */
+  private searchReads(): SearchReads {
+    const { search } = this.writer;
+    return {
+      page: (query, filter) =>
+        this.between(() => {
+          // Another connection's commit may have changed what the kept result sets hold.
+          this.syncChanges();
+          return search.page(query, filter);
+        }),
+      matches: (query, ids) => this.between(() => search.matches(query, ids)),
+    };
+  }
+
+  /** Runs `work` on the units' connection between units. */
+  private between<T>(work: () => T): Promise<T> {
+    const run = async () => work();
+    const result = this.queue.then(run, run);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Each hit is a unit of its own: a write on the units' connection outside a unit would join whichever is open. */
+  readonly rateLimits: AttemptWindows = {
+    hit: (key, windowMs, now) => this.write(() => this.writer.rateLimits.hit(key, windowMs, now)),
+    prune: (before) => this.write(() => this.writer.rateLimits.prune(before)),
+  };
+
+  /**
+   * Opens the file for this process (creating, migrating and seeding it when `seed` says so); refuses a file
+   * another server process has.
+   */
+  static open(
+    file: string,
+    options: OpenOptions & { listScanBudget?: number } = {},
+  ): { store: SqliteStore; created: boolean; seeded: boolean } {
+    if (file === ':memory:') {
+      throw new Error(
+        'The SQLite store needs a file: its reads and its writes use connections of their own.',
+      );
+    }
+    const lock = lockForServer(file);
+    let writeDb: Db | undefined;
+    try {
+      const opened = openDatabase(file, { ...options, cacheKb: 16384 });
+      writeDb = opened.db;
+      const readDb = openReader(file, options);
+      return {
+        store: new SqliteStore(writeDb, readDb, lock, options.listScanBudget),
+        created: opened.created,
+        seeded: opened.seeded,
+      };
+    } catch (error) {
+      writeDb?.close();
+      lock.release();
+      throw error;
+    }
+  }
+
+  syncChanges(): void {
+    this.clock.sync();
+  }
+
+  onEvent(listener: (event: TicketEvent) => void): void {
+    this.listeners.push(listener);
+  }
+
+  isBusy(error: unknown): boolean {
+    return isBusyError(error);
+  }
+
+  isUniqueViolation(error: unknown): boolean {
+    return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  }
+
+  write<T>(work: (tx: WriteData) => Promise<T>): Promise<T> {
+    const run = () => this.runUnit(work);
+    const result = this.queue.then(run, run);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async runUnit<T>(work: (tx: WriteData) => Promise<T>): Promise<T> {
+    const db = this.writer.db;
+    // Waits at most the busy time-out for another process's write lock, then fails as busy (503).
+    db.exec('BEGIN IMMEDIATE');
+    const unit: Unit = {
+      touched: new Set(),
+      everything: false,
+      events: [],
+      effects: [],
+      savepoints: 0,
+    };
+    this.unit = unit;
+    // Nothing else can commit while the lock is held: what was committed before it is noticed now, so that the
+    // look after this unit's own commit does not take it for this unit's.
+    this.clock.sync();
+    let result: T;
+    try {
+      result = await work(this.scope(unit));
+      // The index takes in what the unit changed inside its transaction, just before the commit.
+      this.writer.search.flush();
+      db.exec('COMMIT');
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      this.writer.search.discard();
+      throw error;
+    } finally {
+      this.unit = undefined;
+    }
+    this.committed(unit);
+    return result;
+  }
+
+  /** Tells the caches, the listeners and the effects, in the same turn as the commit. */
+  private committed(unit: Unit): void {
+    this.clock.absorb();
+    if (unit.everything) this.clock.bump();
+    else if (unit.touched.size > 0) this.clock.bump([...unit.touched]);
+    const run = (effect: () => void) => {
+      try {
+        effect();
+      } catch (error) {
+        // The change has committed; a listener's fault must not turn its answer into a failure.
+        console.error(error);
+      }
+    };
+    for (const event of unit.events) {
+      for (const listener of this.listeners) run(() => listener(event));
+    }
+    for (const effect of unit.effects) run(effect);
+  }
+
+  private scope(unit: Unit): WriteData {
+    const db = this.writer.db;
+    const guard = () => {
+      if (this.unit !== unit) throw new Error('A unit of work was used after it ended.');
+    };
+    return {
+      ...writeFacades(this.writer, guard),
+      serverKey: async (name) => {
+        guard();
+        return serverKey(db, name);
+      },
+      announce: (event) => {
+        guard();
+        unit.events.push(event);
+      },
+      afterCommit: (effect) => {
+        guard();
+        unit.effects.push(effect);
+      },
+      savepoint: async (work) => {
+        guard();
+        unit.savepoints += 1;
+        const name = `unit_part_${unit.savepoints}`;
+        const mark = {
+          touched: new Set(unit.touched),
+          everything: unit.everything,
+          events: unit.events.length,
+          effects: unit.effects.length,
+        };
+        db.exec(`SAVEPOINT ${name}`);
+        try {
+          const result = await work();
+          guard();
+          db.exec(`RELEASE ${name}`);
+          return result;
+        } catch (error) {
+          if (this.unit === unit && db.inTransaction) {
+            db.exec(`ROLLBACK TO ${name}`);
+            db.exec(`RELEASE ${name}`);
+            unit.touched = mark.touched;
+            unit.everything = mark.everything;
+            unit.events.length = mark.events;
+            unit.effects.length = mark.effects;
+          }
+          throw error;
+        }
+      },
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.queue;
+    this.reader.db.close();
+    this.writer.db.close();
+    this.lock.release();
+  }
+}
+
+function readScope(store: Store): Omit<ReadData, 'search'> {
+  const agents: AgentReads = facade(store.agents, ['byEmail', 'byId', 'exists', 'byToken', 'all']);
+  const reference: ReferenceReads = facade(store.reference, [
+    'teams',
+    'intents',
+    'faqs',
+    'tags',
+    'teamExists',
+    'intentExists',
+  ]);
+  const tickets: TicketReads = facade(store.tickets, [
+    'row',
+    'json',
+    'conversationBytes',
+    'dashboardCounts',
+  ]);
+  const list: ListReads = facade(store.list, ['page', 'total', 'holding']);
+  const uploads: UploadReads = facade(store.uploads, [
+    'byName',
+    'heldBytes',
+    'pendingBefore',
+    'unattachedBefore',
+  ]);
+  const logins: LoginReads = facade(store.logins, ['fromAddress']);
+  const keys: KeyReads = facade(store.idempotency, ['find']);
+  const views: ViewReads = facade(store.views, ['forAgent', 'one', 'all', 'count', 'nameTaken']);
+  return { agents, reference, tickets, list, uploads, logins, keys, views };
+}
+
+function writeFacades(
+  store: Store,
+  guard: () => void,
+): Omit<WriteData, 'serverKey' | 'announce' | 'afterCommit' | 'savepoint'> {
+  const agents: AgentWrites = facade(
+    store.agents,
+    ['byEmail', 'byId', 'exists', 'byToken', 'all', 'insertToken', 'deleteExpiredTokens'],
+    guard,
+  );
+  const reference: ReferenceWrites = facade(
+    store.reference,
+    ['teams', 'intents', 'faqs', 'tags', 'teamExists', 'intentExists', 'tagTicketByNames'],
+    guard,
+  );
+  const tickets: TicketWrites = facade(
+    store.tickets,
+    [
+      'row',
+      'json',
+      'conversationBytes',
+      'dashboardCounts',
+      'lock',
+      'insert',
+      'update',
+      'touch',
+      'markMerged',
+    ],
+    guard,
+  );
+  const comments: CommentWrites = facade(store.comments, ['add', 'move', 'textBytes'], guard);
+  const list: ListReads = facade(store.list, ['page', 'total', 'holding'], guard);
+  const uploads: UploadWrites = facade(
+    store.uploads,
+    [
+      'byName',
+      'heldBytes',
+      'pendingBefore',
+      'unattachedBefore',
+      'insert',
+      'declare',
+      'markStored',
+      'remove',
+    ],
+    guard,
+  );
+  const logins: LoginWrites = facade(
+    store.logins,
+    ['fromAddress', 'record', 'clear', 'prune'],
+    guard,
+  );
+  const keys: KeyWrites = facade(store.idempotency, ['find', 'claim', 'keep', 'prune'], guard);
+  const views: ViewWrites = facade(
+    store.views,
+    ['forAgent', 'one', 'all', 'count', 'nameTaken', 'insert', 'update', 'move', 'remove'],
+    guard,
+  );
+  return { agents, reference, tickets, comments, list, uploads, logins, keys, views };
+}
