@@ -109,7 +109,9 @@ export default function PlatformEditor({
           .insertContent(clean)
           .run();
       },
-      focus: () => editor?.commands.focus('end'),
+      // The screen brings the editor into view with what belongs to it (its Send); a scroll of
+      // the editor's own would show its first line alone at the screen's foot.
+      focus: () => editor?.commands.focus('end', { scrollIntoView: false }),
     }),
     [editor],
   );
