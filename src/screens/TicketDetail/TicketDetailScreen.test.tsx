@@ -57,6 +57,17 @@ describe('TicketDetailScreen', () => {
     expect(getDetails).toHaveBeenCalledWith(5);
   });
 
+  it('shows a mail copy of the opening message once, and every activity that shares its second', async () => {
+    const at = TICKET.created_at;
+    const comments = [
+      aComment({ id: 2, created_at: at, updated_at: at, body: '<p>Files sent with it.</p>' }),
+      aComment({ id: 1, created_at: at, updated_at: at, body: TICKET.body, intent: null }),
+    ];
+    await renderDetail({ ticket: { ...TICKET, comments } });
+    expect(await screen.findByText('Files sent with it.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Opening words')).toHaveLength(1);
+  });
+
   it.each<[string, () => void, object]>([
     [
       'Team',

@@ -135,9 +135,10 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   const options = useMemo(() => buildPanelOptions(metaData), [metaData]);
   const comments = ticket?.comments;
   const createdAt = ticket?.created_at;
+  const opening = ticket?.body ?? '';
   const activities = useMemo(
-    () => buildLatestActivities({ comments, created_at: createdAt ?? '' }),
-    [comments, createdAt],
+    () => buildLatestActivities({ comments, created_at: createdAt ?? '', body: opening }),
+    [comments, createdAt, opening],
   );
   // A long conversation is drawn after the header, in a render that gives way to input, so the
   // ticket's header and buttons never wait for hundreds of activity cards.

@@ -134,6 +134,6 @@ describe('buildLatestActivities', () => {
   });
 
   it('reads a ticket without a comment list as one without comments', () => {
-    expect(buildLatestActivities({ created_at: CREATED })).toEqual([]);
+    expect(buildLatestActivities({ created_at: CREATED, body: OPENING })).toEqual([]);
   });
 });

@@ -20,7 +20,8 @@ const saying = (comment: CommentRecord) =>
 type Ticket = {
   comments?: readonly CommentRecord[];
   created_at: TicketRecord['created_at'];
-  body?: TicketRecord['body'];
+  /** The opening message, which a copy among the comments repeats. */
+  body: TicketRecord['body'];
 };
 
 /**
@@ -34,7 +35,7 @@ export function buildLatestActivities(ticket: Ticket): CommentRecord[] {
   const comments = [...(ticket.comments ?? [])];
   if (comments.length === 0) return [];
 
-  const opening = htmlText(ticket.body ?? '');
+  const opening = htmlText(ticket.body);
   const repeatsOpening = (comment: CommentRecord) =>
     comment.attachments.length === 0 && htmlText(comment.body) === opening;
 
