@@ -1,12 +1,20 @@
-import RenderHTML, { type MixedStyleDeclaration } from '@native-html/render';
+import RenderHTML, { type Element, type MixedStyleDeclaration } from '@native-html/render';
 import { memo, useMemo } from 'react';
 
+import { tightListItem } from './htmlLayout';
 import { ALLOWED_STYLES, SAFE_ENGINE_CONFIG } from './htmlSafety';
 import { openLink } from './safeLink';
 import { typography } from './theme/typography';
 import { useTheme } from './theme/ThemeProvider';
 
 export type HtmlRendererProps = { html: string; contentWidth: number };
+
+const domVisitors = {
+  onElement: (element: Element) => {
+    SAFE_ENGINE_CONFIG.domVisitors.onElement?.(element);
+    tightListItem(element);
+  },
+};
 
 // Links open only on a tap, and only web, mail and phone addresses.
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => openLink(href) } };
@@ -38,6 +46,7 @@ function HtmlRenderer({ html, contentWidth }: HtmlRendererProps) {
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       {...SAFE_ENGINE_CONFIG}
+      domVisitors={domVisitors}
       allowedStyles={scheme === 'dark' ? DARK_ALLOWED_STYLES : ALLOWED_STYLES}
       renderersProps={renderersProps}
     />
