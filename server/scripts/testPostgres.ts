@@ -1,6 +1,7 @@
 /**
- * The server's tests on PostgreSQL: starts a server of our own (see localPostgres.ts), then runs the tests in
- * test/postgres against it, each on databases of its own. `npm run test:postgres -- test/x.test.ts` runs chosen files.
+ * The server's tests on PostgreSQL: starts a server of our own (see localPostgres.ts), then runs the contract
+ * and realtime tests with every test server on a database of its own there, and the PostgreSQL-only tests in
+ * test/postgres beside them. `npm run test:postgres -- test/x.test.ts` runs chosen files.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,12 +10,22 @@ import { fileURLToPath } from 'node:url';
 import { startLocalPostgres } from './localPostgres.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Tests of the SQLite file itself (its locks, seeding a file, its migrations) and of pure helpers: they have no
+// PostgreSQL form to run.
+const SQLITE_ONLY = new Set(['database', 'migrations', 'seed', 'seedLarge', 'lru']);
+
 function testFiles(): string[] {
-  return fs
+  const shared = fs
+    .readdirSync(path.join(serverDir, 'test'))
+    .filter(
+      (name) => name.endsWith('.test.ts') && !SQLITE_ONLY.has(name.slice(0, -'.test.ts'.length)),
+    )
+    .map((name) => path.join('test', name));
+  const own = fs
     .readdirSync(path.join(serverDir, 'test', 'postgres'))
     .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => path.join('test', 'postgres', name))
-    .sort();
+    .map((name) => path.join('test', 'postgres', name));
+  return [...own, ...shared].sort();
 }
 
 const chosen = process.argv.slice(2);

@@ -18,6 +18,7 @@ import {
 } from './config.ts';
 import type { DataStore } from './db/data.ts';
 import { DatabaseInUseError } from './db/database.ts';
+import { PostgresStore } from './db/postgres/store.ts';
 import { SqliteStore } from './db/sqliteStore.ts';
 import { TicketTexts } from './db/ticketTexts.ts';
 import { baseUrl, HttpError, requireAgent, type AppContext } from './http.ts';
@@ -149,6 +150,11 @@ export function buildApp(
   };
   data.onEvent(({ kind, ticket }) => {
     hub.publish(`private-ticket.${kind}`, `ticket.${kind}`, { action: `ticket.${kind}`, ticket });
+    data.onPresence(({ event, ticketId, agent }) => {
+      hub.publish(`private-ticket.${ticketId}`, event, { user: agent, ticket: { id: ticketId } });
+    });
+    // Events may have been lost: clients reconnect at once (4200) and, being back, reload what they show.
+    data.onGap(() => hub.reconnectAll(4200, 'Updates may have been missed: connect again.'));
   });
 
   const app = Fastify({
@@ -243,16 +249,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           : 'have their built-in values: set them first.'),
     );
   }
-  let opened: ReturnType<typeof SqliteStore.open>;
+  const seed = {
+    tickets: settings.seedTickets,
+    seed: settings.seed,
+    demoPassword: settings.demoPassword,
+  };
+  let opened: { store: DataStore; created: boolean; seeded: boolean };
   try {
-    opened = SqliteStore.open(settings.dbFile, {
-      busyTimeoutMs: settings.dbBusyTimeoutMs,
-      seed: {
-        tickets: settings.seedTickets,
-        seed: settings.seed,
-        demoPassword: settings.demoPassword,
-      },
-    });
+    opened = settings.databaseUrl
+      ? {
+          ...(await PostgresStore.open({
+            url: settings.databaseUrl,
+            poolSize: settings.databasePoolSize,
+            seed,
+          })),
+          // Whether it was new: a database that had no agents is seeded with this start's demo password.
+          created: false,
+        }
+      : SqliteStore.open(settings.dbFile, { busyTimeoutMs: settings.dbBusyTimeoutMs, seed });
   } catch (error) {
     if (error instanceof DatabaseInUseError) throw new StartRefusedError(error.message);
     throw error;

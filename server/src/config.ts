@@ -15,6 +15,10 @@ export interface Settings {
   port: number;
   host: string;
   dbFile: string;
+  /** A PostgreSQL address (`postgres://...`): the data is kept there instead of in the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections to PostgreSQL each process holds at most (one more listens for the other processes' events). */
+  databasePoolSize: number;
   storageDir: string;
   demoPassword: string;
   realtimeKey: string;
@@ -110,6 +114,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: intSetting(env, 'PORT', 8787),
     host: env.HOST || '127.0.0.1',
     dbFile: pathSetting(env, 'DB_FILE', 'data/quorvel.sqlite'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10),
     storageDir: pathSetting(env, 'STORAGE_DIR', 'data/uploads'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     realtimeKey: env.REALTIME_APP_KEY || DEFAULT_REALTIME_KEY,

@@ -8,6 +8,7 @@ import {
   replaceDatabaseFile,
 } from './db/database.ts';
 import { seedSqlite } from './db/seedWriter.ts';
+import { DatabaseServedError, reseedPostgres } from './db/postgres/reseed.ts';
 import { DEMO_EMAIL } from './seed.ts';
 
 const settings = readSettings();
@@ -24,6 +25,26 @@ const seed = Number(values.seed);
 if (!Number.isInteger(tickets) || tickets < 0 || !Number.isInteger(seed)) {
   console.error('Usage: npm run seed -- [--tickets N] [--seed N] [--db FILE]');
   process.exit(2);
+}
+
+if (settings.databaseUrl) {
+  const started = Date.now();
+  try {
+    const result = await reseedPostgres(settings.databaseUrl, {
+      tickets,
+      seed,
+      demoPassword: settings.demoPassword,
+    });
+    console.log(
+      `Seeded the PostgreSQL database: ${result.tickets} tickets, ${result.comments} comments (seed ${seed}) in ${Date.now() - started} ms`,
+    );
+    console.log(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+    process.exit(0);
+  } catch (error) {
+    if (!(error instanceof DatabaseServedError)) throw error;
+    console.error(`Not seeding: ${error.message}. Stop the servers that use it first.`);
+    process.exit(1);
+  }
 }
 
 let claim: { release(): void };

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { call, DEMO, login, sqliteOf, startTestServer, type TestServer } from './helpers.ts';
+import { call, DEMO, login, sqlOf, startTestServer, type TestServer } from './helpers.ts';
 import { hashToken } from '../src/passwords.ts';
 
 describe('logins', () => {
@@ -87,20 +87,19 @@ describe('logins', () => {
 
   it('stores tokens only as hashes', async () => {
     const token = await login(server);
-    const db = sqliteOf(server);
-    const rows = db.prepare('SELECT token_hash FROM access_tokens').all() as {
-      token_hash: string;
-    }[];
+    const rows = await sqlOf(server)<{ token_hash: string }>(
+      'SELECT token_hash FROM access_tokens',
+    );
     assert.ok(rows.some((row) => row.token_hash === hashToken(token)));
     assert.ok(rows.every((row) => row.token_hash !== token));
   });
 
   it('answers a missing, unknown or expired token with the plain text "Invalid token."', async () => {
     const token = await login(server);
-    const db = sqliteOf(server);
-    db.prepare(
+    await sqlOf(server)(
       "UPDATE access_tokens SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = ?",
-    ).run(hashToken(token));
+      hashToken(token),
+    );
     const routes: [string, string][] = [
       ['GET', '/api/tickets?page=1&all=true'],
       ['GET', '/api/tickets/1'],

@@ -1,10 +1,13 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import pg from 'pg';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 import type { DataStore, WriteData } from '../src/db/data.ts';
+import { PostgresStore } from '../src/db/postgres/store.ts';
 import type { SqliteStore } from '../src/db/sqliteStore.ts';
 import { downloadLinks } from '../src/signing.ts';
 
@@ -16,13 +19,37 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
+/** The PostgreSQL server the tests run on, when they run there (`npm run test:postgres`). */
+export const TEST_POSTGRES = process.env.QUORVEL_TEST_PG || undefined;
+
+/**
+ * The PostgreSQL database standing for a SQLite file: made on first use, so that a test that starts a server
+ * again on "the same file" finds its data. The test run's server is thrown away with all of them.
+ */
+export async function databaseFor(file: string): Promise<string> {
+  const name = `quorvel_${createHash('sha256').update(file).digest('hex').slice(0, 20)}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES });
+  await admin.connect();
+  try {
+    const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (found.rowCount === 0) await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_POSTGRES!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 /** A real server on a random port with a fresh database and storage folder. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
+  const dbFile = options.dbFile ?? path.join(dir, 'test.sqlite');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
-    dbFile: path.join(dir, 'test.sqlite'),
+    dbFile,
+    databaseUrl: TEST_POSTGRES ? await databaseFor(dbFile) : undefined,
     storageDir: path.join(dir, 'uploads'),
     demoPassword: DEMO.password,
     uploadSecret: UPLOAD_SECRET,
@@ -38,6 +65,25 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Runs a statement straight on the server's database, whichever engine it is, for tests that look under the data
+ * functions: `?` marks the parameters on both. Answers the rows (none for a statement that returns none).
+ */
+export function sqlOf(server: RunningServer) {
+  const data = server.ctx.data;
+  return async <R = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<R[]> => {
+    if (data instanceof PostgresStore) {
+      let index = 0;
+      const text = sql.replace(/\?/g, () => `$${(index += 1)}`);
+      return (await data.pool.query(text, params)).rows as R[];
+    }
+    const statement = (data as SqliteStore).writer.db.prepare(sql);
+    if (statement.reader) return statement.all(...params) as R[];
+    statement.run(...params);
+    return [];
   };
 }
 

@@ -8,7 +8,7 @@ import {
   call,
   login,
   slowUnits,
-  sqliteOf,
+  sqlOf,
   startTestServer,
   type TestServer,
 } from './helpers.ts';
@@ -248,9 +248,11 @@ describe('Idempotency-Key', () => {
     it("does not know a key that never arrived, another agent's key, or one past its retention", async () => {
       await write(other, 'lookup-ava-0001', 'PUT', '/api/tickets/3', { comment: '<p>ava</p>' });
       await write(demo, 'lookup-old-0001', 'PUT', '/api/tickets/3', { comment: '<p>old</p>' });
-      sqliteOf(server)
-        .prepare('UPDATE idempotent_answers SET created_at = created_at - ? WHERE key = ?')
-        .run(server.ctx.settings.idempotencyMs, 'lookup-old-0001');
+      await sqlOf(server)(
+        'UPDATE idempotent_answers SET created_at = created_at - ? WHERE key = ?',
+        server.ctx.settings.idempotencyMs,
+        'lookup-old-0001',
+      );
       for (const key of ['lookup-never-01', 'lookup-ava-0001', 'lookup-old-0001']) {
         const answer = await lookUp(demo, key);
         assert.equal(answer.status, 404, key);

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, DEMO, login, sqliteOf, startTestServer, type TestServer } from './helpers.ts';
+import { call, DEMO, login, sqlOf, startTestServer, type TestServer } from './helpers.ts';
 import { toDbTime } from '../src/time.ts';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -261,14 +261,18 @@ describe('uploads that no ticket uses', () => {
     const unused = await sign({}, agent);
     const fresh = await sign({ size: 400 * KB }, agent);
     assert.equal((await sign({}, agent)).status, 413);
-    const db = sqliteOf(server);
     const stamp = (name: string, msAgo: number) =>
-      db
-        .prepare('UPDATE uploads SET created_at = ? WHERE name = ?')
-        .run(toDbTime(new Date(Date.now() - msAgo)), name);
-    stamp(old.body.name, 3_600_000 + 60_000);
-    stamp(recent.body.name, 3_600_000 - 60_000);
-    stamp(unused.body.name, settings.uploadTtlSeconds * 1000 + settings.uploadTimeoutMs + 60_000);
+      sqlOf(server)(
+        'UPDATE uploads SET created_at = ? WHERE name = ?',
+        toDbTime(new Date(Date.now() - msAgo)),
+        name,
+      );
+    await stamp(old.body.name, 3_600_000 + 60_000);
+    await stamp(recent.body.name, 3_600_000 - 60_000);
+    await stamp(
+      unused.body.name,
+      settings.uploadTtlSeconds * 1000 + settings.uploadTimeoutMs + 60_000,
+    );
     assert.equal((await sign({}, agent)).status, 200);
     await uploadKeeper.sweep();
     assert.equal(await uploads.byName(unused.body.name), undefined);
@@ -278,11 +282,11 @@ describe('uploads that no ticket uses', () => {
     assert.ok(await uploads.byName(recent.body.name));
     assert.ok(fs.existsSync(path.join(server.dir, 'uploads', recent.body.name)));
     // Attached files stay whatever their age.
-    const attached = db
-      .prepare('SELECT name FROM uploads WHERE comment_id IS NOT NULL LIMIT 1')
-      .pluck()
-      .get() as string;
-    stamp(attached, 10 * 86_400_000);
+    const [row] = await sqlOf(server)<{ name: string }>(
+      'SELECT name FROM uploads WHERE comment_id IS NOT NULL LIMIT 1',
+    );
+    const attached = row!.name;
+    await stamp(attached, 10 * 86_400_000);
     await uploadKeeper.sweep();
     assert.ok(await uploads.byName(attached));
   });

@@ -11,7 +11,7 @@ import {
   readSettings,
   startWarnings,
 } from '../src/config.ts';
-import { call, DEMO, login, startTestServer } from './helpers.ts';
+import { call, DEMO, login, startTestServer, TEST_POSTGRES } from './helpers.ts';
 
 const OWN = { realtimeKey: 'own-key', realtimeSecret: 'own-secret', demoPassword: DEMO.password };
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -122,74 +122,85 @@ describe('start-up on an open address', () => {
 });
 
 describe('one server process per database file', () => {
-  it('refuses a second server on the file, naming the PostgreSQL store, and leaves the first one whole', async () => {
-    const server = await startTestServer({ seedTickets: 2 });
-    const files = {
-      dbFile: path.join(server.dir, 'test.sqlite'),
-      storageDir: path.join(server.dir, 'uploads'),
-    };
-    const arriving = path.join(files.storageDir, '.incoming', 'arriving.part');
-    try {
-      fs.writeFileSync(arriving, 'half a file');
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverDir,
-        encoding: 'utf8',
-        timeout: 30_000,
-        env: {
-          ...process.env,
-          PORT: '0',
-          DB_FILE: files.dbFile,
-          STORAGE_DIR: files.storageDir,
-          DEMO_PASSWORD: DEMO.password,
-        },
-      });
-      assert.equal(run.status, 1, run.stdout + run.stderr);
-      assert.match(run.stderr, /Not starting: .*another server process.*PostgreSQL.*DATABASE_URL/);
-      await assert.rejects(startServer({ ...files, port: 0 }), StartRefusedError);
-      assert.equal(fs.readFileSync(arriving, 'utf8'), 'half a file');
-      const token = await login(server);
-      assert.equal((await call(server, 'GET', '/api/tickets/1', { token })).status, 200);
-    } finally {
-      await server.close();
-    }
-    const next = await startServer({ ...files, port: 0, demoPassword: DEMO.password });
-    try {
-      assert.equal(
-        (await call(next, 'GET', '/api/tickets/1', { token: await login(next) })).status,
-        200,
-      );
-    } finally {
-      await next.close();
-      fs.rmSync(server.dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'refuses a second server on the file, naming the PostgreSQL store, and leaves the first one whole',
+    { skip: TEST_POSTGRES && 'a SQLite file; several processes on PostgreSQL: test/postgres' },
+    async () => {
+      const server = await startTestServer({ seedTickets: 2 });
+      const files = {
+        dbFile: path.join(server.dir, 'test.sqlite'),
+        storageDir: path.join(server.dir, 'uploads'),
+      };
+      const arriving = path.join(files.storageDir, '.incoming', 'arriving.part');
+      try {
+        fs.writeFileSync(arriving, 'half a file');
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: serverDir,
+          encoding: 'utf8',
+          timeout: 30_000,
+          env: {
+            ...process.env,
+            PORT: '0',
+            DB_FILE: files.dbFile,
+            STORAGE_DIR: files.storageDir,
+            DEMO_PASSWORD: DEMO.password,
+          },
+        });
+        assert.equal(run.status, 1, run.stdout + run.stderr);
+        assert.match(
+          run.stderr,
+          /Not starting: .*another server process.*PostgreSQL.*DATABASE_URL/,
+        );
+        await assert.rejects(startServer({ ...files, port: 0 }), StartRefusedError);
+        assert.equal(fs.readFileSync(arriving, 'utf8'), 'half a file');
+        const token = await login(server);
+        assert.equal((await call(server, 'GET', '/api/tickets/1', { token })).status, 200);
+      } finally {
+        await server.close();
+      }
+      const next = await startServer({ ...files, port: 0, demoPassword: DEMO.password });
+      try {
+        assert.equal(
+          (await call(next, 'GET', '/api/tickets/1', { token: await login(next) })).status,
+          200,
+        );
+      } finally {
+        await next.close();
+        fs.rmSync(server.dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('files on disk', () => {
-  it('keeps the database, its WAL files, the upload folder and stored uploads to the owner', async () => {
-    const server = await startTestServer({ seedTickets: 2 });
-    try {
-      const token = await login(server);
-      const signed = await call(server, 'POST', '/api/signed-storage-url', {
-        token,
-        body: { url: 'a.png' },
-      });
-      assert.equal((await fetch(signed.body.url, { method: 'PUT', body: 'png' })).status, 200);
-      const mode = (file: string) => fs.statSync(file).mode & 0o777;
-      const db = path.join(server.dir, 'test.sqlite');
-      for (const file of [
-        db,
-        `${db}-wal`,
-        `${db}-shm`,
-        path.join(server.dir, 'uploads', signed.body.name),
-      ]) {
-        assert.equal(mode(file), 0o600, file);
+  it(
+    'keeps the database, its WAL files, the upload folder and stored uploads to the owner',
+    { skip: TEST_POSTGRES && 'the SQLite file' },
+    async () => {
+      const server = await startTestServer({ seedTickets: 2 });
+      try {
+        const token = await login(server);
+        const signed = await call(server, 'POST', '/api/signed-storage-url', {
+          token,
+          body: { url: 'a.png' },
+        });
+        assert.equal((await fetch(signed.body.url, { method: 'PUT', body: 'png' })).status, 200);
+        const mode = (file: string) => fs.statSync(file).mode & 0o777;
+        const db = path.join(server.dir, 'test.sqlite');
+        for (const file of [
+          db,
+          `${db}-wal`,
+          `${db}-shm`,
+          path.join(server.dir, 'uploads', signed.body.name),
+        ]) {
+          assert.equal(mode(file), 0o600, file);
+        }
+        assert.equal(mode(path.join(server.dir, 'uploads')), 0o700);
+      } finally {
+        await server.stop();
       }
-      assert.equal(mode(path.join(server.dir, 'uploads')), 0o700);
-    } finally {
-      await server.stop();
-    }
-  });
+    },
+  );
 });
 
 describe('defaults', () => {

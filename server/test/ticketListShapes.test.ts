@@ -2,7 +2,14 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { call, linksOf, login, startTestServer, type TestServer } from './helpers.ts';
+import {
+  call,
+  linksOf,
+  login,
+  startTestServer,
+  TEST_POSTGRES,
+  type TestServer,
+} from './helpers.ts';
 import type { SqliteStore } from '../src/db/sqliteStore.ts';
 import { Store } from '../src/db/store.ts';
 import { MAX_LIST_STATEMENTS } from '../src/db/ticketListSql.ts';
@@ -25,45 +32,49 @@ describe('ticket list shapes, totals and text search', () => {
   const api = (method: string, route: string, body?: unknown) =>
     call(server, method, route, { token, body });
 
-  it('holds a bounded number of prepared list statements however many filter shapes arrive', async () => {
-    const first = await list('?open=true&sort=title&order=asc&team=1');
-    const shapes: string[] = [];
-    for (const status of ['all', 'new', 'unassigned', 'assigned']) {
-      for (const sort of ['updated_at', 'created_at', 'id', 'status', 'title']) {
-        for (const order of ['asc', 'desc']) {
-          for (const extra of [
-            '',
-            '&team=2',
-            '&booking_id=QV-1',
-            '&requested_by=an',
-            '&tag=vip',
-            '&search_content=hot',
-            '&intent=Refund%20request',
-            '&solved_by=1',
-            '&range=created_at,2025-01-01',
-          ]) {
-            shapes.push(`?${status}=true&sort=${sort}&order=${order}${extra}`);
+  it(
+    'holds a bounded number of prepared list statements however many filter shapes arrive',
+    { skip: TEST_POSTGRES && 'SQLite statements; PostgreSQL bounds its own' },
+    async () => {
+      const first = await list('?open=true&sort=title&order=asc&team=1');
+      const shapes: string[] = [];
+      for (const status of ['all', 'new', 'unassigned', 'assigned']) {
+        for (const sort of ['updated_at', 'created_at', 'id', 'status', 'title']) {
+          for (const order of ['asc', 'desc']) {
+            for (const extra of [
+              '',
+              '&team=2',
+              '&booking_id=QV-1',
+              '&requested_by=an',
+              '&tag=vip',
+              '&search_content=hot',
+              '&intent=Refund%20request',
+              '&solved_by=1',
+              '&range=created_at,2025-01-01',
+            ]) {
+              shapes.push(`?${status}=true&sort=${sort}&order=${order}${extra}`);
+            }
           }
         }
       }
-    }
-    assert.ok(shapes.length > MAX_LIST_STATEMENTS);
-    for (const shape of shapes) assert.equal((await list(shape)).status, 200, shape);
-    const statements = () => (server.ctx.data as SqliteStore).reader.list.statementCount;
-    const held = statements();
-    assert.ok(held <= MAX_LIST_STATEMENTS, String(held));
-    // The same shapes with other values prepare nothing new.
-    for (const shape of shapes.slice(0, 100)) {
-      assert.equal(
-        (await list(shape.replace('team=2', 'team=3').replace('=an', '=ro'))).status,
-        200,
-      );
-    }
-    assert.equal(statements(), held);
-    // Asked again, the first shape answers the same.
-    const again = await list('?open=true&sort=title&order=asc&team=1');
-    assert.deepEqual(again.body, first.body);
-  });
+      assert.ok(shapes.length > MAX_LIST_STATEMENTS);
+      for (const shape of shapes) assert.equal((await list(shape)).status, 200, shape);
+      const statements = () => (server.ctx.data as SqliteStore).reader.list.statementCount;
+      const held = statements();
+      assert.ok(held <= MAX_LIST_STATEMENTS, String(held));
+      // The same shapes with other values prepare nothing new.
+      for (const shape of shapes.slice(0, 100)) {
+        assert.equal(
+          (await list(shape.replace('team=2', 'team=3').replace('=an', '=ro'))).status,
+          200,
+        );
+      }
+      assert.equal(statements(), held);
+      // Asked again, the first shape answers the same.
+      const again = await list('?open=true&sort=title&order=asc&team=1');
+      assert.deepEqual(again.body, first.body);
+    },
+  );
 
   it('keeps totals in step with every kind of write', async () => {
     const total = async (query: string) => (await list(query)).body.data.total as number;
@@ -122,44 +133,52 @@ describe('ticket list shapes, totals and text search', () => {
     }
   });
 
-  it('finds the same substrings through the text index as by reading every row', async () => {
-    // A second reader on the same file that always takes the text index for its pages.
-    const db = new Database(path.join(server.dir, 'test.sqlite'), { readonly: true });
-    const indexed = new Store(db, { listScanBudget: 0 });
-    try {
-      const queries = [
-        '?search_content=hot%20water',
-        '?search_content=HOT%20WATER&page=2',
-        '?search_content=QV-',
-        '?search_content=%3Cb%3E',
-        '?search_content=100%25',
-        '?search_content=ab',
-        '?search_content=%22quoted%22',
-        '?requested_by=jensen',
-        '?requested_by=example.test&open=true',
-        '?requested_by=o%27b',
-        '?requested_by=silva&search_content=invoice',
-      ];
-      for (const query of queries) {
-        const answer = await list(query);
-        assert.equal(answer.status, 200, query);
-        const filter = parseListQuery(
-          Object.fromEntries(new URLSearchParams(query.slice(1))),
-          new Date(),
-        );
-        const fromIndex = indexed.list.page(filter);
-        assert.equal(fromIndex.total, answer.body.data.total, query);
-        assert.deepEqual(fromIndex.ids, ids(answer), query);
+  it(
+    'finds the same substrings through the text index as by reading every row',
+    {
+      skip:
+        TEST_POSTGRES &&
+        'the SQLite text index; the PostgreSQL list is held to the SQLite one in test/postgres',
+    },
+    async () => {
+      // A second reader on the same file that always takes the text index for its pages.
+      const db = new Database(path.join(server.dir, 'test.sqlite'), { readonly: true });
+      const indexed = new Store(db, { listScanBudget: 0 });
+      try {
+        const queries = [
+          '?search_content=hot%20water',
+          '?search_content=HOT%20WATER&page=2',
+          '?search_content=QV-',
+          '?search_content=%3Cb%3E',
+          '?search_content=100%25',
+          '?search_content=ab',
+          '?search_content=%22quoted%22',
+          '?requested_by=jensen',
+          '?requested_by=example.test&open=true',
+          '?requested_by=o%27b',
+          '?requested_by=silva&search_content=invoice',
+        ];
+        for (const query of queries) {
+          const answer = await list(query);
+          assert.equal(answer.status, 200, query);
+          const filter = parseListQuery(
+            Object.fromEntries(new URLSearchParams(query.slice(1))),
+            new Date(),
+          );
+          const fromIndex = indexed.list.page(filter);
+          assert.equal(fromIndex.total, answer.body.data.total, query);
+          assert.deepEqual(fromIndex.ids, ids(answer), query);
+        }
+        const common = await list('?search_content=hot%20water');
+        assert.ok(common.body.data.total > 10, 'the fixture has a common phrase');
+        for (const ticket of common.body.data.data) {
+          assert.match(`${ticket.title} ${ticket.body}`.toLowerCase(), /hot water/);
+        }
+      } finally {
+        db.close();
       }
-      const common = await list('?search_content=hot%20water');
-      assert.ok(common.body.data.total > 10, 'the fixture has a common phrase');
-      for (const ticket of common.body.data.data) {
-        assert.match(`${ticket.title} ${ticket.body}`.toLowerCase(), /hot water/);
-      }
-    } finally {
-      db.close();
-    }
-  });
+    },
+  );
 
   it('sends list and detail records exactly as the data layer shapes them', async () => {
     const { read } = server.ctx.data;
@@ -246,21 +265,31 @@ describe('ticket list shapes, totals and text search', () => {
     }
   });
 
-  it('notices a change that another connection commits', async () => {
-    const before = (await api('GET', '/api/tickets/4')).body.data;
-    const other = new Database(path.join(server.dir, 'test.sqlite'));
-    try {
-      other
-        .prepare("UPDATE tickets SET title = 'Changed elsewhere', status = 2 WHERE id = 4")
-        .run();
-    } finally {
-      other.close();
-    }
-    const after = (await api('GET', '/api/tickets/4')).body.data;
-    assert.notEqual(before.title, 'Changed elsewhere');
-    assert.equal(after.title, 'Changed elsewhere');
-    assert.equal((await list('?open=true&search_content=changed%20elsewhere')).body.data.total, 1);
-  });
+  it(
+    'notices a change that another connection commits',
+    {
+      skip:
+        TEST_POSTGRES && 'a second SQLite connection; on PostgreSQL two processes in test/postgres',
+    },
+    async () => {
+      const before = (await api('GET', '/api/tickets/4')).body.data;
+      const other = new Database(path.join(server.dir, 'test.sqlite'));
+      try {
+        other
+          .prepare("UPDATE tickets SET title = 'Changed elsewhere', status = 2 WHERE id = 4")
+          .run();
+      } finally {
+        other.close();
+      }
+      const after = (await api('GET', '/api/tickets/4')).body.data;
+      assert.notEqual(before.title, 'Changed elsewhere');
+      assert.equal(after.title, 'Changed elsewhere');
+      assert.equal(
+        (await list('?open=true&search_content=changed%20elsewhere')).body.data.total,
+        1,
+      );
+    },
+  );
 
   it('answers a page past the end with no rows and the full total', async () => {
     const everything = (await list('?all=true')).body.data.total as number;

@@ -88,10 +88,17 @@ describe('writes as units of work', () => {
         { ...claim, digest },
       );
     const results = await Promise.all(Array.from({ length: 8 }, () => change()));
-    assert.deepEqual(
-      results.map((result) => result.replayed),
-      [false, true, true, true, true, true, true, true],
-    );
+    // Whichever copy is first: SQLite runs units in turn, PostgreSQL at once until the key's row makes them wait.
+    assert.deepEqual(results.map((result) => result.replayed).sort(), [
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     for (const { answer } of results) assert.deepEqual(answer, results[0]!.answer);
     assert.equal(await replyCount(ticket.id, '<p>once</p>'), 1);
     await assert.rejects(change('another body'), /already used for another request/);

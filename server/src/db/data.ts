@@ -5,6 +5,7 @@
 
 import type { ChangeClock } from './changes.ts';
 import type { AttemptWindows } from './rateLimits.ts';
+import type { PresenceEventName } from '../realtime/bus.ts';
 import type {
   AttachmentLinks,
   NewComment,
@@ -25,6 +26,13 @@ import type { SearchQuery } from '../search/searchQuery.ts';
 export interface TicketEvent {
   kind: 'created' | 'updated';
   ticket: { id: number; updated_at: string; title: string };
+}
+
+/** An agent opening, leaving or typing in a ticket: told to every process's sockets on that ticket. */
+export interface PresenceEvent {
+  event: PresenceEventName;
+  ticketId: number;
+  agent: { id: number; name: string };
 }
 
 export interface AgentReads {
@@ -271,6 +279,14 @@ export interface DataStore {
   /** Looks for commits made by others since the last look (a cheap check), before kept answers are used. */
   syncChanges(): void;
   onEvent(listener: (event: TicketEvent) => void): void;
+  /** Announces presence to every process on the database (no unit: nothing is stored). */
+  presence(event: PresenceEvent): Promise<void>;
+  onPresence(listener: (event: PresenceEvent) => void): void;
+  /**
+   * Told when announcements from other processes may have been lost (the engine lost its way of hearing them):
+   * clients should reload what they show.
+   */
+  onGap(listener: () => void): void;
   /** Attempt windows for the rate limits, shared by every process on the database. */
   readonly rateLimits: AttemptWindows;
   /** How many reads are worth running at once (1 where every read holds the event loop anyway). */

@@ -9,6 +9,7 @@ import type {
   ListReads,
   LoginReads,
   LoginWrites,
+  PresenceEvent,
   ReadData,
   ReferenceReads,
   ReferenceWrites,
@@ -85,6 +86,7 @@ export class SqliteStore implements DataStore {
   private unit: Unit | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners: ((event: TicketEvent) => void)[] = [];
+  private readonly presenceListeners: ((event: PresenceEvent) => void)[] = [];
 
   private constructor(
     writeDb: Db,
@@ -187,6 +189,17 @@ export class SqliteStore implements DataStore {
   onEvent(listener: (event: TicketEvent) => void): void {
     this.listeners.push(listener);
   }
+
+  // One process serves the file: presence goes straight to its sockets, and nothing can be missed.
+  async presence(event: PresenceEvent): Promise<void> {
+    for (const listener of this.presenceListeners) listener(event);
+  }
+
+  onPresence(listener: (event: PresenceEvent) => void): void {
+    this.presenceListeners.push(listener);
+  }
+
+  onGap(): void {}
 
   isBusy(error: unknown): boolean {
     return isBusyError(error);

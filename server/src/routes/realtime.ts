@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { agentOf, HttpError, notFound, parseId, type AppContext } from '../http.ts';
+import type { PresenceEventName } from '../realtime/bus.ts';
 import { signChannel } from '../realtime/hub.ts';
 import { channelAgent } from '../views/viewEvents.ts';
 
@@ -48,14 +49,15 @@ export function registerRealtimeRoutes(
   );
 
   const presence =
-    (event: string) =>
+    (event: PresenceEventName) =>
     async (request: import('fastify').FastifyRequest<{ Params: { id: string } }>) => {
       const agent = agentOf(request);
       const ticketId = parseId(request.params.id);
       if (!(await ctx.ops.ticketExists(ticketId))) throw notFound();
-      ctx.hub.publish(`private-ticket.${ticketId}`, event, {
-        user: { id: agent.id, name: agent.name },
-        ticket: { id: ticketId },
+      await ctx.data.presence({
+        event,
+        ticketId,
+        agent: { id: agent.id, name: agent.name },
       });
       return { data: { ticket: { id: ticketId }, event } };
     };

@@ -22,12 +22,16 @@ const until = async (what: string, check: () => boolean, ms = 3000) => {
 describe('bus messages', () => {
   it('split long ticket lists under the notification limit and read back as sent', () => {
     const tickets = Array.from({ length: 1200 }, (_, index) => 999_999_999_999_000 + index);
-    const texts = encodeMessages([
-      { kind: 'ticket.updated', tickets: [...tickets, tickets[0]!] },
-      { kind: 'presence', event: 'ticket.start.type', ticket: 7, agent: 3 },
-    ]);
+    const texts = encodeMessages(
+      [
+        { kind: 'ticket.updated', tickets: [...tickets, tickets[0]!] },
+        { kind: 'presence', event: 'ticket.start.type', ticket: 7, agent: 3 },
+      ],
+      'a1',
+    );
     assert.ok(texts.every((text) => Buffer.byteLength(text) <= MAX_PAYLOAD_BYTES));
-    const read = texts.map(decodeMessage);
+    const read = texts.map((text) => decodeMessage(text)?.message);
+    assert.ok(texts.every((text) => decodeMessage(text)?.from === 'a1'));
     const ids = read.flatMap((message) =>
       message?.kind === 'ticket.updated' ? message.tickets : [],
     );
@@ -44,16 +48,18 @@ describe('bus messages', () => {
     for (const text of [
       'not json',
       'null',
-      '{"kind":"ticket.deleted","tickets":[1]}',
-      '{"kind":"ticket.updated","tickets":["1", -2, 1.5]}',
-      '{"kind":"presence","event":"ticket.dance","ticket":1,"agent":1}',
-      '{"kind":"presence","event":"ticket.subscribed","ticket":1}',
+      '{"kind":"ticket.deleted","tickets":[1],"from":"a"}',
+      '{"kind":"ticket.updated","tickets":["1", -2, 1.5],"from":"a"}',
+      '{"kind":"ticket.updated","tickets":[1]}',
+      '{"kind":"ticket.updated","tickets":[1],"from":"<b>"}',
+      '{"kind":"presence","event":"ticket.dance","ticket":1,"agent":1,"from":"a"}',
+      '{"kind":"presence","event":"ticket.subscribed","ticket":1,"from":"a"}',
     ]) {
       assert.equal(decodeMessage(text), undefined, text);
     }
-    assert.deepEqual(decodeMessage('{"kind":"ticket.created","tickets":[4,"x",5]}'), {
-      kind: 'ticket.created',
-      tickets: [4, 5],
+    assert.deepEqual(decodeMessage('{"kind":"ticket.created","tickets":[4,"x",5],"from":"b2"}'), {
+      message: { kind: 'ticket.created', tickets: [4, 5] },
+      from: 'b2',
     });
   });
 });
@@ -82,7 +88,7 @@ describe('the listening connection', () => {
   });
 
   const announce = (client: pg.ClientBase | pg.Pool, ...tickets: number[]) =>
-    client.query(NOTIFY_SQL, [encodeMessages([{ kind: 'ticket.updated', tickets }])]);
+    client.query(NOTIFY_SQL, [encodeMessages([{ kind: 'ticket.updated', tickets }], 'test')]);
 
   it('hears what a transaction announces only once it commits, in order, and nothing it rolls back', async () => {
     received.length = 0;

@@ -10,8 +10,18 @@ const s = {
                         FROM comments c LEFT JOIN users u ON u.id = c.user_id
                         WHERE c.ticket_id = ANY($1::bigint[])
                         ORDER BY c.created_at DESC, c.id DESC`),
+  // One ticket's activities come in the index's own order, with nothing left to sort.
+  forTicket:
+    prepared(`SELECT c.id, c.ticket_id, c.created_at, c.updated_at, c.user_id, u.name, c.email, c.body,
+                         c.private, c.kind, c.has_intent, c.intent_value
+                       FROM comments c LEFT JOIN users u ON u.id = c.user_id
+                       WHERE c.ticket_id = $1
+                       ORDER BY c.created_at DESC, c.id DESC`),
+  // By ticket rather than by a list of activity ids, so that it is read beside the activities themselves; the
+  // ids are gathered first so that each is looked up in the uploads' own index.
   attachments: prepared(`SELECT comment_id, name, original_name, size FROM uploads
-                         WHERE comment_id = ANY($1::bigint[]) ORDER BY created_at, name`),
+                         WHERE comment_id = ANY(ARRAY(SELECT id FROM comments WHERE ticket_id = ANY($1::bigint[])))
+                         ORDER BY created_at, name`),
   insert:
     prepared(`INSERT INTO comments (ticket_id, user_id, email, body, private, has_intent, intent_value, kind,
                       created_at, updated_at)
@@ -68,12 +78,12 @@ export class PgComments {
     ticketIds: readonly number[],
     links: AttachmentLinks,
   ): Promise<Map<number, CommentJson[]>> {
-    const rows = await s.forTickets.arrays<CommentTuple>(this.db, ticketIds);
-    if (rows.length === 0) return new Map();
-    const attachments = await s.attachments.arrays<AttachmentTuple>(
-      this.db,
-      rows.map((row) => row[0]),
-    );
+    const [rows, attachments] = await Promise.all([
+      ticketIds.length === 1
+        ? s.forTicket.arrays<CommentTuple>(this.db, ticketIds[0]!)
+        : s.forTickets.arrays<CommentTuple>(this.db, ticketIds),
+      s.attachments.arrays<AttachmentTuple>(this.db, ticketIds),
+    ]);
     return commentsByTicket(rows, attachments, links);
   }
 }

@@ -3,7 +3,7 @@ import { decodeMessage, EVENTS_CHANNEL, type BusMessage } from '../../realtime/b
 import { clientConfig } from './pool.ts';
 
 export interface ListenerHandlers {
-  message(message: BusMessage): void;
+  message(message: BusMessage, from: string): void;
   /**
    * The listening connection was lost and is back: whatever was announced meanwhile never arrived, so caches and
    * clients must take everything as changed.
@@ -78,8 +78,8 @@ export class PostgresListener {
     client.on('end', onLost);
     client.on('notification', (notification) => {
       if (notification.channel !== EVENTS_CHANNEL || notification.payload === undefined) return;
-      const message = decodeMessage(notification.payload);
-      if (message) this.handlers.message(message);
+      const read = decodeMessage(notification.payload);
+      if (read) this.handlers.message(read.message, read.from);
     });
     try {
       await client.connect();

@@ -5,7 +5,7 @@ import { inTransaction, SCHEMA } from './pool.ts';
 import { seedPostgres } from './seedWriter.ts';
 
 /** The advisory lock that processes starting on one database take turns with ("quor"). */
-const START_LOCK = 0x71756f72;
+export const START_LOCK = 0x71756f72;
 
 /**
  * Brings the database up to date in one transaction that first takes the start lock, so that processes starting
@@ -14,9 +14,12 @@ const START_LOCK = 0x71756f72;
 export async function migratePostgres(
   pool: pg.Pool,
   seed?: SeedOptions,
+  /** Runs first under the lock (a reseed empties the schema here). */
+  first?: (client: pg.PoolClient) => Promise<void>,
 ): Promise<{ seeded: SeedResult | null }> {
   return inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [START_LOCK]);
+    await first?.(client);
     await client.query(`CREATE SCHEMA IF NOT EXISTS ${SCHEMA}`);
     await client.query(MIGRATIONS_TABLE);
     const applied = new Set(

@@ -1,4 +1,5 @@
 import { ticketRecord, type TicketTuple } from '../answers.ts';
+import type { DashboardCounts } from '../data.ts';
 import {
   STATUS,
   type AttachmentLinks,
@@ -7,6 +8,7 @@ import {
   type TicketJson,
   type TicketRow,
 } from '../records.ts';
+import { changedFields, type TicketFields } from '../ticketFields.ts';
 import type { PgComments } from './comments.ts';
 import type { PgReference } from './reference.ts';
 import { prepared, type Sql } from './sql.ts';
@@ -23,6 +25,7 @@ const CHANGEABLE_TYPES = {
   row_color: 'text',
   booking_id: 'text',
   booking_issue: 'text',
+  updated_at: 'text',
   solved_at: 'text',
   solved_by: 'bigint',
   merged_into: 'bigint',
@@ -47,15 +50,17 @@ const s = {
                       created_at, updated_at, solved_at, solved_by, merged_into)
                     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)
                     RETURNING id`),
-  // Each column is set only when its flag says so: a change writes the fields it is about and no other.
+  // One statement for every change: each column is set only when its flag says so.
   change: prepared(
-    `UPDATE tickets SET updated_at = $2, ${CHANGEABLE.map(
+    `UPDATE tickets SET ${CHANGEABLE.map(
       (column, index) =>
-        `${column} = CASE WHEN $${3 + index * 2}::boolean ` +
-        `THEN $${4 + index * 2}::${CHANGEABLE_TYPES[column]} ELSE ${column} END`,
+        `${column} = CASE WHEN $${2 + index * 2}::boolean ` +
+        `THEN $${3 + index * 2}::${CHANGEABLE_TYPES[column]} ELSE ${column} END`,
     ).join(', ')} WHERE id = $1`,
   ),
-  touch: prepared(`UPDATE tickets SET updated_at = $1 WHERE id = $2`),
+  summaries: prepared(
+    `SELECT id, updated_at, title FROM tickets WHERE id = ANY($1::bigint[]) ORDER BY id`,
+  ),
   bodyBytes: prepared(`SELECT octet_length(body) FROM tickets WHERE id = $1`),
   countCreatedSince: prepared(`SELECT count(*) FROM tickets WHERE created_at >= $1`),
   countSolvedSince: prepared(
@@ -66,7 +71,7 @@ const s = {
                               FROM tickets WHERE solved_at >= $1 AND status IN (4, 5)`),
 };
 
-/** Ticket rows: creation, changes, merging, the day's counters and the answer shape. */
+/** Ticket rows: creation, changes, the day's counters and the answer shape. */
 export class PgTickets {
   constructor(
     private readonly db: Sql,
@@ -78,9 +83,13 @@ export class PgTickets {
     return (await s.byId.rows<TicketRow>(this.db, id))[0];
   }
 
-  /** The row, locked against other transactions' changes until this one ends. */
   async lock(id: number): Promise<TicketRow | undefined> {
     return (await s.lock.rows<TicketRow>(this.db, id))[0];
+  }
+
+  /** What a ticket event tells of each ticket that still exists. */
+  summaries(ids: readonly number[]): Promise<{ id: number; updated_at: string; title: string }[]> {
+    return s.summaries.rows(this.db, ids);
   }
 
   /** UTF-8 bytes of the ticket's conversation: its opening message and every activity. */
@@ -115,67 +124,38 @@ export class PgTickets {
   }
 
   /**
-   * Applies changes to one ticket, which it locks first; writes only the fields that differ and returns false
-   * when none did. Call it inside a transaction.
+   * Applies the change to the locked row, writing only the fields that differ; false when none did. Call it
+   * inside a unit.
    */
   async update(id: number, changes: TicketChanges, agentId: number, at: string): Promise<boolean> {
     const row = await this.lock(id);
     if (!row) throw new Error(`ticket ${id} missing`);
-    const next: Partial<Record<Changeable, string | number | null>> = {};
-    const set = (column: Changeable, value: string | number | null | undefined) => {
-      if (value !== undefined && value !== row[column]) next[column] = value;
-    };
-    set('title', changes.title);
-    set('status', changes.status);
-    set('requester_name', changes.name);
-    set('requester_email', changes.email);
-    set('team_id', changes.team_id);
-    set('user_id', changes.user_id);
-    set('intent_id', changes.intent);
-    set('row_color', changes.row_color);
-    set('booking_id', changes.booking_id);
-    set('booking_issue', changes.booking_issue);
-    const status = next.status;
-    if (typeof status === 'number') {
-      if (status === STATUS.SOLVED || (status === STATUS.CLOSED && row.status !== STATUS.SOLVED)) {
-        set('solved_at', at);
-        set('solved_by', agentId);
-      } else if (status <= STATUS.PENDING) {
-        // A re-opened ticket no longer counts as solved.
-        set('solved_at', null);
-        set('solved_by', null);
-      }
-      if (status !== STATUS.MERGED) set('merged_into', null);
-    }
-    if (Object.keys(next).length === 0) return false;
-    await this.write(id, next, at);
+    const fields = changedFields(row, changes, agentId, at);
+    if (!fields) return false;
+    await this.write(id, fields);
     return true;
   }
 
   async touch(id: number, at: string): Promise<void> {
-    await s.touch.run(this.db, at, id);
+    await this.write(id, { updated_at: at });
   }
 
   async markMerged(id: number, targetId: number, at: string): Promise<void> {
-    await this.write(id, { status: STATUS.MERGED, merged_into: targetId }, at);
+    await this.write(id, { status: STATUS.MERGED, merged_into: targetId, updated_at: at });
   }
 
-  private async write(
-    id: number,
-    columns: Partial<Record<Changeable, string | number | null>>,
-    at: string,
-  ) {
+  /** Sets the named columns only: what another unit changed in the others stays. */
+  private async write(id: number, fields: TicketFields): Promise<void> {
     await s.change.run(
       this.db,
       id,
-      at,
       ...CHANGEABLE.flatMap((column) =>
-        column in columns ? [true, columns[column] ?? null] : [false, null],
+        fields[column] !== undefined ? [true, fields[column] ?? null] : [false, null],
       ),
     );
   }
 
-  async dashboardCounts(dayStart: string, handlingSince: string) {
+  async dashboardCounts(dayStart: string, handlingSince: string): Promise<DashboardCounts> {
     const [solvedToday, createdToday, avg] = await Promise.all([
       s.countSolvedSince.value<number>(this.db, dayStart),
       s.countCreatedSince.value<number>(this.db, dayStart),
@@ -186,14 +166,6 @@ export class PgTickets {
       createdToday: createdToday ?? 0,
       avg_handling_time: avg === null || avg === undefined ? 0 : Math.round(avg),
     };
-  }
-
-  async one(
-    id: number,
-    links: AttachmentLinks,
-    withComments = true,
-  ): Promise<TicketJson | undefined> {
-    return (await this.json([id], withComments, links))[0];
   }
 
   /** The answer records of these tickets, in the order given; unknown ids are skipped. */

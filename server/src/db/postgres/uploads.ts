@@ -60,7 +60,9 @@ export class PgUploads {
   }
 
   async heldBytes(userId: number, since: string, unknown: number, least: number): Promise<number> {
-    return Number((await s.heldBytes.value<number | string>(this.db, userId, since, unknown, least)) ?? 0);
+    return Number(
+      (await s.heldBytes.value<number | string>(this.db, userId, since, unknown, least)) ?? 0,
+    );
   }
 
   async pendingBefore(at: string): Promise<string[]> {

@@ -1,0 +1,241 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import WebSocket from 'ws';
+import { call, DEMO, login } from '../helpers.ts';
+import { createTestDatabase, type TestDatabase } from './support.ts';
+
+const serverDir = path.resolve(import.meta.dirname, '..', '..');
+const KEY = 'two-process-key';
+const SECRET = 'two-process-secret';
+
+interface Process {
+  url: string;
+  child: ChildProcess;
+  exited: Promise<void>;
+}
+
+/** A server process of its own (`npm start`'s entry point) on the shared database. */
+async function startProcess(env: Record<string, string>): Promise<Process> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/[\d.:]+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]!);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', () => reject(new Error(`exited while starting:\n${output}`)));
+  });
+  return { url, child, exited };
+}
+
+/** A socket on `server` subscribed to `channel`, collecting the events it receives with their arrival time. */
+async function subscriber(server: { url: string }, channel: string) {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/app/${KEY}?protocol=7`);
+  const frames: { frame: any; at: number }[] = [];
+  socket.on('message', (data) =>
+    frames.push({ frame: JSON.parse(data.toString()), at: Date.now() }),
+  );
+  const waitFor = async (test: (frame: any) => boolean, ms = 3000) => {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const found = frames.find(({ frame }) => test(frame));
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`no matching frame in ${JSON.stringify(frames)}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  const established = await waitFor((frame) => frame.event === 'pusher:connection_established');
+  const socketId = JSON.parse(established.frame.data).socket_id as string;
+  const signature = createHmac('sha256', SECRET).update(`${socketId}:${channel}`).digest('hex');
+  socket.send(
+    JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth: `${KEY}:${signature}` } }),
+  );
+  await waitFor((frame) => frame.event === 'pusher_internal:subscription_succeeded');
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  return { waitFor, closed, close: () => socket.terminate() };
+}
+
+describe('two server processes on one PostgreSQL database', () => {
+  let database: TestDatabase;
+  let dir: string;
+  let a: Process;
+  let b: Process;
+  let env: Record<string, string>;
+
+  before(async () => {
+    database = await createTestDatabase();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-two-'));
+    env = {
+      DATABASE_URL: database.url,
+      STORAGE_DIR: path.join(dir, 'uploads'),
+      DEMO_PASSWORD: DEMO.password,
+      REALTIME_APP_KEY: KEY,
+      REALTIME_APP_SECRET: SECRET,
+      SEED_TICKETS: '30',
+      LOGIN_ADDRESS_LIMIT: '5',
+      LOGIN_RATE_LIMIT: '1000',
+    };
+    // Started together: they migrate and seed once between them.
+    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+  });
+  after(async () => {
+    for (const server of [a, b]) server?.child.kill('SIGKILL');
+    await Promise.all([a?.exited, b?.exited]);
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('seed once, answer the same list and hand an event written through one to a socket on the other', async () => {
+    const [tokenA, tokenB] = [await login(a), await login(b)];
+    const list = '/api/tickets?all=true&per_page=100&exclude=comments';
+    const [listA, listB] = [
+      await call(a, 'GET', list, { token: tokenA }),
+      await call(b, 'GET', list, { token: tokenB }),
+    ];
+    assert.equal(listA.body.data.total, 30);
+    assert.deepEqual(listA.body, listB.body);
+
+    const socket = await subscriber(b, 'private-ticket.updated');
+    try {
+      const sent = Date.now();
+      const reply = await call(a, 'PUT', '/api/tickets/3', {
+        token: tokenA,
+        body: { comment: '<p>from A</p>' },
+      });
+      assert.equal(reply.status, 200, reply.text);
+      const event = await socket.waitFor(
+        (frame) => frame.event === 'ticket.updated' && JSON.parse(frame.data).ticket.id === 3,
+      );
+      assert.equal(JSON.parse(event.frame.data).ticket.updated_at, reply.body.data.updated_at);
+      console.log(
+        `# event from A reached B's socket ${event.at - sent} ms after the write was sent`,
+      );
+      // B's kept answer for the ticket went stale with A's commit.
+      const detail = await call(b, 'GET', '/api/tickets/3', { token: tokenB });
+      assert.equal(detail.body.data.comments[0].body, '<p>from A</p>');
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('has the clients of a process whose listening connection dropped reconnect, and hears again after', async () => {
+    const token = await login(a);
+    const socket = await subscriber(b, 'private-ticket.updated');
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    try {
+      await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND application_name = 'quorvel-server-listener'`,
+      );
+    } finally {
+      await admin.end();
+    }
+    // 4200: pusher clients connect again at once, and the app reloads what it shows once it is back.
+    assert.equal(await socket.closed, 4200);
+    const again = await subscriber(b, 'private-ticket.updated');
+    try {
+      for (let attempt = 0; ; attempt += 1) {
+        await call(a, 'PUT', '/api/tickets/4', {
+          token,
+          body: { comment: `<p>after ${attempt}</p>` },
+        });
+        try {
+          await again.waitFor((frame) => frame.event === 'ticket.updated', 500);
+          break;
+        } catch (error) {
+          // A's own listener may still be connecting again; its announcements go out all the same.
+          if (attempt > 10) throw error;
+        }
+      }
+    } finally {
+      again.close();
+    }
+  });
+
+  it('apply one key sent to both at once only once', async () => {
+    const token = await login(a);
+    for (let round = 0; round < 10; round += 1) {
+      const key = `both-${round}-${randomBytes(6).toString('hex')}`;
+      const body = { comment: `<p>once ${key}</p>` };
+      const headers = { 'Idempotency-Key': key };
+      const answers = await Promise.all(
+        [a, b].map((server) => call(server, 'PUT', '/api/tickets/5', { token, body, headers })),
+      );
+      for (const answer of answers) assert.equal(answer.status, 200, answer.text);
+      const detail = await call(b, 'GET', '/api/tickets/5', { token });
+      const copies = detail.body.data.comments.filter(
+        (comment: { body: string }) => comment.body === body.comment,
+      );
+      assert.equal(copies.length, 1, `round ${round}`);
+    }
+  });
+
+  it('count failed sign-ins on both as one', async () => {
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 7; attempt += 1) {
+      const server = attempt % 2 === 0 ? a : b;
+      const answer = await call(server, 'POST', '/api/login', {
+        body: { email: 'ava@quorvel.test', password: 'wrong' },
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429]);
+  });
+
+  it('lose no acknowledged write when one is killed under load, and the other goes on', async () => {
+    const token = await login(b);
+    const acknowledged: string[] = [];
+    let stop = false;
+    const writer = async (server: Process, name: string) => {
+      for (let n = 0; !stop; n += 1) {
+        const text = `<p>${name} ${n}</p>`;
+        try {
+          const answer = await call(server, 'PUT', '/api/tickets/7', {
+            token,
+            body: { comment: text },
+          });
+          if (answer.status === 200) acknowledged.push(text);
+        } catch {
+          // The killed process's connections break; what they carried was never acknowledged.
+        }
+      }
+    };
+    const writers = [writer(a, 'a1'), writer(a, 'a2'), writer(b, 'b1'), writer(b, 'b2')];
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    a.child.kill('SIGKILL');
+    await a.exited;
+    const beforeKill = acknowledged.length;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    stop = true;
+    await Promise.all(writers);
+    assert.ok(acknowledged.length > beforeKill, 'B went on acknowledging writes');
+    const detail = await call(b, 'GET', '/api/tickets/7', { token });
+    assert.equal(detail.status, 200);
+    const stored = new Set(
+      detail.body.data.comments.map((comment: { body: string }) => comment.body),
+    );
+    assert.deepEqual(
+      acknowledged.filter((text) => !stored.has(text)),
+      [],
+    );
+  });
+});
