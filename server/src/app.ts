@@ -107,9 +107,9 @@ function errorAnswer(
   const status = error.statusCode ?? 500;
   if (status === 413)
     return reply.code(413).send({ message: error.message || 'The request body is too large.' });
-  // A refusal the server chose (it is busy), not a failure: the client may try again.
-  if (status === 503 && error instanceof HttpError)
-    return reply.code(503).send({ message: error.message });
+  // A refusal the server chose (it is busy, or its engine lacks the feature), not a failure.
+  if ((status === 503 || status === 501) && error instanceof HttpError)
+    return reply.code(status).send({ message: error.message });
   if (status >= 400 && status < 500) {
     const errors = error instanceof HttpError ? error.errors : undefined;
     return reply

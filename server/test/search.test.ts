@@ -2,7 +2,15 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, createTicket, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
+import {
+  call,
+  createTicket,
+  DEMO,
+  login,
+  startTestServer,
+  TEST_POSTGRES,
+  type TestServer,
+} from './helpers.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { MIGRATIONS } from '../src/db/migrations.ts';
@@ -28,7 +36,8 @@ interface Hit {
   };
 }
 
-describe('search', () => {
+// Its PostgreSQL form (the ticket_text index) is still to come; until then the route says so there (501).
+describe('search', { skip: TEST_POSTGRES && 'not yet on the PostgreSQL store' }, () => {
   let server: TestServer;
   let token: string;
   let agentId: number;
@@ -356,44 +365,48 @@ describe('search', () => {
   });
 });
 
-describe('search index on an existing database', () => {
-  it('is built when a database made before it is opened', async () => {
-    const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorvel-search-'));
-    const file = path.join(dir, 'old.sqlite');
-    try {
-      const { db } = openDatabase(file);
-      const store = new Store(db);
-      // An agent, so the server takes the file as seeded.
-      store.agents.insert('Demo Agent', DEMO.email, hashPassword(DEMO.password), hoursAgo(2));
-      store.transaction(() =>
-        store.tickets.insert({
-          title: 'Lost umbrella',
-          requesterName: 'Pat',
-          requesterEmail: 'pat@example.test',
-          body: '',
-          teamId: null,
-          userId: null,
-          intentId: null,
-          status: 2,
-          createdAt: hoursAgo(1),
-        }),
-      );
-      // As a file from before the index: its tables gone and its schema step not yet applied.
-      db.exec('DROP TABLE ticket_text; DROP TABLE ticket_text_digests;');
-      const step = MIGRATIONS.findIndex((m) => m.sqlite.includes('ticket_text_digests')) + 1;
-      db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(step);
-      db.close();
-      const server = await startTestServer({ dbFile: file });
+describe(
+  'search index on an existing database',
+  { skip: TEST_POSTGRES && 'not yet on the PostgreSQL store' },
+  () => {
+    it('is built when a database made before it is opened', async () => {
+      const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorvel-search-'));
+      const file = path.join(dir, 'old.sqlite');
       try {
-        const token = await login(server);
-        const answer = await call(server, 'GET', '/api/search?q=umbrella', { token });
-        assert.equal(answer.status, 200);
-        assert.equal(answer.body.data.total, 1);
+        const { db } = openDatabase(file);
+        const store = new Store(db);
+        // An agent, so the server takes the file as seeded.
+        store.agents.insert('Demo Agent', DEMO.email, hashPassword(DEMO.password), hoursAgo(2));
+        store.transaction(() =>
+          store.tickets.insert({
+            title: 'Lost umbrella',
+            requesterName: 'Pat',
+            requesterEmail: 'pat@example.test',
+            body: '',
+            teamId: null,
+            userId: null,
+            intentId: null,
+            status: 2,
+            createdAt: hoursAgo(1),
+          }),
+        );
+        // As a file from before the index: its tables gone and its schema step not yet applied.
+        db.exec('DROP TABLE ticket_text; DROP TABLE ticket_text_digests;');
+        const step = MIGRATIONS.findIndex((m) => m.sqlite.includes('ticket_text_digests')) + 1;
+        db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(step);
+        db.close();
+        const server = await startTestServer({ dbFile: file });
+        try {
+          const token = await login(server);
+          const answer = await call(server, 'GET', '/api/search?q=umbrella', { token });
+          assert.equal(answer.status, 200);
+          assert.equal(answer.body.data.total, 1);
+        } finally {
+          await server.stop();
+        }
       } finally {
-        await server.stop();
+        fs.rmSync(dir, { recursive: true, force: true });
       }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
+    });
+  },
+);

@@ -6,6 +6,8 @@ const s = {
                   WHERE account = $1 AND address = $2 AND failed_at > $3`),
   clearPair: prepared(`DELETE FROM login_failures WHERE account = $1 AND address = $2`),
   prune: prepared(`DELETE FROM login_failures WHERE failed_at <= $1`),
+  // Units counting one account and address take turns: each sees the guesses the ones before it recorded.
+  lockPair: prepared(`SELECT pg_advisory_xact_lock(hashtextextended($1 || chr(10) || $2, 0))`),
 };
 
 type Tally = { count: number; oldest: number | null };
@@ -16,6 +18,11 @@ export class PgLoginFailures {
 
   async record(account: string, address: string, at: number): Promise<void> {
     await s.record.run(this.db, account, address, at);
+  }
+
+  /** Holds the account and address for this transaction, so a count and the guess it lets in go together. */
+  async lockPair(account: string, address: string): Promise<void> {
+    await s.lockPair.run(this.db, account, address);
   }
 
   async fromAddress(account: string, address: string, since: number): Promise<Tally> {

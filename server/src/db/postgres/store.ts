@@ -4,6 +4,7 @@ import { ChangeClock } from '../changes.ts';
 import type { DataStore, PresenceEvent, ReadData, TicketEvent, WriteData } from '../data.ts';
 import type { SeedOptions } from '../../seed.ts';
 import { LruCache } from '../lru.ts';
+import { HttpError } from '../../errors.ts';
 import { encodeMessages, type BusMessage } from '../../realtime/bus.ts';
 import { PgAgents } from './agents.ts';
 import { PgComments } from './comments.ts';
@@ -28,6 +29,8 @@ export interface PostgresStoreOptions {
   /** Seeds the demo data, under the start lock, when the database has no agents yet. */
   seed?: SeedOptions;
 }
+
+const SEARCH_MISSING = 'Search over conversations is not available on the PostgreSQL store yet.';
 
 /** Failures that mean "another transaction is in the way: try again in a moment". */
 const BUSY_CODES = new Set(['40001', '40P01', '55P03', '53300']);
@@ -120,6 +123,15 @@ export class PostgresStore implements DataStore {
       logins: reads.logins,
       keys: reads.keys,
       views: reads.views,
+      // The conversation search's PostgreSQL form (its own full-text index) is still to come: it says so.
+      search: {
+        page: async () => {
+          throw new HttpError(501, SEARCH_MISSING);
+        },
+        matches: async () => {
+          throw new HttpError(501, SEARCH_MISSING);
+        },
+      },
     };
     // Each attempt is one statement of its own: every process on the database counts in the same windows.
     this.rateLimits = new PgAttemptWindows(pool);
@@ -307,7 +319,16 @@ export class PostgresStore implements DataStore {
       // A unit's own list reads see its uncommitted work: their totals are kept by no cache beyond the unit.
       list: guardAll({ list: new PgTicketList(client, new ChangeClock()) }, guard).list,
       uploads: t.uploads,
-      logins: t.logins,
+      logins: {
+        record: (account, address, at) => t.logins.record(account, address, at),
+        clear: (account, address) => t.logins.clear(account, address),
+        prune: (before) => t.logins.prune(before),
+        // Counted under the pair's lock: guesses sent at once are counted one after another, as on SQLite.
+        fromAddress: async (account, address, since) => {
+          await t.logins.lockPair(account, address);
+          return t.logins.fromAddress(account, address, since);
+        },
+      },
       keys: t.keys,
       views: t.views,
       serverKey: (name) => pgServerKey(client, name),
