@@ -28,6 +28,12 @@ describe('HtmlView', () => {
     expect(screen.queryByText(/steal/)).toBeNull();
   });
 
+  it('draws a name of the prototype written as an entity as the text it is', async () => {
+    await renderAsync(<HtmlView contentWidth={300} html="<p>Call &constructor; now</p>" />);
+    expect(await screen.findByText('Call &constructor; now')).toBeOnTheScreen();
+    expect(screen.queryByText(/native code/)).toBeNull();
+  });
+
   it('drops scripts and styles inside a paragraph with their text', async () => {
     await renderAsync(
       <HtmlView

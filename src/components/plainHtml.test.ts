@@ -32,6 +32,8 @@ describe('parsePlainHtml', () => {
     ['a script', '<p>a</p><script>steal()</script>'],
     ['a list', '<ul><li>one</li></ul>'],
     ['an unknown entity', '<p>x &foo; y</p>'],
+    ['a name the prototype holds', '<p>x &constructor; y</p>'],
+    ['another one', '<p>&toString;</p>'],
     ['an entity without its semicolon', '<p>Tom &amp Jerry</p>'],
     ['a code point past the last', '<p>&#99999999;</p>'],
     ['a stray angle bracket', 'a < b'],

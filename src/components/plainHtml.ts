@@ -12,6 +12,9 @@ const ENTITIES: Record<string, string> = {
   nbsp: '\u00a0',
 };
 
+// Own keys only: `in` would also find "constructor" and the rest of the prototype.
+const isEntity = (name: string) => Object.prototype.hasOwnProperty.call(ENTITIES, name);
+
 // Anything beyond these (attributes, links, images, lists, unknown entities) goes to the full renderer.
 const TOKEN = /<(\/?)(p|br|b|strong|i|em)\s*(\/?)>|([^<]+)/giy;
 
@@ -27,7 +30,7 @@ function decode(text: string): string | undefined {
           : parseInt(lower.slice(1), 10);
         // A number past the last code point would throw; the full renderer deals with it.
         if (code > 0 && code <= 0x10ffff) return String.fromCodePoint(code);
-      } else if (lower in ENTITIES && whole.endsWith(';')) return ENTITIES[lower]!;
+      } else if (isEntity(lower) && whole.endsWith(';')) return ENTITIES[lower]!;
       failed = true;
       return whole;
     },
