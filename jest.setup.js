@@ -56,6 +56,11 @@ jest.mock('./src/shell/loadReferenceData', () => ({
   loadReferenceData: () => Promise.resolve(require('./src/backend/api/metaData')),
 }));
 
+// So does a session's code; in the app the shell names the signed-in part's download.
+require('./src/backend/session/sessionMaker').makeSessionsWith(async () =>
+  require('./src/backend/session/session').createSession,
+);
+
 // The error service's SDK loads lazily, and only with a DSN.
 jest.mock('./src/shell/loadErrorReporter', () => ({
   loadErrorReporter: jest.fn(() => Promise.resolve(require('./src/shell/sentryReporter'))),

@@ -112,12 +112,12 @@ test.describe('the outbox', () => {
     await writeReply(page, text);
     await visibleText(page, 'Send').click();
 
-    // At once: the reply stands among the activities, marked as waiting.
+    // At once: the reply stands among the activities, marked as tried without an answer.
     const pending = pendingReplies(page);
     await expect(pending).toHaveCount(1);
     await expect(pending).toContainText('Pending reply');
     await expect(pending).toContainText(text);
-    await expect(pending).toContainText(/Waiting to send · \d\d:\d\d/);
+    await expect(pending).toContainText(/Tried, no answer yet · \d\d:\d\d/);
 
     await page.reload();
     await expect(tab(page, 'Ticket')).toBeVisible();

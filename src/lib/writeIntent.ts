@@ -49,11 +49,18 @@ export type WriteIntent = {
   agentId: number;
   /** Files to upload first; their stored names then join `body.attachments`. */
   files?: KeptFile[];
+  /** The files' own names by stored name, to show them again if the write is taken back. */
+  names?: Record<string, string>;
+  /**
+   * When it first went to the server. From then on the server may have applied it, so it is only
+   * ever sent again under its own key, and taken back only once the server says it was not.
+   */
+  triedAt?: number;
   /** Set when a repeat was refused: the write waits for the agent to edit, resend or discard it. */
   refusal?: WriteRefusal;
 };
 
-export type WriteIntentInput = Pick<WriteIntent, 'kind' | 'ticketId' | 'body' | 'files'>;
+export type WriteIntentInput = Pick<WriteIntent, 'kind' | 'ticketId' | 'body' | 'files' | 'names'>;
 
 /** The form the server accepts for an `Idempotency-Key`. */
 export const INTENT_ID = /^[A-Za-z0-9_-]{8,128}$/;
@@ -96,5 +103,6 @@ export function makeIntent(
   };
   if (input.ticketId !== undefined) intent.ticketId = input.ticketId;
   if (input.files && input.files.length > 0) intent.files = input.files;
+  if (input.names && Object.keys(input.names).length > 0) intent.names = input.names;
   return intent;
 }

@@ -1,7 +1,7 @@
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { AuthContext } from '../backend/session/authContext';
-import { tokenStore } from '../backend/device/tokenStore';
+import { useSession } from '../backend/session/currentSession';
 import { connectIfNeeded } from './channelCalls';
 import { createChannelClient, type ChannelClient } from './channelClient';
 import { useLiveConnection } from './useLiveConnection';
@@ -24,24 +24,15 @@ type Props = {
  */
 export function WebSocketProvider({ children, client = realtimeClient }: Props) {
   const { user } = useContext(AuthContext);
-  const [storedUserId, setStoredUserId] = useState<number>();
+  const session = useSession();
 
   useEffect(() => {
     connectIfNeeded(client);
   }, [client]);
 
-  useEffect(() => {
-    let active = true;
-    void tokenStore.getUserId().then((id) => {
-      if (active) setStoredUserId(id);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  // A restored sign-in holds only the token text; the agent's id then comes from the store.
-  const ownId = typeof user === 'object' && user !== null ? user.id : storedUserId;
+  // The agent's own events are told apart by the session's agent (a login's answer names it too).
+  const ownId =
+    session?.agentId ?? (typeof user === 'object' && user !== null ? user.id : undefined);
   const feed = useNotificationFeed(client, Boolean(user));
   const live = useLiveConnection(client);
   const presence = useTicketPresence(client, ownId, live.onLiveAgain);

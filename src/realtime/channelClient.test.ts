@@ -1,7 +1,8 @@
 import Pusher from 'pusher-js';
 
 import { realtimeSettings } from '../backend/settings';
-import { tokenStore } from '../backend/device/tokenStore';
+import { currentSession } from '../backend/session/currentSession';
+import { signInForTest } from '../testing/signedIn';
 import { createChannelClient } from './channelClient';
 
 type Handler = (payload: unknown) => void;
@@ -70,13 +71,13 @@ class FakePusher {
 jest.mock('pusher-js', () => ({ __esModule: true, default: jest.fn() }));
 const PusherMock = jest.mocked(Pusher);
 
-// The token is read from the device store before each join.
+// A join goes out a moment after it is asked for.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   PusherMock.mockReset();
   PusherMock.mockImplementation((key: string, options: any) => new FakePusher(key, options) as any);
-  await tokenStore.removeToken();
+  await currentSession()?.end('elsewhere');
 });
 
 it('is not connected and opens no socket until connect', () => {
@@ -109,22 +110,26 @@ it('connects to the configured service with authorised private channels', () => 
   expect(FakePusher.last.connect).toHaveBeenCalledTimes(1);
 });
 
-it("authorises each join with the agent's current token", async () => {
+it("authorises each join with the token of the session shown, and no ended one's", async () => {
   const client = createChannelClient({ user: '1' });
   client.connect();
   const headers = () => FakePusher.last.options.channelAuthorization.headersProvider();
   await settle();
   expect(headers()).toEqual({});
 
-  await tokenStore.storeToken('first');
+  await signInForTest({ token: 'first', agentId: 1 });
   client.subscribe('ticket.created');
   await settle();
   expect(headers()).toEqual({ Authorization: 'Bearer first' });
 
-  await tokenStore.storeToken('second');
+  // Another agent signs in while connected: the next join carries their token.
+  await signInForTest({ token: 'second', agentId: 2 });
   client.subscribe('ticket.updated');
   await settle();
   expect(headers()).toEqual({ Authorization: 'Bearer second' });
+
+  await currentSession()!.end('elsewhere');
+  expect(headers()).toEqual({});
 });
 
 it.each([

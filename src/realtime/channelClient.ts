@@ -3,7 +3,7 @@ import Pusher, { type Channel } from 'pusher-js';
 import { logFailure } from '../lib/debugLog';
 import { createListeners } from '../lib/listeners';
 import { realtimeSettings } from '../backend/settings';
-import { tokenStore } from '../backend/device/tokenStore';
+import { currentSession } from '../backend/session/currentSession';
 
 export type ChannelHandler = (payload: unknown) => void;
 
@@ -35,7 +35,6 @@ const wireName = (channel: string) => 'private-' + channel;
 
 export function createChannelClient(_options: ChannelClientOptions): ChannelClient {
   let pusher: Pusher | undefined;
-  let token: string | undefined;
   // Each joined channel's generation: a subscription still waiting for the token joins only if its
   // channel was not left meanwhile. Left channels are forgotten, so the map holds only those in use.
   const generations = new Map<string, number>();
@@ -52,9 +51,13 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
     if (channel && !generations.has(wire)) pusher?.unsubscribe(wire);
   }
 
-  // The token changes at login, and the header provider must answer synchronously.
-  const refreshToken = async () => {
-    token = await tokenStore.getToken();
+  // Each channel is authorised for the session shown as it joins: after a sign-in (here or in
+  // another tab) the next agent's joins never carry the previous one's token.
+  const bearer = (): Record<string, string> => {
+    const session = currentSession();
+    return session && session.ended() === undefined
+      ? { Authorization: 'Bearer ' + session.token }
+      : {};
   };
 
   function create(): Pusher {
@@ -69,11 +72,9 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
       channelAuthorization: {
         endpoint: realtimeSettings.authEndpoint,
         transport: 'ajax',
-        headersProvider: () => (token ? { Authorization: 'Bearer ' + token } : {}),
+        headersProvider: bearer,
       },
     });
-    // Reconnects resubscribe every channel, each one authorised again.
-    instance.connection.bind('connecting', () => void refreshToken());
     // A dropped connection ends pending joins, so the channels left during them can go now.
     for (const state of ['connecting', 'disconnected'])
       instance.connection.bind(state, () => [...leaving].forEach(forgetLeft));
@@ -94,7 +95,6 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
     },
 
     connect() {
-      void refreshToken();
       if (pusher) pusher.connect();
       else pusher = create();
     },
@@ -122,8 +122,8 @@ export function createChannelClient(_options: ChannelClientOptions): ChannelClie
           }
         };
 
-      // The authorisation request must carry the current agent's token, so join once it is read.
-      void refreshToken().then(() => {
+      // Joined a moment later, as every listener of the call is bound by then.
+      void Promise.resolve().then(() => {
         if (pusher !== owner || generations.get(wire) !== generation) return;
         joined = owner.subscribe(wire);
         for (const [event, handler] of waiting) joined.bind(event, handler);

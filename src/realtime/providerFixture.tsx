@@ -4,7 +4,7 @@ import { useContext, useEffect } from 'react';
 
 import { firstScreen } from '../backend/session/firstScreen';
 import { ticketApi } from '../backend/api/ticketApi';
-import { tokenStore } from '../backend/device/tokenStore';
+import { currentSession } from '../backend/session/currentSession';
 import { AuthContext, type SignedInValue } from '../backend/session/authContext';
 import { useSignOut } from '../backend/session/signOut';
 import { createFakeChannelClient, type FakeChannelClient } from '../testing/fakeChannelClient';
@@ -94,6 +94,6 @@ export async function resetProvider() {
   firstScreen.open();
   client = createFakeChannelClient();
   jest.clearAllMocks();
+  await currentSession()?.end('elsewhere');
   await AsyncStorage.clear();
-  await tokenStore.removeToken();
 }

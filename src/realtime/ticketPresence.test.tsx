@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { tokenStore } from '../backend/device/tokenStore';
+import { signInForTest } from '../testing/signedIn';
 import type { SignedInValue } from '../backend/session/authContext';
 import {
   agentEvent,
@@ -53,11 +54,11 @@ describe('one open ticket', () => {
   it.each([
     ['id 0', 'token', 0],
     ["the signed-in agent's id from the login answer", { id: 42 }, 42],
-    ["the signed-in agent's stored id after a restore", 'token', 42],
+    ["the signed-in session's agent after a restore", 'token', 42],
   ] as [string, SignedInValue, number][])(
     'ignores the own agent by %s',
     async (_name, user, ownId) => {
-      await tokenStore.storeUserId(42);
+      await signInForTest({ token: 'token', agentId: 42 });
       jest.useFakeTimers();
       await mount(user);
       await act(() => current.subscribeToTicketEvents(7));
@@ -213,23 +214,23 @@ describe('one open ticket', () => {
     expect(current.typers.map((agent) => agent.id)).toEqual([5]);
   });
 
-  it('leaves the open ticket on sign-out while the token still works, and not a ticket left before', async () => {
-    await tokenStore.storeToken('tok');
+  it('leaves the open ticket on sign-out while the sign-in is still kept, and not a ticket left before', async () => {
+    await signInForTest({ token: 'tok', agentId: 42 });
     await mount();
     await act(() => current.subscribeToTicketEvents(3));
     await act(() => current.unsubscribeToTicketEvents(3));
     await act(() => current.subscribeToTicketEvents(7));
     api.socketUnsubscribe.mockClear();
-    const tokens: (string | undefined)[] = [];
+    const kept: (string | undefined)[] = [];
     api.socketUnsubscribe.mockImplementation(async () => {
-      tokens.push(await tokenStore.getToken());
+      kept.push((await tokenStore.getSignIn())?.token);
       return { ok: true, status: 200 };
     });
 
     await act(async () => signOut());
     expect(api.socketUnsubscribe.mock.calls).toEqual([[7]]);
-    expect(tokens).toEqual(['tok']);
-    expect(await tokenStore.getToken()).toBeUndefined();
+    expect(kept).toEqual(['tok']);
+    expect(await tokenStore.getSignIn()).toBeUndefined();
   });
 
   it.each([

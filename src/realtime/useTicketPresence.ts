@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../backend/http/apiClient';
-import { beforeSignOut } from '../backend/session/signOutTasks';
+import { beforeSignOut } from '../backend/session/currentSession';
 import { ticketApi } from '../backend/api/ticketApi';
 import { logFailure } from '../lib/debugLog';
 import { useLatest } from '../lib/useLatest';
@@ -173,7 +173,7 @@ export function useTicketPresence(
         followed.current.set(channel, entry);
         leavesOnSignOut.current.set(
           channel,
-          beforeSignOut(() => ticketApi.socketUnsubscribe(ticketId)),
+          beforeSignOut((api) => api.socketUnsubscribe(ticketId)),
         );
         connectIfNeeded(client);
         const on = listenTo(entry);

@@ -6,6 +6,7 @@ import { StatusBar } from 'react-native';
 import { mockFetch, routeFetch, sentRequest } from '../testing/fakeFetch';
 import { responseCache } from '../backend/device/responseCache';
 import { tokenStore } from '../backend/device/tokenStore';
+import { currentSession } from '../backend/session/currentSession';
 import { push } from '../realtime/push';
 import App from './App';
 import { loadSignedInApp } from './loadSignedInApp';
@@ -63,10 +64,14 @@ const bundleAnswers = (team: string) => [
   okBody({ intents: [] }),
 ];
 
+// The answers of a session whose sign-in names no agent, as an earlier build kept it.
+const agentCache = responseCache.space('agent', () => true);
+
 beforeEach(async () => {
   mockDashboardThrows = false;
+  await currentSession()?.end('elsewhere');
   await AsyncStorage.clear();
-  await tokenStore.removeToken();
+  await tokenStore.removeSignIn();
   jest.spyOn(push, 'disabledPush').mockClear();
 });
 
@@ -78,7 +83,7 @@ it('shows the login form after a first start without a token, sending nothing', 
 });
 
 it('opens on the dashboard for a stored token, with the bundle loaded', async () => {
-  await tokenStore.storeToken('stored');
+  await tokenStore.storeSignIn({ token: 'stored' });
   const fake = mockFetch(...bundleAnswers('Billing'));
   render(<App />);
   expect(await screen.findByText('dashboard: Billing')).toBeTruthy();
@@ -87,7 +92,7 @@ it('opens on the dashboard for a stored token, with the bundle loaded', async ()
 });
 
 it('shows the logo and a spinner, not a blank page, while a slow start-up restores', async () => {
-  await tokenStore.storeToken('stored');
+  await tokenStore.storeSignIn({ token: 'stored' });
   let release!: () => void;
   const slow = new Promise<void>((resolve) => (release = resolve));
   mockFetch(...bundleAnswers('Billing'));
@@ -104,8 +109,8 @@ it('shows the logo and a spinner, not a blank page, while a slow start-up restor
 });
 
 it('reaches the dashboard offline from the stored token and a fresh cache', async () => {
-  await tokenStore.storeToken('stored');
-  await responseCache.store('/api/dashboard-info', {
+  await tokenStore.storeSignIn({ token: 'stored' });
+  await agentCache.store('/api/dashboard-info', {
     data: { tickets: { teams: [{ id: 2, name: 'Cached' }] } },
   });
   mockFetch(OFFLINE, OFFLINE, OFFLINE, OFFLINE);
@@ -127,8 +132,8 @@ it('goes from login to the dashboard tab and loads the bundle again with the new
   fireEvent.press(form);
 
   expect(await screen.findByText('dashboard: Support')).toBeTruthy();
-  expect(await tokenStore.getToken()).toBe('fresh-token');
-  expect(await tokenStore.getUserId()).toBe(3);
+  expect((await tokenStore.getSignIn())?.token).toBe('fresh-token');
+  expect((await tokenStore.getSignIn())?.agentId).toBe(3);
   const afterLogin = fake.mock.calls.map((_, i) => sentRequest(fake, i));
   expect(afterLogin.map((sent) => sent.url)).toEqual(
     expect.arrayContaining([
@@ -142,33 +147,33 @@ it('goes from login to the dashboard tab and loads the bundle again with the new
 });
 
 it('signs out once when the server refuses the stored token, serving none of its copies', async () => {
-  await tokenStore.storeToken('stale');
-  await responseCache.store('/api/dashboard-info', {
+  await tokenStore.storeSignIn({ token: 'stale' });
+  await agentCache.store('/api/dashboard-info', {
     data: { tickets: { teams: [{ id: 2, name: 'Cached' }] } },
   });
   routeFetch(() => ({ status: 401, body: 'Invalid token.' }));
   render(<App />);
   expect(await screen.findByText('login form')).toBeTruthy();
-  await waitFor(async () => expect(await tokenStore.getToken()).toBeUndefined());
-  expect(await responseCache.get('/api/dashboard-info')).toBeUndefined();
+  await waitFor(async () => expect((await tokenStore.getSignIn())?.token).toBeUndefined());
+  expect(await agentCache.read('/api/dashboard-info')).toBeUndefined();
   expect(screen.queryByText(/dashboard:/)).toBeNull();
   expect(push.disabledPush).toHaveBeenCalledTimes(1);
 });
 
 it('logs out from the drawer: login form, and token, cache and push tie gone', async () => {
-  await tokenStore.storeToken('stored');
+  await tokenStore.storeSignIn({ token: 'stored' });
   mockFetch(...bundleAnswers('Billing'), okBody({ tickets: {} }));
   render(<App />);
   await screen.findByText('dashboard: Billing');
   await waitFor(async () =>
-    expect(await AsyncStorage.getAllKeys()).toContain('cache/api/dashboard-info'),
+    expect(await AsyncStorage.getAllKeys()).toContain('cache/agent/api/dashboard-info'),
   );
 
   await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
   await act(async () => fireEvent.press(screen.getByText('Log Out')));
 
   expect(await screen.findByText('login form')).toBeTruthy();
-  expect(await tokenStore.getToken()).toBeUndefined();
+  expect((await tokenStore.getSignIn())?.token).toBeUndefined();
   await waitFor(async () =>
     expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('cache'))).toEqual([]),
   );
@@ -184,7 +189,7 @@ it('sets dark status bar glyphs for the light screens', async () => {
 
 it('shows a screen to start again from after a render error, keeping the stored data', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  await tokenStore.storeToken('stored');
+  await tokenStore.storeSignIn({ token: 'stored' });
   await AsyncStorage.setItem('@notification', '[{"id":3}]');
   const fake = routeFetch((path) =>
     path === '/api/dashboard-info'
@@ -199,7 +204,7 @@ it('shows a screen to start again from after a render error, keeping the stored 
     'Error drawing the app',
     expect.objectContaining({ error: expect.any(TypeError) }),
   );
-  expect(await tokenStore.getToken()).toBe('stored');
+  expect((await tokenStore.getSignIn())?.token).toBe('stored');
   expect(await AsyncStorage.getItem('@notification')).toBe('[{"id":3}]');
 
   mockDashboardThrows = false;
@@ -212,7 +217,7 @@ it('shows a screen to start again from after a render error, keeping the stored 
 });
 
 it('unties push from the device on log-out only', async () => {
-  await tokenStore.storeToken('stored');
+  await tokenStore.storeSignIn({ token: 'stored' });
   mockFetch(...bundleAnswers('Billing'), okBody({ tickets: {} }));
   render(<App />);
   await screen.findByText('dashboard: Billing');
@@ -225,7 +230,7 @@ it('unties push from the device on log-out only', async () => {
 
 it('tries the signed-in download again on "Start again" after it failed', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  await tokenStore.storeToken('stored');
+  await tokenStore.storeSignIn({ token: 'stored' });
   routeFetch((path) =>
     path === '/api/dashboard-info'
       ? okBody({ tickets: { teams: [{ id: 1, name: 'Billing' }] } })
@@ -241,7 +246,7 @@ it('tries the signed-in download again on "Start again" after it failed', async 
 });
 
 it('loads the teams, users, intents and FAQs again when live updates are back, keeping a part that fails', async () => {
-  await tokenStore.storeToken('stored');
+  await tokenStore.storeSignIn({ token: 'stored' });
   let team: string | Error = 'Billing';
   const fake = routeFetch((path) => {
     if (path === '/api/dashboard-info') {

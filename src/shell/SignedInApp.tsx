@@ -5,12 +5,13 @@ import Toasts from '../components/Toasts';
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import SignedInNavigator from './SignedInNavigator';
 import { TAB_BAR_HEIGHT, tabBarHeight } from './tabBarHeight';
-import { useOutboxBinding } from './useOutboxBinding';
+import { useSessionToasts } from './useSessionToasts';
 
 // The ticket's round Reply button stands at the right of the window's foot, above the tabs.
 const ROUND_BUTTON_ROOM = 76;
 
 export { loadMetaData } from '../backend/api/metaData';
+export { createSession } from '../backend/session/session';
 
 export type SignedInAppProps = {
   /** The screen a visitor was going to before signing in, handed over once. */
@@ -19,7 +20,7 @@ export type SignedInAppProps = {
 
 /** Everything an agent reaches once signed in; loaded on its own, after sign-in or restore. */
 export default function SignedInApp({ takeOnward }: SignedInAppProps) {
-  useOutboxBinding();
+  useSessionToasts();
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const tabs = tabBarHeight(fontScale, insets.bottom) ?? TAB_BAR_HEIGHT + insets.bottom;

@@ -9,8 +9,9 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Text } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../backend/session/agentSession';
+import { leaveSession, signInForTest } from '../testing/signedIn';
 import { AuthContext } from '../backend/session/authContext';
+import { currentSession } from '../backend/session/currentSession';
 import { outboxStore } from '../backend/outbox/outboxStore';
 import SignedInNavigator from './SignedInNavigator';
 
@@ -79,11 +80,13 @@ describe('the drawer', () => {
     expect(await screen.findByText('TicketListing, drawer closed')).toBeOnTheScreen();
   });
 
-  it('"Log Out" signs the agent out', async () => {
+  it('"Log Out" ends the session', async () => {
+    const session = await signInForTest();
     await renderSignedIn();
     await openDrawer();
     await act(async () => fireEvent.press(drawerItem('Log Out')));
-    expect(setUser).toHaveBeenCalledWith(null);
+    expect(session.ended()).toBe('signedOut');
+    expect(currentSession()).toBeUndefined();
   });
 });
 
@@ -103,9 +106,9 @@ describe('the drawer with writes waiting', () => {
     outboxStore.forget();
     await AsyncStorage.clear();
     await AsyncStorage.setItem('outbox/1', JSON.stringify([reply]));
-    bindAgent(1);
+    await signInForTest();
   });
-  afterEach(() => unbindAgent());
+  afterEach(() => leaveSession());
 
   it('counts them and lists them in the outbox', async () => {
     await renderSignedIn();
@@ -113,7 +116,8 @@ describe('the drawer with writes waiting', () => {
     await act(async () => fireEvent.press(drawerItem('Outbox, 1 write waiting to send')));
     expect(await screen.findByText('Reply to #5')).toBeOnTheScreen();
     expect(screen.getByText('Sorry for the wait')).toBeOnTheScreen();
-    expect(screen.getByText(/^Waiting to send · /)).toBeOnTheScreen();
+    // Tried at the sign-in, without an answer: it may be on the server.
+    expect(screen.getByText(/^Tried, no answer yet · /)).toBeOnTheScreen();
   });
 
   it.each([
@@ -133,6 +137,6 @@ describe('the drawer with writes waiting', () => {
       expect.any(Array),
       expect.any(Object),
     );
-    expect(setUser.mock.calls).toEqual(signedOut ? [[null]] : []);
+    expect(currentSession() === undefined).toBe(signedOut);
   });
 });

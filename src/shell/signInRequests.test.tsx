@@ -3,6 +3,7 @@ import { act, screen, userEvent, render, waitFor } from '@testing-library/react-
 
 import { answer, type FakeAnswer } from '../testing/fakeFetch';
 import { tokenStore } from '../backend/device/tokenStore';
+import { currentSession } from '../backend/session/currentSession';
 import App from './App';
 
 jest.mock(
@@ -66,7 +67,8 @@ const AFTER = [
 beforeEach(async () => {
   mockTimeline.length = 0;
   await AsyncStorage.clear();
-  await tokenStore.removeToken();
+  await currentSession()?.end('elsewhere');
+  await tokenStore.removeSignIn();
   fakeServer();
 });
 
@@ -86,7 +88,7 @@ describe.each([
     'a stored sign-in',
     [COUNTS],
     async () => {
-      await tokenStore.storeToken('stored');
+      await tokenStore.storeSignIn({ token: 'stored' });
       render(<App />);
     },
   ],

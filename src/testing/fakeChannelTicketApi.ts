@@ -6,12 +6,13 @@ import { apiClient } from '../backend/http/apiClient';
  * requires it inside the factory (a mock is per test file).
  */
 export function fakeChannelTicketApi() {
-  return {
-    ticketApi: {
-      getAllUsers: () => apiClient.get('/api/users?all=true', (body: unknown) => body),
-      socketSubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
-      socketUnsubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
-      ticketTyping: jest.fn(async () => ({ ok: true, status: 200 })),
-    },
+  const ticketApi = {
+    getAllUsers: () => apiClient.get('/api/users?all=true', (body: unknown) => body),
+    socketSubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
+    socketUnsubscribe: jest.fn(async () => ({ ok: true, status: 200 })),
+    ticketTyping: jest.fn(async () => ({ ok: true, status: 200 })),
+    lookUpWriteKey: jest.fn(async () => ({ ok: false })),
   };
+  // A session's own operations are the same stand-ins, so its last requests can be watched too.
+  return { ticketApi, createTicketApi: () => ticketApi };
 }

@@ -105,3 +105,21 @@ export const readSignedUpload = reader(
     name: v.pipe(v.string(), v.minLength(1)),
   }),
 );
+
+/**
+ * What the server knows of a write's key: applied (with the kept answer's status) or still being
+ * handled. A key it does not know is its 404, not a body.
+ */
+export type KeyState = { state: 'applied'; status: number } | { state: 'in_flight' };
+
+export const readKeyState: Reader<KeyState> = reader(
+  inData(
+    v.variant('state', [
+      v.object({
+        state: v.literal('applied'),
+        status: v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599)),
+      }),
+      v.object({ state: v.literal('in_flight') }),
+    ]),
+  ),
+);

@@ -1,7 +1,7 @@
 import { asRecordId } from '../../lib/recordId';
 import { isRecord } from '../../lib/isRecord';
 import type { LoginAnswer } from '../../lib/records';
-import { apiClient, type Reader } from '../http/apiClient';
+import { createApiClient, type Reader } from '../http/apiClient';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -20,12 +20,14 @@ export function loginAnswerReader(tokenKey: 'access_token' | 'quorvel_token'): R
 }
 
 const readLogin = loginAnswerReader('access_token');
+// A sign-in goes out for nobody: it carries no session's token, whoever is signed in elsewhere.
+const anonymous = createApiClient(() => undefined);
 const readMobileLogin = loginAnswerReader('quorvel_token');
 
 export const authApi = {
   login: (email: string, password: string) =>
-    apiClient.post('/api/login', { email, password }, readLogin),
+    anonymous.post('/api/login', { email, password }, readLogin),
   // The second mode takes the text of the e-mail field as its user name.
   BMAuth: (username: string, password: string) =>
-    apiClient.post('/api/auth/mobile', { username, password }, readMobileLogin),
+    anonymous.post('/api/auth/mobile', { username, password }, readMobileLogin),
 };

@@ -2,7 +2,7 @@ import { send } from '../http/apiClient';
 import { logFailure } from '../../lib/debugLog';
 import type { KeptFile } from '../../lib/writeIntent';
 import { describeFailure, type Failure } from '../http/failureMessage';
-import { ticketApi } from './ticketApi';
+import { ticketApi, type TicketApi } from './ticketApi';
 
 export type UploadResult =
   | { ok: true; /** The stored file's name, for attaching it. */ name?: string }
@@ -15,6 +15,8 @@ export type UploadResult =
       unanswered?: true;
       /** The file could not be read on the device. */
       unreadable?: true;
+      /** The server refused the session's token. */
+      tokenRefused?: true;
     };
 
 /** What the server keeps beside the stored name: the file's own name and its size. */
@@ -35,26 +37,29 @@ async function readFile(uri: string): Promise<Blob | undefined> {
   }
 }
 
-const failed = (answer: { status?: number }): UploadResult => {
+const failed = (answer: { status?: number; tokenRefused?: true }): UploadResult => {
   const result: UploadResult = { ok: false, failure: describeFailure(answer) };
   if (answer.status !== undefined) result.status = answer.status;
   else result.unanswered = true;
+  if (answer.tokenRefused) result.tokenRefused = true;
   return result;
 };
 
 /**
  * Asks for a signed storage address for a picked file and uploads the file there. The bytes come
- * from `source`, by default the picked address itself.
+ * from `source`, by default the picked address itself; the address is asked for through `api`, by
+ * default the signed-in session's.
  */
 export async function uploadPickedFile(
   fileUri: string,
   info: UploadedFileInfo = {},
   source: string = fileUri,
+  api: TicketApi = ticketApi,
 ): Promise<UploadResult> {
   const body: { url: string; name?: string; size?: number } = { url: fileUri };
   if (info.name) body.name = info.name;
   if (info.size !== undefined) body.size = info.size;
-  const signed = await ticketApi.signedImageUrl(body);
+  const signed = await api.signedImageUrl(body);
   if (!signed.ok) return failed(signed);
   if (!signed.data) return { ok: false, failure: NO_ADDRESS, status: signed.status };
   const file = await readFile(source);
@@ -69,6 +74,6 @@ export async function uploadPickedFile(
   return { ok: true, name: signed.data.name };
 }
 
-/** Uploads a file an unsent write kept. */
-export const uploadKeptFile = (file: KeptFile) =>
-  uploadPickedFile(file.uri, file.name ? { name: file.name } : {}, file.copy ?? file.uri);
+/** Uploads a file an unsent write kept, for the session that keeps the write. */
+export const uploadKeptFile = (file: KeptFile, api: TicketApi) =>
+  uploadPickedFile(file.uri, file.name ? { name: file.name } : {}, file.copy ?? file.uri, api);

@@ -20,9 +20,6 @@ const isCacheKey = (key: string) => key.startsWith(PREFIX + '/');
 let writeCount = 0;
 const lastWrite = new Map<string, number>();
 
-// Bumped by `clear`: an answer to a request sent before a log-out must not be stored after it.
-let session = 0;
-
 /**
  * The stored entries and the size of each, least recently used first. Loaded by the first prune,
  * which every other change waits for, and kept in step with every write and removal after that.
@@ -77,14 +74,8 @@ function hasExpired(entry: CachedAnswer, now: number): boolean {
   return Math.trunc((now - entry.timestamp) / MINUTE) > LIFETIME_MINUTES;
 }
 
-/** The current session; pass it to `store` to drop the write if a log-out came in between. */
-function currentSession(): number {
-  return session;
-}
-
-async function store(path: string, value: unknown, sentIn: number = session): Promise<void> {
+async function store(path: string, value: unknown): Promise<void> {
   await ready();
-  if (sentIn !== session) return;
   const key = keyFor(path);
   try {
     const text = JSON.stringify({ value, timestamp: Date.now() } satisfies CachedAnswer);
@@ -182,16 +173,14 @@ async function scan(): Promise<void> {
 }
 
 /**
- * Forgets every cached answer, so the next agent on this device is never served them, and keeps
- * answers still on their way from being stored afterwards.
+ * Forgets the cached answers under `within` (all of them by default), so the next agent on this
+ * device is never served them; what is written meanwhile is the next one's own and stays.
  */
-async function clear(): Promise<void> {
-  session += 1;
+async function clear(within = '/'): Promise<void> {
   try {
     const mark = writeCount;
-    // What the next session writes meanwhile is its own and stays.
     const keys = (await AsyncStorage.getAllKeys()).filter(
-      (key) => isCacheKey(key) && !writtenSince(key, mark),
+      (key) => isCacheKey(key) && key.startsWith(PREFIX + within) && !writtenSince(key, mark),
     );
     keys.forEach(indexRemove);
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
@@ -200,4 +189,24 @@ async function clear(): Promise<void> {
   }
 }
 
-export const responseCache = { store, get, read, currentSession, pruneExpired, clear };
+/** One agent's answers: kept under a name of their own, and stored only while `live` holds. */
+export type AnswerSpace = {
+  store(path: string, value: unknown): Promise<void>;
+  read(path: string): Promise<CachedAnswer | undefined>;
+  /** Forgets every answer kept in this space. */
+  clear(): Promise<void>;
+};
+
+function space(name: string, live: () => boolean): AnswerSpace {
+  const within = `/${encodeURIComponent(name)}`;
+  return {
+    // An answer to a request sent before the agent left must not be stored after it.
+    store: async (path, value) => {
+      if (live()) await store(within + path, value);
+    },
+    read: (path) => read(within + path),
+    clear: () => clear(within + '/'),
+  };
+}
+
+export const responseCache = { store, get, read, pruneExpired, clear, space };

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logDiagnostic } from '../../lib/debugLog';
 import type { KeptFile } from '../../lib/writeIntent';
-import { currentAgent } from '../session/agentSession';
 import { isRecord } from '../../lib/isRecord';
 import { parseKeptFiles } from '../outbox/parseIntent';
 
@@ -56,10 +55,8 @@ export function parseDraft(value: unknown): ReplyDraft | undefined {
   return draft;
 }
 
-/** The signed-in agent's draft for the ticket; nothing when there is none or it is unreadable. */
-async function read(ticketId: number): Promise<ReplyDraft | undefined> {
-  const agentId = currentAgent();
-  if (agentId === undefined) return undefined;
+/** The agent's draft for the ticket; nothing when there is none or it is unreadable. */
+async function read(agentId: number, ticketId: number): Promise<ReplyDraft | undefined> {
   const key = keyFor(agentId, ticketId);
   try {
     await queues.get(key);
@@ -86,14 +83,12 @@ function store(agentId: number, ticketId: number, draft: ReplyDraft | undefined)
   });
 }
 
-/** Keeps the draft for the agent signed in now (`agentId` pins it to the agent who typed it). */
-function write(ticketId: number, draft: ReplyDraft, agentId = currentAgent()): Promise<void> {
-  if (agentId === undefined) return Promise.resolve();
+/** Keeps the draft for the agent who typed it. */
+function write(ticketId: number, draft: ReplyDraft, agentId: number): Promise<void> {
   return store(agentId, ticketId, draft);
 }
 
-function clear(ticketId: number, agentId = currentAgent()): Promise<void> {
-  if (agentId === undefined) return Promise.resolve();
+function clear(ticketId: number, agentId: number): Promise<void> {
   return store(agentId, ticketId, undefined);
 }
 
@@ -114,3 +109,20 @@ function flushAll(): void {
 }
 
 export const replyDrafts = { read, write, clear, onFlush, flushAll };
+
+/** One agent's drafts: what a session holds. */
+export type AgentDrafts = {
+  readonly agentId: number;
+  read(ticketId: number): Promise<ReplyDraft | undefined>;
+  write(ticketId: number, draft: ReplyDraft): Promise<void>;
+  clear(ticketId: number): Promise<void>;
+};
+
+export function draftsOf(agentId: number): AgentDrafts {
+  return {
+    agentId,
+    read: (ticketId) => read(agentId, ticketId),
+    write: (ticketId, draft) => write(ticketId, draft, agentId),
+    clear: (ticketId) => clear(ticketId, agentId),
+  };
+}

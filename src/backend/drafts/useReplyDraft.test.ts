@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { bindAgent, unbindAgent } from '../session/agentSession';
+import { leaveSession, signInForTest } from '../../testing/signedIn';
 import type { ReplyDraft } from './replyDrafts';
 import { DRAFT_SAVE_MS, useReplyDraft } from './useReplyDraft';
 
@@ -21,13 +21,13 @@ async function shown(ticketId: number) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  unbindAgent();
+  await leaveSession();
   await AsyncStorage.clear();
-  bindAgent(1);
+  await signInForTest();
 });
 
-afterEach(() => {
-  unbindAgent();
+afterEach(async () => {
+  await leaveSession();
   jest.useRealTimers();
 });
 
@@ -65,17 +65,17 @@ describe('useReplyDraft', () => {
   it("shows another agent signing in on the device none of the first one's drafts", async () => {
     const view = await shown(5);
     act(() => view.result.current.save(DRAFT));
-    act(() => {
-      unbindAgent();
-      bindAgent(2);
+    await act(async () => {
+      await leaveSession();
+      await signInForTest({ agentId: 2, token: 'other-token' });
     });
     await waitFor(() => expect(view.result.current.ready).toBe(true));
     expect(view.result.current.draft).toBeUndefined();
     // What the first agent typed was kept for them, not handed to the second.
     expect(await AsyncStorage.getItem('draft/2/5')).toBeNull();
-    act(() => {
-      unbindAgent();
-      bindAgent(1);
+    await act(async () => {
+      await leaveSession();
+      await signInForTest();
     });
     await waitFor(() => expect(view.result.current.draft).toEqual(DRAFT));
   });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useCurrentAgent } from '../session/useCurrentAgent';
+import { useActiveDrafts } from './activeDrafts';
 import { replyDrafts, type ReplyDraft } from './replyDrafts';
 
 /** Typing is kept this long after the last change, and at once when the screen or app goes. */
@@ -22,7 +22,7 @@ export type ReplyDraftState = {
 };
 
 export function useReplyDraft(ticketId: number | undefined): ReplyDraftState {
-  const agentId = useCurrentAgent();
+  const agentId = useActiveDrafts()?.agentId;
   const [loaded, setLoaded] = useState<Loaded>();
   const pending = useRef<Pending | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -30,7 +30,7 @@ export function useReplyDraft(ticketId: number | undefined): ReplyDraftState {
   useEffect(() => {
     let live = true;
     if (ticketId === undefined || agentId === undefined) return;
-    void replyDrafts.read(ticketId).then((draft) => {
+    void replyDrafts.read(agentId, ticketId).then((draft) => {
       if (live) setLoaded({ ticketId, agentId, draft });
     });
     return () => {

@@ -1,9 +1,8 @@
 import { logFailure } from '../../lib/debugLog';
 import type { ErrorBody } from '../../lib/records';
+import type { AnswerSpace } from '../device/responseCache';
 import { readErrorBody } from './errorBody';
-import { responseCache } from '../device/responseCache';
 import { apiUrl } from '../settings';
-import { tokenStore } from '../device/tokenStore';
 
 /** The result of every backend call; requests never raise. */
 export type ApiResponse<T> = {
@@ -21,6 +20,8 @@ export type ApiResponse<T> = {
   cachedAt?: number;
   /** With `fromCache`: the server gave no answer at all, as opposed to refusing the request. */
   unanswered?: boolean;
+  /** The server refused the token the request carried: its session has ended. */
+  tokenRefused?: true;
 };
 
 /**
@@ -50,26 +51,18 @@ export function refusesToken(answer: { ok: boolean; status?: number; body?: unkn
   return fields.message === REFUSED_TOKEN || fields.error === 'Unauthenticated.';
 }
 
-type RefusalListener = (token: string) => void;
-
-let refusalListener: RefusalListener | undefined;
-
 /**
- * Registers the one listener told each time the server refuses the token a request carried; the
- * returned function takes it back.
+ * Whom a request goes out for: the token it carries, where its answers are kept on the device, and
+ * who is told when the server refuses the token. A session is one.
  */
-export function onTokenRefused(listener: RefusalListener): () => void {
-  refusalListener = listener;
-  return () => {
-    if (refusalListener === listener) refusalListener = undefined;
-  };
-}
+export type RequestOwner = {
+  readonly token: string;
+  readonly answers?: AnswerSpace;
+  tokenRefused(): void;
+};
 
-function noteRefusal(token: string | undefined, answer: Exchange): boolean {
-  if (!token || !refusesToken(answer)) return false;
-  refusalListener?.(token);
-  return true;
-}
+/** Asked as each request starts: the owner it goes out for, or nobody. */
+export type OwnerSource = () => RequestOwner | undefined;
 
 /** A failed answer for a request that never went out. */
 export const notSent = <T>(): ApiResponse<T> => ({ ok: false });
@@ -162,78 +155,138 @@ type Sent = { raw: Exchange; refused: boolean } | undefined;
 /** A write's own id, sent as `Idempotency-Key`: the server applies a repeat of it only once. */
 export type WriteKey = string | undefined;
 
-async function request(method: Method, path: string, body?: object, key?: WriteKey): Promise<Sent> {
-  const token = await tokenStore.getToken();
-  // The three headers go on only with a token; without one the request carries none of them.
-  const headers: Record<string, string> = token
-    ? {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        Authorization: `Bearer ${token}`,
-      }
-    : {};
-  if (key !== undefined) headers['Idempotency-Key'] = key;
-  let text: string | undefined;
-  if (body !== undefined) {
-    try {
-      text = JSON.stringify(body);
-    } catch (failure) {
-      // A body that cannot be written as JSON is a failed request, not an error in the screen.
-      logFailure(failure);
-      return undefined;
-    }
-    headers['Content-Type'] = 'application/json';
-  }
-  const raw = await exchange(apiUrl + path, { method, headers, body: text });
-  return { raw, refused: noteRefusal(token, raw) };
-}
-
-async function write<T>(
-  method: Method,
-  path: string,
-  body?: object,
-  read?: Reader<T>,
-  key?: WriteKey,
-) {
-  const sent = await request(method, path, body, key);
-  if (!sent) return notSent<T>();
-  const { raw } = sent;
-  return shape(raw, raw.ok ? read?.(raw.body, `${method} ${path}`) : undefined);
-}
-
-// A GET whose answer is a failure or does not read as its record is answered from the last good
-// copy, read the same way, when that is fresh; never when the server refused the token. An answer
-// to a GET sent before a log-out is not stored: the next agent must never get it.
-async function get<T>(path: string, read: Reader<T>): Promise<ApiResponse<T>> {
-  const session = responseCache.currentSession();
-  const sent = await request('GET', path);
-  if (!sent) return notSent();
-  const { raw, refused } = sent;
-  const data = raw.ok ? read(raw.body, `GET ${path}`) : undefined;
-  if (data !== undefined) {
-    void responseCache.store(path, raw.body, session);
-    return shape(raw, data);
-  }
-  const failed = { ...shape<T>(raw, undefined), ok: false };
-  if (refused) return failed;
-  const cached = await responseCache.read(path);
-  const copy = cached?.value ? read(cached.value, `GET ${path} (device copy)`) : undefined;
-  if (copy === undefined || !cached) return failed;
-  const served: ApiResponse<T> = {
-    ok: true,
-    status: 200,
-    data: copy,
-    fromCache: true,
-    cachedAt: cached.timestamp,
-  };
-  if (raw.status === undefined) served.unanswered = true;
-  return served;
-}
-
-export const apiClient = {
-  get,
-  post: <T = undefined>(path: string, body?: object, read?: Reader<T>, key?: WriteKey) =>
-    write('POST', path, body, read, key),
-  put: <T = undefined>(path: string, body: object, read?: Reader<T>, key?: WriteKey) =>
-    write('PUT', path, body, read, key),
+type GetOptions = {
+  /** False for answers that only the server may give (a key's state): no device copy either way. */
+  cache?: boolean;
 };
+
+export type ApiClient = {
+  get<T>(path: string, read: Reader<T>, options?: GetOptions): Promise<ApiResponse<T>>;
+  post<T = undefined>(
+    path: string,
+    body?: object,
+    read?: Reader<T>,
+    key?: WriteKey,
+  ): Promise<ApiResponse<T>>;
+  put<T = undefined>(
+    path: string,
+    body: object,
+    read?: Reader<T>,
+    key?: WriteKey,
+  ): Promise<ApiResponse<T>>;
+};
+
+/**
+ * A client whose requests go out for the owner `source` names as each one starts. With
+ * `ownerOnly` (a session's own client) a request without an owner is not sent at all: the session
+ * has ended, and nobody else's token may carry it.
+ */
+export function createApiClient(source: OwnerSource, ownerOnly = false): ApiClient {
+  async function request(
+    method: Method,
+    path: string,
+    owner: RequestOwner | undefined,
+    body?: object,
+    key?: WriteKey,
+  ): Promise<Sent> {
+    const token = owner?.token;
+    // The three headers go on only with a token; without one the request carries none of them.
+    const headers: Record<string, string> = token
+      ? {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${token}`,
+        }
+      : {};
+    if (key !== undefined) headers['Idempotency-Key'] = key;
+    let text: string | undefined;
+    if (body !== undefined) {
+      try {
+        text = JSON.stringify(body);
+      } catch (failure) {
+        // A body that cannot be written as JSON is a failed request, not an error in the screen.
+        logFailure(failure);
+        return undefined;
+      }
+      headers['Content-Type'] = 'application/json';
+    }
+    const raw = await exchange(apiUrl + path, { method, headers, body: text });
+    const refused = Boolean(token) && refusesToken(raw);
+    if (refused) owner?.tokenRefused();
+    return { raw, refused };
+  }
+
+  function shapeSent<T>(sent: NonNullable<Sent>, data: T | undefined): ApiResponse<T> {
+    const answer = shape(sent.raw, data);
+    if (sent.refused) answer.tokenRefused = true;
+    return answer;
+  }
+
+  async function write<T>(
+    method: Method,
+    path: string,
+    body?: object,
+    read?: Reader<T>,
+    key?: WriteKey,
+  ) {
+    // Taken as the request starts: the token of whoever made it, never of whoever comes next.
+    const owner = source();
+    if (ownerOnly && !owner) return notSent<T>();
+    const sent = await request(method, path, owner, body, key);
+    if (!sent) return notSent<T>();
+    const { raw } = sent;
+    return shapeSent(sent, raw.ok ? read?.(raw.body, `${method} ${path}`) : undefined);
+  }
+
+  // A GET whose answer is a failure or does not read as its record is answered from the owner's
+  // last good copy, read the same way, when that is fresh; never when the server refused the token.
+  async function get<T>(
+    path: string,
+    read: Reader<T>,
+    { cache = true }: GetOptions = {},
+  ): Promise<ApiResponse<T>> {
+    const owner = source();
+    if (ownerOnly && !owner) return notSent();
+    const answers = cache ? owner?.answers : undefined;
+    const sent = await request('GET', path, owner);
+    if (!sent) return notSent();
+    const { raw, refused } = sent;
+    const data = raw.ok ? read(raw.body, `GET ${path}`) : undefined;
+    if (data !== undefined) {
+      void answers?.store(path, raw.body);
+      return shapeSent(sent, data);
+    }
+    const failed = { ...shapeSent<T>(sent, undefined), ok: false };
+    if (refused || !answers) return failed;
+    const cached = await answers.read(path);
+    const copy = cached?.value ? read(cached.value, `GET ${path} (device copy)`) : undefined;
+    if (copy === undefined || !cached) return failed;
+    const served: ApiResponse<T> = {
+      ok: true,
+      status: 200,
+      data: copy,
+      fromCache: true,
+      cachedAt: cached.timestamp,
+    };
+    if (raw.status === undefined) served.unanswered = true;
+    return served;
+  }
+
+  return {
+    get,
+    post: (path, body, read, key) => write('POST', path, body, read, key),
+    put: (path, body, read, key) => write('PUT', path, body, read, key),
+  };
+}
+
+// The screens' requests go out for the session signed in as each one starts; the session layer
+// names it here, below which nothing knows of sessions.
+let ambient: OwnerSource = () => undefined;
+
+/** Names who the requests of `apiClient` go out for. */
+export function serveAmbientRequests(source: OwnerSource): void {
+  ambient = source;
+}
+
+/** The client of the screens and the reference data: its requests go out for the signed-in session. */
+export const apiClient: ApiClient = createApiClient(() => ambient());

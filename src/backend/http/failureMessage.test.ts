@@ -22,6 +22,17 @@ describe('describeFailure', () => {
       refused(401, 'Invalid token.'),
       'Your session has ended. Please sign in again.',
     ],
+    [
+      '401 with the token refusal as the message',
+      refused(401, { message: 'Invalid token.' }),
+      'Your session has ended. Please sign in again.',
+    ],
+    // Not the token refused: the session goes on, so its own words say why.
+    [
+      '401 with another message',
+      refused(401, { message: 'Ask the desk to let you in.' }),
+      'Ask the desk to let you in.',
+    ],
     ['403 without a message', refused(403, {}), 'You are not allowed to do this.'],
     [
       '403 with a message',

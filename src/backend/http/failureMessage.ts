@@ -101,8 +101,13 @@ function bodyCheck(message: string): Failure | undefined {
 export function describeFailure(answer: FailedAnswer): Failure {
   const { status, error } = answer;
   if (status === undefined) return { message: NOT_SENT, fields: {} };
-  // "Invalid token." and its kind are meant for the app, which signs out on them.
-  if (status === 401) return { message: BY_STATUS[401]!, fields: {} };
+  // "Invalid token." and its kind are meant for the app, which signs out on them; any other 401
+  // leaves the session as it is, and its own words say why.
+  if (status === 401) {
+    const own = shortText(error?.message);
+    const message = own === undefined || own === 'Invalid token.' ? BY_STATUS[401]! : own;
+    return { message, fields: {} };
+  }
   // Taken as not done by a caller that waits for one particular answer.
   if (status < 300) return { message: UNREADABLE, fields: {} };
 

@@ -11,6 +11,7 @@ export type DeliverySteps = {
   upload: (file: KeptFile) => Promise<UploadResult>;
   /** Stores the write as it is now; yields false once the agent has discarded it. */
   keep: (intent: WriteIntent) => Promise<boolean>;
+  now: () => number;
 };
 
 const names = (value: unknown): string[] =>
@@ -19,6 +20,7 @@ const names = (value: unknown): string[] =>
 function failedUpload(upload: Extract<UploadResult, { ok: false }>): Delivery {
   if (upload.unanswered) return { verdict: 'retry', answer: { ok: false } };
   const answer: ApiResponse<unknown> = { ok: false, status: upload.status };
+  if (upload.tokenRefused) answer.tokenRefused = true;
   const verdict = upload.status === undefined ? 'refused' : judgeAnswer(answer);
   if (verdict === 'retry' || verdict === 'signedOut') return { verdict, answer };
   const message = upload.unreadable
@@ -29,8 +31,8 @@ function failedUpload(upload: Extract<UploadResult, { ok: false }>): Delivery {
 
 /**
  * One try of a write: its files first (each stored name joins its attachments and is kept at once,
- * so a restart does not upload it again), then the write with its own id as the key. Nothing when
- * the agent discarded it on the way.
+ * so the file goes up once and the key always goes with the same body), then the write with its
+ * own id as the key, marked as tried before it leaves. Nothing when the agent discarded it on the way.
  */
 export async function deliverIntent(
   intent: WriteIntent,
@@ -47,7 +49,12 @@ export async function deliverIntent(
     }
     const attachments = [...names(current.body.attachments), upload.name];
     current = { ...current, body: { ...current.body, attachments }, files: rest };
+    if (file.name) current.names = { ...current.names, [upload.name]: file.name };
     if (rest.length === 0) delete current.files;
+    if (!(await steps.keep(current))) return undefined;
+  }
+  if (current.triedAt === undefined) {
+    current = { ...current, triedAt: steps.now() };
     if (!(await steps.keep(current))) return undefined;
   }
   const answer = await steps.send(current, current.id);

@@ -1,31 +1,33 @@
 import { uploadKeptFile } from '../api/upload';
+import type { TicketApi } from '../api/ticketApi';
+import { deviceLocks } from '../device/deviceLock';
 import { connectivity } from './connectivity';
-import { currentAgent, onAgentChange } from '../session/agentSession';
-import { createOutbox, type Outbox } from './outbox';
+import { keyRetention } from './keyRetention';
+import { createOutbox } from './outbox';
 import { sendIntent } from './sendIntent';
 import { watchServerReturn } from './serverReturn';
 
-/** The device's outbox, bound to whichever agent is signed in. */
-export const outbox = createOutbox({
-  send: sendIntent,
-  upload: uploadKeptFile,
-  isOffline: connectivity.isOffline,
-  watch: watchServerReturn,
-});
-
-/** Binds `box` to whichever agent is signed in on the device. */
-export function followAgent(box: Outbox): () => void {
-  const agent = currentAgent();
-  if (agent !== undefined) box.bind(agent);
-  return onAgentChange((next) => (next === undefined ? box.unbind() : box.bind(next)));
-}
-
-followAgent(outbox);
+/**
+ * An outbox on this device whose every request goes through `api`: a session's own operations,
+ * so its writes only ever go with that session's token.
+ */
+export const createDeviceOutbox = (api: TicketApi) =>
+  createOutbox({
+    send: (intent, key) => sendIntent(api, intent, key),
+    upload: (file) => uploadKeptFile(file, api),
+    lookUp: (key) => api.lookUpWriteKey(key),
+    isOffline: connectivity.isOffline,
+    watch: watchServerReturn,
+    locks: deviceLocks,
+    retention: keyRetention,
+  });
 
 export type {
+  DropResult,
   OutboxSnapshot,
   PendingState,
   PendingWrite,
   SettledWrite,
+  WriteCheck,
   WriteOutcome,
 } from './outbox';

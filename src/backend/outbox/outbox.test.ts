@@ -3,11 +3,17 @@ import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 import { INTENT_ID } from '../../lib/writeIntent';
-import { bindAgent, unbindAgent } from '../session/agentSession';
 import { ticketApi } from '../api/ticketApi';
-import { outbox } from './deviceOutbox';
 import { outboxStore } from './outboxStore';
-import { fakeDesk, freshDeviceEachTest, reply, waitFor, writes } from './outboxFixture';
+import {
+  fakeDesk,
+  freshDeviceEachTest,
+  outbox,
+  reply,
+  signInAgain,
+  waitFor,
+  writes,
+} from './outboxFixture';
 
 freshDeviceEachTest();
 
@@ -69,10 +75,9 @@ describe('the outbox', () => {
     await outbox.submit(reply(5, 'Before the restart'));
     const key = desk.seen[0].key;
 
-    unbindAgent();
     outboxStore.forget();
     up = true;
-    bindAgent(1);
+    await signInAgain(1);
     await waitFor(() => desk.applied.length === 1 && writes().length === 0);
     expect(desk.applied[0].key).toBe(key);
   });

@@ -1,5 +1,9 @@
 import type { ApiResponse } from '../http/apiClient';
+import type { KeyState } from '../api/answers';
+import type { UploadResult } from '../api/upload';
+import { describeFailure } from '../http/failureMessage';
 import { logDiagnostic, logFailure } from '../../lib/debugLog';
+import { createLocks, TAKEN, type Locks } from '../../lib/mutex';
 import { createSignal } from '../../lib/signal';
 import {
   makeIntent,
@@ -8,11 +12,10 @@ import {
   type WriteIntent,
   type WriteIntentInput,
 } from '../../lib/writeIntent';
-import type { UploadResult } from '../api/upload';
-import { describeFailure } from '../http/failureMessage';
+import { deliverIntent, type Delivery } from './deliverIntent';
+import { createKeyRetention, type KeyRetention } from './keyRetention';
 import { outboxStore } from './outboxStore';
 import { isStorable } from './parseIntent';
-import { deliverIntent, type Delivery } from './deliverIntent';
 import { backoffMs, judgeAnswer, retryAfterMs } from './retryRules';
 
 /** What became of a write when it was handed over. */
@@ -24,7 +27,11 @@ export type WriteOutcome =
   /** No answer yet: it waits in the outbox and goes as soon as the server answers. */
   | { kind: 'queued'; intent: WriteIntent };
 
-export type PendingState = 'waiting' | 'sending' | 'refused';
+/**
+ * `waiting` for its turn, `sending` now, `refused` by the server, or `stale`: sent longer ago than
+ * the server keeps its key, so only the agent can tell whether it is on the ticket.
+ */
+export type PendingState = 'waiting' | 'sending' | 'refused' | 'stale';
 export type PendingWrite = WriteIntent & { state: PendingState };
 export type OutboxSnapshot = { agentId?: number; writes: readonly PendingWrite[] };
 
@@ -35,27 +42,50 @@ export type SettledWrite = {
   answer: ApiResponse<unknown>;
 };
 
+/**
+ * What is known of a write before the agent takes it back or drops it: `untried` (it never went
+ * out), `applied` or `refusedThere` (the server kept its answer to the key), `inFlight` (the server
+ * is handling it now), `unknown` (the server never got it) or `uncertain` (the server cannot be
+ * asked, or has forgotten the key). `gone`: it is no longer in the outbox.
+ */
+export type WriteCheck =
+  'untried' | 'applied' | 'refusedThere' | 'inFlight' | 'unknown' | 'uncertain' | 'gone';
+
+/** What came of dropping a write: dropped, already gone (sent meanwhile), or on its way now. */
+export type DropResult = 'dropped' | 'gone' | 'sending';
+
 export type OutboxDeps = {
   send: (intent: WriteIntent, key: string | undefined) => Promise<ApiResponse<unknown>>;
   upload: (file: KeptFile) => Promise<UploadResult>;
   isOffline: () => boolean;
   /** Starts calling `kick` whenever the server may answer again; yields the stop. */
   watch: (kick: () => void) => () => void;
+  /** What the server knows of a key; never applies anything. */
+  lookUp?: (key: string) => Promise<ApiResponse<KeyState>>;
+  /** Locks shared with the other tabs of the agent: one of them sends at a time. */
+  locks?: Locks;
+  retention?: KeyRetention;
   now?: () => number;
   random?: () => number;
 };
 
 const EMPTY: OutboxSnapshot = { writes: [] };
 
+// A key is not relied on up to the last minute of its retention: the two clocks differ a little.
+const RETENTION_MARGIN_MS = 5 * 60_000;
+
 /**
  * The signed-in agent's writes, kept on the device and sent in order, one at a time. A write that
- * gets no answer waits and goes again with the same `Idempotency-Key`, after a back-off that
- * honours `Retry-After` or as soon as the server is heard from; a refused repeat stops the line
- * until the agent settles it.
+ * gets no answer (or a server fault) waits and goes again with the same `Idempotency-Key`, after a
+ * back-off that honours `Retry-After` or as soon as the server is heard from; a refused one, or one
+ * sent longer ago than the server keeps its key, stops the line until the agent settles it. One tab
+ * of the agent sends at a time, and reads the stored list afresh before each write.
  */
 export function createOutbox(deps: OutboxDeps) {
   const now = deps.now ?? (() => Date.now());
   const random = deps.random ?? (() => Math.random());
+  const locks = deps.locks ?? createLocks();
+  const retention = deps.retention ?? createKeyRetention();
 
   let agentId: number | undefined;
   // Bumped by every change of agent: work begun for one agent never touches the next one's list.
@@ -75,16 +105,29 @@ export function createOutbox(deps: OutboxDeps) {
   let snapshot: OutboxSnapshot = EMPTY;
   // First tries that a screen waits on; they are not shown as pending while it waits.
   const direct = new Map<string, { intent: WriteIntent; resolve: (o: WriteOutcome) => void }>();
+  // Writes the agent is deciding about: none of them starts meanwhile.
+  const held = new Set<string>();
   const changed = createSignal();
   const settled = createSignal<SettledWrite>();
+
+  const sendLock = (agent: number) => `outbox/${agent}/send`;
+
+  function isStale(intent: WriteIntent): boolean {
+    if (intent.triedAt === undefined) return false;
+    const kept = retention.seconds() * 1000;
+    return now() - intent.triedAt >= kept - Math.min(RETENTION_MARGIN_MS, kept / 10);
+  }
+
+  function stateOf(intent: WriteIntent): PendingState {
+    if (intent.refusal) return 'refused';
+    if (intent.id === sendingId) return 'sending';
+    return isStale(intent) ? 'stale' : 'waiting';
+  }
 
   function publish() {
     const writes = intents
       .filter((intent) => !direct.has(intent.id))
-      .map<PendingWrite>((intent) => ({
-        ...intent,
-        state: intent.refusal ? 'refused' : intent.id === sendingId ? 'sending' : 'waiting',
-      }));
+      .map<PendingWrite>((intent) => ({ ...intent, state: stateOf(intent) }));
     snapshot = agentId === undefined ? EMPTY : { agentId, writes };
     changed.emit();
   }
@@ -128,14 +171,24 @@ export function createOutbox(deps: OutboxDeps) {
     void drain();
   }
 
-  async function change(agent: number, update: (list: WriteIntent[]) => WriteIntent[]) {
-    const mine = session;
-    const next = await outboxStore.change(agent, update);
+  function show(agent: number, mine: number, next: WriteIntent[]) {
     if (mine === session && agent === agentId) {
       intents = next;
       publish();
     }
+  }
+
+  async function change(agent: number, update: (list: WriteIntent[]) => WriteIntent[]) {
+    const mine = session;
+    const next = await outboxStore.change(agent, update);
+    show(agent, mine, next);
     return next;
+  }
+
+  // Another tab may have sent, changed or added writes: the stored list is the one to go by.
+  async function refresh(agent: number) {
+    const mine = session;
+    show(agent, mine, await outboxStore.reload(agent));
   }
 
   const replace = (agent: number, next: WriteIntent) =>
@@ -146,6 +199,7 @@ export function createOutbox(deps: OutboxDeps) {
       send: deps.send,
       upload: deps.upload,
       keep: async (next) => (await replace(agent, next)).some((kept) => kept.id === next.id),
+      now,
     });
 
   const remove = (agent: number, id: string) =>
@@ -154,6 +208,7 @@ export function createOutbox(deps: OutboxDeps) {
   /** Settles the head's try; yields whether the next write may go now. */
   async function settle(agent: number, intent: WriteIntent, delivery: Delivery, mine: boolean) {
     const { verdict, answer } = delivery;
+    retention.note(answer);
     if (verdict === 'sent') {
       failures = 0;
       notBefore = 0;
@@ -174,16 +229,17 @@ export function createOutbox(deps: OutboxDeps) {
         status: answer.status,
       };
       if (refusal.status === undefined) delete refusal.status;
-      const held = { ...intent, refusal };
-      await replace(agent, held);
+      // As stored by the try: its files are uploaded, and their names kept, by now.
+      const tried = (await outboxStore.reload(agent)).find((kept) => kept.id === intent.id);
+      const refused = { ...(tried ?? intent), refusal };
+      await replace(agent, refused);
       // Another agent signed in meanwhile: it waits for its own agent, unannounced.
-      if (mine) settled.emit({ intent: held, verdict: 'refused', answer });
+      if (mine) settled.emit({ intent: refused, verdict: 'refused', answer });
       return false;
     }
     if (!mine) return false;
     resolveDirect(intent.id, { kind: 'queued', intent });
-    // The HTTP client signs the agent out; the write stays theirs and goes when they are back.
-    // Until then every try would be refused the same way, and answered at once.
+    // The session ends with the refused token; the write stays its agent's for their next one.
     if (verdict === 'signedOut') {
       halted = true;
       return false;
@@ -195,6 +251,27 @@ export function createOutbox(deps: OutboxDeps) {
     return false;
   }
 
+  /** One write's try, holding the agent's send lock; yields whether the next may go. */
+  async function step(agent: number, mine: number): Promise<boolean> {
+    if (mine !== session) return false;
+    await refresh(agent);
+    if (mine !== session) return false;
+    const head = intents[0];
+    if (!head || head.refusal || held.has(head.id) || isStale(head)) return false;
+    sendingId = head.id;
+    publish();
+    let delivery: Delivery | undefined;
+    try {
+      delivery = await deliver(agent, head);
+    } finally {
+      sendingId = undefined;
+      publish();
+    }
+    // Discarded on the way: the next one may go.
+    if (!delivery) return true;
+    return settle(agent, head, delivery, mine === session);
+  }
+
   async function pass() {
     for (;;) {
       const agent = agentId;
@@ -202,19 +279,7 @@ export function createOutbox(deps: OutboxDeps) {
       if (agent === undefined || halted || timer !== undefined || deps.isOffline()) return;
       await loading;
       if (mine !== session) return;
-      const head = intents[0];
-      if (!head || head.refusal) return;
-      sendingId = head.id;
-      publish();
-      let delivery: Delivery | undefined;
-      try {
-        delivery = await deliver(agent, head);
-      } finally {
-        sendingId = undefined;
-        publish();
-      }
-      if (!delivery) continue;
-      if (!(await settle(agent, head, delivery, mine === session))) return;
+      if (!(await locks.withLock(sendLock(agent), () => step(agent, mine)))) return;
     }
   }
 
@@ -233,7 +298,6 @@ export function createOutbox(deps: OutboxDeps) {
       logFailure(failure);
     } finally {
       draining = false;
-      releaseDirect();
     }
   }
 
@@ -255,44 +319,113 @@ export function createOutbox(deps: OutboxDeps) {
       return { kind: 'refused', answer: { ok: false } };
     }
     const queued: WriteOutcome = { kind: 'queued', intent };
-    // Nothing before it and a server to try: the screen waits for this first try.
-    const first = intents.length === 0 && !deps.isOffline() && timer === undefined;
-    const outcome = first
-      ? new Promise<WriteOutcome>((resolve) => direct.set(intent.id, { intent, resolve }))
-      : Promise.resolve(queued);
     // Stored before it is sent: a crash or reload during the request keeps it.
-    await change(agent, (list) => [...list, intent]);
-    if (mine !== session) resolveDirect(intent.id, queued);
-    // While the line backs off, a new write waits for the next try like the rest.
-    else if (timer === undefined) void drain();
+    const append = () => change(agent, (list) => [...list, intent]);
+    // Nothing before it and a server to try: the screen waits for this first try. It is stored
+    // and tried under the send lock, so no other tab can send it meanwhile; while another tab
+    // sends, it waits its turn like the rest.
+    const first = intents.length === 0 && !deps.isOffline() && timer === undefined;
+    if (!first || mine !== session) {
+      await append();
+      // While the line backs off, a new write waits for the next try like the rest.
+      if (mine === session && timer === undefined) void drain();
+      return queued;
+    }
+    const outcome = new Promise<WriteOutcome>((resolve) =>
+      direct.set(intent.id, { intent, resolve }),
+    );
+    const tried = await locks.tryLock(sendLock(agent), async () => {
+      await append();
+      return step(agent, mine);
+    });
+    if (tried === TAKEN) await append();
+    resolveDirect(intent.id, queued);
+    if (mine === session && (tried === TAKEN || tried)) void drain();
     return outcome;
   }
 
-  /** Sends a refused write again as a new write (the server keeps the refusal for the old id). */
+  /**
+   * Sends a refused or stale write again as a new write: the server keeps the refusal for the old
+   * key, or has forgotten it. `body` replaces what it sends.
+   */
   async function resend(id: string, body?: Record<string, unknown>): Promise<void> {
     const agent = agentId;
     if (agent === undefined) return;
     await change(agent, (list) =>
       list.map((intent) => {
-        if (intent.id !== id || !intent.refusal) return intent;
-        const { refusal: _refusal, ...rest } = intent;
+        if (intent.id !== id || !(intent.refusal || isStale(intent))) return intent;
+        const { refusal: _refusal, triedAt: _triedAt, ...rest } = intent;
         return { ...rest, id: newIntentId(now()), body: body ?? intent.body };
       }),
     );
     kick();
   }
 
-  /** Drops a write the agent gives up; one on its way cannot be called back. */
-  async function discard(id: string): Promise<boolean> {
+  /**
+   * Drops a write the agent gives up, once no tab is sending: one on its way cannot be called back,
+   * and one another tab sent meanwhile is gone already.
+   */
+  async function drop(id: string): Promise<DropResult> {
     const agent = agentId;
-    if (agent === undefined || id === sendingId) return false;
-    const next = await remove(agent, id);
-    if (next.length === 0) {
-      clearTimer();
-      failures = 0;
+    if (agent === undefined) return 'gone';
+    if (id === sendingId) return 'sending';
+    return locks
+      .withLock(sendLock(agent), async () => {
+        const stored = await outboxStore.reload(agent);
+        if (!stored.some((intent) => intent.id === id)) {
+          await refresh(agent);
+          return 'gone';
+        }
+        const next = await remove(agent, id);
+        if (next.length === 0) {
+          clearTimer();
+          failures = 0;
+        }
+        return 'dropped';
+      })
+      .finally(kick);
+  }
+
+  /** Drops a write the agent gives up; false when it could not be (on its way, or gone). */
+  async function discard(id: string): Promise<boolean> {
+    return (await drop(id)) === 'dropped';
+  }
+
+  /** Asks the server about a write that went out without an answer; see `WriteCheck`. */
+  async function check(id: string): Promise<WriteCheck> {
+    const intent = intents.find((kept) => kept.id === id);
+    if (!intent) return 'gone';
+    // A refusal is the server's answer to the key: it did not apply the write.
+    if (intent.refusal) return 'refusedThere';
+    if (intent.triedAt === undefined) return 'untried';
+    if (!deps.lookUp) return 'uncertain';
+    const answer = await deps.lookUp(intent.id);
+    const state = answer.ok ? answer.data : undefined;
+    if (state?.state === 'in_flight') return 'inFlight';
+    if (state?.state === 'applied') return state.status < 400 ? 'applied' : 'refusedThere';
+    // Only a server that names its retention speaks this lookup: another one's 404 says nothing.
+    if (answer.status === 404 && !answer.fromCache && retention.heard() && !isStale(intent)) {
+      return 'unknown';
     }
-    kick();
-    return true;
+    return 'uncertain';
+  }
+
+  /** The server says it applied the write: it leaves the outbox as sent. */
+  async function settleApplied(id: string): Promise<void> {
+    const agent = agentId;
+    const intent = intents.find((kept) => kept.id === id);
+    if (agent === undefined || !intent) return;
+    const result = await drop(id);
+    if (result === 'dropped') settled.emit({ intent, verdict: 'sent', answer: { ok: true } });
+  }
+
+  /** Keeps the write from starting while the agent decides about it; gives back the release. */
+  function hold(id: string): () => void {
+    held.add(id);
+    return () => {
+      held.delete(id);
+      kick();
+    };
   }
 
   /** Tries at once, also before a wait the server asked for: the agent asked. */
@@ -308,13 +441,23 @@ export function createOutbox(deps: OutboxDeps) {
     agentId = next;
     halted = false;
     const mine = ++session;
-    loading = outboxStore.read(next).then((list) => {
+    loading = Promise.all([outboxStore.read(next), retention.load()]).then(([list]) => {
       if (mine !== session) return;
       intents = list;
       publish();
     });
-    stopWatching = deps.watch(kick);
+    const stops = [
+      deps.watch(kick),
+      outboxStore.onChangeElsewhere(next, () => void changedElsewhere(next)),
+    ];
+    stopWatching = () => stops.forEach((stop) => stop());
     void loading.then(kick);
+  }
+
+  // Another tab changed the list: show it, and send what it added if nobody is sending.
+  async function changedElsewhere(agent: number) {
+    await refresh(agent);
+    kick();
   }
 
   function unbind() {
@@ -327,6 +470,7 @@ export function createOutbox(deps: OutboxDeps) {
     stopWatching?.();
     stopWatching = undefined;
     releaseDirect();
+    held.clear();
     intents = [];
     publish();
   }
@@ -335,6 +479,10 @@ export function createOutbox(deps: OutboxDeps) {
     submit,
     resend,
     discard,
+    drop,
+    check,
+    settleApplied,
+    hold,
     sendNow,
     bind,
     unbind,

@@ -1,10 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { WriteIntentInput } from '../../lib/writeIntent';
-import { bindAgent, unbindAgent } from '../session/agentSession';
-import { outbox } from './deviceOutbox';
+import { leaveSession } from '../../testing/signedIn';
 import { outboxStore } from './outboxStore';
-import { fakeDesk, freshDeviceEachTest, reply, waitFor, writes } from './outboxFixture';
+import {
+  fakeDesk,
+  freshDeviceEachTest,
+  outbox,
+  reply,
+  revoked,
+  session,
+  signInAgain,
+  waitFor,
+  writes,
+} from './outboxFixture';
 
 freshDeviceEachTest();
 
@@ -43,14 +52,39 @@ describe('a refused write', () => {
 
   it('keeps a write whose token the server no longer takes, for the agent to send after signing in', async () => {
     let up = false;
-    const desk = fakeDesk(() => (up ? { status: 401, body: 'Invalid token.' } : 'no answer'));
+    const desk = fakeDesk(() => (up ? { status: 200, body: {} } : 'no answer'));
     await outbox.submit(reply(5, 'Still mine'));
+    revoked.add('agent-token');
     up = true;
     await waitFor(() => desk.seen.length === 2);
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(writes().map((write) => write.state)).toEqual(['waiting']);
-    // Nothing more goes with the refused token.
+    // The refusal ended the session; nothing more goes with the refused token.
+    expect(session.ended()).toBe('refused');
     expect(desk.seen).toHaveLength(2);
+    const kept = JSON.parse((await AsyncStorage.getItem('outbox/1'))!);
+    expect(kept.map((write: { body: { comment: string } }) => write.body.comment)).toEqual([
+      'Still mine',
+    ]);
+
+    // Signed in again (a new token for the same agent): it goes, once, with the new token.
+    revoked.clear();
+    await signInAgain(1);
+    await waitFor(() => desk.applied.length === 1);
+    expect(desk.applied[0].token).toBe('agent-token');
+    expect(writes()).toEqual([]);
+  });
+
+  it('holds a write answered with a 401 that is not the token refused, for the agent to settle', async () => {
+    let up = false;
+    fakeDesk(() =>
+      up ? { status: 401, body: { message: 'Ask the desk to let you in.' } } : 'no answer',
+    );
+    await outbox.submit(reply(5, 'Let me in'));
+    up = true;
+    await waitFor(() => writes()[0]?.state === 'refused');
+    expect(writes()[0].refusal?.message).toBe('Ask the desk to let you in.');
+    // The session goes on: the agent sees why, and resends or discards it.
+    expect(session.ended()).toBeUndefined();
   });
 
   it('resends a refused write under a new key, with the body the agent edited', async () => {
@@ -104,21 +138,21 @@ describe('the agent boundary', () => {
     await outbox.submit(reply(5, "Ava's reply"));
     expect(writes()).toHaveLength(1);
 
-    unbindAgent();
     up = true;
-    bindAgent(2);
+    await signInAgain(2);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(outbox.snapshot()).toEqual({ agentId: 2, writes: [] });
     expect(desk.applied).toHaveLength(0);
 
-    unbindAgent();
-    bindAgent(1);
+    await signInAgain(1);
     await waitFor(() => desk.applied.length === 1);
     expect((desk.applied[0].body as { comment: string }).comment).toBe("Ava's reply");
+    // With agent 1's token, never with the one signed in before.
+    expect(desk.applied[0].token).toBe('agent-token');
   });
 
   it('drops a stored entry that is not a write, or is not this agent’s, with a diagnostic', async () => {
-    unbindAgent();
+    await leaveSession();
     outboxStore.forget();
     const good = {
       id: 'abcdefgh-1',
@@ -142,7 +176,7 @@ describe('the agent boundary', () => {
     const log = jest.mocked(console.log);
     log.mockClear();
     fakeDesk(() => 'no answer');
-    bindAgent(1);
+    await signInAgain(1);
     await waitFor(() => writes().length === 1);
     expect(writes()[0].id).toBe('abcdefgh-1');
     const dropped = log.mock.calls.filter(

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logDiagnostic } from '../../lib/debugLog';
 import type { WriteIntent } from '../../lib/writeIntent';
+import { deviceLocks } from '../device/deviceLock';
+import { onStoredChange } from '../device/storageEvents';
 import { parseIntent } from './parseIntent';
 
 // One key per agent: one agent's writes are never read while another is signed in.
@@ -13,6 +15,15 @@ const lists = new Map<number, WriteIntent[]>();
 const unstored = new Set<number>();
 // Changes to one agent's list run one after the other, so none is written over by an older one.
 const queues = new Map<number, Promise<unknown>>();
+// The list is read afresh before each write goes: a damaged entry is reported once, not each time.
+const reported = new Set<string>();
+
+function report(entry: unknown) {
+  const text = JSON.stringify(entry) ?? String(entry);
+  if (reported.has(text)) return;
+  reported.add(text);
+  logDiagnostic('Dropped a stored write that is not one', entry);
+}
 
 /** The stored list, or undefined when storage cannot be read. */
 async function load(agentId: number): Promise<WriteIntent[] | undefined> {
@@ -40,7 +51,7 @@ async function load(agentId: number): Promise<WriteIntent[] | undefined> {
     const intent = parseIntent(entry);
     // Another agent's write under this key is dropped as well: it must never go out as this one's.
     if (intent && intent.agentId === agentId) intents.push(intent);
-    else logDiagnostic('Dropped a stored write that is not one', entry);
+    else report(entry);
   }
   return intents;
 }
@@ -68,35 +79,55 @@ function read(agentId: number): Promise<WriteIntent[]> {
   return serially(agentId, () => readNow(agentId));
 }
 
-/** Replaces the agent's list with what `update` makes of it, and stores it. */
+/** The list as stored now, written by this copy or another tab; memory where storage failed. */
+function reload(agentId: number): Promise<WriteIntent[]> {
+  return serially(agentId, async () => {
+    const stored = unstored.has(agentId) ? undefined : await load(agentId);
+    const next = stored ?? (await readNow(agentId));
+    lists.set(agentId, next);
+    return next;
+  });
+}
+
+/**
+ * Replaces the agent's list with what `update` makes of it, and stores it. Another tab of the same
+ * agent writes the same key: the change holds the device's lock for it from the read to the write,
+ * so neither tab stores over the other's change.
+ */
 function change(
   agentId: number,
   update: (intents: WriteIntent[]) => WriteIntent[],
 ): Promise<WriteIntent[]> {
-  return serially(agentId, async () => {
-    // Another tab of the same agent writes the same key: what is stored now is the list to change,
-    // so neither tab's writes are stored over by the other's older list.
-    const stored = unstored.has(agentId) ? undefined : await load(agentId);
-    const next = update(stored ?? (await readNow(agentId)));
-    lists.set(agentId, next);
-    try {
-      if (next.length === 0) await AsyncStorage.removeItem(keyFor(agentId));
-      else await AsyncStorage.setItem(keyFor(agentId), JSON.stringify(next));
-      unstored.delete(agentId);
-    } catch (failure) {
-      // Still sent from memory in this run; only a restart before then would lose it.
-      logDiagnostic('Error storing the outbox', failure);
-      unstored.add(agentId);
-    }
-    return next;
-  });
+  return serially(agentId, () =>
+    deviceLocks.withLock(`${keyFor(agentId)}/store`, async () => {
+      const stored = unstored.has(agentId) ? undefined : await load(agentId);
+      const next = update(stored ?? (await readNow(agentId)));
+      lists.set(agentId, next);
+      try {
+        if (next.length === 0) await AsyncStorage.removeItem(keyFor(agentId));
+        else await AsyncStorage.setItem(keyFor(agentId), JSON.stringify(next));
+        unstored.delete(agentId);
+      } catch (failure) {
+        // Still sent from memory in this run; only a restart before then would lose it.
+        logDiagnostic('Error storing the outbox', failure);
+        unstored.add(agentId);
+      }
+      return next;
+    }),
+  );
+}
+
+/** Calls `listener` when another tab changes the agent's stored list. */
+function onChangeElsewhere(agentId: number, listener: () => void): () => void {
+  return onStoredChange(keyFor(agentId), () => listener());
 }
 
 /** Forgets what was read, as a restart does; the next read loads from storage. */
 function forget(): void {
   lists.clear();
+  reported.clear();
   queues.clear();
   unstored.clear();
 }
 
-export const outboxStore = { read, change, forget };
+export const outboxStore = { read, reload, change, onChangeElsewhere, forget };

@@ -46,6 +46,15 @@ function parseRefusal(value: unknown): WriteRefusal | undefined {
   return refusal;
 }
 
+/** Own file names by stored name; entries that are not text are left out. */
+export function parseNames(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  const entries = Object.entries(value).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+}
+
 /** One stored write, or nothing when any part of it is not what a write holds. */
 export function parseIntent(value: unknown): WriteIntent | undefined {
   if (!isRecord(value)) return undefined;
@@ -62,6 +71,13 @@ export function parseIntent(value: unknown): WriteIntent | undefined {
   if (files.length > 0) intent.files = files;
   const refusal = parseRefusal(value.refusal);
   if (refusal) intent.refusal = refusal;
+  const names = parseNames(value.names);
+  if (names) intent.names = names;
+  // A try time that is not one is kept as a try at an unknown time: long ago.
+  if (value.triedAt !== undefined) {
+    intent.triedAt =
+      typeof value.triedAt === 'number' && Number.isFinite(value.triedAt) ? value.triedAt : 0;
+  }
   return intent;
 }
 

@@ -1,5 +1,11 @@
 import type { WriteIntent } from '../../lib/writeIntent';
-import { intentSummary, intentTitle, refusedText, waitingText } from './pendingText';
+import {
+  intentSummary,
+  intentTitle,
+  refusedText,
+  unconfirmedText,
+  waitingText,
+} from './pendingText';
 
 describe('waitingText', () => {
   it.each([
@@ -7,6 +13,18 @@ describe('waitingText', () => {
     ['2026-03-02T09:30:00', '2026-03-03T08:00:00', 'Waiting to send · 2 Mar 09:30'],
   ])('made %s, read %s', (made, read, shown) => {
     expect(waitingText(new Date(made).getTime(), new Date(read).getTime())).toBe(shown);
+  });
+});
+
+describe('unconfirmedText', () => {
+  it('says when it went, with the day when that was not today', () => {
+    const at = new Date('2026-03-02T09:30:00').getTime();
+    expect(unconfirmedText(at, new Date('2026-03-02T18:00:00').getTime())).toBe(
+      'Tried, no answer yet · 09:30',
+    );
+    expect(unconfirmedText(at, new Date('2026-03-04T08:00:00').getTime())).toBe(
+      'Tried, no answer yet · 2 Mar 09:30',
+    );
   });
 });
 

@@ -1,12 +1,26 @@
 import { dayjs } from '../../lib/dates';
 import type { WriteIntent } from '../../lib/writeIntent';
 
+function timeText(at: number, now: number): string {
+  const made = dayjs(at);
+  return made.isSame(dayjs(now), 'day') ? made.format('HH:mm') : made.format('D MMM HH:mm');
+}
+
 /** "Waiting to send · 14:05", with the day when it was not made today. */
 export function waitingText(createdAt: number, now: number): string {
-  const made = dayjs(createdAt);
-  const time = made.isSame(dayjs(now), 'day') ? made.format('HH:mm') : made.format('D MMM HH:mm');
-  return `Waiting to send · ${time}`;
+  return `Waiting to send · ${timeText(createdAt, now)}`;
 }
+
+/**
+ * A write that went out without an answer yet: "Tried, no answer yet · 14:05". It may have reached
+ * the server, so it is not "waiting to send" any more.
+ */
+export function unconfirmedText(triedAt: number, now: number): string {
+  return `Tried, no answer yet · ${timeText(triedAt, now)}`;
+}
+
+/** A write sent longer ago than the server keeps its key: only the agent can settle it now. */
+export const STALE_TEXT = 'May already be sent: check the ticket, then send or discard.';
 
 export function refusedText(intent: Pick<WriteIntent, 'refusal'>): string {
   return `Not sent: ${intent.refusal?.message ?? ''}`;

@@ -32,8 +32,12 @@ describe('judgeAnswer', () => {
     ],
     ['409 without a wait', answered(409), 'refused'],
     ['422', answered(422), 'refused'],
-    ['a 500 that failed the same way each time', answered(500), 'refused'],
-    ['a dead token', answered(401), 'signedOut'],
+    // The server keeps no 5xx for a key: the same key goes again, and is applied once at most.
+    ['a 500', answered(500), 'retry'],
+    ['a 507', answered(507), 'retry'],
+    ['a dead token, as the client read it', answered(401, { tokenRefused: true }), 'signedOut'],
+    // One that does not end the session would otherwise stop the line for nobody to settle.
+    ['a 401 that is not the token refused', answered(401), 'refused'],
   ])('%s', (_, answer, verdict) => {
     expect(judgeAnswer(answer)).toBe(verdict);
   });

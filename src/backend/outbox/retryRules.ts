@@ -9,15 +9,16 @@ export const MAX_RETRY_AFTER_MS = 10 * 60_000;
 /** What a write's answer means for the write. */
 export type AnswerVerdict = 'sent' | 'retry' | 'refused' | 'signedOut';
 
-// Gateways and an overloaded server: the write never reached the desk, or may go again.
-const TRANSIENT = new Set([408, 429, 502, 503, 504]);
+// Gateways, an overloaded server, and any server fault: the server keeps no 5xx answer for a key,
+// so the same key may go again and is applied once at most.
+const TRANSIENT = new Set([408, 429]);
 
 export function judgeAnswer(answer: ApiResponse<unknown>): AnswerVerdict {
   if (answer.status === undefined) return 'retry';
   if (answer.ok) return 'sent';
-  // The HTTP client signs the agent out on it; the write stays theirs for their next session.
-  if (answer.status === 401 || answer.error?.message === 'Invalid token.') return 'signedOut';
-  if (TRANSIENT.has(answer.status)) return 'retry';
+  // The session has ended with it; the write stays its agent's for their next session.
+  if (answer.tokenRefused) return 'signedOut';
+  if (answer.status >= 500 || TRANSIENT.has(answer.status)) return 'retry';
   // A copy of the same write is still being handled there: its answer comes on the next try.
   if (answer.status === 409 && headerOf(answer.headers, 'retry-after') !== undefined) {
     return 'retry';

@@ -1,10 +1,11 @@
 import { notSent, type ApiResponse } from '../http/apiClient';
 import { logDiagnostic } from '../../lib/debugLog';
 import type { WriteIntent } from '../../lib/writeIntent';
-import { ticketApi, type TicketChanges, type TicketCreateBody } from '../api/ticketApi';
+import type { TicketApi, TicketChanges, TicketCreateBody } from '../api/ticketApi';
 
-/** Sends a write as the request of its kind; `key` goes as its `Idempotency-Key`. */
+/** Sends a write as the request of its kind through `api`; `key` goes as its `Idempotency-Key`. */
 export function sendIntent(
+  ticketApi: TicketApi,
   intent: WriteIntent,
   key: string | undefined,
 ): Promise<ApiResponse<unknown>> {

@@ -1,5 +1,5 @@
 import { refusal, type Failure } from '../http/failureMessage';
-import { outbox } from './deviceOutbox';
+import { activeOutbox } from './activeOutbox';
 import type { WriteIntent, WriteIntentInput } from '../../lib/writeIntent';
 
 /**
@@ -21,7 +21,7 @@ export async function submitWrite(
   input: WriteIntentInput,
   accepts: (status: number) => boolean = (status) => status === 200,
 ): Promise<WriteResult> {
-  const outcome = await outbox.submit(input);
+  const outcome = await activeOutbox().submit(input);
   if (outcome.kind === 'queued') return { accepted: true, waiting: outcome.intent };
   const { answer } = outcome;
   if (outcome.kind === 'sent' && answer.status !== undefined && accepts(answer.status)) {

@@ -1,10 +1,16 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { outbox } from './deviceOutbox';
-import type { OutboxSnapshot, PendingWrite } from './outbox';
+import { activeOutbox, onActiveOutboxChange } from './activeOutbox';
+import type { Outbox, OutboxSnapshot, PendingWrite } from './outbox';
+
+/** The signed-in session's outbox; another one once another session begins. */
+export function useActiveOutbox(): Outbox {
+  return useSyncExternalStore(onActiveOutboxChange, activeOutbox);
+}
 
 /** The signed-in agent's writes waiting for the server, oldest first. */
 export function useOutbox(): OutboxSnapshot {
+  const outbox = useActiveOutbox();
   return useSyncExternalStore(outbox.subscribe, outbox.snapshot);
 }
 

@@ -2,6 +2,7 @@ import { createContext } from 'react';
 
 import type { SignedInAgent } from '../../lib/records';
 import type { MetaData } from '../api/metaData';
+import type { SessionNotice } from './signIn';
 
 /**
  * Unknown at start, the stored token after a restore, the login answer's `user` after a login,
@@ -14,7 +15,10 @@ export type AuthContextValue = {
   /** Loads the teams, users, intents and FAQs afresh; a part that does not arrive keeps its old value. */
   fetchMetaData: () => Promise<void>;
   user: SignedInValue;
+  /** Null signs the agent out; the session is made by the login itself. */
   setUser: (value: SignedInValue) => void;
+  /** What the app did on its own when another tab signed in or out. */
+  notice?: SessionNotice;
 };
 
 /** The sign-in state; the app's root provides it, everything below reads it. */

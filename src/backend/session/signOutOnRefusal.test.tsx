@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { routeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { signInForTest } from '../../testing/signedIn';
 import { loadMetaData } from '../api/metaData';
-import { responseCache } from '../device/responseCache';
-import { useSignOutOnRefusal } from './signOut';
 import { ticketApi } from '../api/ticketApi';
-import { tokenStore } from '../device/tokenStore';
 import { uploadPickedFile } from '../api/upload';
+import { tokenStore } from '../device/tokenStore';
+import { currentSession } from './currentSession';
+import type { Session } from './session';
 
 const INVALID: FakeAnswer = { status: 401, body: 'Invalid token.' };
 const UNAUTHENTICATED: FakeAnswer = { status: 401, body: { error: 'Unauthenticated.' } };
@@ -40,37 +41,39 @@ const CALLS: [string, () => Promise<unknown>, FakeAnswer][] = [
   ['the whole reference bundle', () => loadMetaData(), INVALID],
 ];
 
-function listen() {
-  const setUser = jest.fn();
-  renderHook(() => useSignOutOnRefusal(setUser));
-  return setUser;
-}
+let session: Session;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await tokenStore.storeToken('tok');
-  await responseCache.store('/api/tickets/5', { data: { id: 5 } });
+  session = await signInForTest({ token: 'tok', agentId: 7 });
+  await session.owner.answers!.store('/api/tickets/5', { data: { id: 5 } });
 });
 
-it.each(CALLS)('a refused token on %s signs the agent out once', async (_name, call, refusal) => {
-  const setUser = listen();
+afterEach(() => currentSession()?.end('elsewhere'));
+
+const ended = jest.fn();
+
+it.each(CALLS)('a refused token on %s ends the session once', async (_name, call, refusal) => {
+  ended.mockClear();
+  session.onEnd(ended);
   routeFetch(() => refusal);
   await call();
-  await waitFor(async () => expect(await tokenStore.getToken()).toBeUndefined());
-  expect(setUser.mock.calls).toEqual([[null]]);
-  expect(await responseCache.get('/api/tickets/5')).toBeUndefined();
+  await waitFor(async () => expect(await tokenStore.getSignIn()).toBeUndefined());
+  expect(ended.mock.calls).toEqual([['refused']]);
+  expect(currentSession()).toBeUndefined();
+  expect(await session.owner.answers!.read('/api/tickets/5')).toBeUndefined();
 });
 
-it('signs out once for refusals that arrive together', async () => {
-  const setUser = listen();
+it('ends it once for refusals that arrive together', async () => {
+  ended.mockClear();
+  session.onEnd(ended);
   routeFetch(() => INVALID);
   await Promise.all([ticketApi.getTicketDetails(5), ticketApi.setTicketSolved({ tickets: [5] })]);
-  await waitFor(async () => expect(await tokenStore.getToken()).toBeUndefined());
-  expect(setUser).toHaveBeenCalledTimes(1);
+  await waitFor(async () => expect(await tokenStore.getSignIn()).toBeUndefined());
+  expect(ended).toHaveBeenCalledTimes(1);
 });
 
-it('keeps a session whose token came after the refused one', async () => {
-  const setUser = listen();
+it('keeps a session whose sign-in came after the refused request was sent', async () => {
   let release: () => void = () => {};
   global.fetch = jest.fn(async () => {
     await new Promise<void>((resolve) => (release = resolve));
@@ -78,12 +81,14 @@ it('keeps a session whose token came after the refused one', async () => {
   }) as unknown as typeof fetch;
   const pending = ticketApi.getTicketDetails(5);
   await waitFor(() => expect(global.fetch).toHaveBeenCalled());
-  await tokenStore.storeToken('new-login');
+  const next = await signInForTest({ token: 'new-login', agentId: 7 });
   release();
   await pending;
   await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(setUser).not.toHaveBeenCalled();
-  expect(await tokenStore.getToken()).toBe('new-login');
+  expect(session.ended()).toBe('refused');
+  expect(next.ended()).toBeUndefined();
+  expect(currentSession()).toBe(next);
+  expect(await tokenStore.getSignIn()).toMatchObject({ token: 'new-login' });
 });
 
 it.each<[string, FakeAnswer]>([
@@ -92,11 +97,11 @@ it.each<[string, FakeAnswer]>([
     'a server failure',
     { status: 500, body: { message: 'The server could not complete the request.' } },
   ],
+  ['a 401 that names something else', { status: 401, body: { message: 'Ask your admin.' } }],
 ])('leaves the agent signed in on %s', async (_name, answer) => {
-  const setUser = listen();
   routeFetch(() => answer);
   await ticketApi.updateTicketDetail(5, { status: 4 });
   await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(setUser).not.toHaveBeenCalled();
-  expect(await tokenStore.getToken()).toBe('tok');
+  expect(session.ended()).toBeUndefined();
+  expect(await tokenStore.getSignIn()).toMatchObject({ token: 'tok' });
 });

@@ -1,23 +1,12 @@
-import { useCallback, useContext, useMemo } from 'react';
+import { useMemo } from 'react';
 
-import { AuthContext } from './authContext';
-import { useSignOut } from './signOut';
-import type { LoginAnswer } from '../../lib/records';
-import { tokenStore } from '../device/tokenStore';
+import { useSession } from './currentSession';
+import { signInWith, signOut } from './signIn';
 
+const logOut = () => void signOut();
+
+/** The session shown, and the login and log-out that make and end one. */
 export function useAuth() {
-  const { user, setUser } = useContext(AuthContext);
-  const logOut = useSignOut();
-
-  // The login does not wait for the token write: the new signed-in value switches the navigation.
-  const logIn = useCallback(
-    (answer: LoginAnswer) => {
-      setUser(answer.user);
-      void tokenStore.storeToken(answer.token);
-      void tokenStore.storeUserId(answer.user.id);
-    },
-    [setUser],
-  );
-
-  return useMemo(() => ({ user, logIn, logOut }), [user, logIn, logOut]);
+  const session = useSession();
+  return useMemo(() => ({ session, logIn: signInWith, logOut }), [session]);
 }

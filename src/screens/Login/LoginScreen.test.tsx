@@ -2,6 +2,7 @@ import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/r
 
 import { mockFetch, sentRequest, answer as fakeAnswer } from '../../testing/fakeFetch';
 import { tokenStore } from '../../backend/device/tokenStore';
+import { currentSession } from '../../backend/session/currentSession';
 import { push } from '../../realtime/push';
 import { AuthContext } from '../../backend/session/authContext';
 import { SETTLE_MS } from '../../lib/useSendOnce';
@@ -43,7 +44,8 @@ beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   setUser.mockClear();
   enabledPush.mockClear();
-  await tokenStore.removeToken();
+  await currentSession()?.end('elsewhere');
+  await tokenStore.removeSignIn();
 });
 
 describe('LoginScreen', () => {
@@ -77,7 +79,7 @@ describe('LoginScreen', () => {
 
     expect(await screen.findByText(message)).toHaveStyle({ color: lightPalette.error });
     expect(fetch).not.toHaveBeenCalled();
-    expect(setUser).not.toHaveBeenCalled();
+    expect(currentSession()).toBeUndefined();
   });
 
   it('tells what is wrong with a field once it is left, and clears it once put right', async () => {
@@ -130,14 +132,20 @@ describe('LoginScreen', () => {
     expect(screen.queryByLabelText('Quorvel')).toBeNull();
     expect(screen.getByText('to Auth login')).toBeOnTheScreen();
     expect(screen.getByText('Quorvel Login')).toBeOnTheScreen();
-    expect(setUser).not.toHaveBeenCalled();
+    expect(currentSession()).toBeUndefined();
 
     later();
     await user.press(screen.getByText('Login'));
-    await waitFor(() => expect(setUser).toHaveBeenCalledWith(agent));
+    await waitFor(() => expect(currentSession()).toMatchObject({ agentId: 7, name: 'Ada Agent' }));
     expect(sentRequest(fetch, 1).url.endsWith('/api/auth/mobile')).toBe(true);
     expect(enabledPush).toHaveBeenCalledWith('7', 'ada@example.com');
-    await waitFor(async () => expect(await tokenStore.getToken()).toBe('bm-token'));
+    await waitFor(async () =>
+      expect(await tokenStore.getSignIn()).toEqual({
+        token: 'bm-token',
+        agentId: 7,
+        name: 'Ada Agent',
+      }),
+    );
     expect(screen.queryByText('Invalid email and/or password.')).toBeNull();
   });
 
@@ -147,9 +155,10 @@ describe('LoginScreen', () => {
     await fillIn(user, 'ada@example.com', 'secret');
     await user.press(screen.getByText('Login'));
 
-    await waitFor(() => expect(setUser).toHaveBeenCalledWith(agent));
+    await waitFor(() => expect(currentSession()).toMatchObject({ agentId: 7, name: 'Ada Agent' }));
     expect(enabledPush).toHaveBeenCalledWith('7', 'ada@example.com');
-    await waitFor(async () => expect(await tokenStore.getToken()).toBe('mail-token'));
+    await waitFor(async () => expect((await tokenStore.getSignIn())?.token).toBe('mail-token'));
+    expect(currentSession()?.token).toBe('mail-token');
   });
 
   it.each<[string, Parameters<typeof mockFetch>[0], string]>([
@@ -182,7 +191,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText('Invalid email and/or password.')).toBeNull();
     expect(enabledPush).not.toHaveBeenCalled();
-    expect(setUser).not.toHaveBeenCalled();
+    expect(currentSession()).toBeUndefined();
   });
 
   it('sends nothing more while a login runs under the overlay', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import { signInFailure } from '../../backend/http/failureMessage';
@@ -12,6 +12,8 @@ import TextInput from '../../components/forms/TextInput';
 import Screen from '../../components/Screen';
 import Text from '../../components/Text';
 import { push } from '../../realtime/push';
+import { AuthContext } from '../../backend/session/authContext';
+import { isCurrentNotice } from '../../backend/session/signIn';
 import { useAuth } from '../../backend/session/useAuth';
 import { keyboardBehavior } from './keyboardBehavior';
 import { LOGIN_MODES, type LoginMode } from './loginModes';
@@ -23,6 +25,8 @@ const logo = require('../../assets/logo.png');
 
 export default function LoginScreen() {
   const { logIn } = useAuth();
+  // "Signed out in another tab": this tab followed it, and says so until someone signs in.
+  const { notice } = useContext(AuthContext);
   const styles = useStyles();
   const [mode, setMode] = useState<LoginMode>('email');
   // Why the last sign-in failed; it stays until one succeeds.
@@ -42,7 +46,7 @@ export default function LoginScreen() {
       }
       setFailure(undefined);
       push.enabledPush(String(signedIn.user.id), email);
-      logIn(signedIn);
+      void logIn(signedIn);
     });
   const form = useLoginForm(submit);
 
@@ -65,6 +69,11 @@ export default function LoginScreen() {
               Welcome
             </Text>
             <Text style={styles.subtitle}>{shown.subtitle}</Text>
+            {isCurrentNotice(notice) ? (
+              <Text role="status" style={styles.subtitle}>
+                {notice.text}
+              </Text>
+            ) : null}
             <ErrorMessage error={failure} visible={failure !== undefined} alert />
             <TextInput
               value={form.values.email}

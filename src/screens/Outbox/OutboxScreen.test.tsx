@@ -5,9 +5,8 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../../backend/session/agentSession';
+import { leaveSession, signInForTest } from '../../testing/signedIn';
 import { outboxStore } from '../../backend/outbox/outboxStore';
-import { tokenStore } from '../../backend/device/tokenStore';
 import { sentRequest } from '../../testing/fakeFetch';
 import OutboxScreen from './OutboxScreen';
 
@@ -41,7 +40,7 @@ const waitingCreate = {
 
 async function renderOutbox(stored: object[]) {
   await AsyncStorage.setItem('outbox/1', JSON.stringify(stored));
-  bindAgent(1);
+  await signInForTest();
   await renderAsync(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -54,12 +53,11 @@ async function renderOutbox(stored: object[]) {
 
 beforeEach(async () => {
   global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
-  unbindAgent();
+  await leaveSession();
   outboxStore.forget();
   await AsyncStorage.clear();
-  await tokenStore.storeToken('token');
 });
-afterEach(() => unbindAgent());
+afterEach(() => leaveSession());
 
 describe('OutboxScreen', () => {
   it('says nothing waits when nothing does', async () => {
@@ -100,6 +98,7 @@ describe('OutboxScreen', () => {
     const sent = sentRequest(global.fetch as jest.Mock);
     expect(sent).toMatchObject({ method: 'PUT', url: 'http://localhost:8787/api/tickets/5' });
     expect(sent.headers['Idempotency-Key']).not.toBe(refusedReply.id);
-    expect(await screen.findByText(/^Waiting to send · /)).toBeOnTheScreen();
+    // It went out and no answer came: it may be on the server, so it no longer says "waiting".
+    expect(await screen.findByText(/^Tried, no answer yet · /)).toBeOnTheScreen();
   });
 });

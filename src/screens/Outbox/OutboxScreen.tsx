@@ -2,9 +2,8 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
-import { outbox } from '../../backend/outbox/deviceOutbox';
 import type { PendingWrite } from '../../backend/outbox/outbox';
-import { useOutbox } from '../../backend/outbox/useOutbox';
+import { useActiveOutbox, useOutbox } from '../../backend/outbox/useOutbox';
 import Button from '../../components/Button';
 import Layout from '../../components/Layout';
 import Text from '../../components/Text';
@@ -19,6 +18,7 @@ const keyOf = (write: PendingWrite) => write.id;
 
 /** The signed-in agent's writes that have not reached the server, oldest first. */
 export default function OutboxScreen({ navigation }: Props) {
+  const outbox = useActiveOutbox();
   const { writes } = useOutbox();
   const styles = useStyles();
 
@@ -37,14 +37,17 @@ export default function OutboxScreen({ navigation }: Props) {
     [actions],
   );
 
-  const held = writes[0]?.state === 'refused';
+  const first = writes[0]?.state;
+  const held = first === 'refused' || first === 'stale';
   const intro =
     writes.length === 0 ? null : (
       <View>
         <Text style={styles.intro}>
-          {held
+          {first === 'refused'
             ? 'The server refused the first write. The ones after it wait until you edit, resend or discard it.'
-            : 'These writes have not reached the server yet. They are sent in order as soon as it answers.'}
+            : first === 'stale'
+              ? 'The first write may already be on its ticket. The ones after it wait until you send or discard it.'
+              : 'These writes have not reached the server yet. They are sent in order as soon as it answers.'}
         </Text>
         {held ? null : (
           <Button title="Send now" style={styles.sendNow} onPress={() => outbox.sendNow()} />

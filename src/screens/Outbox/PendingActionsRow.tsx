@@ -5,7 +5,10 @@ import Button from '../../components/Button';
 import type { PendingActions } from '../../services/usePendingActions';
 import useStyles from './styles';
 
-/** Edit (replies), Resend (refused ones) and Discard; nothing while the write is on its way. */
+/**
+ * Edit (replies), Resend (refused ones) or Send (ones too old for the server to tell) and Discard;
+ * nothing while the write is on its way.
+ */
 export default function PendingActionsRow({
   write,
   actions,
@@ -20,9 +23,9 @@ export default function PendingActionsRow({
       {write.kind === 'reply' ? (
         <Button title="Edit" style={styles.action} onPress={() => void actions.edit(write)} />
       ) : null}
-      {write.state === 'refused' ? (
+      {write.state === 'refused' || write.state === 'stale' ? (
         <Button
-          title="Resend"
+          title={write.state === 'refused' ? 'Resend' : 'Send'}
           color="muted"
           style={styles.action}
           onPress={() => void actions.resend(write)}

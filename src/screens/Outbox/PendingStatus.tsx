@@ -2,10 +2,18 @@ import { useState } from 'react';
 
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import Text from '../../components/Text';
-import { refusedText, waitingText } from '../../backend/outbox/pendingText';
+import {
+  refusedText,
+  STALE_TEXT,
+  unconfirmedText,
+  waitingText,
+} from '../../backend/outbox/pendingText';
 import useStyles from './styles';
 
-/** Where a write stands: waiting since when (and whether a try is under way), or refused and why. */
+/**
+ * Where a write stands: waiting since when, or sent without an answer since when (and whether a
+ * try is under way); refused and why; or too old for the server to tell, for the agent to settle.
+ */
 export default function PendingStatus({ write }: { write: PendingWrite }) {
   // Only the day in the text depends on it: the time it was read when first shown is close enough.
   const [now] = useState(Date.now);
@@ -17,7 +25,18 @@ export default function PendingStatus({ write }: { write: PendingWrite }) {
       </Text>
     );
   }
+  if (write.state === 'stale') {
+    return (
+      <Text style={styles.refusal} accessibilityRole="alert">
+        {STALE_TEXT}
+      </Text>
+    );
+  }
   // A try can take until its time-out when the network is gone: it is still waiting meanwhile.
   const trying = write.state === 'sending' ? ' · trying now' : '';
-  return <Text style={styles.waiting}>{waitingText(write.createdAt, now) + trying}</Text>;
+  const since =
+    write.triedAt === undefined
+      ? waitingText(write.createdAt, now)
+      : unconfirmedText(write.triedAt, now);
+  return <Text style={styles.waiting}>{since + trying}</Text>;
 }

@@ -18,7 +18,10 @@ function PendingWriteCard({ write, actions }: PendingWriteCardProps) {
   return (
     <View
       testID={`pending-write-${write.id}`}
-      style={[styles.card, write.state === 'refused' && styles.refused]}
+      style={[
+        styles.card,
+        (write.state === 'refused' || write.state === 'stale') && styles.refused,
+      ]}
     >
       <Text style={styles.title}>{intentTitle(write)}</Text>
       {summary ? (

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../../backend/session/agentSession';
+import { leaveSession, signInForTest } from '../../testing/signedIn';
+import { ticketApi } from '../../backend/api/ticketApi';
 import { outboxStore } from '../../backend/outbox/outboxStore';
 import { showToast } from '../../components/toast';
 import { INTENT_ID } from '../../lib/writeIntent';
@@ -29,9 +30,9 @@ describe('TicketDetailScreen with the outbox', () => {
   beforeEach(async () => {
     outboxStore.forget();
     await AsyncStorage.clear();
-    bindAgent(1);
+    await signInForTest({}, ticketApi);
   });
-  afterEach(() => unbindAgent());
+  afterEach(() => leaveSession());
 
   it('shows a reply that got no answer among the activities until it lands, sent again under its key', async () => {
     await renderDetail();
@@ -42,7 +43,7 @@ describe('TicketDetailScreen with the outbox', () => {
     press('Send');
 
     const pending = await screen.findByLabelText('Pending reply');
-    expect(pending).toHaveTextContent(/Waiting to send · \d\d:\d\d/);
+    expect(pending).toHaveTextContent(/Tried, no answer yet · \d\d:\d\d/);
     expect(pending).toHaveTextContent(/From the train/);
     expect(showToast).toHaveBeenCalledWith('info', expect.stringMatching(/^Waiting to send · /));
     // The composer is free for the next reply.
@@ -94,10 +95,10 @@ describe('TicketDetailScreen with the outbox', () => {
       agentId: 1,
       refusal: { status: 422, message: 'The ticket was merged.' },
     };
-    unbindAgent();
+    await leaveSession();
     outboxStore.forget();
     await AsyncStorage.setItem('outbox/1', JSON.stringify([refused]));
-    bindAgent(1);
+    await signInForTest({}, ticketApi);
     await renderDetail();
     expect(await screen.findByText('Not sent: The ticket was merged.')).toBeOnTheScreen();
     pressLabel('Reply');

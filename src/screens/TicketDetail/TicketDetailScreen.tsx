@@ -150,10 +150,10 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   const changeStatus = (changes: TicketChanges, kind: WriteKind) =>
     void statusOnce(() => applyTicketUpdate(changes, { kind }));
 
-  const reply = async ({ files, ...answer }: ReplyAnswer): Promise<Outcome> => {
+  const reply = async ({ files, names, ...answer }: ReplyAnswer): Promise<Outcome> => {
     if (!ticket) return NOT_LOADED;
     const changes = replyChanges(answer);
-    const outcome = await applyTicketUpdate(changes, { quiet: true, kind: 'reply', files });
+    const outcome = await applyTicketUpdate(changes, { quiet: true, kind: 'reply', files, names });
     if (outcome.accepted) close('reply');
     return outcome;
   };

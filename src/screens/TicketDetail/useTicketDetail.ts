@@ -17,6 +17,8 @@ export type UpdateOptions = {
   kind?: WriteKind;
   /** Picked files that go up before it. */
   files?: KeptFile[];
+  /** Its uploaded files' own names by stored name. */
+  names?: Record<string, string>;
 };
 
 export type TicketDetailState = {
@@ -98,11 +100,11 @@ export function useTicketDetail(): TicketDetailState {
   const applyTicketUpdate = useCallback(
     async (
       changes: TicketChanges,
-      { quiet = false, kind = 'change', files }: UpdateOptions = {},
+      { quiet = false, kind = 'change', files, names }: UpdateOptions = {},
     ) => {
       const id = ticketRef.current?.id;
       setBusyCount((n) => n + 1);
-      const outcome = await submitWrite({ kind, ticketId: id, body: changes, files });
+      const outcome = await submitWrite({ kind, ticketId: id, body: changes, files, names });
       if (outcome.accepted && outcome.waiting) {
         showToast('info', waitingText(outcome.waiting.createdAt, Date.now()));
       } else if (outcome.accepted && id !== undefined) {

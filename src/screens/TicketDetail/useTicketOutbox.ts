@@ -1,8 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
-import { outbox } from '../../backend/outbox/deviceOutbox';
 import type { PendingWrite } from '../../backend/outbox/outbox';
-import { usePendingWrites } from '../../backend/outbox/useOutbox';
+import { useActiveOutbox, usePendingWrites } from '../../backend/outbox/useOutbox';
 import { isRecord } from '../../lib/isRecord';
 import type { WriteIntent } from '../../lib/writeIntent';
 import { useLatest } from '../../lib/useLatest';
@@ -24,13 +23,14 @@ export function concernsTicket(intent: WriteIntent, ticketId: number): boolean {
 export function useTicketOutbox(ticketId: number | undefined, reload: (id: number) => unknown) {
   const pending = usePendingWrites(ticketId);
   const reloadRef = useLatest(reload);
+  const outbox = useActiveOutbox();
 
   useEffect(() => {
     if (ticketId === undefined) return;
     return outbox.onSettled(({ intent, verdict }) => {
       if (verdict === 'sent' && concernsTicket(intent, ticketId)) void reloadRef.current(ticketId);
     });
-  }, [ticketId, reloadRef]);
+  }, [outbox, ticketId, reloadRef]);
 
   return useMemo(() => {
     const replies: PendingWrite[] = [];

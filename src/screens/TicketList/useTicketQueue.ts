@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { outbox } from '../../backend/outbox/deviceOutbox';
+import { useActiveOutbox } from '../../backend/outbox/useOutbox';
 import type { WriteIntentInput } from '../../lib/writeIntent';
 import { submitWrite, type WriteResult } from '../../backend/outbox/submitWrite';
 import { useQueuePaging } from './useQueuePaging';
@@ -28,12 +28,13 @@ export function useTicketQueue(initialStatus: string) {
 
   // A kept write that lands changes the queue: its rows are read afresh, in place, as for a
   // colleague's change; the agent may be scrolling it.
+  const outbox = useActiveOutbox();
   useEffect(
     () =>
       outbox.onSettled(({ verdict }) => {
         if (verdict === 'sent') void refresh();
       }),
-    [refresh],
+    [outbox, refresh],
   );
 
   return { ...paging, selection, selectedIds, toggle, bulk };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { bindAgent, unbindAgent } from '../../backend/session/agentSession';
+import { leaveSession, signInForTest } from '../../testing/signedIn';
 
 import { ACCEPTED, type Outcome } from '../../backend/http/failureMessage';
 import { uploadPickedFile } from '../../backend/api/upload';
@@ -168,6 +168,7 @@ describe('ReplyTicketModal', () => {
       comment: '<p>See the photo</p>',
       private: 1,
       status: 2,
+      names: { 'abc.jpg': 'photo.jpg' },
       attachments: ['abc.jpg'],
     });
     await act(async () => accept(ACCEPTED));
@@ -202,6 +203,7 @@ describe('ReplyTicketModal', () => {
       comment: '<p>Kept</p>',
       private: 0,
       attachments: ['abc.jpg'],
+      names: { 'abc.jpg': 'photo.jpg' },
     });
     expect(screen.getByText('Image uploaded')).toBeOnTheScreen();
     expect(screen.getByTestId('rich-editor').props.value).toBe('<p>Kept</p>');
@@ -269,9 +271,9 @@ describe('the reply draft', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    bindAgent(1);
+    await signInForTest();
   });
-  afterEach(() => unbindAgent());
+  afterEach(() => leaveSession());
 
   it('keeps the text, the tick, the status and the image across leaving the ticket', async () => {
     upload.mockResolvedValue({ ok: true, name: 'abc.jpg' });
@@ -296,6 +298,7 @@ describe('the reply draft', () => {
       comment: '<p>Half a reply</p>',
       private: 1,
       status: 4,
+      names: { 'abc.jpg': 'photo.jpg' },
       attachments: ['abc.jpg'],
     });
     // Taken: the composer and the stored draft are empty for the next reply.

@@ -39,6 +39,8 @@ export type ReplyAnswer = {
   attachments?: string[];
   /** Picked files whose upload got no answer; they go up before the reply. */
   files?: KeptFile[];
+  /** The uploaded images' own names by stored name, kept with a reply that waits. */
+  names?: Record<string, string>;
 };
 
 export type ReplyTicketModalProps = {
@@ -171,7 +173,10 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
       const sent = uploads.attachments;
       const answer: ReplyAnswer = { comment: body, private: internal ? 1 : 0 };
       if (status) answer.status = status.code;
-      if (sent.length > 0) answer.attachments = sent;
+      if (sent.length > 0) {
+        answer.attachments = sent;
+        answer.names = uploads.names;
+      }
       if (uploads.waiting.length > 0) answer.files = uploads.waiting;
       setError(undefined);
       const outcome = await onSubmit(answer);
