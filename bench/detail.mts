@@ -89,7 +89,7 @@ export async function benchTicketDetail(
     const page = await context.newPage();
     try {
       if (!(await signIn(page, options.webUrl))) return [notAvailable(B, 'header', 'ms', 'could not sign in')];
-      token = (await page.evaluate(() => window.localStorage.getItem('authToken'))) ?? '';
+      token = (await page.evaluate(() => JSON.parse(window.localStorage.getItem('signIn') ?? '{}').token ?? null)) ?? '';
       await bringToTop(options.apiUrl, token, options.ticketId);
       await tab(page, 'Ticket').click();
       const row = `[data-testid="ticket-row-${options.ticketId}"]`;

@@ -57,7 +57,7 @@ async function appRun(browser: Browser, webUrl: string, apiUrl: string) {
     const cdp = await context.newCDPSession(page);
     const requests = await recordRequests(cdp);
     if (!(await signIn(page, webUrl))) throw new Error('could not sign in');
-    const token = (await page.evaluate(() => window.localStorage.getItem('authToken'))) ?? '';
+    const token = (await page.evaluate(() => JSON.parse(window.localStorage.getItem('signIn') ?? '{}').token ?? null)) ?? '';
     // The queue and the notification list have been on screen once; the dashboard is on view.
     await tab(page, 'Ticket').click();
     await pageTimeWhen(page, `document.querySelector('${ROW}')`, 20_000);

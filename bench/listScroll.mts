@@ -97,7 +97,7 @@ async function plainListRows(
 }
 
 async function tokenOf(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.localStorage.getItem('authToken'));
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('signIn') ?? '{}').token ?? null);
 }
 
 /** Scrolls to the end until `count` tickets have arrived or no new page comes. */

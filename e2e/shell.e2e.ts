@@ -51,6 +51,7 @@ test('a stored token opens the tabs, and the drawer logs out', async ({ page, re
 
   await expect(visibleText(page, 'Welcome')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('authToken'))).toBeNull();
+  expect(await page.evaluate(() => window.localStorage.getItem('signIn'))).toBeNull();
 });
 
 test('every drawer item closes the drawer on its screen', async ({ page, request }) => {
@@ -139,6 +140,8 @@ test('a render error shows a screen to start again from, and keeps the data', as
   await page.evaluate(() => ((window as { breakHeadings?: boolean }).breakHeadings = false));
   await visibleText(page, 'Start again').click();
   await expect(visibleText(page, 'Solved Tickets Today')).toBeVisible();
-  expect(await page.evaluate(() => window.localStorage.getItem('authToken'))).toBe(token);
+  // The token an earlier build stored is kept, moved into the one sign-in entry.
+  const signIn = await page.evaluate(() => window.localStorage.getItem('signIn'));
+  expect(JSON.parse(signIn ?? '{}').token).toBe(token);
   expect(await page.evaluate(() => window.localStorage.getItem('@notification'))).toBe(stored);
 });

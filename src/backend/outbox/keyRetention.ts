@@ -31,6 +31,8 @@ export type KeyRetention = {
   note(answer: ApiResponse<unknown>): void;
   /** Reads what an earlier run heard. */
   load(): Promise<void>;
+  /** Forgets what was heard, as a fresh install has. */
+  forget(): void;
 };
 
 export function createKeyRetention(): KeyRetention {
@@ -61,6 +63,10 @@ export function createKeyRetention(): KeyRetention {
         }
       })();
       return loading;
+    },
+    forget() {
+      heard = undefined;
+      loading = undefined;
     },
   };
 }

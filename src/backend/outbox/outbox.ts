@@ -251,9 +251,23 @@ export function createOutbox(deps: OutboxDeps) {
     return false;
   }
 
+  // How many of this tab's own tries hold the send lock: one that does with nothing left to send
+  // is over in a moment, so a new write waits for it rather than for its turn in the line.
+  let holding = 0;
+
+  async function ownStep(agent: number, mine: number): Promise<boolean> {
+    holding += 1;
+    try {
+      return await step(agent, mine);
+    } finally {
+      holding -= 1;
+    }
+  }
+
   /** One write's try, holding the agent's send lock; yields whether the next may go. */
   async function step(agent: number, mine: number): Promise<boolean> {
-    if (mine !== session) return false;
+    // A try that ended while this one waited for the lock may have set a back-off.
+    if (mine !== session || halted || timer !== undefined || deps.isOffline()) return false;
     await refresh(agent);
     if (mine !== session) return false;
     const head = intents[0];
@@ -278,8 +292,9 @@ export function createOutbox(deps: OutboxDeps) {
       const mine = session;
       if (agent === undefined || halted || timer !== undefined || deps.isOffline()) return;
       await loading;
-      if (mine !== session) return;
-      if (!(await locks.withLock(sendLock(agent), () => step(agent, mine)))) return;
+      // Nothing here to send: another tab's writes arrive with its change to the stored list.
+      if (mine !== session || intents.length === 0) return;
+      if (!(await locks.withLock(sendLock(agent), () => ownStep(agent, mine)))) return;
     }
   }
 
@@ -334,10 +349,14 @@ export function createOutbox(deps: OutboxDeps) {
     const outcome = new Promise<WriteOutcome>((resolve) =>
       direct.set(intent.id, { intent, resolve }),
     );
-    const tried = await locks.tryLock(sendLock(agent), async () => {
+    const firstTry = async () => {
       await append();
-      return step(agent, mine);
-    });
+      return ownStep(agent, mine);
+    };
+    const tried =
+      holding > 0
+        ? await locks.withLock(sendLock(agent), firstTry)
+        : await locks.tryLock(sendLock(agent), firstTry);
     if (tried === TAKEN) await append();
     resolveDirect(intent.id, queued);
     if (mine === session && (tried === TAKEN || tried)) void drain();

@@ -5,6 +5,7 @@ import { leaveSession, signInForTest } from '../../testing/signedIn';
 import type { WriteIntentInput } from '../../lib/writeIntent';
 import type { Session } from '../session/session';
 import type { Outbox } from './outbox';
+import { keyRetention } from './keyRetention';
 import { outboxStore } from './outboxStore';
 
 type Seen = { method: string; path: string; key?: string; token?: string; body: unknown };
@@ -24,7 +25,11 @@ const RETENTION_S = 86_400;
  * it keeps a key on every keyed answer, forgets a key after that (`forgetKeys` goes there at once),
  * and answers what it knows of a key without applying anything.
  */
-export function fakeDesk(next: (seen: Seen) => Reply | 'lost' = () => ({ status: 200, body: {} })) {
+export function fakeDesk(
+  next: (seen: Seen) => Reply | 'lost' = () => ({ status: 200, body: {} }),
+  /** Runs as each request arrives, before the desk reads it: a slow line, a test's own turn. */
+  arrive?: (seen: Seen) => Promise<void>,
+) {
   const seen: Seen[] = [];
   const applied: Seen[] = [];
   const kept = new Map<string, { reply: Reply; at: number }>();
@@ -44,6 +49,7 @@ export function fakeDesk(next: (seen: Seen) => Reply | 'lost' = () => ({ status:
         body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
       };
       seen.push(request);
+      await arrive?.(request);
       const decided = next(request);
       if (decided === 'no answer') throw new TypeError('Network request failed');
       if (request.path.startsWith('/api/uploads/')) {
@@ -82,7 +88,7 @@ export function fakeDesk(next: (seen: Seen) => Reply | 'lost' = () => ({ status:
       }
       // The desk did the work, but its answer never reached the phone.
       if (decided === 'lost') throw new TypeError('Network request failed');
-      return answer({ ...reply, headers: { ...reply.headers, ...keyed } });
+      return answer({ ...reply, headers: { ...keyed, ...reply.headers } });
     } finally {
       inFlight -= 1;
     }
@@ -129,6 +135,7 @@ export function freshDeviceEachTest() {
     revoked.clear();
     await leaveSession();
     outboxStore.forget();
+    keyRetention.forget();
     await AsyncStorage.clear();
     await signInAgain(1);
   });
