@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { logDiagnostic } from '../../lib/debugLog';
 import type { WriteIntent } from '../../lib/writeIntent';
 import { deviceLocks } from '../device/deviceLock';
-import { onStoredChange } from '../device/storageEvents';
+import { sharedRecords } from '../device/sharedRecords';
 import { parseIntent } from './parseIntent';
 
 // One key per agent: one agent's writes are never read while another is signed in.
@@ -29,7 +27,7 @@ function report(entry: unknown) {
 async function load(agentId: number): Promise<WriteIntent[] | undefined> {
   let text: string | null;
   try {
-    text = await AsyncStorage.getItem(keyFor(agentId));
+    text = await sharedRecords.get(keyFor(agentId));
   } catch (failure) {
     logDiagnostic('Error reading the outbox', failure);
     return undefined;
@@ -104,8 +102,8 @@ function change(
       const next = update(stored ?? (await readNow(agentId)));
       lists.set(agentId, next);
       try {
-        if (next.length === 0) await AsyncStorage.removeItem(keyFor(agentId));
-        else await AsyncStorage.setItem(keyFor(agentId), JSON.stringify(next));
+        if (next.length === 0) await sharedRecords.remove(keyFor(agentId));
+        else await sharedRecords.set(keyFor(agentId), JSON.stringify(next));
         unstored.delete(agentId);
       } catch (failure) {
         // Still sent from memory in this run; only a restart before then would lose it.
@@ -119,7 +117,7 @@ function change(
 
 /** Calls `listener` when another tab changes the agent's stored list. */
 function onChangeElsewhere(agentId: number, listener: () => void): () => void {
-  return onStoredChange(keyFor(agentId), () => listener());
+  return sharedRecords.onChangeElsewhere(keyFor(agentId), listener);
 }
 
 /** Forgets what was read, as a restart does; the next read loads from storage. */
