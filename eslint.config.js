@@ -13,11 +13,12 @@ const iconFamilies = {
   message: "Draw icons with the kit's Icon: a family brings its whole font and glyph map.",
 };
 
-/** Files under `files` may not import the folders in `above`. */
-function layer(files, above) {
+/** Files under `files` (but `ignores`) may not import the folders in `above`. */
+function layer(files, above, ignores = []) {
   const group = above.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]);
   return {
     files: [files],
+    ignores,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -37,6 +38,7 @@ const aboveBackend = ['components', 'realtime', 'services', 'screens', 'shell'];
 // The backend's rooms from the bottom up; a later rule for the same file replaces an earlier one,
 // so each room's rule repeats the layers above the backend.
 const backendRooms = ['device', 'http', 'api', 'outbox', 'drafts', 'session'];
+const beside = ['**/*.test.ts', '**/*.test.tsx', '**/*Fixture.ts', '**/*Fixture.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,10 +57,11 @@ module.exports = defineConfig([
   layer('src/lib/**', ['components', 'backend', 'realtime', 'services', 'screens', 'shell']),
   layer('src/components/**', ['backend', 'realtime', 'services', 'screens', 'shell']),
   layer('src/backend/**', aboveBackend),
-  // Inside the backend: device < http < api < outbox, drafts, session.
-  layer('src/backend/device/**', [...aboveBackend, ...backendRooms.slice(1)]),
-  layer('src/backend/http/**', [...aboveBackend, ...backendRooms.slice(2)]),
-  layer('src/backend/api/**', [...aboveBackend, ...backendRooms.slice(3)]),
+  // Inside the backend: device < http < api < outbox < drafts < session. Tests and their fixtures
+  // may reach a room above theirs, as a session does, to drive the code as the app does.
+  ...backendRooms.slice(0, -1).map((room, index) =>
+    layer(`src/backend/${room}/**`, [...aboveBackend, ...backendRooms.slice(index + 1)], beside),
+  ),
   layer('src/realtime/**', ['components', 'services', 'screens', 'shell']),
   layer('src/services/**', ['screens', 'shell']),
   layer('src/screens/**', ['shell']),
