@@ -64,8 +64,15 @@ test('"Pending" is a status to choose, and rows of a mixed list say their status
   await chooseStatus(page, 'Unassigned');
   await expect(heading(page, /^Unassigned Tickets \(\d+\)$/)).toBeVisible();
   await expect(rows(page).first().getByTestId('row-status')).toBeVisible();
-  const statuses = await rows(page).getByTestId('row-status').allInnerTexts();
-  expect(statuses.length).toBe(await rows(page).count());
+  // Read in one pass: the list goes on drawing rows between two separate reads.
+  const statuses = await page
+    .locator('[data-testid^="ticket-row-"]')
+    .evaluateAll((elements) =>
+      elements
+        .filter((row) => row.getClientRects().length > 0)
+        .map((row) => row.querySelector('[data-testid="row-status"]')?.textContent ?? ''),
+    );
+  expect(statuses).not.toContain('');
   expect(new Set(statuses).size).toBeGreaterThan(1);
   await shot(page, 'unassigned-tickets');
 });
