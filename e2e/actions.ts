@@ -104,7 +104,7 @@ export async function replyInternallyWithImage(page: Page, text: string, status:
   await page.getByRole('checkbox', { name: 'Internal Comment' }).click();
   await pick(page, 'Status', status);
   const chooser = page.waitForEvent('filechooser');
-  await visibleText(page, 'Choose Image').click();
+  await visibleText(page, 'Choose File').click();
   await visibleText(page, 'Gallery').click();
   await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
   await expect(visibleText(page, 'Image uploaded')).toBeVisible();

@@ -168,14 +168,15 @@ test('the reply button brings the composer into view, ready to type; an accepted
   await pick(page, 'Status', 'Closed');
   for (const name of ['wrong.png', 'pixel.png']) {
     const chooser = page.waitForEvent('filechooser');
-    await visibleText(page, 'Choose Image').click();
+    await visibleText(page, 'Choose File').click();
     await visibleText(page, 'Gallery').click();
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PIXEL });
     await expect(page.getByLabel(`Thumbnail of ${name}`)).toBeVisible();
   }
-  await expect(visibleText(page, 'Image uploaded')).toBeVisible();
+  await expect(visibleText(page, '2 images uploaded')).toBeVisible();
   await page.getByRole('button', { name: 'Remove wrong.png' }).click();
   await expect(visibleText(page, 'wrong.png')).toBeHidden();
+  await expect(visibleText(page, 'Image uploaded')).toBeVisible();
   await expect(visibleText(page, 'pixel.png')).toBeVisible();
   await visibleText(page, 'Send').click();
   await expect(composer).toHaveCount(0);

@@ -138,7 +138,7 @@ test('Escape closes every dialog, sheet and picker, and the focus goes in and ba
   await tab(page, 'New Ticket').click();
   await escapeCloses(
     page,
-    page.getByRole('button', { name: 'Choose Image' }).filter({ visible: true }),
+    page.getByRole('button', { name: 'Choose File' }).filter({ visible: true }),
     'Please select to attach your file',
   );
 });

@@ -93,6 +93,11 @@ describe('signed uploads', () => {
     const { url } = await sign();
     const answer = await put(url, Buffer.alloc(65 * 1024));
     assert.equal(answer.status, 413);
+    // The refusal names the limit, the one thing the agent can act on.
+    assert.match(
+      (await answer.json()).message,
+      /^The file is larger than \d+ KB, the most one file may be\.$/,
+    );
   });
 
   it('attaches stored uploads to a reply or a new ticket, once', async () => {

@@ -48,6 +48,9 @@ export function pickedFileSize(file: PickedFile): number | undefined {
   return undefined;
 }
 
+/** Whether a file's name says it is a picture. */
+export const isImageName = (name: string) => IMAGE_EXTENSION.test(name);
+
 /** Whether the file can be shown as a thumbnail. */
 export function isPickedImage(file: PickedFile): boolean {
   const kind = text(file.mimeType) || text(file.type);

@@ -167,4 +167,46 @@ describe('useImageUploads', () => {
       ['b.png', 'waiting'],
     ]);
   });
+
+  it.each<[string, { name: string; type: string }[], string]>([
+    ['a picture', [{ name: 'Scan.png', type: 'image/png' }], 'Image uploaded'],
+    ['a text file', [{ name: 'notes.txt', type: 'text/plain' }], 'File uploaded'],
+    [
+      'two pictures',
+      [
+        { name: 'a.png', type: 'image/png' },
+        { name: 'b.jpg', type: 'image/jpeg' },
+      ],
+      '2 images uploaded',
+    ],
+    [
+      'a picture and a document',
+      [
+        { name: 'a.png', type: 'image/png' },
+        { name: 'invoice.pdf', type: 'application/pdf' },
+      ],
+      '2 files uploaded',
+    ],
+  ])('says what was uploaded: %s', async (_name, picked, text) => {
+    const { result } = renderHook(() => useImageUploads());
+    for (const [index, file] of picked.entries()) {
+      upload.mockResolvedValueOnce({ ok: true, name: `stored-${index}` });
+      await act(() => result.current.attach({ uri: `blob:x/${index}`, ...file }));
+    }
+    expect(result.current.uploadedText).toBe(text);
+  });
+
+  it('holds the request back while a refused file is still picked, and names it', async () => {
+    upload.mockResolvedValueOnce(
+      refused('The file is larger than 10 MB, the most one file may be.'),
+    );
+    const { result } = renderHook(() => useImageUploads());
+    await act(() => result.current.attach({ uri: 'blob:x/1', name: 'video.mov', size: 9e7 }));
+    expect(result.current.files).toMatchObject([{ state: 'failed' }]);
+    expect(result.current.notSent).toBe(
+      '"video.mov" was not uploaded. Remove it, or choose it again.',
+    );
+    act(() => result.current.remove(result.current.files[0]!.key));
+    expect(result.current.notSent).toBeUndefined();
+  });
 });

@@ -4,7 +4,7 @@ import { uploadPickedFile } from '../backend/api/upload';
 import type { KeptFile } from '../lib/writeIntent';
 import type { PickedFile } from './filePickerService';
 import { keepPickedFile } from './keepPickedFile';
-import { isPickedImage, pickedFileName, pickedFileSize } from './pickedFileInfo';
+import { isImageName, isPickedImage, pickedFileName, pickedFileSize } from './pickedFileInfo';
 
 /** One picked file, from the pick until a request carries it or the agent removes it. */
 export type PickedUpload = {
@@ -29,6 +29,13 @@ export type ImageUploads = {
   files: PickedUpload[];
   /** True while a completed upload waits for a request to carry it. */
   uploaded: boolean;
+  /** What the completed uploads are, in words: "Image uploaded", "2 files uploaded". */
+  uploadedText: string;
+  /**
+   * Why the request may not go yet: a picked file the server refused is still in the list, and
+   * sending without it would leave it out unsaid.
+   */
+  notSent: string | undefined;
   /** True while a file is still on its way. */
   uploading: boolean;
   /** Stored names of the completed uploads not yet carried by an accepted request. */
@@ -174,6 +181,8 @@ export function useImageUploads(initial: HeldUploads = {}): ImageUploads {
   return {
     files,
     uploaded: attachments.length > 0 || unnamedDone,
+    uploadedText: uploadedText(files.filter((file) => file.state === 'uploaded')),
+    notSent: notSentText(files.filter((file) => file.state === 'failed')),
     uploading: files.some((file) => file.state === 'uploading'),
     attachments,
     waiting,
@@ -183,4 +192,21 @@ export function useImageUploads(initial: HeldUploads = {}): ImageUploads {
     release,
     clear,
   };
+}
+
+/** "Image uploaded" only when every upload is a picture; a document is a file. */
+function uploadedText(done: readonly PickedUpload[]): string {
+  // A file taken back from a draft has no thumbnail, but its name still says what it is.
+  const picture = (file: PickedUpload) => file.image || isImageName(file.name);
+  const noun = done.length > 0 && done.every(picture) ? 'image' : 'file';
+  if (done.length <= 1) return `${noun === 'image' ? 'Image' : 'File'} uploaded`;
+  return `${done.length} ${noun}s uploaded`;
+}
+
+function notSentText(failed: readonly PickedUpload[]): string | undefined {
+  if (failed.length === 0) return undefined;
+  const names = failed.map((file) => `"${file.name}"`).join(', ');
+  return failed.length === 1
+    ? `${names} was not uploaded. Remove it, or choose it again.`
+    : `${names} were not uploaded. Remove them, or choose them again.`;
 }

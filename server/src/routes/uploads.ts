@@ -111,7 +111,7 @@ export function registerUploadRoutes(
         const given = request.body.name === undefined ? '' : originalName(request.body.name);
         const original = given || originalName(url);
         if (typeof size === 'number' && size > settings.uploadMaxBytes) {
-          throw new HttpError(413, 'The file is too large.');
+          throw new HttpError(413, tooLarge(settings.uploadMaxBytes));
         }
         const name = `${randomBytes(16).toString('hex')}.${extensionOf(original || url)}`;
         const expires = Math.floor(Date.now() / 1000) + settings.uploadTtlSeconds;
@@ -170,7 +170,7 @@ export function registerUploadRoutes(
     // Without a length the upload may bring up to the largest file.
     const declared = header === undefined ? null : Number(header);
     if (declared !== null && declared > settings.uploadMaxBytes)
-      return refuse(reply, 413, 'The request body is too large.', signed);
+      return refuse(reply, 413, tooLarge(settings.uploadMaxBytes), signed);
     const owner = upload.created_by;
     if (owner !== null) {
       const overQuota = await data.write(async (tx) => {
@@ -205,7 +205,7 @@ export function registerUploadRoutes(
         // The quota was settled from the declared size before the body was read; only the size limit is left.
         const take = (bytes: number) => {
           if (size + bytes > settings.uploadMaxBytes) {
-            return new UploadRefused(413, 'The request body is too large.');
+            return new UploadRefused(413, tooLarge(settings.uploadMaxBytes));
           }
           size += bytes;
           return undefined;
@@ -237,4 +237,14 @@ export function registerUploadRoutes(
       },
     );
   });
+}
+
+/** The refusal of a file over the size limit, naming the limit: the agent can only act on a number. */
+function tooLarge(limit: number): string {
+  const megabytes = limit / 1024 / 1024;
+  const size =
+    megabytes >= 1
+      ? `${Number(megabytes.toFixed(1))} MB`
+      : `${Math.max(1, Math.round(limit / 1024))} KB`;
+  return `The file is larger than ${size}, the most one file may be.`;
 }

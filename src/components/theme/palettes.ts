@@ -16,7 +16,7 @@ export type Palette = {
   onPrimary: string;
   /** Blue text and glyphs on a surface or the background (links, the status chip, icon buttons). */
   accent: string;
-  /** Dark grey buttons with light labels ("Choose Image"). */
+  /** Dark grey buttons with light labels ("Choose File"). */
   muted: string;
   onMuted: string;
   /** Light grey buttons with dark labels ("Re-open"). */

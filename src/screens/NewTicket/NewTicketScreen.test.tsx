@@ -268,7 +268,7 @@ describe('attaching an image', () => {
 
   async function pickFromGallery(file: PickedFile) {
     gallery.mockImplementation(async (callback) => callback(file, 'gallery'));
-    await settle(() => fireEvent.press(screen.getByText('Choose Image')));
+    await settle(() => fireEvent.press(screen.getByText('Choose File')));
     await settle(() => fireEvent.press(screen.getByText('Gallery')));
     // The gallery opens once the source dialog has slid away.
     await act(async () => jest.advanceTimersByTime(SOURCE_OPEN_DELAY_MS));

@@ -111,7 +111,11 @@ export default function NewTicketScreen({ navigation }: Props) {
   const create = (values: NewTicketValues, form: FormikHelpers<NewTicketValues>) =>
     createOnce(async () => {
       if (uploads.uploading) {
-        showAlert(NOT_CREATED, 'An image is still uploading. Create the ticket once it is done.');
+        showAlert(NOT_CREATED, 'A file is still uploading. Create the ticket once it is done.');
+        return;
+      }
+      if (uploads.notSent) {
+        showAlert(NOT_CREATED, uploads.notSent);
         return;
       }
       const request = buildCreateRequest(values, body, uploads.attachments);

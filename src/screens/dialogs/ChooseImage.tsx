@@ -11,7 +11,7 @@ import type { ImageUploads, PickedUpload } from '../../services/useImageUploads'
 import PickerModal from './PickerModal';
 
 export type ChooseImageProps = {
-  uploads: Pick<ImageUploads, 'files' | 'uploaded' | 'remove'>;
+  uploads: Pick<ImageUploads, 'files' | 'uploaded' | 'uploadedText' | 'remove'>;
   /** Receives the picked file (without `uri` when the pick was cancelled). */
   onPicked: (file: PickedFile | undefined) => void;
 };
@@ -66,8 +66,9 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
 }
 
 /**
- * "Choose Image" with its source dialog, then each picked file with its name and a thumbnail, and
- * a way to take it off before sending; "Image uploaded" once an upload completed.
+ * "Choose File" with its source dialog (gallery, camera or documents), then each picked file with
+ * its name and a thumbnail, and a way to take it off before sending; "Image uploaded" (or "File
+ * uploaded", for a document) once an upload completed.
  */
 export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
   const [choosing, setChoosing] = useState(false);
@@ -80,7 +81,7 @@ export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
         handleclosePickerMoal={() => setChoosing(false)}
       />
       <Button
-        title="Choose Image"
+        title="Choose File"
         color="muted"
         fontSize={12}
         style={styles.button}
@@ -88,7 +89,7 @@ export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
       />
       {uploads.uploaded ? (
         <Text role="status" style={styles.uploaded}>
-          Image uploaded
+          {uploads.uploadedText}
         </Text>
       ) : null}
       {uploads.files.map((file) => (

@@ -147,7 +147,7 @@ describe('ReplyTicketModal', () => {
       onSubmit: () => new Promise<Outcome>((done) => (accept = done)),
     });
     jest.useFakeTimers();
-    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Choose File'));
     fireEvent.press(screen.getByText('Gallery'));
     await act(async () => jest.runAllTimers());
     jest.useRealTimers();
@@ -188,7 +188,7 @@ describe('ReplyTicketModal', () => {
       onSubmit: async () => refused('The conversation is too long.'),
     });
     jest.useFakeTimers();
-    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Choose File'));
     fireEvent.press(screen.getByText('Gallery'));
     await act(async () => jest.runAllTimers());
     jest.useRealTimers();
@@ -216,7 +216,7 @@ describe('ReplyTicketModal', () => {
     );
     const { onSubmit } = await renderComposer();
     jest.useFakeTimers();
-    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Choose File'));
     fireEvent.press(screen.getByText('Gallery'));
     await act(async () => jest.runAllTimers());
     jest.useRealTimers();
@@ -227,6 +227,33 @@ describe('ReplyTicketModal', () => {
     await act(async () => finish());
     fireEvent.press(screen.getByLabelText('Remove photo.jpg'));
     expect(screen.queryByText('photo.jpg')).toBeNull();
+    later();
+    send();
+    expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0 });
+  });
+
+  it('a file the server refused holds the reply back and says so, until it is taken off', async () => {
+    upload.mockResolvedValueOnce({
+      ok: false,
+      failure: { message: 'The file is larger than 10 MB, the most one file may be.', fields: {} },
+    });
+    const { onSubmit } = await renderComposer();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('Choose File'));
+    fireEvent.press(screen.getByText('Gallery'));
+    await act(async () => jest.runAllTimers());
+    jest.useRealTimers();
+    expect(
+      await screen.findByText(/Not uploaded: The file is larger than 10 MB/),
+    ).toBeOnTheScreen();
+    send();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('"photo.jpg" was not uploaded. Remove it, or choose it again.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Remove photo.jpg'));
+    expect(screen.queryByText('photo.jpg')).toBeNull();
+    await act(async () => {});
     later();
     send();
     expect(onSubmit).toHaveBeenCalledWith({ comment: '', private: 0 });
@@ -283,7 +310,7 @@ describe('the reply draft', () => {
     const pickers = screen.getAllByText('Status');
     fireEvent.press(pickers[pickers.length - 1]!);
     fireEvent.press(screen.getByText('Solved'));
-    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Choose File'));
     fireEvent.press(screen.getByText('Gallery'));
     expect(await screen.findByText('Image uploaded')).toBeOnTheScreen();
     await first.view.unmountAsync();
@@ -325,7 +352,7 @@ describe('the reply draft', () => {
       unanswered: true,
     });
     const { onSubmit } = await renderComposer();
-    fireEvent.press(screen.getByText('Choose Image'));
+    fireEvent.press(screen.getByText('Choose File'));
     fireEvent.press(screen.getByText('Gallery'));
     expect(await screen.findByText('Waiting to upload')).toBeOnTheScreen();
     send();

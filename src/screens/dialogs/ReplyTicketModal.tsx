@@ -166,7 +166,11 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
   const send = () =>
     sendOnce(async () => {
       if (uploads.uploading) {
-        setError('An image is still uploading. Send once it is done.');
+        setError('A file is still uploading. Send once it is done.');
+        return;
+      }
+      if (uploads.notSent) {
+        setError(uploads.notSent);
         return;
       }
       typing().stop();
