@@ -7,7 +7,8 @@ import { ownServer, routeTo } from './ownServer';
 // Every failure says why, in words an agent can act on, and keeps what was typed.
 
 const UNREACHABLE = 'The server cannot be reached. Check the connection and try again.';
-const WAITING = /^Waiting to send · \d\d:\d\d/;
+// Kept to send: never tried yet, or tried without an answer.
+const WAITING = /^(Waiting to send|Tried, no answer yet) · \d\d:\d\d/;
 const WRONG = 'Invalid email and/or password.';
 // One press per intent: a retry waits out the moment after the last answer.
 const SETTLE = 600;

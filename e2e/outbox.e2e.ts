@@ -209,7 +209,7 @@ test.describe('the outbox', () => {
     await visibleText(page, 'Merge').click();
     await page.getByPlaceholder('Search').fill('99999');
     await visibleText(page, 'Submit').click();
-    await expect.poll(() => dialogs.at(-1)).toMatch(/^Waiting to send · \d\d:\d\d/);
+    await expect.poll(() => dialogs.at(-1)).toMatch(/^Tried, no answer yet · \d\d:\d\d/);
 
     await server.start();
     await openOutbox(page);

@@ -238,7 +238,9 @@ export function createOutbox(deps: OutboxDeps) {
       return false;
     }
     if (!mine) return false;
-    resolveDirect(intent.id, { kind: 'queued', intent });
+    // As the try left it (tried, its files uploaded), so the screen says where it stands.
+    const kept = intents.find((entry) => entry.id === intent.id) ?? intent;
+    resolveDirect(intent.id, { kind: 'queued', intent: kept });
     // The session ends with the refused token; the write stays its agent's for their next one.
     if (verdict === 'signedOut') {
       halted = true;

@@ -19,6 +19,13 @@ export function unconfirmedText(triedAt: number, now: number): string {
   return `Tried, no answer yet · ${timeText(triedAt, now)}`;
 }
 
+/** Where a kept write stands, by whether it has been tried: waiting, or tried without an answer. */
+export function keptText(intent: Pick<WriteIntent, 'createdAt' | 'triedAt'>, now: number): string {
+  return intent.triedAt === undefined
+    ? waitingText(intent.createdAt, now)
+    : unconfirmedText(intent.triedAt, now);
+}
+
 /** A write sent longer ago than the server keeps its key: only the agent can settle it now. */
 export const STALE_TEXT = 'May already be sent: check the ticket, then send or discard.';
 

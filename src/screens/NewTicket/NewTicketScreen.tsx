@@ -24,7 +24,7 @@ import ChooseImage from '../dialogs/ChooseImage';
 import { faqOptions, intentOptions, teamOptions, userOptions } from '../dialogs/metaOptions';
 import { useImageUploads } from '../../services/useImageUploads';
 import { submitWrite } from '../../backend/outbox/submitWrite';
-import { waitingText } from '../../backend/outbox/pendingText';
+import { keptText } from '../../backend/outbox/pendingText';
 import CreatedTicketDialog, { type CreatedTicket } from './CreatedTicketDialog';
 import {
   buildCreateRequest,
@@ -138,7 +138,7 @@ export default function NewTicketScreen({ navigation }: Props) {
       if (made) return setCreated(made);
       if (result.waiting) {
         showAlert(
-          waitingText(result.waiting.createdAt, Date.now()),
+          keptText(result.waiting, Date.now()),
           'The ticket is created as soon as the server answers; the Outbox lists it meanwhile.',
         );
       } else {

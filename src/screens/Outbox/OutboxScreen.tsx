@@ -47,7 +47,7 @@ export default function OutboxScreen({ navigation }: Props) {
             ? 'The server refused the first write. The ones after it wait until you edit, resend or discard it.'
             : first === 'stale'
               ? 'The first write may already be on its ticket. The ones after it wait until you send or discard it.'
-              : 'These writes have not reached the server yet. They are sent in order as soon as it answers.'}
+              : 'The server has not confirmed these writes yet. They are sent in order as soon as it answers.'}
         </Text>
         {held ? null : (
           <Button title="Send now" style={styles.sendNow} onPress={() => outbox.sendNow()} />

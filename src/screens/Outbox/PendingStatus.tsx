@@ -2,12 +2,7 @@ import { useState } from 'react';
 
 import type { PendingWrite } from '../../backend/outbox/outbox';
 import Text from '../../components/Text';
-import {
-  refusedText,
-  STALE_TEXT,
-  unconfirmedText,
-  waitingText,
-} from '../../backend/outbox/pendingText';
+import { keptText, refusedText, STALE_TEXT } from '../../backend/outbox/pendingText';
 import useStyles from './styles';
 
 /**
@@ -34,9 +29,5 @@ export default function PendingStatus({ write }: { write: PendingWrite }) {
   }
   // A try can take until its time-out when the network is gone: it is still waiting meanwhile.
   const trying = write.state === 'sending' ? ' · trying now' : '';
-  const since =
-    write.triedAt === undefined
-      ? waitingText(write.createdAt, now)
-      : unconfirmedText(write.triedAt, now);
-  return <Text style={styles.waiting}>{since + trying}</Text>;
+  return <Text style={styles.waiting}>{keptText(write, now) + trying}</Text>;
 }

@@ -45,7 +45,11 @@ describe('TicketDetailScreen with the outbox', () => {
     const pending = await screen.findByLabelText('Pending reply');
     expect(pending).toHaveTextContent(/Tried, no answer yet · \d\d:\d\d/);
     expect(pending).toHaveTextContent(/From the train/);
-    expect(showToast).toHaveBeenCalledWith('info', expect.stringMatching(/^Waiting to send · /));
+    // The toast says the same as the reply's own line.
+    expect(showToast).toHaveBeenCalledWith(
+      'info',
+      expect.stringMatching(/^Tried, no answer yet · \d\d:\d\d$/),
+    );
     // The composer is free for the next reply.
     pressLabel('Reply');
     expect(await screen.findByTestId('rich-editor')).toHaveProp('value', '');

@@ -7,7 +7,7 @@ import { statusName } from '../../lib/status';
 import { ticketApi, type TicketChanges } from '../../backend/api/ticketApi';
 import { showToast } from '../../components/toast';
 import type { KeptFile, WriteKind } from '../../lib/writeIntent';
-import { waitingText } from '../../backend/outbox/pendingText';
+import { keptText } from '../../backend/outbox/pendingText';
 import { submitWrite, type WriteResult } from '../../backend/outbox/submitWrite';
 
 export type UpdateOptions = {
@@ -106,7 +106,7 @@ export function useTicketDetail(): TicketDetailState {
       setBusyCount((n) => n + 1);
       const outcome = await submitWrite({ kind, ticketId: id, body: changes, files, names });
       if (outcome.accepted && outcome.waiting) {
-        showToast('info', waitingText(outcome.waiting.createdAt, Date.now()));
+        showToast('info', keptText(outcome.waiting, Date.now()));
       } else if (outcome.accepted && id !== undefined) {
         // Taken for a ticket the agent has since left: nothing on the ticket now shown is its.
         if (shownIdRef.current === id) {

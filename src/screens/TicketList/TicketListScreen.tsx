@@ -27,7 +27,7 @@ import { useSendOnce } from '../../lib/useSendOnce';
 import { useLiveAgain, useTicketEvents } from '../../realtime/useLiveEvents';
 import { useRefreshOnView } from '../useRefreshOnView';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
-import { waitingText } from '../../backend/outbox/pendingText';
+import { keptText } from '../../backend/outbox/pendingText';
 import type { WriteResult } from '../../backend/outbox/submitWrite';
 import type { TicketStackParams } from '../routes';
 import { AssignTeamToBulkModal, TicketListFilterModal, TicketMergeModal } from '../dialogs';
@@ -168,7 +168,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
 
   // A write kept to be sent later counts as done here, and says that it waits.
   const done = (result: WriteResult, success: string) =>
-    result.accepted && result.waiting ? waitingText(result.waiting.createdAt, Date.now()) : success;
+    result.accepted && result.waiting ? keptText(result.waiting, Date.now()) : success;
 
   const settle = (result: WriteResult, success: string, close?: () => void) => {
     if (result.accepted) {

@@ -1,7 +1,7 @@
 import type { Outcome } from '../../backend/http/failureMessage';
 import { showToast } from '../../components/toast';
 import { asTicketId } from '../../lib/ticketId';
-import { waitingText } from '../../backend/outbox/pendingText';
+import { keptText } from '../../backend/outbox/pendingText';
 import { submitWrite } from '../../backend/outbox/submitWrite';
 import type { ForwardValues } from './ForwardTicketModal';
 
@@ -21,7 +21,7 @@ export async function sendForward(
     body: { name, email, message },
   });
   if (!result.accepted) return result;
-  if (result.waiting) showToast('info', waitingText(result.waiting.createdAt, Date.now()));
+  if (result.waiting) showToast('info', keptText(result.waiting, Date.now()));
   else showToast('success', 'Forwarded email to ' + email);
   return result;
 }
