@@ -167,10 +167,16 @@ export function request(
   server: { host: string; port: number },
   method: string,
   route: string,
-  options: { body?: unknown; token?: string; agent?: http.Agent; localAddress?: string } = {},
+  options: {
+    body?: unknown;
+    token?: string;
+    agent?: http.Agent;
+    localAddress?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (payload !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {

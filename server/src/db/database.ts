@@ -16,8 +16,6 @@ export interface OpenOptions {
   busyTimeoutMs?: number;
   /** Seeds the database, under the same lock as the migrations, when it has no agents (a first start). */
   seed?: SeedOptions;
-  /** Page cache of the connection, in KB. */
-  cacheKb?: number;
 }
 
 /** How long a process starting beside another waits for that one's migrations and first seed. */
@@ -54,7 +52,7 @@ export function openDatabase(
   // Lists read index and table pages all over the file: mapping it and a larger page cache make each read a
   // memory access instead of a system call.
   db.pragma('mmap_size = 1073741824');
-  db.pragma(`cache_size = -${Math.floor(options.cacheKb ?? 65536)}`);
+  db.pragma('cache_size = -65536');
   if (!memory) restrictFiles(file);
   let seeded = false;
   const seed = options.seed;

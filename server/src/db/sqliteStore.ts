@@ -167,7 +167,7 @@ export class SqliteStore implements DataStore {
     const lock = lockForServer(file);
     let writeDb: Db | undefined;
     try {
-      const opened = openDatabase(file, { ...options, cacheKb: 16384 });
+      const opened = openDatabase(file, options);
       writeDb = opened.db;
       const readDb = openReader(file, options);
       return {
