@@ -121,7 +121,12 @@ const chosen = SHAPES.filter(([name]) => !values.only || name.includes(values.on
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 
-const server = await startProbeServer(TICKETS, { settings: { loginAttemptsPerMinute: 100_000 } });
+const server = await startProbeServer(TICKETS, {
+  settings: {
+    loginAttemptsPerMinute: 100_000,
+    ...(process.env.READ_LANES ? { readLanes: Number(process.env.READ_LANES) } : {}),
+  },
+});
 const tokens = await Promise.all(
   [DEMO.email, ...OTHER_AGENTS].slice(0, CONCURRENCY).map((email) => signIn(server, email)),
 );

@@ -266,7 +266,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           // Whether it was new: a database that had no agents is seeded with this start's demo password.
           created: false,
         }
-      : SqliteStore.open(settings.dbFile, { busyTimeoutMs: settings.dbBusyTimeoutMs, seed });
+      : SqliteStore.open(settings.dbFile, {
+          busyTimeoutMs: settings.dbBusyTimeoutMs,
+          readLanes: settings.readLanes,
+          seed,
+        });
   } catch (error) {
     if (error instanceof DatabaseInUseError) throw new StartRefusedError(error.message);
     throw error;
@@ -276,6 +280,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Only once the file is this process's: preparing clears unfinished uploads, which may be another's.
     prepareStorage(settings.storageDir);
     settings.uploadSecret ||= await data.write((tx) => tx.serverKey('upload'));
+    await data.warm?.();
     if (exposed && !created) {
       const demo = await data.read.agents.byEmail(DEMO_EMAIL);
       if (demo && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash))) {

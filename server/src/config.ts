@@ -55,6 +55,8 @@ export interface Settings {
   passwordWorkers: number;
   /** Password checks that may wait for a worker; past it the most insistent address is refused (503). */
   passwordQueueMax: number;
+  /** Worker threads that answer the SQLite store's list queries and counters, each on a connection of its own. */
+  readLanes: number;
   /** How long the first answer to an `Idempotency-Key` is kept. */
   idempotencyMs: number;
   tokenTtlHours: number;
@@ -144,6 +146,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       Math.max(1, Math.min(4, availableParallelism() - 1)),
     ),
     passwordQueueMax: positiveSetting(env, 'PASSWORD_QUEUE_MAX', 1000),
+    readLanes: intSetting(env, 'READ_LANES', Math.max(2, Math.min(8, availableParallelism() - 1))),
     idempotencyMs: hours(env, 'IDEMPOTENCY_HOURS', 24),
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 24 * 30),
     seedTickets: intSetting(env, 'SEED_TICKETS', 300),

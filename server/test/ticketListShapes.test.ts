@@ -59,7 +59,7 @@ describe('ticket list shapes, totals and text search', () => {
       }
       assert.ok(shapes.length > MAX_LIST_STATEMENTS);
       for (const shape of shapes) assert.equal((await list(shape)).status, 200, shape);
-      const statements = () => (server.ctx.data as SqliteStore).reader.list.statementCount;
+      const statements = () => (server.ctx.data as SqliteStore).readList.statementCount;
       const held = statements();
       assert.ok(held <= MAX_LIST_STATEMENTS, String(held));
       // The same shapes with other values prepare nothing new.
@@ -165,7 +165,7 @@ describe('ticket list shapes, totals and text search', () => {
             Object.fromEntries(new URLSearchParams(query.slice(1))),
             new Date(),
           );
-          const fromIndex = indexed.list.page(filter);
+          const fromIndex = await indexed.list.page(filter);
           assert.equal(fromIndex.total, answer.body.data.total, query);
           assert.deepEqual(fromIndex.ids, ids(answer), query);
         }

@@ -295,5 +295,7 @@ export interface DataStore {
   isBusy(error: unknown): boolean;
   /** A failure meaning "a row with this unique key exists already". */
   isUniqueViolation(error: unknown): boolean;
+  /** Starts what the store would otherwise start on its first reads (SQLite's read lanes). */
+  warm?(): Promise<void>;
   close(): Promise<void>;
 }

@@ -387,6 +387,20 @@ export const MIGRATIONS: Migration[] = [
   ALTER TABLE idempotent_answers ADD COLUMN shape TEXT NOT NULL DEFAULT 'text';
   ALTER TABLE idempotent_answers ADD COLUMN ticket_ids TEXT NOT NULL DEFAULT '[]';
   `),
+  // Deep pages of one status by title or creation read these in order instead of sorting the status's rows, and
+  // the day's counters read the solved tickets' times without the rows.
+  {
+    sqlite: `
+  CREATE INDEX tickets_status_title ON tickets(status, title COLLATE NOCASE);
+  CREATE INDEX tickets_status_created ON tickets(status, created_at);
+  CREATE INDEX tickets_solved_status ON tickets(solved_at, status, created_at);
+  `,
+    postgres: `
+  CREATE INDEX tickets_status_title ON tickets(status, (lower(title)) COLLATE "C", id);
+  CREATE INDEX tickets_status_created ON tickets(status, created_at, id);
+  CREATE INDEX tickets_solved_status ON tickets(solved_at, status, created_at);
+  `,
+  },
 ];
 
 /** Where each applied step is recorded, on both engines. */

@@ -33,7 +33,10 @@ import {
 } from './database.ts';
 import type { AttemptWindows } from './rateLimits.ts';
 import { serverKey } from './serverKeys.ts';
+import { laneRunner, ReadLanes } from './readLanes.ts';
 import { Store } from './store.ts';
+import { TicketList } from './ticketList.ts';
+import { DASHBOARD_SQL, dashboardCounts } from './tickets.ts';
 
 type Async<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R
@@ -76,13 +79,16 @@ interface Unit {
  */
 export class SqliteStore implements DataStore {
   readonly engine = 'sqlite';
-  // better-sqlite3 answers on the event loop: reads running "at once" would only take turns anyway.
-  readonly readLanes = 1;
+  /** List pieces worth running at once: one per read lane (one on the event loop when there are none). */
+  readonly readLanes: number;
   readonly clock: ChangeClock;
   readonly read: ReadData;
   /** The engine's modules on the units' connection (tests reach them). */
   readonly writer: Store;
   readonly reader: Store;
+  /** The list and the counters as reads see them: in the read lanes when there are any. */
+  readonly readList: TicketList;
+  private readonly lanes: ReadLanes | undefined;
   private unit: Unit | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners: ((event: TicketEvent) => void)[] = [];
@@ -92,11 +98,25 @@ export class SqliteStore implements DataStore {
     writeDb: Db,
     readDb: Db,
     private readonly lock: { release(): void },
-    listScanBudget: number | undefined,
+    options: { file: string; listScanBudget?: number; readLanes?: number },
   ) {
+    const { listScanBudget } = options;
     // Notices commits on other connections through the reader's view of the file.
     this.clock = new ChangeClock(readDb);
     this.reader = new Store(readDb, { clock: this.clock, listScanBudget, readOnly: true });
+    // Costly list statements and the counters run in worker threads on connections of their own, several at once,
+    // instead of holding the event loop.
+    this.lanes = options.readLanes ? new ReadLanes(options.file, options.readLanes) : undefined;
+    this.readLanes = this.lanes?.size ?? 1;
+    this.readList = this.lanes
+      ? new TicketList(
+          readDb,
+          this.reader.reference,
+          this.clock,
+          listScanBudget,
+          laneRunner(this.lanes, readDb),
+        )
+      : this.reader.list;
     // The units' connection sees its own writes at once: its search index marks what to index again before the
     // commit, and its kept totals follow. Everyone else hears of them once they have committed.
     const own = new ChangeClock();
@@ -117,7 +137,10 @@ export class SqliteStore implements DataStore {
     this.clock.onChange((ticketIds) => {
       if (ticketIds === undefined) own.bump();
     });
-    this.read = { ...readScope(this.reader), search: this.searchReads() };
+    this.read = {
+      ...readScope(this.reader, this.readList, this.lanes),
+      search: this.searchReads(),
+    };
   }
 
   /**
@@ -157,7 +180,7 @@ export class SqliteStore implements DataStore {
    */
   static open(
     file: string,
-    options: OpenOptions & { listScanBudget?: number } = {},
+    options: OpenOptions & { listScanBudget?: number; readLanes?: number } = {},
   ): { store: SqliteStore; created: boolean; seeded: boolean } {
     if (file === ':memory:') {
       throw new Error(
@@ -171,7 +194,11 @@ export class SqliteStore implements DataStore {
       writeDb = opened.db;
       const readDb = openReader(file, options);
       return {
-        store: new SqliteStore(writeDb, readDb, lock, options.listScanBudget),
+        store: new SqliteStore(writeDb, readDb, lock, {
+          file,
+          listScanBudget: options.listScanBudget,
+          readLanes: options.readLanes,
+        }),
         created: opened.created,
         seeded: opened.seeded,
       };
@@ -317,15 +344,25 @@ export class SqliteStore implements DataStore {
     };
   }
 
+  /** Starts the read lanes ahead of the first lists. */
+  async warm(): Promise<void> {
+    await this.lanes?.warm();
+  }
+
   async close(): Promise<void> {
     await this.queue;
+    await this.lanes?.close();
     this.reader.db.close();
     this.writer.db.close();
     this.lock.release();
   }
 }
 
-function readScope(store: Store): Omit<ReadData, 'search'> {
+function readScope(
+  store: Store,
+  list: TicketList,
+  lanes: ReadLanes | undefined,
+): Omit<ReadData, 'search'> {
   const agents: AgentReads = facade(store.agents, ['byEmail', 'byId', 'exists', 'byToken', 'all']);
   const reference: ReferenceReads = facade(store.reference, [
     'teams',
@@ -341,7 +378,17 @@ function readScope(store: Store): Omit<ReadData, 'search'> {
     'conversationBytes',
     'dashboardCounts',
   ]);
-  const list: ListReads = facade(store.list, ['page', 'total', 'holding']);
+  if (lanes) {
+    tickets.dashboardCounts = async (dayStart, handlingSince) => {
+      const [solved, created, avg] = await Promise.all([
+        lanes.get<number>(DASHBOARD_SQL.solvedSince, [dayStart], true),
+        lanes.get<number>(DASHBOARD_SQL.createdSince, [dayStart], true),
+        lanes.get<number | null>(DASHBOARD_SQL.handlingSince, [handlingSince], true),
+      ]);
+      return dashboardCounts(solved ?? 0, created ?? 0, avg ?? null);
+    };
+  }
+  const readList: ListReads = facade(list, ['page', 'total', 'holding']);
   const uploads: UploadReads = facade(store.uploads, [
     'byName',
     'heldBytes',
@@ -351,7 +398,7 @@ function readScope(store: Store): Omit<ReadData, 'search'> {
   const logins: LoginReads = facade(store.logins, ['fromAddress']);
   const keys: KeyReads = facade(store.idempotency, ['find']);
   const views: ViewReads = facade(store.views, ['forAgent', 'one', 'all', 'count', 'nameTaken']);
-  return { agents, reference, tickets, list, uploads, logins, keys, views };
+  return { agents, reference, tickets, list: readList, uploads, logins, keys, views };
 }
 
 function writeFacades(

@@ -155,6 +155,14 @@ export const SORT_INDEX: Record<SortColumn, string> = {
   status: 'INDEXED BY tickets_status_id',
   title: 'INDEXED BY tickets_title',
 };
+/** Within one status, each sort's rows in order, so any page of the status is a walk of its index. */
+export const STATUS_SORT_INDEX: Record<SortColumn, string> = {
+  updated_at: 'INDEXED BY tickets_status_updated',
+  created_at: 'INDEXED BY tickets_status_created',
+  id: 'INDEXED BY tickets_status_id',
+  status: 'INDEXED BY tickets_status_id',
+  title: 'INDEXED BY tickets_status_title',
+};
 export const ORDER_SQL: Record<SortColumn, string> = {
   updated_at: 't.updated_at',
   created_at: 't.created_at',

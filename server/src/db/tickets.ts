@@ -15,6 +15,22 @@ import {
 } from './records.ts';
 import { ticketRecord, type TicketTuple } from './answers.ts';
 
+/**
+ * The day's counters, each one statement (taking the time it counts from), read from indexes without the rows;
+ * the solved ones name their index, which the planner would otherwise pass over for the status's.
+ */
+export const DASHBOARD_SQL = {
+  createdSince: `SELECT COUNT(*) FROM tickets WHERE created_at >= ?`,
+  solvedSince: `SELECT COUNT(*) FROM tickets INDEXED BY tickets_solved_status
+                WHERE solved_at >= ? AND status IN (4, 5)`,
+  handlingSince: `SELECT AVG((julianday(solved_at) - julianday(created_at)) * 1440)
+                  FROM tickets INDEXED BY tickets_solved_status WHERE solved_at >= ? AND status IN (4, 5)`,
+};
+
+export function dashboardCounts(solvedToday: number, createdToday: number, avg: number | null) {
+  return { solvedToday, createdToday, avg_handling_time: avg === null ? 0 : Math.round(avg) };
+}
+
 /** Ticket rows: creation, changes, merging, the day's counters and the answer shape. */
 export class TicketData {
   private readonly s;
@@ -46,12 +62,9 @@ export class TicketData {
                    @createdAt, @updatedAt, @solvedAt, @solvedBy, @mergedInto)`),
       touch: p(`UPDATE tickets SET updated_at = ? WHERE id = ?`),
       bodyBytes: p(`SELECT octet_length(body) FROM tickets WHERE id = ?`).pluck(),
-      countCreatedSince: p(`SELECT COUNT(*) FROM tickets WHERE created_at >= ?`).pluck(),
-      countSolvedSince: p(
-        `SELECT COUNT(*) FROM tickets WHERE solved_at >= ? AND status IN (4, 5)`,
-      ).pluck(),
-      avgHandlingSince: p(`SELECT AVG((julianday(solved_at) - julianday(created_at)) * 1440)
-                           FROM tickets WHERE solved_at >= ? AND status IN (4, 5)`).pluck(),
+      countCreatedSince: p(DASHBOARD_SQL.createdSince).pluck(),
+      countSolvedSince: p(DASHBOARD_SQL.solvedSince).pluck(),
+      avgHandlingSince: p(DASHBOARD_SQL.handlingSince).pluck(),
     };
   }
 
@@ -127,12 +140,11 @@ export class TicketData {
   }
 
   dashboardCounts(dayStart: string, handlingSince: string) {
-    const avg = this.s.avgHandlingSince.get(handlingSince) as number | null;
-    return {
-      solvedToday: this.s.countSolvedSince.get(dayStart) as number,
-      createdToday: this.s.countCreatedSince.get(dayStart) as number,
-      avg_handling_time: avg === null ? 0 : Math.round(avg),
-    };
+    return dashboardCounts(
+      this.s.countSolvedSince.get(dayStart) as number,
+      this.s.countCreatedSince.get(dayStart) as number,
+      this.s.avgHandlingSince.get(handlingSince) as number | null,
+    );
   }
 
   one(id: number, links: AttachmentLinks, withComments = true): TicketJson | undefined {

@@ -70,7 +70,7 @@ describe('the ticket list on PostgreSQL', () => {
   it('gives the same totals and pages as SQLite for every filter shape', async () => {
     for (const query of QUERIES) {
       const filter = parseListQuery(Object.fromEntries(new URLSearchParams(query)), NOW);
-      const expected = store.list.page(filter);
+      const expected = await store.list.page(filter);
       const { count, page } = listStatements(filter);
       const total = (await pool.query<{ count: number }>(count.text, count.values)).rows[0]!.count;
       const ids = (await pool.query<{ id: number }>(page.text, page.values)).rows.map(
