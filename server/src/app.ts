@@ -46,6 +46,7 @@ import { prepareStorage, UploadKeeper } from './storage.ts';
 import { ViewCounts } from './views/viewCounts.ts';
 import { ViewMoves } from './views/viewMoves.ts';
 import { viewWatch } from './views/viewWatch.ts';
+import { agentsEvent, tellViewsMoved } from './views/viewEvents.ts';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Log every request (off in tests and by default). */
@@ -132,7 +133,20 @@ export function buildApp(
   const listQueue = new FairQueue(data.readLanes);
   const viewMoves = new ViewMoves(data.clock);
   const viewCounts = new ViewCounts(data.read.list, data.clock);
-  const views = viewWatch(viewMoves, viewCounts, hub);
+  const views = viewWatch(viewMoves, viewCounts, (moved) => {
+    void data.tellAgents(agentsEvent(moved)).catch((error: unknown) => console.error(error));
+  });
+  data.onAgents((event, here) => {
+    // Another process changed tickets or views: what this one keeps of the views may no longer hold.
+    if (!here) {
+      viewMoves.forget();
+      viewCounts.forget();
+    }
+    tellViewsMoved(
+      hub,
+      event.everyone ? event : { everyone: false, agents: new Set(event.agents) },
+    );
+  });
   const ctx: AppContext = {
     settings,
     data,

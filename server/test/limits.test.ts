@@ -214,21 +214,18 @@ describe('uploads that no ticket uses', () => {
     const addresses = await Promise.all(
       Array.from({ length: 5 }, () => sign({ size: 250 * KB }, agent)),
     );
-    // Four promises of 250 KB fit in 1 MB, the fifth does not.
-    assert.deepEqual(
-      addresses.map((answer) => answer.status),
-      [200, 200, 200, 200, 413],
-    );
-    const stored = await Promise.all(
-      addresses.slice(0, 4).map((answer) => put(answer.body.url, 250 * KB)),
-    );
+    // Four promises of 250 KB fit in 1 MB, the fifth does not (whichever comes last: PostgreSQL weighs them at
+    // once, one after another under the agent's lock, not in the order sent).
+    assert.deepEqual(addresses.map((answer) => answer.status).sort(), [200, 200, 200, 200, 413]);
+    const handed = addresses.filter((answer) => answer.status === 200);
+    const stored = await Promise.all(handed.map((answer) => put(answer.body.url, 250 * KB)));
     assert.deepEqual(
       stored.map((answer) => answer.status),
       [200, 200, 200, 200],
     );
     const attached = await call(server, 'PUT', '/api/tickets/1', {
       token: agent,
-      body: { attachments: addresses.slice(0, 4).map((answer) => answer.body.name) },
+      body: { attachments: handed.map((answer) => answer.body.name) },
     });
     assert.equal(attached.status, 200, attached.text);
     // A body longer than its address promised counts by its own length, and is read as the 413 it is.

@@ -28,6 +28,12 @@ export interface TicketEvent {
   ticket: { id: number; updated_at: string; title: string };
 }
 
+/**
+ * Agents whose views changed (every agent's, when `everyone`): their own channels are told to read them again,
+ * in every process.
+ */
+export type AgentsEvent = { everyone: true } | { everyone: false; agents: readonly number[] };
+
 /** An agent opening, leaving or typing in a ticket: told to every process's sockets on that ticket. */
 export interface PresenceEvent {
   event: PresenceEventName;
@@ -282,6 +288,10 @@ export interface DataStore {
   /** Announces presence to every process on the database (no unit: nothing is stored). */
   presence(event: PresenceEvent): Promise<void>;
   onPresence(listener: (event: PresenceEvent) => void): void;
+  /** Tells every process (this one too) that these agents' views changed. */
+  tellAgents(event: AgentsEvent): Promise<void>;
+  /** `here`: the event comes from this process, whose caches already know of the change. */
+  onAgents(listener: (event: AgentsEvent, here: boolean) => void): void;
   /**
    * Told when announcements from other processes may have been lost (the engine lost its way of hearing them):
    * clients should reload what they show.

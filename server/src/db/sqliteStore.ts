@@ -1,5 +1,6 @@
 import { ChangeClock } from './changes.ts';
 import type {
+  AgentsEvent,
   AgentReads,
   AgentWrites,
   CommentWrites,
@@ -93,6 +94,7 @@ export class SqliteStore implements DataStore {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners: ((event: TicketEvent) => void)[] = [];
   private readonly presenceListeners: ((event: PresenceEvent) => void)[] = [];
+  private readonly agentListeners: ((event: AgentsEvent, here: boolean) => void)[] = [];
 
   private constructor(
     writeDb: Db,
@@ -227,6 +229,14 @@ export class SqliteStore implements DataStore {
   }
 
   onGap(): void {}
+
+  async tellAgents(event: AgentsEvent): Promise<void> {
+    for (const listener of this.agentListeners) listener(event, true);
+  }
+
+  onAgents(listener: (event: AgentsEvent, here: boolean) => void): void {
+    this.agentListeners.push(listener);
+  }
 
   isBusy(error: unknown): boolean {
     return isBusyError(error);

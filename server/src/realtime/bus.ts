@@ -19,6 +19,8 @@ export type BusMessage =
   | { kind: 'changed'; tickets: number[] }
   /** A write that cannot name its tickets: every kept answer is stale. */
   | { kind: 'reset' }
+  /** These agents' views changed (`everyone`: every agent's). */
+  | { kind: 'agents'; everyone: boolean; agents: number[] }
   /** An agent opened, left or typed in a ticket. */
   | { kind: 'presence'; event: PresenceEventName; ticket: number; agent: number };
 
@@ -39,6 +41,14 @@ export function encodeMessages(messages: readonly BusMessage[], from: string): s
   for (const message of messages) {
     if (message.kind === 'presence' || message.kind === 'reset') {
       texts.push(JSON.stringify({ ...message, from }));
+      continue;
+    }
+    if (message.kind === 'agents') {
+      const ids = [...new Set(message.agents)];
+      for (let start = 0; start === 0 || start < ids.length; start += IDS_PER_MESSAGE) {
+        const agents = ids.slice(start, start + IDS_PER_MESSAGE);
+        texts.push(JSON.stringify({ kind: 'agents', everyone: message.everyone, agents, from }));
+      }
       continue;
     }
     const ids = [...new Set(message.tickets)];
@@ -72,6 +82,11 @@ function readMessage(value: unknown): BusMessage | undefined {
   if (!value || typeof value !== 'object') return undefined;
   const record = value as Record<string, unknown>;
   if (record.kind === 'reset') return { kind: 'reset' };
+  if (record.kind === 'agents') {
+    const agents = Array.isArray(record.agents) ? record.agents.filter(isId) : [];
+    const everyone = record.everyone === true;
+    return everyone || agents.length ? { kind: 'agents', everyone, agents } : undefined;
+  }
   if (
     record.kind === 'ticket.created' ||
     record.kind === 'ticket.updated' ||

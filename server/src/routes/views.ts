@@ -12,7 +12,6 @@ import {
   type ViewFilter,
   type ViewStatus,
 } from '../views/viewRules.ts';
-import { tellViewsMoved } from '../views/viewEvents.ts';
 import { changeViewBody, createViewBody } from './viewSchemas.ts';
 import type { WriteData } from '../db/data.ts';
 import { nowText } from '../time.ts';
@@ -85,8 +84,11 @@ export function registerViewRoutes(app: FastifyInstance, ctx: AppContext): void 
     return row;
   }
 
+  // The view has changed by then: a failure to tell the agent's other apps must not undo its answer.
   const told = (agentId: number) =>
-    tellViewsMoved(ctx.hub, { everyone: false, agents: new Set([agentId]) });
+    void ctx.data
+      .tellAgents({ everyone: false, agents: [agentId] })
+      .catch((error: unknown) => console.error(error));
 
   app.get('/api/views', async (request) => {
     const agent = agentOf(request);

@@ -43,10 +43,14 @@ export class ViewCounts {
     private readonly maxAgeMs = COUNT_MAX_AGE_MS,
   ) {
     clock.onChange((ticketIds) => {
-      if (ticketIds !== undefined) return;
-      this.held.clear();
-      this.movedTimes += 1;
+      if (ticketIds === undefined) this.forget();
     });
+  }
+
+  /** Every count is counted afresh: changes were made that no watch here saw. */
+  forget(): void {
+    this.held.clear();
+    this.movedTimes += 1;
   }
 
   async count(view: Pick<View, 'status' | 'filter'>, now: Date): Promise<number> {

@@ -1,3 +1,4 @@
+import type { AgentsEvent } from '../db/data.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import type { Moved } from './viewMoves.ts';
 
@@ -23,3 +24,7 @@ export function tellViewsMoved(hub: RealtimeHub, moved: Moved): void {
   }
   for (const agentId of moved.agents) hub.publish(agentChannel(agentId), VIEWS_EVENT, payload);
 }
+
+/** What moved, as the data layer tells it to every process. */
+export const agentsEvent = (moved: Moved): AgentsEvent =>
+  moved.everyone ? { everyone: true } : { everyone: false, agents: [...moved.agents] };

@@ -1,8 +1,6 @@
 import type { WriteData } from '../db/data.ts';
-import type { RealtimeHub } from '../realtime/hub.ts';
 import type { ViewCounts } from './viewCounts.ts';
-import { tellViewsMoved } from './viewEvents.ts';
-import type { ViewMoves } from './viewMoves.ts';
+import type { Moved, ViewMoves } from './viewMoves.ts';
 
 export interface ViewWatch {
   /**
@@ -16,7 +14,12 @@ export interface ViewWatch {
   ): Promise<{ settle(created?: readonly number[]): Promise<void> }>;
 }
 
-export function viewWatch(moves: ViewMoves, counts: ViewCounts, hub: RealtimeHub): ViewWatch {
+/** `tell` tells every process's sockets of the agents whose views a change moved. */
+export function viewWatch(
+  moves: ViewMoves,
+  counts: ViewCounts,
+  tell: (moved: Moved) => void,
+): ViewWatch {
   return {
     async watch(tx, ticketIds) {
       const mark = counts.mark();
@@ -26,7 +29,7 @@ export function viewWatch(moves: ViewMoves, counts: ViewCounts, hub: RealtimeHub
           const { moved, lists } = await watched.settle(created);
           tx.afterCommit(() => {
             counts.moved(mark, lists);
-            tellViewsMoved(hub, moved);
+            tell(moved);
           });
         },
       };

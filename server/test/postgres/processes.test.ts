@@ -70,7 +70,8 @@ async function subscriber(server: { url: string }, channel: string) {
   );
   await waitFor((frame) => frame.event === 'pusher_internal:subscription_succeeded');
   const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
-  return { waitFor, closed, close: () => socket.terminate() };
+  const count = (test: (frame: any) => boolean) => frames.filter(({ frame }) => test(frame)).length;
+  return { waitFor, count, closed, close: () => socket.terminate() };
 }
 
 describe('two server processes on one PostgreSQL database', () => {
@@ -168,6 +169,43 @@ describe('two server processes on one PostgreSQL database', () => {
       }
     } finally {
       again.close();
+    }
+  });
+
+  it("tell an agent's socket on the other process when the agent's views change or a change moves tickets in them", async () => {
+    const token = await login(a);
+    const me = (await call(a, 'GET', '/api/users', { token })).body.data.users.find(
+      (user: { email: string }) => user.email === DEMO.email,
+    );
+    const socket = await subscriber(b, `private-agent.${me.id}`);
+    try {
+      const made = await call(a, 'POST', '/api/views', {
+        token,
+        body: { name: 'Solved ones', status: 'solved', filter: {} },
+      });
+      assert.equal(made.status, 201, made.text);
+      await socket.waitFor((frame) => frame.event === 'views.changed');
+      const open = (
+        await call(b, 'GET', '/api/tickets?open=true&per_page=1&exclude=comments', { token })
+      ).body.data.data[0];
+      const seen = socket.count((frame) => frame.event === 'views.changed');
+      // A change through A that moves a ticket into the agent's view of solved tickets.
+      assert.equal(
+        (await call(a, 'PUT', `/api/tickets/${open.id}`, { token, body: { status: 4 } })).status,
+        200,
+      );
+      await socket.waitFor(() => socket.count((frame) => frame.event === 'views.changed') > seen);
+      // B's count of the view follows A's change.
+      const solved = await call(b, 'GET', '/api/tickets?solved=true&per_page=1&exclude=comments', {
+        token,
+      });
+      const views = (await call(b, 'GET', '/api/views', { token })).body.data;
+      const pending =
+        views.views?.find?.((view: { name: string }) => view.name === 'Solved ones') ??
+        views.find?.((view: { name: string }) => view.name === 'Solved ones');
+      assert.equal(pending.count, solved.body.data.total, JSON.stringify(pending));
+    } finally {
+      socket.close();
     }
   });
 

@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import { ChangeClock } from '../changes.ts';
-import type { DataStore, PresenceEvent, ReadData, TicketEvent, WriteData } from '../data.ts';
+import type {
+  AgentsEvent,
+  DataStore,
+  PresenceEvent,
+  ReadData,
+  TicketEvent,
+  WriteData,
+} from '../data.ts';
 import type { SeedOptions } from '../../seed.ts';
 import { LruCache } from '../lru.ts';
 import { HttpError } from '../../errors.ts';
@@ -96,6 +103,7 @@ export class PostgresStore implements DataStore {
   private readonly eventListeners: ((event: TicketEvent) => void)[] = [];
   private readonly presenceListeners: ((event: PresenceEvent) => void)[] = [];
   private readonly gapListeners: (() => void)[] = [];
+  private readonly agentListeners: ((event: AgentsEvent, here: boolean) => void)[] = [];
   private readonly agentNames = new LruCache<number, string>(1000);
   private readonly listener: PostgresListener;
   private readonly summaries: PgTickets;
@@ -181,6 +189,21 @@ export class PostgresStore implements DataStore {
 
   onGap(listener: () => void): void {
     this.gapListeners.push(listener);
+  }
+
+  async tellAgents(event: AgentsEvent): Promise<void> {
+    const message: BusMessage = {
+      kind: 'agents',
+      everyone: event.everyone,
+      agents: event.everyone ? [] : [...event.agents],
+    };
+    await this.pool.query(NOTIFY_SQL, [encodeMessages([message], this.origin)]);
+    for (const listener of this.agentListeners)
+      this.tell([(e: AgentsEvent) => listener(e, true)], event);
+  }
+
+  onAgents(listener: (event: AgentsEvent, here: boolean) => void): void {
+    this.agentListeners.push(listener);
   }
 
   async presence(event: PresenceEvent): Promise<void> {
@@ -318,7 +341,21 @@ export class PostgresStore implements DataStore {
       },
       // A unit's own list reads see its uncommitted work: their totals are kept by no cache beyond the unit.
       list: guardAll({ list: new PgTicketList(client, new ChangeClock()) }, guard).list,
-      uploads: t.uploads,
+      uploads: {
+        byName: (name) => t.uploads.byName(name),
+        pendingBefore: (at) => t.uploads.pendingBefore(at),
+        unattachedBefore: (at) => t.uploads.unattachedBefore(at),
+        insert: (name, original, size, userId, at) =>
+          t.uploads.insert(name, original, size, userId, at),
+        declare: (name, size) => t.uploads.declare(name, size),
+        markStored: (name, size, at) => t.uploads.markStored(name, size, at),
+        remove: (name) => t.uploads.remove(name),
+        // Weighed under the agent's lock: requests sent at once are counted one after another, as on SQLite.
+        heldBytes: async (userId, since, unknown, least) => {
+          await t.uploads.lockAgent(userId);
+          return t.uploads.heldBytes(userId, since, unknown, least);
+        },
+      },
       logins: {
         record: (account, address, at) => t.logins.record(account, address, at),
         clear: (account, address) => t.logins.clear(account, address),
@@ -378,6 +415,14 @@ export class PostgresStore implements DataStore {
   private heard(message: BusMessage): void {
     if (message.kind === 'reset') return this.clock.bump();
     if (message.kind === 'changed') return this.clock.bump(message.tickets);
+    if (message.kind === 'agents') {
+      const event: AgentsEvent = message.everyone
+        ? { everyone: true }
+        : { everyone: false, agents: message.agents };
+      for (const listener of this.agentListeners)
+        this.tell([(e: AgentsEvent) => listener(e, false)], event);
+      return;
+    }
     this.waiting.push(message);
     if (this.waiting.length === 1) this.relay = this.relay.then(() => this.handOn());
   }

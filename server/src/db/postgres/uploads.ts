@@ -26,6 +26,8 @@ const s = {
   unattachedBefore: prepared(`SELECT name FROM uploads WHERE comment_id IS NULL AND created_at < $1
                               ORDER BY created_at LIMIT 1000`),
   remove: prepared(`DELETE FROM uploads WHERE name = $1 AND comment_id IS NULL`),
+  // Units weighing one agent's quota take turns: each sees what the ones before it handed out.
+  lockAgent: prepared(`SELECT pg_advisory_xact_lock(hashtextextended('uploads ' || $1::text, 0))`),
 };
 
 /** Signed uploads: reserved when the address is handed out, stored when the PUT completes, attached to a comment. */
@@ -57,6 +59,11 @@ export class PgUploads {
 
   async declare(name: string, size: number | null): Promise<void> {
     await s.declare.run(this.db, size, name);
+  }
+
+  /** Holds the agent's quota for this transaction, so a check and what it lets in go together. */
+  async lockAgent(userId: number): Promise<void> {
+    await s.lockAgent.run(this.db, userId);
   }
 
   async heldBytes(userId: number, since: string, unknown: number, least: number): Promise<number> {
