@@ -196,6 +196,8 @@ async function countedFromNothing(dbFile: string, runs = 100): Promise<number[]>
         total: async (filter: ListFilter) => store.list.total(filter),
         holding: async (filter: ListFilter, ids: readonly number[]) =>
           store.list.holding(filter, ids),
+        holdingAll: async (filters: readonly ListFilter[], ids: readonly number[]) =>
+          store.list.holdingAll(filters, ids),
       };
       const counts = new ViewCounts(list, store.clock);
       const now = new Date();

@@ -240,7 +240,14 @@ export async function startLocalPostgres(
   };
   child.stdout!.on('data', keep);
   child.stderr!.on('data', keep);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let stopping = false;
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      // A server that goes away on its own takes every test after it down: say why, once.
+      if (!stopping) log(`PostgreSQL on port ${port} stopped (${signal ?? code}):\n${output}`);
+      resolve();
+    }),
+  );
   // A test run that ends without stopping it must not leave a server behind.
   const orphanGuard = () => child.kill('SIGQUIT');
   process.once('exit', orphanGuard);
@@ -248,6 +255,7 @@ export async function startLocalPostgres(
   const urlFor = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   const url = urlFor('postgres');
   const stop = async () => {
+    stopping = true;
     process.off('exit', orphanGuard);
     if (child.exitCode === null) {
       // Fast shutdown: open sessions are ended, nothing waits for clients.

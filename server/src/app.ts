@@ -291,8 +291,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const { store: data, created, seeded } = opened;
   try {
-    // Only once the file is this process's: preparing clears unfinished uploads, which may be another's.
-    prepareStorage(settings.storageDir);
+    // Only once the file is this process's: preparing clears what ended uploads left half-written. An upload
+    // still arriving has written within its time-out.
+    prepareStorage(settings.storageDir, 2 * settings.uploadTimeoutMs);
     settings.uploadSecret ||= await data.write((tx) => tx.serverKey('upload'));
     await data.warm?.();
     if (exposed && !created) {

@@ -15,12 +15,23 @@ const MIN_BYTES_PER_SPAN = 16 * 1024;
 const SWEEP_EVERY_MS = 3_600_000;
 
 /** Creates the upload folder for its owner alone and clears what an earlier process left half-written. */
-export function prepareStorage(dir: string): void {
+export function prepareStorage(dir: string, staleMs: number): void {
   fsSync.mkdirSync(dir, { recursive: true, mode: 0o700 });
   fsSync.chmodSync(dir, 0o700);
   const incoming = path.join(dir, INCOMING);
-  fsSync.rmSync(incoming, { recursive: true, force: true });
-  fsSync.mkdirSync(incoming, { mode: 0o700 });
+  fsSync.mkdirSync(incoming, { recursive: true, mode: 0o700 });
+  // Processes sharing the folder (on one PostgreSQL database) may be receiving files right now: only what no
+  // upload can still be writing goes, what an ended process left half-written.
+  const before = Date.now() - staleMs;
+  for (const name of fsSync.readdirSync(incoming)) {
+    const file = path.join(incoming, name);
+    try {
+      if (fsSync.statSync(file).mtimeMs < before)
+        fsSync.rmSync(file, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 export class UploadRefused extends Error {

@@ -12,6 +12,7 @@ import {
   startWarnings,
 } from '../src/config.ts';
 import { call, DEMO, login, startTestServer, TEST_POSTGRES } from './helpers.ts';
+import { prepareStorage } from '../src/storage.ts';
 
 const OWN = { realtimeKey: 'own-key', realtimeSecret: 'own-secret', demoPassword: DEMO.password };
 const serverDir = path.resolve(import.meta.dirname, '..');
@@ -262,6 +263,26 @@ describe('defaults', () => {
       }
     } finally {
       await server.stop();
+    }
+  });
+});
+
+describe('the upload folder at start', () => {
+  it('clears what ended uploads left half-written and keeps what another process may still be writing', () => {
+    const dir = tempDir();
+    try {
+      const incoming = path.join(dir, 'uploads', '.incoming');
+      fs.mkdirSync(incoming, { recursive: true });
+      const [old, fresh] = [path.join(incoming, 'old.part'), path.join(incoming, 'fresh.part')];
+      fs.writeFileSync(old, 'left behind');
+      fs.writeFileSync(fresh, 'arriving');
+      const hourAgo = new Date(Date.now() - 3_600_000);
+      fs.utimesSync(old, hourAgo, hourAgo);
+      prepareStorage(path.join(dir, 'uploads'), 60_000);
+      assert.deepEqual(fs.readdirSync(incoming), ['fresh.part']);
+      assert.equal(fs.statSync(path.join(dir, 'uploads')).mode & 0o777, 0o700);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

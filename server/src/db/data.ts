@@ -201,6 +201,8 @@ export interface ListReads {
   total(filter: ListFilter): Promise<number>;
   /** Which of these tickets the filter's list holds, by the list's own terms. */
   holding(filter: ListFilter, ticketIds: readonly number[]): Promise<Set<number>>;
+  /** `holding` for several lists at once, in the order given: one statement where the engine can. */
+  holdingAll(filters: readonly ListFilter[], ticketIds: readonly number[]): Promise<Set<number>[]>;
 }
 
 export interface ViewReads {

@@ -398,7 +398,7 @@ function readScope(
       return dashboardCounts(solved ?? 0, created ?? 0, avg ?? null);
     };
   }
-  const readList: ListReads = facade(list, ['page', 'total', 'holding']);
+  const readList: ListReads = facade(list, ['page', 'total', 'holding', 'holdingAll']);
   const uploads: UploadReads = facade(store.uploads, [
     'byName',
     'heldBytes',
@@ -441,7 +441,7 @@ function writeFacades(
     guard,
   );
   const comments: CommentWrites = facade(store.comments, ['add', 'move', 'textBytes'], guard);
-  const list: ListReads = facade(store.list, ['page', 'total', 'holding'], guard);
+  const list: ListReads = facade(store.list, ['page', 'total', 'holding', 'holdingAll'], guard);
   const uploads: UploadWrites = facade(
     store.uploads,
     [

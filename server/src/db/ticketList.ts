@@ -230,6 +230,15 @@ export class TicketList {
     return new Set(ids);
   }
 
+  async holdingAll(
+    filters: readonly ListFilter[],
+    ticketIds: readonly number[],
+  ): Promise<Set<number>[]> {
+    const held: Set<number>[] = [];
+    for (const filter of filters) held.push(await this.holding(filter, ticketIds));
+    return held;
+  }
+
   /** How a filter is counted and paged, with its total. */
   private async plan(filter: ListFilter): Promise<Plan> {
     const params = listParams(filter, this.reference);

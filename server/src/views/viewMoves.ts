@@ -101,15 +101,25 @@ export class ViewMoves {
   ): Promise<Standing> {
     const ids = [...new Set(ticketIds)];
     const { list, tickets } = tx;
+    // Every list at once: on PostgreSQL one statement instead of one a list.
+    const owned = [...queries.own];
+    const held = await list.holdingAll(
+      [
+        ...queries.shared.map(({ filter }) => filter),
+        queries.open,
+        ...owned.map(([, { filter }]) => filter),
+      ],
+      ids,
+    );
     const shared = new Map<string, Set<number>>();
-    for (const { key, filter } of queries.shared) shared.set(key, await list.holding(filter, ids));
+    queries.shared.forEach(({ key }, index) => shared.set(key, held[index]!));
     const mine = new Map<number, number>();
-    for (const id of await list.holding(queries.open, ids)) {
+    for (const id of held[queries.shared.length]!) {
       const assignee = (await tickets.row(id))?.user_id;
       if (assignee != null) mine.set(id, assignee);
     }
     const own = new Map<string, Set<number>>();
-    for (const [key, { filter }] of queries.own) own.set(key, await list.holding(filter, ids));
+    owned.forEach(([key], index) => own.set(key, held[queries.shared.length + 1 + index]!));
     return { shared, mine, own };
   }
 

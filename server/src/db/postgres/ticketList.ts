@@ -44,6 +44,30 @@ export class PgTicketList {
     return new Set(rows.map(([id]) => id));
   }
 
+  /** Every list's share of the tickets in one statement: a change's watch costs one round trip, not one a list. */
+  async holdingAll(
+    filters: readonly ListFilter[],
+    ticketIds: readonly number[],
+  ): Promise<Set<number>[]> {
+    const held = filters.map(() => new Set<number>());
+    if (ticketIds.length === 0 || filters.length === 0) return held;
+    const values: (string | number)[] = [ticketIds as unknown as number];
+    const parts = filters.map((filter, index) => {
+      const part = listWhere(filter);
+      const offset = values.length;
+      values.push(...part.values);
+      const where = part.where.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`);
+      return `SELECT ${index}, t.id FROM tickets t ${where ? `${where} AND` : 'WHERE'} t.id = ANY($1::bigint[])`;
+    });
+    for (const [index, id] of await this.run<[number, number]>({
+      text: parts.join(' UNION ALL '),
+      values,
+    })) {
+      held[index]!.add(id);
+    }
+    return held;
+  }
+
   async page(filter: ListFilter): Promise<{ ids: number[]; total: number }> {
     const { count, page } = listStatements(filter);
     const total = await this.count(count);
