@@ -19,7 +19,6 @@ export function reads({ data, texts, listQueue }: ReadDeps) {
   const { read } = data;
   return {
     agentByToken: (tokenHash: string, now: string) => read.agents.byToken(tokenHash, now),
-    agentByEmail: (email: string) => read.agents.byEmail(email),
     users: () => read.agents.all(),
     intents: () => read.reference.intents(),
     upload: (name: string) => read.uploads.byName(name),
