@@ -46,6 +46,8 @@ export interface Settings {
   jsonMaxDepth: number;
   /** UTF-8 bytes of a ticket's opening message and activities that a reply or merge may not take it past. */
   conversationMaxBytes: number;
+  /** Bytes a list answer with the tickets' conversations may come to; more is refused (422). */
+  answerMaxBytes: number;
   /** Login attempts per client address and minute, whatever their outcome. */
   loginAttemptsPerMinute: number;
   /** Failed logins of one account from one address, within the failure window, before that address is refused. */
@@ -137,6 +139,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signInBodyLimit: positiveSetting(env, 'SIGN_IN_BODY_LIMIT_BYTES', 4096),
     jsonMaxDepth: positiveSetting(env, 'JSON_MAX_DEPTH', 32),
     conversationMaxBytes: positiveSetting(env, 'CONVERSATION_MAX_BYTES', 5 * MB),
+    answerMaxBytes: positiveSetting(env, 'ANSWER_MAX_BYTES', 8 * MB),
     loginAttemptsPerMinute: positiveSetting(env, 'LOGIN_RATE_LIMIT', 30),
     loginFailuresPerAddress: positiveSetting(env, 'LOGIN_ADDRESS_LIMIT', 5),
     loginFailureWindowMs: minutes(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),

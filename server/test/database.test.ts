@@ -112,3 +112,38 @@ describe('seeding a database file', () => {
     fs.rmSync(server.dir, { recursive: true, force: true });
   });
 });
+
+describe('the write-ahead log', () => {
+  it('is copied into the file by the server while it runs, not only at the end of a large commit', async () => {
+    const server = await startTestServer({ seedTickets: 3 });
+    try {
+      const token = await login(server);
+      const changed = await call(server, 'PUT', '/api/tickets/1', {
+        token,
+        body: { title: 'Copied into the file' },
+      });
+      assert.equal(changed.status, 200);
+      // The file alone, without its log, holds the change once the log has been copied into it.
+      const copy = path.join(server.dir, 'copy.sqlite');
+      const title = () => {
+        fs.copyFileSync(path.join(server.dir, 'test.sqlite'), copy);
+        const db = new Database(copy, { readonly: true });
+        try {
+          return db.prepare('SELECT title FROM tickets WHERE id = 1').pluck().get();
+        } catch {
+          // Not even the first seed has been copied yet.
+          return undefined;
+        } finally {
+          db.close();
+        }
+      };
+      const until = Date.now() + 5000;
+      while (title() !== 'Copied into the file' && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(title(), 'Copied into the file');
+    } finally {
+      await server.stop();
+    }
+  });
+});

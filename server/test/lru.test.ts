@@ -76,4 +76,27 @@ describe('least-recently-used cache', () => {
     assert.equal(cache.size, 1);
     assert.throws(() => new LruCache(0));
   });
+
+  it('keeps the summed weight of its entries under its bound, dropping the oldest first', () => {
+    const cache = new LruCache<string, string>(100, undefined, {
+      weigh: (text) => text.length,
+      max: 10,
+    });
+    cache.set('a', 'xxxx');
+    cache.set('b', 'xxxx');
+    cache.get('a');
+    cache.set('c', 'xxx');
+    assert.deepEqual([cache.get('a'), cache.get('b'), cache.get('c')], ['xxxx', undefined, 'xxx']);
+    assert.equal(cache.weighed, 7);
+    // Replacing an entry counts its new weight only; one heavier than the bound is not kept at all.
+    cache.set('a', 'x');
+    assert.equal(cache.weighed, 4);
+    cache.set('huge', 'x'.repeat(11));
+    assert.equal(cache.get('huge'), undefined);
+    assert.equal(cache.weighed, 4);
+    cache.set('d', 'xx');
+    cache.delete('d');
+    cache.clear();
+    assert.equal(cache.weighed, 0);
+  });
 });

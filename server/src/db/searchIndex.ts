@@ -20,6 +20,9 @@ import type { SearchQuery } from '../search/searchQuery.ts';
 import { MEND_MAX, SearchResults, type SearchSource } from '../search/searchResults.ts';
 import type { Tier } from '../search/tiers.ts';
 
+/** Tickets indexed between two turns of the event loop when a unit marked many. */
+const PACED_BATCH = 25;
+
 const COLUMNS = SEARCH_COLUMNS.join(', ');
 const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
 
@@ -129,6 +132,21 @@ export class SearchIndex implements SearchSource {
     });
     this.probed = undefined;
     this.results.changed(ids);
+  }
+
+  /**
+   * `flush` for the end of a unit of work that may have marked hundreds of tickets: many are indexed a batch per
+   * `pace`, so that the unit lets the rest of the server run between batches.
+   */
+  async flushPaced(pace: () => Promise<void>): Promise<void> {
+    if (this.dirty.size <= MEND_MAX) return this.flush();
+    const ids = [...this.dirty];
+    this.dirty.clear();
+    for (let start = 0; start < ids.length; start += PACED_BATCH) {
+      this.indexer.index(ids.slice(start, start + PACED_BATCH));
+      await pace();
+    }
+    this.results.reset();
   }
 
   /** A transaction rolled back: its marks and whatever was mended from them are void. */

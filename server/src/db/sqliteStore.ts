@@ -35,6 +35,7 @@ import {
 import type { AttemptWindows } from './rateLimits.ts';
 import { serverKey } from './serverKeys.ts';
 import { laneRunner, ReadLanes } from './readLanes.ts';
+import { WalCheckpoints } from './walCheckpoints.ts';
 import { Store } from './store.ts';
 import { TicketList } from './ticketList.ts';
 import { DASHBOARD_SQL, dashboardCounts } from './tickets.ts';
@@ -50,6 +51,7 @@ function facade<T extends object, K extends keyof T & string>(
   target: T,
   names: readonly K[],
   guard?: () => void,
+  pace?: () => Promise<void>,
 ): Pick<Async<T>, K> {
   const out: Record<string, unknown> = {};
   for (const name of names) {
@@ -57,6 +59,7 @@ function facade<T extends object, K extends keyof T & string>(
     out[name] = guard
       ? async (...args: unknown[]) => {
           guard();
+          if (pace) await pace();
           return method(...args);
         }
       : async (...args: unknown[]) => method(...args);
@@ -64,7 +67,27 @@ function facade<T extends object, K extends keyof T & string>(
   return out as Pick<Async<T>, K>;
 }
 
+/**
+ * Work a unit does in one turn of the event loop before others' requests are read again: a unit of hundreds of
+ * statements (a bulk change, a big merge) lets the rest of the server run between its pieces. Reads go on
+ * meanwhile on their own connections; other units wait for this one as always.
+ */
+const TURN_MS = 4;
+/**
+ * A unit past this many statements shrinks the page cache of the units' connection to this many pages until it
+ * ends, so that its dirty pages spill to the log while it runs (paced) instead of at its commit, a single call
+ * that would hold the event loop for tens of milliseconds after a bulk change of hundreds of tickets.
+ */
+const LARGE_UNIT_CALLS = 100;
+const LARGE_UNIT_CACHE_PAGES = 200;
+/** The page cache of the units' connection otherwise (KB, as SQLite takes a negative size). */
+const WRITER_CACHE = -65536;
+
 interface Unit {
+  /** When the unit's current turn of the event loop began. */
+  turnAt: number;
+  /** Statements the unit has asked for. */
+  calls: number;
   touched: Set<number>;
   /** A write that cannot name its tickets: every kept answer goes. */
   everything: boolean;
@@ -90,6 +113,7 @@ export class SqliteStore implements DataStore {
   /** The list and the counters as reads see them: in the read lanes when there are any. */
   readonly readList: TicketList;
   private readonly lanes: ReadLanes | undefined;
+  private readonly checkpoints: WalCheckpoints;
   private unit: Unit | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners: ((event: TicketEvent) => void)[] = [];
@@ -103,6 +127,7 @@ export class SqliteStore implements DataStore {
     options: { file: string; listScanBudget?: number; readLanes?: number },
   ) {
     const { listScanBudget } = options;
+    this.checkpoints = new WalCheckpoints(options.file);
     // Notices commits on other connections through the reader's view of the file.
     this.clock = new ChangeClock(readDb);
     this.reader = new Store(readDb, { clock: this.clock, listScanBudget, readOnly: true });
@@ -194,6 +219,8 @@ export class SqliteStore implements DataStore {
     try {
       const opened = openDatabase(file, options);
       writeDb = opened.db;
+      // The log is copied into the file by a worker (`walCheckpoints.ts`), not at the end of a commit.
+      writeDb.pragma('wal_autocheckpoint = 0');
       const readDb = openReader(file, options);
       return {
         store: new SqliteStore(writeDb, readDb, lock, {
@@ -258,6 +285,8 @@ export class SqliteStore implements DataStore {
     // Waits at most the busy time-out for another process's write lock, then fails as busy (503).
     db.exec('BEGIN IMMEDIATE');
     const unit: Unit = {
+      turnAt: performance.now(),
+      calls: 0,
       touched: new Set(),
       everything: false,
       events: [],
@@ -272,7 +301,7 @@ export class SqliteStore implements DataStore {
     try {
       result = await work(this.scope(unit));
       // The index takes in what the unit changed inside its transaction, just before the commit.
-      this.writer.search.flush();
+      await this.writer.search.flushPaced(() => pace(unit));
       db.exec('COMMIT');
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
@@ -280,6 +309,7 @@ export class SqliteStore implements DataStore {
       throw error;
     } finally {
       this.unit = undefined;
+      if (unit.calls >= LARGE_UNIT_CALLS) db.pragma(`cache_size = ${WRITER_CACHE}`);
     }
     this.committed(unit);
     return result;
@@ -287,6 +317,7 @@ export class SqliteStore implements DataStore {
 
   /** Tells the caches, the listeners and the effects, in the same turn as the commit. */
   private committed(unit: Unit): void {
+    this.checkpoints.wrote();
     this.clock.absorb();
     if (unit.everything) this.clock.bump();
     else if (unit.touched.size > 0) this.clock.bump([...unit.touched]);
@@ -309,8 +340,14 @@ export class SqliteStore implements DataStore {
     const guard = () => {
       if (this.unit !== unit) throw new Error('A unit of work was used after it ended.');
     };
+    const paced = () => {
+      unit.calls += 1;
+      // A large unit writes its pages to the log as it goes, between its turns, rather than all at its commit.
+      if (unit.calls === LARGE_UNIT_CALLS) db.pragma(`cache_size = ${LARGE_UNIT_CACHE_PAGES}`);
+      return pace(unit);
+    };
     return {
-      ...writeFacades(this.writer, guard),
+      ...writeFacades(this.writer, guard, paced),
       serverKey: async (name) => {
         guard();
         return serverKey(db, name);
@@ -362,6 +399,7 @@ export class SqliteStore implements DataStore {
   async close(): Promise<void> {
     await this.queue;
     await this.lanes?.close();
+    await this.checkpoints.close();
     this.reader.db.close();
     this.writer.db.close();
     this.lock.release();
@@ -411,19 +449,29 @@ function readScope(
   return { agents, reference, tickets, list: readList, uploads, logins, keys, views };
 }
 
+/** Ends the unit's turn of the event loop once it has run its share. */
+async function pace(unit: Unit): Promise<void> {
+  if (performance.now() - unit.turnAt < TURN_MS) return;
+  await new Promise((resolve) => setImmediate(resolve));
+  unit.turnAt = performance.now();
+}
+
 function writeFacades(
   store: Store,
   guard: () => void,
+  paced: () => Promise<void>,
 ): Omit<WriteData, 'serverKey' | 'announce' | 'afterCommit' | 'savepoint'> {
   const agents: AgentWrites = facade(
     store.agents,
     ['byEmail', 'byId', 'exists', 'byToken', 'all', 'insertToken', 'deleteExpiredTokens'],
     guard,
+    paced,
   );
   const reference: ReferenceWrites = facade(
     store.reference,
     ['teams', 'intents', 'faqs', 'tags', 'teamExists', 'intentExists', 'tagTicketByNames'],
     guard,
+    paced,
   );
   const tickets: TicketWrites = facade(
     store.tickets,
@@ -439,9 +487,20 @@ function writeFacades(
       'markMerged',
     ],
     guard,
+    paced,
   );
-  const comments: CommentWrites = facade(store.comments, ['add', 'move', 'textBytes'], guard);
-  const list: ListReads = facade(store.list, ['page', 'total', 'holding', 'holdingAll'], guard);
+  const comments: CommentWrites = facade(
+    store.comments,
+    ['add', 'move', 'textBytes'],
+    guard,
+    paced,
+  );
+  const list: ListReads = facade(
+    store.list,
+    ['page', 'total', 'holding', 'holdingAll'],
+    guard,
+    paced,
+  );
   const uploads: UploadWrites = facade(
     store.uploads,
     [
@@ -455,17 +514,25 @@ function writeFacades(
       'remove',
     ],
     guard,
+    paced,
   );
   const logins: LoginWrites = facade(
     store.logins,
     ['fromAddress', 'record', 'clear', 'prune'],
     guard,
+    paced,
   );
-  const keys: KeyWrites = facade(store.idempotency, ['find', 'claim', 'keep', 'prune'], guard);
+  const keys: KeyWrites = facade(
+    store.idempotency,
+    ['find', 'claim', 'keep', 'prune'],
+    guard,
+    paced,
+  );
   const views: ViewWrites = facade(
     store.views,
     ['forAgent', 'one', 'all', 'count', 'nameTaken', 'insert', 'update', 'move', 'remove'],
     guard,
+    paced,
   );
   return { agents, reference, tickets, comments, list, uploads, logins, keys, views };
 }

@@ -4,11 +4,16 @@ import type { AttachmentLinks } from './records.ts';
 
 /** Ticket answer texts kept at once (a list record is under a kilobyte, one with its comments a few). */
 export const TICKET_TEXT_CAPACITY = 4000;
+/** Bytes of texts kept per set of texts: a conversation may run to megabytes, and its text is kept whole or not. */
+const TEXT_BYTES = 32 * 1024 * 1024;
+const byBytes = { weigh: (text: Buffer) => text.length, max: TEXT_BYTES };
 /**
  * Sets of attachment links whose texts are kept: one per base address the server is reached by, and the next
  * expiry period beside the current one while it takes over.
  */
 const LINK_SETS = 4;
+/** Records made in one turn of the event loop. */
+const BUILT_AT_ONCE = 50;
 
 /**
  * The JSON text of each ticket's answer record, as UTF-8 bytes, kept until a write touches that ticket. Pages and
@@ -18,7 +23,7 @@ const LINK_SETS = 4;
  * signed for.
  */
 export class TicketTexts {
-  private readonly bare = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY);
+  private readonly bare = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY, undefined, byBytes);
   private readonly withComments = new Map<string, LruCache<number, Buffer>>();
 
   constructor(private readonly data: DataStore) {
@@ -35,7 +40,7 @@ export class TicketTexts {
     if (!withComments) return this.bare;
     let cache = this.withComments.get(links.key);
     if (!cache) {
-      cache = new LruCache(TICKET_TEXT_CAPACITY);
+      cache = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY, undefined, byBytes);
       this.withComments.set(links.key, cache);
       if (this.withComments.size > LINK_SETS) {
         this.withComments.delete(this.withComments.keys().next().value!);
@@ -54,22 +59,25 @@ export class TicketTexts {
     const cache = this.cacheFor(withComments, links);
     const found: (Buffer | undefined)[] = ids.map((id) => cache.get(id));
     const missing = ids.filter((_, index) => found[index] === undefined);
-    if (missing.length) {
+    const built = new Map<number, Buffer>();
+    for (let start = 0; start < missing.length; start += BUILT_AT_ONCE) {
+      // Hundreds of records (a bulk change's answer) are made a batch per turn of the event loop.
+      if (start > 0) await new Promise((resolve) => setImmediate(resolve));
       const version = this.data.clock.value;
-      const records = await this.data.read.tickets.json(missing, withComments, links);
-      const built = new Map(
-        records.map((record) => [record.id, Buffer.from(JSON.stringify(record))]),
-      );
+      const batch = missing.slice(start, start + BUILT_AT_ONCE);
+      const records = await this.data.read.tickets.json(batch, withComments, links);
       // A commit while the rows were read may have changed them after they were read: such texts answer this
       // request but are not kept.
       const keep = this.data.clock.value === version;
-      ids.forEach((id, index) => {
-        if (found[index] !== undefined) return;
-        const text = built.get(id);
-        found[index] = text;
-        if (text !== undefined && keep) cache.set(id, text);
-      });
+      for (const record of records) {
+        const text = Buffer.from(JSON.stringify(record));
+        built.set(record.id, text);
+        if (keep) cache.set(record.id, text);
+      }
     }
+    ids.forEach((id, index) => {
+      if (found[index] === undefined) found[index] = built.get(id);
+    });
     return found.filter((text): text is Buffer => text !== undefined);
   }
 }
