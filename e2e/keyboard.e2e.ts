@@ -59,7 +59,7 @@ test('the closed drawer takes no Tab stop; opened, it takes the focus, and Escap
   await expect.poll(() => focused(page)).toBe('radio: System');
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Dashboard');
-  for (let stop = 0; stop < 8 && (await focused(page)) !== 'button: Log Out'; stop += 1) {
+  for (let stop = 0; stop < 16 && (await focused(page)) !== 'button: Log Out'; stop += 1) {
     await page.keyboard.press('Tab');
   }
   await expect.poll(() => focused(page)).toBe('button: Log Out');

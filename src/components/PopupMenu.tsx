@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import DialogModal from './DialogModal';
 import { selectable } from './selectable';
@@ -7,6 +7,10 @@ import { themedStyles } from './theme/themedStyles';
 
 export type PopupMenuEntry = {
   label: string;
+  /** Tells entries with the same label apart; the label by default. */
+  key?: string;
+  /** The entry's name for screen readers, when the label alone would not tell it apart. */
+  name?: string;
   /** An entry without an action is a caption. */
   onPress?: () => void;
   selected?: boolean;
@@ -25,13 +29,16 @@ export type PopupMenuProps = {
 
 const MENU_WIDTH = 200;
 const FALLBACK_ANCHOR = { x: 16, y: 100 };
+const MIN_HEIGHT = 160;
 
 /** A pop-up menu that closes only when dismissed; choosing an entry leaves it open. */
 export default function PopupMenu({ visible, label, onDismiss, anchor, entries }: PopupMenuProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const styles = useStyles();
   const { x, y } = anchor ?? FALLBACK_ANCHOR;
   const left = Math.max(8, Math.min(x, width - MENU_WIDTH - 8));
+  // A long menu (many views) scrolls inside the window instead of running off it.
+  const maxHeight = Math.max(MIN_HEIGHT, height - y - 8);
   return (
     <DialogModal
       visible={visible}
@@ -40,24 +47,31 @@ export default function PopupMenu({ visible, label, onDismiss, anchor, entries }
       animationType="fade"
       onClose={onDismiss}
     >
-      <View accessibilityRole="menu" aria-label={label} style={[styles.menu, { top: y, left }]}>
-        {entries.map((entry) =>
-          entry.onPress ? (
-            <Pressable
-              key={entry.label}
-              {...selectable.menuChoice(entry.selected === true)}
-              onPress={entry.onPress}
-              style={[styles.entry, entry.selected ? styles.selected : undefined]}
-            >
-              <Text>{entry.label}</Text>
-            </Pressable>
-          ) : (
-            // The menu's name already says what the caption says.
-            <View key={entry.label} aria-hidden style={styles.entry}>
-              <Text style={styles.caption}>{entry.label}</Text>
-            </View>
-          ),
-        )}
+      <View
+        accessibilityRole="menu"
+        aria-label={label}
+        style={[styles.menu, { top: y, left, maxHeight }]}
+      >
+        <ScrollView style={{ maxHeight }}>
+          {entries.map((entry) =>
+            entry.onPress ? (
+              <Pressable
+                key={entry.key ?? entry.label}
+                {...selectable.menuChoice(entry.selected === true)}
+                accessibilityLabel={entry.name}
+                onPress={entry.onPress}
+                style={[styles.entry, entry.selected ? styles.selected : undefined]}
+              >
+                <Text>{entry.label}</Text>
+              </Pressable>
+            ) : (
+              // The menu's name already says what the caption says.
+              <View key={entry.key ?? entry.label} aria-hidden style={styles.entry}>
+                <Text style={styles.caption}>{entry.label}</Text>
+              </View>
+            ),
+          )}
+        </ScrollView>
       </View>
       {/* After the menu, so the focus lands on its first entry; drawn under it. */}
       <Pressable

@@ -31,6 +31,7 @@ export { THEME_CHOICES, type ThemeChoice } from './theme/choice';
 export { selectable } from './selectable';
 export { rowKeys } from './rowKeys';
 export { useEscapeKey, useFocusWhileOpen } from './focusScope';
+export { useLetterKeys } from './letterKeys';
 export { announce, type Announce, type Politeness } from './announce';
 export { focusLost, moveFocus, type FocusTarget } from './focus';
 export { useArrivalFocus } from './useArrivalFocus';

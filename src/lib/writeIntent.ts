@@ -10,6 +10,10 @@ export const WRITE_KINDS = [
   'bulkSolve',
   'bulkTeam',
   'create',
+  'take',
+  'saveView',
+  'changeView',
+  'deleteView',
 ] as const;
 
 export type WriteKind = (typeof WRITE_KINDS)[number];
@@ -23,7 +27,14 @@ export const TICKET_KINDS: ReadonlySet<WriteKind> = new Set([
   'edit',
   'forward',
   'merge',
+  'take',
 ]);
+
+/** Kinds that act on one of the agent's views, named by `view`. */
+export const VIEW_KINDS: ReadonlySet<WriteKind> = new Set(['changeView', 'deleteView']);
+
+/** The view a write acts on: its id for the path, its name as the agent knew it for the outbox. */
+export type ViewTarget = { id: string; name: string };
 
 /**
  * A picked file still to be uploaded before its write can go. `uri` is where it was picked (the
@@ -41,6 +52,7 @@ export type WriteIntent = {
   id: string;
   kind: WriteKind;
   ticketId?: number;
+  view?: ViewTarget;
   /** The request body, as the server takes it. */
   body: Record<string, unknown>;
   /** When the agent made it, in ms since the epoch. */
@@ -60,7 +72,10 @@ export type WriteIntent = {
   refusal?: WriteRefusal;
 };
 
-export type WriteIntentInput = Pick<WriteIntent, 'kind' | 'ticketId' | 'body' | 'files' | 'names'>;
+export type WriteIntentInput = Pick<
+  WriteIntent,
+  'kind' | 'ticketId' | 'view' | 'body' | 'files' | 'names'
+>;
 
 /** The form the server accepts for an `Idempotency-Key`. */
 export const INTENT_ID = /^[A-Za-z0-9_-]{8,128}$/;
@@ -102,6 +117,7 @@ export function makeIntent(
     agentId,
   };
   if (input.ticketId !== undefined) intent.ticketId = input.ticketId;
+  if (input.view !== undefined) intent.view = input.view;
   if (input.files && input.files.length > 0) intent.files = input.files;
   if (input.names && Object.keys(input.names).length > 0) intent.names = input.names;
   return intent;

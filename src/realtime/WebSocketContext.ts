@@ -27,6 +27,8 @@ export type WebSocketContextValue = {
   onLiveAgain: (listener: () => void) => () => void;
   /** The realtime channel has been down for a while: colleagues' changes do not show. */
   liveUpdatesOff: boolean;
+  /** Calls `listener` each time the agent's views or their counts changed; gives back its removal. */
+  onViewsChanged: (listener: () => void) => () => void;
 };
 
 export const WebSocketContext = createContext<WebSocketContextValue>({
@@ -40,4 +42,5 @@ export const WebSocketContext = createContext<WebSocketContextValue>({
   onTicketEvent: () => () => {},
   onLiveAgain: () => () => {},
   liveUpdatesOff: false,
+  onViewsChanged: () => () => {},
 });

@@ -32,13 +32,29 @@ describe('notifications', () => {
   it('connects, joins both ticket channels and leaves them on unmount, keeping the connection', async () => {
     const screen = await mount();
     await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));
-    expect(client.log).toEqual(['connect', 'subscribe ticket.created', 'subscribe ticket.updated']);
+    const tickets = () => client.log.filter((line) => !line.includes('agent.'));
+    expect(tickets()).toEqual(['connect', 'subscribe ticket.created', 'subscribe ticket.updated']);
     screen.unmount();
-    expect(client.log.slice(3)).toEqual([
+    expect(tickets().slice(3)).toEqual([
       'unsubscribe ticket.created',
       'unsubscribe ticket.updated',
     ]);
     expect(client.isConnected).toBe(true);
+  });
+
+  it("joins the agent's own channel, tells of each change of the agent's views, and leaves it", async () => {
+    const screen = await mount(AGENT);
+    await waitFor(() => expect(client.log).toContain(`subscribe agent.${AGENT.id}`));
+    const heard = jest.fn();
+    const stop = current.onViewsChanged(heard);
+    act(() => client.emit(`agent.${AGENT.id}`, 'views.changed', { action: 'views.changed' }));
+    // Another agent's channel is not this agent's business, and other events say nothing of views.
+    act(() => client.emit('agent.7', 'views.changed', {}));
+    act(() => client.emit(`agent.${AGENT.id}`, 'ticket.updated', {}));
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    screen.unmount();
+    expect(client.log).toContain(`unsubscribe agent.${AGENT.id}`);
   });
 
   it('does not connect a client that is already connected', async () => {
@@ -133,7 +149,7 @@ describe('notifications', () => {
     );
     client.log.length = 0;
     await screen.setUser(after);
-    expect(client.log).toEqual(log);
+    expect(client.log.filter((line) => line.includes('ticket.'))).toEqual(log);
   });
 
   it('joins the ticket channels only once the first screen has its answer', async () => {

@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { AuthContext } from '../backend/session/authContext';
 import { useSession } from '../backend/session/currentSession';
+import { useAgentChannel } from './useAgentChannel';
 import { connectIfNeeded } from './channelCalls';
 import { createChannelClient, type ChannelClient } from './channelClient';
 import { useLiveConnection } from './useLiveConnection';
@@ -36,10 +37,11 @@ export function WebSocketProvider({ children, client = realtimeClient }: Props) 
   const feed = useNotificationFeed(client, Boolean(user));
   const live = useLiveConnection(client);
   const presence = useTicketPresence(client, ownId, live.onLiveAgain);
+  const agent = useAgentChannel(client, user ? ownId : undefined);
 
   const value = useMemo<WebSocketContextValue>(
-    () => ({ ...feed, ...live, ...presence }),
-    [feed, live, presence],
+    () => ({ ...feed, ...live, ...presence, ...agent }),
+    [feed, live, presence, agent],
   );
 
   return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;

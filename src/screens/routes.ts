@@ -1,13 +1,17 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 export type TicketStackParams = {
-  /** `item` here is a status value to open the list with, such as "solved". */
-  TicketListing: { item?: string } | undefined;
+  /**
+   * `item` here is a status value to open the list with, such as "solved"; `view` a view's id
+   * (`/tickets?view=ID`).
+   */
+  TicketListing: { item?: string; view?: string } | undefined;
   /**
    * `item` here is the ticket to show: a list row or a bare { id }, from the app's own screens and
    * pushes; `id` is its number from the address. Only the number is read. `reply` opens the
    * composer, for a reply taken back from the outbox into the draft. `from` is the tab it was
-   * opened from, which Back returns to.
+   * opened from, which Back returns to; `list` names the list it was opened from, which "Next
+   * ticket" walks.
    */
   TicketDetail:
     | {
@@ -15,6 +19,7 @@ export type TicketStackParams = {
         id?: string;
         reply?: boolean;
         from?: keyof HomeTabParams;
+        list?: string;
       }
     | undefined;
 };

@@ -14,6 +14,7 @@ import { useEscapeKey, useFocusWhileOpen } from '../components/focusScope';
 import { appVersionText } from './appVersion';
 import { useOutbox } from '../backend/outbox/useOutbox';
 import { useAuth } from '../backend/session/useAuth';
+import DrawerViews from './DrawerViews';
 import ThemeSetting from './ThemeSetting';
 
 const logo = require('../assets/logo.png');
@@ -102,6 +103,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
             <Text style={styles.itemText}>{label}</Text>
           </Pressable>
         ))}
+        <DrawerViews navigation={navigation} tabIndex={tabIndex} />
         <Pressable
           onPress={openOutbox}
           tabIndex={tabIndex}

@@ -3,6 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Toasts from '../components/Toasts';
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
+import { ViewsProvider } from '../screens/views/ViewsProvider';
+import { NeighbourListsProvider } from '../screens/neighbours/NeighbourLists';
 import SignedInNavigator from './SignedInNavigator';
 import { TAB_BAR_HEIGHT, tabBarHeight } from './tabBarHeight';
 import { useSessionToasts } from './useSessionToasts';
@@ -26,7 +28,11 @@ export default function SignedInApp({ takeOnward }: SignedInAppProps) {
   const tabs = tabBarHeight(fontScale, insets.bottom) ?? TAB_BAR_HEIGHT + insets.bottom;
   return (
     <WebSocketProvider>
-      <SignedInNavigator takeOnward={takeOnward} />
+      <ViewsProvider>
+        <NeighbourListsProvider>
+          <SignedInNavigator takeOnward={takeOnward} />
+        </NeighbourListsProvider>
+      </ViewsProvider>
       {/* The ticket screens' short messages; nothing before sign-in shows one. Above the tabs and
           beside the Reply button, so that no toast hides a header or a control. */}
       <Toasts bottom={tabs} right={ROUND_BUTTON_ROOM} />

@@ -28,6 +28,10 @@ describe('stateForAddress, signed in', () => {
     ['/notifications', [...HOME, 'Notification'], undefined],
     ['/outbox', ['Outbox'], undefined],
     ['/dashboard?debug=1', [...HOME, 'Dashboard'], undefined],
+    ['/tickets?view=mine', [...HOME, 'Ticket', 'TicketListing'], { view: 'mine' }],
+    ['/tickets?view=12', [...HOME, 'Ticket', 'TicketListing'], { view: '12' }],
+    ['/tickets?view=12%20OR%201', [...HOME, 'Ticket', 'TicketListing'], undefined],
+    ['/tickets?view=../x&item=solved', [...HOME, 'Ticket', 'TicketListing'], undefined],
   ])('%s opens %j', (address, names, params) => {
     expect(path(stateForAddress(address, true))).toEqual({ names, params });
   });
@@ -120,6 +124,14 @@ describe('addressForState', () => {
       state(
         { name: 'Home' },
         { name: 'Ticket' },
+        { name: 'TicketListing', params: { item: 'solved', view: '7' } },
+      ),
+      '/tickets?view=7',
+    ],
+    [
+      state(
+        { name: 'Home' },
+        { name: 'Ticket' },
         { name: 'TicketDetail', params: { item: { id: 9, title: 'Refund', body: '<p>x</p>' } } },
       ),
       '/tickets/9',
@@ -141,6 +153,7 @@ describe('addressForState', () => {
       '/dashboard',
       '/tickets',
       '/tickets/31',
+      '/tickets?view=unassigned',
       '/new-ticket',
       '/notifications',
       '/outbox',

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { asTicketId } from '../lib/ticketId';
+import { asViewId } from '../lib/views';
 import type { DrawerParams, LoginStackParams } from '../screens/routes';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -59,6 +60,10 @@ function parsed(state: State): State {
     if (route.name === 'LoginScreen') {
       const next = onward(param(kept, 'next'));
       return [{ ...kept, params: next ? { next } : undefined }];
+    }
+    if (route.name === 'TicketListing') {
+      const view = asViewId(param(kept, 'view'));
+      return [{ ...kept, params: view ? { view } : undefined }];
     }
     return [{ ...kept, params: undefined }];
   });
@@ -127,6 +132,11 @@ export function addressForState(state: State): string {
     if (route.name === 'LoginScreen') {
       const next = onward(param(route, 'next'));
       return { ...route, params: next ? { next } : undefined };
+    }
+    // The list's view is its address: `/tickets?view=mine`.
+    if (route.name === 'TicketListing') {
+      const view = asViewId(param(route, 'view'));
+      return { ...route, params: view ? { view } : undefined };
     }
     return { ...route, params: undefined };
   });

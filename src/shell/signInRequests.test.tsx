@@ -60,6 +60,8 @@ const AFTER = [
   '/api/dashboard-info',
   '/api/intent-list',
   '/api/users?all=true',
+  '/api/views',
+  'auth agent.3',
   'auth ticket.created',
   'auth ticket.updated',
 ];
@@ -88,7 +90,8 @@ describe.each([
     'a stored sign-in',
     [COUNTS],
     async () => {
-      await tokenStore.storeSignIn({ token: 'stored' });
+      // A stored sign-in keeps its agent's id beside the token, as every sign-in stores it.
+      await tokenStore.storeSignIn({ token: 'stored', agentId: 3 });
       render(<App />);
     },
   ],

@@ -8,7 +8,9 @@ import { parseRangeEdge } from '../time.ts';
 
 export const VIEW_STATUSES = [
   'all',
+  'new',
   'open',
+  'pending',
   'solved',
   'closed',
   'merged',

@@ -17,6 +17,7 @@ import {
 } from './answers';
 import { logDiagnostic } from '../../lib/debugLog';
 import { asTicketId } from '../../lib/ticketId';
+import { viewOperations } from './viewApi';
 
 type TicketIdInput = number | string | undefined | null;
 
@@ -93,6 +94,10 @@ export function createTicketApi(client: ApiClient) {
     ) => withId(id, (n) => client.post(`/api/tickets/${n}/forward`, body, readTicket, key)),
     ticketCreate: (body: TicketCreateBody, key?: WriteKey) =>
       client.post('/api/tickets', body, readTicket, key),
+    /** "Assign to me": takes a ticket nobody has taken; refused (409) when a colleague took it. */
+    assignToMe: (id: TicketIdInput, key?: WriteKey) =>
+      withId(id, (n) => client.post(`/api/tickets/${n}/assign-to-me`, undefined, readTicket, key)),
+    ...viewOperations(client),
     /** Announces the agent as a viewer of the ticket to the others on its channel. */
     socketSubscribe: (id: TicketIdInput) =>
       withId(id, (n) => client.post(`/api/tickets/${n}/subscribe`)),

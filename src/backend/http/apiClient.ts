@@ -30,7 +30,7 @@ export type ApiResponse<T> = {
  */
 export type Reader<T> = (body: unknown, source: string) => T | undefined;
 
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 type Exchange = { ok: boolean; status?: number; body?: unknown; headers?: Record<string, string> };
 
@@ -174,6 +174,7 @@ export type ApiClient = {
     read?: Reader<T>,
     key?: WriteKey,
   ): Promise<ApiResponse<T>>;
+  del<T = undefined>(path: string, read?: Reader<T>): Promise<ApiResponse<T>>;
 };
 
 /**
@@ -276,6 +277,7 @@ export function createApiClient(source: OwnerSource, ownerOnly = false): ApiClie
     get,
     post: (path, body, read, key) => write('POST', path, body, read, key),
     put: (path, body, read, key) => write('PUT', path, body, read, key),
+    del: (path, read) => write('DELETE', path, undefined, read),
   };
 }
 

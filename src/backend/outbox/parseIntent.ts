@@ -1,12 +1,15 @@
 import {
   INTENT_ID,
   TICKET_KINDS,
+  VIEW_KINDS,
   WRITE_KINDS,
   type KeptFile,
   type WriteIntent,
   type WriteKind,
+  type ViewTarget,
   type WriteRefusal,
 } from '../../lib/writeIntent';
+import { asViewId } from '../../lib/views';
 import { isRecord } from '../../lib/isRecord';
 import { asRecordId } from '../../lib/recordId';
 
@@ -37,6 +40,12 @@ export function parseKeptFiles(value: unknown): KeptFile[] {
   return value.map(parseFile).filter((file): file is KeptFile => file !== undefined);
 }
 
+function parseView(value: unknown): ViewTarget | undefined {
+  if (!isRecord(value) || typeof value.name !== 'string') return undefined;
+  const id = typeof value.id === 'string' ? asViewId(value.id) : undefined;
+  return id === undefined ? undefined : { id, name: value.name };
+}
+
 function parseRefusal(value: unknown): WriteRefusal | undefined {
   if (!isRecord(value) || typeof value.message !== 'string') return undefined;
   const refusal: WriteRefusal = { message: value.message };
@@ -64,9 +73,13 @@ export function parseIntent(value: unknown): WriteIntent | undefined {
   if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return undefined;
   // The ticket number goes into the request's path: only a real one passes.
   if (TICKET_KINDS.has(kind) ? !isRecordId(ticketId) : ticketId !== undefined) return undefined;
+  // So does a view's id.
+  const view = parseView(value.view);
+  if (VIEW_KINDS.has(kind) ? !view : value.view !== undefined) return undefined;
   if (value.files !== undefined && !Array.isArray(value.files)) return undefined;
   const intent: WriteIntent = { id, kind, body, createdAt, agentId };
   if (ticketId !== undefined) intent.ticketId = ticketId as number;
+  if (view) intent.view = view;
   const files = parseKeptFiles(value.files);
   if (files.length > 0) intent.files = files;
   const refusal = parseRefusal(value.refusal);

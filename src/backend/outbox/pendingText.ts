@@ -41,8 +41,9 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function intentTitle({
   kind,
   ticketId,
+  view,
   body,
-}: Pick<WriteIntent, 'kind' | 'ticketId' | 'body'>) {
+}: Pick<WriteIntent, 'kind' | 'ticketId' | 'view' | 'body'>) {
   const ticket = `#${ticketId ?? ''}`;
   switch (kind) {
     case 'reply':
@@ -65,6 +66,18 @@ export function intentTitle({
       return `Update team: ${plural(count(body.tickets), 'ticket')}`;
     case 'create':
       return `New ticket: ${text(body.title)}`;
+    case 'take':
+      return `Assign ${ticket} to me`;
+    case 'saveView':
+      return `Save view "${text(body.name)}"`;
+    case 'changeView':
+      return body.name !== undefined
+        ? `Rename view "${view?.name ?? ''}" to "${text(body.name)}"`
+        : body.position !== undefined
+          ? `Move view "${view?.name ?? ''}"`
+          : `Change view "${view?.name ?? ''}"`;
+    case 'deleteView':
+      return `Delete view "${view?.name ?? ''}"`;
   }
 }
 

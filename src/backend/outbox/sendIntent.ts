@@ -2,6 +2,7 @@ import { notSent, type ApiResponse } from '../http/apiClient';
 import { logDiagnostic } from '../../lib/debugLog';
 import type { WriteIntent } from '../../lib/writeIntent';
 import type { TicketApi, TicketChanges, TicketCreateBody } from '../api/ticketApi';
+import type { ViewBody } from '../api/viewApi';
 
 /** Sends a write as the request of its kind through `api`; `key` goes as its `Idempotency-Key`. */
 export function sendIntent(
@@ -36,6 +37,14 @@ export function sendIntent(
       );
     case 'create':
       return ticketApi.ticketCreate(body as TicketCreateBody, ...keyed);
+    case 'take':
+      return ticketApi.assignToMe(intent.ticketId, ...keyed);
+    case 'saveView':
+      return ticketApi.saveView(body as ViewBody, ...keyed);
+    case 'changeView':
+      return ticketApi.changeView(intent.view?.id, body as ViewBody, ...keyed);
+    case 'deleteView':
+      return ticketApi.deleteView(intent.view?.id);
     default:
       logDiagnostic('Not a kind of write', intent);
       return Promise.resolve(notSent());

@@ -54,6 +54,9 @@ import TicketHeader from './TicketHeader';
 import TicketLoadFailure from './TicketLoadFailure';
 import { loadFailureText } from './loadFailureText';
 import { useDetailBack } from './useDetailBack';
+import AssignToMeButton from './AssignToMeButton';
+import TicketWalkBar from './TicketWalkBar';
+import { useTicketNeighbours } from './useTicketNeighbours';
 import { useTicketDetail } from './useTicketDetail';
 import { useTicketOutbox } from './useTicketOutbox';
 
@@ -159,6 +162,13 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   };
 
   const pending = useTicketOutbox(ticket?.id, loadTicket);
+  // The list the ticket came from: its neighbours open in place, Back still leads to the list.
+  const list = typeof route.params?.list === 'string' ? route.params.list : undefined;
+  const walk = useTicketNeighbours(list, id, (next) =>
+    navigation.setParams({ item: { id: next }, id: undefined }),
+  );
+  const takeOnce = useSendOnce();
+  const assignToMe = () => void takeOnce(() => applyTicketUpdate({}, { kind: 'take' }));
   // A reply taken back from the outbox is the draft now: the composer opens on it afresh.
   const [draftTurn, setDraftTurn] = useState(0);
   const openDraft = useCallback(() => {
@@ -227,6 +237,14 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   // The composer's place is measured from the top of this block, which starts the list's content.
   const header = (
     <View style={styles.listTop}>
+      {walk.walkable ? (
+        <TicketWalkBar
+          onPrevious={walk.previous}
+          onNext={walk.next}
+          message={walk.message}
+          loading={walk.loading}
+        />
+      ) : null}
       {ticket ? (
         <>
           <TicketHeader
@@ -241,6 +259,9 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
             onSetSolved={() => changeStatus(SET_SOLVED, 'solve')}
             onReopen={() => changeStatus(REOPEN, 'reopen')}
           />
+          {ticket.user_id === null || ticket.user_id === undefined ? (
+            <AssignToMeButton onPress={assignToMe} />
+          ) : null}
           {pending.others.map((write) => (
             <PendingWriteCard key={write.id} write={write} actions={pendingActions} />
           ))}

@@ -72,6 +72,7 @@ export const realtime = (extra: Partial<WebSocketContextValue> = {}): WebSocketC
   onTicketEvent: ticketEvents.add,
   onLiveAgain: liveAgain.add,
   liveUpdatesOff: false,
+  onViewsChanged: () => () => {},
   ...extra,
 });
 

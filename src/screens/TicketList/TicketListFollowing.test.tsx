@@ -88,7 +88,7 @@ describe('TicketListScreen following the server', () => {
     await answer(0, page(range(1, 10), 30));
     await event(5);
     await waitFor(() => expect(queries()).toHaveLength(2));
-    fireEvent.press(screen.getByLabelText('Choose status'));
+    fireEvent.press(screen.getByLabelText('Choose status or view'));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Solved' })));
     await event(6);
     await answer(1, page(range(1, 10), 30));
@@ -115,7 +115,7 @@ describe('TicketListScreen following the server', () => {
   it('leaves the banner of a failed change to the agent: a refresh that gets through does not hide it', async () => {
     await renderList(page(range(1, 10), 10));
     listings.mockResolvedValueOnce({ ok: false });
-    fireEvent.press(screen.getByLabelText('Choose status'));
+    fireEvent.press(screen.getByLabelText('Choose status or view'));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Solved' })));
     listings.mockResolvedValueOnce(page(range(1, 10), 10));
     await event(1);

@@ -231,7 +231,7 @@ describe('TicketListScreen', () => {
     await renderList(page(range(1, 3), 3));
     listings.mockResolvedValueOnce({ ok: false });
     await chooseStatus('Solved');
-    fireEvent.press(screen.getByLabelText('Choose status'));
+    fireEvent.press(screen.getByLabelText('Choose status or view'));
     expect(screen.getByRole('menuitem', { name: 'Open' })).toBeSelected();
   });
 

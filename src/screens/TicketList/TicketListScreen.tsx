@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import Icon from '../../components/Icon';
@@ -16,6 +16,7 @@ import {
   Text,
   selectable,
   showAlert,
+  showToast,
   useTheme,
   useTicketRowHeight,
   type PickerItemData,
@@ -32,6 +33,12 @@ import type { WriteResult } from '../../backend/outbox/submitWrite';
 import type { TicketStackParams } from '../routes';
 import { AssignTeamToBulkModal, TicketListFilterModal, TicketMergeModal } from '../dialogs';
 import { listHeading } from './listHeading';
+import { queueMenuEntries } from './queueMenu';
+import { useQueueViews, VIEW_GONE } from './useQueueViews';
+import ManageViewsModal from '../views/ManageViewsModal';
+import { useNeighbourSource } from '../neighbours/NeighbourLists';
+import { useViews } from '../views/ViewsProvider';
+import { viewHeading } from '../../lib/views';
 import { mergeTarget, mergeTargetProblem } from './mergeTarget';
 import SelectionBar from './SelectionBar';
 import useStyles, { SELECTION_BAR_HEIGHT } from './styles';
@@ -55,6 +62,9 @@ const startStatus = (item: unknown) =>
   STATUSES.some((entry) => entry.value === item) ? (item as string) : 'open';
 
 const keyOf = (ticket: TicketRecord) => String(ticket.id);
+
+/** The name the queue's list goes by for the tickets opened from it. */
+const QUEUE_LIST = 'queue';
 
 export default function TicketListScreen({ navigation, route }: Props) {
   const queue = useTicketQueue(startStatus(route.params?.item));
@@ -86,9 +96,22 @@ export default function TicketListScreen({ navigation, route }: Props) {
     [rowHeight],
   );
 
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  // The first load is the view or status the queue opens with.
+  const viewList = useViews();
+  const views = useQueueViews(
+    queue,
+    { view: route.params?.view, item: route.params?.item },
+    (view) => navigation.setParams({ view }),
+  );
+  // The tickets opened from here walk this list, as far as it has been scrolled and beyond.
+  useNeighbourSource(QUEUE_LIST, {
+    ids: () => queue.tickets.map((ticket) => ticket.id),
+    hasMore: queue.hasMore,
+    more: () => void append(),
+    name: () => views.chosenView?.name ?? listHeading(queue.status, 0),
+  });
+  const [manageOpen, setManageOpen] = useState(false);
+  const manageBuilt = useOpenedOnce(manageOpen);
 
   // The list follows every ticket event: a changed ticket that still matches moves to the top,
   // and one that no longer does leaves. After a gap in live updates it may have missed some.
@@ -120,7 +143,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
     (id: number) => {
       if (Date.now() - longPressedAt.current < RELEASE_AFTER_LONG_PRESS_MS) return;
       const ticket = find(id);
-      if (ticket) navigation.navigate('TicketDetail', { item: ticket });
+      if (ticket) navigation.navigate('TicketDetail', { item: ticket, list: QUEUE_LIST });
     },
     [find, navigation],
   );
@@ -143,18 +166,27 @@ export default function TicketListScreen({ navigation, route }: Props) {
     arrow.current?.measureInWindow((x, y, _width, height) => setMenuAnchor({ x, y: y + height }));
   };
 
-  const { status, chooseStatus } = queue;
+  const { status } = queue;
+  const { chooseView, chooseStatus, chosenView } = views;
   const menuEntries = useMemo(
-    () => [
-      { label: 'Select Statuses' },
-      ...STATUSES.map((entry) => ({
-        label: entry.label,
-        selected: entry.value === status,
-        onPress: () => chooseStatus(entry.value),
-      })),
-    ],
-    [status, chooseStatus],
+    () =>
+      queueMenuEntries({
+        views: viewList.views,
+        counted: viewList.counted,
+        chosenId: chosenView?.id,
+        status,
+        chooseView,
+        chooseStatus,
+        editViews: () => {
+          setMenuOpen(false);
+          setManageOpen(true);
+        },
+      }),
+    [viewList.views, viewList.counted, chosenView, status, chooseView, chooseStatus],
   );
+  const heading = chosenView
+    ? viewHeading(chosenView.name, queue.total)
+    : listHeading(status, queue.total);
 
   const pull = async () => {
     setPulling(true);
@@ -221,7 +253,21 @@ export default function TicketListScreen({ navigation, route }: Props) {
 
   const applyFilter = (values: Record<string, unknown>) => {
     setFilterOpen(false);
-    queue.applyFilter(values);
+    views.applyFilter(values);
+  };
+
+  // The dialog's status and criteria, kept as a view and shown as the chosen one.
+  const saveAsView = async (values: Record<string, unknown>, name: string) => {
+    const result = await viewList.save({ name, ...views.draftOf(values) });
+    if (!result.accepted) return result;
+    setFilterOpen(false);
+    if (result.view) chooseView(result.view);
+    else views.applyFilter(values);
+    showToast(
+      result.waiting ? 'info' : 'success',
+      result.waiting ? waitingText(result.waiting.createdAt, Date.now()) : `View "${name}" saved`,
+    );
+    return result;
   };
 
   return (
@@ -230,6 +276,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
       <Layout headerTitle="Tickets">
         <OfflineLine response={queue.shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
+        {views.viewGone ? <Text role="alert">{VIEW_GONE}</Text> : null}
         {queue.error ? (
           <View style={styles.banner}>
             <Text role="alert">{LISTING_FAILED}</Text>
@@ -238,12 +285,12 @@ export default function TicketListScreen({ navigation, route }: Props) {
         ) : null}
         <View style={styles.headerRow}>
           <Text role="heading" aria-level={2} style={styles.heading}>
-            {listHeading(status, queue.total)}
+            {heading}
           </Text>
           <View ref={arrow} collapsable={false}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Choose status"
+              accessibilityLabel="Choose status or view"
               onPress={openMenu}
               style={styles.round}
             >
@@ -281,7 +328,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
               key={`list-${queue.list}`}
               testID="ticket-list"
               {...selectable.rowList()}
-              accessibilityLabel={listHeading(status, queue.total)}
+              accessibilityLabel={heading}
               style={styles.list}
               // Room under the last row for the selection bar, as tall as it is drawn.
               contentContainerStyle={
@@ -320,7 +367,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
       </Layout>
       {menuBuilt ? (
         <PopupMenu
-          label="Select Statuses"
+          label="Select Statuses and Views"
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={menuAnchor}
@@ -333,7 +380,11 @@ export default function TicketListScreen({ navigation, route }: Props) {
           setModalVisible={setFilterOpen}
           onSubmitFilter={applyFilter}
           filter={queue.filter}
+          onSaveAsView={saveAsView}
         />
+      ) : null}
+      {manageBuilt ? (
+        <ManageViewsModal isOpen={manageOpen} onClose={() => setManageOpen(false)} />
       ) : null}
       {mergeBuilt ? (
         <TicketMergeModal

@@ -68,6 +68,9 @@ const PICKERS: Record<
   tag: 'tags',
 };
 
+/** The Assignee picker's entry for the tickets nobody has taken ("Unassigned" is a view of them). */
+export const NOBODY = { label: 'Nobody', value: 'none' };
+
 /**
  * The dialog's values for the filter in force, pickers as their whole items, so that the dialog
  * opened again shows every criterion and submits the same filter. A criterion whose item is no
@@ -83,7 +86,10 @@ export function formValuesFromFilter(filter: TicketListFilter, options: FilterOp
   for (const key of VALUE_KEYS) {
     const text = asText(given[key]);
     if (text === undefined) continue;
-    const found = options[PICKERS[key]].find((item) => asText(item.value) === text);
+    const found =
+      key === 'user_id' && text === NOBODY.value
+        ? NOBODY
+        : options[PICKERS[key]].find((item) => asText(item.value) === text);
     values[key] = found ?? { label: text, value: text };
   }
   for (const key of LABEL_KEYS) {

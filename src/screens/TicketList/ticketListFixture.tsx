@@ -101,6 +101,7 @@ export async function renderList(first?: ApiResponse<TicketPage>, { liveUpdatesO
     onTicketEvent: ticketEvents.add,
     onLiveAgain: liveAgain.add,
     liveUpdatesOff,
+    onViewsChanged: () => () => {},
   };
   await renderAsync(
     <AuthContext.Provider
@@ -119,7 +120,7 @@ export async function renderList(first?: ApiResponse<TicketPage>, { liveUpdatesO
 }
 
 export async function chooseStatus(label: string) {
-  fireEvent.press(screen.getByLabelText('Choose status'));
+  fireEvent.press(screen.getByLabelText('Choose status or view'));
   await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
 }
 

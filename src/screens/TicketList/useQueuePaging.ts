@@ -259,6 +259,11 @@ export function useQueuePaging(initialStatus: string) {
     [replace],
   );
 
+  const hasMore = useCallback(() => {
+    const state = paging.current;
+    return state.pending !== undefined || nextPage(state.shown) !== undefined;
+  }, []);
+
   const find = useCallback(
     (id: number) => ticketsRef.current.find((t) => t.id === id),
     [ticketsRef],
@@ -280,6 +285,10 @@ export function useQueuePaging(initialStatus: string) {
     retry,
     chooseStatus,
     applyFilter,
+    /** Shows this status under this filter, from page 1. */
+    show: replace,
+    /** Whether pages after those held remain (a replacing load on its way counts as none yet). */
+    hasMore,
     find,
     track,
   };

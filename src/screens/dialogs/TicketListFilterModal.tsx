@@ -13,8 +13,10 @@ import {
   themedStyles,
 } from '../../components';
 import { AuthContext } from '../../backend/session/authContext';
-import { formValuesFromFilter } from '../TicketList/filterRules';
+import { formValuesFromFilter, NOBODY } from '../TicketList/filterRules';
 import { intentOptions, tagOptions, teamOptions, userOptions } from './metaOptions';
+import SaveAsViewBar from '../views/SaveAsViewBar';
+import type { ViewWrite } from '../views/ViewsContext';
 
 export type TicketListFilterModalProps = {
   isModalVisible: boolean;
@@ -23,6 +25,8 @@ export type TicketListFilterModalProps = {
   onSubmitFilter: (values: Record<string, unknown>) => void;
   /** The filter in force; every opening starts from it. */
   filter?: TicketListFilter;
+  /** Keeps the form's values (with both dates) as a view named `name`. */
+  onSaveAsView?: (values: Record<string, unknown>, name: string) => Promise<ViewWrite>;
 };
 
 const NO_FILTER: TicketListFilter = {};
@@ -34,6 +38,7 @@ export default function TicketListFilterModal({
   setModalVisible,
   onSubmitFilter,
   filter = NO_FILTER,
+  onSaveAsView,
 }: TicketListFilterModalProps) {
   const { metaData } = useContext(AuthContext);
   const styles = useStyles();
@@ -47,6 +52,7 @@ export default function TicketListFilterModal({
     }),
     [metaData],
   );
+  const assignees = useMemo(() => [NOBODY, ...options.users], [options.users]);
 
   // Each opening starts from the filter in force: what was changed and not applied is dropped.
   const [initialValues, setInitialValues] = useState(() => formValuesFromFilter(filter, options));
@@ -77,18 +83,27 @@ export default function TicketListFilterModal({
           onBackKey={() => showAlert('Modal has been closed.')}
           transparentBackdrop
           footer={
-            <View style={styles.footer}>
-              <Button title="Filter" style={styles.filter} onPress={() => form.handleSubmit()} />
-              {/* A word, not a cross: the dialog's close cross is the only cross on it. */}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Reset filter"
-                onPress={() => onSubmitFilter({})}
-                style={styles.reset}
-              >
-                <Text style={styles.resetText}>Reset</Text>
-              </Pressable>
-            </View>
+            <>
+              {onSaveAsView ? (
+                <SaveAsViewBar
+                  onSave={(name) =>
+                    onSaveAsView({ ...form.values, date_from: dateFrom, date_to: dateTo }, name)
+                  }
+                />
+              ) : null}
+              <View style={styles.footer}>
+                <Button title="Filter" style={styles.filter} onPress={() => form.handleSubmit()} />
+                {/* A word, not a cross: the dialog's close cross is the only cross on it. */}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Reset filter"
+                  onPress={() => onSubmitFilter({})}
+                  style={styles.reset}
+                >
+                  <Text style={styles.resetText}>Reset</Text>
+                </Pressable>
+              </View>
+            </>
           }
         >
           <Text style={styles.heading}>Date From</Text>
@@ -127,7 +142,7 @@ export default function TicketListFilterModal({
             {...TEXT_INPUT}
           />
           <Text style={styles.heading}>Assignee</Text>
-          <Forms.FormPicker name="user_id" items={options.users} placeholder="Assignee" />
+          <Forms.FormPicker name="user_id" items={assignees} placeholder="Assignee" />
           <Text style={styles.heading}>Teams</Text>
           <Forms.FormPicker name="team" items={options.teams} placeholder="Teams" label="Teams" />
           <Text style={styles.heading}>Intents</Text>

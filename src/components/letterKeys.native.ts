@@ -1,0 +1,3 @@
+import type { UseLetterKeys } from './letterKeys';
+
+export const useLetterKeys: UseLetterKeys = () => {};

@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { SheetModal, Text, TextInput, askConfirm, showToast, themedStyles } from '../../components';
+import { ErrorMessage } from '../../components/forms';
+import { waitingText } from '../../backend/outbox/pendingText';
+import { useSendOnce } from '../../lib/useSendOnce';
+import type { ViewRecord } from '../../lib/views';
+import { VIEW_NAME_MAX } from './SaveAsViewBar';
+import type { ViewWrite } from './ViewsContext';
+import { useViews } from './ViewsProvider';
+
+const waitingNow = (createdAt: number) => waitingText(createdAt, Date.now());
+
+export type ManageViewsModalProps = {
+  isOpen: boolean;
+  onClose: () => void;
+};
+
+/**
+ * The agent's own views: renamed in place, moved up or down, deleted after asking. The built-in
+ * ones cannot be changed, so they are not listed. A refused change says why; one kept to send
+ * later says that it waits.
+ */
+export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalProps) {
+  const styles = useStyles();
+  const { views, rename, move, remove } = useViews();
+  const own = views.filter((view) => !view.builtin);
+  const [renaming, setRenaming] = useState<string>();
+  const [name, setName] = useState('');
+  const [failure, setFailure] = useState<string>();
+  // One guard per kind of change: a rename just done does not swallow the move pressed next.
+  const renameOnce = useSendOnce();
+  const moveOnce = useSendOnce();
+  const deleteOnce = useSendOnce();
+
+  const settle = (result: ViewWrite, done?: string) => {
+    if (!result.accepted) {
+      setFailure(result.failure.fields.name ?? result.failure.message);
+      return false;
+    }
+    setFailure(undefined);
+    if (result.waiting) showToast('info', waitingNow(result.waiting.createdAt));
+    else if (done) showToast('success', done);
+    return true;
+  };
+
+  const saveName = (view: ViewRecord) =>
+    renameOnce(async () => {
+      if (name.trim() === '') return setFailure('A view needs a name.');
+      if (settle(await rename(view, name.trim()))) setRenaming(undefined);
+    });
+
+  const shift = (view: ViewRecord, index: number, by: number) =>
+    moveOnce(async () => {
+      settle(await move(view, index + 1 + by));
+    });
+
+  // Only a delete that was agreed to is a send; a question declined leaves the button ready.
+  const askRemove = async (view: ViewRecord) => {
+    const agreed = await askConfirm({
+      title: `Delete the view "${view.name}"?`,
+      message: 'Its tickets stay as they are; only the view goes, on every device.',
+      confirmLabel: 'Delete',
+    });
+    if (agreed) {
+      await deleteOnce(async () => {
+        settle(await remove(view), `View "${view.name}" deleted`);
+      });
+    }
+  };
+
+  return (
+    <SheetModal isOpen={isOpen} onClose={onClose} title="Your views" label="Edit views">
+      <ErrorMessage error={failure} visible alert />
+      {own.length === 0 ? (
+        <Text style={styles.empty}>
+          You have no views of your own yet. Choose a filter and use “Save as view”.
+        </Text>
+      ) : null}
+      {own.map((view, index) => (
+        <View key={view.id} style={styles.row} testID={`own-view-${view.id}`}>
+          {renaming === view.id ? (
+            <View style={styles.renaming}>
+              <TextInput
+                value={name}
+                onChangeText={(text) => {
+                  setName(text);
+                  setFailure(undefined);
+                }}
+                accessibilityLabel={`New name for ${view.name}`}
+                maxLength={VIEW_NAME_MAX}
+                autoFocus
+                onSubmitEditing={() => void saveName(view)}
+              />
+              <View style={styles.actions}>
+                <Action label="Save name" onPress={() => void saveName(view)} />
+                <Action label="Cancel" onPress={() => setRenaming(undefined)} />
+              </View>
+            </View>
+          ) : (
+            <>
+              <Text style={styles.name}>{view.name}</Text>
+              <View style={styles.actions}>
+                <Action
+                  label="Rename"
+                  name={`Rename ${view.name}`}
+                  onPress={() => {
+                    setName(view.name);
+                    setFailure(undefined);
+                    setRenaming(view.id);
+                  }}
+                />
+                <Action
+                  label="Up"
+                  name={`Move ${view.name} up`}
+                  disabled={index === 0}
+                  onPress={() => void shift(view, index, -1)}
+                />
+                <Action
+                  label="Down"
+                  name={`Move ${view.name} down`}
+                  disabled={index === own.length - 1}
+                  onPress={() => void shift(view, index, 1)}
+                />
+                <Action
+                  label="Delete"
+                  name={`Delete ${view.name}`}
+                  danger
+                  onPress={() => void askRemove(view)}
+                />
+              </View>
+            </>
+          )}
+        </View>
+      ))}
+    </SheetModal>
+  );
+}
+
+function Action({
+  label,
+  name,
+  onPress,
+  disabled = false,
+  danger = false,
+}: {
+  label: string;
+  name?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  danger?: boolean;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Text style={[styles.actionText, danger && styles.danger, disabled && styles.disabled]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  empty: { color: c.textMuted, marginVertical: 12 },
+  row: {
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: c.rule,
+  },
+  renaming: { flex: 1 },
+  name: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: c.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { color: c.accent, fontWeight: 'bold' },
+  danger: { color: c.error },
+  disabled: { color: c.textMuted },
+}));
