@@ -265,7 +265,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
     else views.applyFilter(values);
     showToast(
       result.waiting ? 'info' : 'success',
-      result.waiting ? waitingText(result.waiting.createdAt, Date.now()) : `View "${name}" saved`,
+      result.waiting ? keptText(result.waiting, Date.now()) : `View "${name}" saved`,
     );
     return result;
   };

@@ -1,5 +1,5 @@
 import type { PopupMenuEntry } from '../../components';
-import { getStatusList } from '../../lib/status';
+import { getQueueStatusList } from '../../lib/status';
 import type { ViewRecord } from '../../lib/views';
 
 type MenuInput = {
@@ -41,7 +41,7 @@ export function queueMenuEntries(input: MenuInput): PopupMenuEntry[] {
     }),
     ...(own ? [{ key: 'edit-views', label: 'Edit views…', onPress: input.editViews }] : []),
     { key: 'caption-statuses', label: 'Select Statuses' },
-    ...getStatusList().map((entry) => ({
+    ...getQueueStatusList().map((entry) => ({
       key: `status-${entry.value}`,
       label: entry.label,
       selected: chosenId === undefined && entry.value === status,

@@ -3,14 +3,15 @@ import { Pressable, View } from 'react-native';
 
 import { SheetModal, Text, TextInput, askConfirm, showToast, themedStyles } from '../../components';
 import { ErrorMessage } from '../../components/forms';
-import { waitingText } from '../../backend/outbox/pendingText';
+import { keptText } from '../../backend/outbox/pendingText';
+import type { WriteIntent } from '../../lib/writeIntent';
 import { useSendOnce } from '../../lib/useSendOnce';
 import type { ViewRecord } from '../../lib/views';
 import { VIEW_NAME_MAX } from './SaveAsViewBar';
 import type { ViewWrite } from './ViewsContext';
 import { useViews } from './ViewsProvider';
 
-const waitingNow = (createdAt: number) => waitingText(createdAt, Date.now());
+const waitingNow = (write: WriteIntent) => keptText(write, Date.now());
 
 export type ManageViewsModalProps = {
   isOpen: boolean;
@@ -40,7 +41,7 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
       return false;
     }
     setFailure(undefined);
-    if (result.waiting) showToast('info', waitingNow(result.waiting.createdAt));
+    if (result.waiting) showToast('info', waitingNow(result.waiting));
     else if (done) showToast('success', done);
     return true;
   };
