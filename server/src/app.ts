@@ -164,12 +164,12 @@ export function buildApp(
   };
   data.onEvent(({ kind, ticket }) => {
     hub.publish(`private-ticket.${kind}`, `ticket.${kind}`, { action: `ticket.${kind}`, ticket });
-    data.onPresence(({ event, ticketId, agent }) => {
-      hub.publish(`private-ticket.${ticketId}`, event, { user: agent, ticket: { id: ticketId } });
-    });
-    // Events may have been lost: clients reconnect at once (4200) and, being back, reload what they show.
-    data.onGap(() => hub.reconnectAll(4200, 'Updates may have been missed: connect again.'));
   });
+  data.onPresence(({ event, ticketId, agent }) => {
+    hub.publish(`private-ticket.${ticketId}`, event, { user: agent, ticket: { id: ticketId } });
+  });
+  // Events may have been lost: clients reconnect at once (4200) and, being back, reload what they show.
+  data.onGap(() => hub.reconnectAll(4200, 'Updates may have been missed: connect again.'));
 
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
