@@ -93,7 +93,7 @@ test('tab 2 signs in as another agent while tab 1 holds a write with a file: it 
   await editor(page).click();
   await editor(page).pressSequentially(text);
   const chooser = page.waitForEvent('filechooser');
-  await visibleText(page, 'Choose Image').click();
+  await visibleText(page, 'Choose File').click();
   await visibleText(page, 'Gallery').click();
   await (await chooser).setFiles({ name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
   await visibleText(page, 'Send').click();
