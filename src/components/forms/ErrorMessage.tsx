@@ -1,3 +1,5 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
 import Text from '../Text';
 import { themedStyles } from '../theme/themedStyles';
 
@@ -9,17 +11,18 @@ export type ErrorMessageProps = {
    * instead, so that several at once, and the form's alert beside them, do not talk over each other.
    */
   alert?: boolean;
+  style?: StyleProp<TextStyle>;
 };
 
-export default function ErrorMessage({ error, visible, alert = false }: ErrorMessageProps) {
+export default function ErrorMessage({ error, visible, alert = false, style }: ErrorMessageProps) {
   const styles = useStyles();
   if (!visible || !error) return null;
   return alert ? (
-    <Text role="alert" style={styles.error}>
+    <Text role="alert" style={[styles.error, style]}>
       {error}
     </Text>
   ) : (
-    <Text aria-live="polite" style={styles.error}>
+    <Text aria-live="polite" style={[styles.error, style]}>
       {error}
     </Text>
   );

@@ -74,7 +74,15 @@ export default function LoginScreen() {
                 {notice.text}
               </Text>
             ) : null}
-            <ErrorMessage error={failure} visible={failure !== undefined} alert />
+            {/* As wide as the fields and centred like the texts above: a long reason wraps within. */}
+            <View style={styles.failure}>
+              <ErrorMessage
+                error={failure}
+                visible={failure !== undefined}
+                alert
+                style={styles.failureText}
+              />
+            </View>
             <TextInput
               value={form.values.email}
               onChangeText={form.change('email')}

@@ -7,6 +7,8 @@ export default themedStyles((c) => ({
   logo: { width: 250, height: 40, marginBottom: 30 },
   heading: { fontSize: 30, fontWeight: 'bold' },
   subtitle: { fontSize: 16, marginBottom: 20 },
+  failure: { width: '80%' },
+  failureText: { textAlign: 'center' },
   switch: { color: c.accent, fontWeight: 'bold', marginVertical: 10 },
   terms: { width: '50%', fontSize: 12, textAlign: 'center', marginTop: 10 },
   bold: { fontWeight: 'bold' },
