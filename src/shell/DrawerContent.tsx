@@ -13,6 +13,7 @@ import { themedStyles } from '../components/theme/themedStyles';
 import { useEscapeKey, useFocusWhileOpen } from '../components/focusScope';
 import { appVersionText } from './appVersion';
 import { useOutbox } from '../backend/outbox/useOutbox';
+import { useSession } from '../backend/session/currentSession';
 import { useAuth } from '../backend/session/useAuth';
 import DrawerViews from './DrawerViews';
 import ThemeSetting from './ThemeSetting';
@@ -26,6 +27,7 @@ export const waitingCountText = (count: number) =>
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { logOut } = useAuth();
   const { writes } = useOutbox();
+  const agent = useSession()?.name;
   const styles = useStyles();
   const waiting = writes.length;
   const refused = writes.filter((write) => write.state === 'refused').length;
@@ -91,6 +93,12 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
           accessibilityLabel="Quorvel"
         />
         <Text style={styles.version}>{appVersionText}</Text>
+        {/* On a shared device, whose writes these are. */}
+        {agent ? (
+          <Text testID="signed-in-as" style={styles.agent}>
+            Signed in as <Text style={styles.agentName}>{agent}</Text>
+          </Text>
+        ) : null}
         {items.map(([label, onPress], index) => (
           <Pressable
             key={label}
@@ -140,6 +148,8 @@ const useStyles = themedStyles((c) => ({
   content: { paddingHorizontal: 12 },
   logo: { width: 250, height: 40, marginTop: 12 },
   version: { color: c.textMuted, textAlign: 'right', marginBottom: 16 },
+  agent: { paddingHorizontal: 8, marginBottom: 8, color: c.textMuted },
+  agentName: { fontWeight: 'bold', color: c.text },
   item: { paddingVertical: 14, paddingHorizontal: 8 },
   itemText: { fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -80,6 +80,14 @@ describe('the drawer', () => {
     expect(await screen.findByText('TicketListing, drawer closed')).toBeOnTheScreen();
   });
 
+  it('says who is signed in', async () => {
+    await signInForTest({ name: 'Noor Haddad' });
+    await renderSignedIn();
+    await openDrawer();
+    expect(screen.getByTestId('signed-in-as')).toHaveTextContent('Signed in as Noor Haddad');
+    await leaveSession();
+  });
+
   it('"Log Out" ends the session', async () => {
     const session = await signInForTest();
     await renderSignedIn();
