@@ -83,13 +83,13 @@ beforeEach(() => {
 
 describe('DashboardScreen', () => {
   it.each<[string, DashboardCounters, string[]]>([
-    ['zeros', { solvedToday: 0, createdToday: 0, avg_handling_time: 0 }, ['0', '0', '', '0']],
+    ['zeros', { solvedToday: 0, createdToday: 0, avg_handling_time: 0 }, ['0', '0', '', '0 min']],
     [
       'counts',
       { solvedToday: 2, createdToday: 9, avg_handling_time: '00:41' },
       ['2', '9', '', '00:41'],
     ],
-    ['missing members', {}, ['', '0', '', '0']],
+    ['missing members', {}, ['', '0', '', '0 min']],
   ])('shows the boxes for an answer with %s', async (_name, tickets, numbers) => {
     getListings.mockResolvedValueOnce(good(tickets));
     await renderDashboard();
@@ -104,7 +104,7 @@ describe('DashboardScreen', () => {
       good({ solvedToday: 4, createdToday: 6, avg_handling_time: 12 }),
     );
     await renderDashboard();
-    expectBoxes(['4', '6', '', '12']);
+    expectBoxes(['4', '6', '', '12 min']);
 
     // Coming back to the tab loads again under the busy overlay.
     const answerFocusLoad = pending();
@@ -114,7 +114,7 @@ describe('DashboardScreen', () => {
     await answerFocusLoad({ ok: false, status: 500, error: { message: 'Server Error' } });
 
     expect(screen.getByText(banner)).toBeOnTheScreen();
-    expectBoxes(['4', '6', '', '12']);
+    expectBoxes(['4', '6', '', '12 min']);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(setUser).not.toHaveBeenCalled();
 
@@ -123,7 +123,7 @@ describe('DashboardScreen', () => {
     );
     await act(async () => fireEvent.press(screen.getByText('Retry')));
     expect(screen.queryByText(banner)).toBeNull();
-    expectBoxes(['5', '7', '', '10']);
+    expectBoxes(['5', '7', '', '10 min']);
     expect(getListings).toHaveBeenCalledTimes(3);
   });
 
@@ -137,7 +137,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     expect(screen.getByTestId('dashboard-body').props.refreshControl.props.refreshing).toBe(false);
     await answerPull(good({ solvedToday: 8 }));
-    expectBoxes(['8', '0', '', '0']);
+    expectBoxes(['8', '0', '', '0 min']);
   });
 
   it('clears the banner on another success status and keeps the counters', async () => {
@@ -161,7 +161,7 @@ describe('DashboardScreen', () => {
       unanswered: true,
     });
     await renderDashboard();
-    expectBoxes(['3', '0', '', '0']);
+    expectBoxes(['3', '0', '', '0 min']);
     expect(screen.getByText('Offline: showing what was loaded 3 min ago')).toBeOnTheScreen();
 
     // A failure without a copy keeps the cached counters, so the line stays with the banner.
@@ -174,7 +174,7 @@ describe('DashboardScreen', () => {
 
     getListings.mockResolvedValueOnce(good({ solvedToday: 4 }));
     await act(async () => fireEvent.press(screen.getByText('Retry')));
-    expectBoxes(['4', '0', '', '0']);
+    expectBoxes(['4', '0', '', '0 min']);
     expect(screen.queryByTestId('offline-line')).toBeNull();
   });
 

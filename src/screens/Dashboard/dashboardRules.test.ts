@@ -9,14 +9,18 @@ describe('dashboardNumbers', () => {
       { solvedToday: 3, createdToday: 8, avg_handling_time: '1h 5m' },
       ['3', '8', '', '1h 5m'],
     ],
-    ['zeros', { solvedToday: 0, createdToday: 0, avg_handling_time: 0 }, ['0', '0', '', '0']],
+    ['zeros', { solvedToday: 0, createdToday: 0, avg_handling_time: 0 }, ['0', '0', '', '0 min']],
     [
       'empty texts',
       { solvedToday: '', createdToday: '', avg_handling_time: '' },
-      ['', '0', '', '0'],
+      ['', '0', '', '0 min'],
     ],
-    ['no members', {}, ['', '0', '', '0']],
-    ['no counters', undefined, ['', '0', '', '0']],
+    ['no members', {}, ['', '0', '', '0 min']],
+    ['no counters', undefined, ['', '0', '', '0 min']],
+    ['minutes', { avg_handling_time: 71 }, ['', '0', '', '1 h 11 min']],
+    ['minutes as text', { avg_handling_time: '45' }, ['', '0', '', '45 min']],
+    ['whole hours', { avg_handling_time: 120 }, ['', '0', '', '2 h']],
+    ['days', { avg_handling_time: 4000 }, ['', '0', '', '2 d 18 h']],
   ])('with %s', (_name, counters, numbers) => {
     expect(dashboardNumbers(counters)).toEqual(numbers);
   });

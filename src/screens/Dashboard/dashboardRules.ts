@@ -9,6 +9,24 @@ const asSent = (value: Counter): string => (value === undefined ? '' : String(va
 // Missing, empty and zero all read as 0.
 const zeroWhenEmpty = (value: Counter): string => (value ? String(value) : '0');
 
+/**
+ * The handling time, which the backend counts in minutes, with its unit: "71 min", "2 h 5 min",
+ * "3 d 4 h". A text that is not a number is another backend's own wording and shows as sent.
+ */
+function handlingTime(value: Counter): string {
+  const sent = zeroWhenEmpty(value);
+  if (!/^\d+(\.\d+)?$/.test(sent.trim())) return sent;
+  const minutes = Math.round(Number(sent));
+  if (minutes < 60) return `${minutes} min`;
+  const [days, hours, rest] = [
+    Math.floor(minutes / 1440),
+    Math.floor(minutes / 60) % 24,
+    minutes % 60,
+  ];
+  if (days > 0) return hours > 0 ? `${days} d ${hours} h` : `${days} d`;
+  return rest > 0 ? `${hours} h ${rest} min` : `${hours} h`;
+}
+
 /** The four box numbers in box order. The third box has no backend member and stays empty. */
 export function dashboardNumbers(
   tickets: DashboardCounters | undefined,
@@ -17,7 +35,7 @@ export function dashboardNumbers(
     asSent(tickets?.solvedToday),
     zeroWhenEmpty(tickets?.createdToday),
     '',
-    zeroWhenEmpty(tickets?.avg_handling_time),
+    handlingTime(tickets?.avg_handling_time),
   ];
 }
 
