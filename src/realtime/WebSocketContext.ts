@@ -12,6 +12,8 @@ export type WebSocketContextValue = {
   allTicketActivities: StoredNotification[];
   /** The latest entry received since the provider started. */
   ticketActivities: NotificationEntry | undefined;
+  /** Empties the notification list, on the device too. */
+  clearNotifications: () => void;
   /** The other agents viewing the open ticket: a list, whatever the name says. */
   watcher: TicketAgent[];
   /** The other agents typing in the open ticket. */
@@ -34,6 +36,7 @@ export type WebSocketContextValue = {
 export const WebSocketContext = createContext<WebSocketContextValue>({
   allTicketActivities: [],
   ticketActivities: undefined,
+  clearNotifications: () => {},
   watcher: [],
   typers: [],
   subscribeToTicketEvents: async () => {},

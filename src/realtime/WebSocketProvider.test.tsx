@@ -116,6 +116,20 @@ describe('notifications', () => {
     await waitFor(async () => expect(unkeyed(await stored())).toEqual([entryOf(1), entryOf(9)]));
   });
 
+  it('clears the list on the device too; a later event starts a new one', async () => {
+    await AsyncStorage.setItem('@notification', JSON.stringify([entryOf(1), entryOf(2)]));
+    await mount();
+    await waitFor(() => expect(current.allTicketActivities).toHaveLength(2));
+
+    await act(async () => current.clearNotifications());
+    expect(current.allTicketActivities).toEqual([]);
+    await waitFor(async () => expect(await stored()).toEqual([]));
+
+    await emit('ticket.updated', 'ticket.updated', ticketEvent(4));
+    expect(unkeyed(current.allTicketActivities)).toEqual([entryOf(4)]);
+    await waitFor(async () => expect(unkeyed(await stored())).toEqual([entryOf(4)]));
+  });
+
   it('keeps the in-memory list when the write fails', async () => {
     await mount();
     await waitFor(() => expect(client.log).toContain('subscribe ticket.updated'));

@@ -22,6 +22,8 @@ export type NotificationFeed = {
   ticketActivities: NotificationEntry | undefined;
   /** Calls `listener` with the entry of each event as it arrives; gives back its removal. */
   onTicketEvent: (listener: (entry: NotificationEntry) => void) => () => void;
+  /** Empties the list, on the device too; events after it start a new one. */
+  clearNotifications: () => void;
 };
 
 /**
@@ -55,6 +57,14 @@ export function useNotificationFeed(client: ChannelClient, signedIn: boolean): N
     },
     [events],
   );
+
+  const clearNotifications = useCallback(() => {
+    // Events that came before the stored list was read are part of what is cleared.
+    earlyRef.current = [];
+    if (listRef.current) listRef.current = [];
+    setAllTicketActivities([]);
+    void writeNotifications([]);
+  }, []);
 
   useEffect(() => {
     let active = true;
@@ -98,7 +108,7 @@ export function useNotificationFeed(client: ChannelClient, signedIn: boolean): N
   }, [client, signedIn, recordNotification]);
 
   return useMemo(
-    () => ({ allTicketActivities, ticketActivities, onTicketEvent: events.add }),
-    [allTicketActivities, ticketActivities, events],
+    () => ({ allTicketActivities, ticketActivities, onTicketEvent: events.add, clearNotifications }),
+    [allTicketActivities, ticketActivities, events, clearNotifications],
   );
 }

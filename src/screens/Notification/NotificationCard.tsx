@@ -2,28 +2,39 @@ import { memo } from 'react';
 import { TouchableOpacity } from 'react-native';
 
 import { Text } from '../../components';
-import type { NotificationEntry } from '../../realtime/WebSocketContext';
+import { htmlText } from '../../lib/htmlText';
 import { notificationHeading } from './notificationHeading';
 import useStyles from './styles';
+import type { TicketNotification } from './ticketNotifications';
 
 export type NotificationCardProps = {
-  entry: NotificationEntry;
-  onOpen: (entry: NotificationEntry) => void;
+  line: TicketNotification;
+  onOpen: (id: number) => void;
 };
 
-/** One event of the list; drawn once, as an entry never changes after it is recorded. */
-function NotificationCard({ entry, onOpen }: NotificationCardProps) {
+/** One ticket of the list: its latest event, its title, and how many events came for it. */
+function NotificationCard({ line, onOpen }: NotificationCardProps) {
   const styles = useStyles();
-  const heading = notificationHeading(entry);
+  const heading = notificationHeading(line);
+  const title = htmlText(line.title ?? '');
+  const more = line.count > 1 ? `${line.count} events` : '';
+  const said = [heading, title, line.updated, more].filter(Boolean).join(', ');
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={entry.updated ? `${heading}, ${entry.updated}` : heading}
+      accessibilityLabel={said}
       style={styles.card}
-      onPress={() => onOpen(entry)}
+      onPress={() => onOpen(line.id)}
     >
       <Text style={styles.heading}>{heading}</Text>
-      {entry.updated ? <Text style={styles.time}>{entry.updated}</Text> : null}
+      {title ? (
+        <Text numberOfLines={2} style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
+      {line.updated || more ? (
+        <Text style={styles.time}>{[line.updated, more].filter(Boolean).join(' · ')}</Text>
+      ) : null}
     </TouchableOpacity>
   );
 }

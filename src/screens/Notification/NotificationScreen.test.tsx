@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { parseNotifications } from '../../realtime/notificationStore';
@@ -13,6 +13,8 @@ import {
 import type { HomeTabParams, TicketStackParams } from '../routes';
 import NotificationScreen from './NotificationScreen';
 
+const mockAgree = jest.fn(async () => true);
+jest.mock('../../components/confirm', () => ({ askConfirm: () => mockAgree() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -38,8 +40,11 @@ function TicketTab() {
   );
 }
 
-function App({ entries }: { entries: StoredNotification[] }) {
-  const value = { allTicketActivities: entries } as WebSocketContextValue;
+function App({ entries, clear = () => {} }: { entries: StoredNotification[]; clear?: () => void }) {
+  const value = {
+    allTicketActivities: entries,
+    clearNotifications: clear,
+  } as WebSocketContextValue;
   return (
     <WebSocketContext.Provider value={value}>
       <NavigationContainer>
@@ -74,11 +79,11 @@ describe('NotificationScreen', () => {
     expect(screen.queryByText(/^#/)).toBeNull();
   });
 
-  it('shows the cards in list order and adds a live event at the end', async () => {
+  it('shows the cards in list order with their titles and adds a live event at the end', async () => {
     const view = await renderAsync(<App entries={[created]} />);
     expect(screen.getByText('#41 Is Created')).toBeOnTheScreen();
     expect(screen.getByText('2024-05-02 09:15:00')).toBeOnTheScreen();
-    expect(screen.queryByText('Printer on fire')).toBeNull();
+    expect(screen.getByText('Printer on fire')).toBeOnTheScreen();
 
     await view.rerenderAsync(<App entries={[created, updated]} />);
     expect(screen.getAllByText(/^#\d+ Is/).map((node) => node.props.children)).toEqual([
@@ -113,8 +118,13 @@ describe('NotificationScreen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('draws a card for each event of the same ticket, in order', async () => {
-    const again = { ...updated, updated: '2024-05-02 11:00:00', key: 'c' };
+  it('shows a ticket changed again once, at its latest change, with the count of its events', async () => {
+    const again = {
+      ...updated,
+      updated: '2024-05-02 11:00:00',
+      title: 'Refund <b>sent</b>',
+      key: 'c',
+    };
     const view = await renderAsync(<App entries={[updated, created]} />);
     await view.rerenderAsync(<App entries={[updated, created, again]} />);
     expect(
@@ -122,10 +132,19 @@ describe('NotificationScreen', () => {
         .getAllByRole('button', { name: /^#\d+ Is/ })
         .map((card) => card.props.accessibilityLabel),
     ).toEqual([
-      '#42 Is Updated, 2024-05-02 10:00:00',
-      '#41 Is Created, 2024-05-02 09:15:00',
-      '#42 Is Updated, 2024-05-02 11:00:00',
+      '#41 Is Created, Printer on fire, 2024-05-02 09:15:00',
+      '#42 Is Updated, Refund sent, 2024-05-02 11:00:00, 2 events',
     ]);
+  });
+
+  it('clears the list once the agent agrees', async () => {
+    const clearNotifications = jest.fn();
+    mockAgree.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await renderAsync(<App entries={[created]} clear={clearNotifications} />);
+    await act(async () => fireEvent.press(screen.getByText('Clear notifications')));
+    expect(clearNotifications).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText('Clear notifications')));
+    expect(clearNotifications).toHaveBeenCalledTimes(1);
   });
 
   it('opens the ticket detail with only the id on a tap', async () => {

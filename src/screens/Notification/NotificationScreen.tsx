@@ -1,44 +1,56 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
-import { Layout, LiveUpdatesLine } from '../../components';
-import {
-  WebSocketContext,
-  type NotificationEntry,
-  type StoredNotification,
-} from '../../realtime/WebSocketContext';
+import { Button, Layout, LiveUpdatesLine } from '../../components';
+import { askConfirm } from '../../components/confirm';
+import { WebSocketContext } from '../../realtime/WebSocketContext';
 import type { HomeTabParams } from '../routes';
 import NotificationCard from './NotificationCard';
 import useStyles from './styles';
+import { keepDrawn, ticketNotifications, type TicketNotification } from './ticketNotifications';
 
 type Props = BottomTabScreenProps<HomeTabParams, 'Notification'>;
 
 // Free room under the last card, as a share of the list's own height.
 const FREE_SHARE_BELOW = 0.3;
 
-const keyOf = (entry: StoredNotification) => entry.key;
+const keyOf = (line: TicketNotification) => line.key;
 
 export default function NotificationScreen({ navigation }: Props) {
-  const { allTicketActivities, liveUpdatesOff } = useContext(WebSocketContext);
+  const { allTicketActivities, liveUpdatesOff, clearNotifications } = useContext(WebSocketContext);
+  // A ticket changed many times is one line, not one per change.
+  const [drawn] = useState(() => new Map<number, TicketNotification>());
+  const lines = useMemo(
+    () => keepDrawn(ticketNotifications(allTicketActivities), drawn),
+    [allTicketActivities, drawn],
+  );
   const [listHeight, setListHeight] = useState(0);
   const styles = useStyles();
 
   const open = useCallback(
-    (entry: NotificationEntry) =>
+    (id: number) =>
       // With the list under it, as from the ticket tab; Back returns here.
       navigation.navigate('Ticket', {
         screen: 'TicketDetail',
-        params: { item: { id: entry.id }, from: 'Notification' },
+        params: { item: { id }, from: 'Notification' },
         initial: false,
       }),
     [navigation],
   );
-  // One card per entry, each drawn once: a new event draws its own card and no other.
-  const renderItem: ListRenderItem<StoredNotification> = useCallback(
-    ({ item }) => <NotificationCard entry={item} onOpen={open} />,
+  // Each card is drawn again only when its own ticket has a new event.
+  const renderItem: ListRenderItem<TicketNotification> = useCallback(
+    ({ item }) => <NotificationCard line={item} onOpen={open} />,
     [open],
   );
+  const clear = async () => {
+    const agreed = await askConfirm({
+      title: 'Clear the notifications?',
+      message: 'The list on this device is emptied; the tickets stay as they are.',
+      confirmLabel: 'Clear',
+    });
+    if (agreed) clearNotifications();
+  };
   const measure = useCallback(
     (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
     [],
@@ -48,17 +60,25 @@ export default function NotificationScreen({ navigation }: Props) {
     <Layout headerTitle="Notification">
       {/* Events of the gap never arrive: the line tells the list may be missing some. */}
       <LiveUpdatesLine off={liveUpdatesOff} />
-      {allTicketActivities.length > 0 ? (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          data={allTicketActivities}
-          keyExtractor={keyOf}
-          initialNumToRender={5}
-          onLayout={measure}
-          ListFooterComponent={<View style={{ height: listHeight * FREE_SHARE_BELOW }} />}
-          renderItem={renderItem}
-        />
+      {lines.length > 0 ? (
+        <>
+          <Button
+            title="Clear notifications"
+            color="secondary"
+            style={styles.clear}
+            onPress={() => void clear()}
+          />
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            data={lines}
+            keyExtractor={keyOf}
+            initialNumToRender={5}
+            onLayout={measure}
+            ListFooterComponent={<View style={{ height: listHeight * FREE_SHARE_BELOW }} />}
+            renderItem={renderItem}
+          />
+        </>
       ) : null}
     </Layout>
   );

@@ -10,5 +10,7 @@ export default themedStyles((c) => ({
     marginBottom: 10,
   },
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  title: { marginBottom: 4 },
+  clear: { alignSelf: 'flex-end', marginHorizontal: 10, marginTop: 8, minHeight: 36 },
   time: { color: c.textMuted },
 }));

@@ -64,6 +64,7 @@ export const liveAgain = createListeners();
 export const realtime = (extra: Partial<WebSocketContextValue> = {}): WebSocketContextValue => ({
   allTicketActivities: [],
   ticketActivities: undefined,
+  clearNotifications: jest.fn(),
   watcher: [],
   typers: [],
   subscribeToTicketEvents: jest.fn(async () => {}),

@@ -93,6 +93,7 @@ export async function renderList(first?: ApiResponse<TicketPage>, { liveUpdatesO
   const realtime: WebSocketContextValue = {
     allTicketActivities: [],
     ticketActivities: undefined,
+    clearNotifications: () => {},
     watcher: [],
     typers: [],
     subscribeToTicketEvents: async () => {},
