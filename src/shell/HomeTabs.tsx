@@ -13,6 +13,7 @@ import NotificationScreen from '../screens/Notification/NotificationScreen';
 import type { HomeTabParams } from '../screens/routes';
 import { platformNavigation } from './platformNavigation';
 import { tabBarHeight } from './tabBarHeight';
+import { showTabLabels } from './tabLabels';
 import TicketNavigator from './TicketNavigator';
 
 const Tab = createBottomTabNavigator<HomeTabParams>();
@@ -46,9 +47,11 @@ const TABS: [keyof HomeTabParams, ComponentType<any>, IconName][] = [
 
 export default function HomeTabs() {
   const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const { colors } = useTheme();
-  const height = tabBarHeight(fontScale, insets.bottom);
+  const labels = showTabLabels(fontScale, width);
+  // Without their words the icons need no more height than at the normal size.
+  const height = labels ? tabBarHeight(fontScale, insets.bottom) : undefined;
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
@@ -60,6 +63,7 @@ export default function HomeTabs() {
       )}
       screenOptions={{
         headerShown: false,
+        tabBarShowLabel: labels,
         sceneStyle: { backgroundColor: colors.background },
         tabBarActiveTintColor: colors.tabActive,
         tabBarInactiveTintColor: colors.tabInactive,

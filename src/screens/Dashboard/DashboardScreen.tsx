@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { RefreshControl, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
 import { ActivityIndicator, Button, Layout, OfflineLine, Text, useTheme } from '../../components';
@@ -11,7 +11,7 @@ import { ticketApi } from '../../backend/api/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { useLiveAgain } from '../../realtime/useLiveEvents';
 import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
-import useStyles from './styles';
+import useStyles, { BOX_BASIS } from './styles';
 
 const BOXES: { glyph: IconName; label: string }[] = [
   { glyph: 'chart-line', label: 'Solved Tickets Today' },
@@ -63,6 +63,8 @@ export default function DashboardScreen() {
   });
 
   const numbers = dashboardNumbers(counters);
+  const { fontScale } = useWindowDimensions();
+  const boxBasis = { flexBasis: BOX_BASIS * Math.max(1, fontScale || 1) };
 
   return (
     <View style={styles.root}>
@@ -96,7 +98,7 @@ export default function DashboardScreen() {
           {counters ? (
             <View style={styles.boxes}>
               {BOXES.map((box, index) => (
-                <View key={box.label} style={styles.box}>
+                <View key={box.label} style={[styles.box, boxBasis]}>
                   <Icon name={box.glyph} size={30} color={colors.accent} />
                   <View style={styles.figures} testID={`counter-${index + 1}`}>
                     <Text style={styles.number}>{numbers[index]}</Text>

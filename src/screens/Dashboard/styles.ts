@@ -1,14 +1,20 @@
 import { themedStyles } from '../../components/theme/themedStyles';
 
+/** A box's narrowest at the normal text size. */
+export const BOX_BASIS = 150;
+
 export default themedStyles((c) => ({
   root: { flex: 1 },
   banner: { alignItems: 'center', paddingTop: 10 },
   body: { flex: 1 },
   content: { padding: 10 },
   heading: { fontSize: 20, fontWeight: 'bold', marginBottom: 10 },
-  boxes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  // Two to a row where they have room; one, with its figures unbroken, on a narrow window or in
+  // large text (the basis grows with the text, see the screen).
   box: {
-    width: '49%',
+    flexGrow: 1,
+    flexBasis: BOX_BASIS,
     minHeight: 100,
     marginBottom: 8,
     paddingHorizontal: 10,

@@ -5,6 +5,8 @@ import { raisedCard } from '../../components/theme/cardStyle';
 import { themedStyles } from '../../components/theme/themedStyles';
 
 const REPLY_BAND_HEIGHT = 72;
+// The narrowest a panel value may be beside its heading: a picker, its value and its tick.
+const PANEL_VALUE_ROOM = 180;
 
 const detailStyles = (c: Palette) =>
   ({
@@ -92,17 +94,30 @@ const detailStyles = (c: Palette) =>
       paddingHorizontal: 10,
       marginBottom: 10,
     },
+    // Where the heading leaves the value too little room (large text, a narrow or zoomed window),
+    // the value takes a line of its own under it rather than shrinking to a clipped pill.
     panelRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 4,
       alignItems: 'center',
+      alignContent: 'center',
       justifyContent: 'space-between',
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.rule,
       paddingVertical: 6,
       minHeight: 48,
     },
-    panelHeading: { width: 110, fontWeight: 'bold' },
-    panelValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    panelHeading: { minWidth: 110, marginRight: 8, fontWeight: 'bold' },
+    panelValue: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: PANEL_VALUE_ROOM,
+      minWidth: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+    },
     dropdown: { flex: 1, flexDirection: 'row', alignItems: 'center' },
     dropdownPicker: { flex: 1 },
     colourText: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
