@@ -1,0 +1,87 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { signIn } from './actions';
+import { api, apiLogin, DEMO, failOnCrash, tab } from './helpers';
+import { closedAfterEach } from './madeTickets';
+
+const made = closedAfterEach();
+
+// A browser zoomed to 200 % lays the phone's page out in half its width, its text twice as large.
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+const SHOTS = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+/**
+ * The texts inside `scope` that are cut: wider than their box (an ellipsis or a clip), or running
+ * past `scope`'s right edge. Each is named by its text.
+ */
+function cutTexts(scope: Locator, { allowEllipsis = [] as string[] } = {}) {
+  return scope.evaluate((root, allowed) => {
+    const edge = root.getBoundingClientRect().right + 1;
+    const cut: string[] = [];
+    for (const node of root.querySelectorAll<HTMLElement>('*')) {
+      const own = [...node.childNodes].some(
+        (child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim() !== '',
+      );
+      if (!own || node.getClientRects().length === 0) continue;
+      const text = node.innerText.trim();
+      const box = node.getBoundingClientRect();
+      const clipped = node.scrollWidth > node.clientWidth + 1 && node.clientWidth > 0;
+      if ((clipped && !allowed.includes(text)) || box.right > edge) cut.push(text);
+    }
+    return cut;
+  }, allowEllipsis);
+}
+
+test('at 200 % the dashboard, a row with a long name, the ticket panel and the tabs stay whole', async ({
+  page,
+  request,
+}) => {
+  failOnCrash(page);
+  const { token } = await apiLogin(request);
+  const headers = { Authorization: `Bearer ${token}` };
+  const name = 'Maximilian Alexander Featherstonehaugh-Worthington';
+  const created = await request.post(api('/api/tickets'), {
+    headers,
+    data: {
+      title: `Zoomed ${Date.now()}`,
+      requester: { name, email: 'max@example.test' },
+      body: '<p>Read me large.</p>',
+      status: 2,
+      team_id: 1,
+    },
+  });
+  const id = (await created.json()).data.id as number;
+  made.push(id);
+
+  await signIn(page, DEMO);
+  const counter = page.getByTestId('counter-1').filter({ visible: true });
+  await expect(counter).toBeVisible();
+  // A number on one line: no taller than its own font size allows.
+  const number = counter.locator('div').first();
+  const height = await number.evaluate((node) => node.getBoundingClientRect().height);
+  expect(height).toBeLessThan(48);
+  expect(await cutTexts(page.getByTestId('dashboard-body'))).toEqual([]);
+  await shot(page, 'zoom-dashboard');
+
+  await tab(page, 'Ticket').click();
+  const row = page.getByTestId(`ticket-row-${id}`).filter({ visible: true });
+  await expect(row).toBeVisible();
+  // A name longer than the row ends in an ellipsis; the time and the status beside it never do.
+  expect(await cutTexts(row, { allowEllipsis: [name] })).toEqual([]);
+  await expect(row.getByTestId('row-status')).toHaveText('Open');
+  await expect(row).toContainText(/\d\d-\d\d-\d\d \d{1,2}:\d\d/);
+  await shot(page, 'zoom-list');
+
+  await row.click();
+  const panel = page.getByTestId('property-panel').filter({ visible: true });
+  await expect(panel).toBeVisible();
+  await panel.scrollIntoViewIfNeeded();
+  expect(await cutTexts(panel)).toEqual([]);
+  await shot(page, 'zoom-panel');
+
+  expect(await cutTexts(page.getByRole('navigation', { name: 'Sections' }))).toEqual([]);
+});
