@@ -32,6 +32,7 @@ import { verifyPassword } from './passwords.ts';
 import { RealtimeHub } from './realtime/hub.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerDownloadRoutes } from './routes/downloads.ts';
+import { registerLibraryRoutes } from './routes/library.ts';
 import { registerMetaRoutes } from './routes/meta.ts';
 import { registerRealtimeRoutes } from './routes/realtime.ts';
 import { registerSearchRoutes } from './routes/search.ts';
@@ -234,6 +235,7 @@ export function buildApp(
     registerTicketActionRoutes(scope, ctx);
     registerTicketTakeRoutes(scope, ctx);
     registerViewRoutes(scope, ctx);
+    registerLibraryRoutes(scope, ctx);
     registerSearchRoutes(scope, ctx);
     registerUploadRoutes(scope, ctx, 'protected');
     registerRealtimeRoutes(scope, ctx, 'protected');

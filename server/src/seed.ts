@@ -1,4 +1,5 @@
 import { STATUS } from './db/records.ts';
+import { libraryNameKey } from './db/savedReplies.ts';
 import { hashPassword } from './passwords.ts';
 import { startOfUtcDay, toDbTime } from './time.ts';
 import {
@@ -8,6 +9,8 @@ import {
   INTENTS,
   FAQS,
   TAGS,
+  SAVED_REPLIES,
+  MACROS,
   FIRST,
   LAST,
   SUBJECTS,
@@ -74,6 +77,28 @@ export const SEED_COLUMNS = {
   intents: ['id', 'intent', 'template'],
   faqs: ['id', 'question', 'answer'],
   tags: ['id', 'name'],
+  saved_replies: [
+    'id',
+    'author_id',
+    'name',
+    'name_key',
+    'body',
+    'shared',
+    'created_at',
+    'updated_at',
+  ],
+  macros: [
+    'id',
+    'author_id',
+    'name',
+    'name_key',
+    'body',
+    'private',
+    'shared',
+    'changes',
+    'created_at',
+    'updated_at',
+  ],
   tickets: [
     'id',
     'title',
@@ -186,6 +211,32 @@ export function* seedBatches(
     add('tags', [index + 1, name]);
     return index + 1;
   });
+  SAVED_REPLIES.forEach(([author, name, body, shared], index) =>
+    add('saved_replies', [
+      index + 1,
+      agents[author]!.id,
+      name,
+      libraryNameKey(name),
+      body,
+      shared ? 1 : 0,
+      createdAt,
+      createdAt,
+    ]),
+  );
+  MACROS.forEach(([author, name, body, isPrivate, shared, changes], index) =>
+    add('macros', [
+      index + 1,
+      agents[author]!.id,
+      name,
+      libraryNameKey(name),
+      body,
+      isPrivate ? 1 : 0,
+      shared ? 1 : 0,
+      JSON.stringify(changes),
+      createdAt,
+      createdAt,
+    ]),
+  );
 
   let comments = 0;
   let longTicketId: number | null = null;

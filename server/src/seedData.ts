@@ -153,3 +153,73 @@ export const ISSUES = [
   'Amenity missing',
   'Double charge',
 ];
+
+/**
+ * Saved replies of the demo data set: the author (an index into `AGENTS`), the name, the text with the placeholders
+ * the app fills as it inserts it, and whether every agent sees it.
+ */
+export const SAVED_REPLIES: [number, string, string, boolean][] = [
+  [
+    0,
+    'Refund on its way',
+    '<p>Hello {{requester.first_name}},</p><p>Your refund has been sent. It reaches the original payment method within <b>5 to 10 working days</b>.</p><p>Kind regards,<br>{{agent.first_name}}</p>',
+    true,
+  ],
+  [
+    0,
+    'Booking change confirmed',
+    '<p>Hello {{requester.first_name}},</p><p>The change to your booking is confirmed; a new confirmation is on its way to {{requester.email}}.</p>',
+    false,
+  ],
+  [
+    1,
+    'Payment retry',
+    '<p>Hello {{requester.name}},</p><p>Your payment did not go through. Please try once more with the link in your confirmation, or use another card.</p>',
+    true,
+  ],
+  [
+    2,
+    'Password reset steps',
+    '<p>Hello {{requester.first_name}},</p><ol><li>Open the sign-in page.</li><li>Choose <i>Forgot password</i>.</li><li>Follow the link we send you.</li></ol>',
+    true,
+  ],
+  [
+    3,
+    'Invoice resent',
+    '<p>Hello {{requester.first_name}},</p><p>We have sent the invoice for ticket #{{ticket.id}} again.</p>',
+    false,
+  ],
+  [
+    4,
+    'Thanks for your patience',
+    '<p>Hello {{requester.first_name}},</p><p>Thank you for your patience while we looked into "{{ticket.title}}".</p><p>{{agent.name}}</p>',
+    true,
+  ],
+];
+
+/**
+ * Macros of the demo data set: the author (an index into `AGENTS`), the name, the reply ('' for none), whether it is
+ * an internal note, whether every agent sees the macro, and the ticket fields it sets (teams by their place in
+ * `TEAMS` plus one).
+ */
+export const MACROS: [number, string, string, boolean, boolean, Record<string, unknown>][] = [
+  [
+    0,
+    'Refund done',
+    '<p>Hello {{requester.first_name}},</p><p>Your refund has been sent and reaches you within 5 to 10 working days.</p>',
+    false,
+    true,
+    { status: 4, team_id: 3 },
+  ],
+  [
+    1,
+    'Escalate to Technical Support',
+    '<p>Escalated to Technical Support: please take it from here.</p>',
+    true,
+    true,
+    { status: 3, team_id: 4 },
+  ],
+  [2, 'Spam', '', false, true, { status: 7, user_id: null }],
+  [0, 'Take and open', '', false, false, { user_id: 1, status: 2 }],
+  [3, 'Mark VIP', '', false, false, { assigned_row_color: '#e2d9f3' }],
+];

@@ -19,6 +19,8 @@ import type {
 } from './records.ts';
 import type { ListFilter } from './ticketListSql.ts';
 import type { NewView, ViewRow } from './views.ts';
+import type { NewSavedReply, SavedReplyFields, SavedReplyRow } from './savedReplies.ts';
+import type { MacroFields, MacroRow, NewMacro } from './macros.ts';
 import type { SearchMatch } from '../search/searchMatch.ts';
 import type { SearchQuery } from '../search/searchQuery.ts';
 
@@ -226,6 +228,29 @@ export interface ViewWrites extends ViewReads {
   remove(agentId: number, id: number): Promise<boolean>;
 }
 
+/** Saved replies and macros alike: an agent's own and those their authors share. */
+export interface LibraryReads<Row> {
+  /** The agent's own and every shared one, by name. */
+  visible(agentId: number): Promise<Row[]>;
+  /** One by id, whoever wrote it: who may see or change it is the caller's check. */
+  one(id: number): Promise<Row | undefined>;
+  count(authorId: number): Promise<number>;
+  /** Whether another of the author's has this name, letter case aside. */
+  nameTaken(authorId: number, name: string, exceptId?: number | null): Promise<boolean>;
+}
+
+export interface LibraryWrites<Row, New, Fields> extends LibraryReads<Row> {
+  insert(item: New): Promise<number>;
+  update(id: number, fields: Fields, at: string): Promise<void>;
+  /** False when the author has no such one. */
+  remove(authorId: number, id: number): Promise<boolean>;
+}
+
+export type SavedReplyReads = LibraryReads<SavedReplyRow>;
+export type SavedReplyWrites = LibraryWrites<SavedReplyRow, NewSavedReply, SavedReplyFields>;
+export type MacroReads = LibraryReads<MacroRow>;
+export type MacroWrites = LibraryWrites<MacroRow, NewMacro, MacroFields>;
+
 export interface SearchReads {
   /** One page of the tickets matching a search and the list's filters, best ranked first, and how many match. */
   page(query: SearchQuery, filter: ListFilter): Promise<{ ids: number[]; total: number }>;
@@ -243,6 +268,8 @@ export interface ReadData {
   logins: LoginReads;
   keys: KeyReads;
   views: ViewReads;
+  replies: SavedReplyReads;
+  macros: MacroReads;
   search: SearchReads;
 }
 
@@ -257,6 +284,8 @@ export interface WriteData {
   logins: LoginWrites;
   keys: KeyWrites;
   views: ViewWrites;
+  replies: SavedReplyWrites;
+  macros: MacroWrites;
   /** A secret made once per database and kept in it (the first unit to ask makes it). */
   serverKey(name: string): Promise<string>;
   /** Queues an event to go out once the unit has committed; a unit that rolls back announces nothing. */

@@ -102,6 +102,7 @@ export interface TicketChanges {
   intent?: number | null;
   user_id?: number | null;
   row_color?: string;
+  assigned_row_color?: string;
   booking_id?: string;
   booking_issue?: string;
   title?: string;

@@ -7,6 +7,10 @@ import type {
   DataStore,
   KeyReads,
   KeyWrites,
+  MacroReads,
+  MacroWrites,
+  SavedReplyReads,
+  SavedReplyWrites,
   ListReads,
   LoginReads,
   LoginWrites,
@@ -406,6 +410,9 @@ export class SqliteStore implements DataStore {
   }
 }
 
+const LIBRARY_READS = ['visible', 'one', 'count', 'nameTaken'] as const;
+const LIBRARY_WRITES = [...LIBRARY_READS, 'insert', 'update', 'remove'] as const;
+
 function readScope(
   store: Store,
   list: TicketList,
@@ -446,7 +453,20 @@ function readScope(
   const logins: LoginReads = facade(store.logins, ['fromAddress']);
   const keys: KeyReads = facade(store.idempotency, ['find']);
   const views: ViewReads = facade(store.views, ['forAgent', 'one', 'all', 'count', 'nameTaken']);
-  return { agents, reference, tickets, list: readList, uploads, logins, keys, views };
+  const replies: SavedReplyReads = facade(store.replies, LIBRARY_READS);
+  const macros: MacroReads = facade(store.macros, LIBRARY_READS);
+  return {
+    agents,
+    reference,
+    tickets,
+    list: readList,
+    uploads,
+    logins,
+    keys,
+    views,
+    replies,
+    macros,
+  };
 }
 
 /** Ends the unit's turn of the event loop once it has run its share. */
@@ -534,5 +554,19 @@ function writeFacades(
     guard,
     paced,
   );
-  return { agents, reference, tickets, comments, list, uploads, logins, keys, views };
+  const replies: SavedReplyWrites = facade(store.replies, LIBRARY_WRITES, guard);
+  const macros: MacroWrites = facade(store.macros, LIBRARY_WRITES, guard);
+  return {
+    agents,
+    reference,
+    tickets,
+    comments,
+    list,
+    uploads,
+    logins,
+    keys,
+    views,
+    replies,
+    macros,
+  };
 }

@@ -12,6 +12,8 @@ import { TicketData } from './tickets.ts';
 import { TicketList } from './ticketList.ts';
 import { UploadData } from './uploads.ts';
 import { ViewData } from './views.ts';
+import { SavedReplyData } from './savedReplies.ts';
+import { MacroData } from './macros.ts';
 
 export interface StoreOptions {
   listScanBudget?: number;
@@ -40,6 +42,8 @@ export class Store {
   readonly idempotency: IdempotentAnswers;
   readonly rateLimits: AttemptWindows;
   readonly views: ViewData;
+  readonly replies: SavedReplyData;
+  readonly macros: MacroData;
   private searchIndex: SearchIndex | undefined;
 
   constructor(
@@ -58,6 +62,8 @@ export class Store {
     this.idempotency = new IdempotentAnswers(db);
     this.rateLimits = new SqliteAttemptWindows(db);
     this.views = new ViewData(db);
+    this.replies = new SavedReplyData(db);
+    this.macros = new MacroData(db);
     // It writes (it fills in the tickets it lacks at once), so a connection for reads has none.
     if (!options.readOnly) this.searchIndex = new SearchIndex(db, this.reference, this.clock);
   }

@@ -12,6 +12,7 @@ export type TicketFields = Partial<
     | 'user_id'
     | 'intent_id'
     | 'row_color'
+    | 'assigned_row_color'
     | 'booking_id'
     | 'booking_issue'
     | 'updated_at'
@@ -31,6 +32,7 @@ export const FIELD_COLUMNS = [
   'user_id',
   'intent_id',
   'row_color',
+  'assigned_row_color',
   'booking_id',
   'booking_issue',
   'updated_at',
@@ -61,6 +63,7 @@ export function changedFields(
   set('user_id', changes.user_id);
   set('intent_id', changes.intent);
   set('row_color', changes.row_color);
+  set('assigned_row_color', changes.assigned_row_color);
   set('booking_id', changes.booking_id);
   set('booking_issue', changes.booking_issue);
   const status = next.status;

@@ -4,7 +4,9 @@ import type { TicketTexts } from '../db/ticketTexts.ts';
 import type { FairQueue } from '../fairQueue.ts';
 import type { UploadKeeper } from '../storage.ts';
 import type { ViewWatch } from '../views/viewWatch.ts';
+import { macros } from './macros.ts';
 import { reads } from './reads.ts';
+import { savedReplies } from './savedReplies.ts';
 import { ticketActions } from './ticketActions.ts';
 import { ticketWrites } from './ticketWrites.ts';
 import type { UnitsOfWork } from './unitOfWork.ts';
@@ -30,6 +32,8 @@ export function createOperations(deps: OperationDeps) {
     ...reads(deps),
     tickets: ticketWrites(writeDeps),
     actions: ticketActions(writeDeps),
+    replies: savedReplies(deps),
+    macros: macros(deps),
   };
 }
 

@@ -6,8 +6,18 @@ import { controlCharacterRefusal } from '../routes/textFields.ts';
 import { cleanHtml } from '../safeHtml.ts';
 import { nowText } from '../time.ts';
 import { checkConversation, EMAIL, referenceErrors } from './checks.ts';
-import type { WriteDeps } from './ticketWrites.ts';
+import {
+  applyChange,
+  changeErrors,
+  prepareChange,
+  type ChangesBody,
+  type PreparedChange,
+  type WriteDeps,
+} from './ticketWrites.ts';
 import { ticketAnswer, ticketsAnswer, type KeyClaim, type WriteResult } from './unitOfWork.ts';
+
+/** One ticket's part of a bulk change: the fields of an ordinary change, without files. */
+export type BulkChangeItem = Omit<ChangesBody, 'attachments'> & { ticket_id: number };
 
 export interface ForwardBody {
   name?: string;
@@ -27,6 +37,19 @@ async function lockAll(tx: WriteData, ids: readonly number[]): Promise<Map<numbe
     if (row) rows.set(id, row);
   }
   return rows;
+}
+
+/** A refusal of one ticket's part of a bulk change, naming the ticket and keying its fields by place. */
+function itemRefusal(error: HttpError, ticketId: number, index: number): HttpError {
+  const errors = error.errors
+    ? Object.fromEntries(
+        Object.entries(error.errors).map(([field, message]) => [
+          `tickets.${index}.${field}`,
+          message,
+        ]),
+      )
+    : undefined;
+  return new HttpError(error.statusCode, `Ticket ${ticketId}: ${error.message}`, errors);
 }
 
 const updated = (id: number, at: string, title: string) =>
@@ -87,6 +110,67 @@ export function ticketActions({ units, views, conversationMaxBytes }: WriteDeps)
         for (const ticketId of changed)
           tx.announce(updated(ticketId, at, rows.get(ticketId)!.title));
         if (changed.size > 0) await watched.settle();
+        return ticketsAnswer(ids);
+      });
+    },
+
+    /**
+     * A change for each ticket named (a macro applied to a selection): every one is applied, or none is. A refusal
+     * names the ticket, and its fields as `tickets.<index>.<field>`.
+     */
+    bulkChange(
+      agent: UserRecord,
+      items: readonly BulkChangeItem[],
+      claim: KeyClaim | null,
+    ): Promise<WriteResult> {
+      const seen = new Set<number>();
+      const changes: PreparedChange[] = [];
+      try {
+        items.forEach(({ ticket_id: ticketId, ...body }, index) => {
+          if (seen.has(ticketId)) {
+            throw new HttpError(422, `Ticket ${ticketId} is named twice.`, {
+              [`tickets.${index}.ticket_id`]: `Ticket ${ticketId} is named twice.`,
+            });
+          }
+          seen.add(ticketId);
+          try {
+            changes.push(prepareChange(ticketId, body));
+          } catch (error) {
+            throw error instanceof HttpError ? itemRefusal(error, ticketId, index) : error;
+          }
+        });
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      const ids = changes.map((change) => change.ticketId);
+      return units.run(claim, async (tx) => {
+        const rows = await lockAll(tx, ids);
+        for (const [index, change] of changes.entries()) {
+          const row = rows.get(change.ticketId);
+          if (!row) throw ticketMissing(change.ticketId);
+          const refused = fieldErrors(await changeErrors(tx, row, change));
+          if (refused) throw itemRefusal(refused, change.ticketId, index);
+          if (change.addsComment) {
+            const bytes = Buffer.byteLength(change.comment ?? '');
+            await checkConversation(tx, conversationMaxBytes, [change.ticketId], bytes).catch(
+              (error: unknown) => {
+                throw error instanceof HttpError
+                  ? itemRefusal(error, change.ticketId, index)
+                  : error;
+              },
+            );
+          }
+        }
+        const at = nowText();
+        const watched = await views.watch(tx, ids);
+        let any = false;
+        for (const change of changes) {
+          if (!(await applyChange(tx, agent, change, at))) continue;
+          const title = change.changes.title ?? rows.get(change.ticketId)!.title;
+          tx.announce(updated(change.ticketId, at, title));
+          any = true;
+        }
+        if (any) await watched.settle();
         return ticketsAnswer(ids);
       });
     },

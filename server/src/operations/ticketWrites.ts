@@ -1,4 +1,5 @@
-import { STATUS, type TicketChanges, type UserRecord } from '../db/records.ts';
+import type { WriteData } from '../db/data.ts';
+import { STATUS, type TicketChanges, type TicketRow, type UserRecord } from '../db/records.ts';
 import { fieldErrors, ticketMissing } from '../errors.ts';
 import { controlCharacterRefusal } from '../routes/textFields.ts';
 import { cleanHtml } from '../safeHtml.ts';
@@ -49,6 +50,87 @@ export function tagNames(names: readonly string[] | undefined): string[] {
   return [...seen.values()];
 }
 
+/** A change as it arrives, read once: its fields, its reply (cleaned) and its files. */
+export interface PreparedChange {
+  ticketId: number;
+  changes: TicketChanges;
+  /** The reply as sent, and as kept. */
+  sent?: string;
+  comment?: string;
+  isPrivate: boolean;
+  names?: string[];
+  addsComment: boolean;
+}
+
+/** Reads a change; a one-line field holding a control character is refused (400) before any unit starts. */
+export function prepareChange(ticketId: number, body: ChangesBody): PreparedChange {
+  const { comment: sent, private: isPrivate, attachments: names, intent, ...fields } = body;
+  const { title, name, email, booking_id, booking_issue } = fields;
+  const unreadable = controlCharacterRefusal({ title, name, email, booking_id, booking_issue });
+  if (unreadable) throw unreadable;
+  const comment = sent === undefined ? undefined : cleanHtml(sent);
+  const changes: TicketChanges = { ...fields };
+  if (intent !== undefined) changes.intent = Array.isArray(intent) ? null : intent;
+  if (changes.email !== undefined) changes.email = changes.email.trim();
+  const addsComment = (comment !== undefined && comment.trim() !== '') || (names?.length ?? 0) > 0;
+  return {
+    ticketId,
+    changes,
+    sent,
+    comment,
+    isPrivate: isPrivate === 1 || isPrivate === true,
+    names,
+    addsComment,
+  };
+}
+
+/** What is wrong with a change of this ticket as it stands (its locked row), by field. */
+export async function changeErrors(
+  tx: WriteData,
+  row: TicketRow,
+  change: PreparedChange,
+): Promise<Record<string, string>> {
+  const { changes, sent, comment, names } = change;
+  const errors = {
+    ...(await referenceErrors(tx, changes)),
+    ...statusErrors(row, changes.status),
+  };
+  if (changes.title !== undefined && changes.title.trim() === '')
+    errors.title = 'The title cannot be empty.';
+  if (changes.email !== undefined && !EMAIL.test(changes.email)) {
+    errors.email = "The requester's e-mail address is not valid.";
+  }
+  // A reply of nothing but what the app would not show is refused, not stored empty or dropped unsaid.
+  if (sent !== undefined && sent.trim() !== '' && comment!.trim() === '' && !names?.length)
+    errors.comment = 'The reply holds nothing that can be shown.';
+  return errors;
+}
+
+/** Applies a checked change to its locked row and adds its reply; true when the ticket changed. */
+export async function applyChange(
+  tx: WriteData,
+  agent: UserRecord,
+  change: PreparedChange,
+  at: string,
+): Promise<boolean> {
+  const { ticketId, changes, comment, addsComment } = change;
+  let changed = await tx.tickets.update(ticketId, changes, agent.id, at);
+  if (addsComment) {
+    await tx.comments.add({
+      ticketId,
+      userId: agent.id,
+      email: agent.email,
+      body: comment ?? '',
+      private: change.isPrivate,
+      attachments: change.names,
+      at,
+    });
+    await tx.tickets.touch(ticketId, at);
+    changed = true;
+  }
+  return changed;
+}
+
 /** Changing a ticket's fields, replying to it (or noting on it), and creating one. */
 export function ticketWrites({ units, views, conversationMaxBytes }: WriteDeps) {
   return {
@@ -59,59 +141,28 @@ export function ticketWrites({ units, views, conversationMaxBytes }: WriteDeps) 
       body: ChangesBody,
       claim: KeyClaim | null,
     ): Promise<WriteResult> {
-      const { comment: sent, private: isPrivate, attachments: names, intent, ...fields } = body;
-      const { title, name, email, booking_id, booking_issue } = fields;
-      const unreadable = controlCharacterRefusal({ title, name, email, booking_id, booking_issue });
-      if (unreadable) return Promise.reject(unreadable);
-      const comment = sent === undefined ? undefined : cleanHtml(sent);
-      const changes: TicketChanges = { ...fields };
-      if (intent !== undefined) changes.intent = Array.isArray(intent) ? null : intent;
-      const addsComment =
-        (comment !== undefined && comment.trim() !== '') || (names?.length ?? 0) > 0;
+      let change: PreparedChange;
+      try {
+        change = prepareChange(ticketId, body);
+      } catch (error) {
+        return Promise.reject(error);
+      }
       return units.run(claim, async (tx) => {
         const row = await tx.tickets.lock(ticketId);
         if (!row) throw ticketMissing(ticketId);
-        const errors = {
-          ...(await referenceErrors(tx, changes)),
-          ...statusErrors(row, changes.status),
-        };
-        if (changes.title !== undefined && changes.title.trim() === '')
-          errors.title = 'The title cannot be empty.';
-        if (changes.email !== undefined && !EMAIL.test(changes.email.trim())) {
-          errors.email = "The requester's e-mail address is not valid.";
-        }
-        // A reply of nothing but what the app would not show is refused, not stored empty or dropped unsaid.
-        if (sent !== undefined && sent.trim() !== '' && comment!.trim() === '' && !names?.length)
-          errors.comment = 'The reply holds nothing that can be shown.';
-        const refused = fieldErrors(errors);
+        const refused = fieldErrors(await changeErrors(tx, row, change));
         if (refused) throw refused;
-        const wanted =
-          changes.email === undefined ? changes : { ...changes, email: changes.email.trim() };
-        await checkAttachments(tx, names, agent.id);
-        if (addsComment) {
-          const bytes = Buffer.byteLength(comment ?? '');
+        await checkAttachments(tx, change.names, agent.id);
+        if (change.addsComment) {
+          const bytes = Buffer.byteLength(change.comment ?? '');
           await checkConversation(tx, conversationMaxBytes, [ticketId], bytes);
         }
         const at = nowText();
         const watched = await views.watch(tx, [ticketId]);
-        let changed = await tx.tickets.update(ticketId, wanted, agent.id, at);
-        if (addsComment) {
-          await tx.comments.add({
-            ticketId,
-            userId: agent.id,
-            email: agent.email,
-            body: comment ?? '',
-            private: isPrivate === 1 || isPrivate === true,
-            attachments: names,
-            at,
-          });
-          await tx.tickets.touch(ticketId, at);
-          changed = true;
-        }
-        if (changed) {
+        if (await applyChange(tx, agent, change, at)) {
           tx.announce({
             kind: 'updated',
-            ticket: { id: ticketId, updated_at: at, title: wanted.title ?? row.title },
+            ticket: { id: ticketId, updated_at: at, title: change.changes.title ?? row.title },
           });
           await watched.settle();
         }

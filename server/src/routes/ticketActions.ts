@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { agentOf, parseId, type AppContext } from '../http.ts';
 import { answerWrite } from '../idempotency.ts';
-import type { ForwardBody } from '../operations/ticketActions.ts';
-import { assignTeamsBody, forwardBody, ticketListBody } from './ticketSchemas.ts';
+import type { BulkChangeItem, ForwardBody } from '../operations/ticketActions.ts';
+import { assignTeamsBody, bulkChangesBody, forwardBody, ticketListBody } from './ticketSchemas.ts';
 
-/** Actions on several tickets at once (bulk solve and team, merge) and forwarding. */
+/** Actions on several tickets at once (bulk solve, team and change, merge) and forwarding. */
 export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { actions } = ctx.ops;
 
@@ -26,6 +26,17 @@ export function registerTicketActionRoutes(app: FastifyInstance, ctx: AppContext
       const agent = agentOf(request);
       return answerWrite(ctx, request, reply, (claim) =>
         actions.bulkTeam(agent, request.body.tickets, claim),
+      );
+    },
+  );
+
+  app.post<{ Body: { tickets: BulkChangeItem[] } }>(
+    '/api/tickets/bulk-update',
+    { schema: { body: bulkChangesBody } },
+    async (request, reply) => {
+      const agent = agentOf(request);
+      return answerWrite(ctx, request, reply, (claim) =>
+        actions.bulkChange(agent, request.body.tickets, claim),
       );
     },
   );

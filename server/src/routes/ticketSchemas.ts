@@ -19,7 +19,7 @@ const attachments = {
   uniqueItems: true,
   items: { type: 'string', pattern: UPLOAD_NAME },
 } as const;
-const colour = {
+export const COLOUR = {
   type: 'string',
   maxLength: 64,
   pattern: '^(|#[0-9A-Fa-f]{3,8}|[A-Za-z]{1,30}|(rgb|rgba|hsl|hsla)\\([0-9.,%\\s]{1,40}\\))$',
@@ -36,7 +36,8 @@ export const changesBody = {
     team_id: nullableId,
     intent,
     user_id: nullableId,
-    row_color: colour,
+    row_color: COLOUR,
+    assigned_row_color: COLOUR,
     booking_id: { type: 'string', maxLength: 100 },
     booking_issue: { type: 'string', maxLength: 5000 },
     title: { type: 'string', maxLength: 500 },
@@ -92,6 +93,37 @@ export const assignTeamsBody = {
         required: ['ticket_id', 'team_id'],
         additionalProperties: false,
         properties: { ticket_id: id, team_id: nullableId },
+      },
+    },
+  },
+} as const;
+
+// One ticket's part of a bulk change: the fields a macro sets, and its reply.
+export const bulkChangesBody = {
+  type: 'object',
+  required: ['tickets'],
+  additionalProperties: false,
+  properties: {
+    tickets: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 500,
+      items: {
+        type: 'object',
+        required: ['ticket_id'],
+        additionalProperties: false,
+        minProperties: 2,
+        properties: {
+          ticket_id: id,
+          status: changesBody.properties.status,
+          team_id: nullableId,
+          intent,
+          user_id: nullableId,
+          row_color: COLOUR,
+          assigned_row_color: COLOUR,
+          comment: longText,
+          private: flag,
+        },
       },
     },
   },

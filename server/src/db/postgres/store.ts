@@ -28,6 +28,8 @@ import { PgTicketList } from './ticketList.ts';
 import { PgTickets } from './tickets.ts';
 import { PgUploads } from './uploads.ts';
 import { PgViews } from './views.ts';
+import { PgSavedReplies } from './savedReplies.ts';
+import { PgMacros } from './macros.ts';
 
 export interface PostgresStoreOptions {
   url: string;
@@ -85,6 +87,8 @@ function tables(db: Sql) {
     logins: new PgLoginFailures(db),
     keys: new PgKeys(db),
     views: new PgViews(db),
+    replies: new PgSavedReplies(db),
+    macros: new PgMacros(db),
   };
 }
 
@@ -131,6 +135,8 @@ export class PostgresStore implements DataStore {
       logins: reads.logins,
       keys: reads.keys,
       views: reads.views,
+      replies: reads.replies,
+      macros: reads.macros,
       // The conversation search's PostgreSQL form (its own full-text index) is still to come: it says so.
       search: {
         page: async () => {
@@ -368,6 +374,31 @@ export class PostgresStore implements DataStore {
       },
       keys: t.keys,
       views: t.views,
+      // Counted under the author's lock: additions sent at once meet the limit, as on SQLite.
+      replies: {
+        visible: (agentId) => t.replies.visible(agentId),
+        one: (id) => t.replies.one(id),
+        nameTaken: (authorId, name, exceptId) => t.replies.nameTaken(authorId, name, exceptId),
+        insert: (reply) => t.replies.insert(reply),
+        update: (id, fields, at) => t.replies.update(id, fields, at),
+        remove: (authorId, id) => t.replies.remove(authorId, id),
+        count: async (authorId) => {
+          await t.replies.lockAuthor(authorId);
+          return t.replies.count(authorId);
+        },
+      },
+      macros: {
+        visible: (agentId) => t.macros.visible(agentId),
+        one: (id) => t.macros.one(id),
+        nameTaken: (authorId, name, exceptId) => t.macros.nameTaken(authorId, name, exceptId),
+        insert: (macro) => t.macros.insert(macro),
+        update: (id, fields, at) => t.macros.update(id, fields, at),
+        remove: (authorId, id) => t.macros.remove(authorId, id),
+        count: async (authorId) => {
+          await t.macros.lockAuthor(authorId);
+          return t.macros.count(authorId);
+        },
+      },
       serverKey: (name) => pgServerKey(client, name),
       afterCommit: (effect) => {
         guard();

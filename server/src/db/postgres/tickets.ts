@@ -23,6 +23,7 @@ const CHANGEABLE_TYPES = {
   user_id: 'bigint',
   intent_id: 'bigint',
   row_color: 'text',
+  assigned_row_color: 'text',
   booking_id: 'text',
   booking_issue: 'text',
   updated_at: 'text',
