@@ -141,6 +141,8 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   // An internal reply with a new status and an image.
   await replyInternallyWithImage(page, 'Internal note from the test', 'Closed');
   await expectToast(page, 'Successfully Updated The Ticket');
+  // The toast on screen may still be the re-open's: the ticket itself says when the reply is in.
+  await expect.poll(async () => (await readTicket(id)).status).toBe(5);
 
   const after = await readTicket(id);
   const comment = after.comments.find((c: { body: string }) =>
