@@ -31,7 +31,7 @@ export function bundleFigures(options: {
       unit: 'KB',
       baseline: base.gzip,
       note: `raw ${(firstSum.raw / 1024).toFixed(0)} KB vs ${(base.raw / 1024).toFixed(0)} KB; ${fromBrowser.length ? 'as fetched' : 'index.html'}`,
-    }, 1.2),
+    }, 1.1),
     {
       bench: B,
       figure: `all web chunks gzip (${chunks.length})`,
