@@ -142,6 +142,13 @@ export interface UploadWrites extends UploadReads {
   ): Promise<void>;
   /** The size the upload's body says it has, once it is arriving (null: it did not say). */
   declare(name: string, size: number | null): Promise<void>;
+  /**
+   * Takes the address for one request's body until `until`: false when another request (of any process) has it
+   * and its time is not up, or when it was stored or attached meanwhile.
+   */
+  claimArrival(name: string, now: number, until: number): Promise<boolean>;
+  /** Gives the address back once a body that had it did not make it. */
+  releaseArrival(name: string): Promise<void>;
   /** False when the upload is unknown or already attached. */
   markStored(name: string, size: number, at: string): Promise<boolean>;
   /** Forgets an upload that no comment uses; false when it has been attached meanwhile. */

@@ -462,6 +462,11 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX macros_shared ON macros(shared, name_key);
   `,
   },
+  // An upload's body is taken by one request, whichever process it reaches: the address is claimed here until
+  // its body is stored or its time is up (milliseconds since the epoch).
+  same(`
+  ALTER TABLE uploads ADD COLUMN arriving_until BIGINT;
+  `),
 ];
 
 /** Where each applied step is recorded, on both engines. */

@@ -530,6 +530,8 @@ function writeFacades(
       'unattachedBefore',
       'insert',
       'declare',
+      'claimArrival',
+      'releaseArrival',
       'markStored',
       'remove',
     ],

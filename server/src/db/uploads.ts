@@ -24,6 +24,10 @@ export class UploadData {
         `UPDATE uploads SET size = ?, stored_at = ? WHERE name = ? AND comment_id IS NULL`,
       ),
       attach: p(`UPDATE uploads SET comment_id = ? WHERE name = ? AND comment_id IS NULL`),
+      claimArrival: p(`UPDATE uploads SET arriving_until = @until
+                       WHERE name = @name AND stored_at IS NULL AND comment_id IS NULL
+                         AND (arriving_until IS NULL OR arriving_until < @now)`),
+      releaseArrival: p(`UPDATE uploads SET arriving_until = NULL WHERE name = ?`),
       declare: p(
         `UPDATE uploads SET size = ? WHERE name = ? AND stored_at IS NULL AND comment_id IS NULL`,
       ),
@@ -78,6 +82,14 @@ export class UploadData {
   }
 
   /** The size the upload's body says it has, once it is arriving (null: it did not say). */
+  claimArrival(name: string, now: number, until: number): boolean {
+    return this.s.claimArrival.run({ name, now, until }).changes === 1;
+  }
+
+  releaseArrival(name: string): void {
+    this.s.releaseArrival.run(name);
+  }
+
   declare(name: string, size: number | null): void {
     this.s.declare.run(size, name);
   }

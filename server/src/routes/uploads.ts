@@ -172,19 +172,31 @@ export function registerUploadRoutes(
     if (declared !== null && declared > settings.uploadMaxBytes)
       return refuse(reply, 413, tooLarge(settings.uploadMaxBytes), signed);
     const owner = upload.created_by;
-    if (owner !== null) {
-      const overQuota = await data.write(async (tx) => {
+    const now = Date.now();
+    const answer = await data.write(async (tx) => {
+      if (owner !== null) {
         const over = await keeper.overQuota(
           owner,
           keeper.promise(declared),
           keeper.promise(upload.size),
           tx.uploads,
         );
-        if (!over) await tx.uploads.declare(name, declared);
-        return over;
-      });
-      if (overQuota) return refuse(reply, overQuota.status, overQuota.message, signed);
-    }
+        if (over) return over;
+      }
+      // Another process may be taking a body for the same address: the database decides which one has it.
+      if (!(await tx.uploads.claimArrival(name, now, now + settings.uploadTimeoutMs)))
+        return 'taken';
+      if (owner !== null) await tx.uploads.declare(name, declared);
+      return undefined;
+    });
+    if (answer === 'taken')
+      return refuse(reply, 409, 'This upload address has already been used.', signed);
+    if (answer) return refuse(reply, answer.status, answer.message, signed);
+    // A body that does not make it gives the address back, for the client to try again.
+    reply.raw.once('close', () => {
+      if (reply.statusCode === 200) return;
+      void data.write((tx) => tx.uploads.releaseArrival(name)).catch(() => undefined);
+    });
   }
 
   // Its own scope, so that handing the body over as a stream applies to this route alone.

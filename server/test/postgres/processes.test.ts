@@ -209,6 +209,26 @@ describe('two server processes on one PostgreSQL database', () => {
     }
   });
 
+  it('take one body for an upload address sent to both at once, and refuse the other', async () => {
+    const token = await login(a);
+    for (let round = 0; round < 5; round += 1) {
+      const signed = await call(a, 'POST', '/api/signed-storage-url', {
+        token,
+        body: { url: 'photo.png', size: 200_000 },
+      });
+      assert.equal(signed.status, 200, signed.text);
+      const address = new URL(signed.body.url);
+      const body = new Uint8Array(200_000).fill(round);
+      const answers = await Promise.all(
+        [a, b].map((server) =>
+          fetch(`${server.url}${address.pathname}${address.search}`, { method: 'PUT', body }),
+        ),
+      );
+      assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409], `round ${round}`);
+      await Promise.all(answers.map((answer) => answer.arrayBuffer()));
+    }
+  });
+
   it('apply one key sent to both at once only once', async () => {
     const token = await login(a);
     for (let round = 0; round < 10; round += 1) {

@@ -354,6 +354,8 @@ export class PostgresStore implements DataStore {
         insert: (name, original, size, userId, at) =>
           t.uploads.insert(name, original, size, userId, at),
         declare: (name, size) => t.uploads.declare(name, size),
+        claimArrival: (name, now, until) => t.uploads.claimArrival(name, now, until),
+        releaseArrival: (name) => t.uploads.releaseArrival(name),
         markStored: (name, size, at) => t.uploads.markStored(name, size, at),
         remove: (name) => t.uploads.remove(name),
         // Weighed under the agent's lock: requests sent at once are counted one after another, as on SQLite.

@@ -25,6 +25,10 @@ const s = {
                            ORDER BY created_at LIMIT 1000`),
   unattachedBefore: prepared(`SELECT name FROM uploads WHERE comment_id IS NULL AND created_at < $1
                               ORDER BY created_at LIMIT 1000`),
+  claimArrival: prepared(`UPDATE uploads SET arriving_until = $3
+                          WHERE name = $1 AND stored_at IS NULL AND comment_id IS NULL
+                            AND (arriving_until IS NULL OR arriving_until < $2)`),
+  releaseArrival: prepared(`UPDATE uploads SET arriving_until = NULL WHERE name = $1`),
   remove: prepared(`DELETE FROM uploads WHERE name = $1 AND comment_id IS NULL`),
   // Units weighing one agent's quota take turns: each sees what the ones before it handed out.
   lockAgent: prepared(`SELECT pg_advisory_xact_lock(hashtextextended('uploads ' || $1::text, 0))`),
@@ -55,6 +59,14 @@ export class PgUploads {
   /** False when the upload is unknown or already belongs to a comment. */
   async attach(name: string, commentId: number): Promise<boolean> {
     return (await s.attach.run(this.db, commentId, name)).rowCount === 1;
+  }
+
+  async claimArrival(name: string, now: number, until: number): Promise<boolean> {
+    return (await s.claimArrival.run(this.db, name, now, until)).rowCount === 1;
+  }
+
+  async releaseArrival(name: string): Promise<void> {
+    await s.releaseArrival.run(this.db, name);
   }
 
   async declare(name: string, size: number | null): Promise<void> {
