@@ -60,6 +60,9 @@ async function ticketBytes(
       ']}}',
     );
   }
+  // On SQLite, writes already waiting join one transaction and go first: the answers of replies landing together
+  // then share one drawing of the ticket after them all, instead of each drawing the whole conversation again.
+  if (ctx.data.engine === 'sqlite') await new Promise((resolve) => setImmediate(resolve));
   const [text] = await ctx.ops.ticketTexts(answer.ticketIds, true, links);
   return text === undefined ? Buffer.from('{"data":null}') : jsonBytes('{"data":', [text], '}');
 }

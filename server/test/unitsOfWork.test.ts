@@ -197,6 +197,39 @@ describe('writes as units of work', () => {
     );
   });
 
+  it('lets units sent together each stand or fall alone, and tells of those that stood once they have committed', async () => {
+    const [first, second, third] = await Promise.all(
+      ['One', 'Two', 'Three'].map((title) => createTicket(server, token, title)),
+    );
+    events.length = 0;
+    const change = (id: number, title: string, fail: boolean) =>
+      server.ctx.data.write(async (tx) => {
+        const row = await tx.tickets.lock(id);
+        await tx.tickets.update(id, { title }, demo.id, row!.updated_at);
+        tx.announce({ kind: 'updated', ticket: { id, updated_at: row!.updated_at, title } });
+        if (fail) throw new Error('refused after writing');
+        return title;
+      });
+    const outcomes = await Promise.allSettled([
+      change(first!.id, 'One, changed', false),
+      change(second!.id, 'Two, changed', true),
+      change(third!.id, 'Three, changed', false),
+    ]);
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
+    const titles = await Promise.all(
+      [first!, second!, third!].map(async (t) => (await detail(t.id)).title),
+    );
+    assert.deepEqual(titles, ['One, changed', 'Two', 'Three, changed']);
+    // In whichever order they committed.
+    assert.deepEqual(
+      events.map((event) => event.ticket.id).sort((a, b) => a - b),
+      [first!.id, third!.id],
+    );
+  });
+
   it('keeps a refusal made inside the unit, with nothing of the write', async () => {
     const ticket = await createTicket(server, token);
     const refused = await api(

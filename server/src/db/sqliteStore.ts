@@ -87,9 +87,30 @@ const LARGE_UNIT_CACHE_PAGES = 200;
 /** The page cache of the units' connection otherwise (KB, as SQLite takes a negative size). */
 const WRITER_CACHE = -65536;
 
+/**
+ * Units waiting when one ends join its transaction, each in a savepoint of its own, up to this many or this long:
+ * replies landing together on one ticket then share one commit and one indexing of the ticket's conversation,
+ * instead of each paying for both while the others wait.
+ */
+const GROUP_UNITS = 32;
+const GROUP_MS = 20;
+
+interface Turn {
+  /** When the current turn of the event loop began. */
+  at: number;
+  /** A unit shrank the page cache, which is restored once the transaction ends. */
+  shrunk: boolean;
+}
+
+interface Waiting {
+  work: (tx: WriteData) => Promise<unknown>;
+  resolve(result: unknown): void;
+  reject(error: unknown): void;
+}
+
 interface Unit {
-  /** When the unit's current turn of the event loop began. */
-  turnAt: number;
+  /** The turn of the event loop the unit's transaction is taking. */
+  turn: Turn;
   /** Statements the unit has asked for. */
   calls: number;
   touched: Set<number>;
@@ -101,8 +122,9 @@ interface Unit {
 }
 
 /**
- * The SQLite engine. Units of work run one at a time on a connection of their own, each in `BEGIN IMMEDIATE`,
- * so it holds the file's write lock from its first statement and its checks see what it writes against; reads
+ * The SQLite engine. Units of work run one at a time on a connection of their own, in `BEGIN IMMEDIATE`, so each
+ * holds the file's write lock from its first statement and its checks see what it writes against (units waiting
+ * together share one transaction, each in a savepoint of its own); reads
  * run on a second connection, which sees only what has committed. The file is served by this process alone.
  */
 export class SqliteStore implements DataStore {
@@ -120,6 +142,9 @@ export class SqliteStore implements DataStore {
   private readonly checkpoints: WalCheckpoints;
   private unit: Unit | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Units waiting for the write lock, taken in order by groups. */
+  private readonly waitingUnits: Waiting[] = [];
+  private groupQueued = false;
   private readonly listeners: ((event: TicketEvent) => void)[] = [];
   private readonly presenceListeners: ((event: PresenceEvent) => void)[] = [];
   private readonly agentListeners: ((event: AgentsEvent, here: boolean) => void)[] = [];
@@ -278,45 +303,102 @@ export class SqliteStore implements DataStore {
   }
 
   write<T>(work: (tx: WriteData) => Promise<T>): Promise<T> {
-    const run = () => this.runUnit(work);
-    const result = this.queue.then(run, run);
-    this.queue = result.catch(() => undefined);
-    return result;
+    return new Promise<T>((resolve, reject) => {
+      this.waitingUnits.push({
+        work,
+        resolve: resolve as (result: unknown) => void,
+        reject,
+      });
+      this.queueGroup();
+    });
   }
 
-  private async runUnit<T>(work: (tx: WriteData) => Promise<T>): Promise<T> {
+  private queueGroup(): void {
+    if (this.groupQueued) return;
+    this.groupQueued = true;
+    const run = () => this.runGroup();
+    this.queue = this.queue.then(run, run).catch(() => undefined);
+  }
+
+  /**
+   * Runs the waiting units in one transaction, each in a savepoint: one that fails leaves nothing behind and the
+   * others go on. Their answers, events and effects go out once the transaction has committed.
+   */
+  private async runGroup(): Promise<void> {
+    this.groupQueued = false;
+    if (this.waitingUnits.length === 0) return;
     const db = this.writer.db;
-    // Waits at most the busy time-out for another process's write lock, then fails as busy (503).
-    db.exec('BEGIN IMMEDIATE');
-    const unit: Unit = {
-      turnAt: performance.now(),
-      calls: 0,
-      touched: new Set(),
-      everything: false,
-      events: [],
-      effects: [],
-      savepoints: 0,
-    };
-    this.unit = unit;
-    // Nothing else can commit while the lock is held: what was committed before it is noticed now, so that the
-    // look after this unit's own commit does not take it for this unit's.
-    this.clock.sync();
-    let result: T;
     try {
-      result = await work(this.scope(unit));
-      // The index takes in what the unit changed inside its transaction, just before the commit.
-      await this.writer.search.flushPaced(() => pace(unit));
+      // Waits at most the busy time-out for another process's write lock, then fails as busy (503).
+      db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      this.waitingUnits.shift()!.reject(error);
+      if (this.waitingUnits.length > 0) this.queueGroup();
+      return;
+    }
+    // Nothing else can commit while the lock is held: what was committed before it is noticed now, so that the
+    // look after this transaction's own commit does not take it for its own.
+    this.clock.sync();
+    const turn: Turn = { at: performance.now(), shrunk: false };
+    const started = turn.at;
+    const done: { waiting: Waiting; unit: Unit; result: unknown }[] = [];
+    let failed: unknown;
+    for (;;) {
+      if (done.length > 0) {
+        if (done.length >= GROUP_UNITS || performance.now() - started >= GROUP_MS) break;
+        // Requests that have arrived meanwhile are read before the commit, so that their units join it.
+        if (this.waitingUnits.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+      if (this.waitingUnits.length === 0) break;
+      const waiting = this.waitingUnits.shift()!;
+      const unit: Unit = {
+        turn,
+        calls: 0,
+        touched: new Set(),
+        everything: false,
+        events: [],
+        effects: [],
+        savepoints: 0,
+      };
+      this.unit = unit;
+      const mark = `unit_${done.length + 1}`;
+      db.exec(`SAVEPOINT ${mark}`);
+      try {
+        const result = await waiting.work(this.scope(unit));
+        db.exec(`RELEASE ${mark}`);
+        done.push({ waiting, unit, result });
+      } catch (error) {
+        if (db.inTransaction) {
+          db.exec(`ROLLBACK TO ${mark}`);
+          db.exec(`RELEASE ${mark}`);
+        } else {
+          // SQLite ended the whole transaction: the units before this one are gone with it.
+          failed = error;
+        }
+        waiting.reject(error);
+      } finally {
+        this.unit = undefined;
+      }
+      if (failed !== undefined) break;
+    }
+    try {
+      if (failed !== undefined) throw failed;
+      // The index takes in what the units changed inside their transaction, just before the commit.
+      await this.writer.search.flushPaced(() => pace(turn));
       db.exec('COMMIT');
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
       this.writer.search.discard();
-      throw error;
+      for (const { waiting } of done) waiting.reject(error);
+      return;
     } finally {
-      this.unit = undefined;
-      if (unit.calls >= LARGE_UNIT_CALLS) db.pragma(`cache_size = ${WRITER_CACHE}`);
+      if (turn.shrunk) db.pragma(`cache_size = ${WRITER_CACHE}`);
+      if (this.waitingUnits.length > 0) this.queueGroup();
     }
-    this.committed(unit);
-    return result;
+    for (const { waiting, unit, result } of done) {
+      this.committed(unit);
+      waiting.resolve(result);
+    }
   }
 
   /** Tells the caches, the listeners and the effects, in the same turn as the commit. */
@@ -347,8 +429,11 @@ export class SqliteStore implements DataStore {
     const paced = () => {
       unit.calls += 1;
       // A large unit writes its pages to the log as it goes, between its turns, rather than all at its commit.
-      if (unit.calls === LARGE_UNIT_CALLS) db.pragma(`cache_size = ${LARGE_UNIT_CACHE_PAGES}`);
-      return pace(unit);
+      if (unit.calls === LARGE_UNIT_CALLS && !unit.turn.shrunk) {
+        db.pragma(`cache_size = ${LARGE_UNIT_CACHE_PAGES}`);
+        unit.turn.shrunk = true;
+      }
+      return pace(unit.turn);
     };
     return {
       ...writeFacades(this.writer, guard, paced),
@@ -469,11 +554,11 @@ function readScope(
   };
 }
 
-/** Ends the unit's turn of the event loop once it has run its share. */
-async function pace(unit: Unit): Promise<void> {
-  if (performance.now() - unit.turnAt < TURN_MS) return;
+/** Ends the turn of the event loop once the units have run their share. */
+async function pace(turn: Turn): Promise<void> {
+  if (performance.now() - turn.at < TURN_MS) return;
   await new Promise((resolve) => setImmediate(resolve));
-  unit.turnAt = performance.now();
+  turn.at = performance.now();
 }
 
 function writeFacades(
