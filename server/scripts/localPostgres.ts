@@ -143,7 +143,12 @@ export function postgresBinaries(log: (line: string) => void = console.log): str
   const debian = debianBinaries();
   if (debian) return debian;
   if (isRoot() && onPath('apt-get')) {
-    aptInstall(log);
+    // A machine without the package lists' network still has the embedded binaries to fall back on.
+    try {
+      aptInstall(log);
+    } catch (error) {
+      log(`${(error as Error).message}: fetching the embedded binaries instead.`);
+    }
     const installed = debianBinaries();
     if (installed) return installed;
   }
@@ -155,6 +160,10 @@ function runAs(): { uid: number; gid: number } | undefined {
   if (!isRoot()) return undefined;
   const id = (flag: string) =>
     spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' }).stdout.trim();
+  // The embedded binaries come without the user that Debian's package makes.
+  if (id('-u') === '' && onPath('useradd')) {
+    spawnSync('useradd', ['--system', '--no-create-home', 'postgres'], { stdio: 'ignore' });
+  }
   const uid = Number(id('-u'));
   const gid = Number(id('-g'));
   if (!Number.isInteger(uid) || !Number.isInteger(gid) || id('-u') === '') {
