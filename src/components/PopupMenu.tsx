@@ -36,7 +36,9 @@ export default function PopupMenu({ visible, label, onDismiss, anchor, entries }
   const { width, height } = useWindowDimensions();
   const styles = useStyles();
   const { x, y } = anchor ?? FALLBACK_ANCHOR;
-  const left = Math.max(8, Math.min(x, width - MENU_WIDTH - 8));
+  // A window narrower than the menu (a browser at 200 %) takes it whole, its entries wrapping.
+  const menuWidth = Math.max(0, Math.min(MENU_WIDTH, width - 16));
+  const left = Math.max(8, Math.min(x, width - menuWidth - 8));
   // A long menu (many views) scrolls inside the window instead of running off it.
   const maxHeight = Math.max(MIN_HEIGHT, height - y - 8);
   return (
@@ -50,7 +52,7 @@ export default function PopupMenu({ visible, label, onDismiss, anchor, entries }
       <View
         accessibilityRole="menu"
         aria-label={label}
-        style={[styles.menu, { top: y, left, maxHeight }]}
+        style={[styles.menu, { top: y, left, maxHeight, width: menuWidth }]}
       >
         <ScrollView style={{ maxHeight }}>
           {entries.map((entry) =>

@@ -146,7 +146,8 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
 
 const useStyles = themedStyles((c) => ({
   content: { paddingHorizontal: 12 },
-  logo: { width: 250, height: 40, marginTop: 12 },
+  // In a drawer narrower than the logo (a browser at 200 %) it shrinks rather than being cut.
+  logo: { width: 250, maxWidth: '100%', height: 40, marginTop: 12 },
   version: { color: c.textMuted, textAlign: 'right', marginBottom: 16 },
   agent: { paddingHorizontal: 8, marginBottom: 8, color: c.textMuted },
   agentName: { fontWeight: 'bold', color: c.text },
