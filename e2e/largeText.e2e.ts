@@ -76,6 +76,16 @@ test('at 200 % the dashboard, a row with a long name, the ticket panel and the t
   await expect(row).toContainText(/\d\d-\d\d-\d\d \d{1,2}:\d\d/);
   await shot(page, 'zoom-list');
 
+  // The status menu, wider than such a window, takes the room there is.
+  await page.getByRole('button', { name: /^Choose status/ }).click();
+  const menu = page.getByRole('menu').filter({ visible: true });
+  await expect(menu.getByText('Pending', { exact: true })).toBeVisible();
+  const edge = (await menu.boundingBox())!;
+  expect(edge.x + edge.width).toBeLessThanOrEqual(195);
+  expect(await cutTexts(menu)).toEqual([]);
+  await page.getByLabel('Close menu').click({ position: { x: 190, y: 415 } });
+  await expect(menu).toHaveCount(0);
+
   await row.click();
   const panel = page.getByTestId('property-panel').filter({ visible: true });
   await expect(panel).toBeVisible();
