@@ -180,6 +180,38 @@ for (const [name, route, method = 'GET'] of chosen) {
       `${p99.toFixed(2).padStart(10)} ${times[times.length - 1]!.toFixed(2).padStart(10)}${p99 > BUDGET_MS ? '  over' : ''}`,
   );
 }
+// Eight agents asking for the counters as fast as they are answered while another agent reads the queue.
+{
+  let asking = true;
+  const askers = tokens.map(async (token, index) => {
+    while (asking) {
+      await request(server, 'GET', '/api/dashboard-info?only_counts=true', {
+        token,
+        agent: agents[index],
+      });
+    }
+  });
+  const queue = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  for (let round = 0; round < 200; round += 1) {
+    const started = performance.now();
+    await request(server, 'GET', `/api/tickets?page=1&open=true&${TAIL}`, {
+      token: writer,
+      agent: queue,
+    });
+    times.push(performance.now() - started);
+  }
+  asking = false;
+  await Promise.all(askers);
+  queue.destroy();
+  times.sort((a, b) => a - b);
+  const p99 = percentile(times, 0.99);
+  if (p99 > BUDGET_MS) over.push('a list beside eight agents asking for the counters');
+  console.log(
+    `${'list beside 8 asking for counters'.padEnd(34)} ${'200'.padStart(6)} ${percentile(times, 0.5).toFixed(2).padStart(10)} ` +
+      `${p99.toFixed(2).padStart(10)} ${times[times.length - 1]!.toFixed(2).padStart(10)}${p99 > BUDGET_MS ? '  over' : ''}`,
+  );
+}
 console.log(
   over.length === 0
     ? `PASS: every shape within ${BUDGET_MS} ms p99 at concurrency ${CONCURRENCY}`

@@ -41,6 +41,7 @@ type Params = Record<string, unknown> | readonly unknown[];
 
 interface Waiting {
   id: number;
+  behind: boolean;
   message: { sql: string; params: Params | undefined; kind: 'all' | 'get'; pluck: boolean };
   resolve(rows: unknown): void;
   reject(error: Error): void;
@@ -65,6 +66,9 @@ export class ReadLanes {
   private readonly idle: Worker[] = [];
   private readonly running = new Map<Worker, Waiting>();
   private readonly waiting: Waiting[] = [];
+  /** Statements no request waits for. */
+  private readonly behind: Waiting[] = [];
+  private runningBehind = 0;
   private started = 0;
   private order = 0;
   private closed = false;
@@ -75,12 +79,18 @@ export class ReadLanes {
     readonly size: number,
   ) {}
 
-  all<T = Row>(sql: string, params?: Params, pluck = false): Promise<T[]> {
-    return this.run({ sql, params, kind: 'all', pluck }) as Promise<T[]>;
+  /** `behind`: no request waits for it; it runs only while no other statement waits, in half the lanes at most. */
+  all<T = Row>(sql: string, params?: Params, pluck = false, behind = false): Promise<T[]> {
+    return this.run({ sql, params, kind: 'all', pluck }, behind) as Promise<T[]>;
   }
 
-  get<T = Row>(sql: string, params?: Params, pluck = false): Promise<T | undefined> {
-    return this.run({ sql, params, kind: 'get', pluck }) as Promise<T | undefined>;
+  get<T = Row>(
+    sql: string,
+    params?: Params,
+    pluck = false,
+    behind = false,
+  ): Promise<T | undefined> {
+    return this.run({ sql, params, kind: 'get', pluck }, behind) as Promise<T | undefined>;
   }
 
   /** Starts every lane and reads a page of the file in each, so that the first lists do not wait for them. */
@@ -98,26 +108,34 @@ export class ReadLanes {
   async close(): Promise<void> {
     this.closed = true;
     const stopped = new Error('The read lanes are closed.');
-    for (const entry of this.waiting.splice(0)) entry.reject(stopped);
+    for (const entry of [...this.waiting.splice(0), ...this.behind.splice(0)])
+      entry.reject(stopped);
     for (const entry of this.running.values()) entry.reject(stopped);
     const workers = [...this.idle.splice(0), ...this.running.keys()];
     this.running.clear();
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 
-  private run(message: Waiting['message']): Promise<unknown> {
+  private run(message: Waiting['message'], behind: boolean): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('The read lanes are closed.'));
     return new Promise((resolve, reject) => {
-      this.waiting.push({ id: (this.order += 1), message, resolve, reject });
+      const entry = { id: (this.order += 1), message, resolve, reject, behind };
+      (behind ? this.behind : this.waiting).push(entry);
       this.dispatch();
     });
   }
 
   private dispatch(): void {
-    while (this.waiting.length > 0 && !this.closed) {
+    while (!this.closed) {
+      const takesBehind =
+        this.waiting.length === 0 &&
+        this.behind.length > 0 &&
+        this.runningBehind < Math.max(1, Math.floor(this.size / 2));
+      if (this.waiting.length === 0 && !takesBehind) return;
       const worker = this.idle.pop() ?? (this.started < this.size ? this.spawn() : undefined);
       if (!worker) return;
-      const entry = this.waiting.shift()!;
+      const entry = takesBehind ? this.behind.shift()! : this.waiting.shift()!;
+      if (entry.behind) this.runningBehind += 1;
       this.running.set(worker, entry);
       worker.postMessage({ id: entry.id, ...entry.message });
     }
@@ -154,6 +172,7 @@ export class ReadLanes {
     const entry = this.running.get(worker);
     if (entry) {
       this.running.delete(worker);
+      if (entry.behind) this.runningBehind -= 1;
       entry.reject(error);
     } else {
       const index = this.idle.indexOf(worker);
@@ -173,13 +192,13 @@ export function laneRunner(lanes: ReadLanes, db: Db): ListRunner {
   const here = connectionRunner(db);
   const texts = new Set<string>();
   return {
-    all: (sql, params, cheap) => {
+    all: (sql, params, cheap, behind) => {
       texts.add(sql);
-      return cheap ? here.all(sql, params) : lanes.all<number>(sql, params, true);
+      return cheap ? here.all(sql, params) : lanes.all<number>(sql, params, true, behind);
     },
-    get: async (sql, params) => {
+    get: async (sql, params, behind) => {
       texts.add(sql);
-      return (await lanes.get<number>(sql, params, true)) as number;
+      return (await lanes.get<number>(sql, params, true, behind)) as number;
     },
     get statementCount() {
       return texts.size;

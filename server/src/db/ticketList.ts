@@ -55,9 +55,12 @@ const CLUSTERED_TEXT_SHARE = 0.25;
  * lanes, where a costly one holds no event loop.
  */
 export interface ListRunner {
-  /** `cheap`: the statement reads a few thousand index entries at most, not worth a trip to a lane. */
-  all(sql: string, params: Params, cheap?: boolean): number[] | Promise<number[]>;
-  get(sql: string, params: Params): number | Promise<number>;
+  /**
+   * `cheap`: the statement reads a few thousand index entries at most, not worth a trip to a lane. `behind`: no
+   * request waits for it (a kept total or order made again), so it gives way to those that do.
+   */
+  all(sql: string, params: Params, cheap?: boolean, behind?: boolean): number[] | Promise<number[]>;
+  get(sql: string, params: Params, behind?: boolean): number | Promise<number>;
   /** Distinct statement texts it has run (prepared and kept). */
   readonly statementCount: number;
 }
@@ -203,7 +206,7 @@ export class TicketList {
     if (!fresh && !this.ordering.has(key)) {
       this.ordering.add(key);
       const version = this.clock.value;
-      Promise.resolve(this.runner.all(sql, params))
+      Promise.resolve(this.runner.all(sql, params, false, true))
         .then((ids) => this.orders.set(key, { version, ids, at: performance.now() }))
         .catch(() => undefined)
         .finally(() => this.ordering.delete(key));
@@ -303,7 +306,7 @@ export class TicketList {
       if (cached.costly) {
         // Counted again behind the answer, once for every asker, while the kept total is given meanwhile.
         if (performance.now() - cached.at >= COSTLY_COUNT_KEPT_MS)
-          this.recount(key, sql, params).catch(() => undefined);
+          this.recount(key, sql, params, true).catch(() => undefined);
         return cached.total;
       }
     }
@@ -311,7 +314,7 @@ export class TicketList {
   }
 
   /** Counts, sharing a count already under way for the same statement and values. */
-  private recount(key: string, sql: string, params: Params): Promise<number> {
+  private recount(key: string, sql: string, params: Params, behind = false): Promise<number> {
     const running = this.counting.get(key);
     if (running) return running;
     // The version before the count: a write that lands while it runs makes the next asker count again.
@@ -319,7 +322,7 @@ export class TicketList {
     const started = performance.now();
     const counted = (async () => {
       try {
-        const total = await this.runner.get(sql, params);
+        const total = await this.runner.get(sql, params, behind);
         const at = performance.now();
         if (sql === ALL_TICKETS && Object.keys(params).length === 0)
           this.large = total >= this.largeDesk;
