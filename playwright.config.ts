@@ -40,6 +40,9 @@ export default defineConfig({
         PORT: String(E2E_API_PORT),
         DB_FILE: path.join(runDir, 'quorvel.sqlite'),
         STORAGE_DIR: path.join(runDir, 'uploads'),
+        // Every flow signs in from this one address, many times a minute; the flows of the limit itself
+        // run servers of their own.
+        LOGIN_RATE_LIMIT: '1000',
       },
     },
     {
