@@ -55,6 +55,8 @@ const GLYPHS = {
     'redo',
     'keyboard-close',
     'close-box',
+    'magnify',
+    'history',
   ],
 };
 

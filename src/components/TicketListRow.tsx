@@ -24,9 +24,11 @@ export function useTicketRowHeight(): number {
 export type TicketListRowProps = {
   item: TicketRecord;
   index: number;
+  /** The thin line under the row; left out where more of the same entry follows below it. */
+  ruled?: boolean;
 };
 
-function TicketListRow({ item, index }: TicketListRowProps) {
+function TicketListRow({ item, index, ruled = true }: TicketListRowProps) {
   const { fontScale, width } = useWindowDimensions();
   const { colors } = useTheme();
   const styles = useStyles();
@@ -44,7 +46,7 @@ function TicketListRow({ item, index }: TicketListRowProps) {
   return (
     <View
       testID={`ticket-row-${item.id}`}
-      style={[styles.row, { height, backgroundColor: background }]}
+      style={[styles.row, ruled ? styles.ruled : undefined, { height, backgroundColor: background }]}
     >
       {stripe ? (
         <View testID="row-stripe" style={[styles.stripe, { backgroundColor: stripe }]} />
@@ -93,13 +95,8 @@ export default memo(TicketListRow);
 const { NAME_LINE, EMAIL_LINE, SUBJECT_LINE, TIME_LINE } = TICKET_ROW_LINES;
 
 const useStyles = themedStyles((c) => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.rule,
-    overflow: 'hidden',
-  },
+  row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.rule },
   stripe: { width: 7, alignSelf: 'stretch', marginVertical: 2 },
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

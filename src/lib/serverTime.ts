@@ -5,3 +5,11 @@
 export function serverTimeText(moment: Date): string {
   return moment.toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** The moment a backend time text names, in ms since the epoch; undefined when it names none. */
+export function serverTimeMs(text: string): number | undefined {
+  const match = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}(?::\d{2})?)/.exec(text.trim());
+  if (!match) return undefined;
+  const ms = Date.parse(`${match[1]}T${match[2]}Z`);
+  return Number.isFinite(ms) ? ms : undefined;
+}

@@ -3,15 +3,15 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type TicketStackParams = {
   /**
    * `item` here is a status value to open the list with, such as "solved"; `view` a view's id
-   * (`/tickets?view=ID`).
+   * (`/tickets?view=ID`); `q` a search to show in the queue's place (`/tickets?q=refund`).
    */
-  TicketListing: { item?: string; view?: string } | undefined;
+  TicketListing: { item?: string; view?: string; q?: string } | undefined;
   /**
    * `item` here is the ticket to show: a list row or a bare { id }, from the app's own screens and
    * pushes; `id` is its number from the address. Only the number is read. `reply` opens the
    * composer, for a reply taken back from the outbox into the draft. `from` is the tab it was
    * opened from, which Back returns to; `list` names the list it was opened from, which "Next
-   * ticket" walks.
+   * ticket" walks. `comment` is the activity a search matched: the conversation opens on it.
    */
   TicketDetail:
     | {
@@ -20,6 +20,7 @@ export type TicketStackParams = {
         reply?: boolean;
         from?: keyof HomeTabParams;
         list?: string;
+        comment?: number | string;
       }
     | undefined;
 };

@@ -7,6 +7,7 @@ import {
   type Route,
 } from '@react-navigation/native';
 
+import { MAX_SEARCH_LENGTH } from '../lib/search/searchText';
 import { asTicketId } from '../lib/ticketId';
 import { asViewId } from '../lib/views';
 import type { DrawerParams, LoginStackParams } from '../screens/routes';
@@ -61,14 +62,27 @@ function parsed(state: State): State {
       const next = onward(param(kept, 'next'));
       return [{ ...kept, params: next ? { next } : undefined }];
     }
-    if (route.name === 'TicketListing') {
-      const view = asViewId(param(kept, 'view'));
-      return [{ ...kept, params: view ? { view } : undefined }];
-    }
+    if (route.name === 'TicketListing') return [{ ...kept, params: listParams(kept) }];
     return [{ ...kept, params: undefined }];
   });
   if (routes.length === 0) return { routes: [{ name: 'TicketListing' }] } as State;
   return { ...state, routes, index: routes.length - 1 } as State;
+}
+
+/** The queue's search (`/tickets?q=refund`). */
+function searchParams(route: AnyRoute): { q: string } | undefined {
+  const q = param(route, 'q');
+  if (typeof q !== 'string') return undefined;
+  const text = q.trim().slice(0, MAX_SEARCH_LENGTH);
+  return text === '' ? undefined : { q: text };
+}
+
+/** What of the list an address carries: its view and its search. */
+function listParams(route: AnyRoute): { view?: string; q?: string } | undefined {
+  const view = asViewId(param(route, 'view'));
+  const search = searchParams(route);
+  if (!view && !search) return undefined;
+  return { ...(view ? { view } : {}), ...search };
 }
 
 function onward(next: unknown): string | undefined {
@@ -133,11 +147,8 @@ export function addressForState(state: State): string {
       const next = onward(param(route, 'next'));
       return { ...route, params: next ? { next } : undefined };
     }
-    // The list's view is its address: `/tickets?view=mine`.
-    if (route.name === 'TicketListing') {
-      const view = asViewId(param(route, 'view'));
-      return { ...route, params: view ? { view } : undefined };
-    }
+    // The list's view and its search are its address: `/tickets?view=mine&q=refund`.
+    if (route.name === 'TicketListing') return { ...route, params: listParams(route) };
     return { ...route, params: undefined };
   });
   return getPathFromState(lean, addressConfig);
@@ -159,6 +170,8 @@ export function documentTitle(route: Route<string> | undefined): string {
     const id = asTicketId(param(route as AnyRoute, 'id') ?? item?.id);
     return id ? `Ticket #${id} · Quorvel` : 'Ticket · Quorvel';
   }
+  const search = route?.name === 'TicketListing' ? searchParams(route as AnyRoute)?.q : undefined;
+  if (search) return `${search} · Search · Quorvel`;
   const title = route ? TITLES[route.name] : undefined;
   return title ? `${title} · Quorvel` : 'Quorvel';
 }

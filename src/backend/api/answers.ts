@@ -8,6 +8,7 @@ import {
   userList,
 } from '../../lib/recordSchemas';
 import { entries, maybe, member, parse, record, type Schema } from '../../lib/schema';
+import { SearchHitSchema } from '../../lib/search/searchSchemas';
 import type { Reader } from '../http/apiClient';
 
 // The envelopes of the backend's answers around the records. Each operation reads its answer
@@ -59,6 +60,31 @@ export const readTicketPage: Reader<TicketPage> = reader(
       }),
       v.transform((page) => ({
         tickets: page.data,
+        total: page.total ?? page.data.length,
+        perPage: page.per_page,
+      })),
+    ),
+  ),
+);
+
+/** One page of search hits, the count of every ticket that matches, and the page size used. */
+export type SearchPage = {
+  hits: v.InferOutput<typeof SearchHitSchema>[];
+  total: number;
+  perPage?: number;
+};
+
+// As the list's page: a hit without a usable number, or twice on the page, is left out.
+export const readSearchPage: Reader<SearchPage> = reader(
+  inData(
+    v.pipe(
+      record({
+        data: entries('data', SearchHitSchema, (hit) => hit.id),
+        total: maybe(Total),
+        per_page: maybe(PerPage),
+      }),
+      v.transform((page) => ({
+        hits: page.data,
         total: page.total ?? page.data.length,
         perPage: page.per_page,
       })),

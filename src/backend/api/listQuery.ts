@@ -92,3 +92,19 @@ export function ticketListQuery(
   const { subject, status: _unsent, ...rest } = filter;
   return buildListQuery({ ...rest, page, status, ...LIST_SORT, search_content: subject }, now);
 }
+
+/** Hits per page of a search: what a phone shows in two screens, and few enough to answer at once. */
+export const SEARCH_PAGE_SIZE = 20;
+
+/** The query of one page of a search under the list's status and filter, from "?q=" on. */
+export function searchListQuery(
+  text: string,
+  page: number,
+  status: string,
+  filter: TicketListFilter,
+  now: Date = new Date(),
+): string {
+  const list = ticketListQuery(page, status, filter, now).slice(1);
+  const filters = list.replace(/&exclude=comments&per_page=\d+$/, '');
+  return `?q=${encodeURIComponent(text)}&${filters}&per_page=${SEARCH_PAGE_SIZE}`;
+}

@@ -10,6 +10,7 @@ import {
   readDashboardTickets,
   readIntents,
   readKeyState,
+  readSearchPage,
   readSignedUpload,
   readTicket,
   readTicketPage,
@@ -73,6 +74,12 @@ export function createTicketApi(client: ApiClient) {
     getAllIntents: () => client.get('/api/intent-list', readIntents),
     /** `query` is a list query from `buildListQuery`, "?page=..." on. */
     getTicketListings: (query = '') => client.get('/api/tickets' + query, readTicketPage),
+    /**
+     * `query` is a search query from `searchListQuery`, "?q=..." on. Searches typed letter by letter
+     * are not kept on the device: it searches what it holds itself instead.
+     */
+    searchTickets: (query: string) =>
+      client.get('/api/search' + query, readSearchPage, { cache: false }),
     getTicketDetails: (id: TicketIdInput) =>
       withId(id, (n) => client.get(`/api/tickets/${n}`, readTicket)),
     // Writes carry the changed ticket; their outcome is their status, whatever the body holds. They

@@ -189,10 +189,38 @@ async function clear(within = '/'): Promise<void> {
   }
 }
 
+/**
+ * The fresh answers kept for paths that start with `prefix` (the device's own search reads the tickets it holds
+ * from them); expired and unreadable ones are skipped.
+ */
+async function held(prefix: string): Promise<unknown[]> {
+  try {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(keyFor(prefix)));
+    if (keys.length === 0) return [];
+    const now = Date.now();
+    const values: unknown[] = [];
+    for (const [, text] of await AsyncStorage.multiGet(keys)) {
+      if (text === null) continue;
+      try {
+        const entry = JSON.parse(text) as CachedAnswer | null;
+        if (entry && !hasExpired(entry, now)) values.push(entry.value);
+      } catch {
+        // An unreadable entry holds nothing to search.
+      }
+    }
+    return values;
+  } catch (failure) {
+    logFailure(failure);
+    return [];
+  }
+}
+
 /** One agent's answers: kept under a name of their own, and stored only while `live` holds. */
 export type AnswerSpace = {
   store(path: string, value: unknown): Promise<void>;
   read(path: string): Promise<CachedAnswer | undefined>;
+  /** The answers kept for paths that start with `prefix`. */
+  held(prefix: string): Promise<unknown[]>;
   /** Forgets every answer kept in this space. */
   clear(): Promise<void>;
 };
@@ -205,6 +233,7 @@ function space(name: string, live: () => boolean): AnswerSpace {
       if (live()) await store(within + path, value);
     },
     read: (path) => read(within + path),
+    held: (prefix) => held(within + prefix),
     clear: () => clear(within + '/'),
   };
 }

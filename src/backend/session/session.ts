@@ -1,6 +1,7 @@
 import { logDiagnostic } from '../../lib/debugLog';
 import { createSignal } from '../../lib/signal';
 import { createTicketApi, type TicketApi } from '../api/ticketApi';
+import { searchesOf, type AgentSearches } from '../device/recentSearches';
 import { responseCache } from '../device/responseCache';
 import type { StoredSignIn } from '../device/tokenStore';
 import { tokenStore } from '../device/tokenStore';
@@ -35,6 +36,8 @@ export type Session = {
   readonly api: TicketApi;
   readonly outbox: Outbox;
   readonly drafts: AgentDrafts | undefined;
+  /** What the agent searched for lately on this device; they go when the agent signs out. */
+  readonly searches: AgentSearches | undefined;
   /** Why it ended; undefined while it lasts. */
   ended(): SessionEnd | undefined;
   /** Registers a request to send with its token as it ends; gives back the removal. */
@@ -68,11 +71,14 @@ export function createSession(signIn: StoredSignIn, stand?: { api?: TicketApi })
     stand?.api ?? createTicketApi(createApiClient(() => (live() ? owner : undefined), true));
   const outbox = createDeviceOutbox(api);
   if (agentId !== undefined) outbox.bind(agentId);
+  const searches = agentId === undefined ? undefined : searchesOf(agentId);
 
   function end(reason: SessionEnd): Promise<void> {
     if (ended !== undefined) return finished;
     ended = reason;
     outbox.unbind();
+    // Signing out takes what the agent searched for along; a refused token or another tab does not.
+    if (reason === 'signedOut') void searches?.clear();
     endSignal.emit(reason);
     finished = (async () => {
       // The last requests go with this session's token still, for a short grace time; a refused
@@ -100,6 +106,7 @@ export function createSession(signIn: StoredSignIn, stand?: { api?: TicketApi })
     api,
     outbox,
     drafts: agentId === undefined ? undefined : draftsOf(agentId),
+    searches,
     ended: () => ended,
     beforeEnd: (task) => (live() ? tasks.add(task) : () => undefined),
     onEnd: endSignal.listen,

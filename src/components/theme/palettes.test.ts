@@ -42,6 +42,9 @@ const PAIRS: [Role, Role, number][] = [
   ['focusRing', 'background', LARGE_OR_GRAPHIC],
   ['focusRing', 'surface', LARGE_OR_GRAPHIC],
   ['success', 'surface', LARGE_OR_GRAPHIC],
+  ['onMatch', 'match', TEXT],
+  ['text', 'match', TEXT],
+  ['textMuted', 'match', TEXT],
 ];
 
 describe.each(Object.entries(palettes))('the %s palette', (_scheme, palette) => {

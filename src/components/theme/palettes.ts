@@ -57,6 +57,9 @@ export type Palette = {
   onEditorFrame: string;
   focusRing: string;
   success: string;
+  /** Words a search matched, and for a moment the activity a search result opened on. */
+  match: string;
+  onMatch: string;
 };
 
 export type ColorScheme = 'light' | 'dark';
@@ -103,6 +106,8 @@ export const lightPalette: Palette = {
   onEditorFrame: '#FFFFFF',
   focusRing: '#1A56DB',
   success: '#2E7D32',
+  match: '#FFEBA8',
+  onMatch: '#2B2200',
 };
 
 export const darkPalette: Palette = {
@@ -147,6 +152,8 @@ export const darkPalette: Palette = {
   onEditorFrame: '#FFFFFF',
   focusRing: '#A8C7FA',
   success: '#81C995',
+  match: '#4A3C00',
+  onMatch: '#FFF3C4',
 };
 
 export const palettes: Record<ColorScheme, Palette> = { light: lightPalette, dark: darkPalette };

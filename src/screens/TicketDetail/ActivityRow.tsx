@@ -16,6 +16,8 @@ export type ActivityRowProps = {
   internal?: boolean;
   attachments?: AttachmentRecord[];
   contentWidth: number;
+  /** The card a search opened the ticket on, marked for a moment. */
+  found?: boolean;
 };
 
 /** One activity card; the opening message uses the same card without tint or files. */
@@ -28,10 +30,11 @@ function ActivityRow({
   internal = false,
   attachments = [],
   contentWidth,
+  found = false,
 }: ActivityRowProps) {
   const styles = useStyles();
   return (
-    <View testID={testID} style={[styles.card, internal && styles.internal]}>
+    <View testID={testID} style={[styles.card, internal && styles.internal, found && styles.found]}>
       {/* The tint alone would say nothing to a screen reader or to eyes that miss the colour. */}
       {internal ? <Text style={styles.internalTag}>Internal comment</Text> : null}
       <View style={styles.cardTop}>

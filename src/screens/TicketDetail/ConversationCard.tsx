@@ -9,10 +9,12 @@ export type ConversationCardProps = {
   row: ConversationRow;
   actions: PendingActions;
   contentWidth: number;
+  /** The card a search opened the ticket on. */
+  found?: boolean;
 };
 
 /** The card of one conversation row: a pending reply, an activity or the opening message. */
-function ConversationCard({ row, actions, contentWidth }: ConversationCardProps) {
+function ConversationCard({ row, actions, contentWidth, found }: ConversationCardProps) {
   if (row.kind === 'pending') {
     return <PendingReplyRow write={row.write} actions={actions} contentWidth={contentWidth} />;
   }
@@ -28,6 +30,7 @@ function ConversationCard({ row, actions, contentWidth }: ConversationCardProps)
         internal={Boolean(comment.private)}
         attachments={comment.attachments}
         contentWidth={contentWidth}
+        found={found}
       />
     );
   }

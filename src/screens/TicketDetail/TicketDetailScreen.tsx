@@ -43,6 +43,7 @@ import { sendForward } from '../dialogs/sendForward';
 import PendingWriteCard from '../Outbox/PendingWriteCard';
 import { usePendingActions } from '../../services/usePendingActions';
 import ConversationCard from './ConversationCard';
+import { useOpenAtActivity } from './useOpenAtActivity';
 import { conversationRows, type ConversationRow } from './conversationRows';
 import { REOPEN, SET_SOLVED, replyChanges } from './detailRules';
 import { buildLatestActivities } from './latestActivities';
@@ -229,9 +230,23 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
     () => conversationRows(pending.replies, shownActivities, ticket),
     [pending.replies, shownActivities, ticket],
   );
+  // Opened from a search: the conversation opens on the activity it matched, marked for a moment.
+  const { found, onScrollToIndexFailed } = useOpenAtActivity(
+    rows,
+    route.params?.comment,
+    route.params,
+    scroll,
+  );
   const renderRow: ListRenderItem<ConversationRow> = useCallback(
-    ({ item }) => <ConversationCard row={item} actions={pendingActions} contentWidth={cardWidth} />,
-    [pendingActions, cardWidth],
+    ({ item }) => (
+      <ConversationCard
+        row={item}
+        actions={pendingActions}
+        contentWidth={cardWidth}
+        found={item.key === found}
+      />
+    ),
+    [pendingActions, cardWidth, found],
   );
 
   // The composer's place is measured from the top of this block, which starts the list's content.
@@ -316,6 +331,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
           initialNumToRender={CARDS_FIRST}
           maxToRenderPerBatch={CARDS_FIRST}
           windowSize={CARD_WINDOW}
+          onScrollToIndexFailed={onScrollToIndexFailed}
         />
         {/* The button has a band of its own under the content, so it never lies over a control. */}
         <View style={styles.replyBand} testID="reply-band">

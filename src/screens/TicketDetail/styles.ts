@@ -43,6 +43,8 @@ const detailStyles = (c: Palette) =>
     heading: { fontWeight: 'bold', fontSize: 16, marginVertical: 10 },
     card: raisedCard(c),
     internal: { backgroundColor: c.internal },
+    // Marked by its ground and a border, so the mark shows on an internal note's tint as well.
+    found: { backgroundColor: c.match, borderWidth: 2, borderColor: c.onMatch },
     internalTag: {
       alignSelf: 'flex-start',
       color: c.onInternal,

@@ -39,6 +39,9 @@ import ManageViewsModal from '../views/ManageViewsModal';
 import { useNeighbourSource } from '../neighbours/NeighbourLists';
 import { useViews } from '../views/ViewsProvider';
 import { viewHeading } from '../../lib/views';
+import QueueSearchArea from './search/QueueSearchArea';
+import QueueSearchField from './search/QueueSearchField';
+import { useQueueSearch } from './search/useQueueSearch';
 import { mergeTarget, mergeTargetProblem } from './mergeTarget';
 import SelectionBar from './SelectionBar';
 import useStyles, { SELECTION_BAR_HEIGHT } from './styles';
@@ -168,6 +171,9 @@ export default function TicketListScreen({ navigation, route }: Props) {
 
   const { status } = queue;
   const { chooseView, chooseStatus, chosenView } = views;
+  // A search takes the rows' place under the same status and filter; the queue stays as it was beneath.
+  const queueSearch = useQueueSearch(navigation, route.params?.q, status, queue.filter);
+  const searching = queueSearch.search.active || queueSearch.offersRecent;
   const menuEntries = useMemo(
     () =>
       queueMenuEntries({
@@ -277,6 +283,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
         <OfflineLine response={queue.shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
         {views.viewGone ? <Text role="alert">{VIEW_GONE}</Text> : null}
+        <QueueSearchField queueSearch={queueSearch} />
         {queue.error ? (
           <View style={styles.banner}>
             <Text role="alert">{LISTING_FAILED}</Text>
@@ -321,6 +328,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
           </Pressable>
         </View>
         <View style={styles.listArea}>
+          {searching ? <QueueSearchArea queueSearch={queueSearch} /> : null}
           {queue.tickets.length > 0 ? (
             <FlatList
               // A new list starts at its top: a fresh list view also forgets how far the last one
@@ -329,7 +337,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
               testID="ticket-list"
               {...selectable.rowList()}
               accessibilityLabel={heading}
-              style={styles.list}
+              style={[styles.list, searching ? styles.hidden : undefined]}
               // Room under the last row for the selection bar, as tall as it is drawn.
               contentContainerStyle={
                 selectedIds.length > 0 ? { paddingBottom: barHeight } : undefined
@@ -354,7 +362,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
               }
             />
           ) : null}
-          {selectedIds.length > 0 ? (
+          {selectedIds.length > 0 && !searching ? (
             <SelectionBar
               count={selectedIds.length}
               onMerge={() => openSheet(setMergeOpen)}

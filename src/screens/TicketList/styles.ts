@@ -83,4 +83,6 @@ export default themedStyles((c) => ({
   selectionButtons: { flexDirection: 'row', justifyContent: 'space-between' },
   barButton: { width: '31%', minHeight: 40, marginTop: 0, marginBottom: 0 },
   list: { flex: 1 },
+  // The queue under a search keeps its rows and scroll, out of sight.
+  hidden: { display: 'none' },
 }));

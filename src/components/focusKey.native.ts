@@ -1,0 +1,3 @@
+import type { UseFocusKey } from './focusKey';
+
+export const useFocusKey: UseFocusKey = () => {};

@@ -1,0 +1,109 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
+
+import Icon from '../../../components/Icon';
+import { themedStyles, typography, useFocusKey, useTheme } from '../../../components';
+import { MAX_SEARCH_LENGTH } from '../../../lib/search/searchText';
+
+export type TicketSearchFieldProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  /** Return, or the keyboard's search key: the agent settles on this search. */
+  onSubmit: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** The screen is in view, so "/" may bring the field (browsers only). */
+  inView: boolean;
+};
+
+export type TicketSearchFieldHandle = { focus: () => void; blur: () => void };
+
+/** "Search tickets" at the top of the queue, with its clear button; "/" reaches it in a browser. */
+const TicketSearchField = forwardRef<TicketSearchFieldHandle, TicketSearchFieldProps>(
+  function TicketSearchField({ text, onChangeText, onSubmit, onFocus, onBlur, inView }, ref) {
+    const input = useRef<TextInput>(null);
+    // The whole field shows the focus, not only the text inside it.
+    const [focused, setFocused] = useState(false);
+    const { colors } = useTheme();
+    const styles = useStyles();
+    useImperativeHandle(ref, () => ({
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+    }));
+    useFocusKey('/', inView, () => input.current?.focus());
+    return (
+      <View style={[styles.box, focused ? styles.focused : undefined]}>
+        <Icon name="magnify" size={20} color={colors.textMuted} />
+        <TextInput
+          ref={input}
+          testID="ticket-search"
+          role="searchbox"
+          accessibilityLabel="Search tickets"
+          accessibilityHint="Searches every ticket and conversation as you type"
+          placeholder="Search tickets"
+          placeholderTextColor={colors.placeholder}
+          value={text}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          maxLength={MAX_SEARCH_LENGTH}
+          style={styles.input}
+        />
+        {text !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => {
+              onChangeText('');
+              input.current?.focus();
+            }}
+            hitSlop={8}
+            style={styles.clear}
+          >
+            <Icon name="close" size={18} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  },
+);
+
+export default TicketSearchField;
+
+const useStyles = themedStyles((c) => ({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.surface,
+    minHeight: 40,
+  },
+  focused: { borderColor: c.focusRing, borderWidth: 2, paddingHorizontal: 9 },
+  input: {
+    flex: 1,
+    marginLeft: 6,
+    paddingVertical: 8,
+    color: c.text,
+    fontSize: typography.fontSize,
+    fontFamily: typography.fontFamily,
+    outlineWidth: 0,
+  },
+  clear: { padding: 6, minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+}));

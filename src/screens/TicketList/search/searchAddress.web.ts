@@ -1,0 +1,3 @@
+import type { SearchAddress } from './searchAddress';
+
+export const searchAddress: SearchAddress = { keep: () => {} };
