@@ -13,6 +13,8 @@ export type TicketStackParams = {
    * opened from, which Back returns to; `list` names the list it was opened from, which "Next
    * ticket" walks. `comment` is the activity a search matched: the conversation opens on it.
    */
+  /** A step of the browser's history under the queue, one for each search it showed; it draws nothing. */
+  EarlierSearch: undefined;
   TicketDetail:
     | {
         item?: { id?: unknown; [key: string]: unknown };

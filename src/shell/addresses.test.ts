@@ -32,6 +32,15 @@ describe('stateForAddress, signed in', () => {
     ['/tickets?view=12', [...HOME, 'Ticket', 'TicketListing'], { view: '12' }],
     ['/tickets?view=12%20OR%201', [...HOME, 'Ticket', 'TicketListing'], undefined],
     ['/tickets?view=../x&item=solved', [...HOME, 'Ticket', 'TicketListing'], undefined],
+    // The queue's search, beside its view.
+    ['/tickets?q=refund', [...HOME, 'Ticket', 'TicketListing'], { q: 'refund' }],
+    [
+      '/tickets?q=%20hot%20water%20&item=solved',
+      [...HOME, 'Ticket', 'TicketListing'],
+      { q: 'hot water' },
+    ],
+    ['/tickets?q=', [...HOME, 'Ticket', 'TicketListing'], undefined],
+    [`/tickets?q=${'x'.repeat(300)}`, [...HOME, 'Ticket', 'TicketListing'], { q: 'x'.repeat(256) }],
   ])('%s opens %j', (address, names, params) => {
     expect(path(stateForAddress(address, true))).toEqual({ names, params });
   });
@@ -140,6 +149,18 @@ describe('addressForState', () => {
       state({ name: 'Home' }, { name: 'Ticket' }, { name: 'TicketDetail', params: { id: '12' } }),
       '/tickets/12',
     ],
+    [
+      state(
+        { name: 'Home' },
+        { name: 'Ticket' },
+        { name: 'TicketListing', params: { q: 'hot water' } },
+      ),
+      '/tickets?q=hot%20water',
+    ],
+    [
+      state({ name: 'Home' }, { name: 'Ticket' }, { name: 'TicketListing', params: { q: 42 } }),
+      '/tickets',
+    ],
     [state({ name: 'Home' }, { name: 'Notification' }), '/notifications'],
     [state({ name: 'LoginScreen' }), '/login'],
     [state({ name: 'LoginScreen', params: { next: '/tickets/9' } }), '/login?next=%2Ftickets%2F9'],
@@ -154,6 +175,8 @@ describe('addressForState', () => {
       '/tickets',
       '/tickets/31',
       '/tickets?view=unassigned',
+      '/tickets?q=refund%20policy',
+      '/tickets?view=mine&q=refund',
       '/new-ticket',
       '/notifications',
       '/outbox',
@@ -168,6 +191,7 @@ describe('documentTitle', () => {
     [{ key: 'a', name: 'TicketDetail', params: { item: { id: 5 } } }, 'Ticket #5 · Quorvel'],
     [{ key: 'a', name: 'TicketDetail', params: { id: '8' } }, 'Ticket #8 · Quorvel'],
     [{ key: 'a', name: 'TicketListing' }, 'Tickets · Quorvel'],
+    [{ key: 'a', name: 'TicketListing', params: { q: 'refund' } }, 'refund · Search · Quorvel'],
     [{ key: 'a', name: 'LoginScreen' }, 'Sign in · Quorvel'],
     [undefined, 'Quorvel'],
   ])('%j is titled %s', (route, title) => {

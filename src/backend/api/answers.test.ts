@@ -3,6 +3,7 @@ import {
   readDashboardCounters,
   readDashboardTickets,
   readIntents,
+  readSearchPage,
   readSignedUpload,
   readTicket,
   readTicketPage,
@@ -183,4 +184,106 @@ table('an error body', readErrorBody, [
     { message: 'No.' },
   ],
   ['extra members', { message: 'No.', code: 'E1' }, { message: 'No.' }],
+]);
+
+const matched = (id: number, match: unknown) => ({ id, title: `T${id}`, match });
+const snippet = { text: 'hot water', ranges: [[0, 3]] };
+
+table('a page of search hits', readSearchPage, [
+  [
+    'valid',
+    {
+      data: {
+        data: [
+          matched(1, { field: 'title', snippet }),
+          matched(2, {
+            field: 'comment',
+            comment: { id: 9, author: { id: null, name: 'Zoë' }, private: 1, created_at: 'x' },
+            snippet,
+          }),
+        ],
+        total: 2,
+        per_page: 20,
+      },
+    },
+    {
+      hits: [
+        expect.objectContaining({
+          id: 1,
+          match: { field: 'title', snippet: { text: 'hot water', ranges: [[0, 3]] } },
+        }),
+        expect.objectContaining({
+          id: 2,
+          match: {
+            field: 'comment',
+            comment: {
+              id: 9,
+              author: { id: null, name: 'Zoë' },
+              private: true,
+              kind: 'comment',
+              created_at: 'x',
+            },
+            snippet: { text: 'hot water', ranges: [[0, 3]] },
+          },
+        }),
+      ],
+      total: 2,
+      perPage: 20,
+    },
+  ],
+  [
+    // A hit stays with its ticket; only what cannot be drawn of its match goes.
+    'ranges outside the text, backwards or not numbers',
+    {
+      data: {
+        data: [
+          matched(1, {
+            field: 'body',
+            snippet: {
+              text: 'abc',
+              ranges: [
+                [0, 9],
+                [2, 1],
+                ['a', 2],
+                [1, 2],
+              ],
+            },
+          }),
+        ],
+        total: 1,
+      },
+    },
+    {
+      hits: [
+        expect.objectContaining({
+          match: { field: 'body', snippet: { text: 'abc', ranges: [[1, 2]] } },
+        }),
+      ],
+      total: 1,
+      perPage: undefined,
+    },
+  ],
+  [
+    'an unknown field, or a comment match that names none',
+    {
+      data: {
+        data: [matched(1, { field: 'secret', snippet }), matched(2, { field: 'comment', snippet })],
+        total: 2,
+      },
+    },
+    {
+      hits: [
+        expect.not.objectContaining({ match: expect.anything() }),
+        expect.not.objectContaining({ match: expect.anything() }),
+      ],
+      total: 2,
+      perPage: undefined,
+    },
+  ],
+  [
+    'a hit without a number',
+    { data: { data: [{ title: 'T' }], total: 1 } },
+    { hits: [], total: 1, perPage: undefined },
+  ],
+  ['no list', { data: { total: 3 } }, undefined],
 ]);

@@ -1,4 +1,4 @@
-import { buildListQuery, ticketListQuery } from './listQuery';
+import { searchListQuery, buildListQuery, ticketListQuery } from './listQuery';
 
 const NOW = new Date(Date.UTC(2026, 2, 7, 16, 5, 9));
 const TAIL = '&exclude=comments&per_page=50';
@@ -149,5 +149,15 @@ describe('the range end of a start date alone', () => {
   ])('is the server clock %s', (_name, instant, end) => {
     const query = buildListQuery({ page: 1, date_from: '2026-03-01' }, new Date(instant));
     expect(decodeURIComponent(query)).toContain(`&range=created_at,2026-03-01,${end}&`);
+  });
+});
+
+describe('searchListQuery', () => {
+  it("sends the search first, then the list's status and filter, in pages of its own", () => {
+    expect(
+      searchListQuery('hot & "water"', 2, 'open', { team: 3, subject: 'x', status: 'solved' }),
+    ).toBe(
+      '?q=hot%20%26%20%22water%22&page=2&open=true&sort=updated_at&order=desc&team=3&search_content=x&per_page=20',
+    );
   });
 });

@@ -40,31 +40,39 @@ async function write(agentId: number, list: readonly string[]): Promise<void> {
   }
 }
 
+// Each change reads the list and writes it back: one at a time, or two quick ones would lose one of them.
+let turn: Promise<unknown> = Promise.resolve();
+function inTurn<T>(change: () => Promise<T>): Promise<T> {
+  const next = turn.then(change, change);
+  turn = next.catch(() => undefined);
+  return next;
+}
+
 /**
  * The last searches of each agent on this device, newest first: a search made again moves to the front instead
  * of standing twice; they go when the agent signs out.
  */
 export const recentSearches = {
-  list: read,
-  async remember(agentId: number, text: string): Promise<string[]> {
-    const search = text.trim();
-    const before = await read(agentId);
-    if (search === '') return before;
-    const next = [search, ...before.filter((item) => !sameSearch(item, search))].slice(
-      0,
-      RECENT_SEARCHES,
-    );
-    await write(agentId, next);
-    return next;
-  },
-  async forget(agentId: number, text: string): Promise<string[]> {
-    const next = (await read(agentId)).filter((item) => !sameSearch(item, text));
-    await write(agentId, next);
-    return next;
-  },
-  async clear(agentId: number): Promise<void> {
-    await write(agentId, []);
-  },
+  list: (agentId: number) => inTurn(() => read(agentId)),
+  remember: (agentId: number, text: string): Promise<string[]> =>
+    inTurn(async () => {
+      const search = text.trim();
+      const before = await read(agentId);
+      if (search === '') return before;
+      const next = [search, ...before.filter((item) => !sameSearch(item, search))].slice(
+        0,
+        RECENT_SEARCHES,
+      );
+      await write(agentId, next);
+      return next;
+    }),
+  forget: (agentId: number, text: string): Promise<string[]> =>
+    inTurn(async () => {
+      const next = (await read(agentId)).filter((item) => !sameSearch(item, text));
+      await write(agentId, next);
+      return next;
+    }),
+  clear: (agentId: number): Promise<void> => inTurn(() => write(agentId, [])),
 };
 
 /** One agent's recent searches, as their session holds them. */

@@ -37,7 +37,11 @@ export function searchHeld<T extends SearchedTicket & { updated_at: string }>(
   ranked.sort(
     (a, b) =>
       a.rank - b.rank ||
-      (a.hit.ticket.updated_at < b.hit.ticket.updated_at ? 1 : a.hit.ticket.updated_at > b.hit.ticket.updated_at ? -1 : 0) ||
+      (a.hit.ticket.updated_at < b.hit.ticket.updated_at
+        ? 1
+        : a.hit.ticket.updated_at > b.hit.ticket.updated_at
+          ? -1
+          : 0) ||
       b.hit.ticket.id - a.hit.ticket.id,
   );
   return ranked.map((entry) => entry.hit);

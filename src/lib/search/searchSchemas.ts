@@ -26,10 +26,13 @@ const SnippetSchema = v.pipe(
 
 const MatchedCommentSchema = record({
   id: v.union([RecordId, v.pipe(v.string(), v.minLength(1))]),
-  author: member(record({ id: member(v.nullable(RecordId), null), name: member(Text, '') }), () => ({
-    id: null,
-    name: '',
-  })),
+  author: member(
+    record({ id: member(v.nullable(RecordId), null), name: member(Text, '') }),
+    () => ({
+      id: null,
+      name: '',
+    }),
+  ),
   private: member(Flag, false),
   kind: member(Text, 'comment'),
   created_at: member(Text, ''),
@@ -42,7 +45,10 @@ export const SearchMatchSchema: v.GenericSchema<unknown, SearchMatch> = v.pipe(
     snippet: member(SnippetSchema, () => ({ text: '', ranges: [] })),
   }),
   // A match in an activity says which one, or it is not one.
-  v.check((match) => match.field !== 'comment' || match.comment !== undefined, 'a comment match names it'),
+  v.check(
+    (match) => match.field !== 'comment' || match.comment !== undefined,
+    'a comment match names it',
+  ),
   v.transform((match): SearchMatch => {
     const { comment, ...rest } = match;
     return comment ? { ...rest, comment } : rest;

@@ -7,14 +7,15 @@ import type { QueueSearch } from './useQueueSearch';
  * results once something is typed.
  */
 export default function QueueSearchArea({ queueSearch }: { queueSearch: QueueSearch }) {
-  const { search, recent, offersRecent, pickRecent, openHit, openNumbered } = queueSearch;
+  const { search, recent, offersRecent, pickRecent, forgetRecent, clearRecent } = queueSearch;
+  const { openHit, openNumbered } = queueSearch;
   if (offersRecent) {
     return (
       <RecentSearches
         list={recent.list}
         onPick={pickRecent}
-        onForget={recent.forget}
-        onClear={recent.clear}
+        onForget={forgetRecent}
+        onClear={clearRecent}
       />
     );
   }

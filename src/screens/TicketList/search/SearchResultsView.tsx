@@ -20,7 +20,11 @@ export type SearchResultsViewProps = {
 const keyOf = (hit: SearchHit) => String(hit.id);
 
 /** The search's results in the queue's place: how many match, "Open ticket 42", then the hits. */
-export default function SearchResultsView({ search, onOpen, onOpenNumbered }: SearchResultsViewProps) {
+export default function SearchResultsView({
+  search,
+  onOpen,
+  onOpenNumbered,
+}: SearchResultsViewProps) {
   const { results, searching, failure, numbered, text } = search;
   const { colors } = useTheme();
   const styles = useStyles();

@@ -105,5 +105,11 @@ const useStyles = themedStyles((c) => ({
     fontFamily: typography.fontFamily,
     outlineWidth: 0,
   },
-  clear: { padding: 6, minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    padding: 6,
+    minWidth: 32,
+    minHeight: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));

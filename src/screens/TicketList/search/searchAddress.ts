@@ -3,12 +3,15 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { TicketStackParams } from '../../routes';
 
+export type SearchNavigation = NavigationProp<TicketStackParams, 'TicketListing'>;
+
 export type SearchAddress = {
   /**
-   * The search shown becomes a step of the browser's history, so that Back comes back to it and Forward goes
-   * on to it again; phones keep no such history.
+   * The queue's address shows this search (none: the queue itself). In a browser it is a step of history of
+   * its own, so that Back comes back to the search before it and Forward goes on to it again. Settles once the
+   * address shows it, so that a ticket opened next is a step after it.
    */
-  keep(navigation: NavigationProp<TicketStackParams, 'TicketListing'>): void;
+  show(navigation: SearchNavigation, q: string | undefined): Promise<void>;
 };
 
 export { searchAddress } from './searchAddress.native';

@@ -42,8 +42,7 @@ export function matchWords(match: SearchMatch | undefined, now: number): string 
     case 'comment': {
       const comment = match.comment;
       if (!comment) return 'In the conversation';
-      const kind =
-        KINDS[comment.kind] ?? (comment.private ? 'an internal note' : 'a reply');
+      const kind = KINDS[comment.kind] ?? (comment.private ? 'an internal note' : 'a reply');
       const by = comment.author.name ? ` by ${comment.author.name}` : '';
       const at = serverTimeMs(comment.created_at);
       const when = at === undefined ? '' : `, ${dayjs(at).from(dayjs(Math.max(now, at)))}`;
@@ -68,7 +67,8 @@ export function heldTicketFits(
     if (ticket.user_id !== null || ticket.status === STATUS_MERGED || ticket.status === STATUS_SPAM)
       return false;
   } else if (code !== undefined && code > 0 && ticket.status !== code) return false;
-  if (filter.team !== undefined && String(ticket.team?.id ?? '') !== String(filter.team)) return false;
+  if (filter.team !== undefined && String(ticket.team?.id ?? '') !== String(filter.team))
+    return false;
   if (filter.user_id !== undefined && String(ticket.user_id ?? 'none') !== String(filter.user_id))
     return false;
   if (

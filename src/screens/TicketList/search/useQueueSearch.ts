@@ -5,11 +5,17 @@ import type { TicketListFilter } from '../../../backend/api/listQuery';
 import type { TicketRecord } from '../../../lib/records';
 import type { TicketStackParams } from '../../routes';
 import { searchAddress } from './searchAddress';
+import type { TicketSearchFieldHandle } from './TicketSearchField';
 import type { SearchHit } from './searchRules';
 import { useRecentSearches } from './useRecentSearches';
 import { useTicketSearch } from './useTicketSearch';
 
 type Navigation = NavigationProp<TicketStackParams, 'TicketListing'>;
+
+/** How long a search's results stay on screen before the address takes the search. */
+export const ADDRESS_PAUSE_MS = 1000;
+/** How long after the field loses the focus the recent searches stay, for a tap on one of them. */
+const BLUR_GRACE_MS = 250;
 
 /** A search text as an address carries it: trimmed, within the field's length, or none. */
 export function searchFromAddress(value: unknown): string {
@@ -29,7 +35,18 @@ export function useQueueSearch(
   const fromAddress = searchFromAddress(addressText);
   const search = useTicketSearch(fromAddress, status, filter);
   const recent = useRecentSearches();
-  const [focused, setFocused] = useState(false);
+  const [focused, setFocusedNow] = useState(false);
+  const field = useRef<TicketSearchFieldHandle>(null);
+  // A tap on a recent search takes the focus from the field for a moment: the list stays unless it is gone.
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const setFocused = useCallback((next: boolean) => {
+    clearTimeout(leaving.current);
+    if (next) setFocusedNow(true);
+    else leaving.current = setTimeout(() => setFocusedNow(false), BLUR_GRACE_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(leaving.current), []);
+  /** Back to the field after a tap on the recent searches, which would otherwise close them. */
+  const refocus = useCallback(() => field.current?.focus(), []);
   const { setText, results } = search;
 
   // The search the address holds; a change from outside (Back, Forward, an address opened) is searched.
@@ -40,45 +57,75 @@ export function useQueueSearch(
     setText(fromAddress);
   }, [fromAddress, setText]);
 
-  // The address follows each search once its results are drawn, and drops it when the field is emptied.
+  // The address follows a search once its results have been on screen a moment (a reload then brings it
+  // back), and the queue once the field is emptied; each is a step of the browser's history.
   const settled = results?.text.trim() ?? '';
   const typed = search.text.trim();
+  const show = useCallback(
+    async (next: string) => {
+      if (next === addressed.current) return;
+      addressed.current = next;
+      await searchAddress.show(navigation, next === '' ? undefined : next);
+    },
+    [navigation],
+  );
   useEffect(() => {
     const next = typed === '' ? '' : settled === typed ? settled : undefined;
     if (next === undefined || next === addressed.current) return;
-    addressed.current = next;
-    navigation.setParams({ q: next === '' ? undefined : next });
-  }, [typed, settled, navigation]);
+    const timer = setTimeout(() => void show(next), next === '' ? 0 : ADDRESS_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed, settled, show]);
 
-  /** The agent settles on the search shown: it is kept among the recent ones and gets a place in history. */
-  const commit = useCallback(() => {
-    if (typed === '') return;
-    recent.remember(typed);
-    searchAddress.keep(navigation);
-  }, [typed, recent, navigation]);
+  /** The agent settles on a search: it is kept among the recent ones and shown in the address. */
+  const settle = useCallback(
+    async (text: string) => {
+      if (text === '') return;
+      recent.remember(text);
+      await show(text);
+    },
+    [recent, show],
+  );
+  // Return settles on what was typed; a result opened, on the search it came from.
+  const commit = useCallback(() => settle(typed), [settle, typed]);
+  const fromResults = useCallback(() => settle(settled || typed), [settle, settled, typed]);
 
   const openHit = useCallback(
-    (hit: SearchHit) => {
-      commit();
+    async (hit: SearchHit) => {
+      await fromResults();
       const comment = hit.match?.field === 'comment' ? hit.match.comment?.id : undefined;
-      navigation.navigate('TicketDetail', comment === undefined ? { item: hit } : { item: hit, comment });
+      navigation.navigate(
+        'TicketDetail',
+        comment === undefined ? { item: hit } : { item: hit, comment },
+      );
     },
-    [commit, navigation],
+    [fromResults, navigation],
   );
   const openNumbered = useCallback(
-    (ticket: TicketRecord) => {
-      commit();
+    async (ticket: TicketRecord) => {
+      await fromResults();
       navigation.navigate('TicketDetail', { item: ticket });
     },
-    [commit, navigation],
+    [fromResults, navigation],
   );
   const pickRecent = useCallback(
     (text: string) => {
       setText(text);
       recent.remember(text);
+      refocus();
     },
-    [setText, recent],
+    [setText, recent, refocus],
   );
+  const forgetRecent = useCallback(
+    (text: string) => {
+      recent.forget(text);
+      refocus();
+    },
+    [recent, refocus],
+  );
+  const clearRecent = useCallback(() => {
+    recent.clear();
+    refocus();
+  }, [recent, refocus]);
 
   return {
     search,
@@ -89,6 +136,9 @@ export function useQueueSearch(
     openHit,
     openNumbered,
     pickRecent,
+    forgetRecent,
+    clearRecent,
+    field,
     /** The field is empty and in use: what was searched before is offered. */
     offersRecent: focused && typed === '' && recent.list.length > 0,
   };

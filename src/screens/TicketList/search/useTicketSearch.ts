@@ -49,7 +49,10 @@ export type TicketSearch = {
 
 type Wanted = { text: string; status: string; filter: TicketListFilter };
 
-const asHit = (ticket: TicketRecord, match: SearchHit['match']): SearchHit => ({ ...ticket, match });
+const asHit = (ticket: TicketRecord, match: SearchHit['match']): SearchHit => ({
+  ...ticket,
+  match,
+});
 
 async function searchOnDevice(wanted: Wanted): Promise<SearchResults> {
   const held = (await heldTickets(currentSession()?.owner.answers)).filter((ticket) =>
