@@ -90,7 +90,7 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
     `page=1&open=true&requested_by=${encodeURIComponent(requester)}`,
   );
   await page.getByRole('button', { name: 'Filter tickets' }).click();
-  await page.getByPlaceholder('Search').fill(requester);
+  await page.getByPlaceholder('Search', { exact: true }).fill(requester);
   await visibleText(page, 'Filter').click();
   await heading(page, `Open Tickets (${filtered.total})`);
   await expect(page.getByTestId('filter-badge')).toHaveText('1');

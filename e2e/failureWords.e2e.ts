@@ -174,7 +174,7 @@ test('bulk actions and a new ticket say why they were refused', async ({ page, r
 
   await longPress(page, `ticket-row-${id}`);
   await visibleText(page, 'Merge').click();
-  await page.getByPlaceholder('Search').fill(String(missing));
+  await page.getByPlaceholder('Search', { exact: true }).fill(String(missing));
   await visibleText(page, 'Submit').click();
   await expect(visibleText(page, why)).toBeVisible();
   await expect(visibleText(page, "Couldn't retrieve the listings")).toBeHidden();

@@ -207,7 +207,7 @@ test.describe('the outbox', () => {
     await server.stop();
     for (const id of ids) await longPress(page, id);
     await visibleText(page, 'Merge').click();
-    await page.getByPlaceholder('Search').fill('99999');
+    await page.getByPlaceholder('Search', { exact: true }).fill('99999');
     await visibleText(page, 'Submit').click();
     await expect.poll(() => dialogs.at(-1)).toMatch(/^Tried, no answer yet · \d\d:\d\d/);
 

@@ -63,7 +63,7 @@ test('browse, page, filter and merge tickets in the queue', async ({ page, reque
     `page=1&solved=true&sort=updated_at&order=desc&requested_by=${encodeURIComponent(requester)}`,
   );
   await page.getByRole('button', { name: 'Filter tickets' }).click();
-  await page.getByPlaceholder('Search').fill(requester);
+  await page.getByPlaceholder('Search', { exact: true }).fill(requester);
   await visibleText(page, 'Filter').click();
   await expect(heading(page, `Solved Tickets (${filtered.total})`)).toBeVisible();
   await expect(page.getByTestId('filter-badge')).toHaveText('1');
@@ -82,7 +82,7 @@ test('browse, page, filter and merge tickets in the queue', async ({ page, reque
   await expect(visibleText(page, 'Update Team')).toBeVisible();
   await visibleText(page, 'Merge').click();
   await expect(visibleText(page, 'Please, enter the ticket number to merge to')).toBeVisible();
-  await page.getByPlaceholder('Search').fill(String(target));
+  await page.getByPlaceholder('Search', { exact: true }).fill(String(target));
   await visibleText(page, 'Submit').click();
 
   await expect.poll(() => alerts).toContain('Merge tickets successful');
