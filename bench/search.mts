@@ -32,6 +32,7 @@ export interface SearchBenchRow {
 }
 
 export interface SearchBenchResult {
+  engine: 'sqlite' | 'postgres';
   rows: SearchBenchRow[];
   tickets: number;
   comments: number;
@@ -51,6 +52,12 @@ export interface SearchBenchOptions {
   db?: string;
   /** Only the runs whose shape or mode holds this text. */
   only?: string;
+  /**
+   * The engine: SQLite in `db`, or PostgreSQL (a server of the bench's own, its data beside `db` or in a
+   * temporary folder, on `pgPort` or a free port).
+   */
+  engine?: 'sqlite' | 'postgres';
+  pgPort?: number;
   log?: (line: string) => void;
 }
 
@@ -187,7 +194,12 @@ async function measure(
 const SEEDED_MARK = '.search-bench-seed';
 
 /** Seeds `file` with `tickets` tickets unless it already holds them; the seed's time when it ran. */
-function prepareDatabase(file: string, tickets: number, log: (line: string) => void): number | undefined {
+function prepareDatabase(
+  file: string,
+  tickets: number,
+  log: (line: string) => void,
+  databaseUrl?: string,
+): number | undefined {
   const mark = file + SEEDED_MARK;
   if (fs.existsSync(file) && fs.existsSync(mark) && fs.readFileSync(mark, 'utf8') === String(tickets)) {
     return undefined;
@@ -197,7 +209,11 @@ function prepareDatabase(file: string, tickets: number, log: (line: string) => v
   const seeded = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'src/seedCli.ts', '--tickets', String(tickets), '--seed', '42', '--db', file],
-    { cwd: serverDir, env: { ...process.env, DEMO_PASSWORD: DEMO.password }, encoding: 'utf8' },
+    {
+      cwd: serverDir,
+      env: { ...process.env, DEMO_PASSWORD: DEMO.password, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) },
+      encoding: 'utf8',
+    },
   );
   if (seeded.status !== 0) throw new Error(`seeding failed: ${seeded.stderr.slice(-400)}`);
   fs.writeFileSync(mark, String(tickets));
@@ -236,9 +252,17 @@ function measureIndex(file: string): { indexBytes: number; indexBuildMs: number;
   }
 }
 
-async function serve<T>(file: string, work: (url: string) => Promise<T>): Promise<T> {
+async function serve<T>(
+  file: string,
+  work: (url: string) => Promise<T>,
+  databaseUrl?: string,
+): Promise<T> {
   const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
-    env: { ...process.env, QUORVEL_SEARCH_BENCH_DB: file },
+    env: {
+      ...process.env,
+      QUORVEL_SEARCH_BENCH_DB: file,
+      ...(databaseUrl ? { QUORVEL_SEARCH_BENCH_PG: databaseUrl } : {}),
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   try {
@@ -263,6 +287,7 @@ async function serveForBench(): Promise<void> {
     storageDir: path.join(path.dirname(file), 'uploads'),
     demoPassword: DEMO.password,
     loginAttemptsPerMinute: 1000,
+    databaseUrl: process.env.QUORVEL_SEARCH_BENCH_PG || undefined,
   });
   process.send!({ url: server.url });
   process.on('disconnect', () => server.close().then(() => process.exit(0)));
@@ -272,46 +297,98 @@ export async function runSearchBench(options: SearchBenchOptions = {}): Promise<
   const tickets = options.tickets ?? 100_000;
   const seconds = options.seconds ?? 3;
   const concurrency = options.concurrency ?? 8;
+  const engine = options.engine ?? 'sqlite';
   const log = options.log ?? ((line: string) => console.error(`[search] ${line}`));
   const temporary = options.db ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-search-bench-'));
   const file = options.db ?? path.join(temporary!, 'search.sqlite');
+  const stops: (() => Promise<void>)[] = [];
   try {
-    const seedMs = prepareDatabase(file, tickets, log);
-    // The runs add replies; they go to a copy, so a kept file stays as seeded.
-    const served = `${file}.served`;
-    fs.copyFileSync(file, served);
-    const index = measureIndex(file);
+    let databaseUrl: string | undefined;
+    if (engine === 'postgres') {
+      const { startLocalPostgres, ensureDatabase } = await import('../server/scripts/localPostgres.ts');
+      const server = await startLocalPostgres({ dir: `${file}.pg`, port: options.pgPort });
+      stops.push(server.stop);
+      await ensureDatabase(server.url, 'search_bench');
+      databaseUrl = server.urlFor('search_bench');
+    }
+    const seedMs = prepareDatabase(file, tickets, log, databaseUrl);
+    // The runs add replies; on SQLite they go to a copy, so a kept file stays as seeded.
+    const served = engine === 'sqlite' ? `${file}.served` : file;
+    if (engine === 'sqlite') fs.copyFileSync(file, served);
+    const index = engine === 'sqlite' ? measureIndex(file) : await measurePostgresIndex(databaseUrl!);
     try {
-      const rows = await serve(served, async (url) => {
-        const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-        try {
-          const login = await request(agent, url, 'POST', '/api/login', DEMO);
-          if (login.status !== 200) throw new Error(`login failed: ${login.status}`);
-          const token = (JSON.parse(login.body) as { access_token: string }).access_token;
-          const measured: SearchBenchRow[] = [];
-          for (const mode of ['warm', 'after a write', 'cold'] as const) {
-            for (const shape of SHAPES) {
-              if (options.only && !`${shape.name} ${mode}`.includes(options.only)) continue;
-              measured.push(await measure(agent, url, token, shape, mode, concurrency, seconds));
+      const rows = await serve(
+        served,
+        async (url) => {
+          const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+          try {
+            const login = await request(agent, url, 'POST', '/api/login', DEMO);
+            if (login.status !== 200) throw new Error(`login failed: ${login.status}`);
+            const token = (JSON.parse(login.body) as { access_token: string }).access_token;
+            const measured: SearchBenchRow[] = [];
+            for (const mode of ['warm', 'after a write', 'cold'] as const) {
+              for (const shape of SHAPES) {
+                if (options.only && !`${shape.name} ${mode}`.includes(options.only)) continue;
+                measured.push(await measure(agent, url, token, shape, mode, concurrency, seconds));
+              }
             }
+            return measured;
+          } finally {
+            agent.destroy();
           }
-          return measured;
-        } finally {
-          agent.destroy();
-        }
-      });
-      return { rows, ...index, seedMs };
+        },
+        databaseUrl,
+      );
+      return { engine, rows, ...index, seedMs };
     } finally {
-      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(served + suffix, { force: true });
+      if (engine === 'sqlite') for (const suffix of ['', '-wal', '-shm']) fs.rmSync(served + suffix, { force: true });
     }
   } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
     if (temporary) fs.rmSync(temporary, { recursive: true, force: true });
+  }
+}
+
+/** The index's size on PostgreSQL, and the time indexing every ticket again takes there. */
+async function measurePostgresIndex(
+  url: string,
+): Promise<{ indexBytes: number; indexBuildMs: number; tickets: number; comments: number }> {
+  const { createPool } = await import('../server/src/db/postgres/pool.ts');
+  const { indexTickets } = await import('../server/src/db/postgres/search.ts');
+  const pool = createPool({ url, max: 1 });
+  const client = await pool.connect();
+  try {
+    const size = await client.query<{ bytes: string }>(
+      `SELECT pg_total_relation_size('ticket_text') AS bytes`,
+    );
+    const counts = await client.query<{ tickets: string; comments: string }>(
+      `SELECT (SELECT count(*) FROM tickets) AS tickets, (SELECT count(*) FROM comments) AS comments`,
+    );
+    const ids = (await client.query<{ id: string }>('SELECT id FROM tickets ORDER BY id')).rows.map(
+      (row: { id: string }) => Number(row.id),
+    );
+    // Built again from nothing, inside a transaction that is then undone: the data stays as seeded.
+    await client.query('BEGIN');
+    await client.query('DELETE FROM ticket_text');
+    const started = performance.now();
+    await indexTickets(client, ids);
+    const indexBuildMs = Math.round(performance.now() - started);
+    await client.query('ROLLBACK');
+    return {
+      indexBytes: Number(size.rows[0]!.bytes),
+      indexBuildMs,
+      tickets: Number(counts.rows[0]!.tickets),
+      comments: Number(counts.rows[0]!.comments),
+    };
+  } finally {
+    client.release();
+    await pool.end();
   }
 }
 
 export function formatSearchBench(result: SearchBenchResult): string {
   const lines = [
-    `${result.tickets} tickets, ${result.comments} comments; index ${(result.indexBytes / 1024 / 1024).toFixed(1)} MB, ` +
+    `${result.engine}: ${result.tickets} tickets, ${result.comments} comments; index ${(result.indexBytes / 1024 / 1024).toFixed(1)} MB, ` +
       `built in ${(result.indexBuildMs / 1000).toFixed(1)} s` +
       (result.seedMs !== undefined ? `; seed with the index ${(result.seedMs / 1000).toFixed(0)} s` : ''),
     'shape                      mode            conc   answers/s   median ms    p99 ms',
@@ -338,6 +415,8 @@ if (process.env.QUORVEL_SEARCH_BENCH_DB && invokedDirectly) {
       concurrency: { type: 'string', default: '8' },
       db: { type: 'string' },
       only: { type: 'string' },
+      engine: { type: 'string', default: 'sqlite' },
+      'pg-port': { type: 'string' },
     },
   });
   const result = await runSearchBench({
@@ -346,6 +425,8 @@ if (process.env.QUORVEL_SEARCH_BENCH_DB && invokedDirectly) {
     concurrency: Number(values.concurrency),
     db: values.db ? path.resolve(values.db) : undefined,
     only: values.only,
+    engine: values.engine === 'postgres' ? 'postgres' : 'sqlite',
+    pgPort: values['pg-port'] ? Number(values['pg-port']) : undefined,
   });
   console.log(`\n${formatSearchBench(result)}\n\nNode ${process.version}, load average ${os.loadavg().map((n) => n.toFixed(2)).join(' ')}`);
 }

@@ -36,8 +36,7 @@ interface Hit {
   };
 }
 
-// Its PostgreSQL form (the ticket_text index) is still to come; until then the route says so there (501).
-describe('search', { skip: TEST_POSTGRES && 'not yet on the PostgreSQL store' }, () => {
+describe('search', () => {
   let server: TestServer;
   let token: string;
   let agentId: number;
@@ -217,6 +216,7 @@ describe('search', { skip: TEST_POSTGRES && 'not yet on the PostgreSQL store' },
       [`team=${teamB}`, [ids.titled]],
       [`team=${teamA}&open=true`, [ids.talk]],
       [`user_id=${noor.id}`, [ids.titled]],
+      ['user_id=none', [ids.talk, ids.bodied, ids.watery, ids.hot]],
       ['intent=Refund%20request', [ids.titled]],
       ['tag=urgent', [ids.bodied]],
       ['booking_id=qv-123456', [ids.bodied]],
@@ -316,23 +316,29 @@ describe('search', { skip: TEST_POSTGRES && 'not yet on the PostgreSQL store' },
     assert.deepEqual(await found('q=marmalade'), []);
   });
 
-  it('sees writes made through another connection to the same file', async () => {
-    assert.deepEqual(await found('q=tangerine'), []);
-    const { db } = openDatabase(server.ctx.settings.dbFile);
-    const other = new Store(db);
-    other.transaction(() => {
-      other.comments.add({
-        ticketId: ids.talk!,
-        userId: agentId,
-        email: 'demo@quorvel.test',
-        body: '<p>tangerine</p>',
-        private: false,
-        at: hoursAgo(0),
+  it(
+    'sees writes made through another connection to the same file',
+    {
+      skip: TEST_POSTGRES && 'a SQLite file of its own',
+    },
+    async () => {
+      assert.deepEqual(await found('q=tangerine'), []);
+      const { db } = openDatabase(server.ctx.settings.dbFile);
+      const other = new Store(db);
+      other.transaction(() => {
+        other.comments.add({
+          ticketId: ids.talk!,
+          userId: agentId,
+          email: 'demo@quorvel.test',
+          body: '<p>tangerine</p>',
+          private: false,
+          at: hoursAgo(0),
+        });
       });
-    });
-    db.close();
-    assert.deepEqual(await found('q=tangerine'), [ids.talk]);
-  });
+      db.close();
+      assert.deepEqual(await found('q=tangerine'), [ids.talk]);
+    },
+  );
 
   it('answers hostile or empty searches with 400 and a message, never a failure', async () => {
     const refused = [
@@ -367,7 +373,7 @@ describe('search', { skip: TEST_POSTGRES && 'not yet on the PostgreSQL store' },
 
 describe(
   'search index on an existing database',
-  { skip: TEST_POSTGRES && 'not yet on the PostgreSQL store' },
+  { skip: TEST_POSTGRES && 'a SQLite file of its own' },
   () => {
     it('is built when a database made before it is opened', async () => {
       const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorvel-search-'));

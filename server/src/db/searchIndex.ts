@@ -30,6 +30,7 @@ const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
 function unfiltered(filter: ListFilter): boolean {
   return (
     filter.status === 'all' &&
+    !filter.noAssignee &&
     [
       filter.requestedBy,
       filter.team,
@@ -131,7 +132,7 @@ export class SearchIndex implements SearchSource {
       return (this.probe.match.get(expression) as number) > 0;
     });
     this.probed = undefined;
-    this.results.changed(ids);
+    this.results.changed(ids, (id, filter) => this.passes(id, filter));
   }
 
   /**
@@ -161,7 +162,7 @@ export class SearchIndex implements SearchSource {
   }
 
   /** One page of the tickets matching a search and the list's filters, best ranked first, and how many match. */
-  page(query: SearchQuery, filter: ListFilter): { ids: number[]; total: number } {
+  page(query: SearchQuery, filter: ListFilter): Promise<{ ids: number[]; total: number }> {
     this.clock.sync();
     return this.results.page(query, filter, filter.page, filter.perPage);
   }
@@ -230,6 +231,7 @@ export class SearchIndex implements SearchSource {
     return JSON.stringify([
       filter.status,
       filter.status === 'assigned' ? filter.recentSince : null,
+      filter.noAssignee ?? false,
       filter.requestedBy,
       filter.team,
       filter.intent,

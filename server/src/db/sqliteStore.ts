@@ -217,7 +217,7 @@ export class SqliteStore implements DataStore {
   }
 
   /** Runs `work` on the units' connection between units. */
-  private between<T>(work: () => T): Promise<T> {
+  private between<T>(work: () => T | Promise<T>): Promise<T> {
     const run = async () => work();
     const result = this.queue.then(run, run);
     this.queue = result.catch(() => undefined);

@@ -3,21 +3,31 @@ import { EMPTY, has, intersect, minus, withMember, type IdSet } from './idSets.t
 import { ticketNumberOf, type SearchQuery } from './searchQuery.ts';
 import { TIERS, type Tier } from './tiers.ts';
 
-/** What an engine gives the search: sets of matching tickets and their order by last update. */
+type Maybe<T> = T | Promise<T>;
+
+/**
+ * What an engine gives the search: sets of matching tickets and their order by last update. An engine that
+ * reads in-process answers at once; one across a network answers with promises.
+ */
 export interface SearchSource {
-  /** The engine's query text for tickets holding every term within the rank's fields. */
+  /** Names the tickets holding every term within the rank's fields (the engine's query text, or a key to it). */
   expression(query: SearchQuery, tier: Tier): string;
   /** Tickets whose index entry matches an expression, in ascending order. */
-  matching(expression: string): IdSet;
+  matching(expression: string): Maybe<IdSet>;
   /** Names the filter's ticket set; undefined when the filter lets every ticket through. */
   filterKey(filter: ListFilter): string | undefined;
   /** Tickets the list filter lets through, in ascending order. */
-  filtered(filter: ListFilter): IdSet;
-  passes(ticketId: number, filter: ListFilter): boolean;
+  filtered(filter: ListFilter): Maybe<IdSet>;
   /** These tickets, most recently updated first. */
-  byUpdate(ids: IdSet): number[];
+  byUpdate(ids: IdSet): Maybe<number[]>;
   /** Every ticket, most recently updated first, read only as far as the caller goes. */
-  walkByUpdate(): Iterable<number>;
+  walkByUpdate(): Iterable<number> | AsyncIterable<number>;
+}
+
+/** Reads which of some tickets a kept set should hold now: for an engine that learns of changes by their ids. */
+export interface SetProbes {
+  matching(expression: string, ticketIds: readonly number[]): Promise<Set<number>>;
+  passing(filter: ListFilter, ticketIds: readonly number[]): Promise<Set<number>>;
 }
 
 /** A rank holding at most this many tickets is ordered by reading their update times; a larger one by walking. */
@@ -120,6 +130,10 @@ export class SearchResults {
   private nextVersion = 1;
   /** Moves on with every change a write reports: update times, and so the orders, may differ. */
   private stamp = 0;
+  /** Moves on with every change reported at all: a set read meanwhile may have missed it. */
+  private changes = 0;
+  /** Mending by probes one batch at a time, so that an older probe's answer never lands over a newer one's. */
+  private mending: Promise<void> = Promise.resolve();
 
   constructor(private readonly source: SearchSource) {}
 
@@ -134,6 +148,7 @@ export class SearchResults {
    */
   reindexed(ticketIds: readonly number[], matches: (id: number, expression: string) => boolean) {
     if (ticketIds.length === 0) return;
+    this.changes += 1;
     if (ticketIds.length > MEND_MAX) {
       this.texts.clear();
       this.derived.clear();
@@ -153,9 +168,10 @@ export class SearchResults {
   }
 
   /** Tickets a write changed in any way: their filter memberships and update times are read again. */
-  changed(ticketIds: readonly number[]) {
+  changed(ticketIds: readonly number[], passes: (id: number, filter: ListFilter) => boolean) {
     if (ticketIds.length === 0) return;
     this.stamp += 1;
+    this.changes += 1;
     if (ticketIds.length > MEND_MAX) {
       this.filters.clear();
       this.derived.clear();
@@ -164,7 +180,7 @@ export class SearchResults {
     for (const key of this.filters.keys()) {
       const set = this.filters.peek(key)!;
       let ids = set.ids;
-      for (const id of ticketIds) ids = withMember(ids, id, this.source.passes(id, set.filter));
+      for (const id of ticketIds) ids = withMember(ids, id, passes(id, set.filter));
       if (ids !== set.ids) {
         set.ids = ids;
         set.version = this.nextVersion++;
@@ -180,25 +196,72 @@ export class SearchResults {
     this.derived.clear();
     this.orders.clear();
     this.stamp += 1;
+    this.changes += 1;
   }
 
-  private textSet(expression: string): VersionedSet {
-    let set = this.texts.get(expression);
-    if (!set) {
-      set = { ids: this.source.matching(expression), version: this.nextVersion++ };
-      this.texts.set(expression, set, set.ids.byteLength);
+  /**
+   * Tickets changed somewhere (here or in another process) in ways not told: every kept set reads again which of
+   * them it holds. Settles once the sets hold what the engine holds.
+   */
+  mend(ticketIds: readonly number[], probes: SetProbes): Promise<void> {
+    if (ticketIds.length === 0) return this.mending;
+    this.stamp += 1;
+    this.changes += 1;
+    if (ticketIds.length > MEND_MAX) {
+      this.reset();
+      return this.mending;
     }
+    const run = async () => {
+      const sets: [KeptMap<VersionedSet>, string, Promise<Set<number>>][] = [
+        ...this.texts
+          .keys()
+          .map((key): [KeptMap<VersionedSet>, string, Promise<Set<number>>] => [
+            this.texts,
+            key,
+            probes.matching(key, ticketIds),
+          ]),
+        ...this.filters
+          .keys()
+          .map((key): [KeptMap<VersionedSet>, string, Promise<Set<number>>] => [
+            this.filters,
+            key,
+            probes.passing(this.filters.peek(key)!.filter, ticketIds),
+          ]),
+      ];
+      for (const [map, key, probe] of sets) {
+        const members = await probe;
+        const set = map.peek(key);
+        if (!set) continue;
+        let ids = set.ids;
+        for (const id of ticketIds) ids = withMember(ids, id, members.has(id));
+        if (ids === set.ids) continue;
+        set.ids = ids;
+        set.version = this.nextVersion++;
+        map.resize(key, ids.byteLength);
+      }
+    };
+    this.mending = this.mending.then(run, run).catch(() => this.reset());
+    return this.mending;
+  }
+
+  private async textSet(expression: string): Promise<VersionedSet> {
+    const kept = this.texts.get(expression);
+    if (kept) return kept;
+    const changes = this.changes;
+    const set = { ids: await this.source.matching(expression), version: this.nextVersion++ };
+    // A change reported while the set was read may be missing from it: it answers this search, and is not kept.
+    if (changes === this.changes) this.texts.set(expression, set, set.ids.byteLength);
     return set;
   }
 
-  private filterSet(filter: ListFilter): FilterSet | undefined {
+  private async filterSet(filter: ListFilter): Promise<FilterSet | undefined> {
     const key = this.source.filterKey(filter);
     if (key === undefined) return undefined;
-    let set = this.filters.get(key);
-    if (!set) {
-      set = { ids: this.source.filtered(filter), version: this.nextVersion++, filter };
-      this.filters.set(key, set, set.ids.byteLength);
-    }
+    const kept = this.filters.get(key);
+    if (kept) return kept;
+    const changes = this.changes;
+    const set = { ids: await this.source.filtered(filter), version: this.nextVersion++, filter };
+    if (changes === this.changes) this.filters.set(key, set, set.ids.byteLength);
     return set;
   }
 
@@ -214,27 +277,27 @@ export class SearchResults {
   }
 
   /** The tickets of one rank (matching, let through by the filter) by itself, rank by rank. */
-  private ranks(query: SearchQuery, filter: ListFilter) {
-    const filterSet = this.filterSet(filter);
+  private async ranks(query: SearchQuery, filter: ListFilter) {
+    const filterSet = await this.filterSet(filter);
     const filterKey = this.source.filterKey(filter) ?? '';
-    const within = (tier: Tier): VersionedSet => {
-      const text = this.textSet(this.source.expression(query, tier));
+    const within = async (tier: Tier): Promise<VersionedSet> => {
+      const text = await this.textSet(this.source.expression(query, tier));
       if (!filterSet) return text;
       return this.combined(`within ${tier} ${text.version} ${filterKey}`, [text, filterSet], () =>
         intersect(text.ids, filterSet.ids),
       );
     };
-    const all = within('anywhere');
+    const all = await within('anywhere');
     const number = ticketNumberOf(query);
     const numbered: IdSet =
       number !== undefined && has(all.ids, number) ? Int32Array.of(number) : EMPTY;
     const numberSet: VersionedSet = { ids: numbered, version: numbered.length ? -number! : 0 };
     // Each rank's own tickets: within its fields but not within the narrower rank's.
-    const rank = (index: number): VersionedSet => {
+    const rank = async (index: number): Promise<VersionedSet> => {
       if (index === 0) return numberSet;
       const tier = TIERS[index - 1]!;
-      const wide = within(tier);
-      const narrower = index === 1 ? numberSet : within(TIERS[index - 2]!);
+      const wide = await within(tier);
+      const narrower = index === 1 ? numberSet : await within(TIERS[index - 2]!);
       return this.combined(`rank ${tier} ${wide.version}`, [wide, narrower], () =>
         minus(wide.ids, narrower.ids),
       );
@@ -243,43 +306,44 @@ export class SearchResults {
   }
 
   /** One page of ids, best ranked first, and how many tickets match. */
-  page(
+  async page(
     query: SearchQuery,
     filter: ListFilter,
     page: number,
     perPage: number,
-  ): { ids: number[]; total: number } {
-    const { total, count, rank } = this.ranks(query, filter);
+  ): Promise<{ ids: number[]; total: number }> {
+    const { total, count, rank } = await this.ranks(query, filter);
     let skip = (page - 1) * perPage;
     const ids: number[] = [];
     if (skip >= total) return { ids, total };
     for (let index = 0; index < count && ids.length < perPage; index += 1) {
-      const set = rank(index);
+      const set = await rank(index);
       if (skip >= set.ids.length) {
         skip -= set.ids.length;
         continue;
       }
-      ids.push(...this.ordered(set, skip, perPage - ids.length));
+      ids.push(...(await this.ordered(set, skip, perPage - ids.length)));
       skip = 0;
     }
     return { ids, total };
   }
 
   /** `count` tickets of a set from `skip` on, most recently updated first. */
-  private ordered(set: VersionedSet, skip: number, count: number): number[] {
+  private async ordered(set: VersionedSet, skip: number, count: number): Promise<number[]> {
     if (set.ids.length <= SORT_MAX) {
       const key = String(set.version);
       let kept = this.orders.get(key);
       if (!kept || kept.stamp !== this.stamp) {
-        kept = { stamp: this.stamp, order: this.source.byUpdate(set.ids) };
-        this.orders.set(key, kept, kept.order.length * 8);
+        const stamp = this.stamp;
+        kept = { stamp, order: await this.source.byUpdate(set.ids) };
+        if (stamp === this.stamp) this.orders.set(key, kept, kept.order.length * 8);
       }
       return kept.order.slice(skip, skip + count);
     }
     // A large set is dense among all tickets: walking them newest first meets its members soon.
     const found: number[] = [];
     let skipped = 0;
-    for (const id of this.source.walkByUpdate()) {
+    for await (const id of this.source.walkByUpdate()) {
       if (!has(set.ids, id)) continue;
       if (skipped < skip) skipped += 1;
       else if (found.push(id) >= count) break;

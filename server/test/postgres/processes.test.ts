@@ -137,6 +137,28 @@ describe('two server processes on one PostgreSQL database', () => {
     }
   });
 
+  it("keeps each process's searches in step with the other's writes", async () => {
+    const [tokenA, tokenB] = [await login(a), await login(b)];
+    const search = async () =>
+      (
+        await call(b, 'GET', '/api/search?q=pelican&all=true', { token: tokenB })
+      ).body.data.data.map((hit: { id: number }) => hit.id);
+    // Asked first on B, so what B answers next comes from what it kept and mended.
+    assert.deepEqual(await search(), []);
+    const reply = await call(a, 'PUT', '/api/tickets/4', {
+      token: tokenA,
+      body: { comment: '<p>A pelican sits on the roof.</p>', private: 1 },
+    });
+    assert.equal(reply.status, 200, reply.text);
+    const deadline = Date.now() + 3000;
+    let found = await search();
+    while (found.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      found = await search();
+    }
+    assert.deepEqual(found, [4]);
+  });
+
   it('has the clients of a process whose listening connection dropped reconnect, and hears again after', async () => {
     const token = await login(a);
     const socket = await subscriber(b, 'private-ticket.updated');

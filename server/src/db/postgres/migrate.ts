@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { MIGRATIONS, MIGRATIONS_TABLE } from '../migrations.ts';
 import type { SeedOptions, SeedResult } from '../../seed.ts';
 import { inTransaction, SCHEMA } from './pool.ts';
+import { indexMissingTickets } from './search.ts';
 import { seedPostgres } from './seedWriter.ts';
 
 /** The advisory lock that processes starting on one database take turns with ("quor"). */
@@ -36,10 +37,13 @@ export async function migratePostgres(
         at,
       ]);
     }
-    if (!seed) return { seeded: null };
+    let seeded: SeedResult | null = null;
     // A database without agents is one whose first seeding never finished, or a new one.
-    const agents = await client.query('SELECT 1 FROM users LIMIT 1');
-    if (agents.rowCount !== 0) return { seeded: null };
-    return { seeded: await seedPostgres(client, seed) };
+    if (seed && (await client.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0) {
+      seeded = await seedPostgres(client, seed);
+    }
+    // The search index's entries are made by the server: tickets seeded, or there before the index, get theirs.
+    await indexMissingTickets(client);
+    return { seeded };
   });
 }

@@ -11,7 +11,6 @@ import type {
 } from '../data.ts';
 import type { SeedOptions } from '../../seed.ts';
 import { LruCache } from '../lru.ts';
-import { HttpError } from '../../errors.ts';
 import { encodeMessages, type BusMessage } from '../../realtime/bus.ts';
 import { PgAgents } from './agents.ts';
 import { PgComments } from './comments.ts';
@@ -22,6 +21,7 @@ import { migratePostgres } from './migrate.ts';
 import { createPool } from './pool.ts';
 import { PgAttemptWindows } from './rateLimits.ts';
 import { PgReference } from './reference.ts';
+import { indexTickets, PgSearch } from './search.ts';
 import { pgServerKey } from './serverKeys.ts';
 import type { Sql } from './sql.ts';
 import { PgTicketList } from './ticketList.ts';
@@ -38,8 +38,6 @@ export interface PostgresStoreOptions {
   /** Seeds the demo data, under the start lock, when the database has no agents yet. */
   seed?: SeedOptions;
 }
-
-const SEARCH_MISSING = 'Search over conversations is not available on the PostgreSQL store yet.';
 
 /** Failures that mean "another transaction is in the way: try again in a moment". */
 const BUSY_CODES = new Set(['40001', '40P01', '55P03', '53300']);
@@ -137,15 +135,7 @@ export class PostgresStore implements DataStore {
       views: reads.views,
       replies: reads.replies,
       macros: reads.macros,
-      // The conversation search's PostgreSQL form (its own full-text index) is still to come: it says so.
-      search: {
-        page: async () => {
-          throw new HttpError(501, SEARCH_MISSING);
-        },
-        matches: async () => {
-          throw new HttpError(501, SEARCH_MISSING);
-        },
-      },
+      search: new PgSearch(pool, this.clock),
     };
     // Each attempt is one statement of its own: every process on the database counts in the same windows.
     this.rateLimits = new PgAttemptWindows(pool);
@@ -246,6 +236,8 @@ export class PostgresStore implements DataStore {
     try {
       await client.query('BEGIN');
       const result = await work(this.scope(client, unit));
+      // The search index takes in what the unit changed, inside its transaction.
+      if (unit.touched.size) await indexTickets(client, [...unit.touched]);
       // Announced inside the transaction: nothing is heard of a unit that does not commit, and nothing that
       // commits goes unheard.
       const messages: BusMessage[] = unit.everything
