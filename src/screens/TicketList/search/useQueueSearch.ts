@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TicketListFilter } from '../../../backend/api/listQuery';
 import type { TicketRecord } from '../../../lib/records';
+import { useNeighbourSource } from '../../neighbours/NeighbourLists';
 import type { TicketStackParams } from '../../routes';
 import { searchAddress } from './searchAddress';
 import type { TicketSearchFieldHandle } from './TicketSearchField';
@@ -11,6 +12,9 @@ import { useRecentSearches } from './useRecentSearches';
 import { useTicketSearch } from './useTicketSearch';
 
 type Navigation = NavigationProp<TicketStackParams, 'TicketListing'>;
+
+/** The name the search's results go by for the tickets opened from them ("Next ticket" walks them). */
+export const SEARCH_LIST = 'search';
 
 /** How long a search's results stay on screen before the address takes the search. */
 export const ADDRESS_PAUSE_MS = 1000;
@@ -47,7 +51,15 @@ export function useQueueSearch(
   useEffect(() => () => clearTimeout(leaving.current), []);
   /** Back to the field after a tap on the recent searches, which would otherwise close them. */
   const refocus = useCallback(() => field.current?.focus(), []);
-  const { setText, results } = search;
+  const { setText, results, more } = search;
+  // A ticket opened from the results walks them with "Next ticket", loading their next page at the end.
+  useNeighbourSource(SEARCH_LIST, {
+    ids: () => results?.hits.map((hit) => hit.id) ?? [],
+    hasMore: () =>
+      results !== undefined && !results.onDevice && results.hits.length < results.total,
+    more,
+    name: () => 'the search results',
+  });
 
   // The search the address holds; a change from outside (Back, Forward, an address opened) is searched.
   const addressed = useRef(fromAddress);
