@@ -338,7 +338,13 @@ describe('views', () => {
     });
 
     it("tells the agent when a colleague's change moves a ticket in or out of the agent's views, and only then", async () => {
-      const ticket = await createTicket(server, colleague, 'For the demo agent', { status: 2 });
+      // Each ticket made first has its own events heard out, so they are not taken for the next write's.
+      const made = async (title: string, fields: Record<string, unknown>) => {
+        let ticket: Awaited<ReturnType<typeof createTicket>> | undefined;
+        await heard(async () => (ticket = await createTicket(server, colleague, title, fields)));
+        return ticket!;
+      };
+      const ticket = await made('For the demo agent', { status: 2 });
       // A colleague assigns it to the agent: "Mine" and "Unassigned" move.
       assert.equal(
         await heard(() => api('PUT', `/api/tickets/${ticket.id}`, { user_id: demoId }, colleague)),
@@ -354,7 +360,7 @@ describe('views', () => {
         0,
       );
       // Between two colleagues, the agent's built-in views stay as they were.
-      const other = await createTicket(server, colleague, 'Between colleagues', {
+      const other = await made('Between colleagues', {
         status: 2,
         user_id: colleagueId,
       });

@@ -90,36 +90,26 @@ export async function indexTickets(db: Sql, ids: readonly number[]): Promise<voi
 }
 
 async function indexBatch(db: Sql, ids: readonly number[]): Promise<void> {
-  // One after another: inside a unit they share its one connection.
-  const tickets = await db.query<TicketTuple & unknown[]>({
-    text: `SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
-           WHERE id = ANY($1::bigint[])`,
+  // One statement: inside a unit every round trip holds its transaction open a little longer. Activities are
+  // added and moved, never edited in place: their count, newest id and newest change tell whether the
+  // conversation is still the one indexed.
+  const { rows } = await db.query({
+    text: `SELECT t.id, t.title, t.requester_name, t.requester_email, t.booking_id, t.body, x.digest,
+                  (SELECT count(*) || ':' || max(c.id) || ':' || max(c.updated_at) FROM comments c
+                   WHERE c.ticket_id = t.id)
+           FROM tickets t LEFT JOIN ticket_text x ON x.ticket_id = t.id
+           WHERE t.id = ANY($1::bigint[])`,
     values: [ids],
     rowMode: 'array',
   });
-  const digests = await db.query<[number, string] & unknown[]>({
-    text: `SELECT ticket_id, digest FROM ticket_text WHERE ticket_id = ANY($1::bigint[])`,
-    values: [ids],
-    rowMode: 'array',
-  });
-  // Activities are added and moved, never edited in place: their count, newest id and newest change tell
-  // whether the conversation is still the one indexed.
-  const conversations = await db.query<[number, string] & unknown[]>({
-    text: `SELECT ticket_id, count(*) || ':' || max(id) || ':' || max(updated_at) FROM comments
-           WHERE ticket_id = ANY($1::bigint[]) GROUP BY ticket_id`,
-    values: [ids],
-    rowMode: 'array',
-  });
-  const before = new Map(digests.rows.map(([id, digest]) => [Number(id), digest]));
-  const signature = new Map(conversations.rows.map(([id, text]) => [Number(id), text]));
   const changed: { row: TicketTuple; digest: string }[] = [];
-  for (const row of tickets.rows as unknown as TicketTuple[]) {
-    const id = Number(row[0]);
+  for (const found of rows as unknown as [...TicketTuple, string | null, string | null][]) {
+    const row = found.slice(0, 6) as TicketTuple;
     const digest = createHash('sha1')
       .update(JSON.stringify(row.slice(1)))
-      .update(signature.get(id) ?? '0')
+      .update(found[7] ?? '0')
       .digest('base64');
-    if (before.get(id) !== digest) changed.push({ row, digest });
+    if (found[6] !== digest) changed.push({ row, digest });
   }
   if (changed.length === 0) return;
   const bodies = await db.query<[number, string] & unknown[]>({
