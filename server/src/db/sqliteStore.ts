@@ -343,6 +343,8 @@ export class SqliteStore implements DataStore {
     const started = turn.at;
     const done: { waiting: Waiting; unit: Unit; result: unknown }[] = [];
     let failed: unknown;
+    let attempted = 0;
+    let rolledBack = false;
     for (;;) {
       if (done.length > 0) {
         if (done.length >= GROUP_UNITS || performance.now() - started >= GROUP_MS) break;
@@ -361,14 +363,22 @@ export class SqliteStore implements DataStore {
         savepoints: 0,
       };
       this.unit = unit;
-      const mark = `unit_${done.length + 1}`;
-      db.exec(`SAVEPOINT ${mark}`);
+      // The first unit runs in the transaction itself (a savepoint would keep its pages from spilling to the log
+      // before the commit); each one joining it runs in a savepoint of its own.
+      const first = attempted === 0;
+      attempted += 1;
+      const mark = `unit_${attempted}`;
+      if (!first) db.exec(`SAVEPOINT ${mark}`);
       try {
         const result = await waiting.work(this.scope(unit));
-        db.exec(`RELEASE ${mark}`);
+        if (!first) db.exec(`RELEASE ${mark}`);
         done.push({ waiting, unit, result });
       } catch (error) {
-        if (db.inTransaction) {
+        if (first) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          this.writer.search.discard();
+          rolledBack = true;
+        } else if (db.inTransaction) {
           db.exec(`ROLLBACK TO ${mark}`);
           db.exec(`RELEASE ${mark}`);
         } else {
@@ -379,7 +389,12 @@ export class SqliteStore implements DataStore {
       } finally {
         this.unit = undefined;
       }
-      if (failed !== undefined) break;
+      if (failed !== undefined || rolledBack) break;
+    }
+    if (rolledBack) {
+      if (turn.shrunk) db.pragma(`cache_size = ${WRITER_CACHE}`);
+      if (this.waitingUnits.length > 0) this.queueGroup();
+      return;
     }
     try {
       if (failed !== undefined) throw failed;

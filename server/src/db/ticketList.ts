@@ -42,6 +42,8 @@ const CHEAP_WALK = 2000;
  */
 const KEPT_ORDER_MAX = 50_000;
 const KEPT_ORDERS = 32;
+/** Work the share of many lists takes in one turn of the event loop. */
+const HOLDING_TURN_MS = 4;
 /** A text matching more than this share of all tickets does not lead a query that has other filters. */
 const COMMON_TEXT_SHARE = 0.2;
 /**
@@ -238,7 +240,15 @@ export class TicketList {
     ticketIds: readonly number[],
   ): Promise<Set<number>[]> {
     const held: Set<number>[] = [];
-    for (const filter of filters) held.push(await this.holding(filter, ticketIds));
+    let turn = performance.now();
+    for (const filter of filters) {
+      held.push(await this.holding(filter, ticketIds));
+      // Every list's share of hundreds of tickets (a bulk change's) is taken a few lists per turn of the event loop.
+      if (performance.now() - turn >= HOLDING_TURN_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        turn = performance.now();
+      }
+    }
     return held;
   }
 
