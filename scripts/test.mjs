@@ -55,14 +55,20 @@ const lanes = [
 const running = new Set();
 let failed = false;
 
+// SIGINT, as a Ctrl-C would: Playwright then stops the servers it started in process groups of their own,
+// which a SIGTERM to the lane's group leaves running.
 function stopAll() {
-  for (const child of running) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
+  const signal = (name) => {
+    for (const child of running) {
+      try {
+        process.kill(-child.pid, name);
+      } catch {
+        // already gone
+      }
     }
-  }
+  };
+  signal('SIGINT');
+  setTimeout(() => signal('SIGKILL'), 10_000).unref();
 }
 
 function runStep(step, index) {
