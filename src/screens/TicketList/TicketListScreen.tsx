@@ -328,7 +328,19 @@ export default function TicketListScreen({ navigation, route }: Props) {
           </Pressable>
         </View>
         <View style={styles.listArea}>
-          {searching ? <QueueSearchArea queueSearch={queueSearch} /> : null}
+          {searching ? (
+            <QueueSearchArea
+              queueSearch={queueSearch}
+              within={
+                status === 'all' && !chosenView
+                  ? undefined
+                  : {
+                      name: heading.replace(/\s*\(\d[\d,]*\)$/, ''),
+                      searchAll: () => chooseStatus('all'),
+                    }
+              }
+            />
+          ) : null}
           {queue.tickets.length > 0 ? (
             <FlatList
               // A new list starts at its top: a fresh list view also forgets how far the last one

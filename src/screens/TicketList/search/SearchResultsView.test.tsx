@@ -86,6 +86,23 @@ describe('the search results', () => {
     expect(mockAnnounce).toHaveBeenCalledWith('The server is busy.', 'assertive');
   });
 
+  it('offers to search every ticket when one list holds no match', async () => {
+    const searchAll = jest.fn();
+    const results = { ...searchOf({}).results!, hits: [], total: 0 };
+    await renderAsync(
+      <SearchResultsView
+        search={searchOf({ results })}
+        onOpen={jest.fn()}
+        onOpenNumbered={jest.fn()}
+        within={{ name: 'Open Tickets', searchAll }}
+      />,
+    );
+    expect(screen.getByText('No tickets match')).toBeTruthy();
+    expect(screen.getByText('Only Open Tickets were searched.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Search all tickets'));
+    expect(searchAll).toHaveBeenCalled();
+  });
+
   it('offers the ticket a number names first', async () => {
     const onOpenNumbered = jest.fn();
     const numbered = aTicket({ id: 42, title: 'The answer' });

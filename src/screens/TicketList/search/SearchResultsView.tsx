@@ -15,6 +15,8 @@ export type SearchResultsViewProps = {
   search: TicketSearch;
   onOpen: (hit: SearchHit) => void;
   onOpenNumbered: (ticket: TicketRecord) => void;
+  /** The list searched ("Open Tickets"), when it is not every ticket, and the way to search them all. */
+  within?: { name: string; searchAll: () => void };
 };
 
 const keyOf = (hit: SearchHit) => String(hit.id);
@@ -24,6 +26,7 @@ export default function SearchResultsView({
   search,
   onOpen,
   onOpenNumbered,
+  within,
 }: SearchResultsViewProps) {
   const { results, searching, failure, numbered, text } = search;
   const { colors } = useTheme();
@@ -89,6 +92,13 @@ export default function SearchResultsView({
         </Text>
         {count && (searching || behind) ? <Text style={styles.busy}>Searching…</Text> : null}
       </View>
+      {/* Nothing found in one list is not nothing found: the way to the others is right here. */}
+      {results && results.total === 0 && !behind && within ? (
+        <View style={styles.within}>
+          <Text style={styles.withinText}>{`Only ${within.name} were searched.`}</Text>
+          <Button title="Search all tickets" style={styles.retry} onPress={within.searchAll} />
+        </View>
+      ) : null}
       <FlatList
         testID="search-hits"
         style={[styles.list, behind ? styles.behind : undefined]}
@@ -123,6 +133,8 @@ const useStyles = themedStyles((c) => ({
   onDevice: { backgroundColor: c.offline, paddingVertical: 4, paddingHorizontal: 12 },
   onDeviceText: { color: c.onOffline, fontSize: 12 },
   failure: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
+  within: { paddingHorizontal: 16, paddingBottom: 8, alignItems: 'flex-start' },
+  withinText: { color: c.textMuted },
   failureText: { color: c.error, textAlign: 'center' },
   retry: { marginTop: 6 },
   numbered: {

@@ -14,7 +14,8 @@ export function useRecentSearches() {
   const list = held.of === searches && searches !== undefined ? held.list : [];
   useEffect(() => {
     let live = true;
-    if (searches) void searches.list().then((read) => live && setHeld({ of: searches, list: read }));
+    if (searches)
+      void searches.list().then((read) => live && setHeld({ of: searches, list: read }));
     return () => {
       live = false;
     };
