@@ -1,10 +1,11 @@
-import type { NavigationProp } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TicketListFilter } from '../../../backend/api/listQuery';
 import type { TicketRecord } from '../../../lib/records';
 import { useNeighbourSource } from '../../neighbours/NeighbourLists';
 import type { TicketStackParams } from '../../routes';
+import { useBackClears } from './backClears';
 import { searchAddress } from './searchAddress';
 import type { TicketSearchFieldHandle } from './TicketSearchField';
 import type { SearchHit } from './searchRules';
@@ -52,6 +53,8 @@ export function useQueueSearch(
   /** Back to the field after a tap on the recent searches, which would otherwise close them. */
   const refocus = useCallback(() => field.current?.focus(), []);
   const { setText, results, more } = search;
+  // On a phone, Back leaves a search before it leaves the queue.
+  useBackClears(useIsFocused() && search.active, () => setText(''));
   // A ticket opened from the results walks them with "Next ticket", loading their next page at the end.
   useNeighbourSource(SEARCH_LIST, {
     ids: () => results?.hits.map((hit) => hit.id) ?? [],

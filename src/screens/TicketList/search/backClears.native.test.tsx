@@ -1,0 +1,32 @@
+import { renderHook } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { useBackClears } from './backClears.native';
+
+const handlers: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+  handlers.push(handler);
+  return {
+    remove: () => {
+      handlers.splice(handlers.indexOf(handler), 1);
+    },
+  };
+});
+const pressBack = () => handlers.at(-1)?.() ?? false;
+
+describe("a phone's Back key during a search", () => {
+  it('clears the search and goes no further, only while one is shown', () => {
+    const clear = jest.fn();
+    const { rerender, unmount } = renderHook(({ active }) => useBackClears(active, clear), {
+      initialProps: { active: true },
+    });
+    expect(pressBack()).toBe(true);
+    expect(clear).toHaveBeenCalledTimes(1);
+    rerender({ active: false });
+    expect(pressBack()).toBe(false);
+    expect(clear).toHaveBeenCalledTimes(1);
+    rerender({ active: true });
+    unmount();
+    expect(handlers).toHaveLength(0);
+  });
+});

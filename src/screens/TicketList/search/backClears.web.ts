@@ -1,0 +1,3 @@
+import type { UseBackClears } from './backClears';
+
+export const useBackClears: UseBackClears = () => {};
