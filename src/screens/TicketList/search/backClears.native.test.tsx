@@ -3,7 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { useBackClears } from './backClears.native';
 
-const handlers: (() => boolean | null | undefined)[] = [];
+type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+const handlers: Handler[] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
   handlers.push(handler);
   return {
@@ -12,14 +13,15 @@ jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler)
     },
   };
 });
-const pressBack = () => handlers.at(-1)?.() ?? false;
+const pressBack = () => handlers.at(-1)?.({} as Parameters<Handler>[0]) ?? false;
 
 describe("a phone's Back key during a search", () => {
   it('clears the search and goes no further, only while one is shown', () => {
     const clear = jest.fn();
-    const { rerender, unmount } = renderHook(({ active }) => useBackClears(active, clear), {
-      initialProps: { active: true },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ active }: { active: boolean }) => useBackClears(active, clear),
+      { initialProps: { active: true } },
+    );
     expect(pressBack()).toBe(true);
     expect(clear).toHaveBeenCalledTimes(1);
     rerender({ active: false });
