@@ -2,6 +2,7 @@ import { LogBox } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/shell/App';
+import { loadLaterScriptsWithChunks } from './src/shell/laterScripts';
 
 // The development warning overlay covers the agent's screen; warnings still reach the log.
 LogBox.ignoreAllLogs(true);
@@ -13,5 +14,8 @@ const globals = global as typeof globalThis & {
 };
 if (globals.originalXMLHttpRequest) globals.XMLHttpRequest = globals.originalXMLHttpRequest;
 if (globals.originalFormData) globals.FormData = globals.originalFormData;
+
+// Before anything asks for a chunk: each brings the code the chunks share, left out of the page.
+loadLaterScriptsWithChunks();
 
 registerRootComponent(App);

@@ -4,4 +4,5 @@ export function buildWeb(options: {
   tmp?: string;
   cwd?: string;
   quiet?: boolean;
+  sourceMaps?: boolean;
 }): { build: string; files: string[] };

@@ -7,13 +7,22 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { deferSharedChunk } from './deferSharedChunk.mjs';
 import { precacheShell } from './precacheShell.mjs';
 
 /**
  * `env` is the build's own settings (EXPO_PUBLIC_API_URL, SENTRY_DSN, ...) over the process's;
- * `quiet` keeps the bundler's output and shows it only when the build fails.
+ * `quiet` keeps the bundler's output and shows it only when the build fails; `sourceMaps` writes
+ * each script's map beside it (the bench reads them to name what each chunk holds).
  */
-export function buildWeb({ outDir, env = {}, tmp, cwd = process.cwd(), quiet = false }) {
+export function buildWeb({
+  outDir,
+  env = {},
+  tmp,
+  cwd = process.cwd(),
+  quiet = false,
+  sourceMaps = false,
+}) {
   // --clear: the bundler's cache would otherwise keep the settings of an earlier export. It lives
   // under the temporary folder and is keyed by file contents, which are the same in every
   // checkout: one of the checkout's own keeps another's export, running at the same time with
@@ -24,7 +33,16 @@ export function buildWeb({ outDir, env = {}, tmp, cwd = process.cwd(), quiet = f
   const settings = { ...process.env, ...env };
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', path.resolve(cwd, outDir)],
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      path.resolve(cwd, outDir),
+    ],
     {
       cwd,
       env: { ...settings, EXPO_OFFLINE: '1', CI: '1', TMPDIR: ownTemp },
@@ -37,6 +55,8 @@ export function buildWeb({ outDir, env = {}, tmp, cwd = process.cwd(), quiet = f
     const output = quiet ? `:\n${(result.stderr || result.stdout || '').slice(-4000)}` : '';
     throw new Error(`The web export failed${output}`);
   }
+  // Before the worker's list is made: the page it keeps is the rewritten one.
+  deferSharedChunk(path.resolve(cwd, outDir));
   return precacheShell(path.resolve(cwd, outDir), {
     errorReporter: Boolean(settings.SENTRY_DSN),
   });

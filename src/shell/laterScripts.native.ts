@@ -1,0 +1,3 @@
+import type { LoadLaterScriptsWithChunks } from './laterScripts';
+
+export const loadLaterScriptsWithChunks: LoadLaterScriptsWithChunks = () => undefined;
