@@ -194,6 +194,7 @@ async function main(): Promise<void> {
         firstScreenScripts,
         phoneDist: fs.existsSync(phoneDist) ? phoneDist : undefined,
         baselinePhoneDist: fs.existsSync(basePhoneDist) ? basePhoneDist : undefined,
+        print: (text) => console.log(text),
       }),
     );
   } finally {

@@ -11,7 +11,9 @@ import { buildWeb } from '../../scripts/buildWeb.mjs';
 import { root } from './paths.mts';
 
 function exportTo(cwd: string, platforms: string[], outDir: string, env: Record<string, string>, tmp: string): void {
-  const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--clear', '--output-dir', outDir];
+  // Source maps for the web, as the app's own build has them; the phones' bundles are measured as built.
+  const maps = platforms.includes('web') ? ['--source-maps'] : [];
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--clear', ...maps, '--output-dir', outDir];
   const result = spawnSync('npx', args, {
     cwd,
     // Metro's cache lives in the temp folder; a private one keeps other builds' settings out of this one.
@@ -24,9 +26,12 @@ function exportTo(cwd: string, platforms: string[], outDir: string, env: Record<
   }
 }
 
-/** The app as released, by the one command that builds it for deployment. */
+/**
+ * The app as released, by the one command that builds it for deployment; with source maps, which name
+ * the modules of each chunk (their comment lines are left out of every size, see `sizeOf`).
+ */
 export function buildAppWeb(apiUrl: string, outDir: string, tmp: string): void {
-  buildWeb({ outDir, env: { EXPO_PUBLIC_API_URL: apiUrl }, tmp, cwd: root, quiet: true });
+  buildWeb({ outDir, env: { EXPO_PUBLIC_API_URL: apiUrl }, tmp, cwd: root, quiet: true, sourceMaps: true });
 }
 
 export function buildPhoneBundles(outDir: string, tmp: string): void {
@@ -64,8 +69,13 @@ export interface FileSize {
   gzip: number;
 }
 
+// What an export with source maps adds at the end of each script; a release has neither line.
+const MAP_COMMENTS = /(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/;
+
+/** A script's size as released: without the source-map comments of the bench's own exports. */
 export function sizeOf(file: string): FileSize {
-  const bytes = fs.readFileSync(file);
+  const read = fs.readFileSync(file);
+  const bytes = file.endsWith('.js') ? Buffer.from(read.toString('utf8').replace(MAP_COMMENTS, '')) : read;
   return { file, raw: bytes.length, gzip: gzipSize(bytes) };
 }
 
