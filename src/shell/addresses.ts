@@ -7,7 +7,7 @@ import {
   type Route,
 } from '@react-navigation/native';
 
-import { MAX_SEARCH_LENGTH } from '../lib/search/searchText';
+import { MAX_SEARCH_LENGTH } from '../lib/search/searchLength';
 import { asTicketId } from '../lib/ticketId';
 import { asViewId } from '../lib/views';
 import type { DrawerParams, LoginStackParams } from '../screens/routes';

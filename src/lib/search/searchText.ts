@@ -1,10 +1,10 @@
+import { MAX_SEARCH_LENGTH } from './searchLength';
 import { foldedWords } from './words';
 
 // What a search text asks for, read the way the server reads it, so that the device can tell what is worth
 // sending and search what it holds itself without the network.
 
-/** The longest search the server takes, in characters. */
-export const MAX_SEARCH_LENGTH = 256;
+export { MAX_SEARCH_LENGTH };
 const MAX_SEARCH_WORDS = 12;
 const MAX_WORD_LENGTH = 64;
 const MAX_ID_DIGITS = 15;
