@@ -15,7 +15,8 @@ export const loadLaterScriptsWithChunks: LoadLaterScriptsWithChunks = () => {
   const scope = globalThis as unknown as LoaderScope;
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[key] as BundleLoader | undefined;
-  const meta = document.querySelector<HTMLMetaElement>(LATER_SCRIPTS);
+  const meta =
+    typeof document === 'undefined' ? null : document.querySelector<HTMLMetaElement>(LATER_SCRIPTS);
   const later = meta?.content.split(/\s+/).filter(Boolean) ?? [];
   // The development server and an export not made by the build keep every script in the page.
   if (typeof load !== 'function' || later.length === 0) return;
