@@ -237,7 +237,7 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
   await chooseField(page, 'Intent', 'Booking change');
   await chooseField(page, 'Teams', 'Billing');
   await chooseField(page, 'Status', 'Open');
-  const body = page.getByRole('textbox', { name: 'Start Writing Here' }).filter({ visible: true });
+  const body = page.getByRole('textbox', { name: 'Comments' }).filter({ visible: true });
   await expect(body).toContainText('We are happy to help you change your booking.');
   await visibleText(page, 'Create Ticket').click();
   await createdTicket(page);

@@ -24,9 +24,15 @@ export function failOnCrash(page: Page) {
   });
 }
 
-/** The visible element with exactly this text. */
+/**
+ * What lies outside the announcer's regions: their lines, said to screen readers, are a pixel in
+ * size, which counts as visible.
+ */
+export const onScreen = (page: Page) => page.locator(':not([data-testid^="announcer-"] *)');
+
+/** The visible element with exactly this text (not the announcer's copy of it). */
 export const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  page.getByText(text, { exact: true }).filter({ visible: true }).and(onScreen(page)).first();
 
 /** A bottom tab by its label; the label follows the tab's icon glyph. */
 export const tab = (page: Page, label: string) =>

@@ -39,11 +39,12 @@ test('the closed drawer takes no Tab stop; opened, it takes the focus, and Escap
   failOnCrash(page);
   await signIn(page, DEMO);
   await expect(visibleText(page, 'Solved Tickets Today')).toBeVisible();
-  // A fresh load, so the Tab key starts from the top of the page.
+  // A fresh load: the screen's heading has the focus, and Menu is the stop before it.
   await page.goto('/dashboard');
   await expect(visibleText(page, 'Solved Tickets Today')).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('heading: Dashboard');
 
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toBe('button: Menu');
   for (let stop = 0; stop < 12; stop += 1) {
     expect(await focusIsInside(page, '[data-testid="drawer-content"]')).toBe(false);

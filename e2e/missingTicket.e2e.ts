@@ -4,15 +4,17 @@ import { signIn } from './actions';
 import { DEMO, failOnCrash, tab } from './helpers';
 
 const failure = (page: Page) => page.getByTestId('ticket-load-failure').filter({ visible: true });
+// Why the ticket is not shown: the screen's focus arrives on it, and a Retry in vain says it again.
+const reason = (page: Page) => failure(page).getByTestId('ticket-load-reason');
 
 test('a ticket that does not exist says so and offers Retry and the way back', async ({ page }) => {
   failOnCrash(page);
   await signIn(page, DEMO);
   await expect(tab(page, 'Ticket')).toBeVisible();
   await page.goto('/tickets/999999');
-  await expect(failure(page).getByRole('alert')).toHaveText('Ticket 999999 does not exist.');
+  await expect(reason(page)).toHaveText('Ticket 999999 does not exist.');
   await failure(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(failure(page).getByRole('alert')).toHaveText('Ticket 999999 does not exist.');
+  await expect(reason(page)).toHaveText('Ticket 999999 does not exist.');
   await failure(page).getByRole('button', { name: 'Back to tickets' }).click();
   await expect(page).toHaveURL(/\/tickets$/);
   await expect(page.getByRole('heading', { name: /^Open Tickets/ })).toBeVisible();
@@ -31,7 +33,7 @@ test('a ticket never opened on this device, opened offline, says why and comes w
   try {
     await context.setOffline(true);
     await row.click();
-    await expect(failure(page).getByRole('alert')).toContainText(
+    await expect(reason(page)).toContainText(
       `Ticket ${id} cannot be shown: the server cannot be reached`,
     );
     await context.setOffline(false);

@@ -59,7 +59,8 @@ test('creates a ticket, finds it at the top of the open tickets, edits and forwa
   await choose(page, 'Teams', 'Billing');
   await choose(page, 'Status', 'Open');
 
-  const editor = page.getByRole('textbox', { name: 'Start Writing Here' });
+  // The editor is named as its visible label.
+  const editor = page.getByRole('textbox', { name: 'Comments' });
   await expect(editor).toContainText('We are happy to help you change your booking.');
   await editor.click();
   await page.keyboard.press('Control+End');

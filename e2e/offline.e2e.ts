@@ -4,8 +4,8 @@ import { DEMO, failOnCrash, tab, visibleText } from './helpers';
 import { ageCache, ownServer, routeTo } from './ownServer';
 
 const MINUTE = 60_000;
-// Screens of other tabs stay mounted but hidden from assistive technology; the role query skips them.
-const offlineLine = (page: Page) => page.getByRole('alert').filter({ hasText: /^Offline: / });
+// Screens of other tabs stay mounted but hidden: only the line in view counts.
+const offlineLine = (page: Page) => page.getByTestId('offline-line').filter({ visible: true });
 const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
 const detailHeader = (page: Page) =>
   page.getByTestId('ticket-detail-header').filter({ visible: true });

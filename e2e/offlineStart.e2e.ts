@@ -11,7 +11,7 @@ import { E2E_DIST } from './ports.mjs';
 
 const counter = (page: Page) => page.getByTestId('counter-2').filter({ visible: true });
 const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
-const offlineLine = (page: Page) => page.getByRole('alert').filter({ hasText: /^Offline: / });
+const offlineLine = (page: Page) => page.getByTestId('offline-line').filter({ visible: true });
 
 /** A web server of the test's own for a copy of the build, which it can stop, start and swap. */
 async function ownWebServer() {

@@ -215,9 +215,7 @@ test.describe('the outbox', () => {
     await openOutbox(page);
     // Sent again after its back-off, and refused: the reason stays with it.
     // The write's own line, not the toast that says the same.
-    const refusal = page
-      .locator('[role="alert"]:not([data-testid="toastContentContainer"])')
-      .filter({ hasText: /^Not sent: / });
+    const refusal = page.getByTestId('pending-refusal').filter({ hasText: /^Not sent: / });
     await expect(refusal).toHaveText(/Not sent: .*(not found|does not exist)/i, {
       timeout: 90_000,
     });

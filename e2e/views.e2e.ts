@@ -256,7 +256,9 @@ test('views are renamed, reordered and deleted after asking; a refused change sa
   await field.fill('');
   await field.pressSequentially('billing', { delay: 40 });
   await page.getByRole('button', { name: 'Save name' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText('You already have a view named "billing".');
+  await expect(
+    dialog.getByText('You already have a view named "billing".', { exact: true }),
+  ).toBeVisible();
   await field.fill('');
   await field.pressSequentially('Refunds and returns', { delay: 40 });
   await page.getByRole('button', { name: 'Save name' }).click();

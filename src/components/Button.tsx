@@ -1,4 +1,11 @@
-import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import Text from './Text';
 import { useTheme } from './theme/ThemeProvider';
@@ -12,6 +19,8 @@ export type ButtonProps = {
   color?: ButtonTone;
   style?: StyleProp<ViewStyle>;
   fontSize?: number;
+  /** Holds the button, for a focus moved to it after an action. */
+  ref?: Ref<View>;
 };
 
 const INK = {
@@ -27,10 +36,12 @@ export default function Button({
   color = 'primary',
   style,
   fontSize = 14,
+  ref,
 }: ButtonProps) {
   const { colors } = useTheme();
   return (
     <TouchableOpacity
+      ref={ref}
       accessibilityRole="button"
       onPress={onPress}
       // The background goes last so a caller's style can never override it.

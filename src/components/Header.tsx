@@ -1,6 +1,7 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useContext } from 'react';
-import { Pressable, View } from 'react-native';
+import { useContext, type Ref } from 'react';
+import { Pressable, View, type Text as RNText } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import Icon from './Icon';
@@ -13,19 +14,23 @@ export type HeaderProps = {
   /** Shows a back control before the menu; the screen decides where it leads. */
   onBack?: () => void;
   backLabel?: string;
+  /** Holds the title, which takes the focus when the screen comes into view. */
+  titleRef?: Ref<unknown>;
 };
 
 const BAR_HEIGHT = 56;
 const SIDE = 56;
 const BACK_WIDTH = 40;
 
-export default function Header({ title, onBack, backLabel = 'Back' }: HeaderProps) {
+export default function Header({ title, onBack, backLabel = 'Back', titleRef }: HeaderProps) {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const styles = useStyles();
   // The navigators hide their own headers, so this bar clears the status bar and notch itself.
   // Outside a safe-area provider (a bare test) there is no inset to clear.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Outside a drawer (a bare test) the menu has nothing to open.
+  const drawer = useContext(DrawerStatusContext);
   // Both sides are as wide, so the title stays in the middle with or without the back control.
   const side = { width: onBack ? SIDE + BACK_WIDTH : SIDE };
   return (
@@ -50,6 +55,7 @@ export default function Header({ title, onBack, backLabel = 'Back' }: HeaderProp
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Menu"
+          aria-expanded={drawer === undefined ? undefined : drawer === 'open'}
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
           hitSlop={6}
           style={styles.control}
@@ -59,7 +65,7 @@ export default function Header({ title, onBack, backLabel = 'Back' }: HeaderProp
       </View>
       <View style={styles.centre}>
         {title ? (
-          <Text role="heading" style={styles.title}>
+          <Text ref={titleRef as Ref<RNText>} role="heading" aria-level={1} style={styles.title}>
             {title}
           </Text>
         ) : null}

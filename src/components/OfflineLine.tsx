@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { dayjs } from '../lib/dates';
 import Text from './Text';
+import { announce } from './announce';
 import { themedStyles } from './theme/themedStyles';
 
 // The copy's age is shown in whole minutes; a redraw each half minute keeps it close.
@@ -28,6 +29,10 @@ export default function OfflineLine({ response }: OfflineLineProps) {
       : undefined;
   const [now, setNow] = useState(Date.now);
   const styles = useStyles();
+  // Said once as it appears, politely; its minutes then change in sight without interrupting.
+  useEffect(() => {
+    if (cachedAt !== undefined) announce(offlineLineText(cachedAt, Date.now()));
+  }, [cachedAt]);
 
   useEffect(() => {
     if (cachedAt === undefined) return;
@@ -43,7 +48,7 @@ export default function OfflineLine({ response }: OfflineLineProps) {
 
   if (cachedAt === undefined) return null;
   return (
-    <View style={styles.line} testID="offline-line" accessibilityRole="alert">
+    <View style={styles.line} testID="offline-line">
       <Text style={styles.text}>{offlineLineText(cachedAt, now)}</Text>
     </View>
   );

@@ -1,7 +1,10 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
+import { announce } from './announce';
 import OverlayFormModal from './OverlayFormModal';
 import SheetModal from './SheetModal';
+
+jest.mock('./announce', () => ({ announce: jest.fn() }));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -57,9 +60,15 @@ describe('dialog frames', () => {
         error="A valid e-mail address is needed to forward the ticket."
       />,
     );
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(
+      screen.getByText('A valid e-mail address is needed to forward the ticket.'),
+    ).toBeOnTheScreen();
+    // Said at once through the announcer, the one voice of the app, not as a region of its own.
+    expect(announce).toHaveBeenCalledWith(
       'A valid e-mail address is needed to forward the ticket.',
+      'assertive',
     );
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('hands over on the Send label and shows nothing while closed', async () => {

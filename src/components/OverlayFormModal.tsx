@@ -6,6 +6,7 @@ import DialogModal from './DialogModal';
 import Screen from './Screen';
 import SendBar from './SendBar';
 import Text from './Text';
+import { useAnnouncement } from './useAnnouncement';
 import { themedStyles } from './theme/themedStyles';
 import { useTheme } from './theme/ThemeProvider';
 
@@ -35,6 +36,8 @@ export default function OverlayFormModal({
 }: OverlayFormModalProps) {
   const { colors } = useTheme();
   const styles = useStyles();
+  // The fields keep the focus; a failure of the whole form is said at once.
+  useAnnouncement(isOpen && !sending ? error : undefined, 'assertive');
   return (
     <DialogModal
       visible={isOpen}
@@ -61,7 +64,7 @@ export default function OverlayFormModal({
               accessibilityLabel="Sending"
             />
           ) : error ? (
-            <Text accessibilityRole="alert" style={styles.error}>
+            <Text style={styles.error}>
               {error}
             </Text>
           ) : null}

@@ -1,9 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { arrowKeys } from './arrowKeys';
 import DialogModal from './DialogModal';
+import Icon from './Icon';
 import { selectable } from './selectable';
 import Text from './Text';
 import { themedStyles } from './theme/themedStyles';
+import { useTheme } from './theme/ThemeProvider';
 
 export type PopupMenuEntry = {
   label: string;
@@ -28,12 +31,16 @@ export type PopupMenuProps = {
 };
 
 const MENU_WIDTH = 200;
+
+// Up and Down go from entry to entry, Home and End to the ends.
+const MENU_KEYS = arrowKeys({ group: 'menu', orientation: 'vertical' });
 const FALLBACK_ANCHOR = { x: 16, y: 100 };
 const MIN_HEIGHT = 160;
 
 /** A pop-up menu that closes only when dismissed; choosing an entry leaves it open. */
 export default function PopupMenu({ visible, label, onDismiss, anchor, entries }: PopupMenuProps) {
   const { width, height } = useWindowDimensions();
+  const { colors } = useTheme();
   const styles = useStyles();
   const { x, y } = anchor ?? FALLBACK_ANCHOR;
   // A window narrower than the menu (a browser at 200 %) takes it whole, its entries wrapping.
@@ -60,11 +67,16 @@ export default function PopupMenu({ visible, label, onDismiss, anchor, entries }
               <Pressable
                 key={entry.key ?? entry.label}
                 {...selectable.menuChoice(entry.selected === true)}
+                {...MENU_KEYS}
                 accessibilityLabel={entry.name}
                 onPress={entry.onPress}
-                style={[styles.entry, entry.selected ? styles.selected : undefined]}
+                style={[styles.entry, styles.choice, entry.selected ? styles.selected : undefined]}
               >
-                <Text>{entry.label}</Text>
+                <Text style={entry.selected ? styles.selectedText : undefined}>{entry.label}</Text>
+                {/* The chosen entry is marked by more than a tint. */}
+                {entry.selected ? (
+                  <Icon testID="menu-chosen-mark" name="check" size={18} color={colors.accent} />
+                ) : null}
               </Pressable>
             ) : (
               // The menu's name already says what the caption says.
@@ -104,6 +116,8 @@ const useStyles = themedStyles((c) => ({
     elevation: 6,
   },
   entry: { paddingVertical: 10, paddingHorizontal: 14 },
+  choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selected: { backgroundColor: c.surfaceAlt },
+  selectedText: { fontWeight: 'bold' },
   caption: { fontWeight: 'bold', color: c.textMuted },
 }));

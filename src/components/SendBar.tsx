@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import Text from './Text';
 import { themedStyles } from './theme/themedStyles';
@@ -10,12 +10,11 @@ export type SendBarProps = {
 export default function SendBar({ onSend }: SendBarProps) {
   const styles = useStyles();
   return (
-    <View style={styles.bar}>
-      {/* Only the label answers a press, as the design fixes. */}
-      <Text accessibilityRole="button" onPress={onSend} style={styles.label}>
-        Send
-      </Text>
-    </View>
+    // The whole bar is the button: a press beside the word counts, and the focus ring goes round
+    // the bar instead of sitting on its blue.
+    <Pressable accessibilityRole="button" onPress={onSend} style={styles.bar}>
+      <Text style={styles.label}>Send</Text>
+    </Pressable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { colourName } from '../lib/colourName';
 import { htmlText } from '../lib/htmlText';
 import type { TicketRecord } from '../lib/records';
 import { rowColourOf } from '../lib/rowColour';
@@ -48,8 +49,14 @@ function TicketListRow({ item, index, ruled = true }: TicketListRowProps) {
       testID={`ticket-row-${item.id}`}
       style={[styles.row, ruled ? styles.ruled : undefined, { height, backgroundColor: background }]}
     >
+      {/* A pale tint on white is hard to see: the stripe has an edge, and it is said by name. */}
       {stripe ? (
-        <View testID="row-stripe" style={[styles.stripe, { backgroundColor: stripe }]} />
+        <View
+          testID="row-stripe"
+          role="img"
+          aria-label={`Row colour ${colourName(stripe) ?? stripe}`}
+          style={[styles.stripe, { backgroundColor: stripe }]}
+        />
       ) : null}
       <View style={styles.body}>
         <View testID="row-first-line" style={stacked ? undefined : styles.firstLine}>
@@ -80,6 +87,16 @@ function TicketListRow({ item, index, ruled = true }: TicketListRowProps) {
           #{item.id}. {htmlText(item.title)}
         </Text>
       </View>
+      {/* A selected row is marked by more than its ground. */}
+      {selected ? (
+        <Icon
+          testID="row-selected-mark"
+          name="check"
+          size={22}
+          color={colors.onSelected}
+          style={styles.mark}
+        />
+      ) : null}
       <Icon
         name="angle-right"
         size={24}
@@ -97,7 +114,13 @@ const { NAME_LINE, EMAIL_LINE, SUBJECT_LINE, TIME_LINE } = TICKET_ROW_LINES;
 const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   ruled: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.rule },
-  stripe: { width: 7, alignSelf: 'stretch', marginVertical: 2 },
+  stripe: {
+    width: 7,
+    alignSelf: 'stretch',
+    marginVertical: 2,
+    borderWidth: 1,
+    borderColor: c.border,
+  },
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { fontWeight: 'bold', lineHeight: NAME_LINE, flexShrink: 1 },
@@ -120,4 +143,5 @@ const useStyles = themedStyles((c) => ({
   subject: { marginTop: 4, lineHeight: SUBJECT_LINE },
   selectedText: { color: c.onSelected },
   chevron: { paddingRight: 12 },
+  mark: { marginRight: 6 },
 }));

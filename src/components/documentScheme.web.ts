@@ -23,6 +23,15 @@ export const applyDocumentScheme: ApplyDocumentScheme = (scheme, colors) => {
   }
   style.textContent = [
     `:focus-visible{outline:3px solid ${colors.focusRing} !important;outline-offset:2px}`,
+    // A list's rows touch each other and the list clips what lies outside them, and the tabs stand
+    // at the window's foot: their ring is drawn inside, over what they hold (an outline would lie
+    // under their content), against their own ground; on a selected row in the selection's ink.
+    `[role="option"]:focus-visible,[role="tab"]:focus-visible{outline:none !important}`,
+    `[role="option"]:focus-visible::after,[role="tab"]:focus-visible::after{content:"";position:absolute;inset:1px;border:3px solid ${colors.focusRing};pointer-events:none;z-index:1}`,
+    `[role="option"][aria-selected="true"]:focus-visible::after{border-color:${colors.onSelected}}`,
+    // Asked for less motion, the drawer and the dialogs appear without sliding; the transitions
+    // still end, so what waits for their end still runs.
+    `@media (prefers-reduced-motion: reduce){*,*::before,*::after{transition-duration:1ms !important;animation-duration:1ms !important}}`,
     // The editor's text area draws no outline of its own; its frame shows the ring instead.
     `.ProseMirror:focus-visible{outline-offset:-3px}`,
   ].join('\n');

@@ -29,6 +29,25 @@ describe('rowKeys', () => {
     expect(preventDefault).toHaveBeenCalled();
   });
 
+  it.each([['ArrowDown'], ['ArrowUp'], ['Home'], ['End'], ['PageDown']])(
+    'hands %s to the list, which moves the focus instead of the page scrolling',
+    (key) => {
+      const toggle = jest.fn();
+      const move = jest.fn();
+      const preventDefault = jest.fn();
+      (inBrowsers(toggle, move) as KeyHandler).onKeyDown({ key, preventDefault });
+      expect(move).toHaveBeenCalledWith(key);
+      expect(preventDefault).toHaveBeenCalled();
+      expect(toggle).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leaves the arrows to the page when the list moves nothing', () => {
+    const { toggle, preventDefault } = press('ArrowDown');
+    expect(toggle).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+
   it('adds nothing on phones, whose rows answer a long press', () => {
     expect(onPhones(jest.fn())).toEqual({});
   });

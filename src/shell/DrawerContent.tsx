@@ -4,13 +4,14 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { askConfirm } from '../components/confirm';
 import Text from '../components/Text';
 import { themedStyles } from '../components/theme/themedStyles';
 import { useEscapeKey, useFocusWhileOpen } from '../components/focusScope';
+import { recoverFocus } from '../components/useArrivalFocus';
 import { appVersionText } from './appVersion';
 import { useOutbox } from '../backend/outbox/useOutbox';
 import { useSession } from '../backend/session/currentSession';
@@ -24,7 +25,18 @@ const logo = require('../assets/logo.png');
 export const waitingCountText = (count: number) =>
   `${count} ${count === 1 ? 'write' : 'writes'} waiting to send`;
 
-export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
+type DrawerState = DrawerContentComponentProps['state'];
+
+/** The drawer item of the screen in view: the drawer's own route, or the tab inside "Home". */
+export function currentSection(state: DrawerState): string {
+  const route = state.routes[state.index];
+  if (route?.name !== 'Home') return route?.name ?? '';
+  const tabs = route.state;
+  const tab = tabs?.routes[tabs.index ?? 0]?.name ?? 'Dashboard';
+  return tab === 'Notification' ? 'Notifications' : tab;
+}
+
+export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const { logOut } = useAuth();
   const { writes } = useOutbox();
   const agent = useSession()?.name;
@@ -37,6 +49,14 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   const first = useRef<View>(null);
   const scope = useRef<View>(null);
   useFocusWhileOpen(open, first, scope);
+  // A chosen item closes the drawer over the screen it leads to (or the one it was opened on): the
+  // focus, left inside the closed drawer, goes to that screen's heading.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (closed) return recoverFocus();
+  }, [open]);
   useEscapeKey(open, () => navigation.closeDrawer());
 
   // Pending writes stay on the device for this agent; leaving them is the agent's choice.
@@ -71,6 +91,8 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
     navigation.closeDrawer();
   };
 
+  // The screen in view is marked as the current page, not by a tint alone.
+  const current = currentSection(state);
   const items: [string, () => void][] = [
     ['Dashboard', () => goTo('Dashboard')],
     ['Ticket', openTickets],
@@ -105,17 +127,19 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
             ref={index === 0 ? first : undefined}
             onPress={onPress}
             tabIndex={tabIndex}
-            style={styles.item}
+            style={[styles.item, label === current && styles.currentItem]}
             accessibilityRole="button"
+            aria-current={label === current ? 'page' : undefined}
           >
-            <Text style={styles.itemText}>{label}</Text>
+            <Text style={[styles.itemText, label === current && styles.currentText]}>{label}</Text>
           </Pressable>
         ))}
         <DrawerViews navigation={navigation} tabIndex={tabIndex} />
         <Pressable
           onPress={openOutbox}
           tabIndex={tabIndex}
-          style={[styles.item, styles.row]}
+          style={[styles.item, styles.row, current === 'Outbox' && styles.currentItem]}
+          aria-current={current === 'Outbox' ? 'page' : undefined}
           accessibilityRole="button"
           accessibilityLabel={
             waiting === 0
@@ -153,6 +177,8 @@ const useStyles = themedStyles((c) => ({
   agentName: { fontWeight: 'bold', color: c.text },
   item: { paddingVertical: 14, paddingHorizontal: 8 },
   itemText: { fontSize: 16 },
+  currentItem: { borderLeftWidth: 4, borderLeftColor: c.accent, paddingLeft: 4 },
+  currentText: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center' },
   count: {
     marginLeft: 8,

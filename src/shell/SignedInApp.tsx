@@ -5,6 +5,7 @@ import Toasts from '../components/Toasts';
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import { ViewsProvider } from '../screens/views/ViewsProvider';
 import { NeighbourListsProvider } from '../screens/neighbours/NeighbourLists';
+import NotificationAnnouncer from './NotificationAnnouncer';
 import SignedInNavigator from './SignedInNavigator';
 import { TAB_BAR_HEIGHT, tabBarHeight } from './tabBarHeight';
 import { useSessionToasts } from './useSessionToasts';
@@ -33,6 +34,7 @@ export default function SignedInApp({ takeOnward }: SignedInAppProps) {
           <SignedInNavigator takeOnward={takeOnward} />
         </NeighbourListsProvider>
       </ViewsProvider>
+      <NotificationAnnouncer />
       {/* The ticket screens' short messages; nothing before sign-in shows one. Above the tabs and
           beside the Reply button, so that no toast hides a header or a control. */}
       <Toasts bottom={tabs} right={ROUND_BUTTON_ROOM} />

@@ -1,5 +1,8 @@
 import { Pressable, View } from 'react-native';
 
+import { arrowKeys } from '../components/arrowKeys';
+import { combineKeys } from '../components/combineKeys';
+import { spacePress } from '../components/spacePress';
 import Text from '../components/Text';
 import { THEME_CHOICES, type ThemeChoice } from '../components/theme/choice';
 import { themedStyles } from '../components/theme/themedStyles';
@@ -11,6 +14,12 @@ const NAMES: Record<ThemeChoice, string> = { light: 'Light', dark: 'Dark', syste
 export default function ThemeSetting({ focusable }: { focusable: boolean }) {
   const { choice, setChoice } = useTheme();
   const styles = useStyles();
+  // One Tab stop, the chosen radio; the arrows move and choose, as a browser's own radios do.
+  const keys = arrowKeys({
+    group: 'radiogroup',
+    orientation: 'both',
+    onArrive: (index) => setChoice(THEME_CHOICES[index]),
+  });
   return (
     <View style={styles.box}>
       <Text role="heading" aria-level={2} style={styles.heading}>
@@ -24,8 +33,9 @@ export default function ThemeSetting({ focusable }: { focusable: boolean }) {
               key={option}
               role="radio"
               aria-checked={chosen}
-              tabIndex={focusable ? 0 : -1}
+              tabIndex={focusable && chosen ? 0 : -1}
               onPress={() => setChoice(option)}
+              {...combineKeys(keys, spacePress(() => setChoice(option)))}
               style={[styles.choice, chosen && styles.chosen]}
             >
               <View style={[styles.dot, chosen && styles.dotChosen]} />

@@ -192,6 +192,8 @@ describe('documentTitle', () => {
     [{ key: 'a', name: 'TicketDetail', params: { id: '8' } }, 'Ticket #8 · Quorvel'],
     [{ key: 'a', name: 'TicketListing' }, 'Tickets · Quorvel'],
     [{ key: 'a', name: 'TicketListing', params: { q: 'refund' } }, 'refund · Search · Quorvel'],
+    // The first visit to the tab, before its stack has a state of its own.
+    [{ key: 'a', name: 'Ticket' }, 'Tickets · Quorvel'],
     [{ key: 'a', name: 'LoginScreen' }, 'Sign in · Quorvel'],
     [undefined, 'Quorvel'],
   ])('%j is titled %s', (route, title) => {

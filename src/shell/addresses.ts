@@ -158,6 +158,8 @@ const TITLES: Record<string, string> = {
   LoginScreen: 'Sign in',
   Dashboard: 'Dashboard',
   TicketListing: 'Tickets',
+  // The tab before its stack has a state of its own, on the first visit: it shows the list.
+  Ticket: 'Tickets',
   'New Ticket': 'New Ticket',
   Notification: 'Notifications',
   Outbox: 'Outbox',

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { arrowKeys } from '../arrowKeys';
 import Icon from '../Icon';
 import { selectable } from '../selectable';
 import { themedStyles } from '../theme/themedStyles';
@@ -17,12 +19,18 @@ export type EditorToolbarProps = {
 export default function EditorToolbar({ actions, active, onRun }: EditorToolbarProps) {
   const { colors } = useTheme();
   const styles = useStyles();
+  // One Tab stop for the whole bar, the button last used; the arrows go from button to button.
+  const [stop, setStop] = useState(0);
+  const keys = arrowKeys({ group: 'toolbar', orientation: 'horizontal', onArrive: setStop });
   return (
-    <View style={styles.bar} accessibilityRole="toolbar">
+    <View style={styles.bar} accessibilityRole="toolbar" aria-label="Formatting">
       {actions.map((action, i) => (
         <Pressable
           key={action.label}
           {...toolbarPress}
+          {...keys}
+          tabIndex={i === stop ? 0 : -1}
+          onFocus={() => setStop(i)}
           {...(action.active ? selectable.toggle(Boolean(active[i])) : { role: 'button' })}
           accessibilityLabel={action.label}
           onPress={() => onRun(action)}

@@ -1,8 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { announce } from '../announce';
 import ErrorMessage from './ErrorMessage';
 import { lightPalette } from '../theme/palettes';
+
+jest.mock('../announce', () => ({ announce: jest.fn() }));
 
 describe('ErrorMessage', () => {
   it.each([
@@ -26,9 +29,16 @@ describe('ErrorMessage', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('with alert %s is said as an alert (%s), otherwise politely', (alert, alerts) => {
-    render(<ErrorMessage error="Required" visible alert={alert} />);
-    expect(screen.queryAllByRole('alert')).toHaveLength(alerts);
-    if (!alert) expect(screen.getByText('Required').props['aria-live']).toBe('polite');
-  });
+  ])(
+    'with alert %s is said at once through the announcer (%s), and is no live region',
+    (alert, said) => {
+      jest.mocked(announce).mockClear();
+      render(<ErrorMessage error="Required" visible alert={alert} nativeID="title-error" />);
+      expect(announce).toHaveBeenCalledTimes(said);
+      if (alert) expect(announce).toHaveBeenCalledWith('Required', 'assertive');
+      expect(screen.queryAllByRole('alert')).toHaveLength(0);
+      expect(screen.getByText('Required').props['aria-live']).toBeUndefined();
+      expect(screen.getByText('Required').props.nativeID).toBe('title-error');
+    },
+  );
 });

@@ -2,28 +2,37 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import Text from '../Text';
 import { themedStyles } from '../theme/themedStyles';
+import { useAnnouncement } from '../useAnnouncement';
 
 export type ErrorMessageProps = {
   error?: string;
   visible?: boolean;
+  /** The message's id, for the fields it speaks of (`aria-describedby`). */
+  nativeID?: string;
   /**
-   * Said at once as an alert: a failure of the whole form. A field's own message is said politely
-   * instead, so that several at once, and the form's alert beside them, do not talk over each other.
+   * Said at once through the announcer as it appears: a failure of a form whose focus stays
+   * where it is. Without it nothing is said here: the form moves the focus to the field the
+   * message speaks of, which is described by it.
    */
   alert?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
-export default function ErrorMessage({ error, visible, alert = false, style }: ErrorMessageProps) {
+/** A field's or a form's message; it is no live region of its own. */
+export default function ErrorMessage({
+  error,
+  visible,
+  nativeID,
+  alert = false,
+  style,
+}: ErrorMessageProps) {
   const styles = useStyles();
-  if (!visible || !error) return null;
-  return alert ? (
-    <Text role="alert" style={[styles.error, style]}>
-      {error}
-    </Text>
-  ) : (
-    <Text aria-live="polite" style={[styles.error, style]}>
-      {error}
+  const shown = visible && error ? error : undefined;
+  useAnnouncement(alert ? shown : undefined, 'assertive');
+  if (!shown) return null;
+  return (
+    <Text nativeID={nativeID} style={[styles.error, style]}>
+      {shown}
     </Text>
   );
 }

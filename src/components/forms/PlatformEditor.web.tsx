@@ -42,6 +42,7 @@ export default function PlatformEditor({
   ref,
   initialHTML,
   placeholder,
+  label,
   onChange,
   onReady,
 }: PlatformEditorProps) {
@@ -67,7 +68,7 @@ export default function PlatformEditor({
           style: CONTENT_STYLE,
           role: 'textbox',
           'aria-multiline': 'true',
-          'aria-label': placeholder || 'Message',
+          'aria-label': label || placeholder || 'Message',
         },
       },
       onFocus: () => {

@@ -120,7 +120,7 @@ export default function RichTextEditor({
           onBlur={() => (fieldFocused.current = false)}
           placeholder={props.placeholder}
           placeholderTextColor={colors.placeholder}
-          accessibilityLabel={props.placeholder || 'Message'}
+          accessibilityLabel={props.label || props.placeholder || 'Message'}
           style={styles.field}
           testID="editor-fallback"
         />

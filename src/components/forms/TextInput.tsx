@@ -1,3 +1,4 @@
+import { useId, type Ref } from 'react';
 import {
   TextInput as NativeTextInput,
   View,
@@ -8,22 +9,46 @@ import {
 import { typography } from '../theme/typography';
 import { themedStyles } from '../theme/themedStyles';
 import { useTheme } from '../theme/ThemeProvider';
+import ErrorMessage from './ErrorMessage';
+import { fieldState, type FieldMessage } from './fieldState';
 
 export type TextInputProps = NativeTextInputProps & {
   width?: DimensionValue;
+  ref?: Ref<NativeTextInput>;
+  /** The field's own message, drawn under it and tied to it; the field is invalid while it shows. */
+  error?: string;
+  /** A form's message that also speaks of this field (a refused sign-in): tied to it as well. */
+  alsoDescribedBy?: FieldMessage;
 };
 
-export default function TextInput({ width = '100%', style, ...rest }: TextInputProps) {
+export default function TextInput({
+  width = '100%',
+  style,
+  ref,
+  error,
+  alsoDescribedBy,
+  ...rest
+}: TextInputProps) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const errorId = `field-error-${useId().replace(/:/g, '')}`;
+  const messages = [
+    ...(error ? [{ id: errorId, text: error }] : []),
+    ...(alsoDescribedBy ? [alsoDescribedBy] : []),
+  ];
   return (
-    <View style={[styles.box, { width }]}>
-      <NativeTextInput
-        placeholderTextColor={colors.placeholder}
-        style={[styles.text, styles.input, style]}
-        {...rest}
-      />
-    </View>
+    <>
+      <View style={[styles.box, { width }, error ? styles.invalid : null]}>
+        <NativeTextInput
+          ref={ref}
+          placeholderTextColor={colors.placeholder}
+          style={[styles.text, styles.input, style]}
+          {...fieldState(Boolean(error) || Boolean(alsoDescribedBy), messages)}
+          {...rest}
+        />
+      </View>
+      <ErrorMessage nativeID={errorId} error={error} visible />
+    </>
   );
 }
 
@@ -38,6 +63,8 @@ const useStyles = themedStyles((c) => ({
     padding: 10,
     marginVertical: 5,
   },
+  // A field in error is marked by a heavier edge, not by its colour alone.
+  invalid: { borderColor: c.error, borderWidth: 2, padding: 9 },
   text: { color: c.text, fontSize: typography.fontSize, fontFamily: typography.fontFamily },
   input: { width: '85%', borderWidth: 0 },
 }));

@@ -14,6 +14,8 @@ export type RichTextEditorHandle = {
 export type RichTextEditorProps = {
   initialHTML?: string;
   placeholder?: string;
+  /** The editor's name, as the visible label beside it reads; the placeholder when not given. */
+  label?: string;
   /** Receives the editor's whole content as HTML after each change; an emptied editor reports "". */
   onChange(html: string): void;
 };

@@ -41,6 +41,13 @@ const PAIRS: [Role, Role, number][] = [
   ['border', 'surface', LARGE_OR_GRAPHIC],
   ['focusRing', 'background', LARGE_OR_GRAPHIC],
   ['focusRing', 'surface', LARGE_OR_GRAPHIC],
+  // Rows draw their ring inside, on their own ground; a selected one in the selection's ink.
+  ['focusRing', 'surfaceAlt', LARGE_OR_GRAPHIC],
+  ['onSelected', 'selected', LARGE_OR_GRAPHIC],
+  ['focusRing', 'tabBar', LARGE_OR_GRAPHIC],
+  // The chosen tab's bar, and the edge of a row's colour stripe.
+  ['tabActive', 'tabBar', LARGE_OR_GRAPHIC],
+  ['border', 'surfaceAlt', LARGE_OR_GRAPHIC],
   ['success', 'surface', LARGE_OR_GRAPHIC],
   ['onMatch', 'match', TEXT],
   ['text', 'match', TEXT],

@@ -83,7 +83,7 @@ export const lightPalette: Palette = {
   placeholder: '#6B6B6B',
   error: '#C62828',
   alertText: '#B3261E',
-  border: '#8C959D',
+  border: '#848D95',
   rule: '#D3D3D3',
   selected: '#2F64A8',
   onSelected: '#FFFFFF',

@@ -3,7 +3,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
-import { ActivityIndicator, Button, Layout, OfflineLine, Text, useTheme } from '../../components';
+import {
+  ActivityIndicator,
+  Button,
+  Layout,
+  OfflineLine,
+  Text,
+  useAnnouncement,
+  useTheme,
+} from '../../components';
 import type { ApiResponse } from '../../backend/http/apiClient';
 import { firstScreen } from '../../backend/session/firstScreen';
 import { afterPaint } from '../../lib/afterPaint';
@@ -19,6 +27,8 @@ const BOXES: { glyph: IconName; label: string }[] = [
   { glyph: 'business-time', label: 'Avg. Solving Tickets' },
   { glyph: 'user-clock', label: 'Avg. Handling Time' },
 ];
+
+const LISTINGS_FAILED = "Couldn't retrieve the listings.";
 
 export default function DashboardScreen() {
   const { colors } = useTheme();
@@ -65,6 +75,7 @@ export default function DashboardScreen() {
   const numbers = dashboardNumbers(counters);
   const { fontScale } = useWindowDimensions();
   const boxBasis = { flexBasis: BOX_BASIS * Math.max(1, fontScale || 1) };
+  useAnnouncement(error ? LISTINGS_FAILED : undefined, 'assertive');
 
   return (
     <View style={styles.root}>
@@ -73,7 +84,7 @@ export default function DashboardScreen() {
         <OfflineLine response={shown} />
         {error ? (
           <View style={styles.banner}>
-            <Text role="alert">Couldn&apos;t retrieve the listings.</Text>
+            <Text>{LISTINGS_FAILED}</Text>
             <Button title="Retry" onPress={() => void load()} />
           </View>
         ) : null}

@@ -60,16 +60,19 @@ describe('LoginScreen', () => {
         'By login to our platform, you agree to our Terms of Service and Privacy Policy',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Terms of Service')).toHaveStyle({ fontWeight: 'bold' });
-    expect(screen.getByText('Privacy Policy')).toHaveStyle({ fontWeight: 'bold' });
+    // Plain words: nothing in them looks like a link that leads nowhere.
+    expect(screen.queryByText('Terms of Service')).toBeNull();
+    // The fields' names stay in sight above them, also once something is typed.
+    expect(screen.getByText('Email Address')).toBeOnTheScreen();
+    expect(screen.getByText('Password')).toBeOnTheScreen();
     expect(screen.queryByText('Invalid email and/or password.')).toBeNull();
   });
 
   it.each([
-    ['a three-character password', 'email', 'ada@example.com', 'abc', /Password/],
-    ['an e-mail without an at sign', 'email', 'ada.example.com', 'secret', /Email/],
-    ['a user name without an at sign', 'bmAuth', 'ada', 'secret', /Email/],
-    ['empty fields', 'email', '', '', /Email/],
+    ['a three-character password', 'email', 'ada@example.com', 'abc', /^Password must/],
+    ['an e-mail without an at sign', 'email', 'ada.example.com', 'secret', /^Email must/],
+    ['a user name without an at sign', 'bmAuth', 'ada', 'secret', /^Email must/],
+    ['empty fields', 'email', '', '', /^Email is/],
   ])('refuses %s in %s mode without a request', async (_name, mode, email, password, message) => {
     const fetch = mockFetch();
     const user = await renderLogin();
@@ -78,8 +81,26 @@ describe('LoginScreen', () => {
     await user.press(screen.getByText('Login'));
 
     expect(await screen.findByText(message)).toHaveStyle({ color: lightPalette.error });
+    // The field in error is told of its message, which a phone's screen reader says with it.
+    const field = screen.getByLabelText(
+      String(message).includes('Password') ? 'Password' : 'Email Address',
+    );
+    expect(field.props.accessibilityHint).toMatch(message);
     expect(fetch).not.toHaveBeenCalled();
     expect(currentSession()).toBeUndefined();
+  });
+
+  it('ties a refused sign-in to both fields, which a screen reader says with them', async () => {
+    mockFetch({ status: 401, body: { message: 'These credentials do not match our records.' } });
+    const user = await renderLogin();
+    await fillIn(user, 'ada@example.com', 'secret');
+    await user.press(screen.getByText('Login'));
+    expect(await screen.findByText('Invalid email and/or password.')).toBeOnTheScreen();
+    for (const name of ['Email Address', 'Password']) {
+      expect(screen.getByLabelText(name).props.accessibilityHint).toBe(
+        'Invalid email and/or password.',
+      );
+    }
   });
 
   it('tells what is wrong with a field once it is left, and clears it once put right', async () => {

@@ -1,5 +1,11 @@
-import { useContext, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { useContext, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 
 import { signInFailure } from '../../backend/http/failureMessage';
 import { useApi } from '../../backend/api/useApi';
@@ -11,6 +17,9 @@ import ErrorMessage from '../../components/forms/ErrorMessage';
 import TextInput from '../../components/forms/TextInput';
 import Screen from '../../components/Screen';
 import Text from '../../components/Text';
+import { useArrivalFocus } from '../../components/useArrivalFocus';
+import { useAnnouncement } from '../../components/useAnnouncement';
+import { useFocusOnFailure } from '../../components/useFocusOnFailure';
 import { push } from '../../realtime/push';
 import { AuthContext } from '../../backend/session/authContext';
 import { isCurrentNotice } from '../../backend/session/signIn';
@@ -23,14 +32,18 @@ import { useLoginForm } from './useLoginForm';
 
 const logo = require('../../assets/logo.png');
 
+const FAILURE_ID = 'sign-in-failure';
+
 export default function LoginScreen() {
   const { logIn } = useAuth();
   // "Signed out in another tab": this tab followed it, and says so until someone signs in.
   const { notice } = useContext(AuthContext);
+  // Why the agent is back at the sign-in (signed out elsewhere) is said once, as it shows.
+  useAnnouncement(isCurrentNotice(notice) ? notice.text : undefined);
   const styles = useStyles();
   const [mode, setMode] = useState<LoginMode>('email');
-  // Why the last sign-in failed; it stays until one succeeds.
-  const [failure, setFailure] = useState<string>();
+  // Why the last sign-in failed, and which refusal it was; it stays until one succeeds.
+  const [failure, setFailure] = useState<{ text: string; turn: number }>();
   const shown = LOGIN_MODES[mode];
   const { loading, request } = useApi(shown.operation);
   // The overlay takes the touches; this also stops a submit that slips in before it renders.
@@ -41,7 +54,7 @@ export default function LoginScreen() {
       const answer = await request(email, password);
       const signedIn = answer.ok ? answer.data : undefined;
       if (!signedIn) {
-        setFailure(signInFailure(answer));
+        setFailure((last) => ({ text: signInFailure(answer), turn: (last?.turn ?? 0) + 1 }));
         return;
       }
       setFailure(undefined);
@@ -49,6 +62,19 @@ export default function LoginScreen() {
       void logIn(signedIn);
     });
   const form = useLoginForm(submit);
+
+  // The form opens ready to type; a refusal sends the focus to the field to mend, which says why.
+  const email = useRef<NativeTextInput>(null);
+  const password = useRef<NativeTextInput>(null);
+  useArrivalFocus(email);
+  const emailError = form.shownError('email');
+  const passwordError = form.shownError('password');
+  useFocusOnFailure(form.refusals || undefined, [
+    [Boolean(emailError), email],
+    [Boolean(passwordError), password],
+  ]);
+  useFocusOnFailure(failure, [], email);
+  const refusal = failure ? { id: FAILURE_ID, text: failure.text } : undefined;
 
   return (
     <View style={styles.root}>
@@ -69,21 +95,21 @@ export default function LoginScreen() {
               Welcome
             </Text>
             <Text style={styles.subtitle}>{shown.subtitle}</Text>
-            {isCurrentNotice(notice) ? (
-              <Text role="status" style={styles.subtitle}>
-                {notice.text}
-              </Text>
-            ) : null}
+            {isCurrentNotice(notice) ? <Text style={styles.subtitle}>{notice.text}</Text> : null}
             {/* As wide as the fields and centred like the texts above: a long reason wraps within. */}
             <View style={styles.failure}>
               <ErrorMessage
-                error={failure}
-                visible={failure !== undefined}
-                alert
+                nativeID={FAILURE_ID}
+                error={failure?.text}
+                visible
                 style={styles.failureText}
               />
             </View>
+            <Text style={styles.label}>Email Address</Text>
             <TextInput
+              ref={email}
+              error={emailError}
+              alsoDescribedBy={refusal}
               value={form.values.email}
               onChangeText={form.change('email')}
               onBlur={form.leave('email')}
@@ -96,8 +122,11 @@ export default function LoginScreen() {
               autoComplete="email"
               width="80%"
             />
-            <ErrorMessage error={form.shownError('email')} visible />
+            <Text style={styles.label}>Password</Text>
             <TextInput
+              ref={password}
+              error={passwordError}
+              alsoDescribedBy={refusal}
               value={form.values.password}
               onChangeText={form.change('password')}
               onBlur={form.leave('password')}
@@ -112,7 +141,6 @@ export default function LoginScreen() {
               onSubmitEditing={form.submit}
               width="80%"
             />
-            <ErrorMessage error={form.shownError('password')} visible />
             <Button title="Login" onPress={form.submit} />
             <Text
               accessibilityRole="button"
@@ -122,9 +150,8 @@ export default function LoginScreen() {
               {shown.switchText}
             </Text>
             <Text style={styles.terms}>
-              By login to our platform, you agree to our{' '}
-              <Text style={styles.bold}>Terms of Service</Text> and{' '}
-              <Text style={styles.bold}>Privacy Policy</Text>
+              {/* Plain words: in bold they were taken for links that lead nowhere. */}
+              By login to our platform, you agree to our Terms of Service and Privacy Policy
             </Text>
           </ScrollView>
         </KeyboardAvoidingView>

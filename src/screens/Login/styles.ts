@@ -11,5 +11,6 @@ export default themedStyles((c) => ({
   failureText: { textAlign: 'center' },
   switch: { color: c.accent, fontWeight: 'bold', marginVertical: 10 },
   terms: { width: '50%', fontSize: 12, textAlign: 'center', marginTop: 10 },
-  bold: { fontWeight: 'bold' },
+  // The fields' names stay in sight above them while the agent types.
+  label: { width: '80%', fontWeight: 'bold', marginTop: 8 },
 }));

@@ -12,6 +12,8 @@ const FIELDS: Field[] = ['email', 'password'];
 export function useLoginForm(onSubmit: (values: LoginValues) => unknown) {
   const [values, setValues] = useState(emptyLogin);
   const [touched, setTouched] = useState<Partial<Record<Field, boolean>>>({});
+  // Counts the submits the rule refused, so each one moves the focus to the field in error.
+  const [refusals, setRefusals] = useState(0);
   const errors = validateLogin(values);
 
   const shownError = (field: Field) => (touched[field] ? errors[field] : undefined);
@@ -21,7 +23,8 @@ export function useLoginForm(onSubmit: (values: LoginValues) => unknown) {
   const submit = () => {
     setTouched(Object.fromEntries(FIELDS.map((field) => [field, true])));
     if (Object.keys(errors).length === 0) void onSubmit(values);
+    else setRefusals((count) => count + 1);
   };
 
-  return { values, shownError, change, leave, submit };
+  return { values, shownError, change, leave, submit, refusals };
 }

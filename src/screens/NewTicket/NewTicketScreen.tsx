@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { FormikHelpers } from 'formik';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { getStatusList, statusName } from '../../lib/status';
 import { asTicketId } from '../../lib/ticketId';
@@ -17,6 +17,7 @@ import {
   type PickerItemData,
 } from '../../components';
 import { RichTextEditor } from '../../components/forms';
+import { moveFocus } from '../../components/focus';
 import type { RichTextEditorHandle } from '../../components/forms';
 import { AuthContext } from '../../backend/session/authContext';
 import type { HomeTabParams } from '../routes';
@@ -42,6 +43,10 @@ const NOT_CREATED = 'Ticket Not Created successful';
 
 const textField = { autoCapitalize: 'none', autoCorrect: false } as const;
 
+// The typed fields, in the order they stand.
+const TYPED_FIELDS = ['requester_name', 'requester_email', 'subject', 'tags'] as const;
+type TypedField = (typeof TYPED_FIELDS)[number];
+
 export default function NewTicketScreen({ navigation }: Props) {
   const { metaData } = useContext(AuthContext);
   const editor = useRef<RichTextEditorHandle>(null);
@@ -53,6 +58,12 @@ export default function NewTicketScreen({ navigation }: Props) {
   const templateChoice = useRef('');
   const uploads = useImageUploads();
   const createOnce = useSendOnce();
+  const fieldRefs: Record<TypedField, React.RefObject<NativeTextInput | null>> = {
+    requester_name: useRef<NativeTextInput>(null),
+    requester_email: useRef<NativeTextInput>(null),
+    subject: useRef<NativeTextInput>(null),
+    tags: useRef<NativeTextInput>(null),
+  };
   const shield = useTouchShield();
   // The ticket just made, while the message that names it is up.
   const [created, setCreated] = useState<CreatedTicket>();
@@ -131,6 +142,9 @@ export default function NewTicketScreen({ navigation }: Props) {
         form.setErrors(errors);
         form.setTouched(Object.fromEntries(Object.keys(errors).map((key) => [key, true])), false);
         showAlert(NOT_CREATED, result.failure.message);
+        // Then the first refused field takes the focus, marked and described by why.
+        const first = TYPED_FIELDS.find((field) => errors[field]);
+        if (first) requestAnimationFrame(() => moveFocus(fieldRefs[first]));
         return;
       }
       startAfresh();
@@ -157,6 +171,7 @@ export default function NewTicketScreen({ navigation }: Props) {
               <>
                 <Text style={styles.label}>Requester Name</Text>
                 <FormField
+                  ref={fieldRefs.requester_name}
                   name="requester_name"
                   placeholder="Requester Name"
                   accessibilityLabel="Requester Name"
@@ -164,6 +179,7 @@ export default function NewTicketScreen({ navigation }: Props) {
                 />
                 <Text style={styles.label}>Requester Email</Text>
                 <FormField
+                  ref={fieldRefs.requester_email}
                   name="requester_email"
                   placeholder="Requester Email"
                   accessibilityLabel="Requester Email"
@@ -172,6 +188,7 @@ export default function NewTicketScreen({ navigation }: Props) {
                 />
                 <Text style={styles.label}>Subject</Text>
                 <FormField
+                  ref={fieldRefs.subject}
                   name="subject"
                   placeholder="Subject"
                   accessibilityLabel="Subject"
@@ -186,6 +203,7 @@ export default function NewTicketScreen({ navigation }: Props) {
                 />
                 <Text style={styles.label}>Tags</Text>
                 <FormField
+                  ref={fieldRefs.tags}
                   name="tags"
                   placeholder="Tags"
                   accessibilityLabel="Tags"
@@ -204,7 +222,12 @@ export default function NewTicketScreen({ navigation }: Props) {
                   changeValue={chooseTemplate('faq')}
                 />
                 <Text style={styles.label}>Comments</Text>
-                <RichTextEditor ref={editor} placeholder="Start Writing Here" onChange={setBody} />
+                <RichTextEditor
+                  ref={editor}
+                  label="Comments"
+                  placeholder="Start Writing Here"
+                  onChange={setBody}
+                />
                 <Text style={styles.label}>Status</Text>
                 {/* No status is sent until one is picked, so none is shown as chosen either. */}
                 <FormPicker name="status" placeholder="Status" items={items.statuses} />

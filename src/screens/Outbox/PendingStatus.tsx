@@ -15,14 +15,16 @@ export default function PendingStatus({ write }: { write: PendingWrite }) {
   const styles = useStyles();
   if (write.state === 'refused') {
     return (
-      <Text style={styles.refusal} accessibilityRole="alert">
+      // Said when it was refused (the outbox's toast); here it is read where it stands.
+      <Text style={styles.refusal} testID="pending-refusal">
         {refusedText(write)}
       </Text>
     );
   }
   if (write.state === 'stale') {
     return (
-      <Text style={styles.refusal} accessibilityRole="alert">
+      // Said as it was told (the outbox's toast); here it is read where it stands.
+      <Text style={styles.refusal} testID="pending-stale">
         {STALE_TEXT}
       </Text>
     );

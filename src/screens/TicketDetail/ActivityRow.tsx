@@ -34,10 +34,16 @@ function ActivityRow({
 }: ActivityRowProps) {
   const styles = useStyles();
   return (
-    <View testID={testID} style={[styles.card, internal && styles.internal, found && styles.found]}>
+    // Each activity is an item of its own with a heading, so a screen reader can go from one
+    // message to the next.
+    <View
+      testID={testID}
+      role="article"
+      style={[styles.card, internal && styles.internal, found && styles.found]}
+    >
       {/* The tint alone would say nothing to a screen reader or to eyes that miss the colour. */}
       {internal ? <Text style={styles.internalTag}>Internal comment</Text> : null}
-      <View style={styles.cardTop}>
+      <View role="heading" aria-level={3} style={styles.cardTop}>
         <Text style={styles.author}>{author ?? ''}</Text>
         <Text style={styles.time}>{time}</Text>
       </View>

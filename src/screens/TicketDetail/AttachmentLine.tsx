@@ -2,7 +2,8 @@ import { Pressable, View } from 'react-native';
 
 import type { AttachmentRecord } from '../../lib/records';
 import Icon from '../../components/Icon';
-import { isOpenableLink, openLink } from '../../components/safeLink';
+import { externalLink } from '../../components/externalLink';
+import { isOpenableLink } from '../../components/safeLink';
 import Text from '../../components/Text';
 import { useTheme } from '../../components/theme/ThemeProvider';
 import { attachmentName, attachmentSize } from './attachmentText';
@@ -28,7 +29,7 @@ export default function AttachmentLine({ attachment }: { attachment: AttachmentR
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={size ? `Open ${name}, ${size}` : `Open ${name}`}
-      onPress={() => openLink(url)}
+      {...externalLink(url)}
       style={styles.attachment}
     >
       {line}

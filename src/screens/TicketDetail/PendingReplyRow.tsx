@@ -29,11 +29,11 @@ function PendingReplyRow({ write, actions, contentWidth }: PendingReplyRowProps)
   return (
     <View
       testID={`pending-${write.id}`}
-      role="group"
+      role="article"
       accessibilityLabel={label}
       style={[styles.card, styles.pending, internal && styles.internal]}
     >
-      <View style={styles.cardTop}>
+      <View role="heading" aria-level={3} style={styles.cardTop}>
         <Text style={styles.author}>{label}</Text>
       </View>
       <PendingStatus write={write} />

@@ -1,9 +1,11 @@
-import { Suspense, lazy, useCallback, useState } from 'react';
+import { Suspense, lazy, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, TextInput, View } from 'react-native';
 
 import Button from '../../components/Button';
 import CloseCross from '../../components/CloseCross';
 import DialogModal from '../../components/DialogModal';
+import { fieldState } from '../../components/forms/fieldState';
+import { moveFocus } from '../../components/focus';
 import Text from '../../components/Text';
 import { useTheme } from '../../components/theme/ThemeProvider';
 import { parseHexColour } from './hexColour';
@@ -23,6 +25,8 @@ export type RowColorModalProps = {
 const ColourPicker = lazy(loadColourPicker);
 
 const FALLBACK = '#ffffff';
+const COLOUR_ERROR = 'Enter the colour as #rgb or #rrggbb.';
+const COLOUR_ERROR_ID = 'row-colour-error';
 
 function Swatch({ label, colour }: { label: string; colour: string }) {
   const styles = useStyles();
@@ -62,10 +66,13 @@ function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps,
     setText(value);
     setInvalid(false);
   }, []);
+  const field = useRef<TextInput>(null);
   const confirm = () => {
     const chosen = parseHexColour(text);
     if (!chosen) {
       setInvalid(true);
+      // The field to mend takes the focus and says why.
+      requestAnimationFrame(() => moveFocus(field));
       return;
     }
     if (sent) return;
@@ -90,9 +97,11 @@ function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps,
       </Suspense>
       <Text style={styles.colourFieldLabel}>Hex colour</Text>
       <TextInput
+        ref={field}
         value={text}
         onChangeText={type}
         accessibilityLabel="Hex colour"
+        {...fieldState(invalid, invalid ? [{ id: COLOUR_ERROR_ID, text: COLOUR_ERROR }] : [])}
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={7}
@@ -100,8 +109,8 @@ function RowColourDialog({ onClose, onSubmit, colour }: Omit<RowColorModalProps,
         style={styles.colourField}
       />
       {invalid ? (
-        <Text style={styles.colourError} role="alert">
-          Enter the colour as #rgb or #rrggbb.
+        <Text style={styles.colourError} nativeID={COLOUR_ERROR_ID}>
+          {COLOUR_ERROR}
         </Text>
       ) : null}
       <Button title="Confirm" onPress={confirm} style={styles.colourConfirm} />

@@ -315,7 +315,11 @@ describe('TicketDetailScreen', () => {
   it('a ticket that does not exist says so, and offers Retry and the way back', async () => {
     const missing = { ok: false, status: 404, error: { message: 'Ticket 5 does not exist.' } };
     await renderDetail({ answer: missing });
-    expect(await screen.findByRole('alert')).toHaveTextContent('Ticket 5 does not exist.');
+    // Where the screen's focus arrives: it says why, and is no live region of its own.
+    expect(await screen.findByTestId('ticket-load-reason')).toHaveTextContent(
+      'Ticket 5 does not exist.',
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Latest Activities')).toBeNull();
 
     // It turns up after all (a colleague's merge is undone): Retry shows it.

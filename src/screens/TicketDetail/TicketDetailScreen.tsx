@@ -26,6 +26,7 @@ import type { WriteKind } from '../../lib/writeIntent';
 import ActivityIndicator from '../../components/ActivityIndicator';
 import { preloadEditor } from '../../components/forms/loadPlatformEditor';
 import Layout from '../../components/Layout';
+import { recoverFocus } from '../../components/useArrivalFocus';
 import LiveUpdatesLine from '../../components/LiveUpdatesLine';
 import OfflineLine from '../../components/OfflineLine';
 import Text from '../../components/Text';
@@ -151,14 +152,28 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   // "Set Solved" and "Re-open" take each other's place: one guard, so a second tap on the label
   // that has just appeared does not undo the first.
   const statusOnce = useSendOnce();
+  // The focus goes from the button the change took away to the one that took its place.
+  const titleRef = useRef<View>(null);
+  const statusAction = useRef<View>(null);
+  const replyButton = useRef<View>(null);
+  // A ticket that cannot be shown: its reason is where the focus arrives.
+  const failureReason = useRef<View>(null);
+  const arrival = useCallback(() => titleRef.current ?? failureReason.current, []);
   const changeStatus = (changes: TicketChanges, kind: WriteKind) =>
-    void statusOnce(() => applyTicketUpdate(changes, { kind }));
+    void statusOnce(async () => {
+      await applyTicketUpdate(changes, { kind });
+      recoverFocus(statusAction);
+    });
 
   const reply = async ({ files, names, ...answer }: ReplyAnswer): Promise<Outcome> => {
     if (!ticket) return NOT_LOADED;
     const changes = replyChanges(answer);
     const outcome = await applyTicketUpdate(changes, { quiet: true, kind: 'reply', files, names });
-    if (outcome.accepted) close('reply');
+    if (outcome.accepted) {
+      close('reply');
+      // The composer and its Send are gone: the focus goes back to Reply, which opened it.
+      recoverFocus(replyButton);
+    }
     return outcome;
   };
 
@@ -273,6 +288,8 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
             onEditRequester={() => openDialog('editRequester')}
             onSetSolved={() => changeStatus(SET_SOLVED, 'solve')}
             onReopen={() => changeStatus(REOPEN, 'reopen')}
+            titleRef={titleRef}
+            statusActionRef={statusAction}
           />
           {ticket.user_id === null || ticket.user_id === undefined ? (
             <AssignToMeButton onPress={assignToMe} />
@@ -303,6 +320,8 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
           onRetry={() => void loadTicket(id)}
           onBack={back}
           backLabel={backLabel}
+          reasonRef={failureReason}
+          occurrence={loadFailure}
         />
       ) : (
         <Text role="heading" aria-level={2} style={styles.heading}>
@@ -315,7 +334,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root}>
       <ActivityIndicator visible={busy} />
-      <Layout onBack={back} backLabel={backLabel}>
+      <Layout onBack={back} backLabel={backLabel} arrivalFocus={arrival}>
         <OfflineLine response={shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
         <FlatList
@@ -336,8 +355,10 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
         {/* The button has a band of its own under the content, so it never lies over a control. */}
         <View style={styles.replyBand} testID="reply-band">
           <Pressable
+            ref={replyButton}
             accessibilityRole="button"
             accessibilityLabel="Reply"
+            aria-expanded={open.reply}
             onPress={pressReply}
             style={styles.replyButton}
           >

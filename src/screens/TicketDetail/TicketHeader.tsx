@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { View } from 'react-native';
 
 import { humanizeDurationTime } from '../../lib/duration';
@@ -9,6 +10,7 @@ import type { TicketAgent } from '../../realtime/WebSocketContext';
 import { formatCreationTime } from './creationTime';
 import { statusButtons } from './detailRules';
 import IconButton from './IconButton';
+import { usePresenceAnnouncements } from './usePresenceAnnouncements';
 import { useStyles } from './styles';
 
 export type TicketHeaderProps = {
@@ -22,6 +24,10 @@ export type TicketHeaderProps = {
   onEditRequester: () => void;
   onSetSolved: () => void;
   onReopen: () => void;
+  /** Holds the title, the screen's heading, which takes the focus when the ticket opens. */
+  titleRef?: Ref<View>;
+  /** Holds "Set Solved" or "Re-open", whichever shows; the one that appears takes the focus. */
+  statusActionRef?: Ref<View>;
 };
 
 export default function TicketHeader({
@@ -35,8 +41,11 @@ export default function TicketHeader({
   onEditRequester,
   onSetSolved,
   onReopen,
+  titleRef,
+  statusActionRef,
 }: TicketHeaderProps) {
   const styles = useStyles();
+  usePresenceAnnouncements(watcher, typers);
   const buttons = statusButtons(statusLabel);
   const minutes = ticket.avg_time_to_solve?.minutes ?? 0;
   return (
@@ -45,7 +54,7 @@ export default function TicketHeader({
         <View style={styles.chip}>
           <Text style={styles.chipText}>{statusLabel}</Text>
         </View>
-        <View style={styles.title}>
+        <View ref={titleRef} role="heading" aria-level={1} style={styles.title}>
           <HtmlView html={`${ticket.id}. ${ticket.title}`} contentWidth={width} />
         </View>
       </View>
@@ -66,7 +75,7 @@ export default function TicketHeader({
         </View>
       ) : null}
       {watcher.map((agent) => (
-        <Text key={`viewer-${agent.id}`} role="status" style={styles.viewer}>
+        <Text key={`viewer-${agent.id}`} style={styles.viewer}>
           {`${agent.name ?? ''} is Viewing the ticket`}
         </Text>
       ))}
@@ -77,10 +86,21 @@ export default function TicketHeader({
       ))}
       <View style={styles.actions}>
         {buttons.setSolved ? (
-          <Button title="Set Solved" onPress={onSetSolved} style={styles.action} />
+          <Button
+            ref={statusActionRef}
+            title="Set Solved"
+            onPress={onSetSolved}
+            style={styles.action}
+          />
         ) : null}
         {buttons.reopen ? (
-          <Button title="Re-open" color="secondary" onPress={onReopen} style={styles.action} />
+          <Button
+            ref={statusActionRef}
+            title="Re-open"
+            color="secondary"
+            onPress={onReopen}
+            style={styles.action}
+          />
         ) : null}
       </View>
     </View>

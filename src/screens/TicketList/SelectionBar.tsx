@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Button, Text } from '../../components';
+import { Button, Text, useAnnouncement, useShortWindow } from '../../components';
 import useStyles from './styles';
 
 export type SelectionBarProps = {
@@ -25,19 +25,34 @@ export default function SelectionBar({
   onHeight,
 }: SelectionBarProps) {
   const styles = useStyles();
+  useAnnouncement(`${count} selected`);
+  // In a low window the count and the buttons share one line, so the list keeps its rows.
+  const compact = useShortWindow();
   return (
     <View
-      style={styles.selectionBar}
+      style={[styles.selectionBar, compact && styles.compactBar]}
       testID="selection-bar"
       onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
     >
-      <Text accessibilityLiveRegion="polite" style={styles.selectionCount}>
+      <Text style={[styles.selectionCount, compact && styles.compactCount]}>
         {`${count} selected`}
       </Text>
-      <View style={styles.selectionButtons}>
-        <Button title="Merge" style={styles.barButton} onPress={onMerge} />
-        <Button title="Mark solved" style={styles.barButton} onPress={onSolve} />
-        <Button title="Update Team" style={styles.barButton} onPress={onTeam} />
+      <View style={[styles.selectionButtons, compact && styles.compactButtons]}>
+        {(
+          [
+            ['Merge', onMerge],
+            ['Mark solved', onSolve],
+            ['Update Team', onTeam],
+          ] as const
+        ).map(([title, onPress]) => (
+          <Button
+            key={title}
+            title={title}
+            fontSize={compact ? 12 : undefined}
+            style={[styles.barButton, compact && styles.compactButton]}
+            onPress={onPress}
+          />
+        ))}
       </View>
     </View>
   );

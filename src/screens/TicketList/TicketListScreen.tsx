@@ -13,11 +13,15 @@ import {
   LiveUpdatesLine,
   OfflineLine,
   PopupMenu,
+  ScreenReaderText,
   Text,
+  recoverFocus,
   selectable,
+  useAnnouncement,
   showAlert,
   showToast,
   useTheme,
+  useListBox,
   useTicketRowHeight,
   type PickerItemData,
 } from '../../components';
@@ -46,6 +50,7 @@ import { mergeTarget, mergeTargetProblem } from './mergeTarget';
 import SelectionBar from './SelectionBar';
 import useStyles, { SELECTION_BAR_HEIGHT } from './styles';
 import TicketListItem from './TicketListItem';
+import { useListAnnouncement } from './useListAnnouncement';
 import { useTicketQueue } from './useTicketQueue';
 
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketListing'>;
@@ -68,6 +73,10 @@ const keyOf = (ticket: TicketRecord) => String(ticket.id);
 
 /** The name the queue's list goes by for the tickets opened from it. */
 const QUEUE_LIST = 'queue';
+
+const LIST_KEYS_ID = 'ticket-list-keys';
+const LIST_KEYS =
+  'Arrow keys move between tickets, Enter opens one, Space selects it; Tab goes on to the actions for the selection.';
 
 export default function TicketListScreen({ navigation, route }: Props) {
   const queue = useTicketQueue(startStatus(route.params?.item));
@@ -133,10 +142,31 @@ export default function TicketListScreen({ navigation, route }: Props) {
     }, [liveOff, refreshSoon]),
   );
 
+  // One Tab stop for the whole list; the arrows go from row to row, clear of the selection bar.
+  const ids = useMemo(() => queue.tickets.map((ticket) => ticket.id), [queue.tickets]);
+  const listBox = useListBox({
+    keys: ids,
+    rowHeight,
+    coveredBelow: selectedIds.length > 0 ? barHeight : 0,
+  });
+  const { listRef, onListLayout, onListScroll, activeKey } = listBox;
+  const { setActive, moveFrom, onRowFocus, registerRow, activeRow } = listBox;
+  // Back from a ticket, the focus goes to the row that opened it, not to the top of the page.
+  const opened = useRef(false);
+  const cameBack = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      cameBack.current = opened.current;
+      opened.current = false;
+    }, []),
+  );
+  const arrival = useCallback(() => (cameBack.current ? activeRow() : undefined), [activeRow]);
+
   const longPressedAt = useRef(0);
   const select = useCallback(
-    (id: number) => {
-      longPressedAt.current = Date.now();
+    (id: number, byTouch = false) => {
+      // Only a finger's release follows a long press; Space and then Enter opens the row.
+      if (byTouch) longPressedAt.current = Date.now();
       toggle(id);
     },
     [toggle],
@@ -146,9 +176,12 @@ export default function TicketListScreen({ navigation, route }: Props) {
     (id: number) => {
       if (Date.now() - longPressedAt.current < RELEASE_AFTER_LONG_PRESS_MS) return;
       const ticket = find(id);
-      if (ticket) navigation.navigate('TicketDetail', { item: ticket, list: QUEUE_LIST });
+      if (!ticket) return;
+      setActive(id);
+      opened.current = true;
+      navigation.navigate('TicketDetail', { item: ticket, list: QUEUE_LIST });
     },
-    [find, navigation],
+    [find, navigation, setActive],
   );
 
   const renderItem = useCallback<ListRenderItem<TicketRecord>>(
@@ -159,9 +192,14 @@ export default function TicketListScreen({ navigation, route }: Props) {
         selected={selection.has(item.id)}
         onOpen={open}
         onToggle={select}
+        tabStop={item.id === activeKey}
+        setSize={queue.total}
+        onMove={moveFrom}
+        onFocusRow={onRowFocus}
+        register={registerRow}
       />
     ),
-    [selection, open, select],
+    [selection, open, select, activeKey, queue.total, moveFrom, onRowFocus, registerRow],
   );
 
   const openMenu = () => {
@@ -174,6 +212,13 @@ export default function TicketListScreen({ navigation, route }: Props) {
   // A search takes the rows' place under the same status and filter; the queue stays as it was beneath.
   const queueSearch = useQueueSearch(navigation, route.params?.q, status, queue.filter);
   const searching = queueSearch.search.active || queueSearch.offersRecent;
+  const heading = chosenView
+    ? viewHeading(chosenView.name, queue.total)
+    : listHeading(status, queue.total);
+  // What the list holds after the agent changed it is said once its answer is in.
+  const askToSay = useListAnnouncement(heading, queue.busy, Boolean(queue.error));
+  useAnnouncement(queue.error ? LISTING_FAILED : undefined, 'assertive');
+  useAnnouncement(views.viewGone ? VIEW_GONE : undefined, 'assertive');
   const menuEntries = useMemo(
     () =>
       queueMenuEntries({
@@ -181,20 +226,24 @@ export default function TicketListScreen({ navigation, route }: Props) {
         counted: viewList.counted,
         chosenId: chosenView?.id,
         status,
-        chooseView,
-        chooseStatus,
+        chooseView: (view) => {
+          if (view.id !== chosenView?.id) askToSay();
+          chooseView(view);
+        },
+        chooseStatus: (value) => {
+          if (value !== status || chosenView) askToSay();
+          chooseStatus(value);
+        },
         editViews: () => {
           setMenuOpen(false);
           setManageOpen(true);
         },
       }),
-    [viewList.views, viewList.counted, chosenView, status, chooseView, chooseStatus],
+    [viewList.views, viewList.counted, chosenView, status, chooseView, chooseStatus, askToSay],
   );
-  const heading = chosenView
-    ? viewHeading(chosenView.name, queue.total)
-    : listHeading(status, queue.total);
 
   const pull = async () => {
+    askToSay('Refreshed: ');
     setPulling(true);
     await reload();
     setPulling(false);
@@ -223,6 +272,8 @@ export default function TicketListScreen({ navigation, route }: Props) {
       const outcome = await bulk({ kind: 'bulkSolve', body: { tickets: selectedIds } });
       if (!outcome.accepted) showAlert('Tickets not marked solved', outcome.failure.message);
       else showAlert(done(outcome, 'Ticket marked solved'));
+      // The bar and its button are gone with the selection: the focus goes back to the list.
+      recoverFocus(activeRow);
     });
 
   const merge = (values: { ticket_id: string }) =>
@@ -259,6 +310,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
 
   const applyFilter = (values: Record<string, unknown>) => {
     setFilterOpen(false);
+    askToSay();
     views.applyFilter(values);
   };
 
@@ -279,14 +331,14 @@ export default function TicketListScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root}>
       <ActivityIndicator visible={queue.busy} />
-      <Layout headerTitle="Tickets">
+      <Layout headerTitle="Tickets" arrivalFocus={arrival}>
         <OfflineLine response={queue.shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
-        {views.viewGone ? <Text role="alert">{VIEW_GONE}</Text> : null}
+        {views.viewGone ? <Text>{VIEW_GONE}</Text> : null}
         <QueueSearchField queueSearch={queueSearch} />
         {queue.error ? (
           <View style={styles.banner}>
-            <Text role="alert">{LISTING_FAILED}</Text>
+            <Text>{LISTING_FAILED}</Text>
             <Button title="Retry" style={styles.retry} onPress={() => void queue.retry()} />
           </View>
         ) : null}
@@ -298,6 +350,8 @@ export default function TicketListScreen({ navigation, route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Choose status or view"
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
               onPress={openMenu}
               style={styles.round}
             >
@@ -346,9 +400,14 @@ export default function TicketListScreen({ navigation, route }: Props) {
               // A new list starts at its top: a fresh list view also forgets how far the last one
               // was scrolled, which would have asked for its next page at once.
               key={`list-${queue.list}`}
+              ref={listRef as never}
+              onLayout={onListLayout}
+              onScroll={onListScroll}
+              scrollEventThrottle={16}
               testID="ticket-list"
               {...selectable.rowList()}
               accessibilityLabel={heading}
+              aria-describedby={LIST_KEYS_ID}
               style={[styles.list, searching ? styles.hidden : undefined]}
               // Room under the last row for the selection bar, as tall as it is drawn.
               contentContainerStyle={
@@ -374,6 +433,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
               }
             />
           ) : null}
+          <ScreenReaderText nativeID={LIST_KEYS_ID}>{LIST_KEYS}</ScreenReaderText>
           {selectedIds.length > 0 && !searching ? (
             <SelectionBar
               count={selectedIds.length}

@@ -66,6 +66,16 @@ describe('TicketListScreen selection and bulk actions', () => {
     else expect(screen.getByTestId('ticket-item-2')).toBeSelected();
   });
 
+  it('a row selected without a finger (a screen reader, the space bar) opens at once after', async () => {
+    await renderList(page(range(1, 3), 3));
+    const item = screen.getByTestId('ticket-item-2');
+    fireEvent(item, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(item).toBeSelected();
+    // No finger was held, so no release is waited out.
+    fireEvent(item, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(await screen.findByText('Detail of 2')).toBeOnTheScreen();
+  });
+
   it('selects with a long press and shows the bar with the count while a ticket is selected', async () => {
     await renderList(page(range(1, 3), 3));
     expect(screen.queryByText('Merge')).toBeNull();

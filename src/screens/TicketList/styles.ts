@@ -82,6 +82,16 @@ export default themedStyles((c) => ({
   selectionCount: { fontWeight: 'bold', marginBottom: 6, marginLeft: 4 },
   selectionButtons: { flexDirection: 'row', justifyContent: 'space-between' },
   barButton: { width: '31%', minHeight: 40, marginTop: 0, marginBottom: 0 },
+  compactBar: {
+    minHeight: 0,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  compactCount: { marginBottom: 0, marginRight: 8 },
+  compactButtons: { flex: 1, gap: 4 },
+  compactButton: { width: undefined, flexGrow: 1, minHeight: 32, paddingVertical: 2 },
   list: { flex: 1 },
   // The queue under a search keeps its rows and scroll, out of sight.
   hidden: { display: 'none' },

@@ -2,7 +2,7 @@ import type { FormikValues } from 'formik';
 import type { ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { Forms, SheetModal, SheetSubmit, useTheme } from '../../components';
+import { Forms, SheetModal, SheetSubmit, useAnnouncement, useTheme } from '../../components';
 
 export type BulkSheetProps<Values extends FormikValues> = {
   isOpen: boolean;
@@ -33,6 +33,8 @@ export default function BulkSheet<Values extends FormikValues>({
   children,
 }: BulkSheetProps<Values>) {
   const { colors } = useTheme();
+  // The sheet keeps the focus where it is; its failure line is said at once.
+  useAnnouncement(isOpen && !sending ? error : undefined, 'assertive');
   return (
     <SheetModal isOpen={isOpen} onClose={onClose} title={title} onBackKey={ignoreBackKey}>
       {/* Drawn only while open, so each opening starts with empty fields. */}
@@ -44,7 +46,7 @@ export default function BulkSheet<Values extends FormikValues>({
               {sending ? (
                 <ActivityIndicator color={colors.accent} accessibilityLabel="Sending" />
               ) : (
-                <Forms.ErrorMessage error={error} visible alert />
+                <Forms.ErrorMessage error={error} visible />
               )}
               <SheetSubmit onPress={() => form.handleSubmit()} />
             </>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 import Button from '../../components/Button';
 import Icon from '../../components/Icon';
 import Text from '../../components/Text';
+import { useAnnouncement } from '../../components/useAnnouncement';
 import { themedStyles } from '../../components/theme/themedStyles';
 import { useTheme } from '../../components/theme/ThemeProvider';
 import type { PickedFile } from '../../services/filePickerService';
@@ -21,6 +22,8 @@ const THUMB = 44;
 function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => void }) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const failed = file.state === 'failed' ? `Not uploaded: ${file.error ?? ''}` : undefined;
+  useAnnouncement(failed, 'assertive');
   return (
     <View style={styles.line} testID={`picked-${file.name}`}>
       {file.image ? (
@@ -47,9 +50,7 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
           // No answer to its upload yet: it goes up with the write, once the server answers.
           <Text style={styles.caption}>Waiting to upload</Text>
         ) : file.state === 'failed' ? (
-          <Text accessibilityRole="alert" style={styles.failed}>
-            {`Not uploaded: ${file.error ?? ''}`}
-          </Text>
+          <Text style={styles.failed}>{failed}</Text>
         ) : null}
       </View>
       <Pressable
@@ -72,6 +73,8 @@ function PickedLine({ file, onRemove }: { file: PickedUpload; onRemove: () => vo
  */
 export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
   const [choosing, setChoosing] = useState(false);
+  // Said once as the upload completes; the line then stays in sight.
+  useAnnouncement(uploads.uploaded ? uploads.uploadedText : undefined);
   const styles = useStyles();
   return (
     <View style={styles.box}>
@@ -88,9 +91,7 @@ export default function ChooseImage({ uploads, onPicked }: ChooseImageProps) {
         onPress={() => setChoosing(true)}
       />
       {uploads.uploaded ? (
-        <Text role="status" style={styles.uploaded}>
-          {uploads.uploadedText}
-        </Text>
+        <Text style={styles.uploaded}>{uploads.uploadedText}</Text>
       ) : null}
       {uploads.files.map((file) => (
         <PickedLine key={file.key} file={file} onRemove={() => uploads.remove(file.key)} />

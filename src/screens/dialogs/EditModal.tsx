@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import type { Failure } from '../../backend/http/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
-import { ErrorMessage, TextInput } from '../../components/forms';
+import { TextInput } from '../../components/forms';
+import { useFocusOnFailure } from '../../components/useFocusOnFailure';
 import type { TicketRecord } from '../../lib/records';
 import { useFollowedTexts } from '../../lib/useFollowedTexts';
 import { dialogFailureLine } from './dialogFailure';
@@ -32,6 +34,9 @@ export default function EditModal({
 }: EditModalProps) {
   const source = useMemo(() => (data ? { title: data.title } : undefined), [data]);
   const [values, change] = useFollowedTexts<EditTitleValues>(source, { title: '' });
+  // A refused title takes the focus back, marked and described by why.
+  const field = useRef<NativeTextInput>(null);
+  useFocusOnFailure(isOpen ? failure : undefined, [[true, field]]);
 
   return (
     <OverlayFormModal
@@ -44,11 +49,12 @@ export default function EditModal({
     >
       <OverlayLabel>Title: </OverlayLabel>
       <TextInput
+        ref={field}
         value={values.title}
         onChangeText={(title) => change({ title })}
         accessibilityLabel="Title"
+        error={failure?.fields.title}
       />
-      <ErrorMessage error={failure?.fields.title} visible />
     </OverlayFormModal>
   );
 }

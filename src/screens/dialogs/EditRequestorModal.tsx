@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import type { Failure } from '../../backend/http/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
-import { ErrorMessage, TextInput } from '../../components/forms';
+import { TextInput } from '../../components/forms';
+import { useFocusOnFailure } from '../../components/useFocusOnFailure';
 import type { TicketRecord } from '../../lib/records';
 import { useFollowedTexts } from '../../lib/useFollowedTexts';
 import { dialogFailureLine } from './dialogFailure';
@@ -32,6 +34,17 @@ export default function EditRequestorModal({
 }: EditRequestorModalProps) {
   const source = useMemo(() => (data ? { name: data.name, email: data.email } : undefined), [data]);
   const [values, change] = useFollowedTexts<EditRequestorValues>(source, { name: '', email: '' });
+  // A refusal sends the focus to the first field it names, marked and described by why.
+  const nameField = useRef<NativeTextInput>(null);
+  const emailField = useRef<NativeTextInput>(null);
+  useFocusOnFailure(
+    isOpen ? failure : undefined,
+    [
+      [Boolean(failure?.fields.name), nameField],
+      [Boolean(failure?.fields.email), emailField],
+    ],
+    nameField,
+  );
 
   return (
     <OverlayFormModal
@@ -44,11 +57,12 @@ export default function EditRequestorModal({
     >
       <OverlayLabel>Requestor Name: </OverlayLabel>
       <TextInput
+        ref={nameField}
         value={values.name}
         onChangeText={(name) => change({ name })}
         accessibilityLabel="Requestor Name"
+        error={failure?.fields.name}
       />
-      <ErrorMessage error={failure?.fields.name} visible />
       <OverlayLabel>Requestor Email: </OverlayLabel>
       <TextInput
         value={values.email}
@@ -57,8 +71,9 @@ export default function EditRequestorModal({
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
+        ref={emailField}
+        error={failure?.fields.email}
       />
-      <ErrorMessage error={failure?.fields.email} visible />
     </OverlayFormModal>
   );
 }

@@ -115,7 +115,9 @@ describe('sendForward', () => {
       />,
     );
     expect(screen.getByText('Bad address.')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('Refused: see the field marked above.');
+    expect(screen.getByText('Refused: see the field marked above.')).toBeOnTheScreen();
+    // The refused field is told of its message and marked, not only drawn near it.
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Bad address.');
     expect(screen.getByLabelText('Email').props.value).toBe('not an address');
     expect(screen.getByTestId('rich-editor').props.value).toBe('<p>Kept</p>');
   });

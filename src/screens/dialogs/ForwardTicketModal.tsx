@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import type { Failure } from '../../backend/http/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
 import OverlayLabel from '../../components/OverlayLabel';
 import { ErrorMessage, RichTextEditor, TextInput } from '../../components/forms';
+import { useFocusOnFailure } from '../../components/useFocusOnFailure';
 import type { TicketRecord } from '../../lib/records';
 import { dialogFailureLine } from './dialogFailure';
 
@@ -32,6 +34,17 @@ export default function ForwardTicketModal({
   const [values, setValues] = useState<ForwardValues>({ name: '', email: '', message: '' });
   const change = (part: Partial<ForwardValues>) =>
     setValues((current) => ({ ...current, ...part }));
+  // A refusal sends the focus to the first field it names, marked and described by why.
+  const nameField = useRef<NativeTextInput>(null);
+  const emailField = useRef<NativeTextInput>(null);
+  useFocusOnFailure(
+    isOpen ? failure : undefined,
+    [
+      [Boolean(failure?.fields.name), nameField],
+      [Boolean(failure?.fields.email), emailField],
+    ],
+    nameField,
+  );
 
   return (
     <OverlayFormModal
@@ -44,11 +57,12 @@ export default function ForwardTicketModal({
     >
       <OverlayLabel>Name: </OverlayLabel>
       <TextInput
+        ref={nameField}
         value={values.name}
         onChangeText={(name) => change({ name })}
         accessibilityLabel="Name"
+        error={failure?.fields.name}
       />
-      <ErrorMessage error={failure?.fields.name} visible />
       <OverlayLabel>Email: </OverlayLabel>
       <TextInput
         value={values.email}
@@ -57,8 +71,9 @@ export default function ForwardTicketModal({
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
+        ref={emailField}
+        error={failure?.fields.email}
       />
-      <ErrorMessage error={failure?.fields.email} visible />
       {/* The editor remounts with each opening; it starts from the message kept here. */}
       <RichTextEditor
         initialHTML={values.message}

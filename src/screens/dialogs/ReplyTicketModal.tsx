@@ -20,6 +20,8 @@ import ActivityIndicator from '../../components/ActivityIndicator';
 import Button from '../../components/Button';
 import { askConfirm } from '../../components/confirm';
 import SendBar from '../../components/SendBar';
+import { spacePress } from '../../components/spacePress';
+import { useAnnouncement } from '../../components/useAnnouncement';
 import Text from '../../components/Text';
 import { themedStyles } from '../../components/theme/themedStyles';
 import { useTheme } from '../../components/theme/ThemeProvider';
@@ -84,6 +86,8 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
     STATUS_ITEMS.find((entry) => entry.value === initial?.status),
   );
   const [error, setError] = useState<string>();
+  // The composer keeps the focus where it is; why a send failed is said at once.
+  useAnnouncement(error, 'assertive');
   const uploads = useImageUploads({
     attachments: initial?.attachments,
     files: initial?.files,
@@ -212,6 +216,7 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
         aria-checked={internal}
         accessibilityLabel="Internal Comment"
         onPress={() => setInternal((ticked) => !ticked)}
+        {...spacePress(() => setInternal((ticked) => !ticked))}
         hitSlop={6}
         style={styles.tickRow}
       >
@@ -232,7 +237,7 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
       />
       <ChooseImage uploads={uploads} onPicked={uploads.attach} />
       {error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
+        <Text style={styles.error}>
           {error}
         </Text>
       ) : null}

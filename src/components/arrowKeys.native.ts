@@ -1,0 +1,3 @@
+import type { ArrowKeys } from './arrowKeys';
+
+export const arrowKeys: ArrowKeys = () => ({});

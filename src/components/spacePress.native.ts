@@ -1,0 +1,3 @@
+import type { SpacePress } from './spacePress';
+
+export const spacePress: SpacePress = () => ({});
