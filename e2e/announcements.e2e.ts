@@ -40,12 +40,6 @@ test('a colleague viewing and typing are each said once, politely', async ({
   const headers = { Authorization: `Bearer ${token}` };
   const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
   const [first] = (await list.json()).data.data as { id: number }[];
-  // A ticket changed since the server started, as in the ticket flow: on a fresh server the
-  // presence of a seeded ticket that nothing has touched yet is not passed on.
-  await request.put(api(`/api/tickets/${first.id}`), {
-    headers,
-    data: { booking_issue: `Checked at ${Date.now()}` },
-  });
 
   const me = await agent(browser, DEMO);
   const colleague = await agent(browser, SECOND);
