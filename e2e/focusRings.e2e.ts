@@ -144,8 +144,21 @@ test('a selected row, the chosen tab and a row colour are told by more than a ti
   await page.keyboard.press(' ');
   await expect(rows.first().getByTestId('row-selected-mark')).toBeVisible();
   await expect(rows.nth(1).getByTestId('row-selected-mark')).toHaveCount(0);
-  await expect(tab(page, 'Ticket').getByTestId('tab-chosen-bar')).toBeVisible();
-  await expect(tab(page, 'Dashboard').getByTestId('tab-chosen-bar')).toHaveCount(0);
+  // The tabs draw each icon twice and fade one in: what counts is the bar that shows.
+  const barShows = (name: string) =>
+    tab(page, name)
+      .getByTestId('tab-chosen-bar')
+      .evaluateAll((bars) =>
+        bars.some((bar) => {
+          let opacity = 1;
+          for (let at: Element | null = bar; at; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          return opacity > 0.5;
+        }),
+      );
+  expect(await barShows('Ticket')).toBe(true);
+  expect(await barShows('Dashboard')).toBe(false);
   // A row's colour is said by name and drawn with an edge that stands out from the row.
   const stripe = page.getByRole('img', { name: /^Row colour (light |dark )?[a-z]+$/ }).first();
   await expect(stripe).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { api, apiLogin, DEMO, failOnCrash, onScreen, tab, visibleText } from './helpers';
 import { ownServer, routeTo } from './ownServer';
 
 const box = async (page: Page, locator: ReturnType<Page['getByText']>) =>
@@ -17,7 +17,11 @@ test('"The server cannot be reached" stands within the login form\'s margins', a
     await page.getByPlaceholder('Email Address').fill(DEMO.email);
     await page.getByPlaceholder('Password').fill(DEMO.password);
     await visibleText(page, 'Login').click();
-    const message = page.getByRole('alert').filter({ hasText: 'The server cannot be reached' });
+    // The form's failure line (the focus goes to the field it describes; no live region).
+    const message = page
+      .getByText(/The server cannot be reached/)
+      .filter({ visible: true })
+      .and(onScreen(page));
     await expect(message).toBeVisible();
     const [text, field] = [
       await box(page, message),

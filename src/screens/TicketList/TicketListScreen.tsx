@@ -18,6 +18,7 @@ import {
   recoverFocus,
   selectable,
   useAnnouncement,
+  useShortWindow,
   showAlert,
   showToast,
   useTheme,
@@ -212,6 +213,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
   // A search takes the rows' place under the same status and filter; the queue stays as it was beneath.
   const queueSearch = useQueueSearch(navigation, route.params?.q, status, queue.filter);
   const searching = queueSearch.search.active || queueSearch.offersRecent;
+  const selectionMode = useShortWindow() && selectedIds.length > 0 && !searching;
   const heading = chosenView
     ? viewHeading(chosenView.name, queue.total)
     : listHeading(status, queue.total);
@@ -335,14 +337,16 @@ export default function TicketListScreen({ navigation, route }: Props) {
         <OfflineLine response={queue.shown} />
         <LiveUpdatesLine off={liveUpdatesOff} />
         {views.viewGone ? <Text>{VIEW_GONE}</Text> : null}
-        <QueueSearchField queueSearch={queueSearch} />
+        {/* In a low window the selection stands in for the search and the heading row while it
+            lasts, so the rows keep their room (the list still says its heading). */}
+        {selectionMode ? null : <QueueSearchField queueSearch={queueSearch} />}
         {queue.error ? (
           <View style={styles.banner}>
             <Text>{LISTING_FAILED}</Text>
             <Button title="Retry" style={styles.retry} onPress={() => void queue.retry()} />
           </View>
         ) : null}
-        <View style={styles.headerRow}>
+        <View style={[styles.headerRow, selectionMode && styles.hidden]}>
           <Text role="heading" aria-level={2} style={styles.heading}>
             {heading}
           </Text>
