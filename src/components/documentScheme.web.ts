@@ -29,6 +29,9 @@ export const applyDocumentScheme: ApplyDocumentScheme = (scheme, colors) => {
     `[role="option"]:focus-visible,[role="tab"]:focus-visible{outline:none !important}`,
     `[role="option"]:focus-visible::after,[role="tab"]:focus-visible::after{content:"";position:absolute;inset:1px;border:3px solid ${colors.focusRing};pointer-events:none;z-index:1}`,
     `[role="option"][aria-selected="true"]:focus-visible::after{border-color:${colors.onSelected}}`,
+    // A heading (or a line saying why) that the app moved the focus to is no control: it is said,
+    // not ringed as if it could be pressed.
+    `[role="heading"]:focus-visible,[tabindex="-1"]:not([role]):focus-visible{outline:none !important}`,
     // Asked for less motion, the drawer and the dialogs appear without sliding; the transitions
     // still end, so what waits for their end still runs.
     `@media (prefers-reduced-motion: reduce){*,*::before,*::after{transition-duration:1ms !important;animation-duration:1ms !important}}`,
