@@ -58,12 +58,10 @@ async function chooseView(page: Page, name: string) {
   await closeMenu(page);
 }
 
-/** The menu stays open after a choice; Escape closes it (once the choice has settled). */
+/** The menu stays open after a choice; Escape closes it. */
 async function closeMenu(page: Page) {
-  await expect(async () => {
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('menu')).toHaveCount(0, { timeout: 500 });
-  }).toPass();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await shieldGone(page);
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AccessibilityInfo, Modal, View } from 'react-native';
 
 import { closeRequest } from './closeRequest';
+import { useDialogEscape } from './dialogEscape';
 import { themedStyles } from './theme/themedStyles';
 import { useShieldOnClose } from './TouchShield';
 
@@ -35,6 +36,8 @@ export default function DialogModal({
   const styles = useStyles();
   // A second tap meant for the dialog lands on nothing beneath it once it has closed.
   useShieldOnClose(visible);
+  // From the moment it shows, not only once it has faded or slid in.
+  useDialogEscape(visible, onClose);
   return (
     <Modal
       visible={visible}
