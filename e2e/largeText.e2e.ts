@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './actions';
 import { api, apiLogin, DEMO, failOnCrash, tab } from './helpers';
+import { cutTexts } from './cutTexts';
 import { closedAfterEach } from './madeTickets';
 
 const made = closedAfterEach();
@@ -13,28 +14,6 @@ const SHOTS = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
-
-/**
- * The texts inside `scope` that are cut: wider than their box (an ellipsis or a clip), or running
- * past `scope`'s right edge. Each is named by its text.
- */
-function cutTexts(scope: Locator, { allowEllipsis = [] as string[] } = {}) {
-  return scope.evaluate((root, allowed) => {
-    const edge = root.getBoundingClientRect().right + 1;
-    const cut: string[] = [];
-    for (const node of root.querySelectorAll<HTMLElement>('*')) {
-      const own = [...node.childNodes].some(
-        (child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim() !== '',
-      );
-      if (!own || node.getClientRects().length === 0) continue;
-      const text = node.innerText.trim();
-      const box = node.getBoundingClientRect();
-      const clipped = node.scrollWidth > node.clientWidth + 1 && node.clientWidth > 0;
-      if ((clipped && !allowed.includes(text)) || box.right > edge) cut.push(text);
-    }
-    return cut;
-  }, allowEllipsis);
-}
 
 test('at 200 % the dashboard, a row with a long name, the ticket panel and the tabs stay whole', async ({
   page,

@@ -44,9 +44,7 @@ export default function DrawerViews({ navigation, tabIndex }: Props) {
           }
           testID={`drawer-view-${view.id}`}
         >
-          <Text style={styles.name} numberOfLines={1}>
-            {view.name}
-          </Text>
+          <Text style={styles.name}>{view.name}</Text>
           {counted ? (
             <View style={styles.count}>
               <Text style={styles.countText}>{view.count}</Text>
@@ -61,16 +59,19 @@ export default function DrawerViews({ navigation, tabIndex }: Props) {
 const useStyles = themedStyles((c) => ({
   group: { marginLeft: 12, marginBottom: 4 },
   caption: { color: c.textMuted, fontWeight: 'bold', paddingHorizontal: 8, paddingTop: 4 },
+  // A name that does not fit wraps, and its count goes under it: neither is ever cut.
   item: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
     minHeight: 44,
     paddingVertical: 8,
     paddingHorizontal: 8,
   },
   name: { fontSize: 15, flexShrink: 1 },
   count: {
-    marginLeft: 8,
     minWidth: 22,
     minHeight: 22,
     borderRadius: 11,
