@@ -18,6 +18,7 @@ import { afterPaint } from '../../lib/afterPaint';
 import { ticketApi } from '../../backend/api/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { useLiveAgain } from '../../realtime/useLiveEvents';
+import CounterFigure from './CounterFigure';
 import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
 import useStyles, { BOX_BASIS } from './styles';
 
@@ -112,7 +113,7 @@ export default function DashboardScreen() {
                 <View key={box.label} style={[styles.box, boxBasis]}>
                   <Icon name={box.glyph} size={30} color={colors.accent} />
                   <View style={styles.figures} testID={`counter-${index + 1}`}>
-                    <Text style={styles.number}>{numbers[index]}</Text>
+                    <CounterFigure figure={numbers[index]} />
                     <Text style={styles.label}>{box.label}</Text>
                   </View>
                 </View>

@@ -1,6 +1,11 @@
 import type { ApiResponse } from '../../backend/http/apiClient';
 import type { DashboardCounters } from '../../lib/records';
-import { dashboardNumbers, readDashboardAnswer } from './dashboardRules';
+import {
+  dashboardNumbers,
+  figureParts,
+  readDashboardAnswer,
+  type FigurePart,
+} from './dashboardRules';
 
 describe('dashboardNumbers', () => {
   it.each<[string, DashboardCounters | undefined, string[]]>([
@@ -39,5 +44,32 @@ describe('readDashboardAnswer', () => {
     const outcome = readDashboardAnswer(answer);
     expect(outcome.error).toBe(error);
     expect(outcome.accepted).toEqual(accepted ? { counters } : undefined);
+  });
+});
+
+describe('figureParts', () => {
+  it.each<[string, FigurePart[]]>([
+    [
+      '1 h 49 min',
+      [
+        { value: '1', unit: 'h' },
+        { value: '49', unit: 'min' },
+      ],
+    ],
+    [
+      '3 d 4 h',
+      [
+        { value: '3', unit: 'd' },
+        { value: '4', unit: 'h' },
+      ],
+    ],
+    ['12', [{ value: '12' }]],
+    ['', []],
+    // Another backend's own wording stays as it came, word by word.
+    ['1h 5m', [{ value: '1h' }, { value: '5m' }]],
+    ['about 2 hours', [{ value: 'about' }, { value: '2', unit: 'hours' }]],
+    ['1 2 min', [{ value: '1' }, { value: '2', unit: 'min' }]],
+  ])('cuts %j', (figure, parts) => {
+    expect(figureParts(figure)).toEqual(parts);
   });
 });

@@ -53,3 +53,25 @@ export function readDashboardAnswer(answer: ApiResponse<DashboardCounters>): Loa
       answer.ok && answer.status === 200 && answer.data ? { counters: answer.data } : undefined,
   };
 }
+
+/** A piece of a box's figure: a number with the unit after it, or a word shown as sent. */
+export type FigurePart = { value: string; unit?: string };
+
+const NUMBER = /^\d+([.,]\d+)?$/;
+
+/**
+ * A figure cut into its numbers and their units: "1 h 49 min" is 1 h and 49 min, so a unit is
+ * drawn beside its number and the figure breaks, where it must, only between the pairs.
+ */
+export function figureParts(figure: string): FigurePart[] {
+  const parts: FigurePart[] = [];
+  for (const word of figure.split(/\s+/).filter(Boolean)) {
+    const last = parts.at(-1);
+    if (last && last.unit === undefined && NUMBER.test(last.value) && !NUMBER.test(word)) {
+      last.unit = word;
+    } else {
+      parts.push({ value: word });
+    }
+  }
+  return parts;
+}

@@ -26,5 +26,6 @@ export default themedStyles((c) => ({
   },
   figures: { flex: 1, marginLeft: 10 },
   number: { fontSize: 24, fontWeight: 'bold', minHeight: 30 },
+  unit: { fontSize: 16 },
   label: { fontSize: 12 },
 }));
