@@ -9,8 +9,8 @@ export type TicketStackParams = {
   /**
    * `item` here is the ticket to show: a list row or a bare { id }, from the app's own screens and
    * pushes; `id` is its number from the address. Only the number is read. `reply` opens the
-   * composer, for a reply taken back from the outbox into the draft. `from` is the tab it was
-   * opened from, which Back returns to; `list` names the list it was opened from, which "Next
+   * composer, for a reply taken back from the outbox into the draft. `from` is the tab (or the
+   * Outbox) it was opened over, which Back returns to; `list` names the list it was opened from, which "Next
    * ticket" walks. `comment` is the activity a search matched: the conversation opens on it.
    */
   /** A step of the browser's history under the queue, one for each search it showed; it draws nothing. */
@@ -20,12 +20,15 @@ export type TicketStackParams = {
         item?: { id?: unknown; [key: string]: unknown };
         id?: string;
         reply?: boolean;
-        from?: keyof HomeTabParams;
+        from?: DetailOrigin;
         list?: string;
         comment?: number | string;
       }
     | undefined;
 };
+
+/** Where a ticket was opened from that is not the ticket tab's own list. */
+export type DetailOrigin = Exclude<keyof HomeTabParams, 'Ticket'> | 'Outbox';
 
 export type HomeTabParams = {
   Dashboard: undefined;

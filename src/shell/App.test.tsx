@@ -279,3 +279,15 @@ it('loads the teams, users, intents and FAQs again when live updates are back, k
   await backAgain();
   expect(await screen.findByText('dashboard: Support')).toBeTruthy();
 });
+
+it('opens the ticket of a push tapped as it starts the app, once the signed-in screens are there', async () => {
+  const handler = jest.spyOn(push, 'notificationOpenedHandler');
+  await tokenStore.storeSignIn({ token: 'stored' });
+  routeFetch((path) => (path === '/api/dashboard-info' ? okBody({ tickets: {} }) : OFFLINE));
+  render(<App />);
+  // The system hands the tap over as soon as the app listens, before anything is drawn.
+  const tapped = handler.mock.calls[0]![0];
+  await act(async () => tapped({ ticketId: 42 }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TicketDetail'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ item: { id: 42 }, from: 'Dashboard' });
+});

@@ -12,13 +12,14 @@ import { push, type OpenedPush } from '../realtime/push';
 import AppRoot from './AppRoot';
 import { startErrorReporting } from './errorReporting';
 import GestureRoot from './GestureRoot';
-import { navigate } from './navigationRef';
+import { loadSignedInApp } from './loadSignedInApp';
 
-// A message without a usable ticket number opens nothing rather than an empty ticket screen.
-function openTicketFromPush({ ticketId }: OpenedPush) {
-  if (ticketId === undefined) return;
-  navigate('Ticket', { screen: 'TicketDetail', params: { item: { id: ticketId } } });
-}
+// With the signed-in part, which the ticket opens in: the login screen's download does not carry it.
+const openTicketFromPush = (opened: OpenedPush) =>
+  void loadSignedInApp().then(
+    (signedIn) => signedIn.openTicketFromPush(opened),
+    (failure) => logDiagnostic('The ticket of a push message could not be opened', failure),
+  );
 
 function logRenderError(error: unknown, componentStack: string | undefined) {
   logDiagnostic('Error drawing the app', { error, componentStack });

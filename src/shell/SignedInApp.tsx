@@ -15,6 +15,7 @@ const ROUND_BUTTON_ROOM = 76;
 
 export { loadMetaData } from '../backend/api/metaData';
 export { createSession } from '../backend/session/session';
+export { openTicketFromPush } from './pushOpening';
 
 export type SignedInAppProps = {
   /** The screen a visitor was going to before signing in, handed over once. */

@@ -2,27 +2,31 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { HomeTabParams, TicketStackParams } from '../routes';
+import type { DetailOrigin, TicketStackParams } from '../routes';
 
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketDetail'>;
 
-const BACK_LABELS: Partial<Record<keyof HomeTabParams, string>> = {
+const BACK_LABELS: Record<DetailOrigin, string> = {
+  Dashboard: 'Back to dashboard',
+  'New Ticket': 'Back to new ticket',
   Notification: 'Back to notifications',
+  Outbox: 'Back to outbox',
 };
 
 /**
- * Back from the detail: to the tab it was opened from (`from`), else down the ticket stack to the
- * list. Every back counts: the header's, a phone's back key or gesture, and the browser's, which
- * all reach the stack as a pop. The tab returned to is the one the agent left, by history where
- * the tabs keep one (the browser's) and by name where they do not (phones go back to the first
- * tab); the detail then leaves the ticket stack, so the ticket tab shows its list next time.
+ * Back from the detail: to the tab or the Outbox it was opened from (`from`), else down the ticket
+ * stack to the list. Every back counts: the header's, a phone's back key or gesture, and the
+ * browser's, which all reach the stack as a pop. The tab returned to is the one the agent left, by
+ * history where the tabs keep one (the browser's) and by name where they do not (phones go back to
+ * the first tab); the detail then leaves the ticket stack, so the ticket tab shows its list next
+ * time.
  */
 export function useDetailBack({ navigation, route }: Props) {
   const origin = route.params?.from;
   const leaving = useRef(false);
 
   const returnToOrigin = useCallback(
-    (tab: keyof HomeTabParams) => {
+    (tab: DetailOrigin) => {
       const tabs = navigation.getParent<NavigationProp<ParamListBase>>();
       if (!tabs) return;
       const state = tabs.getState();
