@@ -39,7 +39,7 @@ test('the drawer says who is signed in, and the handling time has its unit', asy
   failOnCrash(page);
   await signIn(page, DEMO);
   await expect(page.getByTestId('counter-4').filter({ visible: true })).toHaveText(
-    /^\d+( (min|h|d))+( \d+ (min|h))?Avg\. Handling Time$/,
+    /^\d+(\s(min|h|d))+(\s\d+\s(min|h))?Avg\. Handling Time$/,
   );
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
   await expect(page.getByTestId('signed-in-as')).toHaveText('Signed in as Demo Agent');
