@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { DEMO, visibleText } from './helpers';
+import { DEMO, queueRows, tab, visibleText } from './helpers';
 
 /** The seeded second agent, for flows that need someone else at the desk. */
 export const SECOND = { email: 'ava@quorvel.test', password: DEMO.password, name: 'Ava Lindqvist' };
@@ -17,6 +17,20 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await page.getByPlaceholder('Email Address').fill(who.email);
   await page.getByPlaceholder('Password').fill(who.password);
   await visibleText(page, 'Login').click();
+}
+
+/** Signs in as the demo agent and waits for the queue's first row on the Ticket tab. */
+export async function signInToQueue(page: Page) {
+  await signIn(page, DEMO);
+  await tab(page, 'Ticket').click();
+  await expect(queueRows(page).first()).toBeVisible();
+}
+
+/** Signs in as the demo agent and opens a ticket by its address. */
+export async function signInToTicket(page: Page, id: number) {
+  await signIn(page, DEMO);
+  await expect(tab(page, 'Ticket')).toBeVisible();
+  await page.goto(`/tickets/${id}`);
 }
 
 /** Waits out the moment after a dialog closed, in which the app takes no touch. */

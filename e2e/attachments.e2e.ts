@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
-import { closedAfterEach } from './madeTickets';
+import { signInToTicket } from './actions';
+import { agentHeaders, api, failOnCrash, visibleText } from './helpers';
+import { closedAfterEach, createTicket } from './madeTickets';
 
 const made = closedAfterEach();
 
@@ -18,23 +18,16 @@ test('a document is a file, not an image, and one refused as too large holds the
   request,
 }) => {
   failOnCrash(page);
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  const created = await request.post(api('/api/tickets'), {
-    headers,
-    data: {
-      title: `Files ${Date.now()}`,
-      requester: { name: 'Fay File', email: 'fay@example.test' },
-      body: '<p>Here are my papers.</p>',
-      status: 2,
-    },
+  const headers = await agentHeaders(request);
+  const id = await createTicket(request, headers, {
+    title: `Files ${Date.now()}`,
+    requester: { name: 'Fay File', email: 'fay@example.test' },
+    body: '<p>Here are my papers.</p>',
+    status: 2,
   });
-  const id = (await created.json()).data.id as number;
   made.push(id);
 
-  await signIn(page, DEMO);
-  await expect(tab(page, 'Ticket')).toBeVisible();
-  await page.goto(`/tickets/${id}`);
+  await signInToTicket(page, id);
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
   await expect(page.getByRole('button', { name: 'Choose Image' })).toHaveCount(0);
 

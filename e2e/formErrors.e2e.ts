@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signIn } from './actions';
-import { DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { acceptedAlerts, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
 /** A refused field: it has the focus, is marked invalid and is described by why. */
 async function expectRefused(field: Locator, why: RegExp) {
@@ -36,11 +36,7 @@ test('a refused new ticket marks its field invalid and focuses it; the editor is
   page,
 }) => {
   failOnCrash(page);
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = acceptedAlerts(page);
   await signIn(page, DEMO);
   await tab(page, 'New Ticket').click();
   const editor = page.getByRole('textbox', { name: 'Comments' }).filter({ visible: true });

@@ -17,11 +17,27 @@ export async function apiLogin(request: APIRequestContext) {
   return { token: body.access_token as string, user: body.user as { id: number; name: string } };
 }
 
+/** The headers of an API request as the demo agent, signed in through the API. */
+export async function agentHeaders(request: APIRequestContext) {
+  const { token } = await apiLogin(request);
+  return { Authorization: `Bearer ${token}` };
+}
+
 /** Fails the test on any uncaught error in the page. */
 export function failOnCrash(page: Page) {
   page.on('pageerror', (error) => {
     throw error;
   });
+}
+
+/** The messages of the page's alerts from now on; each is accepted. */
+export function acceptedAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
 }
 
 /**
@@ -37,3 +53,7 @@ export const visibleText = (page: Page, text: string) =>
 /** A bottom tab by its label; the label follows the tab's icon glyph. */
 export const tab = (page: Page, label: string) =>
   page.getByRole('tab', { name: new RegExp(`^[^A-Za-z]*${label}$`) });
+
+/** The queue's rows on the screen in view. */
+export const queueRows = (page: Page) =>
+  page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, tab } from './helpers';
+import { agentHeaders, DEMO, failOnCrash, tab } from './helpers';
 import { cutTexts } from './cutTexts';
-import { closedAfterEach } from './madeTickets';
+import { closedAfterEach, createTicket } from './madeTickets';
 
 const made = closedAfterEach();
 
@@ -20,20 +20,15 @@ test('at 200 % the dashboard, a row with a long name, the ticket panel and the t
   request,
 }) => {
   failOnCrash(page);
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await agentHeaders(request);
   const name = 'Maximilian Alexander Featherstonehaugh-Worthington';
-  const created = await request.post(api('/api/tickets'), {
-    headers,
-    data: {
-      title: `Zoomed ${Date.now()}`,
-      requester: { name, email: 'max@example.test' },
-      body: '<p>Read me large.</p>',
-      status: 2,
-      team_id: 1,
-    },
+  const id = await createTicket(request, headers, {
+    title: `Zoomed ${Date.now()}`,
+    requester: { name, email: 'max@example.test' },
+    body: '<p>Read me large.</p>',
+    status: 2,
+    team_id: 1,
   });
-  const id = (await created.json()).data.id as number;
   made.push(id);
 
   await signIn(page, DEMO);

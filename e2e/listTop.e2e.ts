@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseStatus, signIn } from './actions';
-import { DEMO, failOnCrash, tab } from './helpers';
+import { chooseStatus, signInToQueue } from './actions';
+import { failOnCrash, queueRows as rows } from './helpers';
 
 const list = (page: Page) => page.getByTestId('ticket-list').filter({ visible: true });
-const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
 
 /** The pages of the list asked for from now on. */
 function pagesAsked(page: Page) {
@@ -43,9 +42,7 @@ test('Refresh and a status change start the list at its top, with no next page a
   page,
 }) => {
   failOnCrash(page);
-  await signIn(page, DEMO);
-  await tab(page, 'Ticket').click();
-  await expect(rows(page).first()).toBeVisible();
+  await signInToQueue(page);
 
   await scrollDown(page, 30);
   let asked = pagesAsked(page);

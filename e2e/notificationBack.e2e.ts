@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, tab } from './helpers';
+import { agentHeaders, api, DEMO, failOnCrash, queueRows, tab } from './helpers';
 
 const header = (page: Page) => page.getByTestId('ticket-detail-header').filter({ visible: true });
 
@@ -21,14 +21,11 @@ test('Back from a ticket opened from Notifications returns there, by the browser
   request,
 }) => {
   failOnCrash(page);
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await agentHeaders(request);
   await signIn(page, DEMO);
   // The ticket tab has been visited before: going there again must still be a step of its own.
   await tab(page, 'Ticket').click();
-  await expect(
-    page.locator('[data-testid^="ticket-row-"]').filter({ visible: true }).first(),
-  ).toBeVisible();
+  await expect(queueRows(page).first()).toBeVisible();
   await tab(page, 'Notification').click();
   await expect(page).toHaveURL(/\/notifications$/);
 

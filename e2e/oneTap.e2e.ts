@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { createdTicket, doubleTap, longPress, selectedTab, signIn, typingFocus } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, tab, visibleText } from './helpers';
-import { closedAfterEach } from './madeTickets';
+import { acceptedAlerts, agentHeaders, api, DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { closedAfterEach, createTicket } from './madeTickets';
 
 // Where a real hand lands twice: each control acts once, and the second tap reaches nothing
 // beneath it.
@@ -13,18 +13,16 @@ const detailHeader = (page: Page) =>
 const made = closedAfterEach();
 
 async function desk(request: APIRequestContext) {
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await agentHeaders(request);
   const ticket = async (id: number) =>
     (await (await request.get(api(`/api/tickets/${id}`), { headers })).json()).data;
   // A ticket of its own, on top of the open queue.
   const fresh = async (title: string) => {
-    const answer = await request.post(api('/api/tickets'), {
-      headers,
-      data: { title, requester: { name: 'Hand Test', email: 'hand@example.test' }, status: 2 },
+    const id = await createTicket(request, headers, {
+      title,
+      requester: { name: 'Hand Test', email: 'hand@example.test' },
+      status: 2,
     });
-    expect(answer.status()).toBe(201);
-    const id = (await answer.json()).data.id as number;
     made.push(id);
     return id;
   };
@@ -78,11 +76,7 @@ test('two taps on "Create Ticket" make one ticket and open nothing in the list',
   request,
 }) => {
   failOnCrash(page);
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = acceptedAlerts(page);
   const server = await desk(request);
   await signIn(page, DEMO);
   await tab(page, 'New Ticket').click();

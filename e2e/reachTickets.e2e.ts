@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseStatus, createdTicket, signIn } from './actions';
-import { DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { chooseStatus, createdTicket, signIn, signInToQueue } from './actions';
+import { DEMO, failOnCrash, queueRows as rows, tab, visibleText } from './helpers';
 import { closedAfterEach } from './madeTickets';
 
 const made = closedAfterEach();
@@ -15,7 +15,6 @@ async function shot(page: Page, name: string) {
 
 const heading = (page: Page, words: RegExp) =>
   page.getByRole('heading', { name: words }).filter({ visible: true });
-const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
 
 test('a new ticket is one tap from the message naming it, and listed under "New"', async ({
   page,
@@ -49,9 +48,7 @@ test('"Pending" is a status to choose, and rows of a mixed list say their status
   page,
 }) => {
   failOnCrash(page);
-  await signIn(page, DEMO);
-  await tab(page, 'Ticket').click();
-  await expect(rows(page).first()).toBeVisible();
+  await signInToQueue(page);
 
   await chooseStatus(page, 'Pending');
   await expect(heading(page, /^Pending Tickets \(\d+\)$/)).toBeVisible();

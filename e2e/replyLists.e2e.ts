@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, tab } from './helpers';
-import { closedAfterEach } from './madeTickets';
+import { signInToTicket } from './actions';
+import { agentHeaders, api, failOnCrash } from './helpers';
+import { closedAfterEach, createTicket } from './madeTickets';
 
 const made = closedAfterEach();
 
@@ -24,18 +24,13 @@ test('a bullet or number stands on the line of its item in a sent reply', async 
   request,
 }) => {
   failOnCrash(page);
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
-  const created = await request.post(api('/api/tickets'), {
-    headers,
-    data: {
-      title: `Lists ${Date.now()}`,
-      requester: { name: 'Lia List', email: 'lia@example.test' },
-      body: '<p>How do I change my booking?</p>',
-      status: 2,
-    },
+  const headers = await agentHeaders(request);
+  const id = await createTicket(request, headers, {
+    title: `Lists ${Date.now()}`,
+    requester: { name: 'Lia List', email: 'lia@example.test' },
+    body: '<p>How do I change my booking?</p>',
+    status: 2,
   });
-  const id = (await created.json()).data.id as number;
   made.push(id);
   const replied = await request.put(api(`/api/tickets/${id}`), {
     headers,
@@ -43,9 +38,7 @@ test('a bullet or number stands on the line of its item in a sent reply', async 
   });
   const comment = (await replied.json()).data.comments[0].id as number;
 
-  await signIn(page, DEMO);
-  await expect(tab(page, 'Ticket')).toBeVisible();
-  await page.goto(`/tickets/${id}`);
+  await signInToTicket(page, id);
   const card = `activity-${comment}`;
   await expect(page.getByTestId(card).getByText('Second step')).toBeVisible();
   for (const [marker, item] of [

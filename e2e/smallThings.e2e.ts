@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, onScreen, tab, visibleText } from './helpers';
+import { agentHeaders, api, DEMO, failOnCrash, onScreen, tab, visibleText } from './helpers';
 import { ownServer, routeTo } from './ownServer';
 
 const box = async (page: Page, locator: ReturnType<Page['getByText']>) =>
@@ -13,10 +13,7 @@ test('"The server cannot be reached" stands within the login form\'s margins', a
   try {
     // Never started: nothing answers.
     await routeTo(page, server.url);
-    await page.goto('/');
-    await page.getByPlaceholder('Email Address').fill(DEMO.email);
-    await page.getByPlaceholder('Password').fill(DEMO.password);
-    await visibleText(page, 'Login').click();
+    await signIn(page, DEMO);
     // The form's failure line (the focus goes to the field it describes; no live region).
     const message = page
       .getByText(/The server cannot be reached/)
@@ -50,8 +47,7 @@ test('one line per ticket in Notifications, with its title, and a way to clear t
   request,
 }) => {
   failOnCrash(page);
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await agentHeaders(request);
   await signIn(page, DEMO);
   await tab(page, 'Notification').click();
   const listed = await request.get(

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { buildLatestActivities } from '../src/screens/TicketDetail/latestActivities';
 import { signIn } from './actions';
-import { api, apiLogin, DEMO, failOnCrash, visibleText } from './helpers';
+import { agentHeaders, api, DEMO, failOnCrash, visibleText } from './helpers';
 
 type Attached = { id: number; comment: number; url: string };
 
@@ -11,8 +11,7 @@ test('the ticket has its title as a level-one heading, and each activity is an i
   request,
 }) => {
   failOnCrash(page);
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await agentHeaders(request);
   const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
   const { id, title } = (await list.json()).data.data[0] as { id: number; title: string };
   const detail = (await (await request.get(api(`/api/tickets/${id}`), { headers })).json()).data;
@@ -39,8 +38,7 @@ test('an attachment opens with Enter, as a link with its address', async ({
   request,
 }) => {
   failOnCrash(page);
-  const { token } = await apiLogin(request);
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await agentHeaders(request);
   const list = await request.get(api('/api/tickets?page=1&open=true&per_page=10'), { headers });
   let found: Attached | undefined;
   for (const { id } of (await list.json()).data.data as { id: number }[]) {
