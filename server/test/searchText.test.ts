@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { plainText } from '../src/search/plainText.ts';
 import { bookingText } from '../src/search/searchDocument.ts';
 import { parseSearch } from '../src/search/searchQuery.ts';
-import { searchMatch, snippetOf, SNIPPET_LENGTH } from '../src/search/searchMatch.ts';
+import { snippetOf, SNIPPET_LENGTH } from '../../src/lib/search/termMatches.ts';
+import { searchMatch } from '../src/search/searchMatch.ts';
 import { wordsOf } from '../src/search/words.ts';
 
 const ticket = {

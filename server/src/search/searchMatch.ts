@@ -1,13 +1,13 @@
+import {
+  snippetOf,
+  termRanges,
+  WORD_LIMIT,
+  type Range,
+  type Snippet,
+} from '../../../src/lib/search/termMatches.ts';
 import { plainText } from './plainText.ts';
-import type { SearchQuery, SearchTerm } from './searchQuery.ts';
-import { wordsOf, type Word } from './words.ts';
-
-/** About how long a snippet is, in characters. */
-export const SNIPPET_LENGTH = 160;
-/** How much of the text before the first match a snippet shows. */
-const LEAD = 40;
-/** Words of one field read at most to place a match: a huge message is placed by its beginning. */
-const WORD_LIMIT = 20_000;
+import type { SearchQuery } from './searchQuery.ts';
+import { wordsOf } from './words.ts';
 
 export type MatchField = 'id' | 'booking_id' | 'title' | 'requester' | 'body' | 'comment';
 
@@ -23,7 +23,7 @@ export interface MatchedComment {
 export interface SearchMatch {
   field: MatchField;
   comment?: MatchedComment;
-  snippet: { text: string; ranges: [number, number][] };
+  snippet: Snippet;
 }
 
 export interface MatchTicket {
@@ -44,30 +44,6 @@ export interface MatchComment {
   private: boolean;
   kind: string;
   createdAt: string;
-}
-
-type Range = [number, number];
-
-/** The ranges of a text's words where a term matches. */
-function termRanges(term: SearchTerm, words: readonly Word[]): Range[] {
-  const ranges: Range[] = [];
-  if (term.kind === 'number') {
-    for (const word of words) {
-      if (word.folded.startsWith(term.digits)) ranges.push([word.start, word.end]);
-    }
-    return ranges;
-  }
-  const length = term.words.length;
-  for (let at = 0; at + length <= words.length; at += 1) {
-    let matched = true;
-    for (let k = 0; k < length && matched; k += 1) {
-      const word = words[at + k]!.folded;
-      const wanted = term.words[k]!;
-      matched = k === length - 1 && term.prefix ? word.startsWith(wanted) : word === wanted;
-    }
-    if (matched) ranges.push([words[at]!.start, words[at + length - 1]!.end]);
-  }
-  return ranges;
 }
 
 interface Candidate {
@@ -119,42 +95,6 @@ function bookingCandidate(bookingId: string, query: SearchQuery): Candidate {
     ranges.push(...found);
   }
   return { field: 'booking_id', text: bookingId, ranges, terms };
-}
-
-/** The ranges in order, overlapping ones joined. */
-function joined(ranges: readonly Range[]): Range[] {
-  const sorted = [...ranges].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const out: Range[] = [];
-  for (const range of sorted) {
-    const last = out.at(-1);
-    if (last && range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
-    else out.push([range[0], range[1]]);
-  }
-  return out;
-}
-
-/** About `SNIPPET_LENGTH` characters around the first match, cut at spaces, with the ranges moved along. */
-export function snippetOf(text: string, ranges: readonly Range[]): SearchMatch['snippet'] {
-  const all = joined(ranges);
-  if (text.length <= SNIPPET_LENGTH) return { text, ranges: all };
-  const first = all[0]?.[0] ?? 0;
-  let start = Math.max(0, first - LEAD);
-  if (start > 0) {
-    const space = text.indexOf(' ', start);
-    start = space >= 0 && space < first ? space + 1 : start;
-  }
-  let end = Math.min(text.length, start + SNIPPET_LENGTH);
-  if (end < text.length) {
-    const space = text.lastIndexOf(' ', end);
-    if (space > Math.max(start, all[0]?.[1] ?? start)) end = space;
-  }
-  const before = start > 0 ? '…' : '';
-  const after = end < text.length ? '…' : '';
-  const shift = before.length - start;
-  const inside = all
-    .filter(([from, to]) => from >= start && to <= end)
-    .map(([from, to]): Range => [from + shift, to + shift]);
-  return { text: `${before}${text.slice(start, end)}${after}`, ranges: inside };
 }
 
 /** Who wrote an activity, as an agent reads it: the agent's name, else the requester's, else the address. */

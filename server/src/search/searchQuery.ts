@@ -1,3 +1,4 @@
+import type { SearchTerm } from '../../../src/lib/search/termMatches.ts';
 import { HttpError } from '../http.ts';
 import { foldedWords } from './words.ts';
 
@@ -14,11 +15,7 @@ const MAX_ID_DIGITS = 15;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const NUMBER = /^#?([0-9]+)$/;
 
-export type SearchTerm =
-  /** A word, or a quoted phrase or a word with inner marks ("QV-1234"): its words in a row, the last one by prefix. */
-  | { kind: 'text'; words: string[]; prefix: boolean }
-  /** A number: the ticket with that id, any booking id holding it, and words that start with it. */
-  | { kind: 'number'; digits: string };
+export type { SearchTerm };
 
 export interface SearchQuery {
   terms: SearchTerm[];

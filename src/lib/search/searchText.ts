@@ -1,4 +1,5 @@
 import { MAX_SEARCH_LENGTH } from './searchLength';
+import type { SearchTerm } from './termMatches';
 import { foldedWords } from './words';
 
 // What a search text asks for, read the way the server reads it, so that the device can tell what is worth
@@ -9,12 +10,6 @@ const MAX_SEARCH_WORDS = 12;
 const MAX_WORD_LENGTH = 64;
 const MAX_ID_DIGITS = 15;
 const NUMBER = /^#?([0-9]+)$/;
-
-export type SearchTerm =
-  /** A word, or a phrase (quoted, or a word with inner marks): its words in a row, the last one by prefix. */
-  | { kind: 'text'; words: string[]; prefix: boolean }
-  /** A number: the ticket with that id, any booking id holding it, words that start with it. */
-  | { kind: 'number'; digits: string };
 
 /**
  * The terms of a search text; empty when it holds no letter or digit (nothing to send). Words past the twelfth
