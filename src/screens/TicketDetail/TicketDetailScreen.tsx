@@ -180,9 +180,11 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   const pending = useTicketOutbox(ticket?.id, loadTicket);
   // The list the ticket came from: its neighbours open in place, Back still leads to the list.
   const list = typeof route.params?.list === 'string' ? route.params.list : undefined;
-  const walk = useTicketNeighbours(list, id, (next) =>
-    navigation.setParams({ item: { id: next }, id: undefined }),
-  );
+  const walk = useTicketNeighbours(list, id, (next) => {
+    navigation.setParams({ item: { id: next }, id: undefined });
+    // The ticket changes in place: a focus its title had (`j` and `k`) goes to the new title.
+    recoverFocus(arrival);
+  });
   const takeOnce = useSendOnce();
   const assignToMe = () => void takeOnce(() => applyTicketUpdate({}, { kind: 'take' }));
   // A reply taken back from the outbox is the draft now: the composer opens on it afresh.
