@@ -132,6 +132,17 @@ it('sends an untouched form with an empty body and intent list, and shows "Statu
   expect(create).toHaveBeenCalledWith({ requester: {}, body: '', intent: [] });
 });
 
+it('offers the statuses a ticket can have, none of the list\'s filters', async () => {
+  await renderScreen();
+  await settle(() => fireEvent.press(last('Status')));
+  for (const status of ['New', 'Open', 'Pending', 'Solved', 'Closed', 'Spam']) {
+    expect(screen.getByText(status)).toBeOnTheScreen();
+  }
+  for (const filter of ['All', 'Unassigned', 'Recently Updated', 'Merged']) {
+    expect(screen.queryByText(filter)).toBeNull();
+  }
+});
+
 it('inserts templates, sends the filled form, then names the ticket, clears and opens the list', async () => {
   const editor = await renderScreen();
   await type('Requester Name', 'Ada');

@@ -3,7 +3,7 @@ import type { FormikHelpers } from 'formik';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { getStatusList, statusName } from '../../lib/status';
+import { getTicketStatusList, statusName } from '../../lib/status';
 import { asTicketId } from '../../lib/ticketId';
 import { useSendOnce } from '../../lib/useSendOnce';
 import {
@@ -74,7 +74,8 @@ export default function NewTicketScreen({ navigation }: Props) {
       teams: teamOptions(metaData),
       intents: intentOptions(metaData),
       faqs: faqOptions(metaData),
-      statuses: getStatusList(),
+      // A ticket's own statuses, not the list's filters ("All" made it New, "Merged" is refused).
+      statuses: getTicketStatusList(),
     }),
     [metaData],
   );
