@@ -124,6 +124,17 @@ describe('the queue and its views', () => {
     ]);
   });
 
+  it("a reload of a view's address shows the view as kept on this device, before the views are read", async () => {
+    await AsyncStorage.setItem(
+      `@queueChoice/${AGENT}`,
+      JSON.stringify({ kind: 'view', ...billing }),
+    );
+    await render(viewsValue(builtInViews(AGENT), { counted: false }), { view: '7' });
+    await waitFor(() => expect(screen.getByText('Billing desk (4)')).toBeOnTheScreen());
+    // No open tickets under the view's address first.
+    expect(queries()).toEqual([`?page=1&all=true${TAIL}&team=3&exclude=comments&per_page=50`]);
+  });
+
   it("an address naming a view that is not the agent's leaves for the open tickets, and says so", async () => {
     await render(viewsValue(builtInViews(AGENT)), { view: '99' });
     expect(

@@ -92,9 +92,21 @@ export function useQueueViews(
       const known = latestRef.current.views.find((view) => view.id === id);
       if (known) return void openView(known);
       unconfirmed.current = { id, shown: false };
-      // Until the view's definition comes, the open tickets are there rather than nothing.
       setChosenId(id);
-      void latestRef.current.queue.show('open', {});
+      // The view as this device last opened it (a reload of its address), else the open tickets
+      // rather than nothing, until the view's definition comes.
+      const { agentId: agent } = latestRef.current;
+      void (agent === undefined ? Promise.resolve(undefined) : readQueueChoice(agent)).then(
+        (choice) => {
+          if (unconfirmed.current?.id !== id || unconfirmed.current.shown) return;
+          if (choice?.kind === 'view' && choice.id === id) {
+            unconfirmed.current = { id, shown: true };
+            void openView(choice, false);
+          } else {
+            void latestRef.current.queue.show('open', {});
+          }
+        },
+      );
     },
     [latestRef, openView],
   );
