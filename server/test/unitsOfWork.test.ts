@@ -223,10 +223,11 @@ describe('writes as units of work', () => {
       [first!, second!, third!].map(async (t) => (await detail(t.id)).title),
     );
     assert.deepEqual(titles, ['One, changed', 'Two', 'Three, changed']);
-    // In whichever order they committed.
+    // In whichever order they committed; the tickets were made at once, so their ids are in any order too.
+    const byId = (a: number, b: number) => a - b;
     assert.deepEqual(
-      events.map((event) => event.ticket.id).sort((a, b) => a - b),
-      [first!.id, third!.id],
+      events.map((event) => event.ticket.id).sort(byId),
+      [first!.id, third!.id].sort(byId),
     );
   });
 
