@@ -138,6 +138,35 @@ test('the search has an address: a reload, Back and Forward come back to it', as
   await expect(field(page)).toHaveValue('refund');
 });
 
+test('no step of the search history shows an empty screen: the queue is what comes back', async ({
+  page,
+}) => {
+  failOnCrash(page);
+  await toQueue(page);
+  for (const text of ['refund', 'breakfast']) {
+    await field(page).fill(text);
+    await expect(page).toHaveURL(new RegExp(`/tickets\\?q=${text}$`));
+  }
+  await page.locator('[data-testid^="search-hit-"]').filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/\/tickets\/\d+$/);
+  // The tab pressed again over a ticket goes down its stack: to the queue, under its search.
+  await tab(page, 'Ticket').click();
+  await expect(page).toHaveURL(/\/tickets\?q=breakfast$/);
+  await expect(field(page)).toHaveValue('breakfast');
+  await expect(count(page)).toHaveText(/match/);
+  await tab(page, 'Ticket').click();
+  await expect(page).toHaveURL(/\/tickets\?q=breakfast$/);
+  await expect(field(page)).toBeVisible();
+  // Back walks what the agent saw, and nothing else.
+  await page.goBack();
+  await expect(field(page)).toHaveValue('refund');
+  await page.goBack();
+  await expect(field(page)).toHaveValue('');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(visibleText(page, 'Solved Tickets Today')).toBeVisible();
+});
+
 test("typing fast never leaves an earlier word's results on screen", async ({ page }) => {
   failOnCrash(page);
   await toQueue(page);

@@ -6,6 +6,8 @@ export type TicketStackParams = {
    * (`/tickets?view=ID`); `q` a search to show in the queue's place (`/tickets?q=refund`).
    */
   TicketListing: { item?: string; view?: string; q?: string } | undefined;
+  /** A step of the browser's history under the queue, one for each search it showed; it draws nothing. */
+  EarlierSearch: undefined;
   /**
    * `item` here is the ticket to show: a list row or a bare { id }, from the app's own screens and
    * pushes; `id` is its number from the address. Only the number is read. `reply` opens the
@@ -13,8 +15,6 @@ export type TicketStackParams = {
    * Outbox) it was opened over, which Back returns to; `list` names the list it was opened from, which "Next
    * ticket" walks. `comment` is the activity a search matched: the conversation opens on it.
    */
-  /** A step of the browser's history under the queue, one for each search it showed; it draws nothing. */
-  EarlierSearch: undefined;
   TicketDetail:
     | {
         item?: { id?: unknown; [key: string]: unknown };
