@@ -101,6 +101,25 @@ export function ticketRecord(row: TicketTuple, tags: TagJson[]): TicketJson {
   return record;
 }
 
+/** The records of these tickets in the order given, unknown ids skipped; their comments when they were read. */
+export function ticketRecords(
+  ids: readonly number[],
+  rows: readonly TicketTuple[],
+  tags: ReadonlyMap<number, TagJson[]>,
+  comments: ReadonlyMap<number, CommentJson[]> | undefined,
+): TicketJson[] {
+  const byId = new Map(rows.map((row) => [row[0], row]));
+  const records: TicketJson[] = [];
+  for (const ticketId of ids) {
+    const row = byId.get(ticketId);
+    if (!row) continue;
+    const record = ticketRecord(row, tags.get(ticketId) ?? []);
+    if (comments) record.comments = comments.get(ticketId) ?? [];
+    records.push(record);
+  }
+  return records;
+}
+
 /** Comments per ticket, in the order of their rows, each with its attachments. */
 export function commentsByTicket(
   rows: readonly CommentTuple[],

@@ -1,5 +1,11 @@
 import type { Db } from './database.ts';
-import type { AttachmentLinks, ChangeCounter, CommentJson, NewComment } from './records.ts';
+import {
+  newCommentValues,
+  type AttachmentLinks,
+  type ChangeCounter,
+  type CommentJson,
+  type NewComment,
+} from './records.ts';
 import type { UploadData } from './uploads.ts';
 import { commentsByTicket, type AttachmentTuple, type CommentTuple } from './answers.ts';
 
@@ -37,18 +43,8 @@ export class CommentData {
 
   add(comment: NewComment): number {
     const id = Number(
-      this.s.insert.run(
-        comment.ticketId,
-        comment.userId,
-        comment.email,
-        comment.body,
-        comment.private ? 1 : 0,
-        comment.intent ? 1 : 0,
-        comment.intent?.value ?? null,
-        comment.kind ?? 'comment',
-        comment.at,
-        comment.at,
-      ).lastInsertRowid,
+      // The time goes in twice: as created and as updated.
+      this.s.insert.run(...newCommentValues(comment), comment.at).lastInsertRowid,
     );
     for (const name of comment.attachments ?? []) {
       if (!this.uploads.attach(name, id)) throw new Error(`upload ${name} is not attachable`);

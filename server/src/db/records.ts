@@ -122,6 +122,21 @@ export interface NewComment {
   at: string;
 }
 
+/** A new comment's values in the order both engines' insert statements take them (its time once). */
+export function newCommentValues(comment: NewComment) {
+  return [
+    comment.ticketId,
+    comment.userId,
+    comment.email,
+    comment.body,
+    comment.private ? 1 : 0,
+    comment.intent ? 1 : 0,
+    comment.intent?.value ?? null,
+    comment.kind ?? 'comment',
+    comment.at,
+  ] as const;
+}
+
 export interface NewTicket {
   title: string;
   requesterName: string;

@@ -42,6 +42,7 @@ import { laneRunner, ReadLanes } from './readLanes.ts';
 import { WalCheckpoints } from './walCheckpoints.ts';
 import { Store } from './store.ts';
 import { TicketList } from './ticketList.ts';
+import { unitLogWrites, type UnitLog } from './unitLog.ts';
 import { DASHBOARD_SQL, dashboardCounts } from './tickets.ts';
 
 type Async<T> = {
@@ -108,17 +109,11 @@ interface Waiting {
   reject(error: unknown): void;
 }
 
-interface Unit {
+interface Unit extends UnitLog {
   /** The turn of the event loop the unit's transaction is taking. */
   turn: Turn;
   /** Statements the unit has asked for. */
   calls: number;
-  touched: Set<number>;
-  /** A write that cannot name its tickets: every kept answer goes. */
-  everything: boolean;
-  events: TicketEvent[];
-  effects: (() => void)[];
-  savepoints: number;
 }
 
 /**
@@ -456,42 +451,12 @@ export class SqliteStore implements DataStore {
         guard();
         return serverKey(db, name);
       },
-      announce: (event) => {
-        guard();
-        unit.events.push(event);
-      },
-      afterCommit: (effect) => {
-        guard();
-        unit.effects.push(effect);
-      },
-      savepoint: async (work) => {
-        guard();
-        unit.savepoints += 1;
-        const name = `unit_part_${unit.savepoints}`;
-        const mark = {
-          touched: new Set(unit.touched),
-          everything: unit.everything,
-          events: unit.events.length,
-          effects: unit.effects.length,
-        };
-        db.exec(`SAVEPOINT ${name}`);
-        try {
-          const result = await work();
-          guard();
-          db.exec(`RELEASE ${name}`);
-          return result;
-        } catch (error) {
-          if (this.unit === unit && db.inTransaction) {
-            db.exec(`ROLLBACK TO ${name}`);
-            db.exec(`RELEASE ${name}`);
-            unit.touched = mark.touched;
-            unit.everything = mark.everything;
-            unit.events.length = mark.events;
-            unit.effects.length = mark.effects;
-          }
-          throw error;
-        }
-      },
+      ...unitLogWrites(unit, {
+        guard,
+        run: (sql) => db.exec(sql),
+        open: () => this.unit === unit && db.inTransaction,
+        afterWork: guard,
+      }),
     };
   }
 

@@ -48,7 +48,8 @@ export interface ListFilter {
  */
 export const WALK_BUDGET = 20_000;
 
-const STATUS_CODES: Partial<Record<StatusFlag, number>> = {
+/** The stored status a status flag stands for; the other flags test the assignee. */
+export const STATUS_CODES: Partial<Record<StatusFlag, number>> = {
   new: 1,
   open: 2,
   pending: 3,

@@ -13,7 +13,7 @@ import {
   type TicketJson,
   type TicketRow,
 } from './records.ts';
-import { ticketRecord, type TicketTuple } from './answers.ts';
+import { ticketRecords, type TicketTuple } from './answers.ts';
 
 /**
  * The day's counters, each one statement (taking the time it counts from), read from indexes without the rows;
@@ -155,18 +155,9 @@ export class TicketData {
   json(ids: readonly number[], withComments: boolean, links: AttachmentLinks): TicketJson[] {
     if (ids.length === 0) return [];
     const idsJson = JSON.stringify(ids);
-    const byId = new Map<number, TicketTuple>();
-    for (const row of this.s.jsonRows.all(idsJson) as TicketTuple[]) byId.set(row[0], row);
+    const rows = this.s.jsonRows.all(idsJson) as TicketTuple[];
     const tags = this.reference.tagsByTicket(idsJson);
     const comments = withComments ? this.comments.byTicket(idsJson, links) : undefined;
-    const records: TicketJson[] = [];
-    for (const ticketId of ids) {
-      const row = byId.get(ticketId);
-      if (!row) continue;
-      const record = ticketRecord(row, tags.get(ticketId) ?? []);
-      if (comments) record.comments = comments.get(ticketId) ?? [];
-      records.push(record);
-    }
-    return records;
+    return ticketRecords(ids, rows, tags, comments);
   }
 }

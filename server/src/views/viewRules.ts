@@ -1,24 +1,14 @@
 import type { ViewRow } from '../db/views.ts';
-import type { ListFilter } from '../db/ticketListSql.ts';
+import { STATUS_FLAGS, type ListFilter, type StatusFlag } from '../db/ticketListSql.ts';
 import { parseListQuery, type Query } from '../routes/listQuery.ts';
 import { parseRangeEdge } from '../time.ts';
 
 // What a view is and how it becomes a ticket list query. A view names a status of the app's status list and
 // the filter dialog's criteria under the list query's own names, so its count is the list's total.
 
-export const VIEW_STATUSES = [
-  'all',
-  'new',
-  'open',
-  'pending',
-  'solved',
-  'closed',
-  'merged',
-  'unassigned',
-  'assigned',
-  'spam',
-] as const;
-export type ViewStatus = (typeof VIEW_STATUSES)[number];
+// A view's status is asked for as the list's own status flag.
+export const VIEW_STATUSES = STATUS_FLAGS;
+export type ViewStatus = StatusFlag;
 
 export const TEXT_MEMBERS = [
   'requested_by',

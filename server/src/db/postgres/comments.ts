@@ -1,5 +1,10 @@
 import { commentsByTicket, type AttachmentTuple, type CommentTuple } from '../answers.ts';
-import type { AttachmentLinks, CommentJson, NewComment } from '../records.ts';
+import {
+  newCommentValues,
+  type AttachmentLinks,
+  type CommentJson,
+  type NewComment,
+} from '../records.ts';
 import type { PgUploads } from './uploads.ts';
 import { prepared, type Sql } from './sql.ts';
 
@@ -41,18 +46,7 @@ export class PgComments {
   ) {}
 
   async add(comment: NewComment): Promise<number> {
-    const id = (await s.insert.value<number>(
-      this.db,
-      comment.ticketId,
-      comment.userId,
-      comment.email,
-      comment.body,
-      comment.private ? 1 : 0,
-      comment.intent ? 1 : 0,
-      comment.intent?.value ?? null,
-      comment.kind ?? 'comment',
-      comment.at,
-    ))!;
+    const id = (await s.insert.value<number>(this.db, ...newCommentValues(comment)))!;
     for (const name of comment.attachments ?? []) {
       if (!(await this.uploads.attach(name, id)))
         throw new Error(`upload ${name} is not attachable`);

@@ -11,6 +11,7 @@ import type {
 } from '../data.ts';
 import type { SeedOptions } from '../../seed.ts';
 import { LruCache } from '../lru.ts';
+import { unitLogWrites, type UnitLog } from '../unitLog.ts';
 import { encodeMessages, type BusMessage } from '../../realtime/bus.ts';
 import { PgAgents } from './agents.ts';
 import { PgComments } from './comments.ts';
@@ -45,12 +46,7 @@ const BUSY_CODES = new Set(['40001', '40P01', '55P03', '53300']);
 /** What reaches sockets, as opposed to what only caches hear. */
 type Relayed = Extract<BusMessage, { kind: 'presence' | 'ticket.created' | 'ticket.updated' }>;
 
-interface Unit {
-  touched: Set<number>;
-  everything: boolean;
-  events: TicketEvent[];
-  effects: (() => void)[];
-  savepoints: number;
+interface Unit extends UnitLog {
   closed: boolean;
 }
 
@@ -394,41 +390,11 @@ export class PostgresStore implements DataStore {
         },
       },
       serverKey: (name) => pgServerKey(client, name),
-      afterCommit: (effect) => {
-        guard();
-        unit.effects.push(effect);
-      },
-      announce: (event) => {
-        guard();
-        unit.events.push(event);
-      },
-      savepoint: async (work) => {
-        guard();
-        unit.savepoints += 1;
-        const name = `unit_part_${unit.savepoints}`;
-        const mark = {
-          touched: new Set(unit.touched),
-          everything: unit.everything,
-          events: unit.events.length,
-          effects: unit.effects.length,
-        };
-        await client.query(`SAVEPOINT ${name}`);
-        try {
-          const result = await work();
-          await client.query(`RELEASE SAVEPOINT ${name}`);
-          return result;
-        } catch (error) {
-          if (!unit.closed) {
-            await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
-            await client.query(`RELEASE SAVEPOINT ${name}`);
-            unit.touched = mark.touched;
-            unit.everything = mark.everything;
-            unit.events.length = mark.events;
-            unit.effects.length = mark.effects;
-          }
-          throw error;
-        }
-      },
+      ...unitLogWrites(unit, {
+        guard,
+        run: (sql) => client.query(sql),
+        open: () => !unit.closed,
+      }),
     };
   }
 

@@ -1,4 +1,4 @@
-import type { ListFilter, SortColumn } from '../ticketListSql.ts';
+import { STATUS_CODES, type ListFilter, type SortColumn } from '../ticketListSql.ts';
 
 // The ticket list's statements on PostgreSQL. Each set of filters gets a statement of its own, holding only the
 // conditions that are on: a filter switched off by a NULL parameter would leave the planner one plan for every
@@ -9,16 +9,6 @@ export interface Statement {
   text: string;
   values: (string | number)[];
 }
-
-const STATUS_CODES: Partial<Record<ListFilter['status'], number>> = {
-  new: 1,
-  open: 2,
-  pending: 3,
-  solved: 4,
-  closed: 5,
-  merged: 6,
-  spam: 7,
-};
 
 const ORDER: Record<SortColumn, string> = {
   updated_at: 't.updated_at',

@@ -1,4 +1,4 @@
-import { ticketRecord, type TicketTuple } from '../answers.ts';
+import { ticketRecords, type TicketTuple } from '../answers.ts';
 import type { DashboardCounts } from '../data.ts';
 import {
   STATUS,
@@ -181,15 +181,6 @@ export class PgTickets {
       this.reference.tagsByTicket(ids),
       withComments ? this.comments.byTicket(ids, links) : undefined,
     ]);
-    const byId = new Map(rows.map((row) => [row[0], row]));
-    const records: TicketJson[] = [];
-    for (const ticketId of ids) {
-      const row = byId.get(ticketId);
-      if (!row) continue;
-      const record = ticketRecord(row, tags.get(ticketId) ?? []);
-      if (comments) record.comments = comments.get(ticketId) ?? [];
-      records.push(record);
-    }
-    return records;
+    return ticketRecords(ids, rows, tags, comments);
   }
 }
