@@ -1,31 +1,17 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import PusherModule from 'pusher-js';
 import { call, login, startTestServer, type TestServer } from './helpers.ts';
-
-const Pusher = PusherModule as unknown as typeof PusherModule.default;
+import { pusherClient, type PusherClient } from './pusherClient.ts';
 
 describe('presence on a ticket channel', () => {
   let server: TestServer;
   let token: string;
-  let pusher: InstanceType<typeof Pusher>;
+  let pusher: PusherClient;
 
   before(async () => {
     server = await startTestServer({ realtimeKey: 'test-key' });
     token = await login(server);
-    pusher = new Pusher('test-key', {
-      wsHost: '127.0.0.1',
-      wsPort: Number(new URL(server.url).port),
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      cluster: '',
-      disableStats: true,
-      channelAuthorization: {
-        endpoint: `${server.url}/api/broadcasting/auth`,
-        transport: 'ajax',
-        headers: { Authorization: `Bearer ${token}` },
-      },
-    });
+    pusher = pusherClient(server, 'test-key', token);
   });
   after(async () => {
     pusher.disconnect();

@@ -2,13 +2,9 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { once } from 'node:events';
-import PusherModule from 'pusher-js';
 import WebSocket from 'ws';
 import { call, login, startTestServer, type TestServer } from './helpers.ts';
-
-// The package's types describe an ES default export that Node's loader hands over as the module itself.
-const Pusher = PusherModule as unknown as typeof PusherModule.default;
-type PusherClient = InstanceType<typeof Pusher>;
+import { pusherClient, type PusherClient } from './pusherClient.ts';
 
 const KEY = 'test-key';
 const SECRET = 'test-secret';
@@ -73,20 +69,7 @@ describe('realtime channels', () => {
     server = await startTestServer({ realtimeKey: KEY, realtimeSecret: SECRET });
     token = await login(server);
     wsUrl = `${server.url.replace('http', 'ws')}/app/${KEY}`;
-    const port = Number(new URL(server.url).port);
-    pusher = new Pusher(KEY, {
-      wsHost: '127.0.0.1',
-      wsPort: port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      cluster: '',
-      disableStats: true,
-      channelAuthorization: {
-        endpoint: `${server.url}/api/broadcasting/auth`,
-        transport: 'ajax',
-        headers: { Authorization: `Bearer ${token}` },
-      },
-    });
+    pusher = pusherClient(server, KEY, token);
     await withTimeout(
       new Promise<void>((resolve) => pusher.connection.bind('connected', () => resolve())),
       'connection',
@@ -208,16 +191,7 @@ describe('realtime channels', () => {
   });
 
   it('refuses a pusher-js subscription when the client has no token', async () => {
-    const port = Number(new URL(server.url).port);
-    const stranger = new Pusher(KEY, {
-      wsHost: '127.0.0.1',
-      wsPort: port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      cluster: '',
-      disableStats: true,
-      channelAuthorization: { endpoint: `${server.url}/api/broadcasting/auth`, transport: 'ajax' },
-    });
+    const stranger = pusherClient(server, KEY);
     try {
       const channel = stranger.subscribe('private-ticket.updated');
       const error = await nextEvent(channel, 'pusher:subscription_error');

@@ -1,10 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import PusherModule from 'pusher-js';
 import { call, createTicket, DEMO, login, startTestServer, type TestServer } from './helpers.ts';
-
-const Pusher = PusherModule as unknown as typeof PusherModule.default;
-type PusherClient = InstanceType<typeof Pusher>;
+import { pusherClient, type PusherClient } from './pusherClient.ts';
 
 const KEY = 'test-key';
 const COLLEAGUE = 'ava@quorvel.test';
@@ -287,19 +284,7 @@ describe('views', () => {
     let events: string[];
 
     before(async () => {
-      pusher = new Pusher(KEY, {
-        wsHost: '127.0.0.1',
-        wsPort: Number(new URL(server.url).port),
-        forceTLS: false,
-        enabledTransports: ['ws'],
-        cluster: '',
-        disableStats: true,
-        channelAuthorization: {
-          endpoint: `${server.url}/api/broadcasting/auth`,
-          transport: 'ajax',
-          headers: { Authorization: `Bearer ${token}` },
-        },
-      });
+      pusher = pusherClient(server, KEY, token);
       events = [];
       const channel = pusher.subscribe(`private-agent.${demoId}`);
       await new Promise<void>((resolve, reject) => {
