@@ -4,11 +4,9 @@
  *
  * Run from the server package: `npx tsx ../bench/probes/bigMerge.mts` (options: --tickets N).
  */
-import { parseArgs } from 'node:util';
-import { deadline, request, signIn, startProbeServer } from './support.mts';
+import { deadline, numberOptions, request, signIn, startProbeServer } from './support.mts';
 
-const { values } = parseArgs({ options: { tickets: { type: 'string', default: '199' } } });
-const TICKETS = Math.min(Number(values.tickets), 499);
+const { tickets: TICKETS } = numberOptions({ tickets: { default: 199, most: 499 } });
 deadline(180);
 
 const server = await startProbeServer(10);

@@ -7,11 +7,9 @@
  * QUORVEL_PROBE_DB=file starts from a copy of an already seeded file.
  */
 import http from 'node:http';
-import { parseArgs } from 'node:util';
-import { deadline, request, signIn, sleep, startProbeServer } from './support.mts';
+import { deadline, numberOptions, request, signIn, sleep, startProbeServer } from './support.mts';
 
-const { values } = parseArgs({ options: { tickets: { type: 'string', default: '100000' } } });
-const TICKETS = Math.min(Number(values.tickets), 200_000);
+const { tickets: TICKETS } = numberOptions({ tickets: { default: 100_000, most: 200_000 } });
 deadline(600);
 
 const server = await startProbeServer(TICKETS);

@@ -5,14 +5,19 @@
  * Run from the server package: `npx tsx ../bench/probes/deepBodies.mts` (options: --senders N --seconds S).
  */
 import http from 'node:http';
-import { parseArgs } from 'node:util';
-import { deadline, latencyDuring, showLatency, signIn, startProbeServer } from './support.mts';
+import {
+  deadline,
+  latencyDuring,
+  numberOptions,
+  showLatency,
+  signIn,
+  startProbeServer,
+} from './support.mts';
 
-const { values } = parseArgs({
-  options: { senders: { type: 'string', default: '8' }, seconds: { type: 'string', default: '8' } },
+const { senders: SENDERS, seconds: SECONDS } = numberOptions({
+  senders: { default: 8, most: 32 },
+  seconds: { default: 8, most: 30 },
 });
-const SENDERS = Math.min(Number(values.senders), 32);
-const SECONDS = Math.min(Number(values.seconds), 30);
 deadline(120);
 
 const DEPTH = 500_000;

@@ -5,10 +5,10 @@
  * Run from the server package: `npx tsx ../bench/probes/filterShapes.mts` (options: --queries N --seconds S).
  */
 import http from 'node:http';
-import { parseArgs } from 'node:util';
 import {
   deadline,
   judgeMemory,
+  numberOptions,
   request,
   showMemory,
   signIn,
@@ -17,14 +17,10 @@ import {
 } from './support.mts';
 import { SORT_COLUMNS, STATUS_FLAGS } from '../../server/src/db/ticketListSql.ts';
 
-const { values } = parseArgs({
-  options: {
-    queries: { type: 'string', default: '76800' },
-    seconds: { type: 'string', default: '60' },
-  },
+const { queries: QUERIES, seconds: SECONDS } = numberOptions({
+  queries: { default: 76_800, most: 100_000 },
+  seconds: { default: 60, most: 120 },
 });
-const QUERIES = Math.min(Number(values.queries), 100_000);
-const SECONDS = Math.min(Number(values.seconds), 120);
 deadline(SECONDS + 60);
 
 const FILTERS: [string, string][] = [

@@ -8,11 +8,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { parseArgs } from 'node:util';
 import {
   deadline,
   judgeMemory,
   latencyDuring,
+  numberOptions,
   request,
   showLatency,
   signIn,
@@ -20,8 +20,7 @@ import {
   startProbeServer,
 } from './support.mts';
 
-const { values } = parseArgs({ options: { uploads: { type: 'string', default: '200' } } });
-const UPLOADS = Math.min(Number(values.uploads), 500);
+const { uploads: UPLOADS } = numberOptions({ uploads: { default: 200, most: 500 } });
 const BODY = Buffer.alloc(10 * 1024 * 1024, 7);
 deadline(120);
 

@@ -8,11 +8,9 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { deadline, request, signIn, startProbeServer } from './support.mts';
+import { deadline, numberOptions, request, signIn, startProbeServer } from './support.mts';
 
-const { values } = parseArgs({ options: { replies: { type: 'string', default: '200' } } });
-const REPLIES = Math.min(Number(values.replies), 2000);
+const { replies: REPLIES } = numberOptions({ replies: { default: 200, most: 2000 } });
 // From this many tickets on, the seed gives its last ticket the long conversation.
 const TICKETS = 1000;
 deadline(300);

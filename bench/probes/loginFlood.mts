@@ -7,11 +7,11 @@
  * Run from the server package: `npx tsx ../bench/probes/loginFlood.mts` (options: --addresses N --inFlight N
  * --seconds N).
  */
-import { parseArgs } from 'node:util';
 import {
   deadline,
   DEMO,
   latencyDuring,
+  numberOptions,
   request,
   showLatency,
   signIn,
@@ -19,16 +19,15 @@ import {
   startProbeServer,
 } from './support.mts';
 
-const { values } = parseArgs({
-  options: {
-    addresses: { type: 'string', default: '1000' },
-    inFlight: { type: 'string', default: '800' },
-    seconds: { type: 'string', default: '20' },
-  },
+const {
+  addresses: ADDRESSES,
+  inFlight: IN_FLIGHT,
+  seconds: SECONDS,
+} = numberOptions({
+  addresses: { default: 1000, least: 1, most: 4000 },
+  inFlight: { default: 800, least: 1, most: 2000 },
+  seconds: { default: 20, least: 5, most: 60 },
 });
-const ADDRESSES = Math.min(Math.max(1, Number(values.addresses)), 4000);
-const IN_FLIGHT = Math.min(Math.max(1, Number(values.inFlight)), 2000);
-const SECONDS = Math.min(Math.max(5, Number(values.seconds)), 60);
 // The server's default: 30 attempts a minute per address; the strangers keep under it.
 const SPACING_MS = 2000;
 const AGENT = '127.0.9.1';

@@ -4,12 +4,12 @@
  *
  * Run from the server package: `npx tsx ../bench/probes/pingFlood.mts` (options: --sockets N --seconds S).
  */
-import { parseArgs } from 'node:util';
 import {
   deadline,
   frame,
   judgeMemory,
   latencyDuring,
+  numberOptions,
   RawSocket,
   showLatency,
   signIn,
@@ -17,14 +17,10 @@ import {
   startProbeServer,
 } from './support.mts';
 
-const { values } = parseArgs({
-  options: {
-    sockets: { type: 'string', default: '20' },
-    seconds: { type: 'string', default: '4' },
-  },
+const { sockets: SOCKETS, seconds: SECONDS } = numberOptions({
+  sockets: { default: 20, most: 200 },
+  seconds: { default: 4, most: 20 },
 });
-const SOCKETS = Math.min(Number(values.sockets), 200);
-const SECONDS = Math.min(Number(values.seconds), 20);
 deadline(60);
 
 const server = await startProbeServer();

@@ -7,19 +7,25 @@
  * Run from the server package: `npx tsx ../bench/probes/socketFlood.mts` (options: --sockets N --addresses N
  * --tries N).
  */
-import { parseArgs } from 'node:util';
-import { deadline, RawSocket, request, signIn, sleep, startProbeServer } from './support.mts';
+import {
+  deadline,
+  numberOptions,
+  RawSocket,
+  request,
+  signIn,
+  sleep,
+  startProbeServer,
+} from './support.mts';
 
-const { values } = parseArgs({
-  options: {
-    sockets: { type: 'string', default: '1100' },
-    addresses: { type: 'string', default: '110' },
-    tries: { type: 'string', default: '20' },
-  },
+const {
+  sockets: SOCKETS,
+  addresses: ADDRESSES,
+  tries: TRIES,
+} = numberOptions({
+  sockets: { default: 1100, most: 5000 },
+  addresses: { default: 110, least: 1, most: 250 },
+  tries: { default: 20, least: 1, most: 100 },
 });
-const SOCKETS = Math.min(Number(values.sockets), 5000);
-const ADDRESSES = Math.min(Math.max(1, Number(values.addresses)), 250);
-const TRIES = Math.min(Math.max(1, Number(values.tries)), 100);
 deadline(150);
 
 const server = await startProbeServer();

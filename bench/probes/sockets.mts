@@ -4,11 +4,11 @@
  *
  * Run from the server package: `npx tsx ../bench/probes/sockets.mts` (options: --sockets N --addresses N).
  */
-import { parseArgs } from 'node:util';
 import {
   deadline,
   judgeMemory,
   latencyDuring,
+  numberOptions,
   RawSocket,
   request,
   showLatency,
@@ -17,18 +17,17 @@ import {
   startProbeServer,
 } from './support.mts';
 
-const { values } = parseArgs({
-  options: {
-    sockets: { type: 'string', default: '3000' },
-    addresses: { type: 'string', default: '60' },
-    stalled: { type: 'string', default: '40' },
-    seconds: { type: 'string', default: '20' },
-  },
+const {
+  sockets: SOCKETS,
+  addresses: ADDRESSES,
+  stalled: STALLED,
+  seconds: PUBLISH_SECONDS,
+} = numberOptions({
+  sockets: { default: 3000, most: 10_000 },
+  addresses: { default: 60, least: 1, most: 250 },
+  stalled: { default: 40, most: 200 },
+  seconds: { default: 20, most: 30 },
 });
-const SOCKETS = Math.min(Number(values.sockets), 10_000);
-const ADDRESSES = Math.min(Math.max(1, Number(values.addresses)), 250);
-const STALLED = Math.min(Number(values.stalled), 200);
-const PUBLISH_SECONDS = Math.min(Number(values.seconds), 30);
 deadline(120);
 
 const server = await startProbeServer();

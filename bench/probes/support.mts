@@ -10,6 +10,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 export const DEMO = { email: 'demo@quorvel.test', password: 'probe-demo-password' };
 export const REALTIME_KEY = 'probe-key';
@@ -146,6 +147,33 @@ export async function startProbeServer(
       if (!keep) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A whole-number option, `--name N`: its default, the most it may be and, where one matters, the least. */
+export interface NumberOption {
+  default: number;
+  most: number;
+  least?: number;
+}
+
+/** The probe's options from its command line, each held within its bounds. */
+export function numberOptions<Name extends string>(
+  options: Record<Name, NumberOption>,
+): Record<Name, number> {
+  const entries = Object.entries(options) as [Name, NumberOption][];
+  const { values } = parseArgs({
+    options: Object.fromEntries(
+      entries.map(([name, option]) => [name, { type: 'string', default: String(option.default) }]),
+    ) as Record<string, { type: 'string'; default: string }>,
+  });
+  const read = ([name, option]: [Name, NumberOption]) => {
+    const value = Number(values[name]);
+    return [
+      name,
+      Math.min(option.least === undefined ? value : Math.max(option.least, value), option.most),
+    ];
+  };
+  return Object.fromEntries(entries.map(read)) as Record<Name, number>;
 }
 
 /** Stops the whole probe if it runs past its time, whatever it is waiting for. */

@@ -7,17 +7,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { deadline, request, signIn, startProbeServer } from './support.mts';
+import { deadline, numberOptions, request, signIn, startProbeServer } from './support.mts';
 
-const { values } = parseArgs({
-  options: {
-    seconds: { type: 'string', default: '3' },
-    parallel: { type: 'string', default: '8' },
-  },
+const { seconds: SECONDS, parallel: PARALLEL } = numberOptions({
+  seconds: { default: 3, most: 20 },
+  parallel: { default: 8, most: 32 },
 });
-const SECONDS = Math.min(Number(values.seconds), 20);
-const PARALLEL = Math.min(Number(values.parallel), 32);
 const BODY = Buffer.alloc(10 * 1024 * 1024, 3);
 deadline(120);
 
