@@ -3,7 +3,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn } from './actions';
 import { DEMO, failOnCrash, tab } from './helpers';
 
-type Ring = { width: number; style: string; ratio: number; clipped: boolean };
+type Ring = {
+  width: number;
+  style: string;
+  ratio: number;
+  clipped: boolean;
+  /** The window's box the ring goes round, its own width included. */
+  around: { top: number; bottom: number; left: number; right: number };
+};
 
 /**
  * The focus ring of the element with the focus: its width and style, its contrast against what
@@ -62,10 +69,17 @@ const ringOf = (page: Page): Promise<Ring> =>
         break;
       }
     }
-    return { width, style: ringStyle, ratio: (hi + 0.05) / (lo + 0.05), clipped };
+    const around = {
+      top: box.top - reach,
+      bottom: box.bottom + reach,
+      left: box.left - reach,
+      right: box.right + reach,
+    };
+    return { width, style: ringStyle, ratio: (hi + 0.05) / (lo + 0.05), clipped, around };
   });
 
-async function expectRing(page: Page, control: Locator, what: string) {
+/** `frame`: what the agent sees as the control (a field's pill with its icons), which the ring goes round. */
+async function expectRing(page: Page, control: Locator, what: string, frame?: Locator) {
   await control.focus();
   // The ring shows for a focus reached by keyboard.
   await page.keyboard.press('Shift+Tab');
@@ -76,6 +90,16 @@ async function expectRing(page: Page, control: Locator, what: string) {
   expect(ring.width, what).toBeGreaterThanOrEqual(2);
   expect(ring.clipped, `${what}: the ring is cut off`).toBe(false);
   expect(ring.ratio, `${what}: the ring against its ground`).toBeGreaterThanOrEqual(3);
+  if (!frame) return;
+  const drawn = (await frame.boundingBox())!;
+  expect(ring.around.left, `${what}: the ring goes round the whole field`).toBeLessThan(drawn.x);
+  expect(ring.around.top, `${what}: the ring goes round the whole field`).toBeLessThan(drawn.y);
+  expect(ring.around.right, `${what}: the ring goes round the whole field`).toBeGreaterThan(
+    drawn.x + drawn.width,
+  );
+  expect(ring.around.bottom, `${what}: the ring goes round the whole field`).toBeGreaterThan(
+    drawn.y + drawn.height,
+  );
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -96,6 +120,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(rows.first()).toBeVisible();
 
     await expectRing(page, tab(page, 'Ticket'), 'the chosen tab');
+    await expectRing(
+      page,
+      page.getByRole('searchbox', { name: 'Search tickets' }),
+      'the search field',
+      page.getByTestId('ticket-search-field'),
+    );
     await expectRing(page, rows.first(), 'a queue row');
     await rows.first().focus();
     await page.keyboard.press(' ');

@@ -22,7 +22,7 @@ export type TicketSearchFieldHandle = { focus: () => void; blur: () => void };
 const TicketSearchField = forwardRef<TicketSearchFieldHandle, TicketSearchFieldProps>(
   function TicketSearchField({ text, onChangeText, onSubmit, onFocus, onBlur, inView }, ref) {
     const input = useRef<TextInput>(null);
-    // The whole field shows the focus, not only the text inside it.
+    // The text box is the whole pill, so the focus ring goes round the field, outside it.
     const [focused, setFocused] = useState(false);
     const { colors } = useTheme();
     const styles = useStyles();
@@ -32,8 +32,7 @@ const TicketSearchField = forwardRef<TicketSearchFieldHandle, TicketSearchFieldP
     }));
     useFocusKey('/', inView, () => input.current?.focus());
     return (
-      <View style={[styles.box, focused ? styles.focused : undefined]}>
-        <Icon name="magnify" size={20} color={colors.textMuted} />
+      <View style={styles.box} testID="ticket-search-field">
         <TextInput
           ref={input}
           testID="ticket-search"
@@ -59,8 +58,15 @@ const TicketSearchField = forwardRef<TicketSearchFieldHandle, TicketSearchFieldP
           autoCorrect={false}
           spellCheck={false}
           maxLength={MAX_SEARCH_LENGTH}
-          style={styles.input}
+          style={[
+            styles.input,
+            focused ? styles.focused : undefined,
+            text !== '' ? styles.clearable : undefined,
+          ]}
         />
+        <View style={styles.magnify} pointerEvents="none">
+          <Icon name="magnify" size={20} color={colors.textMuted} />
+        </View>
         {text !== '' ? (
           <Pressable
             accessibilityRole="button"
@@ -84,28 +90,30 @@ export default TicketSearchField;
 
 const useStyles = themedStyles((c) => ({
   box: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     marginHorizontal: 10,
     marginTop: 8,
-    paddingHorizontal: 10,
+  },
+  input: {
+    minHeight: 40,
+    paddingVertical: 8,
+    paddingLeft: 36,
+    paddingRight: 12,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: c.border,
     backgroundColor: c.surface,
-    minHeight: 40,
-  },
-  focused: { borderColor: c.focusRing, borderWidth: 2, paddingHorizontal: 9 },
-  input: {
-    flex: 1,
-    marginLeft: 6,
-    paddingVertical: 8,
     color: c.text,
     fontSize: typography.fontSize,
     fontFamily: typography.fontFamily,
-    outlineWidth: 0,
   },
+  // The border keeps its width, so the text does not shift as the field takes the focus.
+  focused: { borderColor: c.focusRing },
+  clearable: { paddingRight: 44 },
+  magnify: { position: 'absolute', left: 10 },
   clear: {
+    position: 'absolute',
+    right: 4,
     padding: 6,
     minWidth: 32,
     minHeight: 32,
