@@ -7,6 +7,7 @@ import {
   createTicket,
   DEMO,
   login,
+  sqlOf,
   startTestServer,
   TEST_POSTGRES,
   type TestServer,
@@ -14,6 +15,9 @@ import {
 import { hashPassword } from '../src/passwords.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { MIGRATIONS } from '../src/db/migrations.ts';
+import { entryRowid } from '../src/db/searchSql.ts';
+import { searchDocument } from '../src/search/searchDocument.ts';
+import { foldedWords } from '../src/search/words.ts';
 import { Store } from '../src/db/store.ts';
 import { toDbTime } from '../src/time.ts';
 
@@ -416,3 +420,191 @@ describe(
     });
   },
 );
+
+// About 200 characters of words no search below asks for.
+const filler = (n: number) =>
+  `Note ${n}: ${'the guest asked again about the late checkout '.repeat(4)}`;
+
+/**
+ * Far more than one index entry holds: an aardvark in the first activity and a zeppelin in the last, which stand
+ * in different chunks.
+ */
+async function writeLongConversation(server: TestServer, ticketId: number): Promise<void> {
+  const texts = [
+    'An aardvark in the lobby',
+    ...Array.from({ length: 80 }, (_, n) => filler(n + 1)),
+    'A zeppelin over the pool',
+  ];
+  await server.ctx.data.write(async (tx) => {
+    for (const [n, text] of texts.entries()) {
+      await tx.comments.add({
+        ticketId,
+        userId: null,
+        email: 'pat@example.test',
+        body: `<p>${text}</p>`,
+        private: false,
+        at: hoursAgo(20 - n / 10),
+      });
+    }
+  });
+}
+
+describe('search over a long conversation', () => {
+  let server: TestServer;
+  let token: string;
+  let long: number;
+  const found = async (text: string) => {
+    const answer = await call(server, 'GET', `/api/search?q=${encodeURIComponent(text)}`, {
+      token,
+    });
+    assert.equal(answer.status, 200, answer.text);
+    return (answer.body.data.data as Hit[]).map((hit) => hit.id);
+  };
+  const reply = async (ticketId: number, text: string) => {
+    const answer = await call(server, 'PUT', `/api/tickets/${ticketId}`, {
+      token,
+      body: { comment: `<p>${text}</p>`, private: 0 },
+    });
+    assert.equal(answer.status, 200, answer.text);
+  };
+  before(async () => {
+    server = await startTestServer({ seedTickets: 0 });
+    token = await login(server);
+    long = (await createTicket(server, token, 'Lengthy stay')).id;
+    await writeLongConversation(server, long);
+  });
+
+  after(() => server.stop());
+
+  it('matches terms that stand in different parts of it, but a phrase only where its words meet', async () => {
+    assert.deepEqual(await found('aardvark zeppelin'), [long]);
+    assert.deepEqual(await found('lengthy zeppel'), [long]);
+    assert.deepEqual(await found('zeppelin pool aardvark lobby'), [long]);
+    assert.deepEqual(await found('"zeppelin over the pool"'), [long]);
+    assert.deepEqual(await found('"aardvark zeppelin"'), []);
+    assert.deepEqual(await found('aardvark platypus'), []);
+  });
+
+  it('keeps up as replies, edits and merges change it', async () => {
+    // Asked before each change, so that what follows comes from kept results being mended.
+    assert.deepEqual(await found('aardvark quokka'), []);
+    assert.deepEqual(await found('lengthy aardvark'), [long]);
+    assert.deepEqual(await found('checkout'), [long]);
+
+    await reply(long, 'A quokka at breakfast');
+    assert.deepEqual(await found('aardvark quokka'), [long]);
+
+    // Enough replies to fill the last part and start more.
+    for (let n = 1; n <= 30; n += 1) await reply(long, filler(100 + n));
+    await reply(long, 'The narwhal left early');
+    assert.deepEqual(await found('narwhal aardvark quokka zeppelin'), [long]);
+    assert.deepEqual(await found('checkout'), [long]);
+
+    const retitled = await call(server, 'PUT', `/api/tickets/${long}`, {
+      token,
+      body: { title: 'Extended stay' },
+    });
+    assert.equal(retitled.status, 200);
+    assert.deepEqual(await found('lengthy aardvark'), []);
+    assert.deepEqual(await found('extended narwhal'), [long]);
+
+    const other = (await createTicket(server, token, 'Wombat sighting')).id;
+    await reply(other, 'Seen near the kiwi pond');
+    assert.deepEqual(await found('kiwi aardvark'), []);
+    const merged = await call(server, 'POST', `/api/tickets/${long}/merge`, {
+      token,
+      body: { tickets: [other] },
+    });
+    assert.equal(merged.status, 200, merged.text);
+    assert.deepEqual(await found('kiwi aardvark'), [long]);
+    assert.deepEqual(await found('wombat narwhal'), [long]);
+    // The merged ticket keeps its own lines, and its activities went with the merge.
+    assert.deepEqual(await found('wombat'), [other, long]);
+    assert.deepEqual(await found('kiwi'), [long]);
+  });
+});
+
+describe('search over a long conversation indexed before chunks', () => {
+  it('finds it as it was, and in chunks once it changes', async () => {
+    const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorvel-search-'));
+    const dbFile = path.join(dir, 'old.sqlite');
+    let server = await startTestServer({ dbFile, seedTickets: 0 });
+    try {
+      let token = await login(server);
+      const long = (await createTicket(server, token, 'Lengthy stay')).id;
+      await writeLongConversation(server, long);
+      const sql = sqlOf(server);
+      const comments = await sql<{ body: string }>(
+        'SELECT body FROM comments WHERE ticket_id = ? ORDER BY created_at, id',
+        long,
+      );
+      const whole = searchDocument({
+        id: long,
+        title: 'Lengthy stay',
+        requesterName: 'Pat',
+        requesterEmail: 'pat@example.test',
+        bookingId: '',
+        body: '',
+        comments: comments.map((comment) => comment.body),
+      });
+      // As the index stood before: one entry holding the whole conversation, and no chunks.
+      const step = MIGRATIONS.findIndex((m) => m.sqlite.includes('ticket_text_long')) + 1;
+      if (TEST_POSTGRES) {
+        const words = foldedWords(Object.values(whole).join(' ')).join(' ');
+        await sql(
+          `UPDATE ticket_text SET everything = to_tsvector('simple', ?), digest = 'old' WHERE ticket_id = ?`,
+          words,
+          long,
+        );
+        await sql('DROP TABLE ticket_text_chunks');
+      } else {
+        const [state] = await sql<{ chunks: number }>(
+          'SELECT chunks FROM ticket_text_long WHERE ticket_id = ?',
+          long,
+        );
+        for (let segment = 0; segment <= state!.chunks; segment += 1) {
+          await sql('DELETE FROM ticket_text WHERE rowid = ?', entryRowid(long, segment));
+        }
+        await sql(
+          `INSERT INTO ticket_text (rowid, ref, booking, title, requester, body, comments)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          long,
+          whole.ref,
+          whole.booking,
+          whole.title,
+          whole.requester,
+          whole.body,
+          whole.comments,
+        );
+        await sql(`UPDATE ticket_text_digests SET digest = 'old' WHERE ticket_id = ?`, long);
+      }
+      await sql('DROP TABLE ticket_text_long');
+      await sql('DELETE FROM schema_migrations WHERE version = ?', step);
+      await server.close();
+      fs.rmSync(server.dir, { recursive: true, force: true });
+
+      server = await startTestServer({ dbFile, seedTickets: 0 });
+      token = await login(server);
+      const found = async (text: string) => {
+        const answer = await call(server, 'GET', `/api/search?q=${encodeURIComponent(text)}`, {
+          token,
+        });
+        assert.equal(answer.status, 200, answer.text);
+        return (answer.body.data.data as Hit[]).map((hit) => hit.id);
+      };
+      assert.deepEqual(await found('aardvark zeppelin'), [long]);
+      const changed = await call(server, 'PUT', `/api/tickets/${long}`, {
+        token,
+        body: { title: 'Extended stay', comment: '<p>A quokka at breakfast</p>', private: 0 },
+      });
+      assert.equal(changed.status, 200, changed.text);
+      assert.deepEqual(await found('aardvark quokka zeppelin'), [long]);
+      assert.deepEqual(await found('extended aardvark'), [long]);
+      // Nothing is left of the entry it had before.
+      assert.deepEqual(await found('lengthy'), []);
+    } finally {
+      await server.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -467,6 +467,40 @@ export const MIGRATIONS: Migration[] = [
   same(`
   ALTER TABLE uploads ADD COLUMN arriving_until BIGINT;
   `),
+  // A long conversation is indexed in chunks, so that a reply is indexed with the chunk it lands in: what the
+  // index keeps of each long ticket to add the next activities to its last chunk, and on PostgreSQL the chunks'
+  // words (SQLite keeps them in its one index).
+  {
+    sqlite: `
+  CREATE TABLE ticket_text_long (
+    ticket_id INTEGER PRIMARY KEY,
+    fields TEXT NOT NULL,
+    conversation TEXT NOT NULL,
+    last_id INTEGER NOT NULL,
+    chunks INTEGER NOT NULL,
+    tail_from INTEGER NOT NULL,
+    tail_chars INTEGER NOT NULL
+  );
+  `,
+    postgres: `
+  CREATE TABLE ticket_text_long (
+    ticket_id bigint PRIMARY KEY REFERENCES tickets(id) ON DELETE CASCADE,
+    fields text NOT NULL,
+    conversation text NOT NULL,
+    last_id bigint NOT NULL,
+    chunks integer NOT NULL,
+    tail_from bigint NOT NULL,
+    tail_chars integer NOT NULL
+  );
+  CREATE TABLE ticket_text_chunks (
+    ticket_id bigint NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+    chunk integer NOT NULL,
+    words tsvector NOT NULL,
+    PRIMARY KEY (ticket_id, chunk)
+  );
+  CREATE INDEX ticket_text_chunks_words ON ticket_text_chunks USING gin (words);
+  `,
+  },
 ];
 
 /** Where each applied step is recorded, on both engines. */

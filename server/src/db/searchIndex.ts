@@ -11,17 +11,22 @@ import {
   STATUS_VIEWS,
   type ListFilter,
 } from './ticketListSql.ts';
-import { createSearchTable, SEARCH_COLUMNS, tierExpression } from './searchSql.ts';
-import { SearchIndexer } from './searchIndexer.ts';
-import { fromIdList, fromIds, type IdSet } from '../search/idSets.ts';
+import {
+  createSearchTable,
+  entrySpan,
+  SEARCH_COLUMNS,
+  splitRowids,
+  termExpressions,
+  TICKET_OF_ENTRY,
+  tierExpression,
+} from './searchSql.ts';
+import { drain, SearchIndexer, type Reindexed } from './searchIndexer.ts';
+import { fromIdList, fromIds, intersect, union, type IdSet } from '../search/idSets.ts';
 import type { SearchDocument } from '../search/searchDocument.ts';
 import { searchMatch, type MatchComment, type SearchMatch } from '../search/searchMatch.ts';
-import type { SearchQuery } from '../search/searchQuery.ts';
+import type { SearchQuery, SearchTerm } from '../search/searchQuery.ts';
 import { MEND_MAX, SearchResults, type SearchSource } from '../search/searchResults.ts';
 import type { Tier } from '../search/tiers.ts';
-
-/** Tickets indexed between two turns of the event loop when a unit marked many. */
-const PACED_BATCH = 25;
 
 const COLUMNS = SEARCH_COLUMNS.join(', ');
 const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
@@ -45,11 +50,34 @@ function unfiltered(filter: ListFilter): boolean {
   );
 }
 
+const NO_TEXT: SearchDocument = {
+  ref: '',
+  booking: '',
+  title: '',
+  requester: '',
+  body: '',
+  comments: '',
+};
+
+/** What a kept set's key names: the rank and the terms of a search, and their index queries. */
+interface KeyedSearch {
+  whole: string;
+  terms: string[];
+}
+
+function readKey(key: string): KeyedSearch {
+  const [tier, terms] = JSON.parse(key) as [Tier, SearchTerm[]];
+  const query = { terms, cut: false };
+  return { whole: tierExpression(query, tier), terms: termExpressions(query, tier) };
+}
+
 /**
  * The full-text index on SQLite (FTS5): one row per ticket holding its number, booking id, title, requester,
- * opening message and every activity, so that the words of a search may stand anywhere in it. Every write
- * reports the tickets it touched to the change clock; before the writing transaction commits (`flush`), each of
- * them is indexed again, once however many writes touched it, and only when what is indexed of it changed.
+ * opening message and every activity, so that the words of a search may stand anywhere in it; a ticket with a
+ * long conversation has a row for its own lines and one per chunk of activities instead, below row id 0, and
+ * matches when each term stands in one of them. Every write reports the tickets it touched to the change clock;
+ * before the writing transaction commits (`flush`), each of them is indexed again, once however many writes
+ * touched it, and only when what is indexed of it changed.
  */
 export class SearchIndex implements SearchSource {
   readonly results: SearchResults;
@@ -71,6 +99,12 @@ export class SearchIndex implements SearchSource {
     this.s = {
       // One text of ids instead of a row each: handing rows over one by one costs more than finding them.
       matching: p(`SELECT group_concat(rowid) FROM ticket_text WHERE ticket_text MATCH ?`).pluck(),
+      // The long tickets holding a term in one of their entries: these stand below 0, and are read alone.
+      longMatching: p(`SELECT group_concat(DISTINCT ${TICKET_OF_ENTRY}) FROM ticket_text
+                       WHERE ticket_text MATCH ? AND rowid < 0`).pluck(),
+      inSpan: p(
+        `SELECT 1 FROM ticket_text WHERE ticket_text MATCH ? AND rowid BETWEEN ? AND ? LIMIT 1`,
+      ).pluck(),
       byUpdate: p(`SELECT id FROM tickets WHERE id IN (SELECT value FROM json_each(?))
                    ORDER BY updated_at DESC, id DESC`).pluck(),
       walk: p(
@@ -110,44 +144,77 @@ export class SearchIndex implements SearchSource {
 
   /** Indexes the marked tickets again; runs inside the transaction that changed them, before it commits. */
   flush(): void {
+    drain(this.flushSteps());
+  }
+
+  /**
+   * `flush` for the end of a unit of work: the tickets are indexed a piece at a time, `pace` between pieces, so
+   * that a unit of hundreds of tickets or a long conversation built anew lets the rest of the server run.
+   */
+  async flushPaced(pace: () => Promise<void>): Promise<void> {
+    const steps = this.flushSteps();
+    while (!steps.next().done) await pace();
+  }
+
+  private *flushSteps(): Generator<void, void, undefined> {
     if (this.dirty.size === 0) return;
     const ids = [...this.dirty];
     this.dirty.clear();
     // Kept results are mended ticket by ticket after a few changes, and made afresh after many.
     if (ids.length > MEND_MAX) {
-      this.indexer.index(ids);
+      yield* this.indexer.steps(ids);
       this.results.reset();
       return;
     }
-    const documents = new Map<number, SearchDocument | undefined>();
-    this.indexer.index(ids, (id, document) => documents.set(id, document));
-    this.results.reindexed([...documents.keys()], (id, expression) => {
-      const document = documents.get(id);
-      if (!document) return false;
-      if (this.probed !== id) {
-        this.probe.clear.run();
-        this.probe.insert.run({ id, ...document });
-        this.probed = id;
-      }
-      return (this.probe.match.get(expression) as number) > 0;
-    });
+    const changes = new Map<number, Reindexed>();
+    yield* this.indexer.steps(ids, (id, change) => changes.set(id, change));
+    const keys = new Map<string, KeyedSearch>();
+    const keyed = (key: string) => {
+      let found = keys.get(key);
+      if (!found) keys.set(key, (found = readKey(key)));
+      return found;
+    };
+    this.results.reindexed([...changes.keys()], (id, key, member) =>
+      this.holds(id, changes.get(id)!, keyed(key), member),
+    );
     this.probed = undefined;
     this.results.changed(ids, (id, filter) => this.passes(id, filter));
   }
 
-  /**
-   * `flush` for the end of a unit of work that may have marked hundreds of tickets: many are indexed a batch per
-   * `pace`, so that the unit lets the rest of the server run between batches.
-   */
-  async flushPaced(pace: () => Promise<void>): Promise<void> {
-    if (this.dirty.size <= MEND_MAX) return this.flush();
-    const ids = [...this.dirty];
-    this.dirty.clear();
-    for (let start = 0; start < ids.length; start += PACED_BATCH) {
-      this.indexer.index(ids.slice(start, start + PACED_BATCH));
-      await pace();
+  /** Whether a ticket's new entries match a kept search; `member` whether they did before. */
+  private holds(id: number, change: Reindexed, search: KeyedSearch, member: boolean): boolean {
+    switch (change.kind) {
+      case 'gone':
+        return false;
+      case 'whole':
+        this.hold(id, change.document);
+        return (this.probe.match.get(search.whole) as number) > 0;
+      case 'long':
+        return search.terms.every((term) => this.inSpan(id, term));
+      case 'grown': {
+        // Words were only added: a match stays one, and a ticket that did not match can only come to if the new
+        // activities hold one of the terms.
+        if (member) return true;
+        this.hold(-id, { ...NO_TEXT, comments: change.added });
+        const added = search.terms.map((term) => (this.probe.match.get(term) as number) > 0);
+        if (!added.some(Boolean)) return false;
+        return search.terms.every((term, index) => added[index] || this.inSpan(id, term));
+      }
     }
-    this.results.reset();
+  }
+
+  /** Puts `document` in the one-row probe index, under a number naming what it is. */
+  private hold(name: number, document: SearchDocument): void {
+    if (this.probed === name) return;
+    this.probe.clear.run();
+    this.probe.insert.run({ id: 1, ...document });
+    this.probed = name;
+  }
+
+  /** Whether a long ticket's entries hold a term, as the index stands inside the writing transaction. */
+  private inSpan(id: number, term: string): boolean {
+    const [low, high] = entrySpan(id);
+    return this.s.inSpan.get(term, low, high) !== undefined;
   }
 
   /** A transaction rolled back: its marks and whatever was mended from them are void. */
@@ -219,11 +286,20 @@ export class SearchIndex implements SearchSource {
   // What the kept results are made from.
 
   expression(query: SearchQuery, tier: Tier): string {
-    return tierExpression(query, tier);
+    return JSON.stringify([tier, query.terms]);
   }
 
-  matching(expression: string): IdSet {
-    return fromIdList((this.s.matching.get(expression) as string | null) ?? '');
+  matching(key: string): IdSet {
+    const search = readKey(key);
+    const { short, long } = splitRowids((this.s.matching.get(search.whole) as string | null) ?? '');
+    // A long ticket matches when each term stands in one of its entries, not necessarily all in one.
+    const spread =
+      search.terms.length === 1
+        ? long
+        : search.terms
+            .map((term) => fromIdList((this.s.longMatching.get(term) as string | null) ?? ''))
+            .reduce((a, b) => intersect(a, b));
+    return spread.length ? union(short, spread) : short;
   }
 
   filterKey(filter: ListFilter): string | undefined {

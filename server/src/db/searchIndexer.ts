@@ -1,7 +1,17 @@
-import { createHash } from 'node:crypto';
 import type { Db } from './database.ts';
-import { createSearchTable, SEARCH_COLUMNS } from './searchSql.ts';
-import { searchDocument, type SearchDocument } from '../search/searchDocument.ts';
+import { createSearchTable, entryRowid, SEARCH_COLUMNS } from './searchSql.ts';
+import {
+  canGrow,
+  entryDigest,
+  fieldsDigest,
+  growthFrom,
+  planAfresh,
+  planGrowth,
+  type EntryPlan,
+  type LongState,
+} from '../search/chunks.ts';
+import { plainText } from '../search/plainText.ts';
+import { ownLines, type SearchDocument } from '../search/searchDocument.ts';
 
 /** Tickets read per statement while indexing many at once. */
 const BATCH = 500;
@@ -17,13 +27,44 @@ type TicketTuple = [
 
 const COLUMNS = SEARCH_COLUMNS.join(', ');
 const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
+const NO_TEXT: SearchDocument = {
+  ref: '',
+  booking: '',
+  title: '',
+  requester: '',
+  body: '',
+  comments: '',
+};
 
-/** Told of each ticket whose index entry changed: its new document, or none when it left the index. */
-export type Reindexed = (ticketId: number, document: SearchDocument | undefined) => void;
+/**
+ * How a ticket's index entries changed: one entry now holds all of it (`whole`), a long ticket only gained the
+ * words of new activities (`grown`), a long ticket changed otherwise (`long`), or it left the index (`gone`).
+ */
+export type Reindexed =
+  | { kind: 'whole'; document: SearchDocument }
+  | { kind: 'grown'; added: string }
+  | { kind: 'long' }
+  | { kind: 'gone' };
+
+/** Told of each ticket whose index entries changed. */
+export type OnReindexed = (ticketId: number, change: Reindexed) => void;
+
+/** Runs steps made to pause to their end without pausing. */
+export function drain(steps: Iterator<void>): void {
+  while (!steps.next().done);
+}
+
+/** What the kept searches hear of a plan written. */
+function changeOf(plan: EntryPlan): Reindexed {
+  if (plan.kind === 'whole') return { kind: 'whole', document: plan.document };
+  return plan.added === undefined ? { kind: 'long' } : { kind: 'grown', added: plan.added };
+}
 
 /**
  * Writes tickets' entries into the index. A digest of what was indexed of each ticket is kept beside it, so a
- * write that changed nothing searchable (a colour, a status) costs a read of the ticket and no index write.
+ * write that changed nothing searchable (a colour, a status) costs a read of the ticket and no index write. A
+ * ticket with a long conversation has an entry for its own lines and one per chunk of activities; a reply is
+ * added to its last chunk, so its cost does not grow with the conversation.
  */
 export class SearchIndexer {
   private readonly s;
@@ -33,29 +74,62 @@ export class SearchIndexer {
     this.s = {
       tickets: p(`SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
                   WHERE id IN (SELECT value FROM json_each(?))`).raw(),
-      comments: p(`SELECT body FROM comments WHERE ticket_id = ? ORDER BY created_at, id`).pluck(),
-      // Activities are added and moved, never edited in place: their count, newest id and newest change tell
-      // whether the conversation is still the one indexed.
+      activities: p(
+        `SELECT id, body FROM comments WHERE ticket_id = ? ORDER BY created_at, id`,
+      ).raw(),
+      activitiesFrom: p(
+        `SELECT id, body FROM comments WHERE ticket_id = ? AND id >= ? ORDER BY id`,
+      ).raw(),
+      // Activities are added and moved, never edited in place: their count, the sum of their ids and their
+      // newest change tell whether they are still the ones indexed.
       conversation:
-        p(`SELECT COUNT(*) || ':' || COALESCE(MAX(id), 0) || ':' || COALESCE(MAX(updated_at), '')
-                       FROM comments WHERE ticket_id = ?`).pluck(),
+        p(`SELECT COUNT(*) || ':' || COALESCE(SUM(id), 0) || ':' || COALESCE(MAX(updated_at), ''),
+                              COALESCE(MAX(id), 0)
+                       FROM comments WHERE ticket_id = ?`).raw(),
+      conversationTo:
+        p(`SELECT COUNT(*) || ':' || COALESCE(SUM(id), 0) || ':' || COALESCE(MAX(updated_at), '')
+                         FROM comments WHERE ticket_id = ? AND id <= ?`).pluck(),
       digest: p(`SELECT digest FROM ticket_text_digests WHERE ticket_id = ?`).pluck(),
       setDigest: p(`INSERT INTO ticket_text_digests (ticket_id, digest) VALUES (?, ?)
                     ON CONFLICT (ticket_id) DO UPDATE SET digest = excluded.digest`),
       dropDigest: p(`DELETE FROM ticket_text_digests WHERE ticket_id = ?`),
+      long: p(`SELECT fields, conversation, last_id, chunks, tail_from, tail_chars FROM ticket_text_long
+               WHERE ticket_id = ?`).raw(),
+      setLong:
+        p(`INSERT INTO ticket_text_long (ticket_id, fields, conversation, last_id, chunks, tail_from, tail_chars)
+                 VALUES (@ticketId, @fields, @conversation, @lastId, @chunks, @tailFrom, @tailChars)
+                 ON CONFLICT (ticket_id) DO UPDATE SET fields = excluded.fields,
+                   conversation = excluded.conversation, last_id = excluded.last_id, chunks = excluded.chunks,
+                   tail_from = excluded.tail_from, tail_chars = excluded.tail_chars`),
+      dropLong: p(`DELETE FROM ticket_text_long WHERE ticket_id = ?`),
       remove: p(`DELETE FROM ticket_text WHERE rowid = ?`),
       insert: p(`INSERT INTO ticket_text (rowid, ${COLUMNS}) VALUES (@id, ${VALUES})`),
       allIds: p(`SELECT id FROM tickets ORDER BY id`).pluck(),
       missingIds:
         p(`SELECT id FROM tickets WHERE id NOT IN (SELECT ticket_id FROM ticket_text_digests)
                      ORDER BY id`).pluck(),
+      // What is known of long tickets whose entries are gone with the index they stood in.
+      orphans: p(`DELETE FROM ticket_text_long
+                  WHERE ticket_id NOT IN (SELECT ticket_id FROM ticket_text_digests)`),
     };
   }
 
   /** Brings these tickets' entries up to date; the caller holds the transaction. */
-  index(ids: readonly number[], onChange?: Reindexed): void {
+  index(ids: readonly number[], onChange?: OnReindexed): void {
+    drain(this.steps(ids, onChange));
+  }
+
+  /**
+   * `index` a piece at a time: it pauses after each entry written, so that a caller may let the rest of the
+   * server run between pieces of a long conversation.
+   */
+  *steps(ids: readonly number[], onChange?: OnReindexed): Generator<void, void, undefined> {
     for (let start = 0; start < ids.length; start += BATCH) {
-      this.batch(ids.slice(start, start + BATCH), onChange);
+      const batch = ids.slice(start, start + BATCH);
+      const rows = new Map<number, TicketTuple>();
+      for (const row of this.s.tickets.all(JSON.stringify(batch)) as TicketTuple[])
+        rows.set(row[0], row);
+      for (const id of batch) yield* this.ticket(id, rows.get(id), onChange);
     }
   }
 
@@ -64,7 +138,8 @@ export class SearchIndexer {
     this.db.transaction(() => {
       // Made anew: filling an emptied index is several times slower than filling a new one.
       this.db.exec(
-        `DROP TABLE ticket_text; ${createSearchTable('ticket_text')}; DELETE FROM ticket_text_digests;`,
+        `DROP TABLE ticket_text; ${createSearchTable('ticket_text')};
+         DELETE FROM ticket_text_digests; DELETE FROM ticket_text_long;`,
       );
       this.index(this.s.allIds.all() as number[]);
       this.optimize();
@@ -75,6 +150,9 @@ export class SearchIndexer {
   indexMissing(): number {
     return this.db.transaction(() => {
       const ids = this.s.missingIds.all() as number[];
+      // Nothing is written when nothing is missing: a reader may open the file read-only.
+      if (ids.length === 0) return 0;
+      this.s.orphans.run();
       this.index(ids);
       if (ids.length > 1000) this.optimize();
       return ids.length;
@@ -86,39 +164,95 @@ export class SearchIndexer {
     this.db.exec(`INSERT INTO ticket_text (ticket_text) VALUES ('optimize')`);
   }
 
-  private batch(ids: readonly number[], onChange?: Reindexed): void {
-    const rows = new Map<number, TicketTuple>();
-    for (const row of this.s.tickets.all(JSON.stringify(ids)) as TicketTuple[])
-      rows.set(row[0], row);
-    for (const id of ids) {
-      const row = rows.get(id);
-      const before = this.s.digest.get(id) as string | undefined;
-      if (!row) {
-        if (before === undefined) continue;
-        this.s.remove.run(id);
-        this.s.dropDigest.run(id);
-        onChange?.(id, undefined);
-        continue;
-      }
-      const [, title, requesterName, requesterEmail, bookingId, body] = row;
-      const digest = createHash('sha1')
-        .update(JSON.stringify([title, requesterName, requesterEmail, bookingId, body]))
-        .update(this.s.conversation.get(id) as string)
-        .digest('base64');
-      if (before === digest) continue;
-      const document = searchDocument({
-        id,
-        title,
-        requesterName,
-        requesterEmail,
-        bookingId,
-        body,
-        comments: this.s.comments.all(id) as string[],
-      });
-      if (before !== undefined) this.s.remove.run(id);
-      this.s.insert.run({ id, ...document });
-      this.s.setDigest.run(id, digest);
-      onChange?.(id, document);
+  private *ticket(
+    id: number,
+    row: TicketTuple | undefined,
+    onChange: OnReindexed | undefined,
+  ): Generator<void, void, undefined> {
+    const before = this.s.digest.get(id) as string | undefined;
+    const long = this.longState(id);
+    if (!row) {
+      if (before === undefined && !long) return;
+      this.removeEntries(id, long, before !== undefined);
+      this.s.dropDigest.run(id);
+      this.s.dropLong.run(id);
+      onChange?.(id, { kind: 'gone' });
+      return;
     }
+    const [, title, requesterName, requesterEmail, bookingId, body] = row;
+    const [conversation, lastId] = this.s.conversation.get(id) as [string, number];
+    const now = { fields: fieldsDigest(row.slice(1) as string[]), conversation, lastId };
+    const digest = entryDigest(now);
+    if (before === digest) return;
+    const lines = ownLines({ id, title, requesterName, requesterEmail, bookingId, body });
+    const read = (rows: [number, string][]) =>
+      rows.map(([activityId, html]) => ({ id: activityId, text: plainText(html) }));
+    const grows = long && canGrow(long, this.s.conversationTo.get(id, long.lastId) as string);
+    let plan: EntryPlan;
+    if (grows) {
+      plan = planGrowth(
+        lines,
+        long,
+        read(this.s.activitiesFrom.all(id, growthFrom(long)) as []),
+        now,
+      );
+    } else {
+      plan = planAfresh(lines, read(this.s.activities.all(id) as []), now);
+      this.removeEntries(id, long, before !== undefined);
+    }
+    yield* this.write(id, plan, grows ? long : undefined);
+    this.s.setDigest.run(id, digest);
+    onChange?.(id, changeOf(plan));
+  }
+
+  /**
+   * Writes a plan's entries over those of `grown`, the long ticket's state they grow from; entries made afresh
+   * have none left to replace.
+   */
+  private *write(
+    id: number,
+    plan: EntryPlan,
+    grown: LongState | undefined,
+  ): Generator<void, void, undefined> {
+    if (plan.kind === 'whole') {
+      this.s.insert.run({ id, ...plan.document });
+      this.s.dropLong.run(id);
+      yield;
+      return;
+    }
+    if (plan.lines) {
+      if (grown) this.s.remove.run(entryRowid(id, 0));
+      this.s.insert.run({ id: entryRowid(id, 0), ...plan.lines });
+      yield;
+    }
+    if (grown) {
+      for (let segment = plan.from; segment <= grown.chunks; segment += 1) {
+        this.s.remove.run(entryRowid(id, segment));
+      }
+    }
+    for (const [index, chunk] of plan.chunks.entries()) {
+      this.s.insert.run({
+        id: entryRowid(id, plan.from + index),
+        ...NO_TEXT,
+        comments: chunk.text,
+      });
+      yield;
+    }
+    this.s.setLong.run({ ticketId: id, ...plan.state });
+  }
+
+  private removeEntries(id: number, long: LongState | undefined, indexed: boolean): void {
+    if (long) {
+      for (let segment = 0; segment <= long.chunks; segment += 1) {
+        this.s.remove.run(entryRowid(id, segment));
+      }
+    } else if (indexed) this.s.remove.run(id);
+  }
+
+  private longState(id: number): LongState | undefined {
+    const row = this.s.long.get(id) as [string, string, number, number, number, number] | undefined;
+    if (!row) return undefined;
+    const [fields, conversation, lastId, chunks, tailFrom, tailChars] = row;
+    return { fields, conversation, lastId, chunks, tailFrom, tailChars };
   }
 }

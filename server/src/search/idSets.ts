@@ -78,3 +78,19 @@ function merge(a: IdSet, b: IdSet, keep: boolean): IdSet {
 
 export const intersect = (a: IdSet, b: IdSet) => merge(a, b, true);
 export const minus = (a: IdSet, b: IdSet) => merge(a, b, false);
+
+/** Members of either set. */
+export function union(a: IdSet, b: IdSet): IdSet {
+  const out = new Int32Array(a.length + b.length);
+  let n = 0;
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const x = i < a.length ? a[i]! : Infinity;
+    const y = j < b.length ? b[j]! : Infinity;
+    if (x <= y) i += 1;
+    if (y <= x) j += 1;
+    out[n++] = Math.min(x, y);
+  }
+  return out.slice(0, n);
+}

@@ -34,13 +34,21 @@ export function bookingText(bookingId: string): string {
   return tails.length > 0 ? `${bookingId} ${tails.join(' ')}` : bookingId;
 }
 
-export function searchDocument(ticket: TicketTexts): SearchDocument {
+/** A ticket's own lines as the index holds them, without its activities. */
+export function ownLines(ticket: Omit<TicketTexts, 'comments'>): SearchDocument {
   return {
     ref: String(ticket.id),
     booking: bookingText(ticket.bookingId),
     title: ticket.title,
     requester: `${ticket.requesterName} ${ticket.requesterEmail}`,
     body: plainText(ticket.body),
+    comments: '',
+  };
+}
+
+export function searchDocument(ticket: TicketTexts): SearchDocument {
+  return {
+    ...ownLines(ticket),
     // A line between activities; the index has no marks, so a phrase may still run from one into the next.
     comments: ticket.comments.map(plainText).join('\n'),
   };

@@ -143,10 +143,13 @@ export class SearchResults {
   }
 
   /**
-   * A ticket was indexed anew (or left the index); `matches` tells whether its new entry matches an expression.
-   * Called inside the writing transaction, after the write.
+   * A ticket was indexed anew (or left the index); `matches` tells whether its new entry matches an expression,
+   * given whether the kept set held it. Called inside the writing transaction, after the write.
    */
-  reindexed(ticketIds: readonly number[], matches: (id: number, expression: string) => boolean) {
+  reindexed(
+    ticketIds: readonly number[],
+    matches: (id: number, expression: string, member: boolean) => boolean,
+  ) {
     if (ticketIds.length === 0) return;
     this.changes += 1;
     if (ticketIds.length > MEND_MAX) {
@@ -158,7 +161,7 @@ export class SearchResults {
     for (const id of ticketIds) {
       for (const key of keys) {
         const set = this.texts.peek(key)!;
-        const ids = withMember(set.ids, id, matches(id, key));
+        const ids = withMember(set.ids, id, matches(id, key, has(set.ids, id)));
         if (ids === set.ids) continue;
         set.ids = ids;
         set.version = this.nextVersion++;

@@ -1,11 +1,23 @@
-import { createHash } from 'node:crypto';
 import type { ChangeClock } from '../changes.ts';
 import type { SearchReads } from '../data.ts';
 import { fromIdList, type IdSet } from '../../search/idSets.ts';
 import { SearchResults, type SearchSource } from '../../search/searchResults.ts';
 import type { Tier } from '../../search/tiers.ts';
 import type { ListFilter } from '../ticketListSql.ts';
-import { searchDocument, type SearchDocument } from '../../search/searchDocument.ts';
+import {
+  canGrow,
+  entryDigest,
+  fieldsDigest,
+  growthFrom,
+  planAfresh,
+  planGrowth,
+  type ActivityText,
+  type Conversation,
+  type EntryPlan,
+  type LongState,
+} from '../../search/chunks.ts';
+import { plainText } from '../../search/plainText.ts';
+import { ownLines, type SearchDocument } from '../../search/searchDocument.ts';
 import { searchMatch, type MatchComment, type SearchMatch } from '../../search/searchMatch.ts';
 import type { SearchQuery, SearchTerm } from '../../search/searchQuery.ts';
 import { foldedWords } from '../../search/words.ts';
@@ -13,15 +25,16 @@ import type { Sql } from './sql.ts';
 import { listWhere } from './ticketListSql.ts';
 
 // The search index on PostgreSQL: per ticket two text vectors, the row's own lines (booking id, title, requester)
-// and everything (those, the opening message and every activity), made from the words the server itself folds
+// and everything (those, the opening message and every activity; a long conversation's activities stand in
+// chunks of their own instead), made from the words the server itself folds
 // (letter case and accents) so that the 'simple' configuration only has to split them. The number is the ticket's
 // own id. GIN indexes find the words; the ranks and the order are the same as on SQLite.
 
 /** Tickets indexed per statement. */
 const BATCH = 500;
 /**
- * Characters of folded words one vector takes at most: a vector holds at most a megabyte. A conversation longer
- * than that is searched by its newest part.
+ * Characters of folded words one vector takes at most: a vector holds at most a megabyte. Text longer than that
+ * (a very long opening message, one huge activity) is searched by its end.
  */
 const MAX_VECTOR_TEXT = 400_000;
 
@@ -57,29 +70,55 @@ function termQuery(term: Extract<SearchTerm, { kind: 'text' }>): string {
 }
 
 /**
- * The condition that every term matches within one vector, with its values added to `values`. Words hold only
- * letters, marks and digits, and are folded, so they read as themselves in a text query.
+ * Each term's condition on a vector, with its values added to `values`; a number term also names the ticket
+ * (`idColumn`). Words hold only letters, marks and digits, and are folded, so they read as themselves in a text
+ * query.
  */
-function matchCondition(
+function termConditions(
   query: SearchQuery,
-  column: 'subject' | 'everything',
-  values: (string | number)[],
-  idColumn = 't.id',
-): string {
-  const param = (value: string | number) => {
+  values: unknown[],
+): ((vector: string, idColumn?: string) => string)[] {
+  const param = (value: unknown) => {
     values.push(value);
     return `$${values.length}`;
   };
-  return query.terms
-    .map((term) => {
-      if (term.kind === 'text') {
-        return `x.${column} @@ to_tsquery('simple', ${param(termQuery(term))})`;
-      }
-      const id = Number(term.digits);
-      const words = `x.${column} @@ to_tsquery('simple', ${param(`${term.digits}:*`)})`;
-      return Number.isSafeInteger(id) ? `(${idColumn} = ${param(id)} OR ${words})` : words;
-    })
+  return query.terms.map((term) => {
+    if (term.kind === 'text') {
+      const text = `to_tsquery('simple', ${param(termQuery(term))})`;
+      return (vector) => `${vector} @@ ${text}`;
+    }
+    const id = Number(term.digits);
+    const text = `to_tsquery('simple', ${param(`${term.digits}:*`)})`;
+    const number = Number.isSafeInteger(id) ? param(id) : undefined;
+    return (vector, idColumn) =>
+      number && idColumn
+        ? `(${idColumn} = ${number} OR ${vector} @@ ${text})`
+        : `${vector} @@ ${text}`;
+  });
+}
+
+/**
+ * The tickets matching a search within a rank's fields, as a query of one column `id`; `within` is the
+ * parameter of an array of ids to look among, or none for every ticket. A long ticket's activities stand in
+ * chunks of their own: it matches when each term stands in its own lines or in one of its chunks.
+ */
+function matchingQuery(key: string, values: unknown[], within?: string): string {
+  const [tier, terms] = JSON.parse(key) as [Tier, SearchQuery['terms']];
+  const conditions = termConditions({ terms, cut: false }, values);
+  const among = (column: string) => (within ? `${column} = ANY(${within}::bigint[]) AND ` : '');
+  const column = tier === 'subject' ? 'x.subject' : 'x.everything';
+  const own = `SELECT x.ticket_id AS id FROM ticket_text x
+               WHERE ${among('x.ticket_id')}${conditions.map((term) => term(column, 'x.ticket_id')).join(' AND ')}`;
+  if (tier === 'subject') return own;
+  const spread = conditions
+    .map(
+      (term) => `(${term(column, 'x.ticket_id')} OR x.ticket_id IN (
+                   SELECT c.ticket_id FROM ticket_text_chunks c WHERE ${term('c.words')}))`,
+    )
     .join(' AND ');
+  return `${own} UNION
+          SELECT x.ticket_id FROM ticket_text_long l JOIN ticket_text x ON x.ticket_id = l.ticket_id
+          WHERE ${among('l.ticket_id')}${spread}`;
 }
 
 /** Writes tickets' index entries inside the unit of work that changed them, when what is indexed changed. */
@@ -89,69 +128,196 @@ export async function indexTickets(db: Sql, ids: readonly number[]): Promise<voi
   }
 }
 
+type BatchRow = [
+  ...TicketTuple,
+  digest: string | null,
+  conversation: string,
+  lastId: number | string,
+  long: LongState | null,
+  indexedNow: string | null,
+];
+
 async function indexBatch(db: Sql, ids: readonly number[]): Promise<void> {
-  // One statement: inside a unit every round trip holds its transaction open a little longer. Activities are
-  // added and moved, never edited in place: their count, newest id and newest change tell whether the
-  // conversation is still the one indexed.
+  // One statement to learn what changed, one to read the activities needed, one to write: inside a unit every
+  // round trip holds its transaction open a little longer. Activities are added and moved, never edited in
+  // place: their count, the sum of their ids and their newest change tell whether they are the ones indexed.
   const { rows } = await db.query({
     text: `SELECT t.id, t.title, t.requester_name, t.requester_email, t.booking_id, t.body, x.digest,
-                  (SELECT count(*) || ':' || max(c.id) || ':' || max(c.updated_at) FROM comments c
-                   WHERE c.ticket_id = t.id)
-           FROM tickets t LEFT JOIN ticket_text x ON x.ticket_id = t.id
+                  a.conversation, a.last_id,
+                  CASE WHEN l.ticket_id IS NOT NULL THEN json_build_object(
+                    'fields', l.fields, 'conversation', l.conversation, 'lastId', l.last_id,
+                    'chunks', l.chunks, 'tailFrom', l.tail_from, 'tailChars', l.tail_chars) END,
+                  CASE WHEN l.ticket_id IS NOT NULL THEN (${SIGNATURE} FROM comments c
+                    WHERE c.ticket_id = t.id AND c.id <= l.last_id) END
+           FROM tickets t
+           LEFT JOIN ticket_text x ON x.ticket_id = t.id
+           LEFT JOIN ticket_text_long l ON l.ticket_id = t.id
+           CROSS JOIN LATERAL (${SIGNATURE} AS conversation, coalesce(max(c.id), 0) AS last_id
+                               FROM comments c WHERE c.ticket_id = t.id) a
            WHERE t.id = ANY($1::bigint[])`,
     values: [ids],
     rowMode: 'array',
   });
-  const changed: { row: TicketTuple; digest: string }[] = [];
-  for (const found of rows as unknown as [...TicketTuple, string | null, string | null][]) {
-    const row = found.slice(0, 6) as TicketTuple;
-    const digest = createHash('sha1')
-      .update(JSON.stringify(row.slice(1)))
-      .update(found[7] ?? '0')
-      .digest('base64');
-    if (found[6] !== digest) changed.push({ row, digest });
+  const changed: {
+    id: number;
+    lines: SearchDocument;
+    now: Conversation;
+    digest: string;
+    long: LongState | undefined;
+    grows: boolean;
+  }[] = [];
+  for (const found of rows as unknown as BatchRow[]) {
+    const [id, title, requesterName, requesterEmail, bookingId, body] = found;
+    const [, , , , , , before, conversation, lastId, long, indexedNow] = found;
+    const now = {
+      fields: fieldsDigest([title, requesterName, requesterEmail, bookingId, body]),
+      conversation,
+      lastId: Number(lastId),
+    };
+    const digest = entryDigest(now);
+    if (before === digest) continue;
+    const state = long
+      ? { ...long, lastId: Number(long.lastId), tailFrom: Number(long.tailFrom) }
+      : undefined;
+    changed.push({
+      id: Number(id),
+      lines: ownLines({ id: Number(id), title, requesterName, requesterEmail, bookingId, body }),
+      now,
+      digest,
+      long: state,
+      grows: canGrow(state, indexedNow ?? undefined),
+    });
   }
   if (changed.length === 0) return;
-  const bodies = await db.query<[number, string] & unknown[]>({
-    text: `SELECT ticket_id, body FROM comments WHERE ticket_id = ANY($1::bigint[])
-           ORDER BY ticket_id, created_at, id`,
-    values: [changed.map(({ row }) => row[0])],
+  const bodies = await db.query<[number, number, string] & unknown[]>({
+    text: `SELECT c.ticket_id, c.id, c.body
+           FROM comments c JOIN unnest($1::bigint[], $2::bigint[]) AS u(ticket, since)
+             ON c.ticket_id = u.ticket AND c.id >= u.since
+           ORDER BY c.ticket_id, c.created_at, c.id`,
+    values: [
+      changed.map((entry) => entry.id),
+      changed.map((entry) => (entry.grows ? growthFrom(entry.long!) : 0)),
+    ],
     rowMode: 'array',
   });
-  const comments = new Map<number, string[]>();
-  for (const [ticketId, body] of bodies.rows) {
-    const list = comments.get(Number(ticketId));
-    if (list) list.push(body);
-    else comments.set(Number(ticketId), [body]);
+  const activities = new Map<number, ActivityText[]>();
+  for (const [ticketId, id, body] of bodies.rows) {
+    const activity = { id: Number(id), text: plainText(body) };
+    const list = activities.get(Number(ticketId));
+    if (list) list.push(activity);
+    else activities.set(Number(ticketId), [activity]);
   }
-  const entries = changed.map(({ row, digest }) => {
-    const [id, title, requesterName, requesterEmail, bookingId, body] = row;
-    const texts = vectorTexts(
-      searchDocument({
-        id: Number(id),
-        title,
-        requesterName,
-        requesterEmail,
-        bookingId,
-        body,
-        comments: comments.get(Number(id)) ?? [],
-      }),
-    );
-    return { id: Number(id), ...texts, digest };
-  });
-  await db.query({
-    text: `INSERT INTO ticket_text (ticket_id, subject, everything, digest)
-           SELECT u.id, to_tsvector('simple', u.subject), to_tsvector('simple', u.everything), u.digest
-           FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[]) AS u(id, subject, everything, digest)
-           ON CONFLICT (ticket_id) DO UPDATE
-             SET subject = excluded.subject, everything = excluded.everything, digest = excluded.digest`,
-    values: [
-      entries.map((entry) => entry.id),
-      entries.map((entry) => entry.subject),
-      entries.map((entry) => entry.everything),
-      entries.map((entry) => entry.digest),
-    ],
-  });
+  const write = new EntryWrites();
+  for (const entry of changed) {
+    const read = activities.get(entry.id) ?? [];
+    const plan = entry.grows
+      ? planGrowth(entry.lines, entry.long!, read, entry.now)
+      : planAfresh(entry.lines, read, entry.now);
+    write.add(entry.id, plan, entry.digest);
+  }
+  await write.run(db);
+}
+
+/** The signature of a ticket's activities, as the digest and a long ticket's state hold it. */
+const SIGNATURE = `SELECT count(*) || ':' || coalesce(sum(c.id), 0) || ':' || coalesce(max(c.updated_at), '')`;
+
+/**
+ * The writes of a batch's plans, made in one statement. Its parts touch different rows: the chunks written
+ * are upserted and only those past a ticket's last chunk are deleted, so no row is touched twice.
+ */
+class EntryWrites {
+  private readonly texts = {
+    ids: [] as number[],
+    subjects: [] as string[],
+    everything: [] as string[],
+    digests: [] as string[],
+  };
+  private readonly digests = { ids: [] as number[], digests: [] as string[] };
+  private readonly chunks = { ids: [] as number[], numbers: [] as number[], words: [] as string[] };
+  private readonly lastChunks = { ids: [] as number[], last: [] as number[] };
+  private readonly states: (LongState & { ticketId: number })[] = [];
+  private readonly whole: number[] = [];
+
+  add(id: number, plan: EntryPlan, digest: string): void {
+    const own = plan.kind === 'whole' ? plan.document : plan.lines;
+    if (own) {
+      const texts = vectorTexts(own);
+      this.texts.ids.push(id);
+      this.texts.subjects.push(texts.subject);
+      this.texts.everything.push(texts.everything);
+      this.texts.digests.push(digest);
+    } else {
+      this.digests.ids.push(id);
+      this.digests.digests.push(digest);
+    }
+    if (plan.kind === 'whole') {
+      this.whole.push(id);
+      this.lastChunks.ids.push(id);
+      this.lastChunks.last.push(0);
+      return;
+    }
+    for (const [index, chunk] of plan.chunks.entries()) {
+      this.chunks.ids.push(id);
+      this.chunks.numbers.push(plan.from + index);
+      const words = folded(chunk.text);
+      this.chunks.words.push(words.slice(Math.max(0, words.length - MAX_VECTOR_TEXT)));
+    }
+    this.lastChunks.ids.push(id);
+    this.lastChunks.last.push(plan.state.chunks);
+    this.states.push({ ticketId: id, ...plan.state });
+  }
+
+  async run(db: Sql): Promise<void> {
+    const s = this.states;
+    await db.query({
+      text: `WITH texts AS (
+               INSERT INTO ticket_text (ticket_id, subject, everything, digest)
+               SELECT u.id, to_tsvector('simple', u.subject), to_tsvector('simple', u.everything), u.digest
+               FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[]) AS u(id, subject, everything, digest)
+               ON CONFLICT (ticket_id) DO UPDATE
+                 SET subject = excluded.subject, everything = excluded.everything, digest = excluded.digest),
+             digests AS (
+               UPDATE ticket_text x SET digest = u.digest
+               FROM unnest($5::bigint[], $6::text[]) AS u(id, digest) WHERE x.ticket_id = u.id),
+             chunks AS (
+               INSERT INTO ticket_text_chunks (ticket_id, chunk, words)
+               SELECT u.id, u.chunk, to_tsvector('simple', u.words)
+               FROM unnest($7::bigint[], $8::int[], $9::text[]) AS u(id, chunk, words)
+               ON CONFLICT (ticket_id, chunk) DO UPDATE SET words = excluded.words),
+             past AS (
+               DELETE FROM ticket_text_chunks c USING unnest($10::bigint[], $11::int[]) AS u(id, last)
+               WHERE c.ticket_id = u.id AND c.chunk > u.last),
+             states AS (
+               INSERT INTO ticket_text_long (ticket_id, fields, conversation, last_id, chunks, tail_from, tail_chars)
+               SELECT * FROM unnest($12::bigint[], $13::text[], $14::text[], $15::bigint[], $16::int[],
+                                    $17::bigint[], $18::int[])
+               ON CONFLICT (ticket_id) DO UPDATE
+                 SET fields = excluded.fields, conversation = excluded.conversation, last_id = excluded.last_id,
+                     chunks = excluded.chunks, tail_from = excluded.tail_from, tail_chars = excluded.tail_chars)
+             DELETE FROM ticket_text_long WHERE ticket_id = ANY($19::bigint[])`,
+      values: [
+        this.texts.ids,
+        this.texts.subjects,
+        this.texts.everything,
+        this.texts.digests,
+        this.digests.ids,
+        this.digests.digests,
+        this.chunks.ids,
+        this.chunks.numbers,
+        this.chunks.words,
+        this.lastChunks.ids,
+        this.lastChunks.last,
+        s.map((state) => state.ticketId),
+        s.map((state) => state.fields),
+        s.map((state) => state.conversation),
+        s.map((state) => state.lastId),
+        s.map((state) => state.chunks),
+        s.map((state) => state.tailFrom),
+        s.map((state) => state.tailChars),
+        this.whole,
+      ],
+    });
+  }
 }
 
 /** Indexes the tickets that have no entry yet (all of them after a first seed, or in a database from before). */
@@ -195,10 +361,6 @@ async function idSet(db: Sql, text: string, values: unknown[]): Promise<IdSet> {
 
 // What a set of one rank is keyed by: the rank and the terms, from which its condition is made again.
 const keyOf = (query: SearchQuery, tier: Tier) => JSON.stringify([tier, query.terms]);
-function fromKey(key: string): { query: SearchQuery; column: 'subject' | 'everything' } {
-  const [tier, terms] = JSON.parse(key) as [Tier, SearchQuery['terms']];
-  return { query: { terms, cut: false }, column: tier === 'subject' ? 'subject' : 'everything' };
-}
 
 /**
  * Every ticket, most recently updated first, read in growing chunks as far as the reader goes: a first page is
@@ -263,14 +425,9 @@ export class PgSearch implements SearchReads, SearchSource {
   }
 
   matching(key: string): Promise<IdSet> {
-    const { query, column } = fromKey(key);
-    const values: (string | number)[] = [];
-    const condition = matchCondition(query, column, values, 'x.ticket_id');
-    return idSet(
-      this.db,
-      `SELECT string_agg(x.ticket_id::text, ',') FROM ticket_text x WHERE ${condition}`,
-      values,
-    );
+    const values: unknown[] = [];
+    const query = matchingQuery(key, values);
+    return idSet(this.db, `SELECT string_agg(m.id::text, ',') FROM (${query}) m`, values);
   }
 
   filterKey(filter: ListFilter): string | undefined {
@@ -355,11 +512,9 @@ export class PgSearch implements SearchReads, SearchSource {
   // Which of some tickets a kept set holds now.
 
   async matchingOf(key: string, ticketIds: readonly number[]): Promise<Set<number>> {
-    const { query, column } = fromKey(key);
-    const values: (string | number | number[])[] = [ticketIds as number[]];
-    const condition = matchCondition(query, column, values as (string | number)[], 'x.ticket_id');
+    const values: unknown[] = [ticketIds];
     const { rows } = await this.db.query<[number] & unknown[]>({
-      text: `SELECT x.ticket_id FROM ticket_text x WHERE x.ticket_id = ANY($1::bigint[]) AND ${condition}`,
+      text: matchingQuery(key, values, '$1'),
       values,
       rowMode: 'array',
     });
