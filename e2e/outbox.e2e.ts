@@ -219,6 +219,14 @@ test.describe('the outbox', () => {
     await expect(refusal).toHaveText(/Not sent: .*(not found|does not exist)/i, {
       timeout: 90_000,
     });
+    // Its toast stands at the foot of the screen, as over the tabs elsewhere: here there are none.
+    const toast = page.getByTestId('toast-error').filter({ visible: true });
+    await expect(toast).toHaveText(/Not sent: /);
+    const window = page.viewportSize()!;
+    const drawn = (await toast.boundingBox())!;
+    expect(window.height - (drawn.y + drawn.height)).toBeLessThanOrEqual(16);
+    expect(window.width - (drawn.x + drawn.width)).toBeLessThanOrEqual(16);
+    await page.getByRole('button', { name: /^Dismiss: Not sent/ }).click();
     await expectDrawerItem(page, 'Outbox, 1 write waiting to send, 1 refused');
     await expect(visibleText(page, 'Merge 2 tickets into #99999')).toBeVisible();
 

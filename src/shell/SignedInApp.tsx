@@ -8,10 +8,8 @@ import { NeighbourListsProvider } from '../screens/neighbours/NeighbourLists';
 import NotificationAnnouncer from './NotificationAnnouncer';
 import SignedInNavigator from './SignedInNavigator';
 import { TAB_BAR_HEIGHT, tabBarHeight } from './tabBarHeight';
+import { toastRoom, useTopScreen } from './toastRoom';
 import { useSessionToasts } from './useSessionToasts';
-
-// The ticket's round Reply button stands at the right of the window's foot, above the tabs.
-const ROUND_BUTTON_ROOM = 76;
 
 export { loadMetaData } from '../backend/api/metaData';
 export { createSession } from '../backend/session/session';
@@ -28,6 +26,7 @@ export default function SignedInApp({ takeOnward }: SignedInAppProps) {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const tabs = tabBarHeight(fontScale, insets.bottom) ?? TAB_BAR_HEIGHT + insets.bottom;
+  const room = toastRoom(useTopScreen(), tabs, insets.bottom);
   return (
     <WebSocketProvider>
       <ViewsProvider>
@@ -36,9 +35,9 @@ export default function SignedInApp({ takeOnward }: SignedInAppProps) {
         </NeighbourListsProvider>
       </ViewsProvider>
       <NotificationAnnouncer />
-      {/* The ticket screens' short messages; nothing before sign-in shows one. Above the tabs and
-          beside the Reply button, so that no toast hides a header or a control. */}
-      <Toasts bottom={tabs} right={ROUND_BUTTON_ROOM} />
+      {/* The signed-in screens' short messages; nothing before sign-in shows one. At the screen's
+          foot, clear of its tabs and Reply button, so that no toast hides a header or a control. */}
+      <Toasts bottom={room.bottom} right={room.right} />
     </WebSocketProvider>
   );
 }
