@@ -46,6 +46,7 @@ export { useAnnouncement } from './useAnnouncement';
 export { useFocusOnFailure } from './useFocusOnFailure';
 export { useListBox, type ListBox, type ListBoxOptions } from './useListBox';
 export { default as ScreenReaderText } from './ScreenReaderText';
+export { reveal } from './reveal';
 export { SHIELD_MS, TouchShieldProvider, useShieldOnClose, useTouchShield } from './TouchShield';
 export { Picker, PickerItem, TextInput } from './forms';
 export { showAlert, type ShowAlert } from './alert';

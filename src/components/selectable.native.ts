@@ -6,4 +6,6 @@ export const selectable: Selectable = {
   listRow: (selected) => ({ role: 'button', 'aria-selected': selected }),
   rowList: () => ({ role: 'list' }),
   toggle: (pressed) => ({ role: 'button', 'aria-selected': pressed }),
+  suggestions: () => ({ role: 'list' }),
+  suggestion: (current) => ({ role: 'button', 'aria-selected': current }),
 };

@@ -13,6 +13,9 @@ export type Selectable = {
   rowList: () => { role: Role; 'aria-multiselectable'?: boolean };
   /** A button that stays pressed while what it stands for holds (bold at the cursor). */
   toggle: (pressed: boolean) => { role: Role; 'aria-selected'?: boolean; 'aria-pressed'?: boolean };
+  /** A list of suggestions that typing walks (saved replies after a `/`), and one of them. */
+  suggestions: () => { role: Role };
+  suggestion: (current: boolean) => SelectableProps;
 };
 
 export { selectable } from './selectable.native';

@@ -9,4 +9,6 @@ export const selectable: Selectable = {
   listRow: (selected) => ({ role: 'option', 'aria-selected': selected }),
   rowList: () => ({ role: 'listbox' as Role, 'aria-multiselectable': true }),
   toggle: (pressed) => ({ role: 'button', 'aria-pressed': pressed }),
+  suggestions: () => ({ role: 'listbox' as Role }),
+  suggestion: (current) => ({ role: 'option', 'aria-selected': current }),
 };

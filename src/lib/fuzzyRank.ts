@@ -2,13 +2,12 @@
 export type SearchFields = { name: string; text: string };
 
 // Letters are compared without case or accents: "refund" finds "Réfund".
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-const wordsOf = (text: string) => fold(text).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const wordsOf = (text: string) =>
+  fold(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 /**
  * Edits (a letter added, dropped, changed, or two swapped) between two words, counted up to
@@ -77,7 +76,11 @@ function scoreOf(typed: string[], entry: Indexed<unknown>): number {
  * The entries that match what was typed, best first: by name and by text, words by their start,
  * with small typos forgiven. Nothing typed keeps every entry in its order.
  */
-export function fuzzyRank<T>(query: string, items: readonly T[], fields: (item: T) => SearchFields) {
+export function fuzzyRank<T>(
+  query: string,
+  items: readonly T[],
+  fields: (item: T) => SearchFields,
+) {
   const typed = wordsOf(query);
   if (typed.length === 0) return [...items];
   const scored: { item: T; score: number; order: number }[] = [];

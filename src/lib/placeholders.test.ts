@@ -1,4 +1,9 @@
-import { fillPlaceholders, placeholderList, placeholdersIn, placeholderValues } from './placeholders';
+import {
+  fillPlaceholders,
+  placeholderList,
+  placeholdersIn,
+  placeholderValues,
+} from './placeholders';
 
 const ticket = {
   id: 42,

@@ -14,6 +14,11 @@ export const WRITE_KINDS = [
   'saveView',
   'changeView',
   'deleteView',
+  'saveReply',
+  'changeReply',
+  'deleteReply',
+  'macro',
+  'bulkMacro',
 ] as const;
 
 export type WriteKind = (typeof WRITE_KINDS)[number];
@@ -28,6 +33,7 @@ export const TICKET_KINDS: ReadonlySet<WriteKind> = new Set([
   'forward',
   'merge',
   'take',
+  'macro',
 ]);
 
 /** Kinds that act on one of the agent's views, named by `view`. */
@@ -35,6 +41,19 @@ export const VIEW_KINDS: ReadonlySet<WriteKind> = new Set(['changeView', 'delete
 
 /** The view a write acts on: its id for the path, its name as the agent knew it for the outbox. */
 export type ViewTarget = { id: string; name: string };
+
+/**
+ * Kinds that name a saved reply (to change or delete it) or the macro they apply, by `item`: its id
+ * for the path, its name as the agent knew it for the outbox.
+ */
+export const ITEM_KINDS: ReadonlySet<WriteKind> = new Set([
+  'changeReply',
+  'deleteReply',
+  'macro',
+  'bulkMacro',
+]);
+
+export type ItemTarget = { id: string; name: string };
 
 /**
  * A picked file still to be uploaded before its write can go. `uri` is where it was picked (the
@@ -53,6 +72,7 @@ export type WriteIntent = {
   kind: WriteKind;
   ticketId?: number;
   view?: ViewTarget;
+  item?: ItemTarget;
   /** The request body, as the server takes it. */
   body: Record<string, unknown>;
   /** When the agent made it, in ms since the epoch. */
@@ -74,7 +94,7 @@ export type WriteIntent = {
 
 export type WriteIntentInput = Pick<
   WriteIntent,
-  'kind' | 'ticketId' | 'view' | 'body' | 'files' | 'names'
+  'kind' | 'ticketId' | 'view' | 'item' | 'body' | 'files' | 'names'
 >;
 
 /** The form the server accepts for an `Idempotency-Key`. */
@@ -118,6 +138,7 @@ export function makeIntent(
   };
   if (input.ticketId !== undefined) intent.ticketId = input.ticketId;
   if (input.view !== undefined) intent.view = input.view;
+  if (input.item !== undefined) intent.item = input.item;
   if (input.files && input.files.length > 0) intent.files = input.files;
   if (input.names && Object.keys(input.names).length > 0) intent.names = input.names;
   return intent;

@@ -41,6 +41,8 @@ export type DrawerParams = {
   Home: NavigatorScreenParams<HomeTabParams> | undefined;
   /** The writes waiting for the server. */
   Outbox: undefined;
+  /** The agent's saved replies, to change and delete. */
+  SavedReplies: undefined;
 };
 
 // `next`: where a visitor was going before being asked to sign in (an address of the app).

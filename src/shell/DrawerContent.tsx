@@ -98,6 +98,13 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
     ['Ticket', openTickets],
     ['New Ticket', () => goTo('New Ticket')],
     ['Notifications', () => goTo('Notification')],
+    [
+      'Saved replies',
+      () => {
+        navigation.navigate('SavedReplies');
+        navigation.closeDrawer();
+      },
+    ],
   ];
 
   return (

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toasts from '../components/Toasts';
 import { WebSocketProvider } from '../realtime/WebSocketProvider';
 import { ViewsProvider } from '../screens/views/ViewsProvider';
+import { LibraryProvider } from '../screens/library/LibraryProvider';
 import { NeighbourListsProvider } from '../screens/neighbours/NeighbourLists';
 import NotificationAnnouncer from './NotificationAnnouncer';
 import SignedInNavigator from './SignedInNavigator';
@@ -30,9 +31,11 @@ export default function SignedInApp({ takeOnward }: SignedInAppProps) {
   return (
     <WebSocketProvider>
       <ViewsProvider>
-        <NeighbourListsProvider>
-          <SignedInNavigator takeOnward={takeOnward} />
-        </NeighbourListsProvider>
+        <LibraryProvider>
+          <NeighbourListsProvider>
+            <SignedInNavigator takeOnward={takeOnward} />
+          </NeighbourListsProvider>
+        </LibraryProvider>
       </ViewsProvider>
       <NotificationAnnouncer />
       {/* The signed-in screens' short messages; nothing before sign-in shows one. At the screen's

@@ -8,6 +8,7 @@ import DrawerContent from './DrawerContent';
 import HomeTabs from './HomeTabs';
 import { navigationRef } from './navigationRef';
 import OutboxScreen from '../screens/Outbox/OutboxScreen';
+import SavedRepliesScreen from '../screens/library/SavedRepliesScreen';
 import type { DrawerParams } from '../screens/routes';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -37,6 +38,7 @@ export default function SignedInNavigator({ takeOnward }: SignedInNavigatorProps
     >
       <Drawer.Screen name="Home" component={HomeTabs} />
       <Drawer.Screen name="Outbox" component={OutboxScreen} />
+      <Drawer.Screen name="SavedReplies" component={SavedRepliesScreen} />
     </Drawer.Navigator>
   );
 }

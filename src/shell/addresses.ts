@@ -33,6 +33,7 @@ export const addressConfig: NonNullable<LinkingOptions<LoginStackParams & Drawer
         },
       },
       Outbox: 'outbox',
+      SavedReplies: 'saved-replies',
     },
   };
 

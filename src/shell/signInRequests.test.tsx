@@ -59,6 +59,8 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)
 const AFTER = [
   '/api/dashboard-info',
   '/api/intent-list',
+  '/api/macros',
+  '/api/replies',
   '/api/users?all=true',
   '/api/views',
   'auth agent.3',

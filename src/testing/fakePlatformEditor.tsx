@@ -9,6 +9,15 @@ import {
   normalizeEditorHTML,
   type PlatformEditorProps,
 } from '../components/forms/richTextEditorHandle';
+import { slashQuery } from '../components/forms/slashQuery';
+
+// The cursor stands at the end of the text: its last line, without markup, is what precedes it.
+const lastLine = (html: string) =>
+  html
+    .replace(/<\/p>\s*$/, '')
+    .split(/<\/p>|<br\s*\/?>|\n/)
+    .pop()!
+    .replace(/<[^>]*>/g, '');
 
 export default function FakePlatformEditor({
   ref,
@@ -16,8 +25,18 @@ export default function FakePlatformEditor({
   placeholder,
   onChange,
   onReady,
+  onSlash,
+  onSlashKey,
+  suggestions,
 }: PlatformEditorProps) {
   const [html, setHtml] = useState(sanitizeEditorHTML(initialHTML));
+  const slash = useRef<string | undefined>(undefined);
+  const tellSlash = (content: string) => {
+    const query = slashQuery(lastLine(content))?.query;
+    if (query === slash.current) return;
+    slash.current = query;
+    onSlash?.(query);
+  };
   const [focused, setFocused] = useState(false);
   const current = useRef(html);
   const show = (next: string) => {
@@ -32,8 +51,18 @@ export default function FakePlatformEditor({
       if (!clean) return;
       show(current.current + clean);
       onChange(current.current);
+      tellSlash(current.current);
     },
     focus: () => setFocused(true),
+    replaceSlash: (next) => {
+      const clean = sanitizeEditorHTML(next);
+      if (!clean) return;
+      const found = slashQuery(lastLine(current.current));
+      const kept = found ? current.current.replace(/\/[^\s/<]*((?:<\/p>)?)$/, '$1') : current.current;
+      show(kept + clean);
+      onChange(current.current);
+      tellSlash(current.current);
+    },
   }));
 
   // The real editors report ready some time after they were mounted, never during the mount.
@@ -49,9 +78,17 @@ export default function FakePlatformEditor({
       {...({ focused } as object)}
       placeholder={placeholder}
       value={html}
+      aria-controls={suggestions?.listId}
+      aria-activedescendant={suggestions?.activeId}
+      // A key the `/word`'s list takes is not typed; tests press keys through this.
+      onKeyPress={(event: { nativeEvent: { key: string } }) => {
+        const { key } = event.nativeEvent;
+        if (slash.current !== undefined) onSlashKey?.(key as never);
+      }}
       onChangeText={(text) => {
         show(text);
         onChange(normalizeEditorHTML(text));
+        tellSlash(text);
       }}
     />
   );

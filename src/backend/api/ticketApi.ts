@@ -18,6 +18,7 @@ import {
 } from './answers';
 import { logDiagnostic } from '../../lib/debugLog';
 import { asTicketId } from '../../lib/ticketId';
+import { libraryOperations } from './libraryApi';
 import { viewOperations } from './viewApi';
 
 type TicketIdInput = number | string | undefined | null;
@@ -37,10 +38,11 @@ function withId<T>(
 
 export type TicketChanges = {
   status?: number;
-  team_id?: number | string;
-  intent?: number | string;
-  user_id?: number | string;
+  team_id?: number | string | null;
+  intent?: number | string | null;
+  user_id?: number | string | null;
   row_color?: string;
+  assigned_row_color?: string;
   booking_id?: string;
   booking_issue?: string;
   title?: string;
@@ -105,6 +107,7 @@ export function createTicketApi(client: ApiClient) {
     assignToMe: (id: TicketIdInput, key?: WriteKey) =>
       withId(id, (n) => client.post(`/api/tickets/${n}/assign-to-me`, undefined, readTicket, key)),
     ...viewOperations(client),
+    ...libraryOperations(client),
     /** Announces the agent as a viewer of the ticket to the others on its channel. */
     socketSubscribe: (id: TicketIdInput) =>
       withId(id, (n) => client.post(`/api/tickets/${n}/subscribe`)),

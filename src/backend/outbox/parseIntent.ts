@@ -1,5 +1,7 @@
 import {
   INTENT_ID,
+  ITEM_KINDS,
+  type ItemTarget,
   TICKET_KINDS,
   VIEW_KINDS,
   WRITE_KINDS,
@@ -10,6 +12,7 @@ import {
   type WriteRefusal,
 } from '../../lib/writeIntent';
 import { asViewId } from '../../lib/views';
+import { asLibraryId } from '../../lib/library';
 import { isRecord } from '../../lib/isRecord';
 import { asRecordId } from '../../lib/recordId';
 
@@ -46,6 +49,12 @@ function parseView(value: unknown): ViewTarget | undefined {
   return id === undefined ? undefined : { id, name: value.name };
 }
 
+function parseItem(value: unknown): ItemTarget | undefined {
+  if (!isRecord(value) || typeof value.name !== 'string') return undefined;
+  const id = asLibraryId(value.id);
+  return id === undefined ? undefined : { id, name: value.name };
+}
+
 function parseRefusal(value: unknown): WriteRefusal | undefined {
   if (!isRecord(value) || typeof value.message !== 'string') return undefined;
   const refusal: WriteRefusal = { message: value.message };
@@ -76,10 +85,14 @@ export function parseIntent(value: unknown): WriteIntent | undefined {
   // So does a view's id.
   const view = parseView(value.view);
   if (VIEW_KINDS.has(kind) ? !view : value.view !== undefined) return undefined;
+  // And a saved reply's.
+  const item = parseItem(value.item);
+  if (ITEM_KINDS.has(kind) ? !item : value.item !== undefined) return undefined;
   if (value.files !== undefined && !Array.isArray(value.files)) return undefined;
   const intent: WriteIntent = { id, kind, body, createdAt, agentId };
   if (ticketId !== undefined) intent.ticketId = ticketId as number;
   if (view) intent.view = view;
+  if (item) intent.item = item;
   const files = parseKeptFiles(value.files);
   if (files.length > 0) intent.files = files;
   const refusal = parseRefusal(value.refusal);

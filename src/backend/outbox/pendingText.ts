@@ -42,8 +42,9 @@ export function intentTitle({
   kind,
   ticketId,
   view,
+  item,
   body,
-}: Pick<WriteIntent, 'kind' | 'ticketId' | 'view' | 'body'>) {
+}: Pick<WriteIntent, 'kind' | 'ticketId' | 'view' | 'item' | 'body'>) {
   const ticket = `#${ticketId ?? ''}`;
   switch (kind) {
     case 'reply':
@@ -78,6 +79,18 @@ export function intentTitle({
           : `Change view "${view?.name ?? ''}"`;
     case 'deleteView':
       return `Delete view "${view?.name ?? ''}"`;
+    case 'saveReply':
+      return `Save reply "${text(body.name)}"`;
+    case 'changeReply':
+      return body.name !== undefined && body.name !== item?.name
+        ? `Rename saved reply "${item?.name ?? ''}" to "${text(body.name)}"`
+        : `Change saved reply "${item?.name ?? ''}"`;
+    case 'deleteReply':
+      return `Delete saved reply "${item?.name ?? ''}"`;
+    case 'macro':
+      return `Macro "${item?.name ?? ''}" on ${ticket}`;
+    case 'bulkMacro':
+      return `Macro "${item?.name ?? ''}": ${plural(count(body.tickets), 'ticket')}`;
   }
 }
 
@@ -85,16 +98,21 @@ const SUMMARY_LENGTH = 140;
 
 /** The words of the write, without markup, cut to a line or two. */
 export function intentSummary({ kind, body }: Pick<WriteIntent, 'kind' | 'body'>): string {
+  const first: unknown = Array.isArray(body.tickets) ? body.tickets[0] : undefined;
   const source =
-    kind === 'reply'
+    kind === 'reply' || kind === 'macro'
       ? body.comment
-      : kind === 'forward'
-        ? body.message
-        : kind === 'create'
+      : kind === 'bulkMacro'
+        ? (first as { comment?: unknown } | undefined)?.comment
+        : kind === 'saveReply' || kind === 'changeReply'
           ? body.body
-          : kind === 'edit'
-            ? (body.title ?? [body.name, body.email].filter(Boolean).join(', '))
-            : '';
+          : kind === 'forward'
+            ? body.message
+            : kind === 'create'
+              ? body.body
+              : kind === 'edit'
+                ? (body.title ?? [body.name, body.email].filter(Boolean).join(', '))
+                : '';
   const plain = text(source)
     .replace(/<[^>]*>/g, ' ')
     .replace(/&nbsp;/g, ' ')

@@ -3,6 +3,7 @@ import { logDiagnostic } from '../../lib/debugLog';
 import type { WriteIntent } from '../../lib/writeIntent';
 import type { TicketApi, TicketChanges, TicketCreateBody } from '../api/ticketApi';
 import type { ViewBody } from '../api/viewApi';
+import type { BulkChange, SavedReplyBody } from '../api/libraryApi';
 
 /** Sends a write as the request of its kind through `api`; `key` goes as its `Idempotency-Key`. */
 export function sendIntent(
@@ -15,6 +16,7 @@ export function sendIntent(
   const body = intent.body;
   switch (intent.kind) {
     case 'reply':
+    case 'macro':
     case 'change':
     case 'solve':
     case 'reopen':
@@ -45,6 +47,14 @@ export function sendIntent(
       return ticketApi.changeView(intent.view?.id, body as ViewBody, ...keyed);
     case 'deleteView':
       return ticketApi.deleteView(intent.view?.id);
+    case 'saveReply':
+      return ticketApi.saveReply(body as SavedReplyBody, ...keyed);
+    case 'changeReply':
+      return ticketApi.changeReply(intent.item?.id, body as SavedReplyBody, ...keyed);
+    case 'deleteReply':
+      return ticketApi.deleteReply(intent.item?.id);
+    case 'bulkMacro':
+      return ticketApi.bulkUpdate(body as { tickets: BulkChange[] }, ...keyed);
     default:
       logDiagnostic('Not a kind of write', intent);
       return Promise.resolve(notSent());

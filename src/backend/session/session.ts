@@ -51,7 +51,6 @@ export type Session = {
   end(reason: SessionEnd): Promise<void>;
 };
 
-
 /** `api` stands in for the session's own operations in tests that watch the requests. */
 export function createSession(signIn: StoredSignIn, stand?: { api?: TicketApi }): Session {
   const id = nextSessionId();

@@ -18,6 +18,7 @@ import { editorFrameStyle } from './editorFrameStyle';
 import { sanitizeEditorHTML } from './editorHtml';
 import EditorToolbar from './EditorToolbar';
 import { phoneEditorBridges } from './phoneEditorBridges';
+import { SLASH_WORD } from './slashQuery';
 import {
   EDITOR_INITIAL_HEIGHT,
   normalizeEditorHTML,
@@ -58,6 +59,28 @@ const editorScript = (body: string) =>
   `if(!window.quorvelWatching){window.quorvelWatching=true;e.on('focus',function(){window.quorvelFocused=true;});}` +
   `${body}})();true;`;
 
+// The cursor's line up to the cursor, and the `/word` at its end, worked out in the page.
+const SLASH_SCRIPT =
+  `var slashAt=function(){var s=e.state.selection;if(!s.empty)return null;` +
+  `var m=new RegExp(${JSON.stringify(SLASH_WORD.source)}).exec(s.$from.parent.textBetween(0,s.$from.parentOffset,undefined,'\\n'));` +
+  `return m?m[1]:null;};`;
+
+/** The page tells the app each time the `/word` at the cursor comes, changes or goes. */
+const watchSlashScript = editorScript(
+  `if(window.quorvelSlash)return;window.quorvelSlash=true;${SLASH_SCRIPT}var last=null;` +
+    `e.on('transaction',function(){var q=e.isFocused||last!==null?slashAt():null;` +
+    `if(q===last)return;last=q;window.ReactNativeWebView.postMessage(` +
+    `JSON.stringify({type:'quorvel-slash',query:q}));});`,
+);
+
+const replaceSlashScript = (html: string) =>
+  editorScript(
+    `${SLASH_SCRIPT}var q=slashAt();var from=e.state.selection.from;` +
+      `var c=e.chain().focus(window.quorvelFocused?undefined:'end');` +
+      `if(q!==null)c=c.deleteRange({from:from-q.length-1,to:from});` +
+      `c.insertContent(${JSON.stringify(html)}).run();`,
+  );
+
 const chainScript = (commands: string[]) =>
   editorScript(`e.chain().focus()${commands.map((name) => `.${name}()`).join('')}.run();`);
 
@@ -67,8 +90,10 @@ export default function PlatformEditor({
   placeholder,
   onChange,
   onReady,
+  onSlash,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
+  const onSlashRef = useLatest(onSlash);
   const { colors } = useTheme();
   const styles = useStyles();
   const bridges = useMemo(
@@ -120,6 +145,10 @@ export default function PlatformEditor({
         );
       },
       focus: () => editor.focus('end'),
+      replaceSlash: (html) => {
+        const clean = sanitizeEditorHTML(html);
+        if (clean) editor.injectJS(replaceSlashScript(clean));
+      },
     }),
     [editor],
   );
@@ -128,6 +157,17 @@ export default function PlatformEditor({
   const [ready, setReady] = useState(false);
   const watchReady = (event: WebViewMessageEvent) => {
     const data: unknown = event.nativeEvent.data;
+    if (typeof data === 'string' && data.includes('quorvel-slash')) {
+      try {
+        const { type, query } = JSON.parse(data) as { type?: unknown; query?: unknown };
+        if (type === 'quorvel-slash') {
+          onSlashRef.current?.(typeof query === 'string' ? query : undefined);
+        }
+      } catch {
+        // Not a message of ours.
+      }
+      return;
+    }
     if (typeof data === 'string' && data.includes(CoreEditorActionType.EditorReady)) {
       try {
         if ((JSON.parse(data) as { type?: unknown }).type === CoreEditorActionType.EditorReady) {
@@ -140,8 +180,9 @@ export default function PlatformEditor({
   };
   // The bridge object is new on every render; the web view's readiness happens once.
   const startRef = useLatest(() => {
-    // Starts watching for the first focus before anything is inserted.
+    // Starts watching for the first focus before anything is inserted, and for `/` words.
     editor.injectJS(editorScript(''));
+    editor.injectJS(watchSlashScript);
     onReady();
   });
   useEffect(() => {

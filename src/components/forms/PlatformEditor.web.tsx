@@ -17,6 +17,8 @@ import {
   normalizeEditorHTML,
   type PlatformEditorProps,
 } from './richTextEditorHandle';
+import { PlaceholderMarks } from './placeholderMarks';
+import { SLASH_KEYS, slashQuery, type SlashKey } from './slashQuery';
 import { WEB_EDITOR_EXTENSIONS } from './webEditorExtensions';
 
 const PADDING = 8;
@@ -38,6 +40,18 @@ type Chain = Record<string, () => ChainedCommands>;
 const activeMarks = (editor: Editor) =>
   EDITOR_ACTIONS.map((a) => (a.active ? editor.isActive(a.active) : false));
 
+/** The text of the cursor's line up to the cursor (a line break counts as one); none for a selection. */
+function lineBeforeCursor(editor: Editor): string | undefined {
+  const { $from, empty } = editor.state.selection;
+  if (!empty) return undefined;
+  return $from.parent.textBetween(0, $from.parentOffset, undefined, '\n');
+}
+
+const slashAt = (editor: Editor) => {
+  const line = lineBeforeCursor(editor);
+  return line === undefined ? undefined : slashQuery(line);
+};
+
 export default function PlatformEditor({
   ref,
   initialHTML,
@@ -45,8 +59,15 @@ export default function PlatformEditor({
   label,
   onChange,
   onReady,
+  onSlash,
+  onSlashKey,
+  suggestions,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
+  const onSlashRef = useLatest(onSlash);
+  const onSlashKeyRef = useLatest(onSlashKey);
+  // The `/word` last told, so that each change is told once.
+  const slash = useRef<string | undefined>(undefined);
   const { colors } = useTheme();
   const styles = useStyles();
   // Until the agent has placed the cursor, insertions go to the end rather than the start.
@@ -61,7 +82,7 @@ export default function PlatformEditor({
   useEffect(() => {
     const created = new Editor({
       element: host.current,
-      extensions: WEB_EDITOR_EXTENSIONS,
+      extensions: [...WEB_EDITOR_EXTENSIONS, PlaceholderMarks],
       content: sanitizeEditorHTML(initialHTML),
       editorProps: {
         attributes: {
@@ -69,6 +90,14 @@ export default function PlatformEditor({
           role: 'textbox',
           'aria-multiline': 'true',
           'aria-label': label || placeholder || 'Message',
+        },
+        // While a `/word` is open, its list takes the keys that walk and choose it.
+        handleKeyDown: (_view, event) => {
+          if (slash.current === undefined || !SLASH_KEYS.has(event.key)) return false;
+          if (event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return false;
+          const used = onSlashKeyRef.current?.(event.key as SlashKey) ?? false;
+          if (used) event.preventDefault();
+          return used;
         },
       },
       onFocus: () => {
@@ -78,8 +107,15 @@ export default function PlatformEditor({
         setEmpty(e.isEmpty);
         onChangeRef.current(e.isEmpty ? '' : e.getHTML());
       },
-      // Redraw the toolbar's pressed state as the selection moves.
-      onTransaction: ({ editor: e }) => setActive(activeMarks(e)),
+      // Redraw the toolbar's pressed state as the selection moves; tell a `/word` that came or went.
+      onTransaction: ({ editor: e }) => {
+        setActive(activeMarks(e));
+        const query = e.isFocused || slash.current !== undefined ? slashAt(e)?.query : undefined;
+        if (query !== slash.current) {
+          slash.current = query;
+          onSlashRef.current?.(query);
+        }
+      },
     });
     setEditor(created);
     return () => created.destroy();
@@ -113,9 +149,29 @@ export default function PlatformEditor({
       // The screen brings the editor into view with what belongs to it (its Send); a scroll of
       // the editor's own would show its first line alone at the screen's foot.
       focus: () => editor?.commands.focus('end', { scrollIntoView: false }),
+      replaceSlash: (html) => {
+        const clean = sanitizeEditorHTML(html);
+        if (!clean || !editor) return;
+        const found = slashAt(editor);
+        const { from } = editor.state.selection;
+        let chain = editor.chain().focus(focusedOnce.current ? undefined : 'end');
+        if (found) chain = chain.deleteRange({ from: from - found.length, to: from });
+        chain.insertContent(clean).run();
+      },
     }),
     [editor],
   );
+
+  // The `/word`'s list and its current entry, for screen readers following the typing.
+  useEffect(() => {
+    const dom = editor?.view.dom;
+    if (!dom) return;
+    const set = (name: string, value: string | undefined) =>
+      value === undefined ? dom.removeAttribute(name) : dom.setAttribute(name, value);
+    set('aria-controls', suggestions?.listId);
+    set('aria-activedescendant', suggestions?.activeId);
+    set('aria-autocomplete', suggestions ? 'list' : undefined);
+  }, [editor, suggestions]);
 
   useEffect(() => {
     if (editor) onReady();
@@ -125,7 +181,16 @@ export default function PlatformEditor({
     <View style={styles.frame}>
       <View style={styles.editor}>
         {empty && placeholder ? <Text style={styles.placeholder}>{placeholder}</Text> : null}
-        <div ref={host} style={{ color: colors.text }} />
+        <div
+          ref={host}
+          style={
+            {
+              color: colors.text,
+              '--unfilled': colors.unfilled,
+              '--on-unfilled': colors.onUnfilled,
+            } as object
+          }
+        />
       </View>
       <EditorToolbar actions={EDITOR_ACTIONS} active={active} onRun={run} />
     </View>

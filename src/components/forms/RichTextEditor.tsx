@@ -74,6 +74,7 @@ export default function RichTextEditor({
         run((e) => e.setContent(html));
       },
       insertHTML: (html) => run((e) => e.insertHTML(html)),
+      replaceSlash: (html) => run((e) => e.replaceSlash(html)),
       focus: () => {
         // While the plain field stands in, the cursor goes there and follows the text over.
         if (!ready.current && field.current) {

@@ -1,5 +1,7 @@
 import type { Ref } from 'react';
 
+import type { SlashKey } from './slashQuery';
+
 // The one interface both platform editors satisfy; owners know only this.
 
 export type RichTextEditorHandle = {
@@ -9,6 +11,11 @@ export type RichTextEditorHandle = {
   insertHTML(html: string): void;
   /** Puts the cursor at the end of the text, as if the agent had tapped into the editor. */
   focus(): void;
+  /**
+   * Puts `html` in place of the `/word` just before the cursor (at the cursor when there is none);
+   * reported through onChange.
+   */
+  replaceSlash(html: string): void;
 };
 
 export type RichTextEditorProps = {
@@ -18,6 +25,15 @@ export type RichTextEditorProps = {
   label?: string;
   /** Receives the editor's whole content as HTML after each change; an emptied editor reports "". */
   onChange(html: string): void;
+  /**
+   * The word the agent is typing after a `/` at the cursor (see slashQuery.ts), "" right after the
+   * `/`, undefined once there is none; told when it changes.
+   */
+  onSlash?(query: string | undefined): void;
+  /** While a `/word` stands at the cursor, these keys go here first; true when they were used. */
+  onSlashKey?(key: SlashKey): boolean;
+  /** The list the `/word` drives and its current entry, for assistive technology. */
+  suggestions?: { listId: string; activeId?: string };
 };
 
 /** A platform editor takes the owners' commands as they are. */

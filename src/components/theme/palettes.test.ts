@@ -38,6 +38,7 @@ const PAIRS: [Role, Role, number][] = [
   ['text', 'editor', TEXT],
   ['placeholder', 'editor', TEXT],
   ['onEditorFrame', 'editorFrame', TEXT],
+  ['onUnfilled', 'unfilled', TEXT],
   ['border', 'surface', LARGE_OR_GRAPHIC],
   ['focusRing', 'background', LARGE_OR_GRAPHIC],
   ['focusRing', 'surface', LARGE_OR_GRAPHIC],

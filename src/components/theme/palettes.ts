@@ -60,6 +60,9 @@ export type Palette = {
   /** Words a search matched, and for a moment the activity a search result opened on. */
   match: string;
   onMatch: string;
+  /** A placeholder left in a reply that the app could not fill in. */
+  unfilled: string;
+  onUnfilled: string;
 };
 
 export type ColorScheme = 'light' | 'dark';
@@ -108,6 +111,8 @@ export const lightPalette: Palette = {
   success: '#2E7D32',
   match: '#FFEBA8',
   onMatch: '#2B2200',
+  unfilled: '#FFE0B2',
+  onUnfilled: '#5D2E00',
 };
 
 export const darkPalette: Palette = {
@@ -154,6 +159,8 @@ export const darkPalette: Palette = {
   success: '#81C995',
   match: '#4A3C00',
   onMatch: '#FFF3C4',
+  unfilled: '#4E3212',
+  onUnfilled: '#FFD8A8',
 };
 
 export const palettes: Record<ColorScheme, Palette> = { light: lightPalette, dark: darkPalette };

@@ -54,6 +54,7 @@ import { useStyles } from './styles';
 import TicketDialogs, { type DialogFlag } from './TicketDialogs';
 import TicketHeader from './TicketHeader';
 import TicketLoadFailure from './TicketLoadFailure';
+import TicketMacros from '../library/TicketMacros';
 import { loadFailureText } from './loadFailureText';
 import { useDetailBack } from './useDetailBack';
 import AssignToMeButton from './AssignToMeButton';
@@ -296,6 +297,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
           {ticket.user_id === null || ticket.user_id === undefined ? (
             <AssignToMeButton onPress={assignToMe} />
           ) : null}
+          <TicketMacros ticket={ticket} onApply={applyTicketUpdate} />
           {pending.others.map((write) => (
             <PendingWriteCard key={write.id} write={write} actions={pendingActions} />
           ))}
@@ -312,6 +314,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
               isOpen={open.reply}
               onSubmit={reply}
               ticketId={ticket.id}
+              ticket={ticket}
             />
           </View>
         </>

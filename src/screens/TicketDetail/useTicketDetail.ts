@@ -6,7 +6,7 @@ import type { TicketRecord } from '../../lib/records';
 import { statusName } from '../../lib/status';
 import { ticketApi, type TicketChanges } from '../../backend/api/ticketApi';
 import { showToast } from '../../components/toast';
-import type { KeptFile, WriteKind } from '../../lib/writeIntent';
+import type { ItemTarget, KeptFile, WriteKind } from '../../lib/writeIntent';
 import { keptText } from '../../backend/outbox/pendingText';
 import { submitWrite, type WriteResult } from '../../backend/outbox/submitWrite';
 
@@ -19,6 +19,8 @@ export type UpdateOptions = {
   files?: KeptFile[];
   /** Its uploaded files' own names by stored name. */
   names?: Record<string, string>;
+  /** The macro it applies. */
+  item?: ItemTarget;
 };
 
 export type TicketDetailState = {
@@ -100,11 +102,11 @@ export function useTicketDetail(): TicketDetailState {
   const applyTicketUpdate = useCallback(
     async (
       changes: TicketChanges,
-      { quiet = false, kind = 'change', files, names }: UpdateOptions = {},
+      { quiet = false, kind = 'change', files, names, item }: UpdateOptions = {},
     ) => {
       const id = ticketRef.current?.id;
       setBusyCount((n) => n + 1);
-      const outcome = await submitWrite({ kind, ticketId: id, body: changes, files, names });
+      const outcome = await submitWrite({ kind, ticketId: id, body: changes, files, names, item });
       if (outcome.accepted && outcome.waiting) {
         showToast('info', keptText(outcome.waiting, Date.now()));
       } else if (outcome.accepted && id !== undefined) {

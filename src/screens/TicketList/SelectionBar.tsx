@@ -8,6 +8,8 @@ export type SelectionBarProps = {
   onMerge: () => void;
   onSolve: () => void;
   onTeam: () => void;
+  /** Opens the macros for the selection. */
+  onMacros?: () => void;
   /** The bar's drawn height, which grows with the system's text size. */
   onHeight?: (height: number) => void;
 };
@@ -22,6 +24,7 @@ export default function SelectionBar({
   onMerge,
   onSolve,
   onTeam,
+  onMacros,
   onHeight,
 }: SelectionBarProps) {
   const styles = useStyles();
@@ -43,6 +46,7 @@ export default function SelectionBar({
             ['Merge', onMerge],
             ['Mark solved', onSolve],
             ['Update Team', onTeam],
+            ...(onMacros ? ([['Macros', onMacros]] as const) : []),
           ] as const
         ).map(([title, onPress]) => (
           <Button

@@ -49,6 +49,7 @@ import QueueSearchField from './search/QueueSearchField';
 import { useQueueSearch } from './search/useQueueSearch';
 import { mergeTarget, mergeTargetProblem } from './mergeTarget';
 import SelectionBar from './SelectionBar';
+import QueueMacros from '../library/QueueMacros';
 import useStyles, { SELECTION_BAR_HEIGHT } from './styles';
 import TicketListItem from './TicketListItem';
 import { useListAnnouncement } from './useListAnnouncement';
@@ -87,6 +88,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
   const [filterOpen, setFilterOpen] = useState(false);
   const [mergeOpen, setMergeOpen] = useState(false);
   const [teamOpen, setTeamOpen] = useState(false);
+  const [macrosOpen, setMacrosOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
   // Why the last bulk action failed, shown in its sheet.
   const [bulkFailure, setBulkFailure] = useState<string>();
@@ -444,6 +446,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
               onMerge={() => openSheet(setMergeOpen)}
               onSolve={() => void markSolved()}
               onTeam={() => openSheet(setTeamOpen)}
+              onMacros={() => setMacrosOpen(true)}
               onHeight={setBarHeight}
             />
           ) : null}
@@ -479,6 +482,12 @@ export default function TicketListScreen({ navigation, route }: Props) {
           sending={queue.busy}
         />
       ) : null}
+      <QueueMacros
+        isOpen={macrosOpen}
+        onClose={() => setMacrosOpen(false)}
+        tickets={queue.tickets.filter((ticket) => selection.has(ticket.id))}
+        bulk={bulk}
+      />
       {teamBuilt ? (
         <AssignTeamToBulkModal
           isOpen={teamOpen}

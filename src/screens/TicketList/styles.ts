@@ -81,7 +81,7 @@ export default themedStyles((c) => ({
   },
   selectionCount: { fontWeight: 'bold', marginBottom: 6, marginLeft: 4 },
   selectionButtons: { flexDirection: 'row', justifyContent: 'space-between' },
-  barButton: { width: '31%', minHeight: 40, marginTop: 0, marginBottom: 0 },
+  barButton: { width: '23.5%', minHeight: 40, marginTop: 0, marginBottom: 0 },
   compactBar: {
     minHeight: 0,
     paddingVertical: 4,

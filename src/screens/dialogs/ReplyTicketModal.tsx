@@ -31,6 +31,8 @@ import ChooseImage from './ChooseImage';
 import { createTypingAnnouncer, type TypingAnnouncer } from '../../services/typingAnnouncer';
 import { useImageUploads } from '../../services/useImageUploads';
 import { faqOptions, type FaqOption } from './metaOptions';
+import type { MacroTicket } from '../../lib/macroPlan';
+import { unfilledText, useComposerLibrary } from '../library/useComposerLibrary';
 
 /** What "Send" hands to the owner; `status` only once one was picked. */
 export type ReplyAnswer = {
@@ -54,6 +56,8 @@ export type ReplyTicketModalProps = {
   onSubmit: (answer: ReplyAnswer) => Promise<Outcome> | Outcome;
   /** The ticket replied to, for telling others that the agent is typing. */
   ticketId?: number;
+  /** What fills a saved reply's placeholders: the ticket's number, title and requester. */
+  ticket?: MacroTicket;
 };
 
 /**
@@ -75,7 +79,15 @@ type ComposerProps = ReplyTicketModalProps & {
 // Only what a ticket can be: the list's filters ("All", "Unassigned") are refused as a status.
 const STATUS_ITEMS = getTicketStatusList();
 
-function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: ComposerProps) {
+function ReplyComposer({
+  isOpen,
+  onSubmit,
+  ticketId,
+  ticket,
+  initial,
+  save,
+  clear,
+}: ComposerProps) {
   const { metaData } = useContext(AuthContext);
   const { ticketTypingEvent } = useContext(WebSocketContext);
   const editor = useRef<RichTextEditorHandle>(null);
@@ -97,6 +109,7 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
   const styles = useStyles();
   const sendOnce = useSendOnce();
   const { attachments, waiting, names } = uploads;
+  const library = useComposerLibrary(editor, ticket, body);
 
   const empty =
     normalizeEditorHTML(body) === '' &&
@@ -177,6 +190,11 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
         setError(uploads.notSent);
         return;
       }
+      const unfilled = unfilledText(body);
+      if (unfilled) {
+        setError(unfilled);
+        return;
+      }
       typing().stop();
       const sent = uploads.attachments;
       const answer: ReplyAnswer = { comment: body, private: internal ? 1 : 0 };
@@ -209,7 +227,9 @@ function ReplyComposer({ isOpen, onSubmit, ticketId, initial, save, clear }: Com
         initialHTML={body}
         placeholder="Start Writing Here"
         onChange={onChange}
+        {...library.editorProps}
       />
+      {library.panel}
       {/* The words and the box are one control, so either answers a press. */}
       <Pressable
         role="checkbox"

@@ -1,0 +1,3 @@
+import type { Reveal } from './reveal';
+
+export const reveal: Reveal = () => {};
