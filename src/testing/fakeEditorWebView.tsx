@@ -53,6 +53,10 @@ export function WebView({ ref, injectedJavaScriptBeforeContentLoaded, onMessage 
     const bridges = TenTapStartKit.filter((bridge) => allowed.includes(bridge.name));
     const send = (message: unknown) =>
       setTimeout(() => onMessage?.({ nativeEvent: { data: JSON.stringify(message) } }), 0);
+    // What the page's own scripts post, as a web view hands it to the app.
+    (window as { ReactNativeWebView?: unknown }).ReactNativeWebView = {
+      postMessage: (data: string) => setTimeout(() => onMessage?.({ nativeEvent: { data } }), 0),
+    };
     const state = (e: Editor) =>
       Object.assign({}, ...bridges.map((bridge) => bridge.extendEditorState?.(e) ?? {}));
     const element = document.createElement('div');

@@ -58,7 +58,9 @@ export default function FakePlatformEditor({
       const clean = sanitizeEditorHTML(next);
       if (!clean) return;
       const found = slashQuery(lastLine(current.current));
-      const kept = found ? current.current.replace(/\/[^\s/<]*((?:<\/p>)?)$/, '$1') : current.current;
+      const kept = found
+        ? current.current.replace(/\/[^\s/<]*((?:<\/p>)?)$/, '$1')
+        : current.current;
       show(kept + clean);
       onChange(current.current);
       tellSlash(current.current);

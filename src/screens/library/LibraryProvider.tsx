@@ -50,7 +50,8 @@ export function LibraryProvider({ children }: { children?: ReactNode }) {
       ticketApi.getSavedReplies(),
       ticketApi.getMacros(),
     ]);
-    if (!isLatest()) return;
+    // Answers that come after their session ended are not kept: that agent has signed out.
+    if (!isLatest() || session?.ended() !== undefined) return;
     // A list that did not come keeps what is shown; one that did replaces it and is kept.
     const fresh = (answer: { ok: boolean; data?: unknown; fromCache?: boolean }) =>
       answer.ok && answer.data !== undefined && !answer.fromCache;
@@ -62,7 +63,7 @@ export function LibraryProvider({ children }: { children?: ReactNode }) {
       show(agentId, { macros: macros.data });
       void keptLibrary.keep(agentId, 'macros', macrosAnswer(macros.data!));
     }
-  }, [agentId, requests, show]);
+  }, [agentId, session, requests, show]);
   const refresh = useCoalesced(load, REFRESH_DELAY_MS);
 
   useEffect(() => {
@@ -87,14 +88,19 @@ export function LibraryProvider({ children }: { children?: ReactNode }) {
     };
   }, [agentId, load]);
 
-  // Signing out takes the kept lists along; a refused token or another tab's sign-in does not.
-  useEffect(
-    () =>
-      session?.onEnd((reason) => {
-        if (reason === 'signedOut' && agentId !== undefined) void keptLibrary.forget(agentId);
-      }),
-    [session, agentId],
-  );
+  // Signing out takes the kept lists along; a refused token or another tab's sign-in does not. Told
+  // as the session ends, and looked at again once it is no longer shown.
+  useEffect(() => {
+    if (!session || agentId === undefined) return;
+    const forget = (reason: string | undefined) => {
+      if (reason === 'signedOut') void keptLibrary.forget(agentId);
+    };
+    const stop = session.onEnd(forget);
+    return () => {
+      stop();
+      forget(session.ended());
+    };
+  }, [session, agentId]);
 
   useLiveAgain(refresh);
   useEffect(

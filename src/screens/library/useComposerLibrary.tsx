@@ -68,8 +68,8 @@ export function useComposerLibrary(
   const agent = useSession();
   const [opened, setOpened] = useState<Opened>();
   const [saving, setSaving] = useState(false);
-  // Escape closes the list for the `/word` being typed; the next `/` opens it again.
-  const dismissed = useRef(false);
+  // Escape closes the list for the `/word` being typed (and what it grows into); another opens it.
+  const dismissed = useRef<string | undefined>(undefined);
   const [listId] = useState(() => `saved-replies-${(lists += 1)}`);
 
   const fields = useMemo(() => {
@@ -105,7 +105,6 @@ export function useComposerLibrary(
     const { html, unfilled } = fillPlaceholders(reply.body, values);
     if (opened?.mode === 'slash') editor.current?.replaceSlash(html);
     else editor.current?.insertHTML(html);
-    dismissed.current = opened?.mode === 'slash';
     setOpened(undefined);
     announce(
       unfilled.length
@@ -135,7 +134,7 @@ export function useComposerLibrary(
       return true;
     }
     if (pressed === 'Escape') {
-      dismissed.current = opened.mode === 'slash';
+      dismissed.current = opened.mode === 'slash' ? opened.query : undefined;
       setOpened(undefined);
       if (opened.mode === 'search') editor.current?.focus();
       return true;
@@ -143,27 +142,33 @@ export function useComposerLibrary(
     return false;
   };
 
+  // A `/word` has begun since the last one ended: the lists are read again once for it.
+  const slashBegun = useRef(false);
   const onSlash = useCallback(
-    (typed: string | undefined) => {
-      if (typed === undefined) {
-        dismissed.current = false;
+    (word: string | undefined) => {
+      if (word === undefined) {
+        dismissed.current = undefined;
+        slashBegun.current = false;
         setOpened((held) => (held?.mode === 'slash' ? undefined : held));
         return;
       }
-      if (dismissed.current) return;
-      setOpened((held) => {
-        if (held?.mode === 'slash') return { ...held, query: typed, active: 0 };
-        // Opening reads the lists again, so that a colleague's new shared reply is there.
-        refresh();
-        return { mode: 'slash', query: typed, active: 0 };
-      });
+      if (dismissed.current !== undefined && word.startsWith(dismissed.current)) return;
+      dismissed.current = undefined;
+      // So that a colleague's new shared reply is there.
+      if (!slashBegun.current) refresh();
+      slashBegun.current = true;
+      setOpened((held) =>
+        held?.mode === 'slash'
+          ? { ...held, query: word, active: 0 }
+          : { mode: 'slash', query: word, active: 0 },
+      );
     },
     [refresh],
   );
 
   const openSearch = () => {
     refresh();
-    dismissed.current = false;
+    dismissed.current = undefined;
     setOpened((held) =>
       held?.mode === 'search' ? undefined : { mode: 'search', query: '', active: 0 },
     );
