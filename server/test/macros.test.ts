@@ -107,6 +107,7 @@ describe('macros', () => {
       ['nothing to do', { name: 'Idle' }, 422, 'changes'],
       ['a script for its reply', { name: 'Sneaky', body: '<script>x()</script>' }, 422, 'body'],
       ['no name', { ...good, name: '' }, 422, 'name'],
+      ['a tab in its name', { ...good, name: 'a\tb' }, 400, 'name'],
       ['a name of mine', { ...good, name: 'take AND open' }, 422, 'name'],
       ['status as text', { ...good, changes: { status: '4' } }, 400],
       ['team as text', { ...good, changes: { team_id: '3' } }, 400],

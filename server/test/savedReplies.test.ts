@@ -96,7 +96,7 @@ describe('saved replies', () => {
     const cases: [string, unknown, number, string?][] = [
       ['empty name', { name: '  ', body: '<p>x</p>' }, 422, 'name'],
       ['long name', { name: 'n'.repeat(81), body: '<p>x</p>' }, 422, 'name'],
-      ['name with a line break', { name: 'a\nb', body: '<p>x</p>' }, 422, 'name'],
+      ['name with a line break', { name: 'a\nb', body: '<p>x</p>' }, 400, 'name'],
       ['name of one of mine', { name: 'REFUND ON ITS WAY', body: '<p>x</p>' }, 422, 'name'],
       ['nothing to show', { name: 'Scripted', body: '<script>alert(1)</script>' }, 422, 'body'],
       ['empty text', { name: 'Empty', body: '' }, 422, 'body'],

@@ -22,8 +22,6 @@ export const PLACEHOLDERS = [
 
 const KNOWN = new Set<string>(PLACEHOLDERS);
 const PLACEHOLDER = /\{\{\s*([^{}]*?)\s*\}\}/g;
-// One-line names the app shows in lists: no control characters, line breaks and tabs included.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 /** The placeholders in a text that the app could never fill, each once, as written. */
 export function unknownPlaceholders(text: string): string[] {
@@ -32,14 +30,15 @@ export function unknownPlaceholders(text: string): string[] {
   return [...unknown];
 }
 
-/** A name as kept, and why it cannot be one. `what` is "reply" or "macro". */
+/**
+ * A name as kept, and why it cannot be one. `what` is "saved reply" or "macro". Control characters are refused
+ * before (`controlCharacterRefusal`), as in every one-line field.
+ */
 export function readName(raw: string, what: string): { name: string; error?: string } {
   const name = raw.normalize('NFC').trim();
   if (name === '') return { name, error: `A ${what} needs a name.` };
   if ([...name].length > NAME_MAX)
     return { name, error: `A ${what}'s name can be at most ${NAME_MAX} characters.` };
-  if (CONTROL.test(name))
-    return { name, error: `A ${what}'s name cannot hold control characters such as line breaks.` };
   return { name };
 }
 

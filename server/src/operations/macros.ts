@@ -4,6 +4,7 @@ import { STATUS, type UserRecord } from '../db/records.ts';
 import { fieldErrors, HttpError } from '../errors.ts';
 import { parseId } from '../http.ts';
 import { authorOf, MAX_MACROS, readBody, readName } from '../library/libraryRules.ts';
+import { controlCharacterRefusal } from '../routes/textFields.ts';
 import { nowText } from '../time.ts';
 import { referenceErrors } from './checks.ts';
 import { textAnswer, type KeyClaim, type UnitsOfWork, type WriteResult } from './unitOfWork.ts';
@@ -172,6 +173,8 @@ export function macros({ data, units }: { data: DataStore; units: UnitsOfWork })
     },
 
     create(agent: UserRecord, body: MacroBody, claim: KeyClaim | null): Promise<WriteResult> {
+      const unreadable = controlCharacterRefusal({ name: body.name });
+      if (unreadable) return Promise.reject(unreadable);
       return units.run(claim, async (tx) => {
         const fields = await readMacro(tx, agent.id, body, undefined);
         if ((await tx.macros.count(agent.id)) >= MAX_MACROS) {
@@ -190,6 +193,8 @@ export function macros({ data, units }: { data: DataStore; units: UnitsOfWork })
       body: MacroBody,
       claim: KeyClaim | null,
     ): Promise<WriteResult> {
+      const unreadable = controlCharacterRefusal({ name: body.name });
+      if (unreadable) return Promise.reject(unreadable);
       return units.run(claim, async (tx) => {
         const row = await ownMacro(tx, agent.id, idText, 'change');
         const fields = await readMacro(tx, agent.id, body, row);

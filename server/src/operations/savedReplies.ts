@@ -4,6 +4,7 @@ import type { SavedReplyRow } from '../db/savedReplies.ts';
 import { fieldErrors, HttpError } from '../errors.ts';
 import { parseId } from '../http.ts';
 import { authorOf, MAX_REPLIES, readBody, readName } from '../library/libraryRules.ts';
+import { controlCharacterRefusal } from '../routes/textFields.ts';
 import { nowText } from '../time.ts';
 import { textAnswer, type KeyClaim, type UnitsOfWork, type WriteResult } from './unitOfWork.ts';
 
@@ -118,6 +119,8 @@ export function savedReplies({ data, units }: { data: DataStore; units: UnitsOfW
     },
 
     create(agent: UserRecord, body: SavedReplyBody, claim: KeyClaim | null): Promise<WriteResult> {
+      const unreadable = controlCharacterRefusal({ name: body.name });
+      if (unreadable) return Promise.reject(unreadable);
       return units.run(claim, async (tx) => {
         const fields = await readFields(tx, agent.id, body, null);
         // Counted in the unit that adds (under the author's lock): replies saved at once cannot pass the limit.
@@ -146,6 +149,8 @@ export function savedReplies({ data, units }: { data: DataStore; units: UnitsOfW
       body: SavedReplyBody,
       claim: KeyClaim | null,
     ): Promise<WriteResult> {
+      const unreadable = controlCharacterRefusal({ name: body.name });
+      if (unreadable) return Promise.reject(unreadable);
       return units.run(claim, async (tx) => {
         const row = await ownReply(tx, agent.id, idText, 'changed');
         const fields = await readFields(tx, agent.id, body, row.id);
