@@ -72,7 +72,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectLandmarks(page);
       await expectNoBlockingFindings(page, 'the ticket detail');
 
-      await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+      await page
+        .getByRole('button', { name: 'Reply', exact: true })
+        .filter({ visible: true })
+        .click();
       await expect(
         page.locator('[contenteditable="true"]').filter({ visible: true }),
       ).toBeVisible();

@@ -111,7 +111,7 @@ export async function chooseField(page: Page, shown: string, item: string) {
 
 /** Writes an internal reply with a new status and a picked image, and presses "Send". */
 export async function replyInternallyWithImage(page: Page, text: string, status: string) {
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
   await editor.click();
   await editor.pressSequentially(text);

@@ -198,9 +198,9 @@ test("an agent's day, from sign-in to log-out", async ({ page, browser, request 
     attachmentName(note.attachments![0]!),
   );
   // The composer closes with the reply; the next one starts without the image.
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await expect(visibleText(page, 'Image uploaded')).toBeHidden();
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
 
   // Forward it.
   await page.getByRole('button', { name: 'Forward ticket' }).click();

@@ -28,7 +28,7 @@ test('a document is a file, not an image, and one refused as too large holds the
   made.push(id);
 
   await signInToTicket(page, id);
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await expect(page.getByRole('button', { name: 'Choose Image' })).toHaveCount(0);
 
   await pickDocument(page, {

@@ -86,7 +86,10 @@ test('every main screen draws what is valid behind a backend that answers carele
     await shot(page, 'detail');
 
     // The composer: its FAQ picker, and a reply that the server takes.
-    await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Reply', exact: true })
+      .filter({ visible: true })
+      .click();
     await expect(page.getByTestId('reply-composer').filter({ visible: true })).toBeVisible();
     await choose(page, 'Select Faq', 'Is breakfast included?');
     const editor = page.locator('[contenteditable="true"]').filter({ visible: true });

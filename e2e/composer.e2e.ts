@@ -121,7 +121,9 @@ test('no control lies under the reply button, at the top, at the end and in the 
   await signIn(page, DEMO);
   await openTicket(page, id);
   // Every one of the twelve replies is a card: the opening message is drawn only once the end is near.
-  await expect(page.locator('[data-testid^="activity-"]').filter({ visible: true }).first()).toBeAttached();
+  await expect(
+    page.locator('[data-testid^="activity-"]').filter({ visible: true }).first(),
+  ).toBeAttached();
 
   expect(await controlsUnderReply(page)).toEqual([]);
   // The list learns the cards' heights as it draws them, so the end may move once it is reached.
@@ -134,7 +136,7 @@ test('no control lies under the reply button, at the top, at the end and in the 
   expect(await controlsUnderReply(page)).toEqual([]);
 
   // The composer, down to its Send.
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId('reply-composer')).toBeVisible();
   await visibleText(page, 'Send').scrollIntoViewIfNeeded();
   expect(await controlsUnderReply(page)).toEqual([]);
@@ -156,7 +158,7 @@ test('the reply button brings the composer into view, ready to type; an accepted
   await openTicket(page, id);
   await scrollDetail(page, 'end');
 
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   const composer = page.getByTestId('reply-composer');
   const editor = composer.locator('[contenteditable="true"]');
   await expect(editor).toBeInViewport();
@@ -200,7 +202,7 @@ test('the reply button brings the composer into view, ready to type; an accepted
   }
 
   // Opened again, the composer is empty: text, tick, status and image.
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await expect(composer).toBeVisible();
   await expect(composer.locator('[contenteditable="true"]')).not.toContainText('Sent from');
   await expect(page.getByRole('checkbox', { name: 'Internal Comment' })).not.toBeChecked();

@@ -24,7 +24,7 @@ test('Reply opens the composer whole in view, its editor focused', async ({ page
   await tab(page, 'Ticket').click();
   await page.locator('[data-testid^="ticket-row-"]').filter({ visible: true }).first().click();
   await expect(page.getByTestId('ticket-detail-header').filter({ visible: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
 
   const editor = page
     .getByRole('textbox', { name: 'Start Writing Here' })

@@ -105,7 +105,7 @@ test('two agents: the open ticket, the queue and the presence lines follow the c
   const shownTeam = (await ava.get(`/api/tickets/${ticketId}`)).team as Ticket['team'];
   const team = teams.find((t) => t.id !== shownTeam?.id)!;
   await chooseField(page, shownTeam?.name ?? 'Teams', team.name);
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
   await editor.click();
   await editor.pressSequentially('Draft that must stay');
@@ -120,7 +120,7 @@ test('two agents: the open ticket, the queue and the presence lines follow the c
   await expect(page.getByRole('button', { name: new RegExp(`^${team.name}\\b`) })).toBeVisible();
   await page.getByLabel('Confirm team').filter({ visible: true }).click();
   await expect.poll(async () => (await ava.get(`/api/tickets/${ticketId}`)).team?.id).toBe(team.id);
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await ava.change(ticketId, { status: 2 });
 
   // Opened from its notification card twice: the second opening keeps the channel, so her arrival and her

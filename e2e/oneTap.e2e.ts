@@ -119,7 +119,7 @@ test('two taps on Send in a dialog send once and reach nothing beneath', async (
   await expect(detailHeader(page)).toContainText(`${id}. ${title}`);
 
   // The same for the reply composer's Send: one reply, and the screen under it untouched.
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
   await editor.click();
   await editor.pressSequentially('Answered once');

@@ -62,7 +62,10 @@ test('after an outage the channel comes back at once and the screens show what h
 
     // The first request that gets an answer (here the agent starting a reply, which tells the others) brings
     // the channel back at once, and the ticket on screen shows the change.
-    await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Reply', exact: true })
+      .filter({ visible: true })
+      .click();
     const editor = page.locator('[contenteditable="true"]').filter({ visible: true });
     await editor.click();
     const typed = Date.now();

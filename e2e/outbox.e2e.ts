@@ -70,7 +70,7 @@ async function openFirstTicket(page: Page, id?: string) {
 }
 
 async function writeReply(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await editor(page).click();
   await editor(page).pressSequentially(text);
 }
@@ -145,11 +145,17 @@ test.describe('the outbox', () => {
     await page.waitForTimeout(800);
     await page.reload();
     await openFirstTicket(page, ticketId);
-    await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Reply', exact: true })
+      .filter({ visible: true })
+      .click();
     await expect(editor(page)).toContainText(draft);
     await visibleText(page, 'Send').click();
     await expect(visibleText(page, draft)).toBeVisible();
-    await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Reply', exact: true })
+      .filter({ visible: true })
+      .click();
     await expect(editor(page)).not.toContainText(draft);
     expect(
       (await comments(server, token, ticketId)).filter((body) => body.includes(draft)),

@@ -79,7 +79,7 @@ test('the reply offers only statuses a ticket can have', async ({ page }) => {
   await signIn(page, DEMO);
   await tab(page, 'Ticket').click();
   await rows(page).first().click();
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Status, New status' }).click();
   const choices = page.getByRole('dialog', { name: 'New status' });
   await expect(choices.getByText('Pending', { exact: true })).toBeVisible();

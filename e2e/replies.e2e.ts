@@ -249,6 +249,7 @@ test.describe('saved replies in the composer', () => {
       [sharedName, true],
       [ownName, false],
     ] as const) {
+      await page.getByRole('button', { name: 'Saved replies', exact: true }).click();
       await page.getByRole('button', { name: 'Save as reply' }).click();
       await expect(page.getByRole('dialog', { name: 'Save as reply' })).toBeVisible();
       const field = page.getByRole('textbox', { name: 'Name of the saved reply' });
@@ -268,6 +269,7 @@ test.describe('saved replies in the composer', () => {
     // The text stays in the composer: saving is not sending.
     await expect(editor(page)).toContainText('Our parking garage opens at 7');
     // A name of mine again is refused, saying why, and the dialog keeps what was typed.
+    await page.getByRole('button', { name: 'Saved replies', exact: true }).click();
     await page.getByRole('button', { name: 'Save as reply' }).click();
     await page.getByRole('textbox', { name: 'Name of the saved reply' }).fill(ownName);
     await page.getByRole('button', { name: 'Save reply' }).click();

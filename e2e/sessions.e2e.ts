@@ -89,7 +89,7 @@ test('tab 2 signs in as another agent while tab 1 holds a write with a file: it 
   // The desk stops taking writes: the picked image and the reply wait in tab 1.
   cut = true;
   const text = `Two tabs ${Date.now()}`;
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await editor(page).click();
   await editor(page).pressSequentially(text);
   const chooser = page.waitForEvent('filechooser');
@@ -169,7 +169,7 @@ test('a reply whose answer a proxy dropped, then "Edit": the server says it is o
     },
   );
   const text = `Dropped answer ${Date.now()}`;
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await editor(page).click();
   await editor(page).pressSequentially(text);
   await visibleText(page, 'Send').click();
@@ -182,7 +182,7 @@ test('a reply whose answer a proxy dropped, then "Edit": the server says it is o
   await expect(pendingReplies(page)).toHaveCount(0);
   await expect(page.getByText(text).filter({ visible: true })).toHaveCount(1);
   // Nothing came back into the composer to be sent a second time.
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await expect(editor(page)).not.toContainText(text);
   const demo = await tokenOf(request, DEMO);
   expect(await commentsWith(request, demo.token, ticketId, text)).toHaveLength(1);

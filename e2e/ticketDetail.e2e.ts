@@ -92,12 +92,18 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   });
 
   // The other agent writes; this one sees it while it lasts.
-  await other.page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await other.page
+    .getByRole('button', { name: 'Reply', exact: true })
+    .filter({ visible: true })
+    .click();
   const otherEditor = other.page.locator('[contenteditable="true"]').filter({ visible: true });
   await otherEditor.click();
   await otherEditor.pressSequentially('Looking into it', { delay: 30 });
   await expect(visibleText(page, `${SECOND.name} is typing…`)).toBeVisible();
-  await other.page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await other.page
+    .getByRole('button', { name: 'Reply', exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(visibleText(page, `${SECOND.name} is typing…`)).toBeHidden();
 
   // Team, intent and assignee, each with its toast and its new value after the reload.
@@ -155,7 +161,7 @@ test('work a ticket with a second agent watching: panel, status, internal reply 
   await expect(page.getByTestId(`activity-${comment.id}`)).toContainText(
     attachmentName(comment.attachments[0]),
   );
-  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await expect(visibleText(page, 'Image uploaded')).toBeHidden();
 
   // The other agent logs out with the ticket open: it no longer shows as viewing it.

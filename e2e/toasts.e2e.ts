@@ -43,7 +43,7 @@ test('a success toast leaves the ticket header in sight, and each of two alike i
     ['header', header],
     ['Re-open', page.getByRole('button', { name: 'Re-open' }).filter({ visible: true })],
     ['Menu', page.getByRole('button', { name: 'Menu' }).filter({ visible: true })],
-    ['Reply', page.getByRole('button', { name: 'Reply' }).filter({ visible: true })],
+    ['Reply', page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true })],
   ] as const) {
     if (await overlaps(toast, part)) covered.push(name);
   }

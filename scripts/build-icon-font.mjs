@@ -57,6 +57,7 @@ const GLYPHS = {
     'close-box',
     'magnify',
     'history',
+    'message-reply-text-outline',
   ],
 };
 

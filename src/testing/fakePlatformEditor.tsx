@@ -2,7 +2,7 @@
 // handle the app calls and reports changes the way the real ones do: typing and insertions are
 // reported with the whole content, a content set from outside is not.
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { TextInput } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { sanitizeEditorHTML } from '../components/forms/editorHtml';
 import {
@@ -28,6 +28,7 @@ export default function FakePlatformEditor({
   onSlash,
   onSlashKey,
   suggestions,
+  tools = [],
 }: PlatformEditorProps) {
   const [html, setHtml] = useState(sanitizeEditorHTML(initialHTML));
   const slash = useRef<string | undefined>(undefined);
@@ -73,25 +74,38 @@ export default function FakePlatformEditor({
   }, [onReady]);
 
   return (
-    <TextInput
-      testID="rich-editor"
-      multiline
-      // Tests read whether the app asked for the cursor.
-      {...({ focused } as object)}
-      placeholder={placeholder}
-      value={html}
-      aria-controls={suggestions?.listId}
-      aria-activedescendant={suggestions?.activeId}
-      // A key the `/word`'s list takes is not typed; tests press keys through this.
-      onKeyPress={(event: { nativeEvent: { key: string } }) => {
-        const { key } = event.nativeEvent;
-        if (slash.current !== undefined) onSlashKey?.(key as never);
-      }}
-      onChangeText={(text) => {
-        show(text);
-        onChange(normalizeEditorHTML(text));
-        tellSlash(text);
-      }}
-    />
+    <View>
+      <TextInput
+        testID="rich-editor"
+        multiline
+        // Tests read whether the app asked for the cursor.
+        {...({ focused } as object)}
+        placeholder={placeholder}
+        value={html}
+        aria-controls={suggestions?.listId}
+        // A key the `/word`'s list takes is not typed; tests press keys through this.
+        onKeyPress={(event: { nativeEvent: { key: string } }) => {
+          const { key } = event.nativeEvent;
+          if (slash.current !== undefined) onSlashKey?.(key as never);
+        }}
+        onChangeText={(text) => {
+          show(text);
+          onChange(normalizeEditorHTML(text));
+          tellSlash(text);
+        }}
+      />
+      {/* The owner's buttons beside the tools, as the real editors draw them. */}
+      {tools.map((tool) => (
+        <Pressable
+          key={tool.label}
+          role="button"
+          aria-expanded={tool.expanded}
+          accessibilityLabel={tool.label}
+          onPress={tool.onPress}
+        >
+          <Text>{tool.label}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }

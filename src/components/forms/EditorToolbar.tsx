@@ -7,6 +7,7 @@ import { selectable } from '../selectable';
 import { themedStyles } from '../theme/themedStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import type { EditorAction } from './editorActions';
+import type { EditorTool } from './richTextEditorHandle';
 import { toolbarPress } from './toolbarPress';
 
 export type EditorToolbarProps = {
@@ -14,9 +15,10 @@ export type EditorToolbarProps = {
   /** Whether each action's mark or node holds at the cursor, in the order of `actions`. */
   active: boolean[];
   onRun: (action: EditorAction) => void;
+  tools?: EditorTool[];
 };
 
-export default function EditorToolbar({ actions, active, onRun }: EditorToolbarProps) {
+export default function EditorToolbar({ actions, active, onRun, tools = [] }: EditorToolbarProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   // One Tab stop for the whole bar, the button last used; the arrows go from button to button.
@@ -40,6 +42,23 @@ export default function EditorToolbar({ actions, active, onRun }: EditorToolbarP
             name={action.glyph}
             size={20}
             color={active[i] ? colors.accent : colors.textMuted}
+          />
+        </Pressable>
+      ))}
+      {tools.map((tool) => (
+        <Pressable
+          key={tool.label}
+          {...toolbarPress}
+          role="button"
+          aria-expanded={tool.expanded}
+          accessibilityLabel={tool.label}
+          onPress={tool.onPress}
+          style={[styles.button, tool.expanded && styles.active]}
+        >
+          <Icon
+            name={tool.glyph}
+            size={20}
+            color={tool.expanded ? colors.accent : colors.textMuted}
           />
         </Pressable>
       ))}

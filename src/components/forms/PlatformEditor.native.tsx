@@ -91,6 +91,7 @@ export default function PlatformEditor({
   onChange,
   onReady,
   onSlash,
+  tools,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
   const onSlashRef = useLatest(onSlash);
@@ -205,7 +206,7 @@ export default function PlatformEditor({
           nestedScrollEnabled
         />
       </View>
-      <EditorToolbar actions={PHONE_ACTIONS} active={active} onRun={run} />
+      <EditorToolbar actions={PHONE_ACTIONS} active={active} onRun={run} tools={tools} />
     </View>
   );
 }

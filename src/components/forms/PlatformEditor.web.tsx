@@ -62,6 +62,7 @@ export default function PlatformEditor({
   onSlash,
   onSlashKey,
   suggestions,
+  tools,
 }: PlatformEditorProps) {
   const onChangeRef = useLatest(onChange);
   const onSlashRef = useLatest(onSlash);
@@ -162,14 +163,13 @@ export default function PlatformEditor({
     [editor],
   );
 
-  // The `/word`'s list and its current entry, for screen readers following the typing.
+  // The `/word`'s list, for screen readers following the typing; its entries are said as they are walked.
   useEffect(() => {
     const dom = editor?.view.dom;
     if (!dom) return;
     const set = (name: string, value: string | undefined) =>
       value === undefined ? dom.removeAttribute(name) : dom.setAttribute(name, value);
     set('aria-controls', suggestions?.listId);
-    set('aria-activedescendant', suggestions?.activeId);
     set('aria-autocomplete', suggestions ? 'list' : undefined);
   }, [editor, suggestions]);
 
@@ -192,7 +192,7 @@ export default function PlatformEditor({
           }
         />
       </View>
-      <EditorToolbar actions={EDITOR_ACTIONS} active={active} onRun={run} />
+      <EditorToolbar actions={EDITOR_ACTIONS} active={active} onRun={run} tools={tools} />
     </View>
   );
 }

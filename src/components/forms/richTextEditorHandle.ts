@@ -1,6 +1,16 @@
 import type { Ref } from 'react';
 
+import type { IconName } from '../Icon';
 import type { SlashKey } from './slashQuery';
+
+/** A button of the owner's beside the formatting tools, such as one that opens a list. */
+export type EditorTool = {
+  label: string;
+  glyph: IconName;
+  onPress: () => void;
+  /** For a button that opens something: whether it is open. */
+  expanded?: boolean;
+};
 
 // The one interface both platform editors satisfy; owners know only this.
 
@@ -32,8 +42,10 @@ export type RichTextEditorProps = {
   onSlash?(query: string | undefined): void;
   /** While a `/word` stands at the cursor, these keys go here first; true when they were used. */
   onSlashKey?(key: SlashKey): boolean;
-  /** The list the `/word` drives and its current entry, for assistive technology. */
-  suggestions?: { listId: string; activeId?: string };
+  /** The list the `/word` drives, for assistive technology. */
+  suggestions?: { listId: string };
+  /** The owner's buttons, drawn after the formatting tools. */
+  tools?: EditorTool[];
 };
 
 /** A platform editor takes the owners' commands as they are. */

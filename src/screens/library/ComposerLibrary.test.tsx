@@ -177,6 +177,8 @@ describe('saved replies in the composer', () => {
         fields: { name: 'You already have a saved reply named "Our".' },
       },
     });
+    // With the saved replies, beside the formatting tools.
+    fireEvent.press(screen.getByRole('button', { name: 'Saved replies' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save as reply' }));
     const name = await screen.findByLabelText('Name of the saved reply');
     expect(name).toHaveProp('value', 'Our garage opens at seven every');

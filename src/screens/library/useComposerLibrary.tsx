@@ -40,8 +40,8 @@ type Opened = { mode: 'slash' | 'search'; query: string; active: number };
 
 export type ComposerLibrary = {
   /** What the reply editor takes: the `/` words it reports and the keys it hands over. */
-  editorProps: Pick<RichTextEditorProps, 'onSlash' | 'onSlashKey' | 'suggestions'>;
-  /** The list, the buttons that open it and keep the text as a saved reply, and that dialog. */
+  editorProps: Pick<RichTextEditorProps, 'onSlash' | 'onSlashKey' | 'suggestions' | 'tools'>;
+  /** The list (with, opened by its button, a search field and "Save as reply"), and that dialog. */
   panel: ReactNode;
 };
 
@@ -205,16 +205,20 @@ export function useComposerLibrary(
             onChoose={choose}
             preview={(reply) => fillPlaceholders(reply.body, values).html}
           />
+          {opened.mode === 'search' ? (
+            <View style={styles.bar}>
+              <BarButton
+                label="Save as reply"
+                onPress={() => {
+                  setOpened(undefined);
+                  setSaving(true);
+                }}
+              />
+              <BarButton label="Close" name="Close saved replies" onPress={() => key('Escape')} />
+            </View>
+          ) : null}
         </View>
       ) : null}
-      <View style={styles.bar}>
-        <BarButton
-          label="Saved replies"
-          expanded={opened?.mode === 'search'}
-          onPress={openSearch}
-        />
-        <BarButton label="Save as reply" onPress={() => setSaving(true)} />
-      </View>
       <SaveReplyDialog
         isOpen={saving}
         onClose={() => setSaving(false)}
@@ -229,6 +233,15 @@ export function useComposerLibrary(
       onSlash,
       onSlashKey: key,
       suggestions: opened?.mode === 'slash' ? { listId } : undefined,
+      // Beside the formatting tools, so that the composer is no taller while the list is closed.
+      tools: [
+        {
+          label: 'Saved replies',
+          glyph: 'message-reply-text-outline',
+          onPress: openSearch,
+          expanded: opened?.mode === 'search',
+        },
+      ],
     },
     panel,
   };
@@ -236,18 +249,19 @@ export function useComposerLibrary(
 
 function BarButton({
   label,
+  name,
   onPress,
-  expanded,
 }: {
   label: string;
+  /** The words a screen reader says, when more than the label. */
+  name?: string;
   onPress: () => void;
-  expanded?: boolean;
 }) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      aria-expanded={expanded}
+      accessibilityLabel={name}
       onPress={onPress}
       style={styles.button}
     >
