@@ -153,11 +153,29 @@ test.describe('saved replies in the composer', () => {
     await page.keyboard.press('Backspace');
 
     // The same reply again, from the button beside the toolbar, chosen by a press.
-    await page.getByRole('button', { name: 'Saved replies', exact: true }).click();
+    const button = page.getByRole('button', { name: 'Saved replies', exact: true });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByRole('textbox', { name: 'Search saved replies' })).toBeFocused();
     await page.keyboard.type('refund');
     await suggestion(page, 'Refund on its way').click();
     await expect(editor(page).getByText('Hello Rita,')).toHaveCount(2);
+
+    // And by the keyboard alone: the button, the search, the arrows and Enter; Escape goes back.
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: 'Search saved replies' })).toBeFocused();
+    await page.keyboard.type('patience');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(editor(page)).toContainText('Thank you for your patience while we looked into');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('textbox', { name: 'Search saved replies' })).toHaveCount(0);
+    await expect(editor(page)).toBeFocused();
+    await expect(editor(page).getByText('Hello Rita,')).toHaveCount(3);
 
     await visibleText(page, 'Send').click();
     await expect
@@ -168,7 +186,7 @@ test.describe('saved replies in the composer', () => {
     const [sent] = (await ticketOf(request, demo, id)).comments.filter((c) =>
       c.body.includes('Hello Rita,'),
     );
-    expect(sent!.body.match(/Hello Rita,/g)).toHaveLength(2);
+    expect(sent!.body.match(/Hello Rita,/g)).toHaveLength(3);
     expect(sent!.body).not.toContain('{{');
   });
 

@@ -60,7 +60,8 @@ export default function SavedRepliesScreen(_props: Props) {
       <Layout headerTitle="Saved replies">
         <ScrollView contentContainerStyle={styles.list} testID="saved-replies">
           <Text style={styles.intro}>
-            Type / in a reply, or use “Saved replies” under it, to insert one.
+            Type / in a reply, or use the Saved replies button beside its formatting tools, to
+            insert one.
           </Text>
           <Pressable accessibilityRole="button" onPress={() => setEditing({})} style={styles.new}>
             <Text style={styles.actionText}>New saved reply</Text>

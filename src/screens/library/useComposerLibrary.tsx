@@ -196,15 +196,6 @@ export function useComposerLibrary(
               testID="saved-reply-search"
             />
           ) : null}
-          <ReplySuggestions
-            listId={listId}
-            replies={matches}
-            active={active}
-            query={query}
-            loaded={loaded}
-            onChoose={choose}
-            preview={(reply) => fillPlaceholders(reply.body, values).html}
-          />
           {opened.mode === 'search' ? (
             <View style={styles.bar}>
               <BarButton
@@ -217,6 +208,15 @@ export function useComposerLibrary(
               <BarButton label="Close" name="Close saved replies" onPress={() => key('Escape')} />
             </View>
           ) : null}
+          <ReplySuggestions
+            listId={listId}
+            replies={matches}
+            active={active}
+            query={query}
+            loaded={loaded}
+            onChoose={choose}
+            preview={(reply) => fillPlaceholders(reply.body, values).html}
+          />
         </View>
       ) : null}
       <SaveReplyDialog
