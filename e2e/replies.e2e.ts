@@ -195,6 +195,7 @@ test.describe('saved replies in the composer', () => {
     request,
   }) => {
     failOnCrash(page);
+    await recordAnnouncements(page);
     const demo = await agent(request, DEMO);
     const id = await newTicket(request, demo);
     made.push(id);
@@ -216,11 +217,13 @@ test.describe('saved replies in the composer', () => {
       '{{requester.first_name}}',
     );
     await visibleText(page, 'Send').click();
-    await expect(
-      page
-        .getByRole('alert')
-        .filter({ hasText: '{{requester.first_name}} could not be filled in' }),
-    ).toBeVisible();
+    const why =
+      '{{requester.first_name}} could not be filled in. Write it in the reply before sending.';
+    await expect(visibleText(page, why)).toBeVisible();
+    // Said at once to a screen reader, wherever its focus is.
+    await expect
+      .poll(async () => (await announced(page)).filter((said) => said.politeness === 'assertive'))
+      .toContainEqual({ text: why, politeness: 'assertive' });
     await page.waitForTimeout(500);
     expect((await ticketOf(request, demo, id)).comments).toHaveLength(0);
 
@@ -292,9 +295,7 @@ test.describe('saved replies in the composer', () => {
     await page.getByRole('textbox', { name: 'Name of the saved reply' }).fill(ownName);
     await page.getByRole('button', { name: 'Save reply' }).click();
     await expect(
-      page
-        .getByRole('alert')
-        .filter({ hasText: `You already have a saved reply named "${ownName}".` }),
+      visibleText(page, `You already have a saved reply named "${ownName}".`),
     ).toBeVisible();
     await page.keyboard.press('Escape');
 

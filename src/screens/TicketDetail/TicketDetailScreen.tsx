@@ -293,11 +293,13 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
             onReopen={() => changeStatus(REOPEN, 'reopen')}
             titleRef={titleRef}
             statusActionRef={statusAction}
+            moreActions={
+              <TicketMacros ticket={ticket} onApply={applyTicketUpdate} style={styles.action} />
+            }
           />
           {ticket.user_id === null || ticket.user_id === undefined ? (
             <AssignToMeButton onPress={assignToMe} />
           ) : null}
-          <TicketMacros ticket={ticket} onApply={applyTicketUpdate} />
           {pending.others.map((write) => (
             <PendingWriteCard key={write.id} write={write} actions={pendingActions} />
           ))}

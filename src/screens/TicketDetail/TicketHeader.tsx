@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { View } from 'react-native';
 
 import { humanizeDurationTime } from '../../lib/duration';
@@ -28,6 +28,8 @@ export type TicketHeaderProps = {
   titleRef?: Ref<View>;
   /** Holds "Set Solved" or "Re-open", whichever shows; the one that appears takes the focus. */
   statusActionRef?: Ref<View>;
+  /** More actions on the ticket, in the same row (drawn with the row's `action` style). */
+  moreActions?: ReactNode;
 };
 
 export default function TicketHeader({
@@ -43,6 +45,7 @@ export default function TicketHeader({
   onReopen,
   titleRef,
   statusActionRef,
+  moreActions,
 }: TicketHeaderProps) {
   const styles = useStyles();
   usePresenceAnnouncements(watcher, typers);
@@ -102,6 +105,7 @@ export default function TicketHeader({
             style={styles.action}
           />
         ) : null}
+        {moreActions}
       </View>
     </View>
   );

@@ -9,6 +9,7 @@ import {
   TextInput,
   showToast,
   themedStyles,
+  useAnnouncement,
   useTheme,
 } from '../../components';
 import Icon from '../../components/Icon';
@@ -57,6 +58,8 @@ function EditReplyForm({ reply, onSave, onClose }: Omit<EditReplyDialogProps, 'i
   const [body, setBody] = useState(reply?.body ?? '');
   const [shared, setShared] = useState(reply?.shared ?? false);
   const [failure, setFailure] = useState<string>();
+  // A refusal is said at once, wherever the focus is.
+  useAnnouncement(failure, 'assertive');
   const [sending, setSending] = useState(false);
   const saveOnce = useSendOnce();
 
@@ -129,9 +132,7 @@ function EditReplyForm({ reply, onSave, onClose }: Omit<EditReplyDialogProps, 'i
       {sending ? (
         <Spinner color={colors.accent} accessibilityLabel="Saving" style={styles.spinner} />
       ) : failure ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {failure}
-        </Text>
+        <Text style={styles.error}>{failure}</Text>
       ) : null}
       <Button title="Save reply" style={styles.save} onPress={() => void save()} />
     </ScrollView>

@@ -1,7 +1,7 @@
 import { useContext, useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { SheetModal, Text, themedStyles } from '../../components';
+import { SheetModal, Text, themedStyles, useAnnouncement } from '../../components';
 import { AuthContext } from '../../backend/session/authContext';
 import type { Macro } from '../../lib/library';
 import { describeMacro, missingReferences } from '../../lib/macroPlan';
@@ -39,13 +39,11 @@ export default function MacroSheet({
   const { metaData } = useContext(AuthContext);
   const { macros, loaded } = useLibrary();
   const names = useMemo(() => macroNames(metaData), [metaData]);
+  // Why a macro was not applied is said at once, wherever the focus is.
+  useAnnouncement(failure, 'assertive');
   return (
     <SheetModal isOpen={isOpen} onClose={onClose} title="Macros" label={`Macros for ${target}`}>
-      {failure ? (
-        <Text accessibilityRole="alert" style={styles.failure}>
-          {failure}
-        </Text>
-      ) : null}
+      {failure ? <Text style={styles.failure}>{failure}</Text> : null}
       {macros.length === 0 ? (
         <Text style={styles.empty}>
           {loaded ? 'There are no macros yet.' : 'Macros are loading…'}

@@ -8,6 +8,7 @@ import {
   TextInput,
   showToast,
   themedStyles,
+  useAnnouncement,
   useTheme,
 } from '../../components';
 import Icon from '../../components/Icon';
@@ -51,6 +52,8 @@ function SaveReplyForm({ body, onSave, onClose }: Omit<SaveReplyDialogProps, 'is
   const [name, setName] = useState(() => suggestedName(body));
   const [shared, setShared] = useState(false);
   const [failure, setFailure] = useState<string>();
+  // A refusal is said at once, wherever the focus is.
+  useAnnouncement(failure, 'assertive');
   const [sending, setSending] = useState(false);
   const saveOnce = useSendOnce();
 
@@ -112,9 +115,7 @@ function SaveReplyForm({ body, onSave, onClose }: Omit<SaveReplyDialogProps, 'is
       {sending ? (
         <Spinner color={colors.accent} accessibilityLabel="Saving" style={styles.spinner} />
       ) : failure ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {failure}
-        </Text>
+        <Text style={styles.error}>{failure}</Text>
       ) : null}
       <Button title="Save reply" style={styles.save} onPress={() => void save()} />
     </View>

@@ -2,7 +2,14 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { Layout, Text, askConfirm, showToast, themedStyles } from '../../components';
+import {
+  Layout,
+  Text,
+  askConfirm,
+  showToast,
+  themedStyles,
+  useAnnouncement,
+} from '../../components';
 import { raisedCard } from '../../components/theme/cardStyle';
 import { keptText } from '../../backend/outbox/pendingText';
 import { htmlText } from '../../lib/htmlText';
@@ -26,6 +33,8 @@ export default function SavedRepliesScreen(_props: Props) {
   const { replies, loaded, refresh, saveReply, changeReply, deleteReply } = useLibrary();
   const [editing, setEditing] = useState<Editing>();
   const [failure, setFailure] = useState<string>();
+  // A refusal is said at once, wherever the focus is.
+  useAnnouncement(failure, 'assertive');
   const deleteOnce = useSendOnce();
 
   useEffect(() => refresh(), [refresh]);
@@ -66,11 +75,7 @@ export default function SavedRepliesScreen(_props: Props) {
           <Pressable accessibilityRole="button" onPress={() => setEditing({})} style={styles.new}>
             <Text style={styles.actionText}>New saved reply</Text>
           </Pressable>
-          {failure ? (
-            <Text accessibilityRole="alert" style={styles.error}>
-              {failure}
-            </Text>
-          ) : null}
+          {failure ? <Text style={styles.error}>{failure}</Text> : null}
           <Text role="heading" aria-level={2} style={styles.heading}>
             Yours
           </Text>

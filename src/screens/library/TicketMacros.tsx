@@ -1,7 +1,7 @@
 import { useContext, useMemo, useState } from 'react';
-import { Pressable } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Text, askConfirm, themedStyles } from '../../components';
+import { Button, askConfirm } from '../../components';
 import type { TicketChanges } from '../../backend/api/ticketApi';
 import type { WriteResult } from '../../backend/outbox/submitWrite';
 import { AuthContext } from '../../backend/session/authContext';
@@ -19,14 +19,15 @@ export type TicketMacrosProps = {
   ticket: MacroTicket;
   /** The detail's one way to change the ticket: through the outbox, reloading and saying so. */
   onApply: (changes: TicketChanges, options: UpdateOptions) => Promise<WriteResult>;
+  /** The button's place among the ticket's actions. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
  * "Macros" on a ticket: each macro with what it will do; one chosen and confirmed is one ticket
  * update (its reply and changes together), sent through the outbox like any other.
  */
-export default function TicketMacros({ ticket, onApply }: TicketMacrosProps) {
-  const styles = useStyles();
+export default function TicketMacros({ ticket, onApply, style }: TicketMacrosProps) {
   const { metaData } = useContext(AuthContext);
   const { refresh } = useLibrary();
   const agent = useSession();
@@ -54,18 +55,16 @@ export default function TicketMacros({ ticket, onApply }: TicketMacrosProps) {
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        aria-haspopup="dialog"
+      <Button
+        title="Macros"
+        color="secondary"
+        style={style}
         onPress={() => {
           setFailure(undefined);
           refresh();
           setOpen(true);
         }}
-        style={styles.button}
-      >
-        <Text style={styles.label}>Macros</Text>
-      </Pressable>
+      />
       <MacroSheet
         isOpen={open}
         onClose={() => setOpen(false)}
@@ -76,18 +75,3 @@ export default function TicketMacros({ ticket, onApply }: TicketMacrosProps) {
     </>
   );
 }
-
-const useStyles = themedStyles((c) => ({
-  button: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    paddingHorizontal: 16,
-    marginVertical: 6,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: c.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: c.accent, fontWeight: 'bold' },
-}));
