@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { ActivityIndicator as Spinner, Pressable } from 'react-native';
+
+import {
+  Button,
+  Text,
+  showToast,
+  themedStyles,
+  useAnnouncement,
+  useTheme,
+} from '../../components';
+import Icon from '../../components/Icon';
+import { keptText } from '../../backend/outbox/pendingText';
+import type { WriteResult } from '../../backend/outbox/submitWrite';
+import { useSendOnce } from '../../lib/useSendOnce';
+import type { SavedReplyDraft } from './LibraryContext';
+
+// What "Save as reply" and the drawer's editor share: how a saved reply is sent and what the agent sees of it.
+
+/**
+ * Sends a saved reply once: a refusal is kept to show and said at once, wherever the focus is; an accepted or
+ * kept one says so and closes. A `refusal` found before sending is shown instead.
+ */
+export function useReplySave(
+  onSave: (draft: SavedReplyDraft) => Promise<WriteResult>,
+  onClose: () => void,
+) {
+  const [failure, setFailure] = useState<string>();
+  useAnnouncement(failure, 'assertive');
+  const [sending, setSending] = useState(false);
+  const saveOnce = useSendOnce();
+
+  const save = (draft: SavedReplyDraft, refusal?: string) =>
+    saveOnce(async () => {
+      if (draft.name.trim() === '') return setFailure('A saved reply needs a name.');
+      if (refusal) return setFailure(refusal);
+      setSending(true);
+      const name = draft.name.trim();
+      const result = await onSave({ ...draft, name }).finally(() => setSending(false));
+      if (!result.accepted) {
+        const { fields, message } = result.failure;
+        return setFailure(fields.name ?? fields.body ?? message);
+      }
+      showToast(
+        result.waiting ? 'info' : 'success',
+        result.waiting ? keptText(result.waiting, Date.now()) : `Saved reply "${name}" saved`,
+      );
+      onClose();
+    });
+
+  return { failure, clearFailure: () => setFailure(undefined), sending, save };
+}
+
+/** Whether every agent sees the reply. */
+export function SharedTick({ shared, onToggle }: { shared: boolean; onToggle: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={shared}
+      accessibilityLabel="Shared with every agent"
+      onPress={onToggle}
+      hitSlop={6}
+      style={styles.tick}
+    >
+      <Icon
+        name={shared ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={colors.accent}
+      />
+      <Text>Shared with every agent</Text>
+    </Pressable>
+  );
+}
+
+/** "Save reply", with the sending in progress or why the last try was refused above it. */
+export function SaveReplyButton({
+  sending,
+  failure,
+  onPress,
+}: {
+  sending: boolean;
+  failure: string | undefined;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  return (
+    <>
+      {sending ? (
+        <Spinner color={colors.accent} accessibilityLabel="Saving" style={styles.spinner} />
+      ) : failure ? (
+        <Text style={styles.error}>{failure}</Text>
+      ) : null}
+      <Button title="Save reply" style={styles.save} onPress={onPress} />
+    </>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, minHeight: 44 },
+  error: { color: c.error, marginTop: 8 },
+  spinner: { marginTop: 8 },
+  save: { alignSelf: 'center', marginTop: 16 },
+}));
