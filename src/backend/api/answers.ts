@@ -39,57 +39,54 @@ const Total = v.pipe(
 const PerPage = v.pipe(Total, v.minValue(1));
 
 /**
- * One page of the list, the count of all tickets under its filter and the page size the server
- * used (it may give fewer than were asked for).
+ * A page of records, the count of all of them under its filter and the page size the server used
+ * (it may give fewer than were asked for). A record without a usable number, or shown twice on the
+ * page, is left out: lists key, select and open by it. A page without its records is no page.
  */
+const pageReader = <T, Page>(
+  item: Schema<T>,
+  idOf: (item: T) => unknown,
+  page: (items: T[], total: number, perPage: number | undefined) => Page,
+): Reader<Page> =>
+  reader(
+    inData(
+      v.pipe(
+        record({
+          data: entries('data', item, idOf),
+          total: maybe(Total),
+          per_page: maybe(PerPage),
+        }),
+        v.transform((answer) =>
+          page(answer.data, answer.total ?? answer.data.length, answer.per_page),
+        ),
+      ),
+    ),
+  );
+
+/** One page of the list. */
 export type TicketPage = {
   tickets: v.InferOutput<typeof TicketSchema>[];
   total: number;
   perPage?: number;
 };
 
-// A ticket without a usable number, or shown twice on the page, is left out: the list keys,
-// selects and opens tickets by it. A page without its list is no page.
-export const readTicketPage: Reader<TicketPage> = reader(
-  inData(
-    v.pipe(
-      record({
-        data: entries('data', TicketSchema, (ticket) => ticket.id),
-        total: maybe(Total),
-        per_page: maybe(PerPage),
-      }),
-      v.transform((page) => ({
-        tickets: page.data,
-        total: page.total ?? page.data.length,
-        perPage: page.per_page,
-      })),
-    ),
-  ),
+export const readTicketPage = pageReader(
+  TicketSchema,
+  (ticket) => ticket.id,
+  (tickets, total, perPage): TicketPage => ({ tickets, total, perPage }),
 );
 
-/** One page of search hits, the count of every ticket that matches, and the page size used. */
+/** One page of search hits; the total counts every ticket that matches. */
 export type SearchPage = {
   hits: v.InferOutput<typeof SearchHitSchema>[];
   total: number;
   perPage?: number;
 };
 
-// As the list's page: a hit without a usable number, or twice on the page, is left out.
-export const readSearchPage: Reader<SearchPage> = reader(
-  inData(
-    v.pipe(
-      record({
-        data: entries('data', SearchHitSchema, (hit) => hit.id),
-        total: maybe(Total),
-        per_page: maybe(PerPage),
-      }),
-      v.transform((page) => ({
-        hits: page.data,
-        total: page.total ?? page.data.length,
-        perPage: page.per_page,
-      })),
-    ),
-  ),
+export const readSearchPage = pageReader(
+  SearchHitSchema,
+  (hit) => hit.id,
+  (hits, total, perPage): SearchPage => ({ hits, total, perPage }),
 );
 
 const inTickets = <T>(inner: Schema<T>, empty: () => T) =>
