@@ -1,4 +1,5 @@
 import { serverTimeText } from '../../lib/serverTime';
+import type { QueueFilter } from '../../lib/views';
 
 export type ListQueryParams = {
   page: number;
@@ -64,21 +65,11 @@ export function buildListQuery(params: ListQueryParams, now: Date = new Date()):
   return query + `&exclude=comments&per_page=${LIST_PAGE_SIZE}`;
 }
 
-/** The ticket list's filter object as the filter dialog hands it over; each key only when chosen. */
-export type TicketListFilter = {
-  requested_by?: string;
-  subject?: string;
-  booking_id?: string;
-  user_id?: string | number;
-  team?: string | number;
-  intent?: string;
-  tag?: string;
-  /** Reaches the query through the list's status alone. */
-  status?: string;
-  solved_by?: string | number;
-  date_from?: string;
-  date_to?: string;
-};
+/**
+ * The ticket list's filter object as the filter dialog hands it over, each key only when chosen; its
+ * status reaches the query through the list's status alone.
+ */
+export type TicketListFilter = QueueFilter;
 
 export const LIST_SORT = { sort: 'updated_at', order: 'desc' } as const;
 
