@@ -1,13 +1,11 @@
-import { useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import { useState } from 'react';
 
 import type { Failure } from '../../backend/http/failureMessage';
 import OverlayFormModal from '../../components/OverlayFormModal';
-import OverlayLabel from '../../components/OverlayLabel';
-import { ErrorMessage, RichTextEditor, TextInput } from '../../components/forms';
-import { useFocusOnFailure } from '../../components/useFocusOnFailure';
+import { ErrorMessage, RichTextEditor } from '../../components/forms';
 import type { TicketRecord } from '../../lib/records';
 import { dialogFailureLine } from './dialogFailure';
+import PersonFields from './PersonFields';
 
 export type ForwardValues = { name: string; email: string; message: string };
 
@@ -34,18 +32,6 @@ export default function ForwardTicketModal({
   const [values, setValues] = useState<ForwardValues>({ name: '', email: '', message: '' });
   const change = (part: Partial<ForwardValues>) =>
     setValues((current) => ({ ...current, ...part }));
-  // A refusal sends the focus to the first field it names, marked and described by why.
-  const nameField = useRef<NativeTextInput>(null);
-  const emailField = useRef<NativeTextInput>(null);
-  useFocusOnFailure(
-    isOpen ? failure : undefined,
-    [
-      [Boolean(failure?.fields.name), nameField],
-      [Boolean(failure?.fields.email), emailField],
-    ],
-    nameField,
-  );
-
   return (
     <OverlayFormModal
       isOpen={isOpen}
@@ -55,24 +41,12 @@ export default function ForwardTicketModal({
       error={dialogFailureLine(failure, ['name', 'email', 'message'])}
       sending={sending}
     >
-      <OverlayLabel>Name: </OverlayLabel>
-      <TextInput
-        ref={nameField}
-        value={values.name}
-        onChangeText={(name) => change({ name })}
-        accessibilityLabel="Name"
-        error={failure?.fields.name}
-      />
-      <OverlayLabel>Email: </OverlayLabel>
-      <TextInput
-        value={values.email}
-        onChangeText={(email) => change({ email })}
-        accessibilityLabel="Email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        ref={emailField}
-        error={failure?.fields.email}
+      <PersonFields
+        labels={{ name: 'Name', email: 'Email' }}
+        values={values}
+        change={change}
+        failure={failure}
+        isOpen={isOpen}
       />
       {/* The editor remounts with each opening; it starts from the message kept here. */}
       <RichTextEditor
