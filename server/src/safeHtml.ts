@@ -1,4 +1,5 @@
 import { Parser } from 'htmlparser2';
+import { DROPPED_ELEMENTS, LOADABLE_IMAGE } from '../../src/lib/drawnHtml.ts';
 
 /*
  * The one allow-list for HTML that arrives in bodies (replies and notes, opening messages, forwards): what the app
@@ -7,35 +8,11 @@ import { Parser } from 'htmlparser2';
  * elsewhere than the web or the message itself, and only the styles that change how text reads.
  */
 
-/** Leave with everything inside them: nothing of theirs is text a reader should see. */
+/** Leave with everything inside them: what the app drops, and what it would draw but no reader should see. */
 const DROPPED = new Set([
-  'script',
-  'style',
-  'noscript',
-  'template',
-  'title',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'input',
-  'button',
-  'select',
-  'option',
+  ...DROPPED_ELEMENTS,
   'optgroup',
   'datalist',
-  'textarea',
-  'link',
-  'meta',
-  'base',
-  'svg',
-  'math',
-  'video',
-  'audio',
-  'canvas',
   'source',
   'track',
   'param',
@@ -126,7 +103,6 @@ const KEPT: Record<string, readonly string[]> = Object.fromEntries([
 const VOID = new Set(['br', 'wbr', 'hr', 'img']);
 
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
-const LOADABLE_IMAGE = /^(https?:|data:image\/(png|jpe?g|gif|webp);)/i;
 const NUMBER = /^\d{1,5}$/;
 const LIST_TYPE = /^[1aAiI]$/;
 const STYLES = new Set([

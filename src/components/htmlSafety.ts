@@ -1,38 +1,9 @@
 import type { CSSPropertyNameList, DomVisitorCallbacks, Element } from '@native-html/render';
 
+import { DROPPED_ELEMENTS, LOADABLE_IMAGE } from '../lib/drawnHtml';
 import { isOpenableLink } from './safeLink';
 
-/**
- * Markup from tickets and e-mails is drawn, never run: these elements leave the parsed document
- * together with everything inside them (the text of a script or a style included).
- */
-export const DROPPED_TAGS = new Set([
-  'script',
-  'style',
-  'noscript',
-  'template',
-  'title',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'input',
-  'button',
-  'select',
-  'option',
-  'textarea',
-  'link',
-  'meta',
-  'base',
-  'svg',
-  'math',
-  'video',
-  'audio',
-  'canvas',
-]);
+export const DROPPED_TAGS = new Set(DROPPED_ELEMENTS);
 
 /** Inline styles that only change how text reads; layout and positioning from a sender are ignored. */
 export const ALLOWED_STYLES: CSSPropertyNameList = [
@@ -43,9 +14,6 @@ export const ALLOWED_STYLES: CSSPropertyNameList = [
   'textDecorationLine',
   'textAlign',
 ];
-
-// Pictures load from the web or from the message itself; no other scheme is fetched.
-const LOADABLE_IMAGE = /^(https?:|data:image\/(png|jpe?g|gif|webp);)/i;
 
 function detach(node: Element) {
   const siblings = node.parent?.children;
