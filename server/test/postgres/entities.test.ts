@@ -2,15 +2,10 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type pg from 'pg';
 import { openDatabase, type Db } from '../../src/db/database.ts';
-import { PgAgents } from '../../src/db/postgres/agents.ts';
-import { PgComments } from '../../src/db/postgres/comments.ts';
 import { migratePostgres } from '../../src/db/postgres/migrate.ts';
 import { inTransaction } from '../../src/db/postgres/pool.ts';
 import { PgAttemptWindows } from '../../src/db/postgres/rateLimits.ts';
-import { PgReference } from '../../src/db/postgres/reference.ts';
-import { PgTickets } from '../../src/db/postgres/tickets.ts';
-import { PgUploads } from '../../src/db/postgres/uploads.ts';
-import type { Sql } from '../../src/db/postgres/sql.ts';
+import { pgTables } from '../../src/db/postgres/store.ts';
 import type { TicketChanges } from '../../src/db/records.ts';
 import { seedSqlite } from '../../src/db/seedWriter.ts';
 import { Store } from '../../src/db/store.ts';
@@ -21,25 +16,12 @@ const NOW = new Date('2026-05-14T15:30:00Z');
 const SEED = { tickets: 1000, seed: 2, demoPassword: 'pw', now: NOW };
 const LINKS = downloadLinks('secret', 'http://127.0.0.1:1', 86_400_000);
 
-function pgModules(db: Sql) {
-  const reference = new PgReference(db);
-  const uploads = new PgUploads(db);
-  const comments = new PgComments(db, uploads);
-  return {
-    agents: new PgAgents(db),
-    reference,
-    uploads,
-    comments,
-    tickets: new PgTickets(db, reference, comments),
-  };
-}
-
 describe('the PostgreSQL entity modules', () => {
   let database: TestDatabase;
   let pool: pg.Pool;
   let sqlite: Db;
   let store: Store;
-  let pgStore: ReturnType<typeof pgModules>;
+  let pgStore: ReturnType<typeof pgTables>;
 
   before(async () => {
     database = await createTestDatabase();
@@ -48,7 +30,7 @@ describe('the PostgreSQL entity modules', () => {
     sqlite = openDatabase(':memory:').db;
     seedSqlite(sqlite, SEED);
     store = new Store(sqlite);
-    pgStore = pgModules(pool);
+    pgStore = pgTables(pool);
   });
   after(async () => {
     sqlite.close();
@@ -101,7 +83,7 @@ describe('the PostgreSQL entity modules', () => {
       const at = `2026-05-14 16:00:0${id}`;
       const expected = store.tickets.update(id, change, 4, at);
       const changed = await inTransaction(pool, (client) =>
-        pgModules(client).tickets.update(id, change, 4, at),
+        pgTables(client).tickets.update(id, change, 4, at),
       );
       assert.equal(changed, expected, JSON.stringify(change));
       assert.deepEqual(
@@ -115,10 +97,10 @@ describe('the PostgreSQL entity modules', () => {
   it('keep to the fields given when two changes of one ticket run at once', async () => {
     await Promise.all([
       inTransaction(pool, (client) =>
-        pgModules(client).tickets.update(11, { title: 'Both kept' }, 1, '2026-05-14 16:01:00'),
+        pgTables(client).tickets.update(11, { title: 'Both kept' }, 1, '2026-05-14 16:01:00'),
       ),
       inTransaction(pool, (client) =>
-        pgModules(client).tickets.update(11, { row_color: '#d1e7dd' }, 1, '2026-05-14 16:01:00'),
+        pgTables(client).tickets.update(11, { row_color: '#d1e7dd' }, 1, '2026-05-14 16:01:00'),
       ),
     ]);
     const row = (await pgStore.tickets.row(11))!;
@@ -128,7 +110,7 @@ describe('the PostgreSQL entity modules', () => {
   it('treat tag names in any letter case as one tag, also when made at the same moment', async () => {
     const made = await Promise.all(
       ['Escalated', 'ESCALATED', 'escalated'].map((name) =>
-        inTransaction(pool, (client) => pgModules(client).reference.ensureTag(name)),
+        inTransaction(pool, (client) => pgTables(client).reference.ensureTag(name)),
       ),
     );
     assert.equal(new Set(made).size, 1);

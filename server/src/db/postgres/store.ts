@@ -68,7 +68,8 @@ function guardAll<T extends Record<string, object>>(objects: T, guard: () => voi
   return out as T;
 }
 
-function tables(db: Sql) {
+/** The engine's data modules on one connection or the pool. */
+export function pgTables(db: Sql) {
   const reference = new PgReference(db);
   const uploads = new PgUploads(db);
   const comments = new PgComments(db, uploads);
@@ -118,7 +119,7 @@ export class PostgresStore implements DataStore {
   ) {
     // A few connections stay free for units of work while reads queue for their turn.
     this.readLanes = Math.max(1, poolSize - 2);
-    const reads = tables(pool);
+    const reads = pgTables(pool);
     this.summaries = reads.tickets;
     this.read = {
       agents: reads.agents,
@@ -276,7 +277,7 @@ export class PostgresStore implements DataStore {
     };
     // Every data function of the unit checks that the unit is still open: its connection is another unit's
     // once it has ended.
-    const t = guardAll(tables(client), guard);
+    const t = guardAll(pgTables(client), guard);
     return {
       agents: t.agents,
       reference: {
