@@ -1,42 +1,30 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type pg from 'pg';
-import { openDatabase, type Db } from '../../src/db/database.ts';
-import { migratePostgres } from '../../src/db/postgres/migrate.ts';
 import { inTransaction } from '../../src/db/postgres/pool.ts';
 import { PgAttemptWindows } from '../../src/db/postgres/rateLimits.ts';
 import { pgTables } from '../../src/db/postgres/store.ts';
 import type { TicketChanges } from '../../src/db/records.ts';
-import { seedSqlite } from '../../src/db/seedWriter.ts';
-import { Store } from '../../src/db/store.ts';
+import type { Store } from '../../src/db/store.ts';
 import { downloadLinks } from '../../src/signing.ts';
-import { createTestDatabase, testPool, type TestDatabase } from './support.ts';
+import { seededTwins, type SeededTwins } from './support.ts';
 
 const NOW = new Date('2026-05-14T15:30:00Z');
 const SEED = { tickets: 1000, seed: 2, demoPassword: 'pw', now: NOW };
 const LINKS = downloadLinks('secret', 'http://127.0.0.1:1', 86_400_000);
 
 describe('the PostgreSQL entity modules', () => {
-  let database: TestDatabase;
+  let twins: SeededTwins;
   let pool: pg.Pool;
-  let sqlite: Db;
   let store: Store;
   let pgStore: ReturnType<typeof pgTables>;
 
   before(async () => {
-    database = await createTestDatabase();
-    pool = testPool(database);
-    await migratePostgres(pool, SEED);
-    sqlite = openDatabase(':memory:').db;
-    seedSqlite(sqlite, SEED);
-    store = new Store(sqlite);
+    twins = await seededTwins(SEED);
+    ({ pool, store } = twins);
     pgStore = pgTables(pool);
   });
-  after(async () => {
-    sqlite.close();
-    await pool.end();
-    await database.drop();
-  });
+  after(() => twins.close());
 
   it('read the same answers as SQLite: tickets with comments and files, counters, lists, agents', async () => {
     const ids = [...Array.from({ length: 60 }, (_, index) => index * 16 + 1), 1000, 5000];

@@ -1,13 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type pg from 'pg';
-import { openDatabase, type Db } from '../../src/db/database.ts';
-import { migratePostgres } from '../../src/db/postgres/migrate.ts';
 import { listStatements } from '../../src/db/postgres/ticketListSql.ts';
-import { seedSqlite } from '../../src/db/seedWriter.ts';
-import { Store } from '../../src/db/store.ts';
+import type { Store } from '../../src/db/store.ts';
 import { parseListQuery } from '../../src/routes/listQuery.ts';
-import { createTestDatabase, testPool, type TestDatabase } from './support.ts';
+import { seededTwins, type SeededTwins } from './support.ts';
 
 const NOW = new Date('2026-05-14T15:30:00Z');
 const SEED = { tickets: 1500, seed: 4, demoPassword: 'pw', now: NOW };
@@ -48,24 +45,15 @@ const QUERIES = [
 ];
 
 describe('the ticket list on PostgreSQL', () => {
-  let database: TestDatabase;
+  let twins: SeededTwins;
   let pool: pg.Pool;
-  let sqlite: Db;
   let store: Store;
 
   before(async () => {
-    database = await createTestDatabase();
-    pool = testPool(database);
-    await migratePostgres(pool, SEED);
-    sqlite = openDatabase(':memory:').db;
-    seedSqlite(sqlite, SEED);
-    store = new Store(sqlite);
+    twins = await seededTwins(SEED);
+    ({ pool, store } = twins);
   });
-  after(async () => {
-    sqlite.close();
-    await pool.end();
-    await database.drop();
-  });
+  after(() => twins.close());
 
   it('gives the same totals and pages as SQLite for every filter shape', async () => {
     for (const query of QUERIES) {
