@@ -53,6 +53,7 @@ import QueueMacros from '../library/QueueMacros';
 import useStyles, { SELECTION_BAR_HEIGHT } from './styles';
 import TicketListItem from './TicketListItem';
 import { useListAnnouncement } from './useListAnnouncement';
+import { useSheetFailure } from './useSheetFailure';
 import { useTicketQueue } from './useTicketQueue';
 
 type Props = NativeStackScreenProps<TicketStackParams, 'TicketListing'>;
@@ -91,7 +92,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
   const [macrosOpen, setMacrosOpen] = useState(false);
   const [pulling, setPulling] = useState(false);
   // Why the last bulk action failed, shown in its sheet.
-  const [bulkFailure, setBulkFailure] = useState<string>();
+  const bulkFailure = useSheetFailure();
   const menuBuilt = useOpenedOnce(menuOpen);
   const filterBuilt = useOpenedOnce(filterOpen);
   const mergeBuilt = useOpenedOnce(mergeOpen);
@@ -263,11 +264,11 @@ export default function TicketListScreen({ navigation, route }: Props) {
 
   const settle = (result: WriteResult, success: string, close?: () => void) => {
     if (result.accepted) {
-      setBulkFailure(undefined);
+      bulkFailure.clear();
       showAlert(done(result, success));
       close?.();
     } else {
-      setBulkFailure(result.failure.message);
+      bulkFailure.fail(result.failure.message);
     }
   };
 
@@ -284,9 +285,14 @@ export default function TicketListScreen({ navigation, route }: Props) {
     sendOnce(async () => {
       const target = mergeTarget(values.ticket_id, selectedIds);
       if (target === undefined) {
-        setBulkFailure(mergeTargetProblem(values.ticket_id, selectedIds));
+        bulkFailure.fail(
+          mergeTargetProblem(values.ticket_id, selectedIds) ??
+            'Enter the number of the ticket to merge into.',
+        );
         return;
       }
+      // The last reason is no longer the sheet's while this one is under way.
+      bulkFailure.clear();
       const outcome = await bulk({
         kind: 'merge',
         ticketId: target,
@@ -299,16 +305,17 @@ export default function TicketListScreen({ navigation, route }: Props) {
     sendOnce(async () => {
       const team = values.team;
       if (!team || (typeof team.value !== 'number' && typeof team.value !== 'string')) {
-        setBulkFailure('Choose a team to assign.');
+        bulkFailure.fail('Choose a team to assign.');
         return;
       }
       const tickets = selectedIds.map((id) => ({ ticket_id: id, team_id: team.value }));
+      bulkFailure.clear();
       const outcome = await bulk({ kind: 'bulkTeam', body: { tickets } });
       settle(outcome, 'Assign team successful', () => setTeamOpen(false));
     });
 
   const openSheet = (setOpen: (open: boolean) => void) => {
-    setBulkFailure(undefined);
+    bulkFailure.clear();
     setOpen(true);
   };
 
@@ -478,7 +485,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
           isOpen={mergeOpen}
           onClose={() => setMergeOpen(false)}
           onSubmit={(values) => void merge(values)}
-          error={bulkFailure}
+          error={bulkFailure.failure}
           sending={queue.busy}
         />
       ) : null}
@@ -493,7 +500,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
           isOpen={teamOpen}
           onClose={() => setTeamOpen(false)}
           onSubmit={(values) => void assignTeam(values)}
-          error={bulkFailure}
+          error={bulkFailure.failure}
           sending={queue.busy}
         />
       ) : null}

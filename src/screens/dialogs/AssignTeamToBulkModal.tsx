@@ -2,7 +2,7 @@ import { useContext, useMemo } from 'react';
 
 import { Forms, SheetLabel, type PickerItemData } from '../../components';
 import { AuthContext } from '../../backend/session/authContext';
-import BulkSheet from './BulkSheet';
+import BulkSheet, { type SheetFailure } from './BulkSheet';
 import { teamOptions } from './metaOptions';
 
 export type AssignTeamValues = { team?: PickerItemData | null };
@@ -12,7 +12,7 @@ export type AssignTeamToBulkModalProps = {
   onClose: () => void;
   onSubmit: (values: AssignTeamValues) => void;
   /** Why the last Submit failed; the sheet stays with what was entered. */
-  error?: string;
+  error?: SheetFailure;
   /** A Submit is under way. */
   sending?: boolean;
 };

@@ -4,6 +4,9 @@ import { ActivityIndicator } from 'react-native';
 
 import { Forms, SheetModal, SheetSubmit, useAnnouncement, useTheme } from '../../components';
 
+/** Why a Submit failed, and which failure it was: the same words twice are two failures. */
+export type SheetFailure = { message: string; occurrence: number };
+
 export type BulkSheetProps<Values extends FormikValues> = {
   isOpen: boolean;
   onClose: () => void;
@@ -11,7 +14,7 @@ export type BulkSheetProps<Values extends FormikValues> = {
   initialValues: Values;
   onSubmit: (values: Values) => void;
   /** Why the last Submit failed; the sheet stays with what was entered. */
-  error?: string;
+  error?: SheetFailure;
   /** A Submit is under way; the sheet lies above the list's busy overlay, so it shows its own. */
   sending?: boolean;
   /** The sheet's fields, above its error line and Submit. */
@@ -33,8 +36,8 @@ export default function BulkSheet<Values extends FormikValues>({
   children,
 }: BulkSheetProps<Values>) {
   const { colors } = useTheme();
-  // The sheet keeps the focus where it is; its failure line is said at once.
-  useAnnouncement(isOpen && !sending ? error : undefined, 'assertive');
+  // The sheet keeps the focus where it is; its failure line is said at once, once per failure.
+  useAnnouncement(isOpen ? error?.message : undefined, 'assertive', error?.occurrence);
   return (
     <SheetModal isOpen={isOpen} onClose={onClose} title={title} onBackKey={ignoreBackKey}>
       {/* Drawn only while open, so each opening starts with empty fields. */}
@@ -46,7 +49,7 @@ export default function BulkSheet<Values extends FormikValues>({
               {sending ? (
                 <ActivityIndicator color={colors.accent} accessibilityLabel="Sending" />
               ) : (
-                <Forms.ErrorMessage error={error} visible />
+                <Forms.ErrorMessage error={error?.message} visible />
               )}
               <SheetSubmit onPress={() => form.handleSubmit()} />
             </>

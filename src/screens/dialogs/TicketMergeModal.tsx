@@ -1,5 +1,5 @@
 import { Forms, SheetLabel } from '../../components';
-import BulkSheet from './BulkSheet';
+import BulkSheet, { type SheetFailure } from './BulkSheet';
 
 export type TicketMergeValues = { ticket_id: string };
 
@@ -8,7 +8,7 @@ export type TicketMergeModalProps = {
   onClose: () => void;
   onSubmit: (values: TicketMergeValues) => void;
   /** Why the last Submit failed; the sheet stays with what was entered. */
-  error?: string;
+  error?: SheetFailure;
   /** A Submit is under way. */
   sending?: boolean;
 };
