@@ -141,3 +141,33 @@ test('the offline line is said once as it appears, politely, not again each minu
     await server.dispose();
   }
 });
+
+test('a bulk sheet refused twice for the same reason says it each time, once', async ({ page }) => {
+  failOnCrash(page);
+  await recordAnnouncements(page);
+  await signIn(page, DEMO);
+  await tab(page, 'Ticket').click();
+  const rows = page.getByRole('option');
+  await expect(rows.nth(1)).toBeVisible();
+  await rows.first().focus();
+  await page.keyboard.press(' ');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press(' ');
+  await visibleText(page, 'Merge').click();
+  const submitTwice = async (reason: string) => {
+    for (const times of [1, 2]) {
+      await visibleText(page, 'Submit').click();
+      await expect.poll(() => timesSaid(page, reason)).toBe(times);
+      // A second press only once the first has settled: a quicker one is the same tap.
+      await page.waitForTimeout(700);
+    }
+    await expect(visibleText(page, reason)).toBeVisible();
+    const said = (await announced(page)).filter((entry) => entry.text === reason);
+    expect(said.map((entry) => entry.politeness)).toEqual(['assertive', 'assertive']);
+  };
+  // Refused by the server, and by the sheet's own check before anything is sent.
+  await page.getByPlaceholder('Search', { exact: true }).fill('99999');
+  await submitTwice('Ticket 99999 does not exist.');
+  await page.getByPlaceholder('Search', { exact: true }).fill('');
+  await submitTwice('Enter the number of the ticket to merge into.');
+});
