@@ -73,6 +73,11 @@ const watchSlashScript = editorScript(
     `JSON.stringify({type:'quorvel-slash',query:q}));});`,
 );
 
+/** The page's text area is named as the field, as the web editor's is. */
+const nameScript = (name: string) =>
+  `el.setAttribute('role','textbox');el.setAttribute('aria-multiline','true');` +
+  `el.setAttribute('aria-label',${JSON.stringify(name)});`;
+
 const replaceSlashScript = (html: string) =>
   editorScript(
     `${SLASH_SCRIPT}var q=slashAt();var from=e.state.selection.from;` +
@@ -88,6 +93,7 @@ export default function PlatformEditor({
   ref,
   initialHTML,
   placeholder,
+  label,
   onChange,
   onReady,
   onSlash,
@@ -180,9 +186,11 @@ export default function PlatformEditor({
     }
   };
   // The bridge object is new on every render; the web view's readiness happens once.
+  const name = label || placeholder || 'Message';
   const startRef = useLatest(() => {
-    // Starts watching for the first focus before anything is inserted, and for `/` words.
-    editor.injectJS(editorScript(''));
+    // Starts watching for the first focus before anything is inserted, and for `/` words; the
+    // text area inside the web view is what a screen reader lands on, so it carries the name.
+    editor.injectJS(editorScript(nameScript(name)));
     editor.injectJS(watchSlashScript);
     onReady();
   });
