@@ -321,6 +321,8 @@ describe('TicketDetailScreen', () => {
     );
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Latest Activities')).toBeNull();
+    // Nothing to answer: no Reply that would open nothing.
+    expect(screen.queryByLabelText('Reply')).toBeNull();
 
     // It turns up after all (a colleague's merge is undone): Retry shows it.
     getDetails.mockResolvedValue({ ok: true, status: 200, data: TICKET });
@@ -328,6 +330,7 @@ describe('TicketDetailScreen', () => {
     expect(getDetails).toHaveBeenCalledTimes(2);
     expect(await screen.findByTestId('ticket-detail-header')).toBeOnTheScreen();
     expect(screen.queryByTestId('ticket-load-failure')).toBeNull();
+    expect(screen.getByLabelText('Reply')).toBeOnTheScreen();
   });
 
   it('a failed reload leaves a ticket on screen as it was, without the failure', async () => {

@@ -359,19 +359,22 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
           windowSize={CARD_WINDOW}
           onScrollToIndexFailed={onScrollToIndexFailed}
         />
-        {/* The button has a band of its own under the content, so it never lies over a control. */}
-        <View style={styles.replyBand} testID="reply-band">
-          <Pressable
-            ref={replyButton}
-            accessibilityRole="button"
-            accessibilityLabel="Reply"
-            aria-expanded={open.reply}
-            onPress={pressReply}
-            style={styles.replyButton}
-          >
-            <Icon name="reply" size={28} color={colors.accent} />
-          </Pressable>
-        </View>
+        {/* The button has a band of its own under the content, so it never lies over a control.
+            A ticket that could not be shown has nothing to answer: Reply would open nothing. */}
+        {ticket || !loadFailure ? (
+          <View style={styles.replyBand} testID="reply-band">
+            <Pressable
+              ref={replyButton}
+              accessibilityRole="button"
+              accessibilityLabel="Reply"
+              aria-expanded={open.reply}
+              onPress={pressReply}
+              style={styles.replyButton}
+            >
+              <Icon name="reply" size={28} color={colors.accent} />
+            </Pressable>
+          </View>
+        ) : null}
       </Layout>
       {ticket ? (
         <TicketDialogs
