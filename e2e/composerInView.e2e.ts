@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './actions';
-import { DEMO, failOnCrash, tab } from './helpers';
+import { acceptedAlerts, DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { E2E_API_URL } from './ports.mjs';
 
 /** Where a control lies against the conversation's scrolling frame, once it has come to rest. */
 async function placeIn(page: Page, testId: string, control: string) {
@@ -18,23 +19,16 @@ async function placeIn(page: Page, testId: string, control: string) {
   );
 }
 
-test('Reply opens the composer whole in view, its editor focused', async ({ page }) => {
-  failOnCrash(page);
-  await signIn(page, DEMO);
-  await tab(page, 'Ticket').click();
-  await page.locator('[data-testid^="ticket-row-"]').filter({ visible: true }).first().click();
-  await expect(page.getByTestId('ticket-detail-header').filter({ visible: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
+const editor = (page: Page) =>
+  page.getByRole('textbox', { name: 'Start Writing Here' }).filter({ visible: true });
 
-  const editor = page
-    .getByRole('textbox', { name: 'Start Writing Here' })
-    .filter({ visible: true });
-  await expect(editor).toBeFocused();
-  // Once the scroll has settled, the editor's top and Send's foot are both inside the frame.
+/** The editor focused, and, once the scroll has settled, its top and Send's foot inside the frame. */
+async function composerWholeInView(page: Page, shot: string) {
+  await expect(editor(page)).toBeFocused();
   await expect
     .poll(async () => {
       const frame = await page.getByTestId('ticket-detail').boundingBox();
-      const box = await editor.boundingBox();
+      const box = await editor(page).boundingBox();
       const send = await placeIn(page, 'ticket-detail', 'Send');
       return Boolean(frame && box && send && box.y >= frame.y && send.top >= 0 && send.bottom >= 0);
     })
@@ -43,5 +37,44 @@ test('Reply opens the composer whole in view, its editor focused', async ({ page
   const send = await placeIn(page, 'ticket-detail', 'Send');
   expect(send!.bottom).toBeGreaterThanOrEqual(0);
   if (process.env.E2E_SHOTS)
-    await page.screenshot({ path: `${process.env.E2E_SHOTS}/composer-in-view.png` });
+    await page.screenshot({ path: `${process.env.E2E_SHOTS}/${shot}.png` });
+}
+
+async function openFirstTicket(page: Page) {
+  await signIn(page, DEMO);
+  await tab(page, 'Ticket').click();
+  await page.locator('[data-testid^="ticket-row-"]').filter({ visible: true }).first().click();
+  await expect(page.getByTestId('ticket-detail-header').filter({ visible: true })).toBeVisible();
+}
+
+test('Reply opens the composer whole in view, its editor focused', async ({ page }) => {
+  failOnCrash(page);
+  await openFirstTicket(page);
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
+  await composerWholeInView(page, 'composer-in-view');
+});
+
+test('"Edit" of a waiting reply opens it in the composer whole in view, its editor focused', async ({
+  page,
+}) => {
+  failOnCrash(page);
+  // "Edit" may ask first whether to take back a reply that may be on the ticket: yes.
+  acceptedAlerts(page);
+  await openFirstTicket(page);
+  // The desk takes no writes: the reply waits below the conversation's start.
+  await page.route(
+    (url) => url.origin === E2E_API_URL && /^\/api\/tickets\/\d+$/.test(url.pathname),
+    (route) =>
+      route.request().method() === 'GET' ? route.fallback() : route.abort('connectionrefused'),
+  );
+  const text = `Taken back ${Date.now()}`;
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
+  await editor(page).pressSequentially(text);
+  await visibleText(page, 'Send').click();
+  const pending = page.locator('[data-testid^="pending-"]').filter({ visible: true });
+  await expect(pending).toContainText(text);
+
+  await pending.getByRole('button', { name: 'Edit' }).click();
+  await expect(editor(page)).toContainText(text);
+  await composerWholeInView(page, 'draft-in-view');
 });

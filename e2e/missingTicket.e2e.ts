@@ -14,7 +14,9 @@ test('a ticket that does not exist says so and offers Retry and the way back', a
   await page.goto('/tickets/999999');
   await expect(reason(page)).toHaveText('Ticket 999999 does not exist.');
   // Nothing to answer: a Reply here opened nothing.
-  await expect(page.getByRole('button', { name: 'Reply' }).filter({ visible: true })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }),
+  ).toHaveCount(0);
   await failure(page).getByRole('button', { name: 'Retry' }).click();
   await expect(reason(page)).toHaveText('Ticket 999999 does not exist.');
   await failure(page).getByRole('button', { name: 'Back to tickets' }).click();
@@ -44,7 +46,9 @@ test('a ticket never opened on this device, opened offline, says why and comes w
       `${id}.`,
     );
     await expect(failure(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Reply' }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }),
+    ).toBeVisible();
   } finally {
     await context.setOffline(false);
   }

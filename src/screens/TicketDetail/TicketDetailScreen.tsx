@@ -188,11 +188,15 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   });
   const takeOnce = useSendOnce();
   const assignToMe = () => void takeOnce(() => applyTicketUpdate({}, { kind: 'take' }));
-  // A reply taken back from the outbox is the draft now: the composer opens on it afresh.
+  // Set when the composer opens: once it has its place, it is scrolled into view whole.
+  const [bringComposer, setBringComposer] = useState(false);
+  // A reply taken back from the outbox is the draft now: the composer opens on it afresh, in view
+  // as after Reply (its editor takes the focus, which an agent off-screen would not see).
   const [draftTurn, setDraftTurn] = useState(0);
   const openDraft = useCallback(() => {
     setDraftTurn((turn) => turn + 1);
     setOpen((flags) => ({ ...flags, reply: true }));
+    setBringComposer(true);
   }, []);
   const pendingActions = usePendingActions(openDraft);
   // Opened for a reply taken back elsewhere: once per navigation to it.
@@ -223,18 +227,16 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
       await applyTicketUpdate({ row_color: colour });
     });
 
-  // Opening the composer scrolls it into view once it has its place.
   const scroll = useRef<FlatList<ConversationRow>>(null);
-  const bringComposer = useRef(false);
   const pressReply = () => {
     if (open.reply) return close('reply');
-    bringComposer.current = true;
+    setBringComposer(true);
     openDialog('reply');
   };
   const composerPlaced = (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
-    if (!bringComposer.current || height === 0) return;
-    bringComposer.current = false;
+    if (!bringComposer || height === 0) return;
+    setBringComposer(false);
     scroll.current?.scrollToOffset({ offset: Math.max(0, y - 8), animated: true });
   };
 
