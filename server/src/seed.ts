@@ -1,5 +1,5 @@
 import { STATUS } from './db/records.ts';
-import { libraryNameKey } from './db/savedReplies.ts';
+import { libraryNameKey } from './db/libraryTable.ts';
 import { hashPassword } from './passwords.ts';
 import { startOfUtcDay, toDbTime } from './time.ts';
 import {

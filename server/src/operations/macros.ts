@@ -7,6 +7,7 @@ import { authorOf, MAX_MACROS, readBody, readName } from '../library/libraryRule
 import { controlCharacterRefusal } from '../routes/textFields.ts';
 import { nowText } from '../time.ts';
 import { referenceErrors } from './checks.ts';
+import { ownItem, uniqueName } from './libraryItems.ts';
 import { textAnswer, type KeyClaim, type UnitsOfWork, type WriteResult } from './unitOfWork.ts';
 
 /** The ticket fields a macro sets; a field it leaves out stays as the ticket has it, null clears it. */
@@ -106,11 +107,12 @@ export function macros({ data, units }: { data: DataStore; units: UnitsOfWork })
     doing: 'change' | 'delete',
   ) {
     const row = await tx.macros.one(parseId(idText, 'Macro'));
-    if (!row || (row.author_id !== agentId && row.shared !== 1)) throw missing();
-    if (row.author_id !== agentId) {
-      throw new HttpError(403, `Only ${row.author_name}, who made this macro, can ${doing} it.`);
-    }
-    return row;
+    return ownItem(
+      row,
+      agentId,
+      missing,
+      (author) => `Only ${author}, who made this macro, can ${doing} it.`,
+    );
   }
 
   /** What the macro will be: the fields sent over what it was; refused by field. */
@@ -158,15 +160,6 @@ export function macros({ data, units }: { data: DataStore; units: UnitsOfWork })
     };
   }
 
-  async function unique<T>(tx: WriteData, name: string, write: () => Promise<T>): Promise<T> {
-    try {
-      return await tx.savepoint(write);
-    } catch (error) {
-      if (data.isUniqueViolation(error)) throw fieldErrors({ name: taken(name) })!;
-      throw error;
-    }
-  }
-
   return {
     async list(agent: UserRecord): Promise<MacroJson[]> {
       return (await data.read.macros.visible(agent.id)).map((row) => macroJson(row, agent.id));
@@ -180,7 +173,7 @@ export function macros({ data, units }: { data: DataStore; units: UnitsOfWork })
         if ((await tx.macros.count(agent.id)) >= MAX_MACROS) {
           throw new HttpError(422, `You can keep at most ${MAX_MACROS} macros. Delete one first.`);
         }
-        const id = await unique(tx, fields.name, () =>
+        const id = await uniqueName(data, tx, taken(fields.name), () =>
           tx.macros.insert({ ...fields, authorId: agent.id, at: nowText() }),
         );
         return textAnswer(201, { data: macroJson((await tx.macros.one(id))!, agent.id) });
@@ -198,7 +191,9 @@ export function macros({ data, units }: { data: DataStore; units: UnitsOfWork })
       return units.run(claim, async (tx) => {
         const row = await ownMacro(tx, agent.id, idText, 'change');
         const fields = await readMacro(tx, agent.id, body, row);
-        await unique(tx, fields.name, () => tx.macros.update(row.id, fields, nowText()));
+        await uniqueName(data, tx, taken(fields.name), () =>
+          tx.macros.update(row.id, fields, nowText()),
+        );
         return textAnswer(200, { data: macroJson((await tx.macros.one(row.id))!, agent.id) });
       });
     },

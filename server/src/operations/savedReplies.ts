@@ -6,6 +6,7 @@ import { parseId } from '../http.ts';
 import { authorOf, MAX_REPLIES, readBody, readName } from '../library/libraryRules.ts';
 import { controlCharacterRefusal } from '../routes/textFields.ts';
 import { nowText } from '../time.ts';
+import { ownItem, uniqueName } from './libraryItems.ts';
 import { textAnswer, type KeyClaim, type UnitsOfWork, type WriteResult } from './unitOfWork.ts';
 
 export interface SavedReplyBody {
@@ -50,7 +51,7 @@ const taken = (name: string) => `You already have a saved reply named "${name}".
 
 /** The agent's saved replies and those others share, with the desk's FAQ answers; writing and deleting one's own. */
 export function savedReplies({ data, units }: { data: DataStore; units: UnitsOfWork }) {
-  /** The reply the agent may change: their own. Another agent's private one is as unknown as a missing one. */
+  /** The reply the agent may change: their own; the desk's FAQ answers are no one's. */
   async function ownReply(tx: WriteData, agentId: number, idText: string, doing: string) {
     if (FAQ_ID.test(idText)) {
       throw new HttpError(
@@ -59,14 +60,13 @@ export function savedReplies({ data, units }: { data: DataStore; units: UnitsOfW
       );
     }
     const row = await tx.replies.one(parseId(idText, 'Saved reply'));
-    if (!row || (row.author_id !== agentId && row.shared !== 1)) throw missing();
-    if (row.author_id !== agentId) {
-      throw new HttpError(
-        403,
-        `Only ${row.author_name}, who saved this reply, can ${doing === 'changed' ? 'change' : 'delete'} it.`,
-      );
-    }
-    return row;
+    return ownItem(
+      row,
+      agentId,
+      missing,
+      (author) =>
+        `Only ${author}, who saved this reply, can ${doing === 'changed' ? 'change' : 'delete'} it.`,
+    );
   }
 
   /** Name and text as kept; a name the author has already used is refused by field. */
@@ -86,16 +86,6 @@ export function savedReplies({ data, units }: { data: DataStore; units: UnitsOfW
     const refused = fieldErrors(errors);
     if (refused) throw refused;
     return { name: named?.name, body: text?.body };
-  }
-
-  /** A unique name checked before the write can still meet one made at the same moment by another process. */
-  async function unique<T>(tx: WriteData, name: string, write: () => Promise<T>): Promise<T> {
-    try {
-      return await tx.savepoint(write);
-    } catch (error) {
-      if (data.isUniqueViolation(error)) throw fieldErrors({ name: taken(name) })!;
-      throw error;
-    }
   }
 
   return {
@@ -130,7 +120,7 @@ export function savedReplies({ data, units }: { data: DataStore; units: UnitsOfW
             `You can keep at most ${MAX_REPLIES} saved replies. Delete one first.`,
           );
         }
-        const id = await unique(tx, fields.name!, () =>
+        const id = await uniqueName(data, tx, taken(fields.name!), () =>
           tx.replies.insert({
             authorId: agent.id,
             name: fields.name!,
@@ -159,7 +149,9 @@ export function savedReplies({ data, units }: { data: DataStore; units: UnitsOfW
           body: fields.body ?? row.body,
           shared: body.shared ?? row.shared === 1,
         };
-        await unique(tx, next.name, () => tx.replies.update(row.id, next, nowText()));
+        await uniqueName(data, tx, taken(next.name), () =>
+          tx.replies.update(row.id, next, nowText()),
+        );
         return textAnswer(200, { data: savedReplyJson((await tx.replies.one(row.id))!, agent.id) });
       });
     },

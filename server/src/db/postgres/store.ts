@@ -29,8 +29,7 @@ import { PgTicketList } from './ticketList.ts';
 import { PgTickets } from './tickets.ts';
 import { PgUploads } from './uploads.ts';
 import { PgViews } from './views.ts';
-import { PgSavedReplies } from './savedReplies.ts';
-import { PgMacros } from './macros.ts';
+import { pgMacros, pgSavedReplies } from './libraryTables.ts';
 
 export interface PostgresStoreOptions {
   url: string;
@@ -82,8 +81,8 @@ export function pgTables(db: Sql) {
     logins: new PgLoginFailures(db),
     keys: new PgKeys(db),
     views: new PgViews(db),
-    replies: new PgSavedReplies(db),
-    macros: new PgMacros(db),
+    replies: pgSavedReplies(db),
+    macros: pgMacros(db),
   };
 }
 
@@ -366,30 +365,8 @@ export class PostgresStore implements DataStore {
       keys: t.keys,
       views: t.views,
       // Counted under the author's lock: additions sent at once meet the limit, as on SQLite.
-      replies: {
-        visible: (agentId) => t.replies.visible(agentId),
-        one: (id) => t.replies.one(id),
-        nameTaken: (authorId, name, exceptId) => t.replies.nameTaken(authorId, name, exceptId),
-        insert: (reply) => t.replies.insert(reply),
-        update: (id, fields, at) => t.replies.update(id, fields, at),
-        remove: (authorId, id) => t.replies.remove(authorId, id),
-        count: async (authorId) => {
-          await t.replies.lockAuthor(authorId);
-          return t.replies.count(authorId);
-        },
-      },
-      macros: {
-        visible: (agentId) => t.macros.visible(agentId),
-        one: (id) => t.macros.one(id),
-        nameTaken: (authorId, name, exceptId) => t.macros.nameTaken(authorId, name, exceptId),
-        insert: (macro) => t.macros.insert(macro),
-        update: (id, fields, at) => t.macros.update(id, fields, at),
-        remove: (authorId, id) => t.macros.remove(authorId, id),
-        count: async (authorId) => {
-          await t.macros.lockAuthor(authorId);
-          return t.macros.count(authorId);
-        },
-      },
+      replies: countedUnderLock(t.replies),
+      macros: countedUnderLock(t.macros),
       serverKey: (name) => pgServerKey(client, name),
       ...unitLogWrites(unit, {
         guard,
@@ -480,4 +457,20 @@ export class PostgresStore implements DataStore {
     await this.listener.close();
     await this.pool.end();
   }
+}
+
+/** A library table whose count waits for the author's lock, so that it holds until the addition commits. */
+function countedUnderLock<
+  T extends {
+    lockAuthor(authorId: number): Promise<void>;
+    count(authorId: number): Promise<number>;
+  },
+>(table: T): T {
+  return {
+    ...table,
+    count: async (authorId: number) => {
+      await table.lockAuthor(authorId);
+      return table.count(authorId);
+    },
+  };
 }
