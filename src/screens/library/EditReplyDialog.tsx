@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { CloseCross, DialogModal, Text, TextInput, themedStyles } from '../../components';
+import { CloseCross, DialogModal, Text, themedStyles } from '../../components';
 import RichTextEditor from '../../components/forms/RichTextEditor';
 import {
   normalizeEditorHTML,
   type RichTextEditorHandle,
 } from '../../components/forms/richTextEditorHandle';
 import type { WriteResult } from '../../backend/outbox/submitWrite';
-import { LIBRARY_NAME_MAX, type SavedReply } from '../../lib/library';
+import type { SavedReply } from '../../lib/library';
 import { PLACEHOLDER_NAMES } from '../../lib/placeholders';
 import type { SavedReplyDraft } from './LibraryContext';
-import { SaveReplyButton, SharedTick, useReplySave } from './ReplyFormParts';
+import { ReplyNameField, SaveReplyButton, SharedTick, useReplySave } from './ReplyFormParts';
 
 export type EditReplyDialogProps = {
   /** The reply to change; a new one when absent. */
@@ -53,18 +53,12 @@ function EditReplyForm({ reply, onSave, onClose }: Omit<EditReplyDialogProps, 'i
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-      <Text style={styles.label} aria-hidden>
-        Name
-      </Text>
-      <TextInput
-        value={name}
-        onChangeText={(text) => {
+      <ReplyNameField
+        name={name}
+        onChange={(text) => {
           setName(text);
           clearFailure();
         }}
-        accessibilityLabel="Name of the saved reply"
-        maxLength={LIBRARY_NAME_MAX}
-        autoFocus
       />
       <Text style={styles.label} aria-hidden>
         Text

@@ -4,6 +4,7 @@ import { ActivityIndicator as Spinner, Pressable } from 'react-native';
 import {
   Button,
   Text,
+  TextInput,
   showToast,
   themedStyles,
   useAnnouncement,
@@ -12,6 +13,7 @@ import {
 import Icon from '../../components/Icon';
 import { keptText } from '../../backend/outbox/pendingText';
 import type { WriteResult } from '../../backend/outbox/submitWrite';
+import { LIBRARY_NAME_MAX } from '../../lib/library';
 import { useSendOnce } from '../../lib/useSendOnce';
 import type { SavedReplyDraft } from './LibraryContext';
 
@@ -49,6 +51,34 @@ export function useReplySave(
     });
 
   return { failure, clearFailure: () => setFailure(undefined), sending, save };
+}
+
+/** The reply's name, labelled for sight and for a screen reader; typing clears the last refusal. */
+export function ReplyNameField({
+  name,
+  onChange,
+  onSubmit,
+}: {
+  name: string;
+  onChange: (name: string) => void;
+  onSubmit?: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <>
+      <Text style={styles.label} aria-hidden>
+        Name
+      </Text>
+      <TextInput
+        value={name}
+        onChangeText={onChange}
+        accessibilityLabel="Name of the saved reply"
+        maxLength={LIBRARY_NAME_MAX}
+        autoFocus
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
 }
 
 /** Whether every agent sees the reply. */
@@ -99,6 +129,7 @@ export function SaveReplyButton({
 }
 
 const useStyles = themedStyles((c) => ({
+  label: { fontWeight: 'bold', marginTop: 8 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, minHeight: 44 },
   error: { color: c.error, marginTop: 8 },
   spinner: { marginTop: 8 },

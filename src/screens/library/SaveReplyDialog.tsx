@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { SheetModal, Text, TextInput, themedStyles } from '../../components';
+import { SheetModal, Text, themedStyles } from '../../components';
 import type { WriteResult } from '../../backend/outbox/submitWrite';
 import { htmlText } from '../../lib/htmlText';
-import { LIBRARY_NAME_MAX } from '../../lib/library';
+
 import type { SavedReplyDraft } from './LibraryContext';
-import { SaveReplyButton, SharedTick, useReplySave } from './ReplyFormParts';
+import { ReplyNameField, SaveReplyButton, SharedTick, useReplySave } from './ReplyFormParts';
 
 export type SaveReplyDialogProps = {
   isOpen: boolean;
@@ -44,19 +44,13 @@ function SaveReplyForm({ body, onSave, onClose }: Omit<SaveReplyDialogProps, 'is
 
   return (
     <View>
-      <Text style={styles.label} aria-hidden>
-        Name
-      </Text>
-      <TextInput
-        value={name}
-        onChangeText={(text) => {
+      <ReplyNameField
+        name={name}
+        onSubmit={send}
+        onChange={(text) => {
           setName(text);
           clearFailure();
         }}
-        accessibilityLabel="Name of the saved reply"
-        maxLength={LIBRARY_NAME_MAX}
-        autoFocus
-        onSubmitEditing={send}
       />
       <SharedTick shared={shared} onToggle={() => setShared((on) => !on)} />
       <Text style={styles.preview} numberOfLines={3}>
@@ -68,6 +62,5 @@ function SaveReplyForm({ body, onSave, onClose }: Omit<SaveReplyDialogProps, 'is
 }
 
 const useStyles = themedStyles((c) => ({
-  label: { fontWeight: 'bold', marginTop: 4 },
   preview: { color: c.textMuted, marginTop: 8 },
 }));
