@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { request } from './support/http.mts';
 
 export interface ServerBenchRow {
   name: string;
@@ -208,46 +209,6 @@ async function serveForBench(): Promise<void> {
   });
   process.send!({ url: server.url });
   process.on('disconnect', () => server.close().then(() => process.exit(0)));
-}
-
-function request(
-  agent: http.Agent,
-  base: string,
-  method: string,
-  route: string,
-  body?: unknown,
-  token?: string,
-  /** Read the answer without keeping it, so that decoding large answers does not slow the load generator. */
-  discard = false,
-  extraHeaders: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      base + route,
-      {
-        method,
-        agent,
-        headers: {
-          ...(payload ? { 'Content-Type': 'application/json' } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-          ...extraHeaders,
-        },
-      },
-      (res) => {
-        if (discard) {
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: '' }));
-          res.resume();
-          return;
-        }
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
 }
 
 export function formatServerBench(rows: ServerBenchRow[]): string {

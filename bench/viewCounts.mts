@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 
 import type { ListFilter } from '../server/src/db/ticketListSql.ts';
 import type { Figure } from './support/figures.mts';
+import { quantile, request, type Answer } from './support/http.mts';
 import { freePort, startBenchServer } from './support/server.mts';
 
 const B = 'views';
@@ -22,52 +23,13 @@ export const VIEW_BENCH_TICKETS = 100_000;
 const TARGET_MS = 20;
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvel-demo';
 
-interface Answer {
-  status: number;
-  body: string;
-}
-
-function request(
-  agent: http.Agent,
-  base: string,
-  method: string,
-  route: string,
-  token?: string,
-  body?: unknown,
-) {
-  return new Promise<Answer>((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      base + route,
-      {
-        method,
-        agent,
-        headers: {
-          ...(payload ? { 'Content-Type': 'application/json' } : {}),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
 async function ok(answer: Promise<Answer>, what: string): Promise<any> {
   const { status, body } = await answer;
   if (status < 200 || status > 299) throw new Error(`${what}: ${status} ${body.slice(0, 200)}`);
   return JSON.parse(body);
 }
 
-const p = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const p = quantile;
 
 interface Run {
   reads: number[];
@@ -101,23 +63,19 @@ async function measure(
           open = !open;
           const begin = performance.now();
           await ok(
-            request(agent, base, 'PUT', `/api/tickets/${ticket}`, tokens.colleague, {
-              status: open ? 2 : 3,
-            }),
+            request(agent, base, 'PUT', `/api/tickets/${ticket}`, { status: open ? 2 : 3 }, tokens.colleague),
             'moving write',
           );
           writes.push(performance.now() - begin);
         }
         const begin = performance.now();
-        const answer = await request(agent, base, 'GET', '/api/views', tokens.demo);
+        const answer = await request(agent, base, 'GET', '/api/views', undefined, tokens.demo);
         reads.push(performance.now() - begin);
         if (answer.status !== 200) throw new Error(`views: ${answer.status}`);
       }
       // Every ticket ends open, as it started.
       if (!open)
-        await request(agent, base, 'PUT', `/api/tickets/${ticket}`, tokens.colleague, {
-          status: 2,
-        });
+        await request(agent, base, 'PUT', `/api/tickets/${ticket}`, { status: 2 }, tokens.colleague);
     }),
   );
   reads.sort((a, b) => a - b);
@@ -138,6 +96,7 @@ async function prepare(agent: http.Agent, base: string, token: string) {
         base,
         'GET',
         `/api/tickets?page=${page}&open=true&team=2&exclude=comments&per_page=100`,
+        undefined,
         token,
       ),
       'open tickets',
@@ -155,7 +114,7 @@ async function prepare(agent: http.Agent, base: string, token: string) {
   const [key, chosen] = [...groups.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
   if (!key || !chosen) throw new Error('no open tickets with an intent and a tag in team 2');
   const [intentId, tag] = JSON.parse(key) as [number, string];
-  const intents = await ok(request(agent, base, 'GET', '/api/intent-list', token), 'intents');
+  const intents = await ok(request(agent, base, 'GET', '/api/intent-list', undefined, token), 'intents');
   const intent = (intents.data.intents as any[]).find((i) => i.id === intentId)?.intent;
   const own = [
     { name: 'Bench team', status: 'open', filter: { team: 2 } },
@@ -164,12 +123,12 @@ async function prepare(agent: http.Agent, base: string, token: string) {
     { name: 'Bench team and intent', status: 'open', filter: { team: 2, intent } },
     { name: 'Bench intent and tag', status: 'open', filter: { intent, tag } },
   ];
-  const existing = await ok(request(agent, base, 'GET', '/api/views', token), 'views');
+  const existing = await ok(request(agent, base, 'GET', '/api/views', undefined, token), 'views');
   for (const view of existing.data as any[]) {
-    if (!view.builtin) await request(agent, base, 'DELETE', `/api/views/${view.id}`, token);
+    if (!view.builtin) await request(agent, base, 'DELETE', `/api/views/${view.id}`, undefined, token);
   }
   for (const view of own)
-    await ok(request(agent, base, 'POST', '/api/views', token, view), `saving ${view.name}`);
+    await ok(request(agent, base, 'POST', '/api/views', view, token), `saving ${view.name}`);
   return chosen.slice(0, 8).map((t) => t.id as number);
 }
 
@@ -246,7 +205,7 @@ export async function benchViewCounts(options: {
     const signIn = async (email: string) =>
       (
         await ok(
-          request(agent, base!, 'POST', '/api/login', undefined, { email, password: PASSWORD }),
+          request(agent, base!, 'POST', '/api/login', { email, password: PASSWORD }),
           'login',
         )
       ).access_token as string;
@@ -289,7 +248,7 @@ export async function benchViewCounts(options: {
       }
     }
     // The run's other steps find the agent's views as they were: none of its own.
-    const kept = await ok(request(agent, base, 'GET', '/api/views', tokens.demo), 'views');
+    const kept = await ok(request(agent, base, 'GET', '/api/views', undefined, tokens.demo), 'views');
     const own = (kept.data as any[]).filter((view) => !view.builtin);
     if (dbFile) {
       const times = await countedFromNothing(dbFile);
@@ -302,7 +261,7 @@ export async function benchViewCounts(options: {
       });
     }
     for (const view of own)
-      await request(agent, base, 'DELETE', `/api/views/${view.id}`, tokens.demo);
+      await request(agent, base, 'DELETE', `/api/views/${view.id}`, undefined, tokens.demo);
     return figures;
   } finally {
     agent.destroy();

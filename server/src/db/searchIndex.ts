@@ -22,42 +22,20 @@ import {
 } from './searchSql.ts';
 import { drain, SearchIndexer, type Reindexed } from './searchIndexer.ts';
 import { fromIdList, fromIds, intersect, union, type IdSet } from '../search/idSets.ts';
-import type { SearchDocument } from '../search/searchDocument.ts';
-import { searchMatch, type MatchComment, type SearchMatch } from '../search/searchMatch.ts';
+import {
+  EMPTY_DOCUMENT,
+  type SearchDocument,
+  type TicketLinesRow,
+} from '../search/searchDocument.ts';
+import { filterKey, unfiltered } from '../search/filterKeys.ts';
+import { HIT_COMMENT_COLUMNS, hitMatches, type HitCommentRow } from '../search/hits.ts';
+import type { SearchMatch } from '../search/searchMatch.ts';
 import type { SearchQuery, SearchTerm } from '../search/searchQuery.ts';
 import { MEND_MAX, SearchResults, type SearchSource } from '../search/searchResults.ts';
 import type { Tier } from '../search/tiers.ts';
 
 const COLUMNS = SEARCH_COLUMNS.join(', ');
 const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
-
-/** A filter of nothing but the status "all" lets every ticket through. */
-function unfiltered(filter: ListFilter): boolean {
-  return (
-    filter.status === 'all' &&
-    !filter.noAssignee &&
-    [
-      filter.requestedBy,
-      filter.team,
-      filter.intent,
-      filter.tag,
-      filter.search,
-      filter.userId,
-      filter.bookingId,
-      filter.solvedBy,
-      filter.range,
-    ].every((value) => value === undefined)
-  );
-}
-
-const NO_TEXT: SearchDocument = {
-  ref: '',
-  booking: '',
-  title: '',
-  requester: '',
-  body: '',
-  comments: '',
-};
 
 /** What a kept set's key names: the rank and the terms of a search, and their index queries. */
 interface KeyedSearch {
@@ -114,8 +92,7 @@ export class SearchIndex implements SearchSource {
         p(`SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
                      WHERE id IN (SELECT value FROM json_each(?))`).raw(),
       hitComments:
-        p(`SELECT c.id, c.ticket_id, c.user_id, u.name, c.email, c.body, c.private, c.kind, c.created_at
-                      FROM comments c LEFT JOIN users u ON u.id = c.user_id
+        p(`SELECT ${HIT_COMMENT_COLUMNS} FROM comments c LEFT JOIN users u ON u.id = c.user_id
                       WHERE c.ticket_id IN (SELECT value FROM json_each(?))
                       ORDER BY c.created_at DESC, c.id DESC`).raw(),
     };
@@ -195,7 +172,7 @@ export class SearchIndex implements SearchSource {
         // Words were only added: a match stays one, and a ticket that did not match can only come to if the new
         // activities hold one of the terms.
         if (member) return true;
-        this.hold(-id, { ...NO_TEXT, comments: change.added });
+        this.hold(-id, { ...EMPTY_DOCUMENT, comments: change.added });
         const added = search.terms.map((term) => (this.probe.match.get(term) as number) > 0);
         if (!added.some(Boolean)) return false;
         return search.terms.every((term, index) => added[index] || this.inSpan(id, term));
@@ -237,50 +214,11 @@ export class SearchIndex implements SearchSource {
   /** Where the search matched each of these tickets. */
   matches(query: SearchQuery, ids: readonly number[]): Map<number, SearchMatch> {
     const idsJson = JSON.stringify(ids);
-    const comments = new Map<number, MatchComment[]>();
-    for (const [
-      id,
-      ticketId,
-      userId,
-      userName,
-      email,
-      body,
-      isPrivate,
-      kind,
-      createdAt,
-    ] of this.s.hitComments.all(idsJson) as [
-      number,
-      number,
-      number | null,
-      string | null,
-      string,
-      string,
-      number,
-      string,
-      string,
-    ][]) {
-      const comment = {
-        id,
-        userId,
-        userName,
-        email,
-        body,
-        private: isPrivate === 1,
-        kind,
-        createdAt,
-      };
-      const list = comments.get(ticketId);
-      if (list) list.push(comment);
-      else comments.set(ticketId, [comment]);
-    }
-    const found = new Map<number, SearchMatch>();
-    for (const [id, title, requesterName, requesterEmail, bookingId, body] of this.s.hitTickets.all(
-      idsJson,
-    ) as [number, string, string, string, string, string][]) {
-      const ticket = { id, title, requesterName, requesterEmail, bookingId, body };
-      found.set(id, searchMatch(query, ticket, comments.get(id) ?? []));
-    }
-    return found;
+    return hitMatches(
+      query,
+      this.s.hitTickets.all(idsJson) as TicketLinesRow[],
+      this.s.hitComments.all(idsJson) as HitCommentRow[],
+    );
   }
 
   // What the kept results are made from.
@@ -303,21 +241,7 @@ export class SearchIndex implements SearchSource {
   }
 
   filterKey(filter: ListFilter): string | undefined {
-    if (unfiltered(filter)) return undefined;
-    return JSON.stringify([
-      filter.status,
-      filter.status === 'assigned' ? filter.recentSince : null,
-      filter.noAssignee ?? false,
-      filter.requestedBy,
-      filter.team,
-      filter.intent,
-      filter.tag,
-      filter.search,
-      filter.userId,
-      filter.bookingId,
-      filter.solvedBy,
-      filter.range,
-    ]);
+    return filterKey(filter);
   }
 
   filtered(filter: ListFilter): IdSet {

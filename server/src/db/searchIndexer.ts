@@ -11,31 +11,18 @@ import {
   type LongState,
 } from '../search/chunks.ts';
 import { plainText } from '../search/plainText.ts';
-import { ownLines, type SearchDocument } from '../search/searchDocument.ts';
+import {
+  EMPTY_DOCUMENT,
+  ownLines,
+  type SearchDocument,
+  type TicketLinesRow,
+} from '../search/searchDocument.ts';
 
 /** Tickets read per statement while indexing many at once. */
 const BATCH = 500;
 
-type TicketTuple = [
-  id: number,
-  title: string,
-  requesterName: string,
-  requesterEmail: string,
-  bookingId: string,
-  body: string,
-];
-
 const COLUMNS = SEARCH_COLUMNS.join(', ');
 const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
-const NO_TEXT: SearchDocument = {
-  ref: '',
-  booking: '',
-  title: '',
-  requester: '',
-  body: '',
-  comments: '',
-};
-
 /**
  * How a ticket's index entries changed: one entry now holds all of it (`whole`), a long ticket only gained the
  * words of new activities (`grown`), a long ticket changed otherwise (`long`), or it left the index (`gone`).
@@ -126,8 +113,8 @@ export class SearchIndexer {
   *steps(ids: readonly number[], onChange?: OnReindexed): Generator<void, void, undefined> {
     for (let start = 0; start < ids.length; start += BATCH) {
       const batch = ids.slice(start, start + BATCH);
-      const rows = new Map<number, TicketTuple>();
-      for (const row of this.s.tickets.all(JSON.stringify(batch)) as TicketTuple[])
+      const rows = new Map<number, TicketLinesRow>();
+      for (const row of this.s.tickets.all(JSON.stringify(batch)) as TicketLinesRow[])
         rows.set(row[0], row);
       for (const id of batch) yield* this.ticket(id, rows.get(id), onChange);
     }
@@ -166,7 +153,7 @@ export class SearchIndexer {
 
   private *ticket(
     id: number,
-    row: TicketTuple | undefined,
+    row: TicketLinesRow | undefined,
     onChange: OnReindexed | undefined,
   ): Generator<void, void, undefined> {
     const before = this.s.digest.get(id) as string | undefined;
@@ -233,7 +220,7 @@ export class SearchIndexer {
     for (const [index, chunk] of plan.chunks.entries()) {
       this.s.insert.run({
         id: entryRowid(id, plan.from + index),
-        ...NO_TEXT,
+        ...EMPTY_DOCUMENT,
         comments: chunk.text,
       });
       yield;

@@ -13,13 +13,37 @@ export interface SearchDocument {
   comments: string;
 }
 
-export interface TicketTexts {
+/** An entry holding nothing: a chunk of activities is one with only `comments`. */
+export const EMPTY_DOCUMENT: SearchDocument = {
+  ref: '',
+  booking: '',
+  title: '',
+  requester: '',
+  body: '',
+  comments: '',
+};
+
+/** A ticket's own lines as the index reads them from its row, on every engine. */
+export type TicketLinesRow = [
+  id: number,
+  title: string,
+  requesterName: string,
+  requesterEmail: string,
+  bookingId: string,
+  body: string,
+];
+
+/** A ticket's own lines as stored: what is searched of it beside its activities. */
+export interface TicketLines {
   id: number;
   title: string;
   requesterName: string;
   requesterEmail: string;
   bookingId: string;
   body: string;
+}
+
+export interface TicketTexts extends TicketLines {
   /** Activity bodies as stored (HTML), oldest first. */
   comments: readonly string[];
 }
@@ -35,7 +59,7 @@ export function bookingText(bookingId: string): string {
 }
 
 /** A ticket's own lines as the index holds them, without its activities. */
-export function ownLines(ticket: Omit<TicketTexts, 'comments'>): SearchDocument {
+export function ownLines(ticket: TicketLines): SearchDocument {
   return {
     ref: String(ticket.id),
     booking: bookingText(ticket.bookingId),

@@ -7,6 +7,7 @@ import {
 } from '../../../src/lib/search/termMatches.ts';
 import { plainText } from './plainText.ts';
 import type { SearchQuery } from './searchQuery.ts';
+import type { TicketLines } from './searchDocument.ts';
 import { wordsOf } from './words.ts';
 
 export type MatchField = 'id' | 'booking_id' | 'title' | 'requester' | 'body' | 'comment';
@@ -24,15 +25,6 @@ export interface SearchMatch {
   field: MatchField;
   comment?: MatchedComment;
   snippet: Snippet;
-}
-
-export interface MatchTicket {
-  id: number;
-  title: string;
-  requesterName: string;
-  requesterEmail: string;
-  bookingId: string;
-  body: string;
 }
 
 export interface MatchComment {
@@ -98,7 +90,7 @@ function bookingCandidate(bookingId: string, query: SearchQuery): Candidate {
 }
 
 /** Who wrote an activity, as an agent reads it: the agent's name, else the requester's, else the address. */
-function authorOf(comment: MatchComment, ticket: MatchTicket): MatchedComment['author'] {
+function authorOf(comment: MatchComment, ticket: TicketLines): MatchedComment['author'] {
   if (comment.userId !== null) {
     return { id: comment.userId, name: comment.userName || comment.email };
   }
@@ -115,7 +107,7 @@ function authorOf(comment: MatchComment, ticket: MatchTicket): MatchedComment['a
  */
 export function searchMatch(
   query: SearchQuery,
-  ticket: MatchTicket,
+  ticket: TicketLines,
   /** The ticket's activities, newest first. */
   comments: readonly MatchComment[],
 ): SearchMatch {

@@ -17,8 +17,10 @@ import {
   type LongState,
 } from '../../search/chunks.ts';
 import { plainText } from '../../search/plainText.ts';
-import { ownLines, type SearchDocument } from '../../search/searchDocument.ts';
-import { searchMatch, type MatchComment, type SearchMatch } from '../../search/searchMatch.ts';
+import { ownLines, type SearchDocument, type TicketLinesRow } from '../../search/searchDocument.ts';
+import { filterKey } from '../../search/filterKeys.ts';
+import { HIT_COMMENT_COLUMNS, hitMatches, type HitCommentRow } from '../../search/hits.ts';
+import type { SearchMatch } from '../../search/searchMatch.ts';
 import type { SearchQuery, SearchTerm } from '../../search/searchQuery.ts';
 import { foldedWords } from '../../search/words.ts';
 import type { Sql } from './sql.ts';
@@ -37,15 +39,6 @@ const BATCH = 500;
  * (a very long opening message, one huge activity) is searched by its end.
  */
 const MAX_VECTOR_TEXT = 400_000;
-
-type TicketTuple = [
-  id: number,
-  title: string,
-  requesterName: string,
-  requesterEmail: string,
-  bookingId: string,
-  body: string,
-];
 
 const folded = (text: string) => foldedWords(text).join(' ');
 
@@ -129,7 +122,7 @@ export async function indexTickets(db: Sql, ids: readonly number[]): Promise<voi
 }
 
 type BatchRow = [
-  ...TicketTuple,
+  ...TicketLinesRow,
   digest: string | null,
   conversation: string,
   lastId: number | string,
@@ -334,25 +327,6 @@ export async function indexMissingTickets(db: Sql): Promise<number> {
   return rows.length;
 }
 
-/** A filter of nothing but the status "all" lets every ticket through. */
-function unfiltered(filter: ListFilter): boolean {
-  return (
-    filter.status === 'all' &&
-    !filter.noAssignee &&
-    [
-      filter.requestedBy,
-      filter.team,
-      filter.intent,
-      filter.tag,
-      filter.search,
-      filter.userId,
-      filter.bookingId,
-      filter.solvedBy,
-      filter.range,
-    ].every((value) => value === undefined)
-  );
-}
-
 /** Ids written as one text, so that thousands arrive in one value instead of a row each. */
 async function idSet(db: Sql, text: string, values: unknown[]): Promise<IdSet> {
   const { rows } = await db.query<[string | null] & unknown[]>({ text, values, rowMode: 'array' });
@@ -431,21 +405,7 @@ export class PgSearch implements SearchReads, SearchSource {
   }
 
   filterKey(filter: ListFilter): string | undefined {
-    if (unfiltered(filter)) return undefined;
-    return JSON.stringify([
-      filter.status,
-      filter.status === 'assigned' ? filter.recentSince : null,
-      filter.noAssignee ?? false,
-      filter.requestedBy,
-      filter.team,
-      filter.intent,
-      filter.tag,
-      filter.search,
-      filter.userId,
-      filter.bookingId,
-      filter.solvedBy,
-      filter.range,
-    ]);
+    return filterKey(filter);
   }
 
   filtered(filter: ListFilter): Promise<IdSet> {
@@ -468,45 +428,25 @@ export class PgSearch implements SearchReads, SearchSource {
 
   async matches(query: SearchQuery, ids: readonly number[]): Promise<Map<number, SearchMatch>> {
     const [tickets, comments] = await Promise.all([
-      this.db.query<TicketTuple & unknown[]>({
+      this.db.query<TicketLinesRow & unknown[]>({
         text: `SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
                WHERE id = ANY($1::bigint[])`,
         values: [ids],
         rowMode: 'array',
       }),
       this.db.query({
-        text: `SELECT c.id, c.ticket_id, c.user_id, u.name, c.email, c.body, c.private, c.kind, c.created_at
-               FROM comments c LEFT JOIN users u ON u.id = c.user_id
+        text: `SELECT ${HIT_COMMENT_COLUMNS} FROM comments c LEFT JOIN users u ON u.id = c.user_id
                WHERE c.ticket_id = ANY($1::bigint[])
                ORDER BY c.created_at DESC, c.id DESC`,
         values: [ids],
         rowMode: 'array',
       }),
     ]);
-    const byTicket = new Map<number, MatchComment[]>();
-    for (const row of comments.rows as unknown as unknown[][]) {
-      const [id, ticketId, userId, userName, email, body, isPrivate, kind, createdAt] = row;
-      const comment: MatchComment = {
-        id: Number(id),
-        userId: userId === null ? null : Number(userId),
-        userName: userName as string | null,
-        email: email as string,
-        body: body as string,
-        private: Number(isPrivate) === 1,
-        kind: kind as string,
-        createdAt: createdAt as string,
-      };
-      const list = byTicket.get(Number(ticketId));
-      if (list) list.push(comment);
-      else byTicket.set(Number(ticketId), [comment]);
-    }
-    const found = new Map<number, SearchMatch>();
-    for (const row of tickets.rows as unknown as TicketTuple[]) {
-      const [id, title, requesterName, requesterEmail, bookingId, body] = row;
-      const ticket = { id: Number(id), title, requesterName, requesterEmail, bookingId, body };
-      found.set(ticket.id, searchMatch(query, ticket, byTicket.get(ticket.id) ?? []));
-    }
-    return found;
+    return hitMatches(
+      query,
+      tickets.rows as unknown as TicketLinesRow[],
+      comments.rows as unknown as HitCommentRow[],
+    );
   }
 
   // Which of some tickets a kept set holds now.
