@@ -66,12 +66,15 @@ export function carelessly(value: unknown, random: () => number): unknown {
   return result;
 }
 
+/** How a proxy changes each JSON answer, given a random source seeded by its request line. */
+export type Rewrite = (value: unknown, random: () => number) => unknown;
+
 /**
- * An HTTP proxy of the test's own in front of `target`: JSON answers go through `carelessly`, with a
- * seed made from the request line, so a run sees the same answers each time; anything else, and the
- * realtime socket, passes as it is.
+ * An HTTP proxy of the test's own in front of `target`: JSON answers go through `rewrite`
+ * (`carelessly` unless told), with a seed made from the request line, so a run sees the same answers
+ * each time; anything else, and the realtime socket, passes as it is.
  */
-export async function carelessProxy(target: string, seed = 18) {
+export async function carelessProxy(target: string, seed = 18, rewrite: Rewrite = carelessly) {
   const port = await freePort();
   const upstream = new URL(target);
   const server = http.createServer((request, response) => {
@@ -96,7 +99,7 @@ export async function carelessProxy(target: string, seed = 18) {
           let body = Buffer.concat(chunks).toString('utf8');
           try {
             const random = seeded(seed ^ hash(`${request.method} ${request.url}`));
-            body = JSON.stringify(carelessly(JSON.parse(body), random));
+            body = JSON.stringify(rewrite(JSON.parse(body), random));
           } catch {
             // Not JSON after all: passed on as it came.
           }
