@@ -14,6 +14,7 @@ import type { SqliteStore } from '../src/db/sqliteStore.ts';
 import { Store } from '../src/db/store.ts';
 import { MAX_LIST_STATEMENTS } from '../src/db/ticketListSql.ts';
 import { parseListQuery } from '../src/routes/listQuery.ts';
+import { toDbTime } from '../src/time.ts';
 
 const ids = (answer: { body: { data: { data: { id: number }[] } } }) =>
   answer.body.data.data.map((t) => t.id);
@@ -290,6 +291,51 @@ describe('ticket list shapes, totals and text search', () => {
       );
     },
   );
+
+  it('makes the records asked for at once a single time, and never hands an asker after a write the old one', async () => {
+    const { texts, data } = server.ctx;
+    const links = linksOf(server);
+    const reads = data.read.tickets;
+    const made: number[][] = [];
+    const json = reads.json.bind(reads);
+    reads.json = async (batch, withComments, batchLinks) => {
+      made.push([...batch]);
+      return json(batch, withComments, batchLinks);
+    };
+    // A write whose answer draws no record.
+    const note = (ticketId: number, text: string) =>
+      data.write((tx) =>
+        tx.comments.add({
+          ticketId,
+          userId: null,
+          email: 'pat@example.test',
+          body: `<p>${text}</p>`,
+          private: false,
+          at: toDbTime(new Date()),
+        }),
+      );
+    try {
+      const page = [140, 141, 142, 143];
+      for (const id of page) await note(id, 'a note');
+      made.length = 0;
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => texts.get(page, true, links)),
+      );
+      assert.deepEqual(made, [page]);
+      for (const answer of answers) assert.deepEqual(answer, answers[0]);
+      // Asked while the first asker's record is still being made, after a write to it.
+      made.length = 0;
+      await note(141, 'first note');
+      const first = texts.get(page, true, links);
+      await note(141, 'second note');
+      const second = await texts.get(page, true, links);
+      await first;
+      assert.deepEqual(made, [[141], [141]]);
+      assert.match(second[1]!.toString(), /second note/);
+    } finally {
+      reads.json = json;
+    }
+  });
 
   it('answers a page past the end with no rows and the full total', async () => {
     const everything = (await list('?all=true')).body.data.total as number;

@@ -25,13 +25,29 @@ const BUILT_AT_ONCE = 50;
 export class TicketTexts {
   private readonly bare = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY, undefined, byBytes);
   private readonly withComments = new Map<string, LruCache<number, Buffer>>();
+  /**
+   * Texts being made, per cache: eight agents opening the same page at once share one making of each record
+   * instead of each making them all. A write drops its tickets from here, so an asker after it makes them anew.
+   */
+  private readonly making = new Map<
+    LruCache<number, Buffer>,
+    Map<number, Promise<Buffer | undefined>>
+  >();
 
   constructor(private readonly data: DataStore) {
     data.clock.onChange((ticketIds) => {
       const caches = [this.bare, ...this.withComments.values()];
       for (const cache of caches) {
-        if (!ticketIds) cache.clear();
-        else for (const id of ticketIds) cache.delete(id);
+        const making = this.making.get(cache);
+        if (!ticketIds) {
+          cache.clear();
+          making?.clear();
+        } else {
+          for (const id of ticketIds) {
+            cache.delete(id);
+            making?.delete(id);
+          }
+        }
       }
     });
   }
@@ -43,7 +59,9 @@ export class TicketTexts {
       cache = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY, undefined, byBytes);
       this.withComments.set(links.key, cache);
       if (this.withComments.size > LINK_SETS) {
-        this.withComments.delete(this.withComments.keys().next().value!);
+        const oldest = this.withComments.keys().next().value!;
+        this.making.delete(this.withComments.get(oldest)!);
+        this.withComments.delete(oldest);
       }
     }
     return cache;
@@ -58,13 +76,50 @@ export class TicketTexts {
     this.data.syncChanges();
     const cache = this.cacheFor(withComments, links);
     const found: (Buffer | undefined)[] = ids.map((id) => cache.get(id));
-    const missing = ids.filter((_, index) => found[index] === undefined);
+    if (found.every((text) => text !== undefined)) return found;
+    let making = this.making.get(cache);
+    if (!making) this.making.set(cache, (making = new Map()));
+    const waiting = new Map<number, Promise<Buffer | undefined>>();
+    const mine: number[] = [];
+    ids.forEach((id, index) => {
+      if (found[index] !== undefined || waiting.has(id)) return;
+      const made = making.get(id);
+      if (made) waiting.set(id, made);
+      else mine.push(id);
+    });
+    if (mine.length > 0) {
+      const built = this.build(mine, withComments, links, cache);
+      for (const id of mine) {
+        const text = built.then((texts) => texts.get(id));
+        // Its askers hear of a failure; nobody else waits on it.
+        text.catch(() => undefined);
+        making.set(id, text);
+        waiting.set(id, text);
+        void built
+          .catch(() => undefined)
+          .then(() => {
+            if (making.get(id) === text) making.delete(id);
+          });
+      }
+    }
+    const texts = await Promise.all(
+      ids.map((id, index) => found[index] ?? waiting.get(id) ?? Promise.resolve(undefined)),
+    );
+    return texts.filter((text): text is Buffer => text !== undefined);
+  }
+
+  private async build(
+    ids: readonly number[],
+    withComments: boolean,
+    links: AttachmentLinks,
+    cache: LruCache<number, Buffer>,
+  ): Promise<Map<number, Buffer>> {
     const built = new Map<number, Buffer>();
-    for (let start = 0; start < missing.length; start += BUILT_AT_ONCE) {
+    for (let start = 0; start < ids.length; start += BUILT_AT_ONCE) {
       // Hundreds of records (a bulk change's answer) are made a batch per turn of the event loop.
       if (start > 0) await new Promise((resolve) => setImmediate(resolve));
       const version = this.data.clock.value;
-      const batch = missing.slice(start, start + BUILT_AT_ONCE);
+      const batch = ids.slice(start, start + BUILT_AT_ONCE);
       const records = await this.data.read.tickets.json(batch, withComments, links);
       // A commit while the rows were read may have changed them after they were read: such texts answer this
       // request but are not kept.
@@ -75,9 +130,6 @@ export class TicketTexts {
         if (keep) cache.set(record.id, text);
       }
     }
-    ids.forEach((id, index) => {
-      if (found[index] === undefined) found[index] = built.get(id);
-    });
-    return found.filter((text): text is Buffer => text !== undefined);
+    return built;
   }
 }
