@@ -81,3 +81,32 @@ test('no toast, shown or gone, is a Tab stop off the screen', async ({ page }) =
   const outOfSight = (await tabStops(page)).filter((stop) => !stop.inView || stop.hidden);
   expect(outOfSight).toEqual([]);
 });
+
+test("a toast that stays stands above the selection's actions, and leaves each of them in sight", async ({
+  page,
+}) => {
+  await openTicket(page);
+  await page.getByLabel('Confirm team').filter({ visible: true }).click();
+  const toast = page.getByTestId('toast-error').filter({ visible: true });
+  await expect(toast).toBeVisible();
+  await page.getByRole('button', { name: 'Back to tickets' }).filter({ visible: true }).click();
+  await page.getByRole('option').first().focus();
+  await page.keyboard.press(' ');
+  const bar = page.getByTestId('selection-bar').filter({ visible: true });
+  await expect(bar).toBeVisible();
+  for (const name of ['Merge', 'Mark solved', 'Update Team', 'Macros']) {
+    const action = bar.getByRole('button', { name, exact: true });
+    expect(await overlaps(toast, action), `${name} under the toast`).toBe(false);
+  }
+  // The selection gone, the toast goes back down to the tabs.
+  await page.keyboard.press(' ');
+  await expect(bar).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const box = (await toast.boundingBox())!;
+      const tabs = (await tab(page, 'Ticket').boundingBox())!;
+      const gap = tabs.y - (box.y + box.height);
+      return gap > 0 && gap < 16;
+    })
+    .toBe(true);
+});

@@ -3,6 +3,12 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { announce } from './announce';
 import { showToast, TOAST_VISIBILITY_MS } from './toast';
 import Toasts from './Toasts';
+import { useToastClearance } from './toastClearance';
+
+function Bar({ height }: { height: number }) {
+  useToastClearance(height);
+  return null;
+}
 
 jest.mock('./announce', () => ({ announce: jest.fn() }));
 
@@ -56,5 +62,25 @@ describe('toasts', () => {
     });
     expect(screen.queryByText('Failure 1')).toBeNull();
     expect(screen.getByText('Failure 4')).toBeTruthy();
+  });
+
+  it('stands above a bar at the foot of the screen while it is there, and back down after', async () => {
+    const bottomOf = () => {
+      const style = [screen.getByTestId('toasts').props.style].flat(3);
+      return Object.assign({}, ...style).bottom as number;
+    };
+    const screenWithBar = (height: number) => (
+      <>
+        <Toasts bottom={50} />
+        <Bar height={height} />
+      </>
+    );
+    const drawn = await renderAsync(screenWithBar(0));
+    act(() => showToast('error', 'Choose a team first.'));
+    expect(bottomOf()).toBe(58);
+    await drawn.rerenderAsync(screenWithBar(96));
+    expect(bottomOf()).toBe(154);
+    await drawn.rerenderAsync(screenWithBar(0));
+    expect(bottomOf()).toBe(58);
   });
 });

@@ -8,6 +8,7 @@ import { typography } from './theme/typography';
 import { themedStyles } from './theme/themedStyles';
 import { useTheme } from './theme/ThemeProvider';
 import { onToast, TOAST_VISIBILITY_MS, type ToastEntry, type ToastKind } from './toast';
+import { onToastClearance, toastClearance } from './toastClearance';
 
 // More than this at once and the oldest gives way.
 const MOST_SHOWN = 3;
@@ -20,14 +21,18 @@ export type ToastsProps = {
 };
 
 /**
- * Where `showToast` messages appear: at the foot of the window, clear of the screens' headers,
+ * Where `showToast` messages appear: at the foot of the window, clear of the screens' headers and of
+ * the bars at their foot (`useToastClearance`),
  * in the scheme's colours. The announcer says them; the holder is no live region of its own, and
  * holds nothing (no Tab stop) while no toast shows. An error stays until dismissed, so its reason
  * can still be read.
  */
 export default function Toasts({ bottom = 0, right = 0 }: ToastsProps) {
   const [entries, setEntries] = useState<ToastEntry[]>([]);
+  // A bar at the screen's foot (the selection's actions) keeps its controls in sight.
+  const [clearance, setClearance] = useState(toastClearance);
   const styles = useStyles();
+  useEffect(() => onToastClearance(setClearance), []);
 
   useEffect(
     () =>
@@ -43,7 +48,7 @@ export default function Toasts({ bottom = 0, right = 0 }: ToastsProps) {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.holder, { bottom: bottom + 8, right: right + 12 }]}
+      style={[styles.holder, { bottom: bottom + clearance + 8, right: right + 12 }]}
       testID="toasts"
     >
       {entries.map((entry) => (
@@ -70,7 +75,10 @@ function ToastCard({ entry, onDismiss }: { entry: ToastEntry; onDismiss: () => v
     return () => clearTimeout(timer);
   }, [lasts, dismissing]);
   return (
-    <View testID={`toast-${entry.kind}`} style={[styles.toast, { borderLeftColor: edge[entry.kind] }]}>
+    <View
+      testID={`toast-${entry.kind}`}
+      style={[styles.toast, { borderLeftColor: edge[entry.kind] }]}
+    >
       <View style={styles.words}>
         <Text style={styles.text}>{entry.text}</Text>
         {entry.detail ? <Text style={styles.detail}>{entry.detail}</Text> : null}

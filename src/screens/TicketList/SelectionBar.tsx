@@ -1,6 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Button, Text, useAnnouncement, useShortWindow } from '../../components';
+import { useToastClearance } from '../../components/toastClearance';
 import useStyles from './styles';
 
 export type SelectionBarProps = {
@@ -31,11 +34,17 @@ export default function SelectionBar({
   useAnnouncement(`${count} selected`);
   // In a low window the count and the buttons share one line, so the list keeps its rows.
   const compact = useShortWindow();
+  // A toast that came meanwhile stands above the bar, not over its buttons, while the queue shows.
+  const [height, setHeight] = useState(0);
+  useToastClearance(useIsFocused() ? height : 0);
   return (
     <View
       style={[styles.selectionBar, compact && styles.compactBar]}
       testID="selection-bar"
-      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        setHeight(event.nativeEvent.layout.height);
+        onHeight?.(event.nativeEvent.layout.height);
+      }}
     >
       <Text style={[styles.selectionCount, compact && styles.compactCount]}>
         {`${count} selected`}
