@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { arrowKeys } from './arrowKeys';
 import DialogModal from './DialogModal';
+import { moveFocus } from './focus';
 import Icon from './Icon';
 import { selectable } from './selectable';
 import Text from './Text';
@@ -48,6 +50,15 @@ export default function PopupMenu({ visible, label, onDismiss, anchor, entries }
   const left = Math.max(8, Math.min(x, width - menuWidth - 8));
   // A long menu (many views) scrolls inside the window instead of running off it.
   const maxHeight = Math.max(MIN_HEIGHT, height - y - 8);
+  // A menu long enough to scroll is itself focusable in a browser, and took the focus on opening:
+  // there the arrows scrolled it and Enter chose nothing. The first entry takes it, as in a short one.
+  const firstChoice = useRef<View>(null);
+  const firstEntry = entries.find((entry) => entry.onPress);
+  useEffect(() => {
+    if (!visible) return;
+    const frame = requestAnimationFrame(() => moveFocus(firstChoice));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
   return (
     <DialogModal
       visible={visible}
@@ -66,6 +77,7 @@ export default function PopupMenu({ visible, label, onDismiss, anchor, entries }
             entry.onPress ? (
               <Pressable
                 key={entry.key ?? entry.label}
+                ref={entry === firstEntry ? firstChoice : undefined}
                 {...selectable.menuChoice(entry.selected === true)}
                 {...MENU_KEYS}
                 accessibilityLabel={entry.name}
