@@ -7,10 +7,12 @@ import {
   createTicket,
   DEMO,
   login,
+  slowUnits,
   sqlOf,
   startTestServer,
   TEST_POSTGRES,
   type TestServer,
+  withTimeout,
 } from './helpers.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -605,6 +607,45 @@ describe('search over a long conversation indexed before chunks', () => {
     } finally {
       await server.stop();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('searches beside units of work', () => {
+  it('are answered while a unit is open, and see its change once it commits', async () => {
+    const server = await startTestServer({ seedTickets: 0 });
+    try {
+      const token = await login(server);
+      const found = async (text: string) => {
+        const answer = await call(server, 'GET', `/api/search?q=${encodeURIComponent(text)}`, {
+          token,
+        });
+        assert.equal(answer.status, 200, answer.text);
+        return (answer.body.data.data as Hit[]).map((hit) => hit.id);
+      };
+      const umbrella = (await createTicket(server, token, 'Lost umbrella')).id;
+      const scarf = (await createTicket(server, token, 'Lost scarf')).id;
+      assert.deepEqual(await found('umbrella'), [umbrella]);
+      let release!: () => void;
+      const repair = slowUnits(server, new Promise<void>((resolve) => (release = resolve)));
+      const reply = call(server, 'PUT', `/api/tickets/${scarf}`, {
+        token,
+        body: { comment: '<p>The umbrella was beside it</p>', private: 0 },
+      });
+      try {
+        // A search the kept sets cannot answer, and one they can, while the reply's unit holds the write lock.
+        assert.deepEqual(await withTimeout(found('scarf'), 'a search beside an open unit'), [
+          scarf,
+        ]);
+        assert.deepEqual(await withTimeout(found('umbrella'), 'a kept search'), [umbrella]);
+      } finally {
+        release();
+        repair();
+      }
+      assert.equal((await reply).status, 200);
+      assert.deepEqual(await found('umbrella'), [umbrella, scarf]);
+    } finally {
+      await server.stop();
     }
   });
 });

@@ -21,14 +21,13 @@ import {
   tierExpression,
 } from './searchSql.ts';
 import { drain, SearchIndexer, type Reindexed } from './searchIndexer.ts';
+import type { ReadLanes } from './readLanes.ts';
+import { SearchGate } from '../search/gate.ts';
+import { walkNewestFirst } from '../search/walk.ts';
 import { fromIdList, fromIds, intersect, union, type IdSet } from '../search/idSets.ts';
-import {
-  EMPTY_DOCUMENT,
-  type SearchDocument,
-  type TicketLinesRow,
-} from '../search/searchDocument.ts';
+import { EMPTY_DOCUMENT, type SearchDocument } from '../search/searchDocument.ts';
 import { filterKey, unfiltered } from '../search/filterKeys.ts';
-import { HIT_COMMENT_COLUMNS, hitMatches, type HitCommentRow } from '../search/hits.ts';
+import { SearchHits } from './searchHits.ts';
 import type { SearchMatch } from '../search/searchMatch.ts';
 import type { SearchQuery, SearchTerm } from '../search/searchQuery.ts';
 import { MEND_MAX, SearchResults, type SearchSource } from '../search/searchResults.ts';
@@ -36,6 +35,18 @@ import type { Tier } from '../search/tiers.ts';
 
 const COLUMNS = SEARCH_COLUMNS.join(', ');
 const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
+
+// The statements that read a set afresh: on this connection, or in the read lanes.
+const MATCHING_SQL = `SELECT group_concat(rowid) FROM ticket_text WHERE ticket_text MATCH ?`;
+// The long tickets holding a term in one of their entries: these stand below 0, and are read alone.
+const LONG_MATCHING_SQL = `SELECT group_concat(DISTINCT ${TICKET_OF_ENTRY}) FROM ticket_text
+                           WHERE ticket_text MATCH ? AND rowid < 0`;
+const BY_UPDATE_SQL = `SELECT id FROM tickets WHERE id IN (SELECT value FROM json_each(?))
+                       ORDER BY updated_at DESC, id DESC`;
+const NEWEST_SQL = `SELECT id, updated_at FROM tickets INDEXED BY tickets_updated
+                    ORDER BY updated_at DESC, id DESC LIMIT ?`;
+const NEWEST_AFTER_SQL = `SELECT id, updated_at FROM tickets INDEXED BY tickets_updated
+                          WHERE (updated_at, id) < (?, ?) ORDER BY updated_at DESC, id DESC LIMIT ?`;
 
 /** What a kept set's key names: the rank and the terms of a search, and their index queries. */
 interface KeyedSearch {
@@ -66,6 +77,10 @@ export class SearchIndex implements SearchSource {
   /** A one-row index with the same words and folding, where a ticket's new entry is tried against a search. */
   private readonly probe;
   private probed: number | undefined;
+  /** Where sets are read afresh when not on this connection. */
+  private lanes: ReadLanes | undefined;
+  private readonly gate = new SearchGate();
+  private readonly hits: SearchHits;
 
   constructor(
     private readonly db: Db,
@@ -73,28 +88,19 @@ export class SearchIndex implements SearchSource {
     private readonly clock: ChangeClock,
   ) {
     this.indexer = new SearchIndexer(db);
+    this.hits = new SearchHits(db);
     const p = (sql: string) => db.prepare(sql);
     this.s = {
       // One text of ids instead of a row each: handing rows over one by one costs more than finding them.
-      matching: p(`SELECT group_concat(rowid) FROM ticket_text WHERE ticket_text MATCH ?`).pluck(),
-      // The long tickets holding a term in one of their entries: these stand below 0, and are read alone.
-      longMatching: p(`SELECT group_concat(DISTINCT ${TICKET_OF_ENTRY}) FROM ticket_text
-                       WHERE ticket_text MATCH ? AND rowid < 0`).pluck(),
+      matching: p(MATCHING_SQL).pluck(),
+      longMatching: p(LONG_MATCHING_SQL).pluck(),
       inSpan: p(
         `SELECT 1 FROM ticket_text WHERE ticket_text MATCH ? AND rowid BETWEEN ? AND ? LIMIT 1`,
       ).pluck(),
-      byUpdate: p(`SELECT id FROM tickets WHERE id IN (SELECT value FROM json_each(?))
-                   ORDER BY updated_at DESC, id DESC`).pluck(),
+      byUpdate: p(BY_UPDATE_SQL).pluck(),
       walk: p(
         `SELECT id FROM tickets INDEXED BY tickets_updated ORDER BY updated_at DESC, id DESC`,
       ).pluck(),
-      hitTickets:
-        p(`SELECT id, title, requester_name, requester_email, booking_id, body FROM tickets
-                     WHERE id IN (SELECT value FROM json_each(?))`).raw(),
-      hitComments:
-        p(`SELECT ${HIT_COMMENT_COLUMNS} FROM comments c LEFT JOIN users u ON u.id = c.user_id
-                      WHERE c.ticket_id IN (SELECT value FROM json_each(?))
-                      ORDER BY c.created_at DESC, c.id DESC`).raw(),
     };
     const probe = new Database(':memory:');
     probe.exec(createSearchTable('probe', true));
@@ -113,6 +119,19 @@ export class SearchIndex implements SearchSource {
     });
   }
 
+  /**
+   * Reads the sets of searches afresh in the read lanes, several at once and off the event loop, instead of on
+   * this connection between units of work. Searches then run beside the units: see `searched`.
+   */
+  readFrom(lanes: ReadLanes): void {
+    this.lanes = lanes;
+  }
+
+  /** Runs a search beside the units of work (its reads in the lanes), never while one mends the kept sets. */
+  searched<T>(work: () => Promise<T>): Promise<T> {
+    return this.gate.read(work);
+  }
+
   /** Notes tickets whose index entry may have to change; outside a transaction they are indexed at once. */
   mark(ticketIds: readonly number[]): void {
     for (const id of ticketIds) this.dirty.add(id);
@@ -129,6 +148,9 @@ export class SearchIndex implements SearchSource {
    * that a unit of hundreds of tickets or a long conversation built anew lets the rest of the server run.
    */
   async flushPaced(pace: () => Promise<void>): Promise<void> {
+    if (this.dirty.size === 0) return;
+    // Opened again once the unit has committed or rolled back (`settled`, `discard`).
+    if (this.lanes) await this.gate.shut();
     const steps = this.flushSteps();
     while (!steps.next().done) await pace();
   }
@@ -194,10 +216,16 @@ export class SearchIndex implements SearchSource {
     return this.s.inSpan.get(term, low, high) !== undefined;
   }
 
+  /** The transaction that was flushed has committed: searches may read the kept sets again. */
+  settled(): void {
+    this.gate.open();
+  }
+
   /** A transaction rolled back: its marks and whatever was mended from them are void. */
   discard(): void {
     this.dirty.clear();
     this.results.reset();
+    this.gate.open();
   }
 
   /** Merges the index's pieces, after many tickets were written at once. */
@@ -213,12 +241,7 @@ export class SearchIndex implements SearchSource {
 
   /** Where the search matched each of these tickets. */
   matches(query: SearchQuery, ids: readonly number[]): Map<number, SearchMatch> {
-    const idsJson = JSON.stringify(ids);
-    return hitMatches(
-      query,
-      this.s.hitTickets.all(idsJson) as TicketLinesRow[],
-      this.s.hitComments.all(idsJson) as HitCommentRow[],
-    );
+    return this.hits.matches(query, ids);
   }
 
   // What the kept results are made from.
@@ -227,24 +250,33 @@ export class SearchIndex implements SearchSource {
     return JSON.stringify([tier, query.terms]);
   }
 
-  matching(key: string): IdSet {
+  matching(key: string): IdSet | Promise<IdSet> {
     const search = readKey(key);
-    const { short, long } = splitRowids((this.s.matching.get(search.whole) as string | null) ?? '');
-    // A long ticket matches when each term stands in one of its entries, not necessarily all in one.
-    const spread =
-      search.terms.length === 1
-        ? long
-        : search.terms
-            .map((term) => fromIdList((this.s.longMatching.get(term) as string | null) ?? ''))
-            .reduce((a, b) => intersect(a, b));
-    return spread.length ? union(short, spread) : short;
+    const lanes = this.lanes;
+    if (lanes) {
+      return (async () => {
+        const [whole, ...terms] = await Promise.all([
+          lanes.get<string | null>(MATCHING_SQL, [search.whole], true),
+          ...(search.terms.length > 1
+            ? search.terms.map((term) => lanes.get<string | null>(LONG_MATCHING_SQL, [term], true))
+            : []),
+        ]);
+        return matchingOf(whole ?? null, terms);
+      })();
+    }
+    return matchingOf(
+      this.s.matching.get(search.whole) as string | null,
+      search.terms.length > 1
+        ? search.terms.map((term) => this.s.longMatching.get(term) as string | null)
+        : [],
+    );
   }
 
   filterKey(filter: ListFilter): string | undefined {
     return filterKey(filter);
   }
 
-  filtered(filter: ListFilter): IdSet {
+  filtered(filter: ListFilter): IdSet | Promise<IdSet> {
     const params = listParams(filter, this.reference);
     const driver = leadingFilter(filter, params);
     const view = statusView(filter, driver);
@@ -254,6 +286,7 @@ export class SearchIndex implements SearchSource {
         ? `SELECT t.id FROM tickets t ${STATUS_VIEWS[view]}`
         : `SELECT t.id FROM tickets t ${DRIVER_INDEX[driver]}
            WHERE ${driver === 'none' ? '1' : DRIVERS[driver]} AND ${FILTERS}`;
+    if (this.lanes) return this.lanes.all<number>(sql, params, true).then(fromIds);
     return fromIds(this.filterStatement(sql).all(params) as number[]);
   }
 
@@ -263,12 +296,22 @@ export class SearchIndex implements SearchSource {
     return (this.filterStatement(sql).get({ ...params, ticketId }) as number) > 0;
   }
 
-  byUpdate(ids: IdSet): number[] {
-    return this.s.byUpdate.all(JSON.stringify(Array.from(ids))) as number[];
+  byUpdate(ids: IdSet): number[] | Promise<number[]> {
+    const json = JSON.stringify(Array.from(ids));
+    if (this.lanes) return this.lanes.all<number>(BY_UPDATE_SQL, [json], true);
+    return this.s.byUpdate.all(json) as number[];
   }
 
-  walkByUpdate(): Iterable<number> {
-    return this.s.walk.iterate() as IterableIterator<number>;
+  walkByUpdate(): Iterable<number> | AsyncIterable<number> {
+    const lanes = this.lanes;
+    if (!lanes) return this.s.walk.iterate() as IterableIterator<number>;
+    return walkNewestFirst(async (after, size) => {
+      const rows = await lanes.all<{ id: number; updated_at: string }>(
+        after ? NEWEST_AFTER_SQL : NEWEST_SQL,
+        after ? [after[0], after[1], size] : [size],
+      );
+      return rows.map((row): [number, string] => [row.id, row.updated_at]);
+    });
   }
 
   private filterStatement(sql: string): Statement {
@@ -279,6 +322,19 @@ export class SearchIndex implements SearchSource {
     }
     return statement;
   }
+}
+
+/**
+ * The tickets whose entries match, from the index's answers: the row ids matching the whole search, and for a
+ * search of several terms the long tickets holding each term (`terms`), which may hold them in different entries.
+ */
+function matchingOf(whole: string | null, terms: readonly (string | null | undefined)[]): IdSet {
+  const { short, long } = splitRowids(whole ?? '');
+  const spread =
+    terms.length === 0
+      ? long
+      : terms.map((text) => fromIdList(text ?? '')).reduce((a, b) => intersect(a, b));
+  return spread.length ? union(short, spread) : short;
 }
 
 /** The status view a filter is, when it is nothing more. */

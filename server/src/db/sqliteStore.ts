@@ -44,6 +44,9 @@ import { Store } from './store.ts';
 import { TicketList } from './ticketList.ts';
 import { unitLogWrites, type UnitLog } from './unitLog.ts';
 import { DASHBOARD_SQL, dashboardCounts } from './tickets.ts';
+import type { ListFilter } from './ticketListSql.ts';
+import type { SearchQuery } from '../search/searchQuery.ts';
+import { SearchHits } from './searchHits.ts';
 
 type Async<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R
@@ -188,6 +191,7 @@ export class SqliteStore implements DataStore {
     this.clock.onChange((ticketIds) => {
       if (ticketIds === undefined) own.bump();
     });
+    if (this.lanes) this.writer.search.readFrom(this.lanes);
     this.read = {
       ...readScope(this.reader, this.readList, this.lanes),
       search: this.searchReads(),
@@ -195,19 +199,29 @@ export class SqliteStore implements DataStore {
   }
 
   /**
-   * Searches read the index and the result sets kept beside it on the units' connection, so they take their turn
-   * between units, never inside one: they see what has committed and nothing in progress.
+   * Searches answer from the result sets kept beside the index on the units' connection, and never while a unit
+   * mends them: they see what has committed and nothing in progress. Without read lanes they read the index there,
+   * taking their turn between units.
    */
   private searchReads(): SearchReads {
     const { search } = this.writer;
+    const hits = this.lanes ? new SearchHits(this.reader.db) : undefined;
+    const page = (query: SearchQuery, filter: ListFilter) => {
+      // Another connection's commit may have changed what the kept result sets hold.
+      this.syncChanges();
+      return search.page(query, filter);
+    };
     return {
+      // With read lanes, the sets a search lacks are read there, beside the units and other searches.
       page: (query, filter) =>
-        this.between(() => {
-          // Another connection's commit may have changed what the kept result sets hold.
-          this.syncChanges();
-          return search.page(query, filter);
-        }),
-      matches: (query, ids) => this.between(() => search.matches(query, ids)),
+        this.lanes
+          ? search.searched(() => page(query, filter))
+          : this.between(() => page(query, filter)),
+      // What committed, on the reads' connection, when the units' connection is not where searches read.
+      matches: (query, ids) =>
+        hits
+          ? Promise.resolve(hits.matches(query, ids))
+          : this.between(() => search.matches(query, ids)),
     };
   }
 
@@ -396,6 +410,7 @@ export class SqliteStore implements DataStore {
       // The index takes in what the units changed inside their transaction, just before the commit.
       await this.writer.search.flushPaced(() => pace(turn));
       db.exec('COMMIT');
+      this.writer.search.settled();
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
       this.writer.search.discard();

@@ -22,6 +22,7 @@ import { filterKey } from '../../search/filterKeys.ts';
 import { HIT_COMMENT_COLUMNS, hitMatches, type HitCommentRow } from '../../search/hits.ts';
 import type { SearchMatch } from '../../search/searchMatch.ts';
 import type { SearchQuery, SearchTerm } from '../../search/searchQuery.ts';
+import { walkNewestFirst } from '../../search/walk.ts';
 import { foldedWords } from '../../search/words.ts';
 import type { Sql } from './sql.ts';
 import { listWhere } from './ticketListSql.ts';
@@ -337,28 +338,6 @@ async function idSet(db: Sql, text: string, values: unknown[]): Promise<IdSet> {
 const keyOf = (query: SearchQuery, tier: Tier) => JSON.stringify([tier, query.terms]);
 
 /**
- * Every ticket, most recently updated first, read in growing chunks as far as the reader goes: a first page is
- * usually found in the first hundred.
- */
-async function* byUpdateWalk(db: Sql): AsyncIterable<number> {
-  let after: [string, number] | undefined;
-  for (let size = 100; ; size = Math.min(size * 4, 6400)) {
-    const { rows } = await db.query<[number, string] & unknown[]>({
-      text: after
-        ? `SELECT id, updated_at FROM tickets WHERE (updated_at, id) < ($1, $2)
-           ORDER BY updated_at DESC, id DESC LIMIT $3`
-        : `SELECT id, updated_at FROM tickets ORDER BY updated_at DESC, id DESC LIMIT $1`,
-      values: after ? [after[0], after[1], size] : [size],
-      rowMode: 'array',
-    });
-    for (const [id] of rows) yield Number(id);
-    if (rows.length < size) return;
-    const last = rows[rows.length - 1]!;
-    after = [last[1], Number(last[0])];
-  }
-}
-
-/**
  * Searches on PostgreSQL, ranked by where the words stand and then by last update as on SQLite, from the same
  * kept sets of matching tickets. Every process hears of each commit's tickets (its own at once, the others' by
  * notification); before a search, the kept sets read again which of those tickets they hold.
@@ -423,7 +402,17 @@ export class PgSearch implements SearchReads, SearchSource {
   }
 
   walkByUpdate(): AsyncIterable<number> {
-    return byUpdateWalk(this.db);
+    return walkNewestFirst(async (after, size) => {
+      const { rows } = await this.db.query<[number, string] & unknown[]>({
+        text: after
+          ? `SELECT id, updated_at FROM tickets WHERE (updated_at, id) < ($1, $2)
+             ORDER BY updated_at DESC, id DESC LIMIT $3`
+          : `SELECT id, updated_at FROM tickets ORDER BY updated_at DESC, id DESC LIMIT $1`,
+        values: after ? [after[0], after[1], size] : [size],
+        rowMode: 'array',
+      });
+      return rows;
+    });
   }
 
   async matches(query: SearchQuery, ids: readonly number[]): Promise<Map<number, SearchMatch>> {
