@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { recordAnnouncements } from './announcements';
 import { api, apiLogin, DEMO, failOnCrash, visibleText } from './helpers';
 import { focusInfo, focused } from './keys';
+import { E2E_API_URL } from './ports.mjs';
 
 /** The focus is on a visible control or heading inside the window, never on the page. */
 async function expectFocusInSight(page: Page) {
@@ -149,4 +150,47 @@ test('a ticket that cannot be shown: the focus arrives on why', async ({ page })
   const reason = page.getByTestId('ticket-load-reason').filter({ visible: true });
   await expect(reason).toHaveText('Ticket 999999 does not exist.');
   await expect(reason).toBeFocused();
+});
+
+test('Discard of a waiting reply the server already had leaves the focus on a visible control', async ({
+  page,
+}) => {
+  failOnCrash(page);
+  await signInByKeyboard(page);
+  await toQueue(page);
+  const row = page.getByRole('option').nth(1);
+  const id = (await row
+    .locator('[data-testid^="ticket-row-"]')
+    .getAttribute('data-testid'))!.replace('ticket-row-', '');
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('heading', { level: 1, name: new RegExp(`^${id}\\. `) }),
+  ).toBeFocused();
+
+  // The desk takes the reply and its answer is lost; later tries are refused at the door.
+  let tries = 0;
+  await page.route(
+    (url) => url.origin === E2E_API_URL && url.pathname === `/api/tickets/${id}`,
+    async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      tries += 1;
+      if (tries > 1) return route.abort('connectionrefused');
+      await route.fetch();
+      return route.abort('connectionreset');
+    },
+  );
+  await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(`Kept by the desk ${Date.now()}`);
+  await page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  const pending = page.locator('[data-testid^="pending-"]').filter({ visible: true });
+  await expect(pending).toContainText(/Tried, no answer yet/);
+
+  // The server says it has it: the card goes, and the focus does not go with it to the page.
+  await pending.getByRole('button', { name: 'Discard' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(pending).toHaveCount(0);
+  await expectFocusInSight(page);
 });

@@ -6,6 +6,7 @@ import { intentTitle } from '../backend/outbox/pendingText';
 import { useActiveOutbox } from '../backend/outbox/useOutbox';
 import { askConfirm } from '../components/confirm';
 import { showToast } from '../components/toast';
+import { recoverFocus } from '../components/useArrivalFocus';
 
 export type PendingActions = {
   discard: (write: PendingWrite) => Promise<void>;
@@ -66,6 +67,8 @@ export function usePendingActions(onEdit: (ticketId: number) => void): PendingAc
         }
       } finally {
         release();
+        // The card the focus was on may be gone: the focus goes to the screen's place, not the page.
+        recoverFocus();
       }
     },
     [outbox, ask],
@@ -80,7 +83,8 @@ export function usePendingActions(onEdit: (ticketId: number) => void): PendingAc
       const release = outbox.hold(write.id);
       try {
         const known = await ask(write);
-        if (!known) return;
+        // Already on the ticket: its card went, and the focus with it.
+        if (!known) return void recoverFocus();
         if (known === 'uncertain') {
           const agreed = await askConfirm({
             title: 'Edit this reply?',
@@ -93,6 +97,7 @@ export function usePendingActions(onEdit: (ticketId: number) => void): PendingAc
         if (taken === 'dropped') onEdit(ticketId);
         else if (taken === 'gone') {
           showToast('info', 'This reply went to the server meanwhile. Check the ticket.');
+          recoverFocus();
         }
       } finally {
         release();
