@@ -98,15 +98,19 @@ test("a toast that stays stands above the selection's actions, and leaves each o
     const action = bar.getByRole('button', { name, exact: true });
     expect(await overlaps(toast, action), `${name} under the toast`).toBe(false);
   }
-  // The selection gone, the toast goes back down to the tabs.
+  // Away from the queue (its bar out of sight), and with the selection gone, it stands on the tabs.
+  const onTabs = async () => {
+    const box = (await toast.boundingBox())!;
+    const tabs = (await tab(page, 'Ticket').boundingBox())!;
+    const gap = tabs.y - (box.y + box.height);
+    return gap > 0 && gap < 16;
+  };
+  await tab(page, 'Dashboard').click();
+  await expect.poll(onTabs).toBe(true);
+  await tab(page, 'Ticket').click();
+  await expect.poll(onTabs).toBe(false);
+  await page.getByRole('option').first().focus();
   await page.keyboard.press(' ');
   await expect(bar).toHaveCount(0);
-  await expect
-    .poll(async () => {
-      const box = (await toast.boundingBox())!;
-      const tabs = (await tab(page, 'Ticket').boundingBox())!;
-      const gap = tabs.y - (box.y + box.height);
-      return gap > 0 && gap < 16;
-    })
-    .toBe(true);
+  await expect.poll(onTabs).toBe(true);
 });

@@ -6,7 +6,7 @@ import Toasts from './Toasts';
 import { useToastClearance } from './toastClearance';
 
 function Bar({ height }: { height: number }) {
-  useToastClearance(height);
+  useToastClearance('queue-1', height);
   return null;
 }
 
@@ -64,14 +64,14 @@ describe('toasts', () => {
     expect(screen.getByText('Failure 4')).toBeTruthy();
   });
 
-  it('stands above a bar at the foot of the screen while it is there, and back down after', async () => {
+  it('stands above a bar at the foot of the screen in view while it is there, and back down after', async () => {
     const bottomOf = () => {
       const style = [screen.getByTestId('toasts').props.style].flat(3);
       return Object.assign({}, ...style).bottom as number;
     };
-    const screenWithBar = (height: number) => (
+    const screenWithBar = (height: number, shown = 'queue-1') => (
       <>
-        <Toasts bottom={50} />
+        <Toasts bottom={50} screen={shown} />
         <Bar height={height} />
       </>
     );
@@ -80,6 +80,9 @@ describe('toasts', () => {
     expect(bottomOf()).toBe(58);
     await drawn.rerenderAsync(screenWithBar(96));
     expect(bottomOf()).toBe(154);
+    // Another screen in view (a ticket, the Outbox): the bar out of sight leaves no room.
+    await drawn.rerenderAsync(screenWithBar(96, 'ticket-7'));
+    expect(bottomOf()).toBe(58);
     await drawn.rerenderAsync(screenWithBar(0));
     expect(bottomOf()).toBe(58);
   });

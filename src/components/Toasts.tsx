@@ -18,6 +18,8 @@ export type ToastsProps = {
   bottom?: number;
   /** Room kept clear at the right of that foot (a screen's round action button). */
   right?: number;
+  /** The route key of the screen in view, whose foot bars (`useToastClearance`) are kept clear. */
+  screen?: string;
 };
 
 /**
@@ -27,12 +29,13 @@ export type ToastsProps = {
  * holds nothing (no Tab stop) while no toast shows. An error stays until dismissed, so its reason
  * can still be read.
  */
-export default function Toasts({ bottom = 0, right = 0 }: ToastsProps) {
+export default function Toasts({ bottom = 0, right = 0, screen }: ToastsProps) {
   const [entries, setEntries] = useState<ToastEntry[]>([]);
-  // A bar at the screen's foot (the selection's actions) keeps its controls in sight.
-  const [clearance, setClearance] = useState(toastClearance);
+  // A bar at the foot of the screen in view (the selection's actions) keeps its controls in sight.
+  const [, barsChanged] = useState(0);
+  const clearance = toastClearance(screen);
   const styles = useStyles();
-  useEffect(() => onToastClearance(setClearance), []);
+  useEffect(() => onToastClearance(() => barsChanged((n) => n + 1)), []);
 
   useEffect(
     () =>

@@ -9,7 +9,7 @@ import { NeighbourListsProvider } from '../screens/neighbours/NeighbourLists';
 import NotificationAnnouncer from './NotificationAnnouncer';
 import SignedInNavigator from './SignedInNavigator';
 import { TAB_BAR_HEIGHT, tabBarHeight } from './tabBarHeight';
-import { toastRoom, useTopScreen } from './toastRoom';
+import { toastRoom, useShownScreen } from './toastRoom';
 import { useSessionToasts } from './useSessionToasts';
 
 export { loadMetaData } from '../backend/api/metaData';
@@ -27,7 +27,8 @@ export default function SignedInApp({ takeOnward }: SignedInAppProps) {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const tabs = tabBarHeight(fontScale, insets.bottom) ?? TAB_BAR_HEIGHT + insets.bottom;
-  const room = toastRoom(useTopScreen(), tabs, insets.bottom);
+  const shown = useShownScreen();
+  const room = toastRoom(shown.top, tabs, insets.bottom);
   return (
     <WebSocketProvider>
       <ViewsProvider>
@@ -40,7 +41,7 @@ export default function SignedInApp({ takeOnward }: SignedInAppProps) {
       <NotificationAnnouncer />
       {/* The signed-in screens' short messages; nothing before sign-in shows one. At the screen's
           foot, clear of its tabs and Reply button, so that no toast hides a header or a control. */}
-      <Toasts bottom={room.bottom} right={room.right} />
+      <Toasts bottom={room.bottom} right={room.right} screen={shown.key} />
     </WebSocketProvider>
   );
 }

@@ -24,17 +24,26 @@ export function toastRoom(
     : { bottom: tabs, right: ROUND_BUTTON_ROOM };
 }
 
-/** The name of the signed-in screen in view at the top level (a tab holder, the Outbox), kept current. */
-export function useTopScreen(): string | undefined {
-  const [screen, setScreen] = useState<string>();
+export type ShownScreen = {
+  /** The signed-in screen in view at the top level: the tabs' holder or the Outbox. */
+  top?: string;
+  /** The route key of the screen in view, however deep. */
+  key?: string;
+};
+
+/** Which screen is in view, kept current. */
+export function useShownScreen(): ShownScreen {
+  const [shown, setShown] = useState<ShownScreen>({});
   useEffect(() => {
     const read = () => {
       if (!navigationRef.isReady()) return;
       const root = navigationRef.getRootState();
-      setScreen(root?.routes[root.index ?? 0]?.name);
+      const top = root?.routes[root.index ?? 0]?.name;
+      const key = navigationRef.getCurrentRoute()?.key;
+      setShown((was) => (was.top === top && was.key === key ? was : { top, key }));
     };
     read();
     return navigationRef.addListener('state', read);
   }, []);
-  return screen;
+  return shown;
 }

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -36,7 +36,7 @@ export default function SelectionBar({
   const compact = useShortWindow();
   // A toast that came meanwhile stands above the bar, not over its buttons, while the queue shows.
   const [height, setHeight] = useState(0);
-  useToastClearance(useIsFocused() ? height : 0);
+  useToastClearance(useRoute().key, height);
   return (
     <View
       style={[styles.selectionBar, compact && styles.compactBar]}
