@@ -266,12 +266,18 @@ test.describe('saved replies in the composer', () => {
     await openTicket(page, id);
     await startReply(page);
     await page.keyboard.type('Our parking garage opens at 7 for every guest.');
+    await page.getByRole('button', { name: 'Saved replies', exact: true }).click();
+    const saveAsReply = page.getByRole('button', { name: 'Save as reply' });
+    // Tab from the panel's search field moves on to "Save as reply"; it inserts nothing.
+    await expect(page.getByRole('textbox', { name: 'Search saved replies' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(saveAsReply).toBeFocused();
+    await expect(editor(page)).toHaveText('Our parking garage opens at 7 for every guest.');
     for (const [name, shared] of [
       [sharedName, true],
       [ownName, false],
     ] as const) {
-      await page.getByRole('button', { name: 'Saved replies', exact: true }).click();
-      await page.getByRole('button', { name: 'Save as reply' }).click();
+      await saveAsReply.press('Enter');
       await expect(page.getByRole('dialog', { name: 'Save as reply' })).toBeVisible();
       const field = page.getByRole('textbox', { name: 'Name of the saved reply' });
       // Named at first by the text's first words.
@@ -285,13 +291,14 @@ test.describe('saved replies in the composer', () => {
       await expectNoBlockingFindings(page, 'the Save as reply dialog');
       await page.getByRole('button', { name: 'Save reply' }).click();
       await expect(field).toHaveCount(0);
+      // The focus is back where the agent left for the dialog.
+      await expect(saveAsReply).toBeFocused();
       await shieldGone(page);
     }
     // The text stays in the composer: saving is not sending.
     await expect(editor(page)).toContainText('Our parking garage opens at 7');
     // A name of mine again is refused, saying why, and the dialog keeps what was typed.
-    await page.getByRole('button', { name: 'Saved replies', exact: true }).click();
-    await page.getByRole('button', { name: 'Save as reply' }).click();
+    await saveAsReply.click();
     await page.getByRole('textbox', { name: 'Name of the saved reply' }).fill(ownName);
     await page.getByRole('button', { name: 'Save reply' }).click();
     await expect(
@@ -378,8 +385,15 @@ test.describe('saved replies in the composer', () => {
     await expect(card).toContainText(renamed);
     await expect(card).toContainText('Ask for the night porter.');
 
+    // Back on the button that opened the editor.
+    await expect(card.getByRole('button', { name: `Edit ${renamed}` })).toBeFocused();
+
     await card.getByRole('button', { name: `Delete ${renamed}` }).click();
     await expect(card).toHaveCount(0);
+    // Its buttons went with it: the focus is on the head of the agent's own, not lost.
+    await expect(
+      page.getByRole('heading', { name: 'Yours', exact: true }).filter({ visible: true }),
+    ).toBeFocused();
     expect(dialogs).toEqual([expect.stringContaining(`Delete the saved reply “${renamed}”?`)]);
     const list = (await (await request.get(api('/api/replies'), { headers: as(demo) })).json())
       .data as { name: string }[];

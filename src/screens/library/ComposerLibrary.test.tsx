@@ -143,6 +143,20 @@ describe('saved replies in the composer', () => {
     await waitFor(() => expect(editor.props.value).toBe('<p>Visa.</p><p>Hello Rita, from Ann</p>'));
   });
 
+  it('leaves Tab in its search field to move on to Save as reply, inserting nothing', async () => {
+    const { editor } = await renderComposer();
+    fireEvent.press(screen.getByRole('button', { name: 'Saved replies' }));
+    const search = screen.getByLabelText('Search saved replies');
+    const tab = { nativeEvent: { key: 'Tab' }, preventDefault: jest.fn() };
+    fireEvent(search, 'keyPress', tab);
+    expect(tab.preventDefault).not.toHaveBeenCalled();
+    expect(editor.props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Save as reply' })).toBeOnTheScreen();
+    // The arrows still walk the list from the field.
+    fireEvent(search, 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault: jest.fn() });
+    expect(mockSaid).toContain('Payment retry, 2 of 3');
+  });
+
   it('holds Send while a placeholder could not be filled, naming it', async () => {
     const { editor, onSubmit } = await renderComposer(
       {},

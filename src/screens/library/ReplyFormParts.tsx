@@ -1,5 +1,9 @@
-import { useState } from 'react';
-import { ActivityIndicator as Spinner, Pressable } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator as Spinner,
+  Pressable,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 
 import {
   Button,
@@ -64,17 +68,24 @@ export function ReplyNameField({
   onSubmit?: () => void;
 }) {
   const styles = useStyles();
+  const input = useRef<NativeTextInput>(null);
+  // Focused once the dialog has taken note of the control that opened it, so that closing the
+  // dialog gives the focus back there, not to this field that goes with it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <>
       <Text style={styles.label} aria-hidden>
         Name
       </Text>
       <TextInput
+        ref={input}
         value={name}
         onChangeText={onChange}
         accessibilityLabel="Name of the saved reply"
         maxLength={LIBRARY_NAME_MAX}
-        autoFocus
         onSubmitEditing={onSubmit}
       />
     </>

@@ -1,11 +1,12 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, View, type Text as NativeText } from 'react-native';
 
 import {
   Layout,
   Text,
   askConfirm,
+  recoverFocus,
   showToast,
   themedStyles,
   useAnnouncement,
@@ -36,6 +37,7 @@ export default function SavedRepliesScreen(_props: Props) {
   // A refusal is said at once, wherever the focus is.
   useAnnouncement(failure, 'assertive');
   const deleteOnce = useSendOnce();
+  const yours = useRef<NativeText>(null);
 
   useEffect(() => refresh(), [refresh]);
 
@@ -55,6 +57,8 @@ export default function SavedRepliesScreen(_props: Props) {
       const result = await deleteReply(reply);
       if (!result.accepted) return setFailure(result.failure.message);
       setFailure(undefined);
+      // Its Delete button went with it: the focus goes to the head of the agent's own.
+      recoverFocus(yours);
       showToast(
         result.waiting ? 'info' : 'success',
         result.waiting
@@ -76,7 +80,7 @@ export default function SavedRepliesScreen(_props: Props) {
             <Text style={styles.actionText}>New saved reply</Text>
           </Pressable>
           {failure ? <Text style={styles.error}>{failure}</Text> : null}
-          <Text role="heading" aria-level={2} style={styles.heading}>
+          <Text ref={yours} role="heading" aria-level={2} style={styles.heading}>
             Yours
           </Text>
           {own.length === 0 ? (

@@ -186,7 +186,9 @@ export function useComposerLibrary(
               }
               onKeyPress={(event) => {
                 const pressed = event.nativeEvent.key;
-                if (pressed !== 'Enter' && key(pressed)) event.preventDefault?.();
+                // Tab moves on to "Save as reply", as from any field; only Enter chooses.
+                if (pressed === 'Tab' || pressed === 'Enter') return;
+                if (key(pressed)) event.preventDefault?.();
               }}
               onSubmitEditing={() => key('Enter')}
               placeholder="Search saved replies"
@@ -200,10 +202,8 @@ export function useComposerLibrary(
             <View style={styles.bar}>
               <BarButton
                 label="Save as reply"
-                onPress={() => {
-                  setOpened(undefined);
-                  setSaving(true);
-                }}
+                // The panel stays beneath the dialog, so the focus comes back to this button.
+                onPress={() => setSaving(true)}
               />
               <BarButton label="Close" name="Close saved replies" onPress={() => key('Escape')} />
             </View>
