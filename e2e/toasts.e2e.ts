@@ -59,15 +59,24 @@ test('an error toast stays with its reason until dismissed, and is said at once'
   page,
 }) => {
   await openTicket(page);
+  // Nothing picked: the check says the team shown is the ticket's already.
+  const team = (await page
+    .getByLabel(/, Team$/)
+    .filter({ visible: true })
+    .getAttribute('aria-label'))!.replace(/, Team$/, '');
+  const words = `${team} is the team already: choose another first.`;
   const confirm = page.getByLabel('Confirm team').filter({ visible: true });
   await confirm.click();
   await confirm.click();
-  await expect.poll(() => timesSaid(page, 'Choose a team first.')).toBe(2);
+  await expect.poll(() => timesSaid(page, words)).toBe(2);
   // Long after a success toast would have gone.
   await page.waitForTimeout(5000);
-  const errors = page.getByText('Choose a team first.', { exact: true }).filter({ visible: true });
+  const errors = page.getByText(words, { exact: true }).filter({ visible: true });
   await expect(errors).toHaveCount(2);
-  await page.getByRole('button', { name: 'Dismiss: Choose a team first.' }).first().click();
+  await page
+    .getByRole('button', { name: `Dismiss: ${words}` })
+    .first()
+    .click();
   await expect(errors).toHaveCount(1);
 });
 

@@ -106,14 +106,20 @@ describe('TicketDetailScreen', () => {
     expect(update).toHaveBeenCalledWith(5, body);
   });
 
-  it('a check with nothing picked sends nothing and says what to do', async () => {
-    await renderDetail();
-    await screen.findByTestId('property-panel');
-    pressLabel('Confirm team');
-    await act(async () => {});
-    expect(update).not.toHaveBeenCalled();
-    expect(showToast).toHaveBeenCalledWith('error', 'Choose a team first.');
-  });
+  it.each([
+    ['none', null, 'Choose a team first.'],
+    ['one', { id: 1, name: 'Support' }, 'Support is the team already: choose another first.'],
+  ])(
+    'a check with nothing picked, the ticket having %s, sends nothing and says what to do',
+    async (_has, team, words) => {
+      await renderDetail({ ticket: { ...TICKET, team } });
+      await screen.findByTestId('property-panel');
+      pressLabel('Confirm team');
+      await act(async () => {});
+      expect(update).not.toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith('error', words);
+    },
+  );
 
   it('shows the saved booking values, the tags and when the ticket was created', async () => {
     await renderDetail({

@@ -37,7 +37,14 @@ export default function TicketFieldDropdown({
   const submit = (values: FormikValues) => {
     const picked = values[name];
     if (picked === undefined || picked === null || picked === '') {
-      showToast('error', nothingPicked);
+      // A pick of what the ticket already has lets go at once (PickedUntilApplied): the field
+      // shows it, so "choose first" alone would read as if nothing were there.
+      showToast(
+        'error',
+        selectedItem
+          ? `${selectedItem.label} is the ${label.toLowerCase()} already: choose another first.`
+          : nothingPicked,
+      );
       return;
     }
     void sendOnce(() => onSubmit(values));
