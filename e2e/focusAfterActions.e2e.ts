@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { recordAnnouncements } from './announcements';
-import { api, apiLogin, DEMO, failOnCrash, visibleText } from './helpers';
+import { agentHeaders, api, apiLogin, DEMO, failOnCrash, visibleText } from './helpers';
 import { focusInfo, focused } from './keys';
 import { E2E_API_URL } from './ports.mjs';
 
@@ -193,4 +193,30 @@ test('Discard of a waiting reply the server already had leaves the focus on a vi
   await page.keyboard.press('Enter');
   await expect(pending).toHaveCount(0);
   await expectFocusInSight(page);
+});
+
+test('"Assign to me" goes once taken, and its focus goes to the ticket\'s title', async ({
+  page,
+  request,
+}) => {
+  failOnCrash(page);
+  const headers = await agentHeaders(request);
+  const listed = await request.get(
+    api('/api/tickets?page=1&open=true&user_id=none&exclude=comments&per_page=1'),
+    { headers },
+  );
+  const id = (await listed.json()).data.data[0].id as number;
+  try {
+    await signInByKeyboard(page);
+    await page.goto(`/tickets/${id}`);
+    const title = page.getByRole('heading', { level: 1, name: new RegExp(`^${id}\\. `) });
+    await expect(title).toBeFocused();
+    const take = page.getByRole('button', { name: 'Assign to me' }).filter({ visible: true });
+    await take.focus();
+    await page.keyboard.press('Enter');
+    await expect(take).toHaveCount(0);
+    await expect(title).toBeFocused();
+  } finally {
+    await request.put(api(`/api/tickets/${id}`), { headers, data: { user_id: null } });
+  }
 });

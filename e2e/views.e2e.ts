@@ -296,8 +296,10 @@ test('"Assign to me" goes through the outbox: kept while offline, applied once b
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Assign to me' }).click();
   await expect(visibleText(page, `Assign #${id} to me`)).toBeVisible();
+  // While it waits there is no second "Assign to me" to queue it again.
+  await expect(page.getByRole('button', { name: 'Assign to me' })).toHaveCount(0);
   await context.setOffline(false);
-  await expect(page.getByRole('button', { name: 'Assign to me' })).toHaveCount(0, {
+  await expect(page.getByText(`Assign #${id} to me`, { exact: true })).toHaveCount(0, {
     timeout: 20_000,
   });
   const ticket = await ava.get(`/api/tickets/${id}`);

@@ -187,7 +187,14 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
     recoverFocus(arrival);
   });
   const takeOnce = useSendOnce();
-  const assignToMe = () => void takeOnce(() => applyTicketUpdate({}, { kind: 'take' }));
+  // Taken, or waiting to be: the button goes, and the focus it had goes to the ticket's title.
+  const assignToMe = () =>
+    void takeOnce(async () => {
+      await applyTicketUpdate({}, { kind: 'take' });
+      recoverFocus(arrival);
+    });
+  // One waiting is enough: a second press would queue the same write again.
+  const taking = pending.others.some((write) => write.kind === 'take');
   // Set when the composer opens: once it has its place, it is scrolled into view whole.
   const [bringComposer, setBringComposer] = useState(false);
   // A reply taken back from the outbox is the draft now: the composer opens on it afresh, in view
@@ -299,7 +306,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
               <TicketMacros ticket={ticket} onApply={applyTicketUpdate} style={styles.action} />
             }
           />
-          {ticket.user_id === null || ticket.user_id === undefined ? (
+          {(ticket.user_id === null || ticket.user_id === undefined) && !taking ? (
             <AssignToMeButton onPress={assignToMe} />
           ) : null}
           {pending.others.map((write) => (

@@ -157,4 +157,13 @@ describe('"Assign to me"', () => {
       ),
     );
   });
+
+  it('waiting to be sent, the take leaves no button that would queue it again', async () => {
+    // No answer: the take waits in the outbox.
+    takeTicket.mockResolvedValue({ ok: false });
+    await render(8, undefined, null);
+    await press('Assign to me');
+    expect(await screen.findByText('Assign #8 to me')).toBeOnTheScreen();
+    expect(screen.queryByText('Assign to me')).toBeNull();
+  });
 });
