@@ -498,6 +498,10 @@ test.describe('macros', () => {
         '“Escalate to Technical Support” applied to 2 tickets',
       ]);
     expect(bulk).toEqual(['POST']);
+    // The selection's bar went with the selection: the focus is back on the queue, not lost.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
+      .toBe('option');
     for (const id of ids) {
       const ticket = await ticketOf(request, demo, id);
       expect(ticket.status).toBe(3);

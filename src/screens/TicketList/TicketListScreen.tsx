@@ -494,6 +494,7 @@ export default function TicketListScreen({ navigation, route }: Props) {
         onClose={() => setMacrosOpen(false)}
         tickets={queue.tickets.filter((ticket) => selection.has(ticket.id))}
         bulk={bulk}
+        onApplied={() => recoverFocus(activeRow)}
       />
       {teamBuilt ? (
         <AssignTeamToBulkModal

@@ -21,6 +21,8 @@ export type QueueMacrosProps = {
   tickets: MacroTicket[];
   /** The queue's one way to act on its selection: through the outbox, reloading the list. */
   bulk: (input: WriteIntentInput) => Promise<WriteResult>;
+  /** Once applied (or kept to send): the selection and its bar are gone, the queue takes the focus. */
+  onApplied?: () => void;
 };
 
 const ticketsText = (count: number) => `${count} ${count === 1 ? 'ticket' : 'tickets'}`;
@@ -29,7 +31,13 @@ const ticketsText = (count: number) => `${count} ${count === 1 ? 'ticket' : 'tic
  * A macro on the queue's selection: one request that gives every selected ticket the macro's
  * changes and its own filled-in reply, applied to all of them or to none.
  */
-export default function QueueMacros({ isOpen, onClose, tickets, bulk }: QueueMacrosProps) {
+export default function QueueMacros({
+  isOpen,
+  onClose,
+  tickets,
+  bulk,
+  onApplied,
+}: QueueMacrosProps) {
   const { metaData } = useContext(AuthContext);
   const agent = useSession();
   const { refresh } = useLibrary();
@@ -70,6 +78,7 @@ export default function QueueMacros({ isOpen, onClose, tickets, bulk }: QueueMac
           ? keptText(result.waiting, Date.now())
           : `“${macro.name}” applied to ${count}`,
       );
+      onApplied?.();
     });
 
   return (
