@@ -76,7 +76,9 @@ test('a word only in the fifth, internal, activity finds its ticket and opens on
     new RegExp(`In an internal note.*${word}`),
   );
 
-  await hit(page, id).click();
+  // Opened by keyboard, as from a screen reader.
+  await hit(page, id).focus();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/tickets/${id}$`));
   const note = page.getByTestId(`activity-${noteId}`);
   await expect(note).toBeInViewport();
@@ -87,6 +89,8 @@ test('a word only in the fifth, internal, activity finds its ticket and opens on
   await expect(page).toHaveURL(new RegExp(`/tickets\\?q=${word}$`));
   await expect(hit(page, id)).toBeVisible();
   await expect(field(page)).toHaveValue(word);
+  // The focus is back on the result that was opened.
+  await expect(hit(page, id)).toBeFocused();
 });
 
 test('"#N" offers the ticket the server has under that number', async ({ page, request }) => {
@@ -96,12 +100,14 @@ test('"#N" offers the ticket the server has under that number', async ({ page, r
   await field(page).fill(`#${id}`);
   const open = page.getByRole('button', { name: `Open ticket ${id}` });
   await expect(open).toBeVisible();
-  await open.click();
+  await open.focus();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/tickets/${id}$`));
   await expect(page.getByText(`${id}. Heating in room 12`).filter({ visible: true })).toBeVisible();
+  await page.goBack();
+  await expect(open).toBeFocused();
 
   // A number no ticket has offers nothing to open.
-  await page.goBack();
   await field(page).fill('#987654');
   await expect(count(page)).toHaveText('No tickets match');
   await expect(page.getByRole('button', { name: /^Open ticket/ })).toHaveCount(0);

@@ -164,7 +164,6 @@ export default function TicketListScreen({ navigation, route }: Props) {
       opened.current = false;
     }, []),
   );
-  const arrival = useCallback(() => (cameBack.current ? activeRow() : undefined), [activeRow]);
 
   const longPressedAt = useRef(0);
   const select = useCallback(
@@ -216,6 +215,11 @@ export default function TicketListScreen({ navigation, route }: Props) {
   // A search takes the rows' place under the same status and filter; the queue stays as it was beneath.
   const queueSearch = useQueueSearch(navigation, route.params?.q, status, queue.filter);
   const searching = queueSearch.search.active || queueSearch.offersRecent;
+  const { rowCameBackTo } = queueSearch;
+  const arrival = useCallback(
+    () => rowCameBackTo() ?? (cameBack.current ? activeRow() : undefined),
+    [activeRow, rowCameBackTo],
+  );
   const selectionMode = useShortWindow() && selectedIds.length > 0 && !searching;
   const heading = chosenView
     ? viewHeading(chosenView.name, queue.total)

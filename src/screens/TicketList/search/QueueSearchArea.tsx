@@ -15,7 +15,7 @@ export default function QueueSearchArea({
   within?: { name: string; searchAll: () => void };
 }) {
   const { search, recent, offersRecent, pickRecent, forgetRecent, clearRecent } = queueSearch;
-  const { openHit, openNumbered } = queueSearch;
+  const { openHit, openNumbered, registerRow } = queueSearch;
   if (offersRecent) {
     return (
       <RecentSearches
@@ -32,6 +32,7 @@ export default function QueueSearchArea({
       search={search}
       onOpen={openHit}
       onOpenNumbered={openNumbered}
+      registerRow={registerRow}
       within={within}
     />
   );

@@ -11,10 +11,16 @@ export type SearchResultRowProps = {
   /** The device's clock, for "3 days ago". */
   now: number;
   onOpen: (hit: SearchHit) => void;
+  /** Keeps the row's element under its key (none once it goes), for the focus back from its ticket. */
+  registerRow?: (key: string, node: unknown) => void;
 };
 
+/** The key a result's row is kept under; "Open ticket N" is kept under `NUMBERED_KEY`. */
+export const hitKey = (id: number) => `hit-${id}`;
+export const NUMBERED_KEY = 'numbered';
+
 /** A ticket as the queue shows it, with the words the search matched marked and where they stand. */
-function SearchResultRow({ hit, index, now, onOpen }: SearchResultRowProps) {
+function SearchResultRow({ hit, index, now, onOpen, registerRow }: SearchResultRowProps) {
   const styles = useStyles();
   const where = matchWords(hit.match, now);
   const snippet = hit.match?.snippet;
@@ -29,6 +35,7 @@ function SearchResultRow({ hit, index, now, onOpen }: SearchResultRowProps) {
     .join('. ');
   return (
     <Pressable
+      ref={(node) => registerRow?.(hitKey(hit.id), node)}
       testID={`search-hit-${hit.id}`}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -5,7 +5,7 @@ import Icon from '../../../components/Icon';
 import { announce, Button, Text, themedStyles, useTheme } from '../../../components';
 import { htmlText } from '../../../lib/htmlText';
 import type { TicketRecord } from '../../../lib/records';
-import SearchResultRow from './SearchResultRow';
+import SearchResultRow, { NUMBERED_KEY } from './SearchResultRow';
 import { matchCount, type SearchHit } from './searchRules';
 import type { TicketSearch } from './useTicketSearch';
 
@@ -15,6 +15,8 @@ export type SearchResultsViewProps = {
   search: TicketSearch;
   onOpen: (hit: SearchHit) => void;
   onOpenNumbered: (ticket: TicketRecord) => void;
+  /** Keeps each row's element under its key, for the focus back from a ticket opened from it. */
+  registerRow?: (key: string, node: unknown) => void;
   /** The list searched ("Open Tickets"), when it is not every ticket, and the way to search them all. */
   within?: { name: string; searchAll: () => void };
 };
@@ -26,6 +28,7 @@ export default function SearchResultsView({
   search,
   onOpen,
   onOpenNumbered,
+  registerRow,
   within,
 }: SearchResultsViewProps) {
   const { results, searching, failure, numbered, text } = search;
@@ -47,13 +50,22 @@ export default function SearchResultsView({
   }, [failure]);
 
   const renderItem = useCallback<ListRenderItem<SearchHit>>(
-    ({ item, index }) => <SearchResultRow hit={item} index={index} now={now} onOpen={onOpen} />,
-    [now, onOpen],
+    ({ item, index }) => (
+      <SearchResultRow
+        hit={item}
+        index={index}
+        now={now}
+        onOpen={onOpen}
+        registerRow={registerRow}
+      />
+    ),
+    [now, onOpen, registerRow],
   );
   const header = useMemo(
     () =>
       numbered ? (
         <Pressable
+          ref={(node) => registerRow?.(NUMBERED_KEY, node)}
           testID="open-numbered-ticket"
           accessibilityRole="button"
           accessibilityLabel={`Open ticket ${numbered.id}`}
@@ -70,7 +82,7 @@ export default function SearchResultsView({
           <Icon name="angle-right" size={24} color={colors.accent} />
         </Pressable>
       ) : null,
-    [numbered, onOpenNumbered, styles, colors],
+    [numbered, onOpenNumbered, registerRow, styles, colors],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useIsFocused, type NavigationProp } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TicketListFilter } from '../../../backend/api/listQuery';
@@ -7,6 +7,7 @@ import { useNeighbourSource } from '../../neighbours/NeighbourLists';
 import type { TicketStackParams } from '../../routes';
 import { useBackClears } from './backClears';
 import { searchAddress } from './searchAddress';
+import { hitKey, NUMBERED_KEY } from './SearchResultRow';
 import type { TicketSearchFieldHandle } from './TicketSearchField';
 import type { SearchHit } from './searchRules';
 import { useRecentSearches } from './useRecentSearches';
@@ -104,8 +105,29 @@ export function useQueueSearch(
   const commit = useCallback(() => settle(typed), [settle, typed]);
   const fromResults = useCallback(() => settle(settled || typed), [settle, settled, typed]);
 
+  // Back from a ticket opened from the results, the focus goes to the row that opened it.
+  const rows = useRef(new Map<string, unknown>());
+  const registerRow = useCallback((key: string, node: unknown) => {
+    if (node) rows.current.set(key, node);
+    else rows.current.delete(key);
+  }, []);
+  const opened = useRef<string>(undefined);
+  const cameBackTo = useRef<string>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      cameBackTo.current = opened.current;
+      opened.current = undefined;
+    }, []),
+  );
+  /** The row a ticket was opened from, once back from it; nothing otherwise. */
+  const rowCameBackTo = useCallback(
+    () => (cameBackTo.current === undefined ? undefined : rows.current.get(cameBackTo.current)),
+    [],
+  );
+
   const openHit = useCallback(
     async (hit: SearchHit) => {
+      opened.current = hitKey(hit.id);
       await fromResults();
       const comment = hit.match?.field === 'comment' ? hit.match.comment?.id : undefined;
       navigation.navigate(
@@ -117,6 +139,7 @@ export function useQueueSearch(
   );
   const openNumbered = useCallback(
     async (ticket: TicketRecord) => {
+      opened.current = NUMBERED_KEY;
       await fromResults();
       navigation.navigate('TicketDetail', { item: ticket });
     },
@@ -154,6 +177,8 @@ export function useQueueSearch(
     forgetRecent,
     clearRecent,
     field,
+    registerRow,
+    rowCameBackTo,
     /** The field is empty and in use: what was searched before is offered. */
     offersRecent: focused && typed === '' && recent.list.length > 0,
   };
