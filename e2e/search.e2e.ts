@@ -198,6 +198,13 @@ test("typing fast never leaves an earlier word's results on screen", async ({ pa
   for (const snippet of await page.getByTestId('search-hit-snippet').allTextContents()) {
     expect(snippet.toLowerCase()).toContain('refund');
   }
+
+  // Nothing to search for in the field: the last word's results go, and it says why.
+  await field(page).fill('%%');
+  await expect(count(page)).toHaveText('A search needs at least one letter or digit.');
+  await expect(page.locator('[data-testid^="search-hit-"]').filter({ visible: true })).toHaveCount(
+    0,
+  );
 });
 
 test('recent searches: offered on an empty field, removed one by one or all, gone at sign-out', async ({

@@ -51,6 +51,24 @@ const searchOf = (fields: Partial<TicketSearch>): TicketSearch => ({
 beforeEach(() => mockAnnounce.mockReset());
 
 describe('the search results', () => {
+  it('says a field without a letter or digit has nothing to search for, and draws no results', async () => {
+    await renderAsync(
+      <SearchResultsView
+        search={searchOf({ text: '%%', results: undefined })}
+        onOpen={jest.fn()}
+        onOpenNumbered={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('search-count')).toHaveTextContent(
+      'A search needs at least one letter or digit.',
+    );
+    expect(mockAnnounce).toHaveBeenCalledWith(
+      'A search needs at least one letter or digit.',
+      'polite',
+    );
+    expect(screen.queryByText('Searching…')).toBeNull();
+  });
+
   it('marks the matched words and says where they stand, to eyes and to screen readers', async () => {
     const onOpen = jest.fn();
     await renderAsync(

@@ -2,14 +2,23 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import Icon from '../../../components/Icon';
-import { announce, Button, Text, themedStyles, useTheme } from '../../../components';
+import {
+  announce,
+  Button,
+  Text,
+  themedStyles,
+  useAnnouncement,
+  useTheme,
+} from '../../../components';
 import { htmlText } from '../../../lib/htmlText';
 import type { TicketRecord } from '../../../lib/records';
 import SearchResultRow, { NUMBERED_KEY } from './SearchResultRow';
-import { matchCount, type SearchHit } from './searchRules';
+import { matchCount, searchable, type SearchHit } from './searchRules';
 import type { TicketSearch } from './useTicketSearch';
 
 export const ON_DEVICE_ONLY = 'Searching tickets on this device only';
+/** Said in the count's place while the field holds no letter or digit to search for. */
+export const NOTHING_TO_SEARCH = 'A search needs at least one letter or digit.';
 
 export type SearchResultsViewProps = {
   search: TicketSearch;
@@ -39,6 +48,8 @@ export default function SearchResultsView({
   // The results drawn answer an earlier text while the newest one is on its way.
   const behind = results !== undefined && results.text.trim() !== text.trim();
   const count = results ? matchCount(results.total) : undefined;
+  const wordless = text.trim() !== '' && !searchable(text);
+  useAnnouncement(wordless ? NOTHING_TO_SEARCH : undefined);
 
   // A screen reader hears how many match each time the results change, and where they came from.
   useEffect(() => {
@@ -100,7 +111,7 @@ export default function SearchResultsView({
       ) : null}
       <View style={styles.countRow}>
         <Text role="heading" aria-level={2} testID="search-count" style={styles.count}>
-          {count ?? (searching ? 'Searching…' : '')}
+          {count ?? (searching ? 'Searching…' : wordless ? NOTHING_TO_SEARCH : '')}
         </Text>
         {count && (searching || behind) ? <Text style={styles.busy}>Searching…</Text> : null}
       </View>

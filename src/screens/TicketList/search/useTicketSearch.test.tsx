@@ -76,6 +76,23 @@ describe('the queue search as a stream', () => {
     expect(result.current.results?.hits.map((h) => h.id)).toEqual([2]);
   });
 
+  it.each(['%%', '#', '"'])(
+    "drops an earlier word's results for %j, which holds nothing to search for, and asks nothing",
+    async (text) => {
+      search.mockResolvedValue(answer([1]));
+      const { result } = renderHook(() => useTicketSearch('', 'open', FILTER));
+      await typed(result, 'refund');
+      await pause();
+      expect(result.current.results?.text).toBe('refund');
+      await typed(result, text);
+      await pause();
+      expect(search).toHaveBeenCalledTimes(1);
+      expect(result.current.results).toBeUndefined();
+      expect(result.current.searching).toBe(false);
+      expect(result.current.active).toBe(true);
+    },
+  );
+
   it('keeps the results shown when a search fails, and says why', async () => {
     search.mockResolvedValueOnce(answer([1, 2]));
     const { result } = renderHook(() => useTicketSearch('kettle', 'open', FILTER));

@@ -94,13 +94,12 @@ export function useTicketSearch(
       const isLatest = requests.start();
       paging.current = false;
       if (!searchable(wanted.text)) {
+        // Nothing to search for ("%%", a lone "#"): an earlier word's results would answer it wrongly.
         setSearching(false);
         setFailure(undefined);
         setNumbered(undefined);
-        if (wanted.text.trim() === '') {
-          shown.current = undefined;
-          setResults(undefined);
-        }
+        shown.current = undefined;
+        setResults(undefined);
         return;
       }
       setSearching(true);
