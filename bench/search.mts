@@ -188,14 +188,10 @@ function prepareDatabase(
 /** The index's size, and the time building it over the seeded data takes, on a copy of the file. */
 function measureIndex(file: string): { indexBytes: number; indexBuildMs: number; tickets: number; comments: number } {
   const script = `
-    const Database = (await import('better-sqlite3')).default;
+    const { openDatabase } = await import('./src/db/database.ts');
     const { SearchIndexer } = await import('./src/db/searchIndexer.ts');
-    const db = new Database(process.argv[1]);
-    // As the server opens its file.
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('mmap_size = 1073741824');
-    db.pragma('cache_size = -65536');
+    // As the server opens its file, brought up to date when an older server made it.
+    const { db } = openDatabase(process.argv[1]);
     const bytes = db.prepare("SELECT SUM(pgsize) FROM dbstat WHERE name LIKE 'ticket_text%'").pluck().get();
     const tickets = db.prepare('SELECT COUNT(*) FROM tickets').pluck().get();
     const comments = db.prepare('SELECT COUNT(*) FROM comments').pluck().get();

@@ -7,6 +7,7 @@ import {
   growthFrom,
   planAfresh,
   planGrowth,
+  type ActivityText,
   type EntryPlan,
   type LongState,
 } from '../search/chunks.ts';
@@ -20,6 +21,8 @@ import {
 
 /** Tickets read per statement while indexing many at once. */
 const BATCH = 500;
+/** Activities made plain text between two pauses. */
+const TEXTS_AT_ONCE = 50;
 
 const COLUMNS = SEARCH_COLUMNS.join(', ');
 const VALUES = SEARCH_COLUMNS.map((column) => `@${column}`).join(', ');
@@ -39,6 +42,18 @@ export type OnReindexed = (ticketId: number, change: Reindexed) => void;
 /** Runs steps made to pause to their end without pausing. */
 export function drain(steps: Iterator<void>): void {
   while (!steps.next().done);
+}
+
+/** Activities read for the index, as plain text: a pause every few dozen, as a merged conversation runs long. */
+function* plainTexts(
+  rows: readonly [number, string][],
+): Generator<void, ActivityText[], undefined> {
+  const activities: ActivityText[] = [];
+  for (const [index, [id, html]] of rows.entries()) {
+    activities.push({ id, text: plainText(html) });
+    if (index % TEXTS_AT_ONCE === TEXTS_AT_ONCE - 1) yield;
+  }
+  return activities;
 }
 
 /** What the kept searches hear of a plan written. */
@@ -172,19 +187,14 @@ export class SearchIndexer {
     const digest = entryDigest(now);
     if (before === digest) return;
     const lines = ownLines({ id, title, requesterName, requesterEmail, bookingId, body });
-    const read = (rows: [number, string][]) =>
-      rows.map(([activityId, html]) => ({ id: activityId, text: plainText(html) }));
     const grows = long && canGrow(long, this.s.conversationTo.get(id, long.lastId) as string);
     let plan: EntryPlan;
     if (grows) {
-      plan = planGrowth(
-        lines,
-        long,
-        read(this.s.activitiesFrom.all(id, growthFrom(long)) as []),
-        now,
-      );
+      const rows = this.s.activitiesFrom.all(id, growthFrom(long)) as [number, string][];
+      plan = planGrowth(lines, long, yield* plainTexts(rows), now);
     } else {
-      plan = planAfresh(lines, read(this.s.activities.all(id) as []), now);
+      const rows = this.s.activities.all(id) as [number, string][];
+      plan = planAfresh(lines, yield* plainTexts(rows), now);
       this.removeEntries(id, long, before !== undefined);
     }
     yield* this.write(id, plan, grows ? long : undefined);

@@ -35,6 +35,8 @@ import { listWhere } from './ticketListSql.ts';
 
 /** Tickets indexed per statement. */
 const BATCH = 500;
+/** Activities made plain text between two pauses. */
+const TEXTS_AT_ONCE = 200;
 /**
  * Characters of folded words one vector takes at most: a vector holds at most a megabyte. Text longer than that
  * (a very long opening message, one huge activity) is searched by its end.
@@ -195,7 +197,10 @@ async function indexBatch(db: Sql, ids: readonly number[]): Promise<void> {
     rowMode: 'array',
   });
   const activities = new Map<number, ActivityText[]>();
-  for (const [ticketId, id, body] of bodies.rows) {
+  for (const [index, [ticketId, id, body]] of bodies.rows.entries()) {
+    // A pause every few hundred: a merged conversation runs to thousands of activities.
+    if (index > 0 && index % TEXTS_AT_ONCE === 0)
+      await new Promise((resolve) => setImmediate(resolve));
     const activity = { id: Number(id), text: plainText(body) };
     const list = activities.get(Number(ticketId));
     if (list) list.push(activity);
