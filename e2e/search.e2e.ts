@@ -267,3 +267,44 @@ test('without the network, the tickets on the device are searched, and it says s
   await expect(page.getByTestId('search-on-device')).toHaveCount(0);
   await expect(count(page)).toHaveText('1 ticket matches');
 });
+
+test('a ticket opened from the results walks them with "Next ticket" and "Previous ticket"', async ({
+  page,
+  request,
+}) => {
+  failOnCrash(page);
+  const word = `wombat${Date.now() % 100000}`;
+  const { token } = await apiLogin(request);
+  for (const title of [`First ${word}`, `Second ${word}`]) {
+    const created = await request.post(api('/api/tickets'), {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        title,
+        requester: { name: 'Walt Walker', email: 'walt@example.test' },
+        body: `<p>About ${word}.</p>`,
+        status: 2,
+      },
+    });
+    expect(created.status()).toBe(201);
+    made.push((await created.json()).data.id as number);
+  }
+  await toQueue(page);
+  await field(page).fill(word);
+  await expect(count(page)).toHaveText('2 tickets match');
+  const shown = await page
+    .locator('[data-testid^="search-hit-"]')
+    .filter({ visible: true })
+    .evaluateAll((hits) =>
+      hits.flatMap((hit) => /^search-hit-(\d+)$/.exec(hit.getAttribute('data-testid')!)?.[1] ?? []),
+    );
+  expect(shown).toHaveLength(2);
+  const [first, second] = shown.map(Number);
+
+  const title = page.getByRole('heading', { level: 1 }).filter({ visible: true });
+  await hit(page, first!).click();
+  await expect(title).toHaveText(new RegExp(`^${first}\\. `));
+  await page.getByRole('button', { name: 'Next ticket' }).filter({ visible: true }).click();
+  await expect(title).toHaveText(new RegExp(`^${second}\\. `));
+  await page.getByRole('button', { name: 'Previous ticket' }).filter({ visible: true }).click();
+  await expect(title).toHaveText(new RegExp(`^${first}\\. `));
+});

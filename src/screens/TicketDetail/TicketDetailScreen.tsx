@@ -182,7 +182,8 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   // The list the ticket came from: its neighbours open in place, Back still leads to the list.
   const list = typeof route.params?.list === 'string' ? route.params.list : undefined;
   const walk = useTicketNeighbours(list, id, (next) => {
-    navigation.setParams({ item: { id: next }, id: undefined });
+    // The activity a search opened on belongs to the ticket left behind.
+    navigation.setParams({ item: { id: next }, id: undefined, comment: undefined });
     // The ticket changes in place: a focus its title had (`j` and `k`) goes to the new title.
     recoverFocus(arrival);
   });

@@ -130,9 +130,12 @@ export function useQueueSearch(
       opened.current = hitKey(hit.id);
       await fromResults();
       const comment = hit.match?.field === 'comment' ? hit.match.comment?.id : undefined;
+      // Opened from the results, the ticket walks them with "Next ticket" and "Previous ticket".
       navigation.navigate(
         'TicketDetail',
-        comment === undefined ? { item: hit } : { item: hit, comment },
+        comment === undefined
+          ? { item: hit, list: SEARCH_LIST }
+          : { item: hit, comment, list: SEARCH_LIST },
       );
     },
     [fromResults, navigation],
