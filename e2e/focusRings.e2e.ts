@@ -142,6 +142,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await reply.click();
     const send = page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true });
     await expectRing(page, send, 'Send');
+    // A form's text field: the ring goes round its frame, not round the text inside it.
+    await tab(page, 'New Ticket').click();
+    const subject = page.getByPlaceholder('Subject').filter({ visible: true });
+    await expectRing(page, subject, 'a form field', subject.locator('..'));
     await context.close();
   });
 }

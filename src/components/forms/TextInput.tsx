@@ -36,13 +36,14 @@ export default function TextInput({
     ...(error ? [{ id: errorId, text: error }] : []),
     ...(alsoDescribedBy ? [alsoDescribedBy] : []),
   ];
+  // The text box is the whole frame, so the focus ring goes round the field, outside its edge.
   return (
     <>
-      <View style={[styles.box, { width }, error ? styles.invalid : null]}>
+      <View style={[styles.box, { width }]}>
         <NativeTextInput
           ref={ref}
           placeholderTextColor={colors.placeholder}
-          style={[styles.text, styles.input, style]}
+          style={[styles.text, styles.input, error ? styles.invalid : null, style]}
           {...fieldState(Boolean(error) || Boolean(alsoDescribedBy), messages)}
           {...rest}
         />
@@ -53,18 +54,16 @@ export default function TextInput({
 }
 
 const useStyles = themedStyles((c) => ({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  box: { marginVertical: 5 },
+  input: {
+    width: '100%',
     backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: c.border,
     padding: 10,
-    marginVertical: 5,
   },
   // A field in error is marked by a heavier edge, not by its colour alone.
   invalid: { borderColor: c.error, borderWidth: 2, padding: 9 },
   text: { color: c.text, fontSize: typography.fontSize, fontFamily: typography.fontFamily },
-  input: { width: '85%', borderWidth: 0 },
 }));
