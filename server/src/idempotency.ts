@@ -44,6 +44,8 @@ export async function sendWrite(
   reply.code(answer.status);
   if (replayed) reply.header('Idempotent-Replayed', 'true');
   if (answer.shape === 'text') return reply.type(answer.contentType).send(answer.body);
+  // A kept answer may be another process's, and this one's cached texts may not have heard of its commit yet.
+  if (replayed) ctx.data.clock.bump(answer.ticketIds);
   return reply.type(JSON_TYPE).send(await ticketBytes(ctx, request, answer));
 }
 

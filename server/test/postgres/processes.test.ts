@@ -257,10 +257,18 @@ describe('two server processes on one PostgreSQL database', () => {
       const key = `both-${round}-${randomBytes(6).toString('hex')}`;
       const body = { comment: `<p>once ${key}</p>` };
       const headers = { 'Idempotency-Key': key };
+      // Both keep the ticket's text, so a replay drawn from a text kept before the other's commit would show.
+      await Promise.all([a, b].map((server) => call(server, 'GET', '/api/tickets/5', { token })));
       const answers = await Promise.all(
         [a, b].map((server) => call(server, 'PUT', '/api/tickets/5', { token, body, headers })),
       );
-      for (const answer of answers) assert.equal(answer.status, 200, answer.text);
+      for (const answer of answers) {
+        assert.equal(answer.status, 200, answer.text);
+        const mine = answer.body.data.comments.filter(
+          (comment: { body: string }) => comment.body === body.comment,
+        );
+        assert.equal(mine.length, 1, `round ${round}: ${answer.text.slice(0, 200)}`);
+      }
       const detail = await call(b, 'GET', '/api/tickets/5', { token });
       const copies = detail.body.data.comments.filter(
         (comment: { body: string }) => comment.body === body.comment,
