@@ -214,3 +214,46 @@ describe('costly totals', { skip: TEST_POSTGRES && "the SQLite list's kept total
     db.close();
   });
 });
+
+describe('costly pages', { skip: TEST_POSTGRES && "the SQLite list's statements" }, () => {
+  it('asked at once are read once, and read again for an asker after a write', async () => {
+    const { db } = openDatabase(':memory:');
+    seedSqlite(db, { tickets: 30, seed: 2, demoPassword: 'pw' });
+    const store = new Store(db);
+    const direct = connectionRunner(db);
+    const pages: string[] = [];
+    // Statements answered a turn later, as the read lanes answer them.
+    const later = () => new Promise((resolve) => setImmediate(resolve));
+    const runner = {
+      all: async (sql: string, params: Record<string, string | number | null>) => {
+        await later();
+        if (sql.includes('LIMIT @limit')) pages.push(sql);
+        return direct.all(sql, params);
+      },
+      get: async (sql: string, params: Record<string, string | number | null>) => {
+        await later();
+        return direct.get(sql, params);
+      },
+      statementCount: 0,
+    };
+    const list = new TicketList(db, store.reference, store.clock, undefined, runner);
+    const title = db
+      .prepare('SELECT title FROM tickets ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as string;
+    const word = title.split(' ').find((part) => part.length >= 4)!;
+    // A text filter makes any page costly.
+    const filter = parseListQuery({ all: 'true', search_content: word }, new Date());
+    const answers = await Promise.all(Array.from({ length: 8 }, () => list.page(filter)));
+    assert.equal(pages.length, 1);
+    assert.ok(answers[0]!.ids.length > 0);
+    for (const answer of answers) assert.deepEqual(answer, answers[0]);
+    const first = answers[0]!.ids[0]!;
+    db.prepare('UPDATE tickets SET title = ? WHERE id = ?').run('Changed', first);
+    store.clock.bump([first]);
+    const after = await list.page(filter);
+    assert.equal(pages.length, 2);
+    assert.ok(!after.ids.includes(first));
+    db.close();
+  });
+});

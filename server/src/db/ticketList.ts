@@ -4,6 +4,7 @@ import type { ChangeClock } from './changes.ts';
 import { LruCache } from './lru.ts';
 import type { ReferenceData } from './reference.ts';
 import {
+  ALONE_BEYOND,
   ALONE_COUNT,
   ALONE_PARAM,
   ASCII,
@@ -105,6 +106,7 @@ export class TicketList {
     KEPT_ORDERS,
   );
   private readonly ordering = new Set<string>();
+  private readonly paging = new Map<string, Promise<number[]>>();
   /** Whether the desk is large enough for costly totals and kept orders; known once every ticket is counted. */
   private large = false;
 
@@ -191,8 +193,28 @@ export class TicketList {
         if (kept) return { ids: kept.slice(offset, offset + filter.perPage), total };
       }
     }
-    const ids = await this.runner.all(sql, { ...pageParams, limit: filter.perPage, offset }, cheap);
+    const ids = await this.pageIds(sql, { ...pageParams, limit: filter.perPage, offset }, cheap);
     return { ids, total };
+  }
+
+  /**
+   * A page's ids. Eight agents opening one list at once share one reading of a costly page; one asked after a
+   * write reads it again.
+   */
+  private async pageIds(sql: string, params: Params, cheap: boolean): Promise<number[]> {
+    if (cheap) return this.runner.all(sql, params, true);
+    const key = `${this.clock.value}\n${sql}\n${JSON.stringify(params)}`;
+    let reading = this.paging.get(key);
+    if (!reading) {
+      const started = Promise.resolve(this.runner.all(sql, params, false));
+      reading = started;
+      this.paging.set(key, started);
+      const done = () => {
+        if (this.paging.get(key) === started) this.paging.delete(key);
+      };
+      started.then(done, done);
+    }
+    return (await reading).slice();
   }
 
   /**
@@ -301,11 +323,13 @@ export class TicketList {
     const withoutText = { ...params, [textParam]: null };
     const next = leadingFilter(filter, withoutText);
     if (next === 'none') return driver;
-    const [matches, all] = await Promise.all([
-      this.cachedCount(ALONE_COUNT[driver]!, { [textParam]: params[textParam]! }),
-      this.cachedCount(ALL_TICKETS, {}),
-    ]);
-    return matches > all * COMMON_TEXT_SHARE ? next : driver;
+    const all = await this.cachedCount(ALL_TICKETS, {});
+    const most = Math.floor(all * COMMON_TEXT_SHARE) + 1;
+    const matches = await this.cachedCount(ALONE_BEYOND[driver]!, {
+      [textParam]: params[textParam]!,
+      most,
+    });
+    return matches >= most ? next : driver;
   }
 
   private async cachedCount(sql: string, params: Params): Promise<number> {

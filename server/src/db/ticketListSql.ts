@@ -125,6 +125,15 @@ export const ALONE_COUNT: Partial<Record<Driver, string>> = {
   requester: `SELECT COUNT(*) FROM ticket_search WHERE ticket_search MATCH @requestedByMatch`,
   tag: `SELECT COUNT(DISTINCT ticket_id) FROM ticket_tags WHERE tag_id IN (SELECT value FROM json_each(@tagIds))`,
 };
+/**
+ * Whether a text alone matches more than `@most` tickets, reading no further than that: all that choosing the
+ * leading filter needs to know of a common word, whose whole count reads tens of thousands of index entries.
+ */
+export const ALONE_BEYOND: Partial<Record<Driver, string>> = {
+  search: `SELECT COUNT(*) FROM (SELECT 1 FROM ticket_search WHERE ticket_search MATCH @searchMatch LIMIT @most)`,
+  requester: `SELECT COUNT(*) FROM (SELECT 1 FROM ticket_search WHERE ticket_search MATCH @requestedByMatch
+              LIMIT @most)`,
+};
 // Status views with no other filter; `none` is every ticket.
 export const STATUS_VIEWS = {
   none: '',
@@ -139,12 +148,14 @@ export const ALONE_PARAM: Partial<Record<Driver, string>> = {
   tag: 'tagIds',
 };
 /**
- * All the statement texts there can be: counts per leading filter (and two plain ones), pages per plan and sort,
+ * All the statement texts there can be: counts per leading filter (and two plain ones, and the bounded counts of
+ * texts), pages per plan and sort,
  * and the row check of views.
  */
 export const MAX_LIST_STATEMENTS =
   Object.keys(DRIVERS).length +
   6 +
+  Object.keys(ALONE_BEYOND).length +
   SORT_COLUMNS.length * 2 * (1 + Object.keys(DRIVERS).length) +
   4 * (1 + SORT_COLUMNS.length * 4);
 
