@@ -26,9 +26,12 @@ export const refusal = (answer: FailedAnswer): Outcome => ({
 export const NOT_SENT =
   'Not sent: the server could not be reached. Check the connection and try again.';
 
+/** Why the agent is back at the sign-in after the server refused their token. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 const BY_STATUS: Record<number, string> = {
   400: 'The server could not accept the request.',
-  401: 'Your session has ended. Please sign in again.',
+  401: SESSION_ENDED,
   403: 'You are not allowed to do this.',
   404: 'It no longer exists; it may have been deleted or merged.',
   409: 'It was changed in the meantime. Reload it and try again.',

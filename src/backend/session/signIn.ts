@@ -1,15 +1,16 @@
 import { logDiagnostic } from '../../lib/debugLog';
 import { createSignal } from '../../lib/signal';
 import type { LoginAnswer } from '../../lib/records';
+import { SESSION_ENDED } from '../http/failureMessage';
 import { tokenStore, type StoredSignIn } from '../device/tokenStore';
 import { currentSession, showSession } from './currentSession';
 import type { Session } from './session';
 import { latestSessionId, sessionMaker } from './sessionMaker';
 
 /**
- * What the app did on its own for another tab ("Signed in as Noor in another tab"), and the
- * session it leads to (after a sign-out, the one it ended): it is said only while that session is
- * the latest.
+ * What the app did on its own, for another tab ("Signed in as Noor in another tab") or on the
+ * server's word (a refused token), and the session it leads to (after a sign-out, the one it
+ * ended): it is said only while that session is the latest.
  */
 export type SessionNotice = { text: string; session: number };
 
@@ -41,6 +42,10 @@ async function begin(signIn: StoredSignIn): Promise<Session | undefined> {
   if (turn !== asked) return undefined;
   const session = make(signIn);
   showSession(session);
+  // Signed out by the server: the sign-in says why, as it does for another tab.
+  session.onEnd((reason) => {
+    if (reason === 'refused') notices.emit({ text: SESSION_ENDED, session: session.id });
+  });
   return session;
 }
 

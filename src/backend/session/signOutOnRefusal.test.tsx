@@ -8,7 +8,9 @@ import { ticketApi } from '../api/ticketApi';
 import { uploadPickedFile } from '../api/upload';
 import { tokenStore } from '../device/tokenStore';
 import { currentSession } from './currentSession';
+import type { LoginAnswer } from '../../lib/records';
 import type { Session } from './session';
+import { isCurrentNotice, onSessionNotice, signInWith, type SessionNotice } from './signIn';
 
 const INVALID: FakeAnswer = { status: 401, body: 'Invalid token.' };
 const UNAUTHENTICATED: FakeAnswer = { status: 401, body: { error: 'Unauthenticated.' } };
@@ -104,4 +106,24 @@ it.each<[string, FakeAnswer]>([
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(session.ended()).toBeUndefined();
   expect(await tokenStore.getSignIn()).toMatchObject({ token: 'tok' });
+});
+
+it('a session a login made, ended by a refused token, says why at the sign-in', async () => {
+  const notices: SessionNotice[] = [];
+  const stop = onSessionNotice((notice) => notices.push(notice));
+  try {
+    const made = await signInWith({
+      user: { id: 8, name: 'Bo' },
+      token: 'login-token',
+    } as LoginAnswer);
+    routeFetch(() => INVALID);
+    await ticketApi.getTicketDetails(5);
+    await waitFor(() => expect(made!.ended()).toBe('refused'));
+    expect(notices).toEqual([
+      { text: 'Your session has ended. Please sign in again.', session: made!.id },
+    ]);
+    expect(isCurrentNotice(notices[0])).toBe(true);
+  } finally {
+    stop();
+  }
 });
