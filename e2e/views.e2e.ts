@@ -261,6 +261,8 @@ test('views are renamed, reordered and deleted after asking; a refused change sa
   await field.pressSequentially('Refunds and returns', { delay: 40 });
   await page.getByRole('button', { name: 'Save name' }).click();
   await expect(dialog.getByText('Refunds and returns', { exact: true })).toBeVisible();
+  // The field and its buttons went: the focus is on the renamed view's Rename, not on the page.
+  await expect(page.getByRole('button', { name: 'Rename Refunds and returns' })).toBeFocused();
 
   await page.getByRole('button', { name: 'Move Billing up' }).click();
   await expect(page.getByRole('button', { name: 'Move Billing up' })).toBeDisabled();
@@ -277,6 +279,7 @@ test('views are renamed, reordered and deleted after asking; a refused change sa
   page.once('dialog', (question) => void question.accept());
   await page.getByRole('button', { name: 'Delete Billing' }).click();
   await expect(page.getByRole('button', { name: 'Delete Billing' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Rename Refunds and returns' })).toBeFocused();
   expect(await names()).toEqual(['Refunds and returns']);
 });
 

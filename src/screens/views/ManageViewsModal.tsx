@@ -1,7 +1,15 @@
-import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { Pressable, View, type Text as NativeText } from 'react-native';
 
-import { SheetModal, Text, TextInput, askConfirm, showToast, themedStyles } from '../../components';
+import {
+  SheetModal,
+  Text,
+  TextInput,
+  askConfirm,
+  recoverFocus,
+  showToast,
+  themedStyles,
+} from '../../components';
 import { ErrorMessage } from '../../components/forms';
 import { keptText } from '../../backend/outbox/pendingText';
 import type { WriteIntent } from '../../lib/writeIntent';
@@ -34,6 +42,16 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
   const renameOnce = useSendOnce();
   const moveOnce = useSendOnce();
   const deleteOnce = useSendOnce();
+  // A rename that ends, or a view that goes, takes the control the focus was on: it goes to the
+  // Rename of that view, or of the one in its place, else to the words that none is left.
+  const renameButtons = useRef(new Map<string, View>());
+  const none = useRef<NativeText>(null);
+  const focusRow = (id: string | undefined) =>
+    recoverFocus(() => (id === undefined ? none.current : renameButtons.current.get(id)));
+  const endRename = (id: string) => {
+    setRenaming(undefined);
+    focusRow(id);
+  };
 
   const settle = (result: ViewWrite, done?: string) => {
     if (!result.accepted) {
@@ -49,7 +67,7 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
   const saveName = (view: ViewRecord) =>
     renameOnce(async () => {
       if (name.trim() === '') return setFailure('A view needs a name.');
-      if (settle(await rename(view, name.trim()))) setRenaming(undefined);
+      if (settle(await rename(view, name.trim()))) endRename(view.id);
     });
 
   const shift = (view: ViewRecord, index: number, by: number) =>
@@ -58,7 +76,8 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
     });
 
   // Only a delete that was agreed to is a send; a question declined leaves the button ready.
-  const askRemove = async (view: ViewRecord) => {
+  const askRemove = async (view: ViewRecord, index: number) => {
+    const neighbour = own[index + 1] ?? own[index - 1];
     const agreed = await askConfirm({
       title: `Delete the view "${view.name}"?`,
       message: 'Its tickets stay as they are; only the view goes, on every device.',
@@ -68,6 +87,7 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
       await deleteOnce(async () => {
         settle(await remove(view), `View "${view.name}" deleted`);
       });
+      focusRow(neighbour?.id);
     }
   };
 
@@ -75,7 +95,7 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
     <SheetModal isOpen={isOpen} onClose={onClose} title="Your views" label="Edit views">
       <ErrorMessage error={failure} visible alert />
       {own.length === 0 ? (
-        <Text style={styles.empty}>
+        <Text ref={none} style={styles.empty}>
           You have no views of your own yet. Choose a filter and use “Save as view”.
         </Text>
       ) : null}
@@ -96,7 +116,7 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
               />
               <View style={styles.actions}>
                 <Action label="Save name" onPress={() => void saveName(view)} />
-                <Action label="Cancel" onPress={() => setRenaming(undefined)} />
+                <Action label="Cancel" onPress={() => endRename(view.id)} />
               </View>
             </View>
           ) : (
@@ -106,6 +126,10 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
                 <Action
                   label="Rename"
                   name={`Rename ${view.name}`}
+                  actionRef={(button) => {
+                    if (button) renameButtons.current.set(view.id, button);
+                    else renameButtons.current.delete(view.id);
+                  }}
                   onPress={() => {
                     setName(view.name);
                     setFailure(undefined);
@@ -128,7 +152,7 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
                   label="Delete"
                   name={`Delete ${view.name}`}
                   danger
-                  onPress={() => void askRemove(view)}
+                  onPress={() => void askRemove(view, index)}
                 />
               </View>
             </>
@@ -143,18 +167,21 @@ function Action({
   label,
   name,
   onPress,
+  actionRef,
   disabled = false,
   danger = false,
 }: {
   label: string;
   name?: string;
   onPress: () => void;
+  actionRef?: Ref<View>;
   disabled?: boolean;
   danger?: boolean;
 }) {
   const styles = useStyles();
   return (
     <Pressable
+      ref={actionRef}
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityState={{ disabled }}
