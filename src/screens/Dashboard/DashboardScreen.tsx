@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, View, useWindowDimensions } from 'react-native';
 
 import Icon, { type IconName } from '../../components/Icon';
@@ -13,8 +13,7 @@ import {
   useTheme,
 } from '../../components';
 import type { ApiResponse } from '../../backend/http/apiClient';
-import { firstScreen } from '../../backend/session/firstScreen';
-import { afterPaint } from '../../lib/afterPaint';
+import { useFirstScreenShown } from '../../backend/session/useFirstScreenShown';
 import { ticketApi } from '../../backend/api/ticketApi';
 import type { DashboardCounters } from '../../lib/records';
 import { useLiveAgain } from '../../realtime/useLiveEvents';
@@ -42,12 +41,7 @@ export default function DashboardScreen() {
 
   // The first answer drawn lets the work that waited for the counters go.
   const [answered, setAnswered] = useState(false);
-  useEffect(() => {
-    if (!answered) return;
-    // Once the counters are on screen, so nothing else competes with drawing them. Left undone
-    // when the screen goes (a sign-out) before that, so the next sign-in's work waits again.
-    return afterPaint(() => firstScreen.open());
-  }, [answered]);
+  useFirstScreenShown(answered);
 
   const load = useCallback(async () => {
     setBusy(true);

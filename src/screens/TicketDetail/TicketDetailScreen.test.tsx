@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showToast } from '../../components/toast';
+import { firstScreen } from '../../backend/session/firstScreen';
 import type { ApiResponse } from '../../backend/http/apiClient';
 import { ticketApi } from '../../backend/api/ticketApi';
 import type { TicketRecord } from '../../lib/records';
@@ -55,6 +56,17 @@ describe('TicketDetailScreen', () => {
     expect(await screen.findByText('Opening words')).toBeOnTheScreen();
     expect(screen.queryByText(/Time to solve ticket/)).toBeNull();
     expect(getDetails).toHaveBeenCalledWith(5);
+  });
+
+  // A ticket opened from its address or a push is the first screen: the teams and agents its
+  // pickers and macros name wait for it, not for counters that never show.
+  it.each([
+    ['drawn', { ok: true, status: 200, data: TICKET }],
+    ['refused', { ok: false, status: 404, data: undefined }],
+  ] as const)('lets the work that waits for the first screen go once the ticket is %s', async (_, answer) => {
+    firstScreen.close();
+    await renderDetail({ answer: answer as ApiResponse<TicketRecord> });
+    await waitFor(() => expect(firstScreen.isOpen).toBe(true));
   });
 
   it('shows a mail copy of the opening message once, and every activity that shares its second', async () => {

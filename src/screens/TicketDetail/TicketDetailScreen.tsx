@@ -37,6 +37,7 @@ import { useLiveAgain, useTicketEvents } from '../../realtime/useLiveEvents';
 import { useRefreshOnView } from '../useRefreshOnView';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { AuthContext } from '../../backend/session/authContext';
+import { useFirstScreenShown } from '../../backend/session/useFirstScreenShown';
 import type { TicketStackParams } from '../routes';
 import type { ForwardValues } from '../dialogs/ForwardTicketModal';
 import ReplyTicketModal, { type ReplyAnswer } from '../dialogs/ReplyTicketModal';
@@ -98,6 +99,7 @@ export default function TicketDetailScreen({ navigation, route }: Props) {
   const detail = useTicketDetail();
   const { ticket, statusLabel, busy, shown, loadTicket, refreshTicket, showTicket } = detail;
   const { loadFailure } = detail;
+  useFirstScreenShown(shown !== undefined || loadFailure !== undefined);
   const { applyTicketUpdate } = detail;
   const [open, setOpen] = useState(CLOSED);
   const [failures, setFailures] = useState<Partial<Record<DialogFlag, Failure>>>({});

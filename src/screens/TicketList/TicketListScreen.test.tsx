@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { firstScreen } from '../../backend/session/firstScreen';
 import {
   banner,
   chooseStatus,
@@ -39,6 +40,14 @@ describe('TicketListScreen', () => {
     expect(screen.getByText('Open Tickets (42)')).toBeOnTheScreen();
     expect(within(screen.getByTestId('filter-badge')).getByText('0')).toBeOnTheScreen();
     expect(rowIds().slice(0, 2)).toEqual([1, 2]);
+  });
+
+  // A queue opened by its address is the first screen: the reference lists wait for it, not for
+  // counters that never show.
+  it('lets the work that waits for the first screen go once its rows are drawn', async () => {
+    firstScreen.close();
+    await renderList(page(range(1, 10), 42));
+    await waitFor(() => expect(firstScreen.isOpen).toBe(true));
   });
 
   it('shows a status without tickets as a heading alone', async () => {

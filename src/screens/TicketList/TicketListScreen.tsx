@@ -35,6 +35,7 @@ import { useRefreshOnView } from '../useRefreshOnView';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import { keptText } from '../../backend/outbox/pendingText';
 import type { WriteResult } from '../../backend/outbox/submitWrite';
+import { useFirstScreenShown } from '../../backend/session/useFirstScreenShown';
 import type { TicketStackParams } from '../routes';
 import { AssignTeamToBulkModal, TicketListFilterModal, TicketMergeModal } from '../dialogs';
 import { listHeading } from './listHeading';
@@ -84,6 +85,7 @@ const LIST_KEYS =
 export default function TicketListScreen({ navigation, route }: Props) {
   const queue = useTicketQueue(startStatus(route.params?.item));
   const { reload, append, toggle, find, selection, selectedIds, bulk } = queue;
+  useFirstScreenShown(queue.shown !== undefined || queue.error);
   const [menuAnchor, setMenuAnchor] = useState<{ x: number; y: number }>();
   const [menuOpen, setMenuOpen] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
