@@ -282,25 +282,47 @@ describe('views', () => {
   describe('count events', () => {
     let pusher: PusherClient;
     let events: string[];
+    // A ticket whose row colour changes after each write: that moves no view, and its update reaches this
+    // socket after whatever the write caused, however slowly those events travel.
+    let fence: number;
+    let fenceTurn = 0;
+    let fenceSeen: (id: number) => void = () => {};
 
-    before(async () => {
-      pusher = pusherClient(server, KEY, token);
-      events = [];
-      const channel = pusher.subscribe(`private-agent.${demoId}`);
+    const joined = async (name: string) => {
+      const channel = pusher.subscribe(name);
       await new Promise<void>((resolve, reject) => {
         channel.bind('pusher:subscription_succeeded', () => resolve());
         channel.bind('pusher:subscription_error', reject);
       });
-      channel.bind('views.changed', () => events.push('views.changed'));
+      return channel;
+    };
+
+    before(async () => {
+      pusher = pusherClient(server, KEY, token);
+      events = [];
+      (await joined(`private-agent.${demoId}`)).bind('views.changed', () =>
+        events.push('views.changed'),
+      );
+      (await joined('private-ticket.updated')).bind(
+        'ticket.updated',
+        (event: { ticket: { id: number } }) => fenceSeen(event.ticket.id),
+      );
+      fence = (await createTicket(server, token, 'Fence', { status: 2 })).id;
+      await heard(async () => undefined);
     });
     after(() => pusher.disconnect());
 
-    /** Events that arrive within a short while of `write`. */
+    /** The views events `write` caused, all of them. */
     async function heard(write: () => Promise<unknown>): Promise<number> {
       events.length = 0;
       await write();
-      // A ticket event on a channel everyone holds marks when the write's events have gone out.
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      fenceTurn += 1;
+      const passed = new Promise<void>((resolve) => {
+        fenceSeen = (id) => id === fence && resolve();
+      });
+      const colour = fenceTurn % 2 === 0 ? '#ffeeaa' : '#ffeeab';
+      await api('PUT', `/api/tickets/${fence}`, { row_color: colour });
+      await passed;
       return events.length;
     }
 
