@@ -132,6 +132,8 @@ export class SearchResults {
   private stamp = 0;
   /** Moves on with every change reported at all: a set read meanwhile may have missed it. */
   private changes = 0;
+  /** Sets being read, with the count of changes when their reading began. */
+  private readonly reading = new Map<string, { changes: number; set: Promise<unknown> }>();
   /** Mending by probes one batch at a time, so that an older probe's answer never lands over a newer one's. */
   private mending: Promise<void> = Promise.resolve();
 
@@ -247,14 +249,15 @@ export class SearchResults {
     return this.mending;
   }
 
-  private async textSet(expression: string): Promise<VersionedSet> {
+  private textSet(expression: string): Promise<VersionedSet> {
     const kept = this.texts.get(expression);
-    if (kept) return kept;
-    const changes = this.changes;
-    const set = { ids: await this.source.matching(expression), version: this.nextVersion++ };
-    // A change reported while the set was read may be missing from it: it answers this search, and is not kept.
-    if (changes === this.changes) this.texts.set(expression, set, set.ids.byteLength);
-    return set;
+    if (kept) return Promise.resolve(kept);
+    return this.shared(`text ${expression}`, async (changes) => {
+      const set = { ids: await this.source.matching(expression), version: this.nextVersion++ };
+      // A change reported while the set was read may be missing from it: it answers this search, and is not kept.
+      if (changes === this.changes) this.texts.set(expression, set, set.ids.byteLength);
+      return set;
+    });
   }
 
   private async filterSet(filter: ListFilter): Promise<FilterSet | undefined> {
@@ -262,10 +265,27 @@ export class SearchResults {
     if (key === undefined) return undefined;
     const kept = this.filters.get(key);
     if (kept) return kept;
-    const changes = this.changes;
-    const set = { ids: await this.source.filtered(filter), version: this.nextVersion++, filter };
-    if (changes === this.changes) this.filters.set(key, set, set.ids.byteLength);
-    return set;
+    return this.shared(`filter ${key}`, async (changes) => {
+      const set = { ids: await this.source.filtered(filter), version: this.nextVersion++, filter };
+      if (changes === this.changes) this.filters.set(key, set, set.ids.byteLength);
+      return set;
+    });
+  }
+
+  /**
+   * One reading of a set for everyone asking for it while it is read. An asker after a change was reported reads
+   * it again: the reading under way may have missed the change.
+   */
+  private shared<T>(key: string, read: (changes: number) => Promise<T>): Promise<T> {
+    const running = this.reading.get(key);
+    if (running && running.changes === this.changes) return running.set as Promise<T>;
+    const entry = { changes: this.changes, set: read(this.changes) };
+    this.reading.set(key, entry);
+    const done = () => {
+      if (this.reading.get(key) === entry) this.reading.delete(key);
+    };
+    entry.set.then(done, done);
+    return entry.set;
   }
 
   /** A set made from kept ones, kept itself until one of them changes. */
@@ -281,10 +301,15 @@ export class SearchResults {
 
   /** The tickets of one rank (matching, let through by the filter) by itself, rank by rank. */
   private async ranks(query: SearchQuery, filter: ListFilter) {
-    const filterSet = await this.filterSet(filter);
+    // Every set the ranks are made from is read at once: a cold search waits for the slowest, not for their sum.
+    const [filterSet, ...tierSets] = await Promise.all([
+      this.filterSet(filter),
+      ...TIERS.map((tier) => this.textSet(this.source.expression(query, tier))),
+    ]);
+    const texts = new Map(TIERS.map((tier, index) => [tier, tierSets[index] as VersionedSet]));
     const filterKey = this.source.filterKey(filter) ?? '';
     const within = async (tier: Tier): Promise<VersionedSet> => {
-      const text = await this.textSet(this.source.expression(query, tier));
+      const text = texts.get(tier)!;
       if (!filterSet) return text;
       return this.combined(`within ${tier} ${text.version} ${filterKey}`, [text, filterSet], () =>
         intersect(text.ids, filterSet.ids),
