@@ -283,6 +283,45 @@ test('views are renamed, reordered and deleted after asking; a refused change sa
   expect(await names()).toEqual(['Refunds and returns']);
 });
 
+test('by keyboard, a name refused on Enter is mended in its field, which keeps the focus', async ({
+  page,
+  request,
+}) => {
+  failOnCrash(page);
+  const demo = await agent(request, DEMO);
+  expect(
+    (await demo.post('/api/views', { name: 'Refunds', status: 'open', filter: {} })).status(),
+  ).toBe(201);
+  await openTickets(page);
+  await page.getByRole('button', { name: /^Filter tickets/ }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Save as view' }).focus();
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('textbox', { name: 'View name' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Refunds');
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'You already have a view named "Refunds".')).toBeVisible();
+  await expect(field).toBeFocused();
+  // Typed on from there, as a hand types, without reaching for the field again.
+  await page.keyboard.type(' waiting', { delay: 60 });
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText(/^Refunds waiting( \(\d+\))?$/);
+
+  // The same in the views dialog's rename.
+  await page.getByRole('button', { name: 'Choose status or view' }).click();
+  await page.getByRole('menuitemradio', { name: 'Edit views…' }).click();
+  await page.getByRole('button', { name: 'Rename Refunds waiting' }).focus();
+  await page.keyboard.press('Enter');
+  const rename = page.getByRole('textbox', { name: 'New name for Refunds waiting' });
+  await expect(rename).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Refunds');
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'You already have a view named "Refunds".')).toBeVisible();
+  await expect(rename).toBeFocused();
+});
+
 test('"Assign to me" goes through the outbox: kept while offline, applied once back', async ({
   page,
   context,

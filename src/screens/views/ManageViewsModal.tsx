@@ -113,6 +113,8 @@ export default function ManageViewsModal({ isOpen, onClose }: ManageViewsModalPr
                 maxLength={VIEW_NAME_MAX}
                 autoFocus
                 onSubmitEditing={() => void saveName(view)}
+                // A refused name is mended where it was typed: Enter keeps the focus in the field.
+                blurOnSubmit={false}
               />
               <View style={styles.actions}>
                 <Action label="Save name" onPress={() => void saveName(view)} />

@@ -57,6 +57,8 @@ export default function SaveAsViewBar({ onSave }: SaveAsViewBarProps) {
         maxLength={VIEW_NAME_MAX}
         autoFocus
         onSubmitEditing={() => void save()}
+        // A refused name is mended where it was typed: Enter keeps the focus in the field.
+        blurOnSubmit={false}
         returnKeyType="done"
       />
       <ErrorMessage error={failure} visible alert />
