@@ -79,6 +79,8 @@ export class SearchIndex implements SearchSource {
   private probed: number | undefined;
   /** Where sets are read afresh when not on this connection. */
   private lanes: ReadLanes | undefined;
+  /** The walk by update on the reads' connection, which sees only what has committed. */
+  private newest: { first: Statement; after: Statement } | undefined;
   private readonly gate = new SearchGate();
   private readonly hits: SearchHits;
 
@@ -123,8 +125,13 @@ export class SearchIndex implements SearchSource {
    * Reads the sets of searches afresh in the read lanes, several at once and off the event loop, instead of on
    * this connection between units of work. Searches then run beside the units: see `searched`.
    */
-  readFrom(lanes: ReadLanes): void {
+  readFrom(lanes: ReadLanes, reads: Db): void {
     this.lanes = lanes;
+    // A walk of the newest tickets reads a few hundred index entries: less than a trip to a lane costs.
+    this.newest = {
+      first: reads.prepare(NEWEST_SQL).raw(),
+      after: reads.prepare(NEWEST_AFTER_SQL).raw(),
+    };
   }
 
   /** Runs a search beside the units of work (its reads in the lanes), never while one mends the kept sets. */
@@ -303,15 +310,16 @@ export class SearchIndex implements SearchSource {
   }
 
   walkByUpdate(): Iterable<number> | AsyncIterable<number> {
-    const lanes = this.lanes;
-    if (!lanes) return this.s.walk.iterate() as IterableIterator<number>;
-    return walkNewestFirst(async (after, size) => {
-      const rows = await lanes.all<{ id: number; updated_at: string }>(
-        after ? NEWEST_AFTER_SQL : NEWEST_SQL,
-        after ? [after[0], after[1], size] : [size],
-      );
-      return rows.map((row): [number, string] => [row.id, row.updated_at]);
-    });
+    const newest = this.newest;
+    if (!newest) return this.s.walk.iterate() as IterableIterator<number>;
+    // In chunks, each a statement of its own: the reads' connection serves others between them.
+    return walkNewestFirst(
+      async (after, size) =>
+        (after ? newest.after.all(after[0], after[1], size) : newest.first.all(size)) as [
+          number,
+          string,
+        ][],
+    );
   }
 
   private filterStatement(sql: string): Statement {

@@ -191,7 +191,7 @@ export class SqliteStore implements DataStore {
     this.clock.onChange((ticketIds) => {
       if (ticketIds === undefined) own.bump();
     });
-    if (this.lanes) this.writer.search.readFrom(this.lanes);
+    if (this.lanes) this.writer.search.readFrom(this.lanes, readDb);
     this.read = {
       ...readScope(this.reader, this.readList, this.lanes),
       search: this.searchReads(),
