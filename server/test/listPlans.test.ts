@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { call, login, startTestServer, TEST_POSTGRES, type TestServer } from './helpers.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -164,6 +165,7 @@ describe('read lanes', { skip: TEST_POSTGRES && "the SQLite store's read lanes" 
     } finally {
       await lanes.close();
       store.db.close();
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
     }
     await assert.rejects(lanes.all('SELECT 1'), /closed/);
   });
