@@ -93,6 +93,21 @@ test('a word only in the fifth, internal, activity finds its ticket and opens on
   await expect(hit(page, id)).toBeFocused();
 });
 
+test('Enter settles on a search and leaves the focus in the field, typed on from there', async ({
+  page,
+}) => {
+  failOnCrash(page);
+  await toQueue(page);
+  await field(page).focus();
+  await page.keyboard.type('refund');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tickets\?q=refund$/);
+  await expect(field(page)).toBeFocused();
+  // Typed on as a hand types, without reaching for the field again.
+  await page.keyboard.type(' policy', { delay: 60 });
+  await expect(field(page)).toHaveValue('refund policy');
+});
+
 test('"#N" offers the ticket the server has under that number', async ({ page, request }) => {
   failOnCrash(page);
   const { id } = await ticketWithNote(request, `wombat${Date.now() % 100000}`);

@@ -44,6 +44,9 @@ const TicketSearchField = forwardRef<TicketSearchFieldHandle, TicketSearchFieldP
           value={text}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
+          // The search runs as it is typed: Enter only settles on it, and leaves the agent in the field to
+          // refine it (Tab goes on to the results).
+          blurOnSubmit={false}
           onFocus={() => {
             setFocused(true);
             onFocus?.();
