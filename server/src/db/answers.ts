@@ -174,3 +174,14 @@ export function commentsByTicket(
   }
   return byTicket;
 }
+
+/** Activity ids per ticket in the order of their rows, from (ticket id, activity id) rows. */
+export function activityOrder(rows: readonly (readonly [number, number])[]): Map<number, number[]> {
+  const order = new Map<number, number[]>();
+  for (const [ticketId, id] of rows) {
+    const ids = order.get(ticketId);
+    if (ids) ids.push(id);
+    else order.set(ticketId, [id]);
+  }
+  return order;
+}

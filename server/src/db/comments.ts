@@ -7,7 +7,12 @@ import {
   type NewComment,
 } from './records.ts';
 import type { UploadData } from './uploads.ts';
-import { commentsByTicket, type AttachmentTuple, type CommentTuple } from './answers.ts';
+import {
+  activityOrder,
+  commentsByTicket,
+  type AttachmentTuple,
+  type CommentTuple,
+} from './answers.ts';
 
 /** A ticket's activities (replies, internal notes, forwards, merges) and the files attached to them. */
 export class CommentData {
@@ -27,6 +32,14 @@ export class CommentData {
                      FROM comments c LEFT JOIN users u ON u.id = c.user_id
                      WHERE c.ticket_id IN (SELECT value FROM json_each(?))
                      ORDER BY c.created_at DESC, c.id DESC`).raw(),
+      byIds:
+        p(`SELECT c.id, c.ticket_id, c.created_at, c.updated_at, c.user_id, u.name, c.email, c.body, c.private,
+                       c.kind, c.has_intent, c.intent_value
+                     FROM comments c LEFT JOIN users u ON u.id = c.user_id
+                     WHERE c.id IN (SELECT value FROM json_each(?))`).raw(),
+      order:
+        p(`SELECT ticket_id, id FROM comments WHERE ticket_id IN (SELECT value FROM json_each(?))
+                ORDER BY created_at DESC, id DESC`).raw(),
       attachments: p(`SELECT comment_id, name, original_name, size FROM uploads
                       WHERE comment_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, name`).raw(),
       insert:
@@ -69,7 +82,25 @@ export class CommentData {
 
   /** Comments per ticket, newest first, each with its attachments. */
   byTicket(ticketIdsJson: string, links: AttachmentLinks): Map<number, CommentJson[]> {
-    const rows = this.s.forTickets.all(ticketIdsJson) as CommentTuple[];
+    return this.records(this.s.forTickets.all(ticketIdsJson) as CommentTuple[], links);
+  }
+
+  /** The ids of each ticket's comments, newest first. */
+  order(ticketIdsJson: string): Map<number, number[]> {
+    return activityOrder(this.s.order.all(ticketIdsJson) as [number, number][]);
+  }
+
+  /** These comments' records with their attachments; unknown ids are skipped. */
+  byIds(ids: readonly number[], links: AttachmentLinks): CommentJson[] {
+    if (ids.length === 0) return [];
+    const rows = this.s.byIds.all(JSON.stringify(ids)) as CommentTuple[];
+    return [...this.records(rows, links).values()].flat();
+  }
+
+  private records(
+    rows: readonly CommentTuple[],
+    links: AttachmentLinks,
+  ): Map<number, CommentJson[]> {
     if (rows.length === 0) return new Map();
     const attachmentRows = this.s.attachments.all(
       JSON.stringify(rows.map((row) => row[0])),

@@ -8,6 +8,7 @@ import type { AttemptWindows } from './rateLimits.ts';
 import type { PresenceEventName } from '../realtime/bus.ts';
 import type {
   AttachmentLinks,
+  CommentJson,
   NewComment,
   NewTicket,
   TagJson,
@@ -85,6 +86,10 @@ export interface TicketReads {
     withComments: boolean,
     links: AttachmentLinks,
   ): Promise<TicketJson[]>;
+  /** The ids of each ticket's activities in the order of its answer's comments (newest first). */
+  activityOrder(ids: readonly number[]): Promise<Map<number, number[]>>;
+  /** These activities' answer records with their attachments, in no order; unknown ids are skipped. */
+  activities(ids: readonly number[], links: AttachmentLinks): Promise<CommentJson[]>;
   /** UTF-8 bytes of the ticket's conversation: its opening message and every activity. */
   conversationBytes(id: number): Promise<number>;
   dashboardCounts(dayStart: string, handlingSince: string): Promise<DashboardCounts>;

@@ -510,6 +510,8 @@ function readScope(
   const tickets: TicketReads = facade(store.tickets, [
     'row',
     'json',
+    'activityOrder',
+    'activities',
     'conversationBytes',
     'dashboardCounts',
   ]);
@@ -578,6 +580,8 @@ function writeFacades(
     [
       'row',
       'json',
+      'activityOrder',
+      'activities',
       'conversationBytes',
       'dashboardCounts',
       'lock',

@@ -14,6 +14,17 @@ const byBytes = { weigh: (text: Buffer) => text.length, max: TEXT_BYTES };
 const LINK_SETS = 4;
 /** Records made in one turn of the event loop. */
 const BUILT_AT_ONCE = 50;
+/** Activity texts kept per set of links. */
+const ACTIVITY_CAPACITY = 100_000;
+const activityBytes = { weigh: (activity: Activity) => activity.text.length, max: TEXT_BYTES };
+const COMMA = Buffer.from(',');
+const COMMENTS_END = Buffer.from(']}');
+
+/** An activity's answer text and the ticket it belonged to when read (a merge moves activities). */
+interface Activity {
+  ticketId: number;
+  text: Buffer;
+}
 
 /**
  * The JSON text of each ticket's answer record, as UTF-8 bytes, kept until a write touches that ticket. Pages and
@@ -26,6 +37,14 @@ export class TicketTexts {
   private readonly bare = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY, undefined, byBytes);
   private readonly withComments = new Map<string, LruCache<number, Buffer>>();
   /**
+   * Activity texts per set of links. An activity is never edited once written (its files are attached in the
+   * unit that writes it) and only a merge moves it to another ticket, so its text outlives writes to its ticket:
+   * a ticket drawn again after a reply reads its own fields and the new activity and joins the kept rest.
+   */
+  private readonly activities = new Map<string, LruCache<number, Activity>>();
+  /** Counts the writes that may have changed anything: activity texts read across one are not kept. */
+  private generation = 0;
+  /**
    * Texts being made, per cache: eight agents opening the same page at once share one making of each record
    * instead of each making them all. A write drops its tickets from here, so an asker after it makes them anew.
    */
@@ -36,6 +55,10 @@ export class TicketTexts {
 
   constructor(private readonly data: DataStore) {
     data.clock.onChange((ticketIds) => {
+      if (!ticketIds) {
+        this.generation++;
+        for (const kept of this.activities.values()) kept.clear();
+      }
       const caches = [this.bare, ...this.withComments.values()];
       for (const cache of caches) {
         const making = this.making.get(cache);
@@ -58,10 +81,15 @@ export class TicketTexts {
     if (!cache) {
       cache = new LruCache<number, Buffer>(TICKET_TEXT_CAPACITY, undefined, byBytes);
       this.withComments.set(links.key, cache);
+      this.activities.set(
+        links.key,
+        new LruCache<number, Activity>(ACTIVITY_CAPACITY, undefined, activityBytes),
+      );
       if (this.withComments.size > LINK_SETS) {
         const oldest = this.withComments.keys().next().value!;
         this.making.delete(this.withComments.get(oldest)!);
         this.withComments.delete(oldest);
+        this.activities.delete(oldest);
       }
     }
     return cache;
@@ -120,16 +148,65 @@ export class TicketTexts {
       if (start > 0) await new Promise((resolve) => setImmediate(resolve));
       const version = this.data.clock.value;
       const batch = ids.slice(start, start + BUILT_AT_ONCE);
-      const records = await this.data.read.tickets.json(batch, withComments, links);
+      const texts = withComments
+        ? await this.withActivities(batch, links)
+        : (await this.data.read.tickets.json(batch, false, links)).map(
+            (record) => [record.id, Buffer.from(JSON.stringify(record))] as const,
+          );
       // A commit while the rows were read may have changed them after they were read: such texts answer this
       // request but are not kept.
       const keep = this.data.clock.value === version;
-      for (const record of records) {
-        const text = Buffer.from(JSON.stringify(record));
-        built.set(record.id, text);
-        if (keep) cache.set(record.id, text);
+      for (const [id, text] of texts) {
+        built.set(id, text);
+        if (keep) cache.set(id, text);
       }
     }
     return built;
+  }
+
+  /**
+   * Texts of tickets with their activities: each ticket's own record, then its activities' texts, kept ones
+   * joined as they are and only the others read. The same bytes as the whole record's JSON, whose last key is
+   * `comments`.
+   */
+  private async withActivities(
+    ids: readonly number[],
+    links: AttachmentLinks,
+  ): Promise<(readonly [number, Buffer])[]> {
+    const generation = this.generation;
+    this.cacheFor(true, links);
+    const kept = this.activities.get(links.key)!;
+    const [records, order] = await Promise.all([
+      this.data.read.tickets.json(ids, false, links),
+      this.data.read.tickets.activityOrder(ids),
+    ]);
+    const chosen = new Map<number, Buffer>();
+    const missing: number[] = [];
+    for (const [ticketId, activityIds] of order) {
+      for (const id of activityIds) {
+        const activity = kept.get(id);
+        if (activity?.ticketId === ticketId) chosen.set(id, activity.text);
+        else missing.push(id);
+      }
+    }
+    const fresh = await this.data.read.tickets.activities(missing, links);
+    const keepActivities = this.generation === generation;
+    for (const comment of fresh) {
+      const activity = { ticketId: comment.ticket_id, text: Buffer.from(JSON.stringify(comment)) };
+      chosen.set(comment.id, activity.text);
+      if (keepActivities) kept.set(comment.id, activity);
+    }
+    return records.map((record) => {
+      const bare = JSON.stringify(record);
+      const parts: Buffer[] = [Buffer.from(`${bare.slice(0, -1)},"comments":[`)];
+      for (const id of order.get(record.id) ?? []) {
+        const text = chosen.get(id);
+        if (text === undefined) continue;
+        if (parts.length > 1) parts.push(COMMA);
+        parts.push(text);
+      }
+      parts.push(COMMENTS_END);
+      return [record.id, Buffer.concat(parts)] as const;
+    });
   }
 }

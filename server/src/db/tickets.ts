@@ -8,6 +8,7 @@ import {
   STATUS,
   type AttachmentLinks,
   type ChangeCounter,
+  type CommentJson,
   type NewTicket,
   type TicketChanges,
   type TicketJson,
@@ -159,5 +160,13 @@ export class TicketData {
     const tags = this.reference.tagsByTicket(idsJson);
     const comments = withComments ? this.comments.byTicket(idsJson, links) : undefined;
     return ticketRecords(ids, rows, tags, comments);
+  }
+
+  activityOrder(ids: readonly number[]): Map<number, number[]> {
+    return ids.length === 0 ? new Map() : this.comments.order(JSON.stringify(ids));
+  }
+
+  activities(ids: readonly number[], links: AttachmentLinks): CommentJson[] {
+    return this.comments.byIds(ids, links);
   }
 }

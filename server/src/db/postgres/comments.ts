@@ -1,4 +1,9 @@
-import { commentsByTicket, type AttachmentTuple, type CommentTuple } from '../answers.ts';
+import {
+  activityOrder,
+  commentsByTicket,
+  type AttachmentTuple,
+  type CommentTuple,
+} from '../answers.ts';
 import {
   newCommentValues,
   type AttachmentLinks,
@@ -27,6 +32,15 @@ const s = {
   attachments: prepared(`SELECT comment_id, name, original_name, size FROM uploads
                          WHERE comment_id = ANY(ARRAY(SELECT id FROM comments WHERE ticket_id = ANY($1::bigint[])))
                          ORDER BY created_at, name`),
+  byIds:
+    prepared(`SELECT c.id, c.ticket_id, c.created_at, c.updated_at, c.user_id, u.name, c.email, c.body,
+                     c.private, c.kind, c.has_intent, c.intent_value
+                   FROM comments c LEFT JOIN users u ON u.id = c.user_id
+                   WHERE c.id = ANY($1::bigint[])`),
+  attachmentsOf: prepared(`SELECT comment_id, name, original_name, size FROM uploads
+                           WHERE comment_id = ANY($1::bigint[]) ORDER BY created_at, name`),
+  order: prepared(`SELECT ticket_id, id FROM comments WHERE ticket_id = ANY($1::bigint[])
+                   ORDER BY created_at DESC, id DESC`),
   insert:
     prepared(`INSERT INTO comments (ticket_id, user_id, email, body, private, has_intent, intent_value, kind,
                       created_at, updated_at)
@@ -79,5 +93,20 @@ export class PgComments {
       s.attachments.arrays<AttachmentTuple>(this.db, ticketIds),
     ]);
     return commentsByTicket(rows, attachments, links);
+  }
+
+  /** The ids of each ticket's comments, newest first. */
+  async order(ticketIds: readonly number[]): Promise<Map<number, number[]>> {
+    return activityOrder(await s.order.arrays<[number, number]>(this.db, ticketIds));
+  }
+
+  /** These comments' records with their attachments; unknown ids are skipped. */
+  async byIds(ids: readonly number[], links: AttachmentLinks): Promise<CommentJson[]> {
+    if (ids.length === 0) return [];
+    const [rows, attachments] = await Promise.all([
+      s.byIds.arrays<CommentTuple>(this.db, ids),
+      s.attachmentsOf.arrays<AttachmentTuple>(this.db, ids),
+    ]);
+    return [...commentsByTicket(rows, attachments, links).values()].flat();
   }
 }

@@ -295,6 +295,8 @@ export class PostgresStore implements DataStore {
       tickets: {
         row: (id) => t.tickets.row(id),
         json: (ids, withComments, links) => t.tickets.json(ids, withComments, links),
+        activityOrder: (ids) => t.tickets.activityOrder(ids),
+        activities: (ids, links) => t.tickets.activities(ids, links),
         conversationBytes: (id) => t.tickets.conversationBytes(id),
         dashboardCounts: (dayStart, since) => t.tickets.dashboardCounts(dayStart, since),
         lock: (id) => t.tickets.lock(id),

@@ -3,6 +3,7 @@ import type { DashboardCounts } from '../data.ts';
 import {
   STATUS,
   type AttachmentLinks,
+  type CommentJson,
   type NewTicket,
   type TicketChanges,
   type TicketJson,
@@ -182,5 +183,13 @@ export class PgTickets {
       withComments ? this.comments.byTicket(ids, links) : undefined,
     ]);
     return ticketRecords(ids, rows, tags, comments);
+  }
+
+  async activityOrder(ids: readonly number[]): Promise<Map<number, number[]>> {
+    return ids.length === 0 ? new Map() : this.comments.order(ids);
+  }
+
+  async activities(ids: readonly number[], links: AttachmentLinks): Promise<CommentJson[]> {
+    return this.comments.byIds(ids, links);
   }
 }
