@@ -67,9 +67,10 @@ test("the day's task by keyboard alone takes under half the presses it took", as
   // Once the list of teams has opened (a keyboard agent waits for it as well).
   await expect(page.getByRole('dialog', { name: 'Team' })).toBeVisible();
   const shown = before.team?.name as string | undefined;
-  const other = new RegExp(`^button: (?!${shown ?? '-'}$)(?!Close$)(?!.*, Team$).+`);
+  // The teams are the list's radio entries; the one the ticket has is checked and passed over.
+  const other = new RegExp(`^menuitemradio: (?!${shown ?? '-'}$).+`);
   await keys.until(other);
-  const team = (await focused(page)).replace(/^button: /, '');
+  const team = (await focused(page)).replace(/^menuitemradio: /, '');
   await keys.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Team' })).toHaveCount(0);
   await keys.until(/^button: Confirm team$/);

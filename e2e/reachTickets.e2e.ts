@@ -83,7 +83,11 @@ test('the reply offers only statuses a ticket can have', async ({ page }) => {
   await page.getByRole('button', { name: 'Status, New status' }).click();
   const choices = page.getByRole('dialog', { name: 'New status' });
   await expect(choices.getByText('Pending', { exact: true })).toBeVisible();
-  const offered = (await choices.getByRole('button').allInnerTexts()).map((text) => text.trim());
+  const offered = (await choices.getByRole('menuitemradio').allInnerTexts()).map((text) =>
+    text.trim(),
+  );
+  // Nothing is picked yet, and none says it is.
+  await expect(choices.getByRole('menuitemradio', { checked: true })).toHaveCount(0);
   for (const filter of ['All', 'Unassigned', 'Recently Updated']) {
     expect(offered).not.toContain(filter);
   }
@@ -91,4 +95,8 @@ test('the reply offers only statuses a ticket can have', async ({ page }) => {
     expect(offered).toContain(status);
   }
   await shot(page, 'reply-statuses');
+  // Once picked, the status is the one its choices say is checked.
+  await choices.getByRole('menuitemradio', { name: 'Pending' }).click();
+  await page.getByRole('button', { name: 'Pending, New status' }).click();
+  await expect(choices.getByRole('menuitemradio', { checked: true })).toHaveText('Pending');
 });

@@ -66,4 +66,22 @@ describe('Picker', () => {
     expect(calls).toEqual(['select Billing', 'change Billing']);
     expect(screen.queryByText('Close')).toBeNull();
   });
+
+  it.each([
+    ['nothing chosen', undefined, undefined],
+    ['an item', teams[1], 'Billing'],
+    ['a plain text', 'Support', 'Support'],
+  ] as const)(
+    'with %s, its choices say which one is selected',
+    async (_name, selectedItem, chosen) => {
+      await renderAsync(
+        <Picker items={teams} selectedItem={selectedItem} placeholder="Choose team" />,
+      );
+      fireEvent.press(screen.getByRole('button', { name: /Choose team/ }));
+      for (const team of teams) {
+        const selected = team.label === chosen;
+        expect(screen.getByRole('menuitem', { name: team.label, selected })).toBeOnTheScreen();
+      }
+    },
+  );
 });

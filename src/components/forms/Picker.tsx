@@ -38,6 +38,13 @@ function shownText(selectedItem: PickerSelection | null | undefined): string | u
   return selectedItem.label;
 }
 
+/** Whether an item is the one the field holds, given as the item or by its label. */
+function isSelected(item: PickerItemData, selectedItem: PickerSelection | null | undefined) {
+  if (selectedItem === null || selectedItem === undefined || selectedItem === '') return false;
+  if (typeof selectedItem === 'string') return item.label === selectedItem;
+  return item.value === selectedItem.value;
+}
+
 export default function Picker({
   items,
   selectedItem,
@@ -86,16 +93,23 @@ export default function Picker({
       <DialogModal visible={open} label={purpose ?? 'Choose'} onClose={() => setOpen(false)}>
         <Screen>
           <Button title="Close" style={styles.close} onPress={() => setOpen(false)} />
-          <FlatList
-            data={items}
-            // numColumns cannot change on the fly, so a new count gets a fresh list.
-            key={numberOfColumns}
-            numColumns={numberOfColumns}
-            keyExtractor={(item) => String(item.value)}
-            renderItem={({ item }) => (
-              <PickerItemComponent item={item} label={item.label} onPress={() => choose(item)} />
-            )}
-          />
+          <View accessibilityRole="menu" aria-label={purpose ?? 'Choose'} style={styles.list}>
+            <FlatList
+              data={items}
+              // numColumns cannot change on the fly, so a new count gets a fresh list.
+              key={numberOfColumns}
+              numColumns={numberOfColumns}
+              keyExtractor={(item) => String(item.value)}
+              renderItem={({ item }) => (
+                <PickerItemComponent
+                  item={item}
+                  label={item.label}
+                  selected={isSelected(item, selectedItem)}
+                  onPress={() => choose(item)}
+                />
+              )}
+            />
+          </View>
         </Screen>
       </DialogModal>
     </>
@@ -114,6 +128,7 @@ const useStyles = themedStyles((c) => ({
     marginVertical: 5,
   },
   text: { flex: 1 },
+  list: { flex: 1 },
   placeholder: { color: c.placeholder },
   close: { alignSelf: 'center', width: '40%', marginTop: 10 },
 }));
