@@ -48,6 +48,9 @@ test('a document is a file, not an image, and one refused as too large holds the
   await expect(
     visibleText(page, 'Not uploaded: The file is larger than 10 MB, the most one file may be.'),
   ).toBeVisible();
+  // The line under the files does not call that a success.
+  await expect(visibleText(page, '1 of 2 files uploaded')).toBeVisible();
+  await expect(page.getByText('File uploaded', { exact: true })).toHaveCount(0);
   const editor = page
     .getByRole('textbox', { name: 'Start Writing Here' })
     .filter({ visible: true });
@@ -62,6 +65,7 @@ test('a document is a file, not an image, and one refused as too large holds the
   expect(ticket.comments).toHaveLength(0);
 
   await page.getByRole('button', { name: 'Remove scan.pdf' }).click();
+  await expect(visibleText(page, 'File uploaded')).toBeVisible();
   await visibleText(page, 'Send').click();
   await expect
     .poll(async () => {

@@ -71,6 +71,10 @@ describe('useImageUploads', () => {
       state: 'failed',
       error: 'This is too large to send.',
     });
+    expect(result.current.uploadedText).toBe('1 of 2 images uploaded');
+    // Once the refused one is taken off, what is left did all go up.
+    act(() => result.current.remove(result.current.files[1]!.key));
+    expect(result.current.uploadedText).toBe('Image uploaded');
   });
 
   it('a removed file goes with no request, also when it finishes uploading afterwards', async () => {
@@ -168,7 +172,7 @@ describe('useImageUploads', () => {
     ]);
   });
 
-  it.each<[string, { name: string; type: string }[], string]>([
+  it.each<[string, { name: string; type: string; refused?: true }[], string]>([
     ['a picture', [{ name: 'Scan.png', type: 'image/png' }], 'Image uploaded'],
     ['a text file', [{ name: 'notes.txt', type: 'text/plain' }], 'File uploaded'],
     [
@@ -187,10 +191,28 @@ describe('useImageUploads', () => {
       ],
       '2 files uploaded',
     ],
+    // A refused file is no success: the summary counts it among the picked ones.
+    [
+      'a picture, and one refused',
+      [
+        { name: 'a.png', type: 'image/png' },
+        { name: 'b.png', type: 'image/png', refused: true },
+      ],
+      '1 of 2 images uploaded',
+    ],
+    [
+      'two files, and a picture refused',
+      [
+        { name: 'a.png', type: 'image/png' },
+        { name: 'b.png', type: 'image/png', refused: true },
+        { name: 'invoice.pdf', type: 'application/pdf' },
+      ],
+      '2 of 3 files uploaded',
+    ],
   ])('says what was uploaded: %s', async (_name, picked, text) => {
     const { result } = renderHook(() => useImageUploads());
-    for (const [index, file] of picked.entries()) {
-      upload.mockResolvedValueOnce({ ok: true, name: `stored-${index}` });
+    for (const [index, { refused: no, ...file }] of picked.entries()) {
+      upload.mockResolvedValueOnce(no ? refused('No.') : { ok: true, name: `stored-${index}` });
       await act(() => result.current.attach({ uri: `blob:x/${index}`, ...file }));
     }
     expect(result.current.uploadedText).toBe(text);

@@ -29,7 +29,7 @@ export type ImageUploads = {
   files: PickedUpload[];
   /** True while a completed upload waits for a request to carry it. */
   uploaded: boolean;
-  /** What the completed uploads are, in words: "Image uploaded", "2 files uploaded". */
+  /** What the completed uploads are, in words: "Image uploaded", "2 files uploaded", "1 of 2 files uploaded". */
   uploadedText: string;
   /**
    * Why the request may not go yet: a picked file the server refused is still in the list, and
@@ -181,7 +181,10 @@ export function useImageUploads(initial: HeldUploads = {}): ImageUploads {
   return {
     files,
     uploaded: attachments.length > 0 || unnamedDone,
-    uploadedText: uploadedText(files.filter((file) => file.state === 'uploaded')),
+    uploadedText: uploadedText(
+      files.filter((file) => file.state === 'uploaded'),
+      files.filter((file) => file.state === 'failed'),
+    ),
     notSent: notSentText(files.filter((file) => file.state === 'failed')),
     uploading: files.some((file) => file.state === 'uploading'),
     attachments,
@@ -194,11 +197,16 @@ export function useImageUploads(initial: HeldUploads = {}): ImageUploads {
   };
 }
 
-/** "Image uploaded" only when every upload is a picture; a document is a file. */
-function uploadedText(done: readonly PickedUpload[]): string {
+/**
+ * "Image uploaded" only when every upload is a picture; a document is a file. While a refused file is
+ * still picked it is counted, "1 of 2 files uploaded", so the line never reads as if all went up.
+ */
+function uploadedText(done: readonly PickedUpload[], failed: readonly PickedUpload[]): string {
   // A file taken back from a draft has no thumbnail, but its name still says what it is.
   const picture = (file: PickedUpload) => file.image || isImageName(file.name);
-  const noun = done.length > 0 && done.every(picture) ? 'image' : 'file';
+  const tried = [...done, ...failed];
+  const noun = tried.length > 0 && tried.every(picture) ? 'image' : 'file';
+  if (failed.length > 0) return `${done.length} of ${tried.length} ${noun}s uploaded`;
   if (done.length <= 1) return `${noun === 'image' ? 'Image' : 'File'} uploaded`;
   return `${done.length} ${noun}s uploaded`;
 }
