@@ -40,11 +40,16 @@ test('Back from a ticket opened from Notifications returns there, by the browser
   });
   expect(touched.status()).toBe(200);
 
+  // The card that was opened takes the focus back, by either way back.
+  const card = page
+    .getByRole('button', { name: new RegExp(`^#${id} Is Updated`, 'i') })
+    .filter({ visible: true });
   await openCard(page, id);
   await page.goBack();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible();
   await expect(header(page)).toHaveCount(0);
+  await expect(card).toBeFocused();
 
   await openCard(page, id);
   await page
@@ -53,6 +58,7 @@ test('Back from a ticket opened from Notifications returns there, by the browser
     .click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(header(page)).toHaveCount(0);
+  await expect(card).toBeFocused();
 
   // The ticket tab shows its list again, not the ticket left behind.
   await tab(page, 'Ticket').click();

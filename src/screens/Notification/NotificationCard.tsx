@@ -10,10 +10,15 @@ import type { TicketNotification } from './ticketNotifications';
 export type NotificationCardProps = {
   line: TicketNotification;
   onOpen: (id: number) => void;
+  /** Keeps the card's element under its ticket (none once it goes), for the focus back from it. */
+  register?: (key: string, node: unknown) => void;
 };
 
+/** The key a card's element is kept under: its ticket's. */
+export const cardKey = (id: number) => String(id);
+
 /** One ticket of the list: its latest event, its title, and how many events came for it. */
-function NotificationCard({ line, onOpen }: NotificationCardProps) {
+function NotificationCard({ line, onOpen, register }: NotificationCardProps) {
   const styles = useStyles();
   const heading = notificationHeading(line);
   const title = htmlText(line.title ?? '');
@@ -21,6 +26,7 @@ function NotificationCard({ line, onOpen }: NotificationCardProps) {
   const said = [heading, title, line.updated, more].filter(Boolean).join(', ');
   return (
     <TouchableOpacity
+      ref={register ? (node) => register(cardKey(line.id), node) : undefined}
       accessibilityRole="button"
       accessibilityLabel={said}
       style={styles.card}

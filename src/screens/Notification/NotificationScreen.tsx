@@ -4,9 +4,10 @@ import { FlatList, View, type LayoutChangeEvent, type ListRenderItem } from 'rea
 
 import { Button, Layout, LiveUpdatesLine } from '../../components';
 import { askConfirm } from '../../components/confirm';
+import { useOpenerFocus } from '../../components/useOpenerFocus';
 import { WebSocketContext } from '../../realtime/WebSocketContext';
 import type { HomeTabParams } from '../routes';
-import NotificationCard from './NotificationCard';
+import NotificationCard, { cardKey } from './NotificationCard';
 import useStyles from './styles';
 import { keepDrawn, ticketNotifications, type TicketNotification } from './ticketNotifications';
 
@@ -28,20 +29,24 @@ export default function NotificationScreen({ navigation }: Props) {
   const [listHeight, setListHeight] = useState(0);
   const styles = useStyles();
 
+  // Back from a ticket opened here, the focus goes to the card that opened it.
+  const { register, opening, cameBackTo } = useOpenerFocus();
   const open = useCallback(
-    (id: number) =>
+    (id: number) => {
+      opening(cardKey(id));
       // With the list under it, as from the ticket tab; Back returns here.
       navigation.navigate('Ticket', {
         screen: 'TicketDetail',
         params: { item: { id }, from: 'Notification' },
         initial: false,
-      }),
-    [navigation],
+      });
+    },
+    [navigation, opening],
   );
   // Each card is drawn again only when its own ticket has a new event.
   const renderItem: ListRenderItem<TicketNotification> = useCallback(
-    ({ item }) => <NotificationCard line={item} onOpen={open} />,
-    [open],
+    ({ item }) => <NotificationCard line={item} onOpen={open} register={register} />,
+    [open, register],
   );
   const clear = async () => {
     const agreed = await askConfirm({
@@ -57,7 +62,7 @@ export default function NotificationScreen({ navigation }: Props) {
   );
 
   return (
-    <Layout headerTitle="Notification">
+    <Layout headerTitle="Notification" arrivalFocus={cameBackTo}>
       {/* Events of the gap never arrive: the line tells the list may be missing some. */}
       <LiveUpdatesLine off={liveUpdatesOff} />
       {lines.length > 0 ? (

@@ -1,7 +1,8 @@
-import { useFocusEffect, useIsFocused, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TicketListFilter } from '../../../backend/api/listQuery';
+import { useOpenerFocus } from '../../../components/useOpenerFocus';
 import type { TicketRecord } from '../../../lib/records';
 import { useNeighbourSource } from '../../neighbours/NeighbourLists';
 import type { TicketStackParams } from '../../routes';
@@ -106,28 +107,11 @@ export function useQueueSearch(
   const fromResults = useCallback(() => settle(settled || typed), [settle, settled, typed]);
 
   // Back from a ticket opened from the results, the focus goes to the row that opened it.
-  const rows = useRef(new Map<string, unknown>());
-  const registerRow = useCallback((key: string, node: unknown) => {
-    if (node) rows.current.set(key, node);
-    else rows.current.delete(key);
-  }, []);
-  const opened = useRef<string>(undefined);
-  const cameBackTo = useRef<string>(undefined);
-  useFocusEffect(
-    useCallback(() => {
-      cameBackTo.current = opened.current;
-      opened.current = undefined;
-    }, []),
-  );
-  /** The row a ticket was opened from, once back from it; nothing otherwise. */
-  const rowCameBackTo = useCallback(
-    () => (cameBackTo.current === undefined ? undefined : rows.current.get(cameBackTo.current)),
-    [],
-  );
+  const { register: registerRow, opening, cameBackTo: rowCameBackTo } = useOpenerFocus();
 
   const openHit = useCallback(
     async (hit: SearchHit) => {
-      opened.current = hitKey(hit.id);
+      opening(hitKey(hit.id));
       await fromResults();
       const comment = hit.match?.field === 'comment' ? hit.match.comment?.id : undefined;
       // Opened from the results, the ticket walks them with "Next ticket" and "Previous ticket".
@@ -138,15 +122,15 @@ export function useQueueSearch(
           : { item: hit, comment, list: SEARCH_LIST },
       );
     },
-    [fromResults, navigation],
+    [fromResults, navigation, opening],
   );
   const openNumbered = useCallback(
     async (ticket: TicketRecord) => {
-      opened.current = NUMBERED_KEY;
+      opening(NUMBERED_KEY);
       await fromResults();
       navigation.navigate('TicketDetail', { item: ticket });
     },
-    [fromResults, navigation],
+    [fromResults, navigation, opening],
   );
   const pickRecent = useCallback(
     (text: string) => {
