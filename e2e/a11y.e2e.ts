@@ -1,24 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoBlockingFindings } from './axe';
 import { signIn } from './actions';
 import { DEMO, failOnCrash, tab, visibleText } from './helpers';
-
-// What stops a screen-reader or keyboard user; lesser findings are left to review.
-const BLOCKING = ['serious', 'critical'];
-
-async function expectNoBlockingFindings(page: Page, screen: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.nodes
-          .map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`)
-          .join(' | ')}`,
-    );
-  expect(blocking, `serious or critical findings on ${screen}`).toEqual([]);
-}
 
 /** The screen in view is one main region, next to the navigation of the tabs. */
 async function expectLandmarks(page: Page) {

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectNoBlockingFindings } from './axe';
 import { longPress, SECOND, shieldGone, signIn } from './actions';
 import { announced, recordAnnouncements } from './announcements';
 import { api, DEMO, failOnCrash, tab, visibleText } from './helpers';
@@ -68,17 +68,6 @@ async function openTicket(page: Page, id: number) {
 async function startReply(page: Page) {
   await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await editor(page).click();
-}
-
-async function expectNoBlockingFindings(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-    );
-  expect(blocking, `serious or critical findings on ${what}`).toEqual([]);
 }
 
 /** Deletes the saved replies an agent made in earlier flows, so that names are free again. */

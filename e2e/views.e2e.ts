@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectNoBlockingFindings } from './axe';
 import { pick, SECOND, shieldGone, signIn } from './actions';
 import { api, DEMO, failOnCrash, tab, visibleText } from './helpers';
 
@@ -63,17 +63,6 @@ async function closeMenu(page: Page) {
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);
   await shieldGone(page);
-}
-
-async function expectNoBlockingFindings(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-    );
-  expect(blocking, `serious or critical findings on ${what}`).toEqual([]);
 }
 
 test.beforeEach(async ({ request }) => {
