@@ -7,23 +7,13 @@ import {
   intentList,
   userList,
 } from '../../lib/recordSchemas';
-import { entries, maybe, member, parse, record, type Schema } from '../../lib/schema';
+import { entries, maybe, member, record, type Schema } from '../../lib/schema';
 import { SearchHitSchema } from '../../lib/search/searchSchemas';
 import type { Reader } from '../http/apiClient';
+import { inData, reader } from './envelope';
 
 // The envelopes of the backend's answers around the records. Each operation reads its answer
 // through one of these, once, as it arrives.
-
-const reader =
-  <T>(schema: Schema<T>): Reader<T> =>
-  (body, source) =>
-    parse(schema, body, source);
-
-const inData = <T>(inner: Schema<T>) =>
-  v.pipe(
-    record({ data: inner }),
-    v.transform((answer) => answer.data),
-  );
 
 export const readTicket = reader(inData(TicketSchema));
 

@@ -1,8 +1,9 @@
 import * as v from 'valibot';
 
 import { asLibraryId, type Macro, type MacroChanges, type SavedReply } from '../../lib/library';
-import { entries, maybe, member, parse, record } from '../../lib/schema';
+import { entries, maybe, member, record } from '../../lib/schema';
 import type { Reader } from '../http/apiClient';
+import { inData, reader } from './envelope';
 
 // The saved replies' and macros' answers, read once as they arrive. An entry without a usable id or
 // name is left out; a change a macro names in a form the app cannot send is dropped from it.
@@ -74,22 +75,11 @@ const MacroSchema = v.pipe(
   }),
 );
 
-const readWith =
-  <T>(schema: v.GenericSchema<unknown, T>): Reader<T> =>
-  (body, source) =>
-    parse(schema, body, source);
-
-const inData = <T>(inner: v.GenericSchema<unknown, T>) =>
-  v.pipe(
-    record({ data: inner }),
-    v.transform((answer) => answer.data),
-  );
-
-export const readSavedReplies: Reader<SavedReply[]> = readWith(
+export const readSavedReplies: Reader<SavedReply[]> = reader(
   inData(entries('replies', ReplySchema, (reply) => reply.id)),
 );
-export const readSavedReply: Reader<SavedReply> = readWith(inData(ReplySchema));
-export const readMacros: Reader<Macro[]> = readWith(
+export const readSavedReply: Reader<SavedReply> = reader(inData(ReplySchema));
+export const readMacros: Reader<Macro[]> = reader(
   inData(entries('macros', MacroSchema, (macro) => macro.id)),
 );
 

@@ -1,8 +1,9 @@
 import * as v from 'valibot';
 
-import { entries, member, parse, record } from '../../lib/schema';
+import { entries, member, record } from '../../lib/schema';
 import { asViewId, viewFilterOf, type QueueFilter, type ViewRecord } from '../../lib/views';
 import type { Reader } from '../http/apiClient';
+import { inData, reader } from './envelope';
 
 // The views' answers, read once as they arrive. A view without a usable id or name is left out; a
 // criterion the app cannot send again is dropped from its filter.
@@ -31,19 +32,8 @@ const ViewSchema = v.pipe(
   }),
 );
 
-const readWith =
-  <T>(schema: v.GenericSchema<unknown, T>): Reader<T> =>
-  (body, source) =>
-    parse(schema, body, source);
-
-const inData = <T>(inner: v.GenericSchema<unknown, T>) =>
-  v.pipe(
-    record({ data: inner }),
-    v.transform((answer) => answer.data),
-  );
-
-export const readViews: Reader<ViewRecord[]> = readWith(
+export const readViews: Reader<ViewRecord[]> = reader(
   inData(entries('views', ViewSchema, (view) => view.id)),
 );
 
-export const readView: Reader<ViewRecord> = readWith(inData(ViewSchema));
+export const readView: Reader<ViewRecord> = reader(inData(ViewSchema));
