@@ -526,6 +526,75 @@ describe('search over a long conversation', () => {
   });
 });
 
+describe('a reply on a long conversation', () => {
+  let server: TestServer;
+  let token: string;
+  const found = async (text: string) => {
+    const answer = await call(server, 'GET', `/api/search?q=${encodeURIComponent(text)}`, {
+      token,
+    });
+    assert.equal(answer.status, 200, answer.text);
+    return (answer.body.data.data as Hit[]).map((hit) => hit.id);
+  };
+  const reply = async (ticketId: number, text: string) => {
+    const answer = await call(server, 'PUT', `/api/tickets/${ticketId}`, {
+      token,
+      body: { comment: `<p>${text}</p>`, private: 0 },
+    });
+    assert.equal(answer.status, 200, answer.text);
+  };
+  before(async () => {
+    server = await startTestServer({ seedTickets: 0 });
+    token = await login(server);
+  });
+
+  after(() => server.stop());
+
+  it('reads only the activities after the last one indexed', async () => {
+    const long = (await createTicket(server, token, 'Lengthy stay')).id;
+    await writeLongConversation(server, long);
+    // Changed behind the server's back, which it never does itself: only a reply that reads the whole
+    // conversation again would see it.
+    await sqlOf(server)(
+      `UPDATE comments SET body = '<p>A platypus in the lobby</p>', updated_at = ? WHERE id =
+         (SELECT min(id) FROM comments WHERE ticket_id = ?)`,
+      hoursAgo(0),
+      long,
+    );
+    await reply(long, 'A quokka at breakfast');
+    assert.deepEqual(await found('quokka zeppelin aardvark'), [long]);
+    assert.deepEqual(await found('platypus'), []);
+  });
+
+  it('makes both tickets of a merge again, whichever activities are older', async () => {
+    // Its activity is older than every one of the long ticket's.
+    const early = (await createTicket(server, token, 'Wombat sighting')).id;
+    await reply(early, 'Seen near the kiwi pond');
+    const long = (await createTicket(server, token, 'Lengthy stay')).id;
+    await writeLongConversation(server, long);
+    await reply(long, 'The narwhal left early');
+    assert.deepEqual(await found('kiwi narwhal'), []);
+
+    const merged = await call(server, 'POST', `/api/tickets/${long}/merge`, {
+      token,
+      body: { tickets: [early] },
+    });
+    assert.equal(merged.status, 200, merged.text);
+    assert.deepEqual(await found('kiwi narwhal'), [long]);
+
+    // A long ticket merged into another leaves its activities' words with them.
+    const target = (await createTicket(server, token, 'Gathered stay')).id;
+    const again = await call(server, 'POST', `/api/tickets/${target}/merge`, {
+      token,
+      body: { tickets: [long] },
+    });
+    assert.equal(again.status, 200, again.text);
+    assert.deepEqual(await found('narwhal kiwi'), [target]);
+    assert.deepEqual(await found('narwhal'), [target]);
+    assert.deepEqual(await found('kiwi'), [target]);
+  });
+});
+
 describe('search over a long conversation indexed before chunks', () => {
   it('finds it as it was, and in chunks once it changes', async () => {
     const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorvel-search-'));

@@ -47,6 +47,8 @@ export class CommentData {
                    created_at, updated_at)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
       move: p(`UPDATE comments SET ticket_id = ? WHERE ticket_id = ?`),
+      // Moved activities are no longer those a long ticket's index entries were grown from: both are made again.
+      unGrow: p(`UPDATE ticket_text_long SET conversation = '' WHERE ticket_id IN (?, ?)`),
       count: p(`SELECT COUNT(*) FROM comments WHERE ticket_id = ?`).pluck(),
       textBytes: p(
         `SELECT COALESCE(SUM(octet_length(body)), 0) FROM comments WHERE ticket_id = ?`,
@@ -68,6 +70,7 @@ export class CommentData {
 
   move(fromTicket: number, toTicket: number): void {
     this.s.move.run(toTicket, fromTicket);
+    this.s.unGrow.run(toTicket, fromTicket);
     this.changes.bump([fromTicket, toTicket]);
   }
 

@@ -5,6 +5,7 @@ import {
   entryDigest,
   fieldsDigest,
   growthFrom,
+  grownSignature,
   planAfresh,
   planGrowth,
   type ActivityText,
@@ -88,9 +89,9 @@ export class SearchIndexer {
         p(`SELECT COUNT(*) || ':' || COALESCE(SUM(id), 0) || ':' || COALESCE(MAX(updated_at), ''),
                               COALESCE(MAX(id), 0)
                        FROM comments WHERE ticket_id = ?`).raw(),
-      conversationTo:
-        p(`SELECT COUNT(*) || ':' || COALESCE(SUM(id), 0) || ':' || COALESCE(MAX(updated_at), '')
-                         FROM comments WHERE ticket_id = ? AND id <= ?`).pluck(),
+      // The same of the activities after those a long ticket's entries were made of.
+      added: p(`SELECT COUNT(*), COALESCE(SUM(id), 0), COALESCE(MAX(updated_at), ''), COALESCE(MAX(id), 0)
+                FROM comments WHERE ticket_id = ? AND id > ?`).raw(),
       digest: p(`SELECT digest FROM ticket_text_digests WHERE ticket_id = ?`).pluck(),
       setDigest: p(`INSERT INTO ticket_text_digests (ticket_id, digest) VALUES (?, ?)
                     ON CONFLICT (ticket_id) DO UPDATE SET digest = excluded.digest`),
@@ -182,12 +183,14 @@ export class SearchIndexer {
       return;
     }
     const [, title, requesterName, requesterEmail, bookingId, body] = row;
-    const [conversation, lastId] = this.s.conversation.get(id) as [string, number];
+    const grows = canGrow(long);
+    // A long ticket reads only the activities after its last indexed one: its cost does not grow with the
+    // conversation.
+    const [conversation, lastId] = grows ? this.grown(id, long) : this.conversationOf(id);
     const now = { fields: fieldsDigest(row.slice(1) as string[]), conversation, lastId };
     const digest = entryDigest(now);
     if (before === digest) return;
     const lines = ownLines({ id, title, requesterName, requesterEmail, bookingId, body });
-    const grows = long && canGrow(long, this.s.conversationTo.get(id, long.lastId) as string);
     let plan: EntryPlan;
     if (grows) {
       const rows = this.s.activitiesFrom.all(id, growthFrom(long)) as [number, string][];
@@ -236,6 +239,20 @@ export class SearchIndexer {
       yield;
     }
     this.s.setLong.run({ ticketId: id, ...plan.state });
+  }
+
+  private conversationOf(id: number): [string, number] {
+    return this.s.conversation.get(id) as [string, number];
+  }
+
+  private grown(id: number, long: LongState): [string, number] {
+    const [count, sum, newest, last] = this.s.added.get(id, long.lastId) as [
+      number,
+      number,
+      string,
+      number,
+    ];
+    return [grownSignature(long.conversation, { count, sum, newest }), last || long.lastId];
   }
 
   private removeEntries(id: number, long: LongState | undefined, indexed: boolean): void {

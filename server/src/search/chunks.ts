@@ -124,11 +124,38 @@ export function planAfresh(
 }
 
 /**
- * Whether a long ticket's entries can be grown rather than made again: the activities indexed are still there as
- * they were (`indexedNow` is the signature of those up to the last one indexed, read again).
+ * What a long ticket's kept signature becomes when its activities are moved in or out (a merge): no signature,
+ * so that its entries are made again from all its activities.
  */
-export const canGrow = (long: LongState | undefined, indexedNow: string | undefined) =>
-  long !== undefined && indexedNow === long.conversation;
+export const MOVED = '';
+
+/**
+ * Whether a long ticket's entries can be grown rather than made again. Activities are added with ever larger ids
+ * and never edited; only a move changes those already indexed, and a move clears the kept signature.
+ */
+export const canGrow = (long: LongState | undefined): long is LongState =>
+  long !== undefined && long.conversation !== MOVED;
+
+/** The activities after the last one indexed: their count, the sum of their ids, their newest change. */
+export interface Added {
+  count: number | string;
+  sum: number | string;
+  newest: string;
+}
+
+/**
+ * The signature of all of a grown ticket's activities, from the kept one and that of the activities added: the
+ * same text as counting them all again, so that a digest does not depend on how it was reached.
+ */
+export function grownSignature(kept: string, added: Added): string {
+  const [count = '0', sum = '0', ...newest] = kept.split(':');
+  const was = newest.join(':');
+  return [
+    Number(count) + Number(added.count),
+    (BigInt(sum) + BigInt(added.sum)).toString(),
+    added.newest > was ? added.newest : was,
+  ].join(':');
+}
 
 /** The first activity a growth reads: the last chunk's while it has room (it is written again), else the new. */
 export const growthFrom = (long: LongState) =>

@@ -45,7 +45,9 @@ const s = {
     prepared(`INSERT INTO comments (ticket_id, user_id, email, body, private, has_intent, intent_value, kind,
                       created_at, updated_at)
                     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9) RETURNING id`),
-  move: prepared(`UPDATE comments SET ticket_id = $1 WHERE ticket_id = $2`),
+  // Moved activities are no longer those a long ticket's index entries were grown from: both are made again.
+  move: prepared(`WITH moved AS (UPDATE comments SET ticket_id = $1 WHERE ticket_id = $2)
+                  UPDATE ticket_text_long SET conversation = '' WHERE ticket_id IN ($1, $2)`),
   count: prepared(`SELECT count(*) FROM comments WHERE ticket_id = $1`),
   textBytes: prepared(
     `SELECT COALESCE(SUM(octet_length(body)), 0) FROM comments WHERE ticket_id = $1`,

@@ -9,6 +9,7 @@ import {
   entryDigest,
   fieldsDigest,
   growthFrom,
+  grownSignature,
   planAfresh,
   planGrowth,
   type ActivityText,
@@ -127,29 +128,32 @@ export async function indexTickets(db: Sql, ids: readonly number[]): Promise<voi
 type BatchRow = [
   ...TicketLinesRow,
   digest: string | null,
-  conversation: string,
-  lastId: number | string,
   long: LongState | null,
-  indexedNow: string | null,
+  count: string,
+  sum: string,
+  newest: string,
+  lastId: number | string,
 ];
 
 async function indexBatch(db: Sql, ids: readonly number[]): Promise<void> {
   // One statement to learn what changed, one to read the activities needed, one to write: inside a unit every
-  // round trip holds its transaction open a little longer. Activities are added and moved, never edited in
-  // place: their count, the sum of their ids and their newest change tell whether they are the ones indexed.
+  // round trip holds its transaction open a little longer. Activities are added with ever larger ids and never
+  // edited (a move clears a long ticket's kept signature): a long ticket reads only those after its last indexed
+  // one, so that a reply costs the same on a long conversation as on a short one.
   const { rows } = await db.query({
     text: `SELECT t.id, t.title, t.requester_name, t.requester_email, t.booking_id, t.body, x.digest,
-                  a.conversation, a.last_id,
                   CASE WHEN l.ticket_id IS NOT NULL THEN json_build_object(
                     'fields', l.fields, 'conversation', l.conversation, 'lastId', l.last_id,
                     'chunks', l.chunks, 'tailFrom', l.tail_from, 'tailChars', l.tail_chars) END,
-                  CASE WHEN l.ticket_id IS NOT NULL THEN (${SIGNATURE} FROM comments c
-                    WHERE c.ticket_id = t.id AND c.id <= l.last_id) END
+                  a.count, a.sum, a.newest, a.last_id
            FROM tickets t
            LEFT JOIN ticket_text x ON x.ticket_id = t.id
            LEFT JOIN ticket_text_long l ON l.ticket_id = t.id
-           CROSS JOIN LATERAL (${SIGNATURE} AS conversation, coalesce(max(c.id), 0) AS last_id
-                               FROM comments c WHERE c.ticket_id = t.id) a
+           CROSS JOIN LATERAL (
+             SELECT count(*)::text AS count, coalesce(sum(c.id), 0)::text AS sum,
+                    coalesce(max(c.updated_at), '') AS newest, coalesce(max(c.id), 0) AS last_id
+             FROM comments c
+             WHERE c.ticket_id = t.id AND c.id > (CASE WHEN l.conversation <> '' THEN l.last_id ELSE 0 END)) a
            WHERE t.id = ANY($1::bigint[])`,
     values: [ids],
     rowMode: 'array',
@@ -164,24 +168,25 @@ async function indexBatch(db: Sql, ids: readonly number[]): Promise<void> {
   }[] = [];
   for (const found of rows as unknown as BatchRow[]) {
     const [id, title, requesterName, requesterEmail, bookingId, body] = found;
-    const [, , , , , , before, conversation, lastId, long, indexedNow] = found;
-    const now = {
-      fields: fieldsDigest([title, requesterName, requesterEmail, bookingId, body]),
-      conversation,
-      lastId: Number(lastId),
-    };
-    const digest = entryDigest(now);
-    if (before === digest) continue;
+    const [, , , , , , before, long, count, sum, newest, lastId] = found;
     const state = long
       ? { ...long, lastId: Number(long.lastId), tailFrom: Number(long.tailFrom) }
       : undefined;
+    const grows = canGrow(state);
+    const now = {
+      fields: fieldsDigest([title, requesterName, requesterEmail, bookingId, body]),
+      conversation: grownSignature(grows ? state.conversation : NONE, { count, sum, newest }),
+      lastId: Number(lastId) || (grows ? state.lastId : 0),
+    };
+    const digest = entryDigest(now);
+    if (before === digest) continue;
     changed.push({
       id: Number(id),
       lines: ownLines({ id: Number(id), title, requesterName, requesterEmail, bookingId, body }),
       now,
       digest,
       long: state,
-      grows: canGrow(state, indexedNow ?? undefined),
+      grows,
     });
   }
   if (changed.length === 0) return;
@@ -217,8 +222,8 @@ async function indexBatch(db: Sql, ids: readonly number[]): Promise<void> {
   await write.run(db);
 }
 
-/** The signature of a ticket's activities, as the digest and a long ticket's state hold it. */
-const SIGNATURE = `SELECT count(*) || ':' || coalesce(sum(c.id), 0) || ':' || coalesce(max(c.updated_at), '')`;
+/** The signature of no activities. */
+const NONE = '0:0:';
 
 /**
  * The writes of a batch's plans, made in one statement. Its parts touch different rows: the chunks written

@@ -63,7 +63,10 @@ const s = {
   summaries: prepared(
     `SELECT id, updated_at, title FROM tickets WHERE id = ANY($1::bigint[]) ORDER BY id`,
   ),
-  bodyBytes: prepared(`SELECT octet_length(body) FROM tickets WHERE id = $1`),
+  // One round trip: inside a reply's unit each holds the ticket's lock a little longer.
+  conversationBytes: prepared(`SELECT coalesce((SELECT octet_length(body) FROM tickets WHERE id = $1), 0)
+                                      + (SELECT coalesce(sum(octet_length(body)), 0) FROM comments
+                                         WHERE ticket_id = $1)`),
   countCreatedSince: prepared(`SELECT count(*) FROM tickets WHERE created_at >= $1`),
   countSolvedSince: prepared(
     `SELECT count(*) FROM tickets WHERE solved_at >= $1 AND status IN (4, 5)`,
@@ -96,9 +99,7 @@ export class PgTickets {
 
   /** UTF-8 bytes of the ticket's conversation: its opening message and every activity. */
   async conversationBytes(id: number): Promise<number> {
-    return (
-      ((await s.bodyBytes.value<number>(this.db, id)) ?? 0) + (await this.comments.textBytes(id))
-    );
+    return Number(await s.conversationBytes.value<number | string>(this.db, id));
   }
 
   async insert(ticket: NewTicket): Promise<number> {
