@@ -98,5 +98,7 @@ test('the reply offers only statuses a ticket can have', async ({ page }) => {
   // Once picked, the status is the one its choices say is checked.
   await choices.getByRole('menuitemradio', { name: 'Pending' }).click();
   await page.getByRole('button', { name: 'Pending, New status' }).click();
-  await expect(choices.getByRole('menuitemradio', { checked: true })).toHaveText('Pending');
+  await expect(choices.getByRole('menuitemradio', { checked: true })).toHaveAccessibleName(
+    'Pending',
+  );
 });

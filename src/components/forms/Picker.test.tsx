@@ -82,6 +82,9 @@ describe('Picker', () => {
         const selected = team.label === chosen;
         expect(screen.getByRole('menuitem', { name: team.label, selected })).toBeOnTheScreen();
       }
+      // The tick is seen, not said: the state above says it.
+      const ticks = screen.queryAllByTestId('picker-chosen-mark', { includeHiddenElements: true });
+      expect(ticks).toHaveLength(chosen ? 1 : 0);
     },
   );
 });
