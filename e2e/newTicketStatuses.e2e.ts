@@ -16,10 +16,8 @@ test("the new ticket's status offers the statuses a ticket can have, none of the
     .click();
   const picker = page.locator('[aria-modal="true"][aria-label="Status"]');
   await expect(picker.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
-  const offered = await picker
-    .getByRole('button')
-    .filter({ hasNotText: /^Close$/ })
-    .allInnerTexts();
+  // Nothing is chosen yet, so no choice carries its tick.
+  const offered = await picker.getByRole('menuitemradio').allInnerTexts();
   expect(offered.map((text) => text.trim())).toEqual([
     'New',
     'Open',
