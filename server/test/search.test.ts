@@ -451,24 +451,33 @@ async function writeLongConversation(server: TestServer, ticketId: number): Prom
   });
 }
 
+/** The ids a search finds, and a public reply, on the server and token of the moment. */
+function conversation(at: () => { server: TestServer; token: string }) {
+  return {
+    found: async (text: string) => {
+      const { server, token } = at();
+      const answer = await call(server, 'GET', `/api/search?q=${encodeURIComponent(text)}`, {
+        token,
+      });
+      assert.equal(answer.status, 200, answer.text);
+      return (answer.body.data.data as Hit[]).map((hit) => hit.id);
+    },
+    reply: async (ticketId: number, text: string) => {
+      const { server, token } = at();
+      const answer = await call(server, 'PUT', `/api/tickets/${ticketId}`, {
+        token,
+        body: { comment: `<p>${text}</p>`, private: 0 },
+      });
+      assert.equal(answer.status, 200, answer.text);
+    },
+  };
+}
+
 describe('search over a long conversation', () => {
   let server: TestServer;
   let token: string;
   let long: number;
-  const found = async (text: string) => {
-    const answer = await call(server, 'GET', `/api/search?q=${encodeURIComponent(text)}`, {
-      token,
-    });
-    assert.equal(answer.status, 200, answer.text);
-    return (answer.body.data.data as Hit[]).map((hit) => hit.id);
-  };
-  const reply = async (ticketId: number, text: string) => {
-    const answer = await call(server, 'PUT', `/api/tickets/${ticketId}`, {
-      token,
-      body: { comment: `<p>${text}</p>`, private: 0 },
-    });
-    assert.equal(answer.status, 200, answer.text);
-  };
+  const { found, reply } = conversation(() => ({ server, token }));
   before(async () => {
     server = await startTestServer({ seedTickets: 0 });
     token = await login(server);
@@ -529,20 +538,7 @@ describe('search over a long conversation', () => {
 describe('a reply on a long conversation', () => {
   let server: TestServer;
   let token: string;
-  const found = async (text: string) => {
-    const answer = await call(server, 'GET', `/api/search?q=${encodeURIComponent(text)}`, {
-      token,
-    });
-    assert.equal(answer.status, 200, answer.text);
-    return (answer.body.data.data as Hit[]).map((hit) => hit.id);
-  };
-  const reply = async (ticketId: number, text: string) => {
-    const answer = await call(server, 'PUT', `/api/tickets/${ticketId}`, {
-      token,
-      body: { comment: `<p>${text}</p>`, private: 0 },
-    });
-    assert.equal(answer.status, 200, answer.text);
-  };
+  const { found, reply } = conversation(() => ({ server, token }));
   before(async () => {
     server = await startTestServer({ seedTickets: 0 });
     token = await login(server);
