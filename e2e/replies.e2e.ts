@@ -70,6 +70,14 @@ async function startReply(page: Page) {
   await editor(page).click();
 }
 
+/** Signs in as the demo agent and opens ticket `id`'s reply, its editor focused. */
+async function replyAsDemo(page: Page, id: number) {
+  await signIn(page, DEMO);
+  await expect(tab(page, 'Dashboard')).toBeVisible();
+  await openTicket(page, id);
+  await startReply(page);
+}
+
 /** Deletes the saved replies an agent made in earlier flows, so that names are free again. */
 async function dropOwnReplies(request: APIRequestContext, who: Agent, names: string[]) {
   const list = (await (await request.get(api('/api/replies'), { headers: as(who) })).json())
@@ -94,10 +102,7 @@ test.describe('saved replies in the composer', () => {
     const id = await newTicket(request, demo);
     made.push(id);
 
-    await signIn(page, DEMO);
-    await expect(tab(page, 'Dashboard')).toBeVisible();
-    await openTicket(page, id);
-    await startReply(page);
+    await replyAsDemo(page, id);
     // A typo in the word typed so far still finds the reply.
     await page.keyboard.type('Thanks for waiting. /refnu');
     await expect(suggestion(page, 'Refund on its way')).toBeVisible();
@@ -195,10 +200,7 @@ test.describe('saved replies in the composer', () => {
     });
     expect(cleared.status()).toBe(200);
 
-    await signIn(page, DEMO);
-    await expect(tab(page, 'Dashboard')).toBeVisible();
-    await openTicket(page, id);
-    await startReply(page);
+    await replyAsDemo(page, id);
     await page.keyboard.type('/refund');
     await suggestion(page, 'Refund on its way').click();
     await expect(editor(page)).toContainText('Hello {{requester.first_name}},');
@@ -250,10 +252,7 @@ test.describe('saved replies in the composer', () => {
     const id = await newTicket(request, demo);
     made.push(id);
 
-    await signIn(page, DEMO);
-    await expect(tab(page, 'Dashboard')).toBeVisible();
-    await openTicket(page, id);
-    await startReply(page);
+    await replyAsDemo(page, id);
     await page.keyboard.type('Our parking garage opens at 7 for every guest.');
     await page.getByRole('button', { name: 'Saved replies', exact: true }).click();
     const saveAsReply = page.getByRole('button', { name: 'Save as reply' });
