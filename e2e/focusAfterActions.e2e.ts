@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { recordAnnouncements } from './announcements';
-import { agentHeaders, api, apiLogin, DEMO, failOnCrash, visibleText } from './helpers';
+import { agentHeaders, api, apiLogin, DEMO, failOnCrash, loseReplyAnswer, visibleText } from './helpers';
 import { focusInfo, focused } from './keys';
-import { E2E_API_URL } from './ports.mjs';
 
 /** The focus is on a visible control or heading inside the window, never on the page. */
 async function expectFocusInSight(page: Page) {
@@ -168,18 +167,7 @@ test('Discard of a waiting reply the server already had leaves the focus on a vi
     page.getByRole('heading', { level: 1, name: new RegExp(`^${id}\\. `) }),
   ).toBeFocused();
 
-  // The desk takes the reply and its answer is lost; later tries are refused at the door.
-  let tries = 0;
-  await page.route(
-    (url) => url.origin === E2E_API_URL && url.pathname === `/api/tickets/${id}`,
-    async (route) => {
-      if (route.request().method() !== 'PUT') return route.fallback();
-      tries += 1;
-      if (tries > 1) return route.abort('connectionrefused');
-      await route.fetch();
-      return route.abort('connectionreset');
-    },
-  );
+  await loseReplyAnswer(page, id);
   await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).focus();
   await page.keyboard.press('Enter');
   await page.keyboard.type(`Kept by the desk ${Date.now()}`);

@@ -57,3 +57,21 @@ export const tab = (page: Page, label: string) =>
 /** The queue's rows on the screen in view. */
 export const queueRows = (page: Page) =>
   page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
+
+/**
+ * The desk takes the first reply to the ticket and its answer is lost on the way; every try after that is
+ * refused at the door, so the reply stays in the outbox for the agent.
+ */
+export async function loseReplyAnswer(page: Page, ticketId: number | string) {
+  let tries = 0;
+  await page.route(
+    (url) => url.origin === E2E_API_URL && url.pathname === `/api/tickets/${ticketId}`,
+    async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      tries += 1;
+      if (tries > 1) return route.abort('connectionrefused');
+      await route.fetch();
+      return route.abort('connectionreset');
+    },
+  );
+}

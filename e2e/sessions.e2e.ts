@@ -7,7 +7,7 @@ import {
 } from '@playwright/test';
 
 import { logOut, PIXEL, SECOND, signIn } from './actions';
-import { api, DEMO, failOnCrash, tab, visibleText } from './helpers';
+import { api, DEMO, failOnCrash, loseReplyAnswer, tab, visibleText } from './helpers';
 import { E2E_API_URL } from './ports.mjs';
 
 const rows = (page: Page) => page.locator('[data-testid^="ticket-row-"]').filter({ visible: true });
@@ -155,19 +155,7 @@ test('a reply whose answer a proxy dropped, then "Edit": the server says it is o
   await expect(tab(page, 'Ticket')).toBeVisible();
   const ticketId = await openFirstTicket(page);
 
-  // The proxy hands the reply to the desk and drops its answer; every try after that is refused
-  // at the door, so the reply stays in the outbox for the agent.
-  let tries = 0;
-  await page.route(
-    (url) => url.origin === E2E_API_URL && url.pathname === `/api/tickets/${ticketId}`,
-    async (route) => {
-      if (route.request().method() !== 'PUT') return route.fallback();
-      tries += 1;
-      if (tries > 1) return route.abort('connectionrefused');
-      await route.fetch();
-      return route.abort('connectionreset');
-    },
-  );
+  await loseReplyAnswer(page, ticketId);
   const text = `Dropped answer ${Date.now()}`;
   await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).click();
   await editor(page).click();
