@@ -377,11 +377,15 @@ describe('views', () => {
         ),
         0,
       );
-      // Unless the agent keeps a view it moves in or out of.
-      const view = await api('POST', '/api/views', {
-        name: 'Ava open',
-        status: 'open',
-        filter: { user_id: colleagueId },
+      // Unless the agent keeps a view it moves in or out of. Its own event is heard out first, so it
+      // is not taken for the next write's.
+      let view: Awaited<ReturnType<typeof api>> | undefined;
+      await heard(async () => {
+        view = await api('POST', '/api/views', {
+          name: 'Ava open',
+          status: 'open',
+          filter: { user_id: colleagueId },
+        });
       });
       assert.equal(
         await heard(() =>
@@ -401,7 +405,7 @@ describe('views', () => {
         await heard(() => createTicket(server, colleague, 'Fresh and open', { status: 2 })),
         1,
       );
-      await api('DELETE', `/api/views/${view.body.data.id}`);
+      await api('DELETE', `/api/views/${view!.body.data.id}`);
     });
   });
 });
