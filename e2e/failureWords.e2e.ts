@@ -55,11 +55,14 @@ test('sign-in tells apart a server that is away, a wrong password and too many a
     await fillLogin(page, DEMO.password);
     await expect(visibleText(page, UNREACHABLE)).toBeVisible();
     await expect(visibleText(page, WRONG)).toBeHidden();
+    // A refusal takes the focus to the email a frame after its words show; typing waits for it.
+    await expect(page.getByPlaceholder('Email Address')).toBeFocused();
 
     await server.start();
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await fillLogin(page, `wrong-${attempt}`);
       await expect(visibleText(page, WRONG)).toBeVisible();
+      await expect(page.getByPlaceholder('Email Address')).toBeFocused();
     }
     await fillLogin(page, 'wrong-again');
     const tooMany = page.getByText(/try again/i).filter({ visible: true });
